@@ -1,0 +1,20 @@
+// The community server stand-in: one route module per feature over one in-memory db.
+import { createStandIn, type Router, type StandInServer } from '../lib/http'
+import { createSeed, type Seed } from '../seed'
+import { CommunityDb, ok } from './db'
+
+export type CommunityRoutes = (router: Router, db: CommunityDb) => void
+
+// Feature route modules register here as they are built.
+const modules: CommunityRoutes[] = [(router) => router.get('/xboot/ping', () => ok('pong'))]
+
+export interface CommunityServer extends StandInServer {
+  db: CommunityDb
+}
+
+export function createCommunityServer(seed: Seed = createSeed()): CommunityServer {
+  const standIn = createStandIn('community')
+  const db = new CommunityDb(seed)
+  modules.forEach((m) => m(standIn.router, db))
+  return Object.assign(standIn, { db })
+}

@@ -1,0 +1,70 @@
+// Seed data shared by every stand-in server. Community accounts and IM accounts meet by
+// phone number, as in a real deployment. Each server instance takes a fresh copy, so tests
+// never see each other's changes.
+//
+// Accounts for local use and tests (SMS code SMS_CODE works for every number):
+//   13800000001 / vellune123  星野  community 1001, IM im_1001  real-name and creator verified, publishing on
+//   13800000002 / vellune123  月白  community 1002, IM im_1002  real-name verified only
+//   13800000003 / vellune123  小新  community 1003, IM im_1003  not verified, publishing off
+//   13900000000               not registered
+
+export const SMS_CODE = '123456'
+export const UNREGISTERED_PHONE = '13900000000'
+
+export interface SeedAccount {
+  phone: string
+  password: string
+  nickname: string
+  /** community user id (access_userId, userOcId) */
+  communityId: string
+  /** IM user id */
+  imUserId: string
+  avatar: string
+  realUser: '0' | '1'
+  pictureUser: '0' | '1'
+  publishSetting: '0' | '1'
+}
+
+const accounts: SeedAccount[] = [
+  {
+    phone: '13800000001',
+    password: 'vellune123',
+    nickname: '星野',
+    communityId: '1001',
+    imUserId: 'im_1001',
+    avatar: '',
+    realUser: '1',
+    pictureUser: '1',
+    publishSetting: '1',
+  },
+  {
+    phone: '13800000002',
+    password: 'vellune123',
+    nickname: '月白',
+    communityId: '1002',
+    imUserId: 'im_1002',
+    avatar: '',
+    realUser: '1',
+    pictureUser: '0',
+    publishSetting: '1',
+  },
+  {
+    phone: '13800000003',
+    password: 'vellune123',
+    nickname: '小新',
+    communityId: '1003',
+    imUserId: 'im_1003',
+    avatar: '',
+    realUser: '0',
+    pictureUser: '0',
+    publishSetting: '0',
+  },
+]
+
+export interface Seed {
+  accounts: SeedAccount[]
+}
+
+export function createSeed(): Seed {
+  return { accounts: accounts.map((a) => ({ ...a })) }
+}

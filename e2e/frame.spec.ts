@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test'
+import { expectStack, openApp, topPage } from './support'
+
+test.describe('app frame', () => {
+  test('starts on the blank entry page and opens the login page over it when nothing is stored', async ({ page }) => {
+    await openApp(page)
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+    expect(await page.evaluate(() => innerWidth)).toBe(390)
+  })
+
+  test('goes straight to the home tab with a stored IM token', async ({ page }) => {
+    await openApp(page, { token: 'im-token', userId: 'im_1001' })
+    await expectStack(page, ['pages/vodad/home'])
+    await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('switches between the five tabs with a raised centre button', async ({ page }) => {
+    await openApp(page, { token: 'im-token' })
+    await expectStack(page, ['pages/vodad/home'])
+    const tabs: Array<[string, string]> = [
+      ['搜索', 'pages/vodad/search'],
+      ['OC', 'pages/vodad/center'],
+      ['会话', 'pages/conversationList/ConversationListPage'],
+      ['我的', 'pages/vodad/user'],
+      ['首页', 'pages/vodad/home'],
+    ]
+    for (const [name, route] of tabs) {
+      await topPage(page).getByRole('tab', { name }).click()
+      await expectStack(page, [route])
+    }
+    await topPage(page).getByRole('tab', { name: 'OC' }).click()
+    const centre = await topPage(page).locator('.tab-center').boundingBox()
+    const bar = await topPage(page).locator('.tabbar').boundingBox()
+    expect(centre!.y).toBeLessThan(bar!.y)
+    expect(centre!.height).toBeGreaterThan(bar!.height)
+    await expect(topPage(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+  })
+
+  test('returns to the upper conversation page of two', async ({ page }) => {
+    await openApp(page, { token: 'im-token' })
+    await expectStack(page, ['pages/vodad/home'])
+    for (const url of [
+      '/pages/conversation/ConversationPage',
+      '/pages/vodad/edit',
+      '/pages/conversation/ConversationPage?second=1',
+      '/pages/vodad/jubao',
+      '/pages/vodad/myfans',
+    ]) {
+      await page.evaluate((u) => window.__vellune.open(u), url)
+    }
+    await page.evaluate(() => window.__vellune.go2ConversationPage())
+    await expectStack(page, [
+      'pages/vodad/home',
+      'pages/conversation/ConversationPage',
+      'pages/vodad/edit',
+      'pages/conversation/ConversationPage',
+    ])
+    const options = await page.evaluate(() => window.__vellune.stack()[3]!.options)
+    expect(options).toEqual({ second: '1' })
+  })
+
+  test('treats the browser back action as the system back action', async ({ page }) => {
+    await openApp(page, { token: 'im-token' })
+    await expectStack(page, ['pages/vodad/home'])
+    await topPage(page).getByRole('tab', { name: '我的' }).click()
+    await topPage(page).getByRole('button', { name: '设置' }).click()
+    await expectStack(page, ['pages/vodad/user', 'pages/vodad/user_setting'])
+    await page.goBack()
+    await expectStack(page, ['pages/vodad/user'])
+    await page.goBack()
+    await expect(page.getByText('Vellune 已退出')).toBeVisible()
+  })
+})

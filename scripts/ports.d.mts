@@ -1,0 +1,9 @@
+export interface Ports {
+  app: number
+  community: number
+  appServer: number
+  im: number
+}
+export function portsFrom(base: string | number): Ports
+export function appEnv(ports: Ports): Record<string, string>
+export function serverEnv(ports: Ports, staticDir?: string): Record<string, string>

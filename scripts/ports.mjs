@@ -1,0 +1,29 @@
+// Loopback ports of one run of the app with its stand-in servers.
+export function portsFrom(base) {
+  const b = Number(base)
+  return { app: b, community: b + 1, appServer: b + 2, im: b + 3 }
+}
+
+/** The build-time settings that point the app at those servers. */
+export function appEnv(ports) {
+  return {
+    VITE_BASEURL: `http://127.0.0.1:${ports.community}`,
+    VITE_H5BASEURL: `http://127.0.0.1:${ports.community}/h5`,
+    VITE_APP_SERVER: `http://127.0.0.1:${ports.appServer}`,
+    VITE_IM_SERVER_HOST: '127.0.0.1',
+    VITE_IM_SERVER_PORT: String(ports.im),
+    VITE_USER_AGREEMENT_URL: `http://127.0.0.1:${ports.community}/static/agreement/user.html`,
+    VITE_PRIVACY_POLICY_URL: `http://127.0.0.1:${ports.community}/static/agreement/privacy.html`,
+  }
+}
+
+/** The environment for dev/start.ts. */
+export function serverEnv(ports, staticDir) {
+  return {
+    PORT: String(ports.app),
+    COMMUNITY_PORT: String(ports.community),
+    APP_SERVER_PORT: String(ports.appServer),
+    IM_PORT: String(ports.im),
+    ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+  }
+}

@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+// `npm test`: type check, lint, unit and component tests, the build, end-to-end tests in
+// Chromium; ends with one plain line "N passed, N failed" counted from both runners.
+//   E2E_PORT_BASE (4400) moves the end-to-end servers; SKIP_E2E=1 leaves them out.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureNodeModules, ensureSystemPackages } from './setup.mjs'
+import { appEnv, portsFrom } from './ports.mjs'
+
+ensureNodeModules()
+ensureSystemPackages()
+mkdirSync('reports', { recursive: true })
+
+const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
+const failures = []
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n▶ ${name}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) failures.push(name)
+  return r.status === 0
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+step('lint', 'npx', ['eslint', '.', '--cache'])
+step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
+
+rmSync('reports/vitest.json', { force: true })
+step('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=reports/vitest.json',
+])
+
+const built = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+const builtE2e = step(
+  'build for end-to-end tests',
+  'npx',
+  ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'],
+  appEnv(ports),
+)
+
+rmSync('reports/playwright.json', { force: true })
+if (process.env.SKIP_E2E !== '1' && built && builtE2e) {
+  step('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json',
+    E2E_PORT_BASE: String(ports.app),
+  })
+}
+
+let passed = 0
+let failed = 0
+const unit = readJson('reports/vitest.json')
+if (unit) {
+  passed += unit.numPassedTests ?? 0
+  failed += unit.numFailedTests ?? 0
+}
+const e2e = existsSync('reports/playwright.json') ? readJson('reports/playwright.json') : undefined
+if (e2e?.stats) {
+  passed += e2e.stats.expected ?? 0
+  failed += e2e.stats.unexpected ?? 0
+}
+if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`)
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failures.length ? 1 : 0)

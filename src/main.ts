@@ -1,0 +1,28 @@
+// Start-up: platform ready, app-wide page methods and locale, the chat side, then mount.
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/global.css'
+import { appMethods } from './appMethods'
+import { startChatSide } from './chatStartup'
+import { pickerMethods } from './common/pickers'
+import { createLocale, installLocale } from './platform/locale'
+import { platformReady } from './platform/native/loader'
+import { bindBrowserBack, launchApp, startRouter } from './platform/router'
+import { installTestHooks } from './testHooks'
+
+async function main(): Promise<void> {
+  await platformReady()
+  const app = createApp(App)
+  Object.assign(app.config.globalProperties, pickerMethods, appMethods)
+  const i18n = createLocale()
+  installLocale(i18n)
+  app.use(i18n)
+  startChatSide()
+  app.mount('#app')
+  launchApp()
+  await startRouter()
+  bindBrowserBack()
+  if (__E2E__) installTestHooks()
+}
+
+void main()

@@ -1,0 +1,35 @@
+// One small diagnostic logger. Callers never pass tokens, passwords, codes or message text
+// at info level; `debug` lines (which may hold private payloads) are silent unless enabled.
+
+type Level = 'debug' | 'info' | 'warn' | 'error'
+
+let debugEnabled = false
+
+export function setDebugLogging(on: boolean): void {
+  debugEnabled = on
+}
+
+function write(level: Level, scope: string, args: unknown[]): void {
+  if (level === 'debug' && !debugEnabled) return
+  const line = [`[${scope}]`, ...args]
+  if (level === 'error') console.error(...line)
+  else if (level === 'warn') console.warn(...line)
+  else if (level === 'info') console.info(...line)
+  else console.debug(...line)
+}
+
+export interface Logger {
+  debug(...args: unknown[]): void
+  info(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export function createLogger(scope: string): Logger {
+  return {
+    debug: (...a) => write('debug', scope, a),
+    info: (...a) => write('info', scope, a),
+    warn: (...a) => write('warn', scope, a),
+    error: (...a) => write('error', scope, a),
+  }
+}

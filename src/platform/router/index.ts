@@ -1,0 +1,34 @@
+export { EventChannel } from './channel'
+export {
+  getOpenerEventChannel,
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  usePage,
+} from './hooks'
+export {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pageScrollTo,
+  quitApp,
+  reLaunch,
+  redirectTo,
+  routerState,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  startRouter,
+  stopPullDownRefresh,
+  switchTab,
+  systemBack,
+  type NavResult,
+  type PageEntry,
+} from './runtime'
+export { getApp, isAppInBackground, launchApp, onAppHide, onAppShow, onLaunch, setAppVisible } from './app'
+export { bindBrowserBack } from './history'
+export { tabBarBadges, removeTabBarBadge, setTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tabbarBadge'

@@ -1,0 +1,339 @@
+// The page stack, as a phone platform keeps it. Lower pages stay mounted with their state;
+// only the top page is visible. Tab pages, once mounted, live until a reLaunch.
+import { markRaw, ref, shallowReactive, type Component, type ComponentPublicInstance, type Ref } from 'vue'
+import { findRoute, routes, type RouteRecord } from '../../pages'
+import { createLogger } from '../logger'
+import { EventChannel } from './channel'
+import { parseUrl } from './url'
+import UnavailablePage from './UnavailablePage.vue'
+
+const log = createLogger('router')
+
+type AnyFn = (...args: any[]) => any // eslint-disable-line @typescript-eslint/no-explicit-any
+
+export interface PageHooks {
+  load: AnyFn[]
+  show: AnyFn[]
+  hide: AnyFn[]
+  unload: AnyFn[]
+  pullDownRefresh: AnyFn[]
+  reachBottom: AnyFn[]
+  navigationBarButtonTap: AnyFn[]
+  backPress: AnyFn[]
+}
+
+export interface PageEntry {
+  id: number
+  /** route without the leading slash */
+  route: string
+  /** the query, values as written in the url */
+  options: Record<string, string>
+  record: RouteRecord
+  component: Component
+  hooks: PageHooks
+  channel: EventChannel
+  title: Ref<string>
+  refreshing: Ref<boolean>
+  $vm?: ComponentPublicInstance
+  /** the page frame's scroll container */
+  scroller?: HTMLElement
+  loaded: boolean
+  mountedSignal: () => void
+  mounted: Promise<void>
+}
+
+export interface NavResult {
+  ok: boolean
+  errMsg: string
+  eventChannel?: EventChannel
+}
+
+export interface NavCallbacks {
+  success?: (res: NavResult) => void
+  fail?: (res: NavResult) => void
+  complete?: (res: NavResult) => void
+}
+
+export const routerState = shallowReactive({
+  /** the page stack, bottom to top; the bottom one may be a tab page */
+  stack: [] as PageEntry[],
+  /** every tab page mounted since the last reLaunch */
+  tabs: [] as PageEntry[],
+  /** the app was quit: the closed view shows */
+  closed: false,
+})
+
+const pageModules = import.meta.glob('../../pages/**/*.vue')
+
+let nextId = 1
+let queue: Promise<unknown> = Promise.resolve()
+
+function emptyHooks(): PageHooks {
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    navigationBarButtonTap: [],
+    backPress: [],
+  }
+}
+
+export function hasPageFile(route: string): boolean {
+  return `../../${route}.vue` in pageModules
+}
+
+// Tests put a component of their own in place of a route's page.
+const pageOverrides = new Map<string, Component>()
+
+export function overridePage(route: string, component: Component | undefined): void {
+  if (component) pageOverrides.set(route, component)
+  else pageOverrides.delete(route)
+}
+
+async function loadComponent(route: string): Promise<Component> {
+  const own = pageOverrides.get(route)
+  if (own) return own
+  const loader = pageModules[`../../${route}.vue`]
+  if (!loader) return UnavailablePage
+  const mod = (await loader()) as { default: Component }
+  return mod.default
+}
+
+async function createEntry(record: RouteRecord, options: Record<string, string>, channel?: EventChannel) {
+  const component = await loadComponent(record.path)
+  let mountedSignal = () => {}
+  const mounted = new Promise<void>((resolve) => (mountedSignal = resolve))
+  const entry: PageEntry = markRaw({
+    id: nextId++,
+    route: record.path,
+    options,
+    record,
+    component: markRaw(component),
+    hooks: emptyHooks(),
+    channel: channel ?? new EventChannel(),
+    title: ref(record.title),
+    refreshing: ref(false),
+    loaded: false,
+    mountedSignal,
+    mounted,
+  })
+  return entry
+}
+
+export function callHooks(entry: PageEntry | undefined, name: keyof PageHooks, ...args: unknown[]): unknown[] {
+  if (!entry) return []
+  return [...entry.hooks[name]].map((fn) => {
+    try {
+      return fn(...args) as unknown
+    } catch (e) {
+      log.error(`page ${entry.route} ${name} hook failed`, e)
+      return undefined
+    }
+  })
+}
+
+/** Waits for the page to mount, then runs onLoad once and onShow. */
+async function bringUp(entry: PageEntry): Promise<void> {
+  await entry.mounted
+  if (!entry.loaded) {
+    entry.loaded = true
+    callHooks(entry, 'load', { ...entry.options })
+  }
+  if (top() === entry) callHooks(entry, 'show')
+}
+
+function unload(entry: PageEntry): void {
+  callHooks(entry, 'unload')
+}
+
+export function top(): PageEntry | undefined {
+  return routerState.stack[routerState.stack.length - 1]
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...routerState.stack]
+}
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function finish(cb: NavCallbacks | undefined, res: NavResult): NavResult {
+  if (res.ok) cb?.success?.(res)
+  else {
+    log.warn(res.errMsg)
+    cb?.fail?.(res)
+  }
+  cb?.complete?.(res)
+  return res
+}
+
+function failure(api: string, why: string): NavResult {
+  return { ok: false, errMsg: `${api}:fail ${why}` }
+}
+
+function resolveRoute(api: string, url: string): { record: RouteRecord; query: Record<string, string> } | NavResult {
+  const { route, query } = parseUrl(url)
+  const record = findRoute(route)
+  if (!record) return failure(api, `page "${route}" is not found`)
+  return { record, query }
+}
+
+export interface OpenOptions extends NavCallbacks {
+  url: string
+  /** listeners for events the opened page sends on its opener channel */
+  events?: Record<string, AnyFn>
+}
+
+export function navigateTo(opts: OpenOptions): Promise<NavResult> {
+  return serial(async () => {
+    const r = resolveRoute('navigateTo', opts.url)
+    if ('ok' in r) return finish(opts, r)
+    if (r.record.tab) return finish(opts, failure('navigateTo', 'can not navigateTo a tabbar page'))
+    const channel = new EventChannel()
+    for (const [name, fn] of Object.entries(opts.events ?? {})) channel.on(name, fn)
+    const entry = await createEntry(r.record, r.query, channel)
+    const below = top()
+    routerState.stack = [...routerState.stack, entry]
+    callHooks(below, 'hide')
+    await bringUp(entry)
+    return finish(opts, { ok: true, errMsg: 'navigateTo:ok', eventChannel: channel })
+  })
+}
+
+export function redirectTo(opts: OpenOptions): Promise<NavResult> {
+  return serial(async () => {
+    const r = resolveRoute('redirectTo', opts.url)
+    if ('ok' in r) return finish(opts, r)
+    if (r.record.tab) return finish(opts, failure('redirectTo', 'can not redirectTo a tabbar page'))
+    const entry = await createEntry(r.record, r.query)
+    const old = top()
+    const rest = routerState.stack.slice(0, -1)
+    // A tab page leaves the stack but stays mounted until the next reLaunch.
+    if (old && !old.record.tab) unload(old)
+    else if (old) callHooks(old, 'hide')
+    routerState.stack = [...rest, entry]
+    await bringUp(entry)
+    return finish(opts, { ok: true, errMsg: 'redirectTo:ok' })
+  })
+}
+
+export function reLaunch(opts: OpenOptions): Promise<NavResult> {
+  return serial(async () => {
+    const r = resolveRoute('reLaunch', opts.url)
+    if ('ok' in r) return finish(opts, r)
+    const entry = await createEntry(r.record, r.query)
+    const closing = [...routerState.stack].reverse().filter((e) => !e.record.tab)
+    closing.forEach(unload)
+    routerState.tabs.forEach(unload)
+    routerState.tabs = r.record.tab ? [entry] : []
+    routerState.stack = [entry]
+    await bringUp(entry)
+    return finish(opts, { ok: true, errMsg: 'reLaunch:ok' })
+  })
+}
+
+export function switchTab(opts: NavCallbacks & { url: string }): Promise<NavResult> {
+  return serial(async () => {
+    const r = resolveRoute('switchTab', opts.url)
+    if ('ok' in r) return finish(opts, r)
+    if (!r.record.tab) return finish(opts, failure('switchTab', 'can not switch to no-tabBar page'))
+    const before = top()
+    const closing = [...routerState.stack].reverse().filter((e) => !e.record.tab)
+    let entry = routerState.tabs.find((t) => t.route === r.record.path)
+    if (entry && before === entry) {
+      closing.forEach(unload)
+      return finish(opts, { ok: true, errMsg: 'switchTab:ok' })
+    }
+    if (before?.record.tab) callHooks(before, 'hide')
+    if (!entry) {
+      entry = await createEntry(r.record, {})
+      routerState.tabs = [...routerState.tabs, entry]
+    }
+    routerState.stack = [entry]
+    closing.forEach(unload)
+    await bringUp(entry)
+    return finish(opts, { ok: true, errMsg: 'switchTab:ok' })
+  })
+}
+
+export function navigateBack(opts: NavCallbacks & { delta?: number } = {}): Promise<NavResult> {
+  return serial(async () => {
+    const stack = routerState.stack
+    if (stack.length <= 1) return finish(opts, failure('navigateBack', 'cannot navigate back at first page.'))
+    const delta = Math.max(1, Math.floor(opts.delta ?? 1))
+    const n = Math.min(delta, stack.length - 1)
+    const closing = stack.slice(stack.length - n).reverse()
+    routerState.stack = stack.slice(0, stack.length - n)
+    closing.forEach(unload)
+    const shown = top()
+    if (shown) await bringUp(shown)
+    return finish(opts, { ok: true, errMsg: 'navigateBack:ok' })
+  })
+}
+
+/** The system back action (browser back, title-bar arrow): the page may refuse it. */
+export async function systemBack(
+  from: 'backbutton' | 'navigateBack' = 'backbutton',
+): Promise<'handled' | 'back' | 'quit'> {
+  await queue
+  const page = top()
+  if (!page) return 'quit'
+  if (callHooks(page, 'backPress', { from }).some((v) => v === true)) return 'handled'
+  if (page.record.quit || routerState.stack.length <= 1) {
+    quitApp()
+    return 'quit'
+  }
+  await navigateBack()
+  return 'back'
+}
+
+export function quitApp(): void {
+  routerState.closed = true
+}
+
+/** Opens the entry page: a fresh load always starts at the first route of the table. */
+export function startRouter(): Promise<NavResult> {
+  routerState.closed = false
+  const first = routes[0]
+  if (!first) throw new Error('the route table is empty')
+  return reLaunch({ url: '/' + first.path })
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const page = top()
+  if (page) page.title.value = opts.title
+}
+
+export function stopPullDownRefresh(): void {
+  const page = top()
+  if (page) page.refreshing.value = false
+}
+
+export function startPullDownRefresh(): void {
+  const page = top()
+  if (!page || !page.record.pullDownRefresh) return
+  page.refreshing.value = true
+  callHooks(page, 'pullDownRefresh')
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = top()?.scroller
+  if (!el) return
+  const max = Math.max(0, el.scrollHeight - el.clientHeight)
+  el.scrollTo({ top: Math.min(opts.scrollTop, max), behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+/** Tests only: forget every page. */
+export function resetRouter(): void {
+  routerState.stack.forEach((e) => e.hooks.unload.splice(0))
+  routerState.stack = []
+  routerState.tabs = []
+  routerState.closed = false
+  queue = Promise.resolve()
+}

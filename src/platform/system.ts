@@ -1,0 +1,105 @@
+// System information from the real browser. The app exists only for phones: a user agent
+// that names neither Android nor iOS is taken as an Android phone, so the IM side always
+// gets a phone platform code. The deployment settings VITE_DEVICE_OS / VITE_DEVICE_TYPE and
+// tests can override what the user agent says.
+import { appSettings } from '../pages'
+
+export type OsName = 'android' | 'ios'
+export type DeviceType = 'phone' | 'pad'
+
+export interface SystemInfo {
+  platform: OsName
+  osName: OsName
+  deviceType: DeviceType
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  appName: string
+  appVersion: string
+  appVersionCode: number
+  userAgent: string
+}
+
+let override: Partial<Pick<SystemInfo, 'osName' | 'deviceType'>> = {}
+
+/** Tests (and the settings below) fix the device kind regardless of the user agent. */
+export function setSystemInfoOverride(o: Partial<Pick<SystemInfo, 'osName' | 'deviceType'>>): void {
+  override = { ...o }
+}
+
+function envOverride(): Partial<Pick<SystemInfo, 'osName' | 'deviceType'>> {
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+  const o: Partial<Pick<SystemInfo, 'osName' | 'deviceType'>> = {}
+  const os = env.VITE_DEVICE_OS?.toLowerCase()
+  if (os === 'android' || os === 'ios') o.osName = os
+  const type = env.VITE_DEVICE_TYPE?.toLowerCase()
+  if (type === 'phone' || type === 'pad') o.deviceType = type
+  return o
+}
+
+export function detectDevice(ua: string): { osName: OsName; deviceType: DeviceType } {
+  if (/iPad/i.test(ua)) return { osName: 'ios', deviceType: 'pad' }
+  if (/iPhone|iPod|iOS/i.test(ua)) return { osName: 'ios', deviceType: 'phone' }
+  if (/Android/i.test(ua)) {
+    // Android tablets leave "Mobile" out of their user agent.
+    return { osName: 'android', deviceType: /Mobile/i.test(ua) ? 'phone' : 'pad' }
+  }
+  return { osName: 'android', deviceType: 'phone' }
+}
+
+let statusBarProbe: number | undefined
+
+function readStatusBarHeight(): number {
+  if (statusBarProbe !== undefined) return statusBarProbe
+  if (typeof document === 'undefined' || !document.body) return 0
+  const el = document.createElement('div')
+  el.style.cssText = 'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(el)
+  const v = parseFloat(getComputedStyle(el).paddingTop) || 0
+  el.remove()
+  statusBarProbe = v
+  return v
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  const detected = detectDevice(ua)
+  const osName = override.osName ?? envOverride().osName ?? detected.osName
+  const deviceType = override.deviceType ?? envOverride().deviceType ?? detected.deviceType
+  const w = typeof window !== 'undefined' ? window : undefined
+  const windowWidth = Math.min(w?.innerWidth ?? 390, 480)
+  return {
+    platform: osName,
+    osName,
+    deviceType,
+    windowWidth,
+    windowHeight: w?.innerHeight ?? 844,
+    screenWidth: w?.screen?.width ?? windowWidth,
+    screenHeight: w?.screen?.height ?? 844,
+    statusBarHeight: readStatusBarHeight(),
+    pixelRatio: w?.devicePixelRatio ?? 1,
+    appName: appSettings.name,
+    appVersion: appSettings.versionName,
+    appVersionCode: appSettings.versionCode,
+    userAgent: ua,
+  }
+}
+
+/** The asynchronous form: the answer always comes after the caller has returned. */
+export function getSystemInfo(opts: { success?: (info: SystemInfo) => void; fail?: (e: unknown) => void }): void {
+  setTimeout(() => {
+    try {
+      opts.success?.(getSystemInfoSync())
+    } catch (e) {
+      opts.fail?.(e)
+    }
+  }, 0)
+}
+
+/** Design units (1/750 of the window width) to pixels. */
+export function upx2px(units: number): number {
+  return (units * getSystemInfoSync().windowWidth) / 750
+}

@@ -1,0 +1,76 @@
+// A small harness over the page runtime for component and page tests: mount the app's page
+// host, open routes with a query, read the stack and drive lifecycle hooks.
+import { createApp, nextTick, type App } from 'vue'
+import PageHost from '../platform/router/PageHost.vue'
+import { resetApp, setAppVisible } from '../platform/router/app'
+import {
+  getCurrentPages,
+  navigateTo,
+  reLaunch,
+  resetRouter,
+  switchTab,
+  top,
+  type NavResult,
+  type PageEntry,
+} from '../platform/router/runtime'
+import { findRoute } from '../pages'
+import { appMethods } from '../appMethods'
+import { pickerMethods } from '../common/pickers'
+import { createLocale, installLocale } from '../platform/locale'
+
+export interface Harness {
+  app: App
+  root: HTMLElement
+  /** opens a route: switches to it when it is a tab page, else pushes it */
+  open(url: string): Promise<NavResult>
+  relaunch(url: string): Promise<NavResult>
+  stack(): string[]
+  top(): PageEntry | undefined
+  /** the visible page's element */
+  page(): HTMLElement
+  setVisible(v: boolean): void
+  flush(): Promise<void>
+  unmount(): void
+}
+
+export async function flushAll(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await Promise.resolve()
+  }
+}
+
+export function mountHarness(): Harness {
+  resetRouter()
+  resetApp()
+  const root = document.createElement('div')
+  root.id = 'app'
+  document.body.appendChild(root)
+  const app = createApp(PageHost)
+  Object.assign(app.config.globalProperties, pickerMethods, appMethods)
+  const i18n = createLocale()
+  installLocale(i18n)
+  app.use(i18n)
+  app.mount(root)
+  return {
+    app,
+    root,
+    open: (url) => (findRoute(url.split('?')[0] ?? '')?.tab ? switchTab({ url }) : navigateTo({ url })),
+    relaunch: (url) => reLaunch({ url }),
+    stack: () => getCurrentPages().map((p) => p.route),
+    top,
+    page: () => {
+      const id = top()?.route
+      const el = root.querySelector<HTMLElement>(`.page-frame[data-route="${id}"]`)
+      if (!el) throw new Error('no visible page')
+      return el
+    },
+    setVisible: setAppVisible,
+    flush: flushAll,
+    unmount: () => {
+      app.unmount()
+      root.remove()
+      resetRouter()
+    },
+  }
+}
