@@ -19,6 +19,11 @@ export function fail(message: string, code = 500): CommunityReply {
   return { code, message, success: false, timestamp: Date.now() }
 }
 
+/** The fixed community token of a seed account in the stand-in (tests and local use). */
+export function devToken(communityId: string): string {
+  return `dev-token-${communityId}`
+}
+
 export class CommunityDb {
   readonly accounts: SeedAccount[]
   /** community token → community user id */
@@ -28,6 +33,8 @@ export class CommunityDb {
 
   constructor(seed: Seed) {
     this.accounts = seed.accounts
+    // Stand-in only: a fixed token per seed account lets tests start signed in.
+    for (const a of this.accounts) this.tokens.set(devToken(a.communityId), a.communityId)
   }
 
   table<T>(name: string, init: () => T): T {
