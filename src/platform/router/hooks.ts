@@ -1,13 +1,13 @@
 // Page lifecycle hooks as composables, for pages and for the components inside them.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { EventChannel } from './channel'
-import type { PageEntry, PageHooks } from './runtime'
+import { pageOfRunningHook, type PageEntry, type PageHooks } from './runtime'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
-/** The page this component belongs to (undefined outside the page stack). */
+/** The page this component (or the running page hook) belongs to; undefined outside the stack. */
 export function usePage(): PageEntry | undefined {
-  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+  return (getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined) ?? pageOfRunningHook()
 }
 
 function register<K extends keyof PageHooks>(name: K, fn: PageHooks[K][number]): void {

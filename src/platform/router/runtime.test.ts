@@ -138,12 +138,10 @@ describe('page stack', () => {
     ['reLaunch unknown', () => reLaunch({ url: '/x' }), 'is not found'],
   ])('fails: %s', async (_n, op, why) => {
     await reLaunch({ url: '/' + routes.a })
-    const fail = vi.fn()
     const res = await op()
     expect(res.ok).toBe(false)
     expect(res.errMsg).toContain(why)
     expect(hx.stack()).toEqual([routes.a])
-    void fail
   })
 
   it('refuses to go back from the only page', async () => {

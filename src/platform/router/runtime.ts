@@ -123,16 +123,30 @@ async function createEntry(record: RouteRecord, options: Record<string, string>,
   return entry
 }
 
+// The page whose hook is running, so that hook code can reach its own page (its opener
+// channel, for one) outside component set-up.
+let hookPage: PageEntry | undefined
+
+export function pageOfRunningHook(): PageEntry | undefined {
+  return hookPage
+}
+
 export function callHooks(entry: PageEntry | undefined, name: keyof PageHooks, ...args: unknown[]): unknown[] {
   if (!entry) return []
-  return [...entry.hooks[name]].map((fn) => {
-    try {
-      return fn(...args) as unknown
-    } catch (e) {
-      log.error(`page ${entry.route} ${name} hook failed`, e)
-      return undefined
-    }
-  })
+  const outer = hookPage
+  hookPage = entry
+  try {
+    return [...entry.hooks[name]].map((fn) => {
+      try {
+        return fn(...args) as unknown
+      } catch (e) {
+        log.error(`page ${entry.route} ${name} hook failed`, e)
+        return undefined
+      }
+    })
+  } finally {
+    hookPage = outer
+  }
 }
 
 /** Waits for the page to mount, then runs onLoad once and onShow. */

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { go2ConversationPage, navigateToPage, notify } from './appMethods'
+import { onFeedback, type FeedbackEvent } from './platform/feedback'
+import { getOpenerEventChannel, onLoad } from './platform/router'
+import { overridePage } from './platform/router/runtime'
+import { mountHarness, type Harness } from './test/harness'
+
+let hx: Harness
+const received: unknown[] = []
+
+beforeEach(() => {
+  received.length = 0
+  overridePage(
+    'pages/vodad/edit',
+    defineComponent({
+      setup() {
+        onLoad(() => getOpenerEventChannel().on('options', (o: unknown) => received.push(o)))
+        return () => h('div')
+      },
+    }),
+  )
+  hx = mountHarness()
+})
+afterEach(() => {
+  overridePage('pages/vodad/edit', undefined)
+  hx.unmount()
+})
+
+describe('app-wide page methods', () => {
+  it('hands options to the opened page, and nothing without them', async () => {
+    await hx.relaunch('/pages/vodad/jubao')
+    navigateToPage('/pages/vodad/edit', { id: 7 })
+    await vi.waitFor(() => expect(hx.stack()).toHaveLength(2))
+    await hx.flush()
+    expect(received).toEqual([{ id: 7 }])
+    navigateToPage('/pages/vodad/edit')
+    await vi.waitFor(() => expect(hx.stack()).toHaveLength(3))
+    await hx.flush()
+    expect(received).toEqual([{ id: 7 }])
+  })
+
+  it('brings the upper of two conversation pages back, or opens one', async () => {
+    await hx.relaunch('/pages/vodad/jubao')
+    go2ConversationPage()
+    await vi.waitFor(() => expect(hx.stack()).toEqual(['pages/vodad/jubao', 'pages/conversation/ConversationPage']))
+    for (const u of [
+      '/pages/vodad/edit',
+      '/pages/conversation/ConversationPage',
+      '/pages/vodad/myfans',
+      '/pages/vodad/jubao',
+    ])
+      await hx.open(u)
+    go2ConversationPage()
+    await vi.waitFor(() => expect(hx.stack()).toHaveLength(4))
+    expect(hx.stack()).toEqual([
+      'pages/vodad/jubao',
+      'pages/conversation/ConversationPage',
+      'pages/vodad/edit',
+      'pages/conversation/ConversationPage',
+    ])
+    // Already on top: nothing moves.
+    go2ConversationPage()
+    await hx.flush()
+    expect(hx.stack()).toHaveLength(4)
+  })
+
+  it('notifies with the text alone, whatever its type', () => {
+    const seen: FeedbackEvent[] = []
+    const stop = onFeedback((e) => seen.push(e))
+    notify({ text: '已复制', type: 'warn' })
+    stop()
+    expect(seen).toEqual([{ kind: 'toast', title: '已复制', icon: 'none', duration: 1500, mask: false }])
+  })
+})
