@@ -13,7 +13,7 @@ import NotificationMessageContent from './notification/notificationMessageConten
 import RecallMessageNotification from './notification/recallMessageNotification'
 import { imContext } from './imContext'
 import { bytesToBase64 } from '../util/base64'
-import { isObject, optNumber, optString, type JsonObject } from '../util/json'
+import { errorKind, isObject, optNumber, optString, type JsonObject } from '../util/json'
 import { toLong } from '../util/long'
 import { createLogger } from '../../platform/logger'
 
@@ -58,8 +58,8 @@ export default class Message {
       if (!isObject(conv) || typeof conv.target !== 'string' || conv.target === '') return null
       return JSON_RECORD_PLATFORMS.has(getKXCPlatform()) ? fromJsonRecord(record, conv) : fromSecondRecord(record, conv)
     } catch (e) {
-      log.warn('message record skipped:', e instanceof Error ? e.message : String(e))
-      log.debug('skipped message record', record)
+      log.warn('message record skipped:', errorKind(e))
+      log.debug('skipped message record', record, e)
       return null
     }
   }
@@ -110,11 +110,11 @@ function decodeInto(
     if (content instanceof NotificationMessageContent) content.fromSelf = message.from === imContext().getUserId()
     message.messageContent = content
   } catch (e) {
-    log.warn('decode message payload failed, fallback to unkownMessage:', e instanceof Error ? e.message : String(e))
-    log.debug('undecodable payload', raw)
+    log.warn('decode message payload failed, fallback to unkownMessage:', errorKind(e), 'type', rawType(raw))
+    log.debug('undecodable payload', raw, e)
     const flag = MessageConfig.getMessageContentPersitFlag(rawType(raw))
     if (flag !== PersistFlag.Persist && flag !== PersistFlag.Persist_And_Count) return false
-    message.messageContent = new UnknownMessageContent(isObject(raw) ? (raw as MessagePayload) : null)
+    message.messageContent = new UnknownMessageContent(isObject(raw) ? (raw) : null)
   }
   if (message.messageContent instanceof UnknownMessageContent) log.debug('unknownMessage Content', message)
   return true

@@ -43,7 +43,7 @@ export function optStringList(value: unknown, what: string): string[] | undefine
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new Error(`${what} is not a list of texts`)
   }
-  return [...(value as string[])]
+  return [...(value)]
 }
 
 /** The leading integer of a decimal text (or a number itself); NaN when there is none. */
@@ -51,4 +51,12 @@ export function leadingInt(value: unknown): number {
   if (typeof value === 'number') return Math.trunc(value)
   if (typeof value !== 'string') return NaN
   return parseInt(value, 10)
+}
+
+/**
+ * What kind of error it was, for log lines above debug level: parser messages quote the text
+ * they failed on, which may be private message text, so only the error's name is given.
+ */
+export function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e
 }
