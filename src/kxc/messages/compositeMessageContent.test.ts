@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import CompositeMessageContent, { COMPOSITE_PAYLOAD_LIMIT } from './compositeMessageContent'
 import ArticlesMessageContent, { Article } from './articlesMessageContent'
 import Message from './message'
@@ -200,5 +201,26 @@ describe('CompositeMessageContent', () => {
   ])('fails to decode a record that is %s', (_label, binaryContent) => {
     const c = new CompositeMessageContent()
     expect(() => c.decode(Object.assign(new MessagePayload(), { type: 11, content: 't', binaryContent }))).toThrow()
+  })
+
+  it('keeps every uid, time and text of any entries (property)', () => {
+    const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ uid: int64, time: int64, text: fc.string({ unit: 'grapheme' }) }), { maxLength: 8 }),
+        (entries) => {
+          const c = composite(
+            't',
+            entries.map((e) => msg(e.uid, new TextMessageContent(e.text), 'u2', e.time)),
+          )
+          const back = decoded(c.encode())
+          const sorted = [...entries].sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0))
+          expect(
+            back.messages.map((m) => [m.messageUid, m.timestamp, (m.messageContent as TextMessageContent).content]),
+          ).toEqual(sorted.map((e) => [e.uid, e.time, e.text]))
+        },
+      ),
+      { numRuns: 200 },
+    )
   })
 })

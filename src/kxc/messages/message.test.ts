@@ -30,10 +30,12 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
   beforeEach(() => {
     platform.code = 2
     useTestImContext('me', { u2: { displayName: 'Bob' } })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
   })
   afterEach(() => {
     platform.code = 2
     resetImContext()
+    vi.restoreAllMocks()
   })
 
   it('reads a full record and keeps the keys it does not know', () => {

@@ -135,6 +135,13 @@ function readTime(value: unknown): number {
   return Number(t)
 }
 
+/** A number the plugin may give as number or decimal text; anything else gives the default. */
+function numberAsGiven(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value)
+  return fallback
+}
+
 function isSetTime(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
@@ -157,8 +164,8 @@ function fromJsonRecord(record: JsonObject, conv: JsonObject): Message | null {
   const from = optString(record.from, 'sender') ?? ''
   message.from = from || (optString(record.sender, 'sender') ?? '')
   message.conversation = readConversation(conv)
-  message.direction = optNumber(record.direction, 'direction') ?? 0
-  message.status = optNumber(record.status, 'status') ?? MessageStatus.Sending
+  message.direction = numberAsGiven(record.direction, 0)
+  message.status = numberAsGiven(record.status, MessageStatus.Sending)
   const raw = record.content
   if (isObject(raw)) message.content = Object.assign(new MessagePayload(), raw)
   return decodeInto(message, raw) ? message : null
