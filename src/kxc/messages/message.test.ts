@@ -136,6 +136,16 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
     warn.mockRestore()
   })
 
+  it('copies no "__proto__" key of a record onto the message or its payload', () => {
+    const record: unknown = JSON.parse(
+      '{"conversation":{"type":0,"target":"u2"},"__proto__":{"polluted":1},"content":{"type":1,"__proto__":{"x":1}}}',
+    )
+    const m = Message.fromProtoMessage(record)!
+    expect(Object.getPrototypeOf(m)).toBe(Message.prototype)
+    expect(m.polluted).toBeUndefined()
+    expect((m.content as Record<string, unknown>).x).toBeUndefined()
+  })
+
   it('sets fromSelf of a notice by its sender', () => {
     const mine = Message.fromProtoMessage(groupNotice('me'))!
     const theirs = Message.fromProtoMessage(groupNotice('u2'))!
