@@ -289,7 +289,8 @@ test.describe('agreements', () => {
     await signIn(page, accounts.hoshino)
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
     await topPage(page).getByRole('button', { name: '用户协议和隐私政策' }).click()
-    await topPage(page).getByRole('button', { name: '隐私政策' }).click()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting', 'pages/vodad/agreement'])
+    await topPage(page).getByRole('button', { name: '隐私政策', exact: true }).click()
     await expectStack(page, [
       'pages/vodad/home',
       'pages/vodad/user_setting',
