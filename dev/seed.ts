@@ -7,6 +7,12 @@
 //   13800000002 / vellune123  月白  community 1002, IM im_1002  real-name verified only
 //   13800000003 / vellune123  小新  community 1003, IM im_1003  not verified, publishing off
 //   13900000000               not registered
+// The community stand-in's account routes (dev/community/routes/account.ts) answer:
+//   any SMS code other than SMS_CODE: "验证码错误"; a wrong password: "密码错误";
+//   an unregistered number: login result 1 (password mode shows "手机号未注册", SMS mode
+//   registers); registration ids start at community 2001 / IM im_2001;
+//   a missing access_token: "token不存在"; an unknown one: "token错误" (on every signed-in path).
+//   Each seed account also has the fixed token dev-token-<community id> (see community/db.ts).
 
 export const SMS_CODE = '123456'
 export const UNREGISTERED_PHONE = '13900000000'
