@@ -151,8 +151,9 @@ describe('upgrade page', () => {
   })
 
   it('returns to its waiting form after a failed download', async () => {
-    ;(servePackage({ status: 404 })()
-    await openUpgrade())
+    const release = servePackage({ status: 404 })
+    release()
+    await openUpgrade()
     ;(hx.page().querySelector('.action-now') as HTMLElement).click()
     await until(() => toasts().includes('下载失败'))
     expect(seen).toContainEqual(expect.objectContaining({ title: '下载失败', icon: 'none', duration: 1500 }))
