@@ -123,7 +123,7 @@ describe('upgrade page', () => {
     const release = servePackage()
     await openUpgrade()
     ;(hx.page().querySelector('.action-now') as HTMLElement).click()
-    await until(() => hx.page().textContent!.includes('下载中50%'))
+    await until(() => hx.page().textContent.includes('下载中50%'))
     expect(hx.page().querySelector<HTMLElement>('.progress-bar')!.style.width).toBe('calc(255 * var(--rpx))')
     expect(buttons()).not.toContain('以后再说')
     release()
