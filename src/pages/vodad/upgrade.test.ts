@@ -207,3 +207,12 @@ describe('upgrade module', () => {
     expect(toasts()).toEqual(['安装失败'])
   })
 })
+
+it('shows the newer record when the page is opened again after being closed', async () => {
+  await openUpgrade()
+  ;(hx.page().querySelector('.action-later') as HTMLElement).click()
+  await until(() => hx.stack().length === 1)
+  await openUpgrade({ name: '2.0.0', code: 200 })
+  expect(hx.page().textContent).toContain('发现新版本2.0.0')
+  expect(hx.root.querySelectorAll('.upgrade')).toHaveLength(1)
+})
