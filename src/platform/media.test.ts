@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cancelChooser, chooseFiles, openChooser, picture } from '../test/media'
 import { onFeedback, type FeedbackEvent } from './feedback'
 import { getLocalFile } from './files'
-import { checkPickedFile, chooseFile, chooseImage, MB } from './media'
+import { checkPickedFile, chooseFile, chooseImage, chooseVideo, MB } from './media'
 
 let seen: FeedbackEvent[] = []
 let stop: () => void
@@ -94,4 +94,27 @@ it('chooseFile keeps the allowed endings and refuses a file that is too large', 
   const res = await p
   expect(res.tempFiles.map((f) => f.name)).toEqual(['ok.pdf'])
   expect(toasts()).toEqual(['文件大小不能超过1KB'])
+})
+
+describe('chooseVideo', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('gives the local path of the video, with zeros for metadata the browser cannot read', async () => {
+    vi.useFakeTimers()
+    const p = chooseVideo({ sourceType: ['camera'] })
+    expect(openChooser().accept).toBe('video/*')
+    expect(openChooser().getAttribute('capture')).toBe('environment')
+    chooseFiles([new File([new Uint8Array(8)], 'clip.mp4', { type: 'video/mp4' })])
+    await vi.advanceTimersByTimeAsync(3000)
+    const res = await p
+    expect(res).toMatchObject({ name: 'clip.mp4', size: 8, duration: 0, width: 0, height: 0 })
+    expect(getLocalFile(res.tempFilePath)?.type).toBe('video/mp4')
+  })
+
+  it('refuses a picture offered as a video', async () => {
+    const p = chooseVideo()
+    chooseFiles([picture()])
+    await expect(p).rejects.toMatchObject({ errMsg: expect.stringContaining('chooseVideo:fail') })
+    expect(toasts()).toEqual(['请选择视频文件'])
+  })
 })
