@@ -96,7 +96,7 @@ const ATTRS: Record<string, Record<string, AttrRule>> = {
   th: { colspan: (v) => WHOLE_NUMBER.test(v), rowspan: (v) => WHOLE_NUMBER.test(v) },
 }
 
-function copyAllowed(from: Element, to: Element, out: Document, depth: number): void {
+function copyAllowed(from: Node, to: Node, out: Document, depth: number): void {
   for (const child of Array.from(from.childNodes)) {
     if (child.nodeType === TEXT_NODE) {
       to.appendChild(out.createTextNode(child.textContent ?? ''))
@@ -127,10 +127,12 @@ function copyAllowed(from: Element, to: Element, out: Document, depth: number): 
 /** Markup that is safe to render; anything that is not text gives the empty text. */
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  // Both documents are inert: nothing in them runs or loads.
-  const parsed = new DOMParser().parseFromString(`<!doctype html><html><body>${html}</body></html>`, 'text/html')
+  // A document made for the purpose, and a template's content within it, are inert:
+  // nothing parsed there runs or loads.
   const out = document.implementation.createHTMLDocument('')
+  const template = out.createElement('template')
+  template.innerHTML = html
   const root = out.createElement('div')
-  copyAllowed(parsed.body, root, out, 0)
+  copyAllowed(template.content, root, out, 0)
   return root.innerHTML
 }
