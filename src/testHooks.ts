@@ -4,6 +4,7 @@ import { go2ConversationPage } from './appMethods'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './platform/router'
 import { findRoute } from './pages'
+import { checkVersion } from './pages/vodad/checkVersion'
 
 export function installTestHooks(): void {
   const open = (url: string) => {
@@ -20,6 +21,8 @@ export function installTestHooks(): void {
       go2ConversationPage,
       getStorage: (k: string) => getStorageSync(k),
       setStorage: (k: string, v: unknown) => setStorageSync(k, v),
+      // No screen starts the version check; tests start it as its caller would.
+      checkVersion,
     },
   })
 }

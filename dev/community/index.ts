@@ -3,11 +3,20 @@ import { createStandIn, type Router, type StandInServer } from '../lib/http'
 import { createSeed, type Seed } from '../seed'
 import { CommunityDb, ok } from './db'
 import { accountRoutes } from './routes/account'
+import { appUpdateRoutes } from './routes/appupdate'
+import { uploadRoutes } from './routes/upload'
+import { verificationRoutes } from './routes/verification'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
 // Feature route modules register here as they are built.
-const modules: CommunityRoutes[] = [(router) => router.get('/xboot/ping', () => ok('pong')), accountRoutes]
+const modules: CommunityRoutes[] = [
+  (router) => router.get('/xboot/ping', () => ok('pong')),
+  accountRoutes,
+  uploadRoutes,
+  verificationRoutes,
+  appUpdateRoutes,
+]
 
 export interface CommunityServer extends StandInServer {
   db: CommunityDb
