@@ -1,6 +1,13 @@
 // Message routing (single chats, groups, chat rooms, channels), recall, remote delete,
 // content updates, receipts, history and media upload.
-import { ConversationType, ErrorCode, GroupMemberType, MAX_UPLOAD_BYTES, PersistFlag, RECALL_WINDOW_MS } from '../../src/platform/native/im/constants'
+import {
+  ConversationType,
+  ErrorCode,
+  GroupMemberType,
+  MAX_UPLOAD_BYTES,
+  PersistFlag,
+  RECALL_WINDOW_MS,
+} from '../../src/platform/native/im/constants'
 import { Op, type WireMessage } from '../../src/platform/native/im/protocol'
 import type { Conv, Payload } from '../../src/platform/native/im/types'
 import { convKeyOf, refuse, type ImServer, type ServerMessage, type Session } from './core'
@@ -97,7 +104,10 @@ function mayRemove(server: ImServer, s: Session, m: ServerMessage, window: boole
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64')
 
 export function registerMessaging(server: ImServer): void {
-  const uploads = new Map<string, { owner: string; name: string; mediaType: number; total: number; parts: Buffer[]; size: number }>()
+  const uploads = new Map<
+    string,
+    { owner: string; name: string; mediaType: number; total: number; parts: Buffer[]; size: number }
+  >()
 
   server.ops.set(Op.send, ({ s, a }) => {
     const conv = readConv(a.conv)
@@ -118,7 +128,14 @@ export function registerMessaging(server: ImServer): void {
       type: 80,
       content: s.userId,
       binaryContent: b64(m.uid.toString()),
-      extra: JSON.stringify({ s: m.from, t: p.type, sc: p.searchableContent ?? '', c: p.content ?? '', e: p.extra ?? '', ts: Number(m.time) }),
+      extra: JSON.stringify({
+        s: m.from,
+        t: p.type,
+        sc: p.searchableContent ?? '',
+        c: p.content ?? '',
+        e: p.extra ?? '',
+        ts: Number(m.time),
+      }),
       mentionedType: 0,
       mentionedTargets: [],
     }
@@ -150,11 +167,15 @@ export function registerMessaging(server: ImServer): void {
     const conv = readConv(a.conv)
     const readDt = text(a.time)
     if (conv.type === ConversationType.Single) {
-      server.deliver(conv.target, { k: 'read', reads: [{ userId: s.userId, conversation: { ...conv, target: s.userId }, readDt }] })
+      server.deliver(conv.target, {
+        k: 'read',
+        reads: [{ userId: s.userId, conversation: { ...conv, target: s.userId }, readDt }],
+      })
     } else if (conv.type === ConversationType.Group) {
       const g = server.groups.get(conv.target)
       for (const uid of g?.members.keys() ?? []) {
-        if (uid !== s.userId) server.deliver(uid, { k: 'read', reads: [{ userId: s.userId, conversation: conv, readDt }] })
+        if (uid !== s.userId)
+          server.deliver(uid, { k: 'read', reads: [{ userId: s.userId, conversation: conv, readDt }] })
       }
     }
     // the user's other devices clear their unread state too
@@ -208,7 +229,14 @@ export function registerMessaging(server: ImServer): void {
     let id = text(a.uploadId)
     if (!id) {
       id = server.newId('up')
-      uploads.set(id, { owner: s.userId, name: text(a.name) || 'file', mediaType: Number(a.mediaType) || 0, total, parts: [], size: 0 })
+      uploads.set(id, {
+        owner: s.userId,
+        name: text(a.name) || 'file',
+        mediaType: Number(a.mediaType) || 0,
+        total,
+        parts: [],
+        size: 0,
+      })
     }
     const up = uploads.get(id)
     if (!up || up.owner !== s.userId) return refuse(ErrorCode.NotFound)
@@ -229,7 +257,10 @@ export function registerMessaging(server: ImServer): void {
     const key = server.newId('put')
     const name = text(a.name) || 'file'
     server.media.set('put:' + key, { name, type: text(a.contentType), bytes: Buffer.alloc(0) })
-    return { uploadUrl: `${server.mediaBase}/put/${key}`, remoteUrl: `${server.mediaBase}/${key}/${encodeURIComponent(name)}` }
+    return {
+      uploadUrl: `${server.mediaBase}/put/${key}`,
+      remoteUrl: `${server.mediaBase}/${key}/${encodeURIComponent(name)}`,
+    }
   })
 }
 

@@ -56,7 +56,7 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
     store().putConv(c)
   }
 
-  ctx.onEntry.read = ((e: Extract<Entry, { k: 'read' }>, _mode: EntryMode) => {
+  ctx.onEntry.read = (e: Extract<Entry, { k: 'read' }>, _mode: EntryMode) => {
     const changed: unknown[] = []
     for (const r of e.reads ?? []) {
       let conv: Conv
@@ -82,11 +82,11 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
       changed.push({ userId: r.userId, conversation: convOut(conv), readDt: dec(t) })
     }
     if (changed.length) ctx.emit('onMessageRead', JSON.stringify(changed))
-  }) as never
+  }
 
-  ctx.onEntry.delivered = ((e: Extract<Entry, { k: 'delivered' }>) => {
+  ctx.onEntry.delivered = (e: Extract<Entry, { k: 'delivered' }>) => {
     ctx.emit('onMessageDelivered', JSON.stringify([{ key: e.userId, value: e.time }]))
-  }) as never
+  }
 
   const safe = <T>(fallback: T, f: () => T): T => {
     try {
@@ -141,7 +141,11 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
       ctx.run(ok, fail, async () => {
         const conv = parseConv(c)
         convState(ctx, conv, true)
-        await settings.set(SettingScope.ConversationSilent, convKey(conv), silent === true || Number(silent) > 0 ? '1' : '0')
+        await settings.set(
+          SettingScope.ConversationSilent,
+          convKey(conv),
+          silent === true || Number(silent) > 0 ? '1' : '0',
+        )
         return undefined
       }),
     setConversationDraft: (c: unknown, draft: unknown) =>

@@ -15,7 +15,7 @@ import { createMediaOps, defaultReadLocalFile, type ReadLocalFile } from './medi
 import { createMessageOps } from './messages'
 import { clearAllNotification, notify } from './notify'
 import { str } from './parse'
-import { Op, type Entry, type SeqEntry, type Snapshot, type SyncResult, type WireMessage } from './protocol'
+import { Op, type Entry, type SeqEntry, type Snapshot, type SyncResult } from './protocol'
 import { createSettingOps } from './settings'
 import { createTaskQueue, type TaskQueue } from './tasks'
 import type { OnlineState } from './types'
@@ -130,7 +130,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
         const x = e as Entry | { k: 'online'; states: OnlineState[] }
         if (x.k === 'online') ctx.emit('onUserOnlineEvent', JSON.stringify(x.states))
         else if (x.k === 'msg') {
-          const m = messages.intake(x.m as WireMessage, true)
+          const m = messages.intake(x.m, true)
           if (m) messages.emitReceived([m])
         }
       },
