@@ -6,7 +6,7 @@ import WebSocket from 'ws'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAppServer, type AppServer } from '../appserver'
 import { createSeed } from '../seed'
-import { createImPlugin, type ImPlugin } from '../../src/platform/native/im/plugin'
+import { createImPlugin } from '../../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../../src/platform/native/im/wsLink'
 import { createImServer, seedImServer, type ImServer } from './index'
 import { createImWsServer, type ImWsServer } from './wsServer'
@@ -63,7 +63,7 @@ function device() {
     events
       .filter((e) => e[0] === 'onReceiveMessage')
       .flatMap((e) => JSON.parse(e[1] as string) as Array<{ from: string; content: { content?: string } }>)
-  return { plugin: plugin as ImPlugin, events, call, until, received }
+  return { plugin: plugin, events, call, until, received }
 }
 
 const text = (t: string) => JSON.stringify({ type: 1, content: t, searchableContent: t })

@@ -113,8 +113,16 @@ describe('messages', () => {
     await a.connect('alice', w)
     const fails: unknown[] = []
     a.call('sendMessage', '{not json', text('x'), [], 0, null, null, null, (e: unknown) => fails.push(e))
-    a.call('sendMessage', JSON.stringify({ type: 9, target: 'bob' }), text('x'), [], 0, null, null, null, (e: unknown) =>
-      fails.push(e),
+    a.call(
+      'sendMessage',
+      JSON.stringify({ type: 9, target: 'bob' }),
+      text('x'),
+      [],
+      0,
+      null,
+      null,
+      null,
+      (e: unknown) => fails.push(e),
     )
     a.call('sendMessage', single('bob'), '{"type":"x"}', [], 0, null, null, null, (e: unknown) => fails.push(e))
     expect(fails).toEqual([])
@@ -137,7 +145,17 @@ describe('sending without a connection', () => {
       w.net.setReachable(false)
       await vi.advanceTimersByTimeAsync(10)
       const outcome: string[] = []
-      a.call('sendMessage', single('bob'), text('late'), [], 0, null, null, () => outcome.push('ok'), () => outcome.push('fail'))
+      a.call(
+        'sendMessage',
+        single('bob'),
+        text('late'),
+        [],
+        0,
+        null,
+        null,
+        () => outcome.push('ok'),
+        () => outcome.push('fail'),
+      )
       await vi.advanceTimersByTimeAsync(9900)
       expect(outcome).toEqual([])
       await vi.advanceTimersByTimeAsync(200)
@@ -146,7 +164,17 @@ describe('sending without a connection', () => {
       const [rec] = a.named('onSendFail')[0] as [string]
       expect(parse<{ status: number }>(rec).status).toBe(2)
       // one sent while the link is down but back within the wait goes out
-      a.call('sendMessage', single('bob'), text('soon'), [], 0, null, null, () => outcome.push('ok'), () => outcome.push('fail'))
+      a.call(
+        'sendMessage',
+        single('bob'),
+        text('soon'),
+        [],
+        0,
+        null,
+        null,
+        () => outcome.push('ok'),
+        () => outcome.push('fail'),
+      )
       await vi.advanceTimersByTimeAsync(1000)
       w.net.setReachable(true)
       await vi.advanceTimersByTimeAsync(5000)
@@ -177,20 +205,34 @@ describe('groups and message operations', () => {
     await b.until(() => b.named('onGroupInfoUpdate').length > 0 && b.named('onReceiveMessage').length > 0)
     const [notice] = parse<Array<{ content: { type: number } }>>(b.named('onReceiveMessage')[0]![0])
     expect(notice!.content.type).toBe(104)
-    expect(parse<Array<{ memberId: string }>>(b.call('getGroupMembers', gid, false)).map((m) => m.memberId).sort()).toEqual([
-      'alice',
-      'bob',
-      'carol',
-    ])
-    await c.callAsync('sendMessage', group(gid), text('hi all', { mentionedType: 1, mentionedTargets: ['bob'] }), [], 0, null, null)
+    expect(
+      parse<Array<{ memberId: string }>>(b.call('getGroupMembers', gid, false))
+        .map((m) => m.memberId)
+        .sort(),
+    ).toEqual(['alice', 'bob', 'carol'])
+    await c.callAsync(
+      'sendMessage',
+      group(gid),
+      text('hi all', { mentionedType: 1, mentionedTargets: ['bob'] }),
+      [],
+      0,
+      null,
+      null,
+    )
     await b.until(() => b.named('onReceiveMessage').length === 2)
     const [msg] = parse<Array<{ status: number; from: string }>>(b.named('onReceiveMessage')[1]![0])
     expect(msg).toMatchObject({ from: 'carol', status: 4 })
-    expect(parse(b.call('getConversationInfo', group(gid))).unreadCount).toEqual({ unread: 1, unreadMention: 1, unreadMentionAll: 0 })
+    expect(parse(b.call('getConversationInfo', group(gid))).unreadCount).toEqual({
+      unread: 1,
+      unreadMention: 1,
+      unreadMentionAll: 0,
+    })
     // a member removed by the owner hears it, and can no longer send
     await a.callAsync('kickoffMembers', gid, ['carol'], [0], '""')
     await c.until(() => c.named('onReceiveMessage').some(([l]) => (l as string).includes('"type":106')))
-    await expect(c.callAsync('sendMessage', group(gid), text('still here?'), [], 0, null, null)).rejects.toThrow('plugin error 8')
+    await expect(c.callAsync('sendMessage', group(gid), text('still here?'), [], 0, null, null)).rejects.toThrow(
+      'plugin error 8',
+    )
   })
 
   it('recall replaces the message for both sides; remote delete removes it', async () => {
@@ -201,7 +243,9 @@ describe('groups and message operations', () => {
     expect(parse<{ content: { type: number } }>(a.call('getMessageByUid', uid)).content.type).toBe(80)
     await b.until(() => b.named('onRecallMessage').length === 1)
     expect(b.named('onRecallMessage')[0]).toEqual(['alice', uid])
-    const recalled = parse<{ content: { type: number; content: string; extra: string } }>(b.call('getMessageByUid', uid))
+    const recalled = parse<{ content: { type: number; content: string; extra: string } }>(
+      b.call('getMessageByUid', uid),
+    )
     expect(recalled.content.type).toBe(80)
     expect(parse<{ sc: string }>(recalled.content.extra).sc).toBe('oops')
     expect(a.named('onRecallMessage')).toEqual([]) // the wrapper raises its own after the call
