@@ -91,9 +91,9 @@ async function once(): Promise<{
 }
 
 async function main(): Promise<void> {
-  const runs = []
+  const runs: Run[] = []
   for (let i = 0; i < RUNS; i++) runs.push(await once())
-  const m = (k: keyof (typeof runs)[number]) => median(runs.map((r) => r[k]))
+  const m = (k: keyof Run) => median(runs.map((r) => r[k]))
   const f = (x: number) => x.toFixed(1) + ' ms'
   console.log(`IM first synchronisation: ${MESSAGES} messages over ${CONVERSATIONS} conversations (median of ${RUNS})`)
   console.log(
