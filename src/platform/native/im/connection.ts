@@ -65,11 +65,13 @@ export class Connection {
 
   /** ends the connection from this side; no reconnection follows */
   stop(status: number = ConnectionStatus.Logout): void {
+    const wasActive = this.active
     this.active = false
     this.token = ''
     this.stopLink()
     this.stopWaiters(new PluginError(ErrorCode.NotConnected))
-    this.setStatus(status)
+    // a disconnect after the server ended the login (kicked off, bad token) reports nothing more
+    if (wasActive || status !== ConnectionStatus.Logout) this.setStatus(status)
   }
 
   private stopLink(): void {

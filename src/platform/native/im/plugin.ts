@@ -32,6 +32,8 @@ export interface ImPluginOptions {
   /** where the plugin keeps its last user and its client id (localStorage in the app) */
   keyValue?: { get(key: string): string; set(key: string, value: string): void }
   lastUserKey?: string
+  /** where the plugin keeps its client id: one per tab in the app, so a second tab is a second login */
+  clientIdStore?: { get(key: string): string; set(key: string, value: string): void }
   /** where events go (the global native event "kxc-event" unless a test listens itself) */
   dispatch?: (payload: { args: unknown[] }) => void
 }
@@ -152,10 +154,11 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   }
 
   function clientId(): string {
-    let id = kv.get(CLIENT_ID_KEY)
+    const ids = opts.clientIdStore ?? kv
+    let id = ids.get(CLIENT_ID_KEY)
     if (!id) {
       id = `web-${now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
-      kv.set(CLIENT_ID_KEY, id)
+      ids.set(CLIENT_ID_KEY, id)
     }
     return id
   }
