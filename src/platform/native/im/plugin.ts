@@ -22,6 +22,8 @@ import type { OnlineState } from './types'
 
 export interface ImPluginOptions {
   linkFactory: LinkFactory
+  /** the link to the host that connect names, when the host selects the server */
+  linkFor?: (host: string) => LinkFactory
   /** the IM platform code of the device (selects the message record layout) */
   platform: () => number
   /** the store the start-up step has read, when it belongs to the user who connects */
@@ -107,7 +109,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
       for (const se of r.entries) applyEntry(se, 'sync')
       if (r.cursor > cursor) cursor = r.cursor
       for (const se of buffered) if (se.seq > cursor) applyEntry(se, 'sync')
-      messages.emitReceived((messages as unknown as { takeSyncBuffer(): never[] }).takeSyncBuffer())
+      messages.emitReceived(messages.takeSyncBuffer())
       ctx.store.meta.cursor = cursor
       ctx.store.meta.lastConnect = Math.floor(now() / 1000)
       ctx.store.touchKv('meta')
@@ -121,6 +123,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     opts.linkFactory,
     {
       onStatus: (s) => ctx.emit('onConnectionStatusChange', s),
+      onOpen: (host) => ctx.emit('onConnectToServer', host, '', 0),
       onLoggedIn: synchronise,
       onPush: (seq, e) => {
         if (syncing) buffered.push({ seq, e })
@@ -165,7 +168,9 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
 
   const own = {
     initProto: () => undefined,
-    connect: (_host: unknown, userId: unknown, token: unknown) => {
+    connect: (host: unknown, userId: unknown, token: unknown) => {
+      if (opts.linkFor) conn.setFactory(opts.linkFor(str(host)))
+      conn.host = str(host)
       const uid = str(userId)
       const last = ctx.store.userId === uid ? ctx.store.meta.lastConnect : 0
       kv.set(lastUserKey, uid)
