@@ -43,6 +43,11 @@ describe('connection', () => {
     await a.until(() => a.statuses().includes(-7))
     expect(a.statuses().slice(-1)).toEqual([-7])
     expect(b.call('getConnectionStatus')).toBe(1)
+    // the app's disconnect after the kick reports no further status, and no retry follows
+    a.call('disconnect', false, false)
+    await new Promise((r) => setTimeout(r, 700))
+    expect(a.statuses().slice(-1)).toEqual([-7])
+    expect(b.call('getConnectionStatus')).toBe(1)
   })
 
   it('a dropped link reports -1, then 0 while retrying, then 2 and 1', async () => {

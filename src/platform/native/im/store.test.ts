@@ -179,7 +179,7 @@ describe('the robot', () => {
 
 describe('naughty strings', () => {
   it('travel through the plugin, the server and the store unchanged', async () => {
-    const strings = (naughty).map((b) => Buffer.from(b, 'base64').toString('utf8')).filter(Boolean)
+    const strings = naughty.map((b) => Buffer.from(b, 'base64').toString('utf8')).filter(Boolean)
     const w = makeWorld()
     const idb = new IDBFactory()
     const a = client({ net: w.net })
