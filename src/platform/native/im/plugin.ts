@@ -147,6 +147,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   ctx.conn = conn
 
   let switching: Promise<void> = Promise.resolve()
+  let connects = 0
   function useStore(userId: string): Promise<void> {
     switching = switching.then(async () => {
       if (ctx.store.userId === userId) return
@@ -175,10 +176,15 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
       const last = ctx.store.userId === uid ? ctx.store.meta.lastConnect : 0
       kv.set(lastUserKey, uid)
       const tok = str(token)
-      void useStore(uid).then(() => conn.start(uid, tok, clientId(), opts.platform()))
+      const mine = ++connects
+      void useStore(uid).then(() => {
+        // a disconnect (or another connect) while the store was read wins
+        if (mine === connects) conn.start(uid, tok, clientId(), opts.platform())
+      })
       return last
     },
     disconnect: (_disablePush: unknown, _clearSession: unknown) => {
+      connects++
       conn.stop(ConnectionStatus.Logout)
       void ctx.store.flush()
     },
