@@ -13,6 +13,7 @@ import type { LinkFactory } from './link'
 import { LocalStore, settingKey } from './localStore'
 import { createMediaOps, defaultReadLocalFile, type ReadLocalFile } from './media'
 import { createMessageOps } from './messages'
+import { createMessageReads } from './messageReads'
 import { clearAllNotification, notify } from './notify'
 import { str } from './parse'
 import { Op, type Entry, type SeqEntry, type Snapshot, type SyncResult } from './protocol'
@@ -63,7 +64,8 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
 
   const settings = createSettingOps(ctx)
   const messages = createMessageOps(ctx, opts.readLocalFile ?? defaultReadLocalFile)
-  const conversations = createConversationOps(ctx, messages, settings)
+  const reads = createMessageReads(ctx)
+  const conversations = createConversationOps(ctx, reads, settings)
   const contacts = createContactOps(ctx)
   const groups = createGroupOps(ctx, contacts)
   const channels = createChannelOps(ctx)
@@ -212,6 +214,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     own,
     settings.plugin,
     messages.plugin,
+    reads,
     conversations,
     contacts.plugin,
     groups.plugin,

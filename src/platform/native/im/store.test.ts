@@ -237,5 +237,11 @@ describe('reading messages', () => {
     expect(parse<Rec[]>(older).map((m) => m.content.content)).toEqual(Array.from({ length: 10 }, (_, i) => 'm' + i))
     expect(parse<Rec[]>(older).every((m) => m.messageId > 0)).toBe(true)
     expect(parse<Rec[]>(b.call('searchMessage', single('alice'), 'm3', ''))).toHaveLength(1)
+    const hits = parse<Array<{ conversation: { target: string }; marchedCount: number }>>(
+      b.call('searchConversation', 'm3', [0], [0]),
+    )
+    expect(hits).toEqual([
+      expect.objectContaining({ conversation: expect.objectContaining({ target: 'alice' }), marchedCount: 1 }),
+    ])
   })
 })
