@@ -26,11 +26,11 @@ export const ConnectionStatus = {
 export const ConversationType = { Single: 0, Group: 1, ChatRoom: 2, Channel: 3, SecretChat: 5 } as const
 export const CONVERSATION_TYPES: readonly number[] = [0, 1, 2, 3, 5]
 
-export const PersistFlag = { No_Persist: 0, Persist: 1, Persist_And_Count: 3, Transparent: 4 } as const
+export const PersistFlag = { No_Persist: 0, Persist: 1, Persist_And_Count: 2, Transparent: 3 } as const
 
 export const MessageStatus = { Sending: 0, Sent: 1, SendFailure: 2, Unread: 3, Mentioned: 4, AllMentioned: 5 } as const
 
-export const MediaType = { General: 0, Image: 1, Voice: 2, Video: 3, File: 4 } as const
+export const MediaType = { General: 0, Image: 1, Video: 2, File: 3, Voice: 4, Sticker: 5 } as const
 
 export const GroupMemberType = { Normal: 0, Manager: 1, Owner: 2, Silent: 3, Removed: 4, Allowed: 5 } as const
 
