@@ -52,3 +52,10 @@ export function parseList(result: unknown): unknown[] {
   const v = parseResult(result)
   return Array.isArray(v) ? (v as unknown[]) : []
 }
+
+/** A text field of a plugin record: text as it is, a number as its digits, anything else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') return String(value)
+  return ''
+}

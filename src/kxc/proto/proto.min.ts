@@ -6,8 +6,8 @@ import Config from '../../config'
 import { createLogger } from '../../platform/logger'
 import { readLocalFileBytes } from '../../platform/files'
 import { globalEvent, requireNativePlugin } from '../../platform/native/loader'
-import { MessageContents } from '../client/messageConfig'
 import Message from '../messages/message'
+import MessageConfig, { type MessageContentClass } from '../messages/messageConfig'
 import type MessageContent from '../messages/messageContent'
 import MediaMessageContent from '../messages/mediaMessageContent'
 import MarkUnreadMessageContent from '../messages/markUnreadMessageContent'
@@ -43,6 +43,7 @@ import {
   parseList,
   parseResult,
   payloadJson,
+  textOf,
   timeNumber,
 } from './marshal'
 import {
@@ -428,7 +429,7 @@ export class KxcProto {
     return parseList(json).map((raw) => {
       const s = new UserOnlineState()
       if (!isObject(raw)) return s
-      s.userId = String(raw.userId ?? '')
+      s.userId = textOf(raw.userId)
       s.customState = { state: Number(raw.customState ?? 0), text: raw.customText as string | undefined }
       const clients = raw.states ?? raw.clientStates
       s.clientStates = (Array.isArray(clients) ? (clients as unknown[]) : []).map((c) => {
@@ -472,13 +473,13 @@ export class KxcProto {
 
   // ---- start-up and device ----
 
-  registerMessageContent(name: string, flag: number, type: number, contentClazz: unknown): void {
-    ;(MessageContents as unknown[]).push({ name, flag, type, contentClazz })
+  registerMessageContent(name: string, flag: number, type: number, contentClazz: MessageContentClass | null): void {
+    MessageConfig.registerMessageContent(name, flag, type, contentClazz)
     this.call('registerMessageFlag', type, flag)
   }
 
   registerDefaultMessageContents(): void {
-    for (const row of MessageContents) this.call('registerMessageFlag', row.type, row.flag)
+    for (const row of MessageConfig.MessageContents) this.call('registerMessageFlag', row.type, row.flag)
   }
 
   getUserId(): string {
@@ -936,7 +937,7 @@ export class KxcProto {
   getUserSettings(scope: number): Array<{ key: string; value: string }> {
     return parseList(this.call('getUserSettings', scope)).map((s) => {
       const o = isObject(s) ? s : {}
-      return { key: String(o.key ?? ''), value: String(o.value ?? '') }
+      return { key: textOf(o.key), value: textOf(o.value) }
     })
   }
 
@@ -1800,11 +1801,11 @@ export class KxcProto {
   _objStrToFileRecordObj(obj: unknown): FileRecord {
     const r = new FileRecord()
     if (!isObject(obj)) return r
-    r.userId = String(obj.userId ?? '')
+    r.userId = textOf(obj.userId)
     r.conversation = conversationOf(obj)
     r.messageUid = longValue(obj.messageUid)
-    r.name = String(obj.name ?? '')
-    r.url = String(obj.url ?? '')
+    r.name = textOf(obj.name)
+    r.url = textOf(obj.url)
     r.size = Number(obj.size ?? 0)
     r.downloadCount = Number(obj.downloadCount ?? 0)
     r.timestamp = obj.timestamp

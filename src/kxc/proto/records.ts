@@ -3,6 +3,7 @@ import Conversation from '../model/conversation'
 import { GroupInfo } from '../model/groupInfo'
 import { toLong } from '../util/long'
 import { isObject, type JsonObject } from '../util/json'
+import { textOf } from './marshal'
 
 /** A new default record with every member of the parsed JSON object copied onto it. */
 export function fillFromJson<T extends object>(record: T, json: unknown): T {
@@ -14,7 +15,7 @@ export function fillFromJson<T extends object>(record: T, json: unknown): T {
 export function conversationOf(record: JsonObject): Conversation {
   const src = isObject(record.conversation) ? record.conversation : record
   const type = src.conversationType ?? src.type
-  return new Conversation(Number(type ?? 0), String(src.target ?? ''), Number(src.line ?? 0))
+  return new Conversation(Number(type ?? 0), textOf(src.target), Number(src.line ?? 0))
 }
 
 /** The roles of a group member, numbered as the IM plugin numbers them. */
@@ -95,7 +96,7 @@ export class ReadEntry {
   static fromJson(json: unknown): ReadEntry {
     const e = new ReadEntry()
     if (!isObject(json)) return e
-    e.userId = String(json.userId ?? '')
+    e.userId = textOf(json.userId)
     e.conversation = conversationOf(json)
     e.readTime = json.readDt
     return e
