@@ -115,7 +115,9 @@ export class KxcProto {
   private readonly nativeListener = (event: unknown): void => this._handleNativeEvent(event)
 
   constructor(plugin?: NativeImPlugin) {
-    this.plugin = plugin ?? requireNativePlugin<NativeImPlugin>(IM_PLUGIN_NAME)
+    // The app's plugin is requested on first use (init), not at module load: the stand-in
+    // reads its stored data in a start-up step that has to finish before it is built.
+    this.plugin = plugin
     const gated =
       (fn: Handler): Handler =>
       (...args) => {
@@ -156,7 +158,6 @@ export class KxcProto {
   // ---- plumbing ----
 
   private native(): NativeImPlugin {
-    // a stand-in registered after this module was loaded is found on first use
     this.plugin ??= requireNativePlugin<NativeImPlugin>(IM_PLUGIN_NAME)
     if (!this.plugin) throw new Error('the IM plugin is not available on this device')
     return this.plugin
