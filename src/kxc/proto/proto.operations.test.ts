@@ -257,7 +257,7 @@ describe('message lists', () => {
     const real = w.plugin.getMessages as (...a: unknown[]) => string
     const records = JSON.parse(real(JSON.stringify(toBob), [], 0, true, 20, '')) as unknown[]
     const broken = { conversation: { type: 0, target: '', line: 0 }, content: { type: 1 } }
-    vi.spyOn(w.plugin, 'getMessages').mockReturnValueOnce(JSON.stringify([records[0], broken, records[1]]) as never)
+    vi.spyOn(w.plugin, 'getMessages').mockReturnValueOnce(JSON.stringify([records[0], broken, records[1]]))
     const list = w.proto.getMessages(toBob, 0)
     expect(list.map((m) => (m.messageContent as TextMessageContent).content)).toEqual(['one', 'two'])
   })
