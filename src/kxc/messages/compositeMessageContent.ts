@@ -8,7 +8,7 @@ import MessageContentType from './messageContentType'
 import MessagePayload, { readMessagePayload } from './messagePayload'
 import Conversation from '../model/conversation'
 import { b64_to_utf8, utf8_to_b64 } from '../util/base64'
-import { isObject, optNumber, optString, type JsonObject } from '../util/json'
+import { errorKind, isObject, optNumber, optString, type JsonObject } from '../util/json'
 import { compareLong, parseJsonWithLongs, requireLong, toJsonWithLongs, toLong } from '../util/long'
 import { makeLocalFileFromText, readLocalFileText } from '../../platform/files'
 import { createLogger } from '../../platform/logger'
@@ -91,7 +91,7 @@ export default class CompositeMessageContent extends MediaMessageContent {
     if (own) {
       void readLocalFileText(own)
         .then((text) => this._decodeMessages(text))
-        .catch((e: unknown) => log.warn('composite file unreadable:', e instanceof Error ? e.message : String(e)))
+        .catch((e: unknown) => log.warn('composite file unreadable:', errorKind(e)))
     }
   }
 

@@ -15,7 +15,7 @@ import SoundMessageContent from '../messages/soundMessageContent'
 import CompositeMessageContent from '../messages/compositeMessageContent'
 import UnknownMessageContent from '../messages/unknownMessageContent'
 import { b64_to_utf8, utf8_to_b64 } from '../util/base64'
-import { optNumber, optString, parseJsonObject, type JsonObject } from '../util/json'
+import { errorKind, optNumber, optString, parseJsonObject, type JsonObject } from '../util/json'
 import { toLong } from '../util/long'
 import { createLogger } from '../../platform/logger'
 
@@ -106,7 +106,8 @@ export default class FavItem {
     try {
       content = this.buildContent()
     } catch (e) {
-      log.warn('toMessage Error', e instanceof Error ? e.message : String(e))
+      log.warn('toMessage Error', errorKind(e))
+      log.debug('toMessage error', e)
       content = new UnknownMessageContent()
     }
     const message = new Message(this.conversation ?? new Conversation(), content)

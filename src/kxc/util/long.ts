@@ -48,7 +48,7 @@ export function toJsonWithLongs(value: unknown, options: LongJsonOptions = {}): 
 
 function write(value: unknown, options: LongJsonOptions): string | undefined {
   if (typeof value === 'bigint') return options.quoteLongs ? `"${value}"` : value.toString()
-  if (value === null || typeof value !== 'object') return JSON.stringify(value) as string | undefined
+  if (value === null || typeof value !== 'object') return JSON.stringify(value)
   if ('toJSON' in value && typeof value.toJSON === 'function') {
     return write((value.toJSON as () => unknown).call(value), options)
   }

@@ -6,7 +6,7 @@ import MessagePayload from '../messagePayload'
 import { imContext } from '../imContext'
 import type Message from '../message'
 import { b64_to_utf8, utf8_to_b64 } from '../../util/base64'
-import { isObject, optNumber, optString } from '../../util/json'
+import { errorKind, isObject, optNumber, optString } from '../../util/json'
 import { parseJsonWithLongs, requireLong, toLong } from '../../util/long'
 import { createLogger } from '../../../platform/logger'
 
@@ -78,7 +78,8 @@ export default class RecallMessageNotification extends NotificationMessageConten
       this.originalExtra = originalExtra
       this.originalMessageTimestamp = timestamp
     } catch (e) {
-      log.warn('decode recallMessage extra error', e instanceof Error ? e.message : String(e))
+      log.warn('decode recallMessage extra error', errorKind(e))
+      log.debug('recall extra error', e)
     }
   }
 }

@@ -62,7 +62,7 @@ export default class RichNotificationMessageContent extends NotificationMessageC
       if (!Array.isArray(obj.datas)) throw new Error('datas is not a list')
       this.datas = obj.datas.map((d) => {
         if (!isObject(d)) throw new Error('data entry is not an object')
-        return { ...d, key: String(d.key ?? ''), value: String(d.value ?? '') }
+        return { ...d, key: optString(d.key, 'data key') ?? '', value: optString(d.value, 'data value') ?? '' }
       })
     }
   }
