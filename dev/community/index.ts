@@ -2,11 +2,17 @@
 import { createStandIn, type Router, type StandInServer } from '../lib/http'
 import { createSeed, type Seed } from '../seed'
 import { CommunityDb, ok } from './db'
+import { marketUserRoutes } from './routes/marketUsers'
+import { showcaseRoutes } from './routes/showcases'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
 // Feature route modules register here as they are built.
-const modules: CommunityRoutes[] = [(router) => router.get('/xboot/ping', () => ok('pong'))]
+const modules: CommunityRoutes[] = [
+  (router) => router.get('/xboot/ping', () => ok('pong')),
+  marketUserRoutes,
+  showcaseRoutes,
+]
 
 export interface CommunityServer extends StandInServer {
   db: CommunityDb
