@@ -3,6 +3,7 @@ import { createStandIn, type Router, type StandInServer } from '../lib/http'
 import { createSeed, type Seed } from '../seed'
 import { CommunityDb, ok } from './db'
 import { marketUserRoutes } from './routes/marketUsers'
+import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -12,6 +13,7 @@ const modules: CommunityRoutes[] = [
   (router) => router.get('/xboot/ping', () => ok('pong')),
   marketUserRoutes,
   showcaseRoutes,
+  showcaseDetailRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -79,7 +79,7 @@ describe('home tab', () => {
     await hx.flush()
     expect(hx.page().textContent).toContain('￥100-200/张')
     hx.page().querySelector<HTMLElement>('[data-testid="bounty-card"] [role="button"]')!.click()
-    await settle(() => hx.stack().length === 2)
+    await vi.waitFor(() => expect(hx.stack()).toHaveLength(2), { timeout: 5000 })
     expect(getStorageSync('detaildata')).toMatchObject({ id: 'b1', picture1: 'x.png', budget: '100-200' })
     expect(routerState.stack.at(-1)!.options).toEqual({ type: '2' })
   })
