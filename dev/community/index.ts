@@ -3,6 +3,7 @@ import { createStandIn, type Router, type StandInServer } from '../lib/http'
 import { createSeed, type Seed } from '../seed'
 import { CommunityDb, ok } from './db'
 import { marketUserRoutes } from './routes/marketUsers'
+import { orderRoutes } from './routes/orders'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 
@@ -14,6 +15,7 @@ const modules: CommunityRoutes[] = [
   marketUserRoutes,
   showcaseRoutes,
   showcaseDetailRoutes,
+  orderRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

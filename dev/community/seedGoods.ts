@@ -16,6 +16,7 @@ export interface Painter {
 }
 
 export interface Bid {
+  id: string
   name: string
   userId: string
   price: string
@@ -269,7 +270,15 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
     const top = s.multiAuctionStatus === 'true' ? s.topPrice! : s.price!
     if (top)
       bids.set(s.id!, [
-        { name: '青柠', userId: '2002', price: top, topPrice: top, time: dateText(now - 600_000), spec: 0 },
+        {
+          id: `bid-${s.id}`,
+          name: '青柠',
+          userId: '2002',
+          price: top,
+          topPrice: top,
+          time: dateText(now - 600_000),
+          spec: 0,
+        },
       ])
   }
   return {

@@ -68,3 +68,13 @@ export function withQuery(route: string, query: Record<string, string | number |
 export function authorProfileUrl(createBy: string | undefined): string {
   return withQuery(ROUTES.userProfile, { id: createBy ?? '', type: '0' })
 }
+
+/** A query value as the page received it; openers encode what they pass. */
+export function queryValue(v: string | undefined): string {
+  if (v === undefined) return ''
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
