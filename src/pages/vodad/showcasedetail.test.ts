@@ -138,6 +138,12 @@ describe('showcase detail', () => {
     expect(hx.stack()).toHaveLength(1)
   })
 
+  it('takes a record without an author for someone else’s, even with no stored user id', async () => {
+    setStorageSync('access_userId', '')
+    await openDetail({ ...layered, createBy: undefined, modality: '固价', price: '88' })
+    expect(hx.page().querySelector('.bottom-bar')!.getAttribute('data-owner')).toBe('false')
+  })
+
   it('applies to a planning and then shows 已应征', async () => {
     let applied = false
     fx.answer('xboot/home/goodsEnlist', () => okBody(applied ? 2 : 1))
