@@ -4,6 +4,10 @@ import { createSeed, type Seed } from '../seed'
 import { CommunityDb, ok } from './db'
 import { accountRoutes } from './routes/account'
 import { appUpdateRoutes } from './routes/appupdate'
+import { marketUserRoutes } from './routes/marketUsers'
+import { orderRoutes } from './routes/orders'
+import { showcaseDetailRoutes } from './routes/showcaseDetail'
+import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 
@@ -13,9 +17,13 @@ export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 const modules: CommunityRoutes[] = [
   (router) => router.get('/xboot/ping', () => ok('pong')),
   accountRoutes,
+  marketUserRoutes,
   uploadRoutes,
   verificationRoutes,
   appUpdateRoutes,
+  showcaseRoutes,
+  showcaseDetailRoutes,
+  orderRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -89,22 +89,6 @@ function save(
 export const verificationRoutes: CommunityRoutes = (router, db) => {
   const newId = () => `${Date.now().toString(36)}${records(db).nextId++}`
 
-  router.get('/xboot/home/info', (req) =>
-    withUser(db, req, (u) =>
-      ok({
-        id: u.communityId,
-        userId: u.communityId,
-        nickName: u.nickname,
-        mobile: u.phone,
-        avatar: u.avatar,
-        imUserid: u.imUserId,
-        realUser: u.realUser,
-        pictureUser: u.pictureUser,
-        publishSetting: u.publishSetting,
-      }),
-    ),
-  )
-
   router.get('/xboot/home/getSmApprove', (req) =>
     withUser(db, req, (u) => ok(records(db).realName.get(u.communityId) ?? [])),
   )

@@ -1,0 +1,152 @@
+// Checkout's purchase calls. No money moves here: the stand-in records the order and prices it
+// from its own goods record, whatever amount the client sent.
+import type { Router, StandInRequest } from '../../lib/http'
+import type { SeedAccount } from '../../seed'
+import { fail, ok, withUser, type CommunityDb } from '../db'
+import { findGoods, market, newId, text } from '../market'
+import { dateText, type Row } from '../seedGoods'
+
+const PAYMENT_MODES = ['微信', '支付宝']
+
+function decimal(v: string): number | undefined {
+  return /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : undefined
+}
+
+/** The checks every purchase of listed goods passes on the server, too. */
+function sellable(db: CommunityDb, user: SeedAccount, id: string, shop: boolean): Row | string {
+  const goods = findGoods(db, id)
+  if (!goods || goods.kind !== 'showcase') return '商品不存在'
+  const row = goods.row
+  if ((row.goodsType === '2') !== shop) return '商品类型不符'
+  if (row.status !== '1') return '不可购买未上架橱窗'
+  if ((shop ? row.baominguserid : row.createBy) === user.communityId) return '不可购买本人橱窗'
+  if (user.realUser !== '1') return '未实名认证用户不可操作'
+  return row
+}
+
+function paymentMode(req: StandInRequest): string | undefined {
+  const mode = text(req.body.paymentMode)
+  return PAYMENT_MODES.includes(mode) ? mode : undefined
+}
+
+function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
+  const order = {
+    id: newId(db),
+    kind,
+    goodsId: row.id!,
+    buyerId: user.communityId,
+    sellerId: row.goodsType === '2' ? (row.baominguserid ?? '') : (row.createBy ?? ''),
+    orderMoney: money,
+    paymentMode: text(req.body.paymentMode),
+    spec: text(req.body.spec),
+    createTime: dateText(Date.now()),
+  }
+  market(db).orders.push(order)
+  return order
+}
+
+export function orderRoutes(router: Router, db: CommunityDb): void {
+  router.get('/xboot/home/createPayId', (req) =>
+    withUser(db, req, () => {
+      const id = `pay-${newId(db)}`
+      market(db).payIds.add(id)
+      return ok(id)
+    }),
+  )
+
+  const buy = (shop: boolean) => (req: StandInRequest) =>
+    withUser(db, req, (user) => {
+      const row = sellable(db, user, text(req.body.goodsId), shop)
+      if (typeof row === 'string') return fail(row)
+      if (row.modality !== '固价') return fail('该橱窗不是固价橱窗')
+      if (!paymentMode(req)) return fail('请选择支付方式')
+      if (Number(row.number ?? '0') <= Number(row.sell ?? '0')) return fail('库存不足')
+      row.sell = String(Number(row.sell ?? '0') + 1)
+      return ok(record(db, user, '固价', row, row.price ?? '', req))
+    })
+  router.post('/xboot/home/orderAdd', buy(false))
+  router.post('/xboot/home/orderAddShop', buy(true))
+
+  const bid = (shop: boolean) => (req: StandInRequest) =>
+    withUser(db, req, (user) => {
+      const row = sellable(db, user, text(req.body.goodsId), shop)
+      if (typeof row === 'string') return fail(row)
+      if (row.modality !== '拍卖') return fail('该橱窗不是拍卖橱窗')
+      if (!paymentMode(req)) return fail('请选择支付方式')
+      const amount = decimal(text(req.body.auctionPrice))
+      const spec = Number(text(req.body.spec) || '0')
+      if (amount === undefined || !Number.isInteger(spec) || spec < 0) return fail('出价无法识别')
+      const bids = market(db).bids.get(row.id!) ?? []
+      if (bids.some((b) => b.spec === spec && b.userId === user.communityId))
+        return fail('已出价，加价请从[我的]-[我的拍卖]里操作')
+      const current = bids.find((b) => b.spec === spec)?.price
+      const floor = decimal(current ?? row.startingPrice ?? '0') ?? 0
+      if (current !== undefined ? amount <= floor : amount < floor) return fail('出价须高于当前出价')
+      const price = text(req.body.auctionPrice)
+      bids.unshift({
+        id: `bid-${newId(db)}`,
+        name: db.byId(user.communityId)?.nickname ?? '',
+        userId: user.communityId,
+        price,
+        topPrice: price,
+        time: dateText(Date.now()),
+        spec,
+      })
+      market(db).bids.set(row.id!, bids)
+      if (row.multiAuctionStatus === 'true') row.topPrice = spec === 0 ? price : (row.topPrice ?? '')
+      else row.price = price
+      return ok(record(db, user, '拍卖', row, price, req))
+    })
+  router.post('/xboot/home/showcaseAuction', bid(false))
+  router.post('/xboot/home/auctionShop', bid(true))
+
+  router.get('/xboot/home/auctionAddPrice', (req) =>
+    withUser(db, req, (user) => {
+      for (const [goodsId, bids] of market(db).bids) {
+        const own = bids.find((b) => b.id === req.query.id && b.userId === user.communityId)
+        if (!own) continue
+        const raise = decimal(req.query.price ?? '')
+        if (raise === undefined || raise <= 0) return fail('加价金额无法识别')
+        own.price = String(Number(own.price) + raise)
+        own.topPrice = own.price
+        own.time = dateText(Date.now())
+        const row = findGoods(db, goodsId)!.row
+        return ok(record(db, user, '加价', row, String(raise), req))
+      }
+      return fail('出价不存在')
+    }),
+  )
+
+  // Group-activity and box-egg purchases: the goods of those pages are not seeded here, so these
+  // only check what they can and record the order.
+  for (const [path, kind] of [
+    ['/xboot/home/shedinglanjie', '设定拦截'],
+    ['/xboot/home/hedanlanjie', '盒蛋拦截'],
+    ['/xboot/home/hedanzhiding', '指定'],
+  ] as const) {
+    router.post(path, (req) =>
+      withUser(db, req, (user) => {
+        const goods = findGoods(db, text(req.body.goodsId))
+        if (!goods) return fail('商品不存在')
+        if (!paymentMode(req)) return fail('请选择支付方式')
+        return ok(record(db, user, kind, goods.row, text(req.body.auctionPrice || req.body.orderMoney), req))
+      }),
+    )
+  }
+
+  router.post('/xboot/home/hedanpriceUpdate', (req) =>
+    withUser(db, req, () => {
+      const payId = text(req.body.payId)
+      if (!market(db).payIds.delete(payId)) return fail('支付单不存在')
+      return ok({ randomInt: Math.floor(Math.random() * 6) })
+    }),
+  )
+
+  // The buyer's showcase orders, so a purchase can be followed.
+  router.get('/xboot/home/getOrderListPlanning', (req) =>
+    withUser(db, req, (user) => {
+      const mine = market(db).orders.filter((o) => o.buyerId === user.communityId)
+      return ok({ records: [...mine].reverse(), total: mine.length })
+    }),
+  )
+}

@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test'
+import { accounts, expectStack, signIn, topPage } from './support'
+
+const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
+
+/** Scrolls the page a little up and then to its end, as a finger does. */
+async function scrollToEnd(page: Page) {
+  const scroller = topPage(page).locator('.page-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+test.describe('home tab', () => {
+  test('shows the showcase feed lazily, pages on reaching the bottom and hands a card to the detail page', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page)).toHaveCount(10)
+    // pictures far below the screen wait for their turn; the first ones are fetched
+    const states = topPage(page).locator('[data-testid="showcase-card"] .lazy-image')
+    await expect(states.first()).toHaveAttribute('data-state', 'loaded')
+    await expect(states.last()).toHaveAttribute('data-state', 'waiting')
+    await expect(showcaseCards(page).first()).toContainText('￥')
+
+    await scrollToEnd(page)
+    await expect(showcaseCards(page)).toHaveCount(20)
+    await scrollToEnd(page)
+    await expect(showcaseCards(page)).toHaveCount(26)
+    expect(await topPage(page).locator('img.lazy-image-img').count()).toBeGreaterThan(0)
+
+    const second = showcaseCards(page).nth(1)
+    const title = (await second.locator('.sc-title').textContent())?.trim()
+    await second.locator('.sc-text').click()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail'])
+    const stored = await page.evaluate(() => window.__vellune.getStorage('detaildata') as { title: string })
+    expect(stored.title).toBe(title)
+    expect(await page.evaluate(() => window.__vellune.stack().at(-1)!.options)).toEqual({ type: '1' })
+  })
+
+  test('switches sub-tabs and filters into an emptied first page, with the scheduled countdown', async ({ page }) => {
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page)).toHaveCount(10)
+
+    await topPage(page).getByRole('tab', { name: '拍卖' }).click()
+    await expect(showcaseCards(page)).toHaveCount(10)
+    await expect(showcaseCards(page).first()).toContainText('目高:￥')
+    await expect(showcaseCards(page).first()).toContainText('截止日期：')
+
+    await topPage(page).getByRole('tab', { name: '预告' }).click()
+    await expect(showcaseCards(page).first().locator('.sc-yugao')).toHaveText(/^\d+小时\d+分钟后上架$/)
+    await expect(showcaseCards(page).nth(1).locator('.sc-yugao')).toHaveText(/^2[45]小时\d+分钟后上架$/)
+
+    await topPage(page).getByRole('tab', { name: '固价' }).click()
+    await expect(showcaseCards(page)).toHaveCount(10)
+    const filtered = page.waitForRequest(
+      (r) => r.url().includes('getShowcaseList') && r.url().includes('jiage=100-200'),
+    )
+    await topPage(page).getByRole('button', { name: '价格区间' }).first().click()
+    await topPage(page).getByRole('radio', { name: '100-200' }).click()
+    await topPage(page).getByRole('button', { name: '确定' }).click()
+    const req = new URL((await filtered).url())
+    expect(req.searchParams.get('pageNumber')).toBe('1')
+    expect(req.searchParams.get('biaoqian1')).toBe('全部')
+    await expect(showcaseCards(page).first()).toBeVisible()
+    for (const price of await topPage(page).locator('.sc-first').allTextContents()) {
+      const v = Number(price.replace('￥', ''))
+      expect(v >= 100 && v <= 200).toBe(true)
+    }
+
+    // the price range goes with the bounty feed too
+    const bounty = page.waitForRequest((r) => r.url().includes('getPlanningList'))
+    await topPage(page).getByRole('tab', { name: '赏金' }).click()
+    expect(new URL((await bounty).url()).searchParams.get('budget')).toBe('100-200')
+    await expect(topPage(page).getByTestId('bounty-card').first()).toContainText('/张')
+  })
+
+  test('the add button sends an unverified user to real-name verification', async ({ page }) => {
+    await signIn(page, accounts.xiaoxin)
+    await topPage(page).getByRole('button', { name: '发布', exact: true }).click()
+    await expect(page.getByText('登录用户尚未完成实名认证')).toBeVisible()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/namecertification'])
+  })
+})

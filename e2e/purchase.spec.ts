@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test'
+import { portsFrom } from '../scripts/ports.mjs'
+import { accounts, expectStack, signIn, topPage } from './support'
+
+const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
+
+test('the road of one purchase: feed, detail, checkout with 支付宝, result and back home', async ({ page }) => {
+  await signIn(page, accounts.hoshino)
+  const card = topPage(page).getByTestId('showcase-card').nth(2)
+  const title = ((await card.locator('.sc-title').textContent()) ?? '').trim()
+  const price = ((await card.locator('.sc-first').textContent()) ?? '').replace('￥', '').trim()
+  await card.locator('.sc-text').click()
+  await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail'])
+  await topPage(page).getByRole('button', { name: '立即购买' }).click()
+  await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/confirmorder'])
+
+  const checkout = topPage(page)
+  await expect(checkout.locator('.goods-title')).toHaveText(title)
+  await expect(checkout.getByTestId('pay-amount')).toHaveText(`￥${price}`)
+  await expect(checkout.locator('.seller-name')).not.toBeEmpty()
+  await expect(checkout.getByRole('radio', { name: /微信支付/ })).toHaveAttribute('aria-checked', 'true')
+  await checkout.getByRole('radio', { name: /支付宝/ }).click()
+  await expect(checkout.getByRole('radio', { name: /支付宝/ })).toHaveAttribute('aria-checked', 'true')
+
+  const purchase = page.waitForRequest((r) => r.url().endsWith('/xboot/home/orderAdd') && r.method() === 'POST')
+  await checkout.getByRole('button', { name: '确认支付' }).click()
+  const body = (await purchase).postDataJSON() as Record<string, string>
+  expect(body).toMatchObject({ orderMoney: price, paymentMode: '支付宝' })
+  await expectStack(page, [
+    'pages/vodad/home',
+    'pages/vodad/showcasedetail',
+    'pages/vodad/confirmorder',
+    'pages/vodad/paymentstatus',
+  ])
+  await expect(topPage(page).getByText('接稿师傅确认订单中......')).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '查看订单' })).toBeVisible()
+
+  // the stand-in recorded the order at its own price
+  const orders = await page.request.get(`${community}/xboot/home/getOrderListPlanning?orderType=橱窗`, {
+    headers: { access_token: `dev-token-${accounts.hoshino.communityId}` },
+  })
+  const records = ((await orders.json()) as { result: { records: Array<Record<string, string>> } }).result.records
+  expect(records[0]).toMatchObject({ goodsId: body.goodsId, orderMoney: price, paymentMode: '支付宝', kind: '固价' })
+
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expectStack(page, ['pages/vodad/home'])
+  await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('an auction bid goes through checkout and the server takes the new price', async ({ page }) => {
+  await signIn(page, accounts.hoshino)
+  await topPage(page).getByRole('tab', { name: '拍卖' }).click()
+  // the third auction: any whole raise, a current bid of 140
+  const card = topPage(page).getByTestId('showcase-card').nth(2)
+  await card.locator('.sc-text').click()
+  await topPage(page).getByRole('button', { name: '立即出价' }).click()
+  const popup = page.getByRole('dialog', { name: '出价' })
+  await expect(popup).toContainText('当前出价：￥140')
+  await popup.getByLabel('加价金额').fill('15')
+  await popup.getByRole('button', { name: '确定并支付' }).click()
+  await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/confirmorder'])
+  await expect(topPage(page).getByTestId('pay-amount')).toHaveText('￥155')
+  const purchase = page.waitForRequest((r) => r.url().endsWith('/xboot/home/showcaseAuction'))
+  await topPage(page).getByRole('button', { name: '确认支付' }).click()
+  expect((await purchase).postDataJSON()).toMatchObject({ auctionPrice: '155', paymentMode: '微信', spec: '0' })
+  await expectStack(page, [
+    'pages/vodad/home',
+    'pages/vodad/showcasedetail',
+    'pages/vodad/confirmorder',
+    'pages/vodad/paymentstatus',
+  ])
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expectStack(page, ['pages/vodad/home'])
+  await expect(topPage(page).getByTestId('showcase-card').nth(2).locator('.sc-first')).toHaveText('目高:￥155')
+})

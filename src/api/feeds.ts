@@ -1,0 +1,121 @@
+// The home tab's feeds: which request each sub-tab and filter state sends, and how the
+// confirmed filter menus set the page's filter fields.
+import type { MenuChoice } from '../pages/vodad/menuData'
+import { PATHS } from './market'
+
+export type MainTab = 'chuchuang' | 'shangjin'
+export type ShowcaseTab = 'gujian' | 'paimai' | 'yugao' | 'guanzhu'
+export type BountyTab = 'shangyong' | 'ziyong'
+
+/** The page's filter fields; they belong to the page, not to one feed. */
+export interface FeedFilters {
+  keyword: string
+  jiegaotime: string
+  fabutime: string
+  biaoqian1: string
+  biaoqian2: string
+  biaoqian3: string
+  biaoqian4: string
+  leixing: string
+  ticai: string
+  jiage: string
+}
+
+export interface FeedState extends FeedFilters {
+  tabType: MainTab
+  tabChuCType: ShowcaseTab
+  tabSzChuCType: BountyTab
+  pageNum: number
+}
+
+export function emptyFilters(): FeedFilters {
+  return {
+    keyword: '',
+    jiegaotime: '',
+    fabutime: '',
+    biaoqian1: '',
+    biaoqian2: '',
+    biaoqian3: '',
+    biaoqian4: '',
+    leixing: '',
+    ticai: '',
+    jiage: '',
+  }
+}
+
+export interface FeedRequest {
+  path: string
+  data: Record<string, string | number>
+}
+
+const PAGE_SIZE = 10
+
+/** The one request of the current feed at the state's page. */
+export function feedRequest(s: FeedState): FeedRequest {
+  const paging = { pageNumber: s.pageNum, pageSize: PAGE_SIZE }
+  const sorts = { keyword: s.keyword, jiegaotime: s.jiegaotime, fabutime: s.fabutime }
+  if (s.tabType === 'shangjin') {
+    return {
+      path: PATHS.planningList,
+      data: {
+        ...paging,
+        modality: s.tabSzChuCType === 'shangyong' ? '商用' : '自用',
+        status: '1',
+        ...sorts,
+        label1: s.leixing,
+        label2: s.ticai,
+        budget: s.jiage,
+      },
+    }
+  }
+  const labels = {
+    biaoqian1: s.biaoqian1,
+    biaoqian2: s.biaoqian2,
+    biaoqian3: s.biaoqian3,
+    biaoqian4: s.biaoqian4,
+    jiage: s.jiage,
+  }
+  switch (s.tabChuCType) {
+    case 'yugao':
+      return { path: PATHS.showcaseYGList, data: { ...paging, status: '5', yugao: '1', ...sorts, ...labels } }
+    case 'guanzhu':
+      return { path: PATHS.showcaseGZList, data: { ...paging, status: '1', yugao: '0', ...sorts, ...labels } }
+    default:
+      return {
+        path: PATHS.showcaseList,
+        data: {
+          ...paging,
+          modality: s.tabChuCType === 'paimai' ? '拍卖' : '固价',
+          status: '1',
+          yugao: '0',
+          ...sorts,
+          ...labels,
+          goodsType: '0',
+        },
+      }
+  }
+}
+
+const sortValue = (c: MenuChoice | undefined): string => (typeof c === 'string' ? c : '')
+/** A group left without a choice sends the empty text. */
+const firstOf = (c: MenuChoice | undefined, group: number): string => (Array.isArray(c) ? (c[group]?.[0] ?? '') : '')
+
+/** The filter fields after a confirmation of the showcase (menuNormal1) or bounty (menuNormal2) menu. */
+export function applyMenuChoice(tab: MainTab, choice: MenuChoice[], f: FeedFilters): FeedFilters {
+  const common = {
+    ...f,
+    jiegaotime: sortValue(choice[0]),
+    fabutime: sortValue(choice[1]),
+    jiage: firstOf(choice[3], 0),
+  }
+  if (tab === 'chuchuang') {
+    return {
+      ...common,
+      biaoqian1: firstOf(choice[2], 0),
+      biaoqian2: firstOf(choice[2], 1),
+      biaoqian3: firstOf(choice[2], 2),
+      biaoqian4: firstOf(choice[2], 3),
+    }
+  }
+  return { ...common, leixing: firstOf(choice[2], 0), ticai: firstOf(choice[2], 1) }
+}

@@ -1,0 +1,42 @@
+// Who may publish, buy, bid and apply: the checks of each action in their fixed order,
+// each failure with its own words and the page that lifts it.
+import type { Goods, OcUserInfo } from './records'
+import { ROUTES } from './market'
+import type { MainTab } from './feeds'
+
+export type GateResult =
+  | { ok: true }
+  | { ok: false; kind: 'toast'; toast: string; open?: string }
+  | { ok: false; kind: 'modal'; title: string; open: string }
+
+const OK: GateResult = { ok: true }
+export const NOT_REAL_NAME = '未实名认证用户不可操作'
+export const NOT_RESIDENT = '未常驻认证用户不可操作'
+
+/** The home tab's add button: real name first, then (showcases only) certified creator. */
+export function addButtonGate(tab: MainTab, user: OcUserInfo): GateResult {
+  if (user.realUser !== '1')
+    return { ok: false, kind: 'modal', title: '登录用户尚未完成实名认证', open: ROUTES.nameCertification }
+  if (tab === 'chuchuang' && user.pictureUser !== '1')
+    return { ok: false, kind: 'modal', title: '登录用户尚未完成画师认证', open: ROUTES.creatorCertification }
+  return OK
+}
+
+/** Buying and starting a bid on a showcase. */
+export function buyGate(item: Goods, user: OcUserInfo): GateResult {
+  if (item.status !== '1') return { ok: false, kind: 'toast', toast: '不可购买未上架橱窗' }
+  if (user.id !== undefined && String(user.id) === String(item.createBy))
+    return { ok: false, kind: 'toast', toast: '不可购买本人橱窗' }
+  if (user.realUser !== '1') return { ok: false, kind: 'toast', toast: NOT_REAL_NAME, open: ROUTES.nameCertification }
+  return OK
+}
+
+/** Applying to a planning, once the apply popup is confirmed. */
+export function applyGate(item: Goods, user: OcUserInfo): GateResult {
+  if (user.id !== undefined && String(user.id) === String(item.createBy))
+    return { ok: false, kind: 'toast', toast: '不能应征本人发布的企划' }
+  if (user.realUser !== '1') return { ok: false, kind: 'toast', toast: NOT_REAL_NAME, open: ROUTES.nameCertification }
+  if (user.pictureUser !== '1')
+    return { ok: false, kind: 'toast', toast: NOT_RESIDENT, open: ROUTES.creatorCertification }
+  return OK
+}
