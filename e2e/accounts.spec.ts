@@ -271,9 +271,10 @@ test.describe('leaving an account', () => {
   })
 
   test('a "token错误" reply on any page lands on the login page with "请登录后操作"', async ({ page }) => {
-    await openApp(page, { access_token: 'expired-token', token: 'im-token', userId: 'im_1001' })
-    await expectStack(page, ['pages/vodad/home'])
+    await signIn(page, accounts.hoshino)
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
+    // The community session expires while the user is on the page.
+    await page.evaluate(() => window.__vellune.setStorage('access_token', 'expired-token'))
     await topPage(page).getByRole('button', { name: '注销账号' }).click()
     await page.getByRole('button', { name: '确认注销' }).click()
     await expect(toast(page, '请登录后操作')).toBeVisible()
@@ -281,6 +282,13 @@ test.describe('leaving an account', () => {
     expect(await stored(page, 'access_token')).toBe('')
     expect(await stored(page, 'token')).toBe('')
     expect(await stored(page, 'userId')).toBe('im_1001')
+  })
+
+  test('an expired community session on the home tab lands on the login page', async ({ page }) => {
+    await openApp(page, { access_token: 'expired-token', token: 'im-token', userId: 'im_1001' })
+    await expectStack(page, ['pages/login/LoginPage'])
+    expect(await stored(page, 'access_token')).toBe('')
+    expect(await stored(page, 'token')).toBe('')
   })
 })
 

@@ -92,8 +92,8 @@ test.describe('version check elsewhere', () => {
   test('tells the user to update from the App Store', async ({ page }) => {
     await signIn(page, accounts.hoshino)
     await checkServerVersion(page)
-    await expect(page.getByRole('dialog')).toContainText('发现新版本 1.1.0')
-    await expect(page.getByRole('dialog')).toContainText('请到App store进行升级')
+    const dialog = page.getByRole('dialog').filter({ hasText: '发现新版本 1.1.0' })
+    await expect(dialog).toContainText('请到App store进行升级')
     await expectStack(page, ['pages/vodad/home'])
   })
 })

@@ -4,7 +4,8 @@ import { setupServer } from 'msw/node'
 import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
 import { getLocalFile } from '../../platform/files'
 import { announcePackageAdded, packageAddedReceiverCount, resetInstaller } from '../../platform/native/installer'
-import { systemBack } from '../../platform/router/runtime'
+import { defineComponent, h } from 'vue'
+import { overridePage, systemBack } from '../../platform/router/runtime'
 import { setSystemInfoOverride } from '../../platform/system'
 import { mountHarness, type Harness } from '../../test/harness'
 import { checkVersion, type VersionRecord } from './checkVersion'
@@ -22,6 +23,8 @@ beforeEach(async () => {
   seen = []
   stop = onFeedback((e) => seen.push(e))
   setSystemInfoOverride({ osName: 'android' })
+  // The check runs over whatever tab is shown; a blank one keeps its own requests out.
+  overridePage('pages/vodad/home', defineComponent({ render: () => h('div') }))
   hx = mountHarness()
   await hx.relaunch('/pages/vodad/home')
 })
@@ -29,6 +32,7 @@ afterEach(() => {
   stop()
   server.resetHandlers()
   hx.unmount()
+  overridePage('pages/vodad/home', undefined)
   setSystemInfoOverride({})
   resetInstaller()
 })
