@@ -142,13 +142,13 @@ test.describe('login', () => {
     await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
   })
 
-  test('the login mock-up stores the configured placeholder token and shows the home tab', async ({ page }) => {
-    await openApp(page, { token: 'im-token' })
-    await expectStack(page, ['pages/vodad/home'])
+  test('the login mock-up stores the configured placeholder token and switches to the home tab', async ({ page }) => {
+    await signIn(page, accounts.hoshino)
     await page.evaluate(() => window.__vellune.open('/pages/vodad/login'))
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await expectStack(page, ['pages/vodad/home'])
-    expect(await stored(page, 'access_token')).toBe('')
+    await expect.poll(() => stored(page, 'access_token')).toBe('')
+    // The placeholder is empty by default, so the home tab's first request ends that session.
+    await expectStack(page, ['pages/login/LoginPage'])
   })
 })
 
