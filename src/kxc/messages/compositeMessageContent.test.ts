@@ -97,13 +97,19 @@ describe('CompositeMessageContent', () => {
     const first = msg(10n, new TextMessageContent(''))
     const base = quotedEntryLength(msg(11n, new TextMessageContent('')))
     const restFor = (total: number) => total - quotedEntryLength(first) - base
-    const exact = composite('t', [first, msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT))))])
+    const exact = composite('t', [
+      first,
+      msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT)))),
+    ])
     const exactPayload = exact.encode()
     expect(exact.file).toBeNull()
     expect(exactPayload.localMediaPath).toBeUndefined()
     expect(decoded(exactPayload).messages).toHaveLength(2)
 
-    const over = composite('t', [first, msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT + 1))))])
+    const over = composite('t', [
+      first,
+      msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT + 1)))),
+    ])
     const overPayload = over.encode()
     expect(typeof over.file).toBe('string')
     expect(overPayload.localMediaPath).toBe(over.file)
@@ -136,7 +142,11 @@ describe('CompositeMessageContent', () => {
     const card = new ArticlesMessageContent()
     card.topArticle = Object.assign(new Article(), { title: 'top', url: 'https://a/0' })
     card.subArticles = [1, 2].map((n) => Object.assign(new Article(), { title: `sub${n}`, url: `https://a/${n}` }))
-    const c = composite('t', [msg(7n, new TextMessageContent('later')), msg(5n, card), msg(3n, new TextMessageContent('first'))])
+    const c = composite('t', [
+      msg(7n, new TextMessageContent('later')),
+      msg(5n, card),
+      msg(3n, new TextMessageContent('first')),
+    ])
     expect(c.messages.map((m) => [m.messageUid, m.messageContent.digest(m)])).toEqual([
       [3n, 'first'],
       [5n, '[链接]top'],
@@ -148,7 +158,8 @@ describe('CompositeMessageContent', () => {
   })
 
   it('decodes quoted values the same, ignores bytes after the last "}" and keeps a loaded list', () => {
-    const text = '{"ms":[{"uid":"9007199254740993","type":0,"target":"u2","line":0,"from":"u2","serverTime":"5","ctype":1,"csc":"hi"}]}\u0000\u0000junk'
+    const text =
+      '{"ms":[{"uid":"9007199254740993","type":0,"target":"u2","line":0,"from":"u2","serverTime":"5","ctype":1,"csc":"hi"}]}\u0000\u0000junk'
     const c = new CompositeMessageContent()
     c._decodeMessages(text)
     expect(c.messages.map((m) => [m.messageUid, m.timestamp])).toEqual([[9007199254740993n, 5n]])

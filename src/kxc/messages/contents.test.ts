@@ -172,9 +172,9 @@ describe('cards', () => {
     card.topArticle = article(1)
     card.subArticles = [article(2), article(3)]
     const json = b64_to_utf8(card.encode().binaryContent!)
-    expect(json.startsWith('{"top":{"id":"a1","cover":"c1","title":"标题1","url":"https://x/1","digest":"d1","rr":false}')).toBe(
-      true,
-    )
+    expect(
+      json.startsWith('{"top":{"id":"a1","cover":"c1","title":"标题1","url":"https://x/1","digest":"d1","rr":false}'),
+    ).toBe(true)
     expect(
       roundTrip(card)
         .toLinkMessageContent()

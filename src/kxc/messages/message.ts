@@ -114,7 +114,7 @@ function decodeInto(
     log.debug('undecodable payload', raw, e)
     const flag = MessageConfig.getMessageContentPersitFlag(rawType(raw))
     if (flag !== PersistFlag.Persist && flag !== PersistFlag.Persist_And_Count) return false
-    message.messageContent = new UnknownMessageContent(isObject(raw) ? (raw) : null)
+    message.messageContent = new UnknownMessageContent(isObject(raw) ? raw : null)
   }
   if (message.messageContent instanceof UnknownMessageContent) log.debug('unknownMessage Content', message)
   return true

@@ -43,7 +43,7 @@ export function optStringList(value: unknown, what: string): string[] | undefine
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new Error(`${what} is not a list of texts`)
   }
-  return [...(value)]
+  return [...value]
 }
 
 /** The leading integer of a decimal text (or a number itself); NaN when there is none. */
