@@ -81,7 +81,9 @@ const im: ImSeed = {
     ['im_1001', 'im_1002'],
     ['im_1001', 'im_1003'],
   ],
-  groups: [{ id: 'g_vellune_1', name: 'Vellune 创作者交流群', owner: 'im_1001', members: ['im_1001', 'im_1002', 'im_1003'] }],
+  groups: [
+    { id: 'g_vellune_1', name: 'Vellune 创作者交流群', owner: 'im_1001', members: ['im_1001', 'im_1002', 'im_1003'] },
+  ],
   messages: [
     { from: 'im_1001', to: 'g_vellune_1', group: true, text: '欢迎大家来到创作者交流群！' },
     { from: 'im_1002', to: 'im_1001', text: '你好，我想约一张头像稿～' },

@@ -18,6 +18,8 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+const field = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 const fail = (code: number, message: string) => ({ code, message })
 
 export function registerLogin(router: Router, im: ImServer, opts: LoginOptions): void {
@@ -32,16 +34,16 @@ export function registerLogin(router: Router, im: ImServer, opts: LoginOptions):
   }
 
   router.post('/login', (req) => {
-    const mobile = String(req.body.mobile ?? '')
-    const code = String(req.body.code ?? '')
+    const mobile = field(req.body.mobile)
+    const code = field(req.body.code)
     if (!MOBILE.test(mobile)) return fail(9, '手机号码格式不正确')
     if (!sameText(code, opts.loginCode)) return fail(2, '验证码错误')
     return reply(im.loginByMobile(mobile))
   })
 
   router.post('/login_pwd', (req) => {
-    const mobile = String(req.body.mobile ?? '')
-    const password = String(req.body.password ?? '')
+    const mobile = field(req.body.mobile)
+    const password = field(req.body.password)
     if (!MOBILE.test(mobile) || !password) return fail(9, '手机号码或密码不正确')
     const login = im.loginByPassword(mobile, password)
     return login ? reply(login) : fail(8, '手机号码或密码不正确')

@@ -3,13 +3,7 @@
 // sequence number), and the dispatch of requests to the operation modules.
 import { randomBytes } from 'node:crypto'
 import { ErrorCode } from '../../src/platform/native/im/constants'
-import type {
-  ClientFrame,
-  Entry,
-  SeqEntry,
-  ServerFrame,
-  WireMessage,
-} from '../../src/platform/native/im/protocol'
+import type { ClientFrame, Entry, SeqEntry, ServerFrame, WireMessage } from '../../src/platform/native/im/protocol'
 import type {
   ChannelRecord,
   Conv,
@@ -297,7 +291,11 @@ export class ImServer {
   }
 
   onlineState(uid: string) {
-    const states = [...(this.sessions.get(uid) ?? [])].map((s) => ({ platform: s.platform, state: 0, lastSeen: this.now().toString() }))
+    const states = [...(this.sessions.get(uid) ?? [])].map((s) => ({
+      platform: s.platform,
+      state: 0,
+      lastSeen: this.now().toString(),
+    }))
     for (const [platform, t] of this.lastSeen.get(uid) ?? []) {
       if (!states.some((x) => x.platform === platform)) states.push({ platform, state: 1, lastSeen: t.toString() })
     }

@@ -1,6 +1,12 @@
 // Groups on the server: creation, every member and info operation, each followed by its
 // notification message to the group, and the group records pushed to every member.
-import { ConversationType, ContentType, ErrorCode, GroupMemberType, ModifyGroupInfoType } from '../../src/platform/native/im/constants'
+import {
+  ConversationType,
+  ContentType,
+  ErrorCode,
+  GroupMemberType,
+  ModifyGroupInfoType,
+} from '../../src/platform/native/im/constants'
 import { Op, type GroupOpKind } from '../../src/platform/native/im/protocol'
 import type { GroupRecord, MemberRecord, Payload } from '../../src/platform/native/im/types'
 import { refuse, type ImServer, type ServerGroup, type Session } from './core'
@@ -15,8 +21,16 @@ const INFO_CHANGE: Record<number, { field: keyof GroupRecord; type: number; nume
   [ModifyGroupInfoType.Modify_Group_Extra]: { field: 'extra', type: ContentType.ModifyExtra, numeric: false },
   [ModifyGroupInfoType.Modify_Group_Mute]: { field: 'mute', type: ContentType.MuteGroup, numeric: true },
   [ModifyGroupInfoType.Modify_Group_JoinType]: { field: 'joinType', type: ContentType.ChangeJoinType, numeric: true },
-  [ModifyGroupInfoType.Modify_Group_PrivateChat]: { field: 'privateChat', type: ContentType.ChangePrivateChat, numeric: true },
-  [ModifyGroupInfoType.Modify_Group_Searchable]: { field: 'searchable', type: ContentType.ChangeSearchable, numeric: true },
+  [ModifyGroupInfoType.Modify_Group_PrivateChat]: {
+    field: 'privateChat',
+    type: ContentType.ChangePrivateChat,
+    numeric: true,
+  },
+  [ModifyGroupInfoType.Modify_Group_Searchable]: {
+    field: 'searchable',
+    type: ContentType.ChangeSearchable,
+    numeric: true,
+  },
 }
 
 function notice(type: number, body: Record<string, unknown>): Payload {
@@ -53,7 +67,8 @@ function member(gid: string, uid: string, type: number, extra: string, now: numb
 function publish(server: ImServer, g: ServerGroup, also: string[] = [], except?: Session): void {
   g.info.memberCount = g.members.size
   const members = [...g.members.values()]
-  for (const uid of new Set([...g.members.keys(), ...also])) server.deliver(uid, { k: 'group', info: g.info, members }, except)
+  for (const uid of new Set([...g.members.keys(), ...also]))
+    server.deliver(uid, { k: 'group', info: g.info, members }, except)
 }
 
 export function registerGroups(server: ImServer): void {
@@ -85,11 +100,16 @@ export function registerGroups(server: ImServer): void {
       superGroup: 0,
     }
     const g: ServerGroup = { info, members: new Map() }
-    for (const id of ids) g.members.set(id, member(gid, id, id === s.userId ? GroupMemberType.Owner : GroupMemberType.Normal, text(a.memberExtra), t))
+    for (const id of ids)
+      g.members.set(
+        id,
+        member(gid, id, id === s.userId ? GroupMemberType.Owner : GroupMemberType.Normal, text(a.memberExtra), t),
+      )
     server.groups.set(gid, g)
     publish(server, g, [], s)
-    const n = ownNotice(a.notification, gid, s.userId) ?? notice(ContentType.CreateGroup, { g: gid, o: s.userId, n: info.name })
-    route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n)
+    const n =
+      ownNotice(a.notification, gid, s.userId) ?? notice(ContentType.CreateGroup, { g: gid, o: s.userId, n: info.name })
+    route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n, { notice: true })
     return { info, members: [...g.members.values()] }
   })
 
@@ -106,7 +126,7 @@ export function registerGroups(server: ImServer): void {
     const conv = { type: ConversationType.Group, target: gid, line: 0 }
     const given = ownNotice(a.notification, gid, s.userId)
     const say = (fallback: Payload, extraRecipients: string[] = []) =>
-      route(server, s.userId, conv, given ?? fallback, { extraRecipients })
+      route(server, s.userId, conv, given ?? fallback, { extraRecipients, notice: true })
     const requireManager = () => {
       if (!manager) refuse(ErrorCode.NotAllowed)
     }

@@ -24,7 +24,13 @@ export function createImServer(opts: ImServerOptions = {}): ImServer {
   return server
 }
 
-const text = (t: string) => ({ type: ContentType.Text, content: t, searchableContent: t, mentionedType: 0, mentionedTargets: [] })
+const text = (t: string) => ({
+  type: ContentType.Text,
+  content: t,
+  searchableContent: t,
+  mentionedType: 0,
+  mentionedTargets: [],
+})
 
 /** the seeded IM data: every seed account, its friendships, one group and a few messages */
 export function seedImServer(server: ImServer, seed: Seed): void {
@@ -35,7 +41,15 @@ export function seedImServer(server: ImServer, seed: Seed): void {
     const members = new Map(
       g.members.map((id) => [
         id,
-        { groupId: g.id, memberId: id, alias: '', extra: '', type: id === g.owner ? GroupMemberType.Owner : GroupMemberType.Normal, updateDt: t, createDt: t },
+        {
+          groupId: g.id,
+          memberId: id,
+          alias: '',
+          extra: '',
+          type: id === g.owner ? GroupMemberType.Owner : GroupMemberType.Normal,
+          updateDt: t,
+          createDt: t,
+        },
       ]),
     )
     server.groups.set(g.id, {

@@ -3,7 +3,8 @@ import { CONVERSATION_TYPES, ErrorCode } from '../../src/platform/native/im/cons
 import type { Conv, Payload } from '../../src/platform/native/im/types'
 import { refuse } from './core'
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
 
 export function readConv(v: unknown): Conv {
   const o = v as Record<string, unknown> | null
@@ -20,7 +21,15 @@ export function readPayload(v: unknown): Payload {
   const o = v as Record<string, unknown> | null
   if (!o || typeof o !== 'object' || !Number.isInteger(Number(o.type))) return refuse(ErrorCode.BadArgument)
   const p: Payload = { type: Number(o.type) }
-  for (const f of ['searchableContent', 'pushContent', 'pushData', 'content', 'binaryContent', 'remoteMediaUrl', 'extra'] as const) {
+  for (const f of [
+    'searchableContent',
+    'pushContent',
+    'pushData',
+    'content',
+    'binaryContent',
+    'remoteMediaUrl',
+    'extra',
+  ] as const) {
     if (o[f] !== undefined && o[f] !== null) p[f] = text(o[f])
   }
   if (o.mediaType !== undefined) p.mediaType = Number(o.mediaType) || 0

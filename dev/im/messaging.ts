@@ -1,6 +1,13 @@
 // Message routing (single chats, groups, chat rooms, channels), recall, remote delete,
 // content updates, receipts, history and media upload.
-import { ConversationType, ErrorCode, GroupMemberType, MAX_UPLOAD_BYTES, PersistFlag, RECALL_WINDOW_MS } from '../../src/platform/native/im/constants'
+import {
+  ConversationType,
+  ErrorCode,
+  GroupMemberType,
+  MAX_UPLOAD_BYTES,
+  PersistFlag,
+  RECALL_WINDOW_MS,
+} from '../../src/platform/native/im/constants'
 import { Op, type WireMessage } from '../../src/platform/native/im/protocol'
 import type { Conv, Payload } from '../../src/platform/native/im/types'
 import { convKeyOf, refuse, type ImServer, type ServerMessage, type Session } from './core'
@@ -9,7 +16,7 @@ import { readConv, readPayload, text } from './input'
 const isManager = (t: number | undefined) => t === GroupMemberType.Owner || t === GroupMemberType.Manager
 
 /** who receives a message, each with the conversation as they see it */
-function recipientsOf(server: ImServer, from: string, conv: Conv): Map<string, Conv> {
+function recipientsOf(server: ImServer, from: string, conv: Conv, notice: boolean): Map<string, Conv> {
   const out = new Map<string, Conv>()
   switch (conv.type) {
     case ConversationType.Single: {
@@ -22,8 +29,11 @@ function recipientsOf(server: ImServer, from: string, conv: Conv): Map<string, C
     case ConversationType.Group: {
       const g = server.groups.get(conv.target) ?? refuse(ErrorCode.NotFound)
       const me = g.members.get(from) ?? refuse(ErrorCode.NotMember)
-      if (me.type === GroupMemberType.Silent) refuse(ErrorCode.NotAllowed)
-      if (g.info.mute === 1 && !isManager(me.type) && me.type !== GroupMemberType.Allowed) refuse(ErrorCode.NotAllowed)
+      // the notices of group operations are not speech: muting does not hold them back
+      if (!notice && me.type === GroupMemberType.Silent) refuse(ErrorCode.NotAllowed)
+      if (!notice && g.info.mute === 1 && !isManager(me.type) && me.type !== GroupMemberType.Allowed) {
+        refuse(ErrorCode.NotAllowed)
+      }
       for (const id of g.members.keys()) out.set(id, conv)
       return out
     }
@@ -52,9 +62,9 @@ export function route(
   from: string,
   conv: Conv,
   payload: Payload,
-  opts: { to?: string[]; flag?: number; origin?: Session; extraRecipients?: string[] } = {},
+  opts: { to?: string[]; flag?: number; origin?: Session; extraRecipients?: string[]; notice?: boolean } = {},
 ): ServerMessage {
-  const recipients = recipientsOf(server, from, conv)
+  const recipients = recipientsOf(server, from, conv, opts.notice === true)
   for (const id of opts.extraRecipients ?? []) if (!recipients.has(id)) recipients.set(id, conv)
   const to = opts.to ?? []
   const m: ServerMessage = { uid: server.nextUid(), from, conv, to, payload, time: server.now(), recipients }
@@ -97,7 +107,10 @@ function mayRemove(server: ImServer, s: Session, m: ServerMessage, window: boole
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64')
 
 export function registerMessaging(server: ImServer): void {
-  const uploads = new Map<string, { owner: string; name: string; mediaType: number; total: number; parts: Buffer[]; size: number }>()
+  const uploads = new Map<
+    string,
+    { owner: string; name: string; mediaType: number; total: number; parts: Buffer[]; size: number }
+  >()
 
   server.ops.set(Op.send, ({ s, a }) => {
     const conv = readConv(a.conv)
@@ -118,7 +131,14 @@ export function registerMessaging(server: ImServer): void {
       type: 80,
       content: s.userId,
       binaryContent: b64(m.uid.toString()),
-      extra: JSON.stringify({ s: m.from, t: p.type, sc: p.searchableContent ?? '', c: p.content ?? '', e: p.extra ?? '', ts: Number(m.time) }),
+      extra: JSON.stringify({
+        s: m.from,
+        t: p.type,
+        sc: p.searchableContent ?? '',
+        c: p.content ?? '',
+        e: p.extra ?? '',
+        ts: Number(m.time),
+      }),
       mentionedType: 0,
       mentionedTargets: [],
     }
@@ -150,11 +170,15 @@ export function registerMessaging(server: ImServer): void {
     const conv = readConv(a.conv)
     const readDt = text(a.time)
     if (conv.type === ConversationType.Single) {
-      server.deliver(conv.target, { k: 'read', reads: [{ userId: s.userId, conversation: { ...conv, target: s.userId }, readDt }] })
+      server.deliver(conv.target, {
+        k: 'read',
+        reads: [{ userId: s.userId, conversation: { ...conv, target: s.userId }, readDt }],
+      })
     } else if (conv.type === ConversationType.Group) {
       const g = server.groups.get(conv.target)
       for (const uid of g?.members.keys() ?? []) {
-        if (uid !== s.userId) server.deliver(uid, { k: 'read', reads: [{ userId: s.userId, conversation: conv, readDt }] })
+        if (uid !== s.userId)
+          server.deliver(uid, { k: 'read', reads: [{ userId: s.userId, conversation: conv, readDt }] })
       }
     }
     // the user's other devices clear their unread state too
@@ -208,7 +232,14 @@ export function registerMessaging(server: ImServer): void {
     let id = text(a.uploadId)
     if (!id) {
       id = server.newId('up')
-      uploads.set(id, { owner: s.userId, name: text(a.name) || 'file', mediaType: Number(a.mediaType) || 0, total, parts: [], size: 0 })
+      uploads.set(id, {
+        owner: s.userId,
+        name: text(a.name) || 'file',
+        mediaType: Number(a.mediaType) || 0,
+        total,
+        parts: [],
+        size: 0,
+      })
     }
     const up = uploads.get(id)
     if (!up || up.owner !== s.userId) return refuse(ErrorCode.NotFound)
@@ -229,7 +260,10 @@ export function registerMessaging(server: ImServer): void {
     const key = server.newId('put')
     const name = text(a.name) || 'file'
     server.media.set('put:' + key, { name, type: text(a.contentType), bytes: Buffer.alloc(0) })
-    return { uploadUrl: `${server.mediaBase}/put/${key}`, remoteUrl: `${server.mediaBase}/${key}/${encodeURIComponent(name)}` }
+    return {
+      uploadUrl: `${server.mediaBase}/put/${key}`,
+      remoteUrl: `${server.mediaBase}/${key}/${encodeURIComponent(name)}`,
+    }
   })
 }
 

@@ -20,13 +20,18 @@ export function startRobot(server: ImServer): void {
     const reply = robotReply(m.payload.content ?? '')
     setTimeout(() => {
       if (!server.accounts.has(m.from)) return
-      route(server, ROBOT_ID, { type: ConversationType.Single, target: m.from, line: 0 }, {
-        type: ContentType.Text,
-        content: reply,
-        searchableContent: reply,
-        mentionedType: 0,
-        mentionedTargets: [],
-      })
+      route(
+        server,
+        ROBOT_ID,
+        { type: ConversationType.Single, target: m.from, line: 0 },
+        {
+          type: ContentType.Text,
+          content: reply,
+          searchableContent: reply,
+          mentionedType: 0,
+          mentionedTargets: [],
+        },
+      )
     }, REPLY_DELAY_MS)
   })
 }

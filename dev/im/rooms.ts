@@ -77,7 +77,17 @@ export function registerRooms(server: ImServer): void {
     if (!r) {
       const t = Number(server.now())
       r = {
-        rec: { chatRoomId: id, title: id, desc: '', portrait: '', extra: '', state: 0, memberCount: 0, createDt: t, updateDt: t },
+        rec: {
+          chatRoomId: id,
+          title: id,
+          desc: '',
+          portrait: '',
+          extra: '',
+          state: 0,
+          memberCount: 0,
+          createDt: t,
+          updateDt: t,
+        },
         members: new Set(),
       }
       server.chatrooms.set(id, r)

@@ -45,7 +45,9 @@ export function relatedUsers(server: ImServer, uid: string): Set<string> {
 
 function snapshot(server: ImServer, uid: string): Snapshot {
   const acc = server.account(uid)
-  const users = [...relatedUsers(server, uid)].map((id) => server.accounts.get(id)?.user).filter((u): u is UserRecord => !!u)
+  const users = [...relatedUsers(server, uid)]
+    .map((id) => server.accounts.get(id)?.user)
+    .filter((u): u is UserRecord => !!u)
   return {
     self: acc.user,
     friends: [...acc.friends.values()],
@@ -107,7 +109,12 @@ export function registerSocial(server: ImServer): void {
     const out: UserRecord[] = []
     for (const acc of server.accounts.values()) {
       const u = acc.user
-      if (u.uid.toLowerCase() === k || acc.mobile === k || u.displayName.toLowerCase().includes(k) || u.name.toLowerCase().includes(k)) {
+      if (
+        u.uid.toLowerCase() === k ||
+        acc.mobile === k ||
+        u.displayName.toLowerCase().includes(k) ||
+        u.name.toLowerCase().includes(k)
+      ) {
         out.push(u)
         if (out.length >= 20) break
       }
@@ -132,7 +139,8 @@ export function registerSocial(server: ImServer): void {
 
   server.ops.set(Op.handleFriendRequest, ({ s, a }) => {
     const from = text(a.target)
-    const r = server.requests.find((x) => x.from === from && x.to === s.userId && x.status === 0) ?? refuse(ErrorCode.NotFound)
+    const r =
+      server.requests.find((x) => x.from === from && x.to === s.userId && x.status === 0) ?? refuse(ErrorCode.NotFound)
     r.status = a.accept === true ? 1 : 3
     server.deliver(from, { k: 'friendRequest', req: requestView(r, from) })
     server.deliver(s.userId, { k: 'friendRequest', req: requestView(r, s.userId) }, s)
@@ -141,7 +149,12 @@ export function registerSocial(server: ImServer): void {
       friendsChanged(server, from)
       friendsChanged(server, s.userId)
       server.deliver(from, { k: 'user', user: server.account(s.userId).user })
-      route(server, s.userId, { type: 0, target: from, line: 0 }, { type: 93, content: r.reason, mentionedType: 0, mentionedTargets: [] })
+      route(
+        server,
+        s.userId,
+        { type: 0, target: from, line: 0 },
+        { type: 93, content: r.reason, mentionedType: 0, mentionedTargets: [] },
+      )
     }
     return requestView(r, s.userId)
   })

@@ -50,7 +50,10 @@ export function createImWsServer(im: ImServer): ImWsServer {
     if (new URL(req.url ?? '/', 'http://local').pathname !== '/im') return void socket.destroy()
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn = im.accept({ send: (t) => ws.send(t), close: () => ws.close() })
-      ws.on('message', (data) => conn.onFrame(String(data as Buffer)))
+      ws.on('message', (data) => {
+        const buf = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
+        conn.onFrame(buf.toString('utf8'))
+      })
       ws.on('close', () => conn.onClose())
       ws.on('error', () => ws.close())
     })

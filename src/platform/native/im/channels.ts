@@ -22,13 +22,14 @@ export function createChannelOps(ctx: Ctx): ChannelOps {
     if (emit) ctx.emit('onChannelInfoUpdate', JSON.stringify([c.channelId]))
   }
 
-  ctx.onEntry.channel = ((e: Extract<Entry, { k: 'channel' }>) => takeChannel(e.channel, e.listened, true)) as never
+  ctx.onEntry.channel = (e: Extract<Entry, { k: 'channel' }>) => takeChannel(e.channel, e.listened, true)
 
   function fetchChannel(id: string): void {
     ctx.conn
       .request(Op.getChannels, { ids: [id] })
       .then((r) => {
-        for (const x of r as Array<{ channel: ChannelRecord; listened: boolean }>) takeChannel(x.channel, x.listened, true)
+        for (const x of r as Array<{ channel: ChannelRecord; listened: boolean }>)
+          takeChannel(x.channel, x.listened, true)
       })
       .catch(() => undefined)
   }
@@ -41,7 +42,15 @@ export function createChannelOps(ctx: Ctx): ChannelOps {
       if (!c || refresh === true) fetchChannel(cid)
       return c ? JSON.stringify(c) : ''
     },
-    createChannel: (name: unknown, portrait: unknown, _status: unknown, desc: unknown, extra: unknown, ok: unknown, fail: unknown) =>
+    createChannel: (
+      name: unknown,
+      portrait: unknown,
+      _status: unknown,
+      desc: unknown,
+      extra: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) =>
       ctx.run(ok, fail, async () => {
         const c = (await ctx.conn.request(Op.createChannel, {
           name: str(name),
@@ -54,14 +63,21 @@ export function createChannelOps(ctx: Ctx): ChannelOps {
       }),
     modifyChannelInfo: (id: unknown, type: unknown, value: unknown, ok: unknown, fail: unknown) =>
       ctx.run(ok, fail, async () => {
-        const c = (await ctx.conn.request(Op.modifyChannel, { channelId: str(id), type: num(type), value: str(value) })) as ChannelRecord
+        const c = (await ctx.conn.request(Op.modifyChannel, {
+          channelId: str(id),
+          type: num(type),
+          value: str(value),
+        })) as ChannelRecord
         takeChannel(c, store().listened.has(c.channelId), false)
         return undefined
       }),
     isListenedChannel: (id: unknown) => store().listened.has(str(id)),
     listenChannel: (id: unknown, listen: unknown, ok: unknown, fail: unknown) =>
       ctx.run(ok, fail, async () => {
-        const c = (await ctx.conn.request(Op.listenChannel, { channelId: str(id), listen: listen === true })) as ChannelRecord
+        const c = (await ctx.conn.request(Op.listenChannel, {
+          channelId: str(id),
+          listen: listen === true,
+        })) as ChannelRecord
         takeChannel(c, listen === true, false)
         return undefined
       }),
@@ -77,7 +93,9 @@ export function createChannelOps(ctx: Ctx): ChannelOps {
         return undefined
       }),
     searchChannel: (keyword: unknown, ok: unknown, fail: unknown) =>
-      ctx.run(ok, fail, async () => JSON.stringify(await ctx.conn.request(Op.searchChannel, { keyword: str(keyword) }))),
+      ctx.run(ok, fail, async () =>
+        JSON.stringify(await ctx.conn.request(Op.searchChannel, { keyword: str(keyword) })),
+      ),
 
     joinChatroom: (id: unknown, ok: unknown, fail: unknown) =>
       ctx.run(ok, fail, async () => {
@@ -146,5 +164,5 @@ export function createChannelOps(ctx: Ctx): ChannelOps {
     },
   }
 
-  return { takeChannel, plugin: plugin as unknown as Record<string, (...a: never[]) => unknown> }
+  return { takeChannel, plugin: plugin }
 }

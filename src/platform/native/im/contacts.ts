@@ -82,14 +82,14 @@ export function createContactOps(ctx: Ctx): ContactOps {
     if (emit && fresh.length) ctx.emit('onFriendRequestUpdate', JSON.stringify(fresh))
   }
 
-  ctx.onEntry.user = ((e: Extract<Entry, { k: 'user' }>, mode: EntryMode) => takeUsers([e.user], mode === 'live')) as never
-  ctx.onEntry.friends = ((e: Extract<Entry, { k: 'friends' }>) => takeFriends(e.friends ?? [], true)) as never
-  ctx.onEntry.friendRequest = ((e: Extract<Entry, { k: 'friendRequest' }>) => takeRequests([e.req], true)) as never
-  ctx.onEntry.blacklist = ((e: Extract<Entry, { k: 'blacklist' }>) => {
+  ctx.onEntry.user = (e: Extract<Entry, { k: 'user' }>, mode: EntryMode) => takeUsers([e.user], mode === 'live')
+  ctx.onEntry.friends = (e: Extract<Entry, { k: 'friends' }>) => takeFriends(e.friends ?? [], true)
+  ctx.onEntry.friendRequest = (e: Extract<Entry, { k: 'friendRequest' }>) => takeRequests([e.req], true)
+  ctx.onEntry.blacklist = (e: Extract<Entry, { k: 'blacklist' }>) => {
     store().blacklist = new Set(e.list ?? [])
     store().touchKv('blacklist')
     ctx.emit('onSettingUpdate')
-  }) as never
+  }
 
   const sortedRequests = (direction: 0 | 1) =>
     store()
@@ -188,7 +188,11 @@ export function createContactOps(ctx: Ctx): ContactOps {
       ctx.run(ok, fail, async () => {
         const target = str(id)
         if (!target || target === ctx.me()) throw new PluginError(ErrorCode.BadArgument)
-        const r = (await ctx.conn.request(Op.sendFriendRequest, { target, reason: str(reason), extra: str(extra) })) as FriendRequestRecord
+        const r = (await ctx.conn.request(Op.sendFriendRequest, {
+          target,
+          reason: str(reason),
+          extra: str(extra),
+        })) as FriendRequestRecord
         takeRequests([r], false)
         return undefined
       }),
@@ -250,6 +254,6 @@ export function createContactOps(ctx: Ctx): ContactOps {
     takeUsers,
     takeFriends,
     takeRequests,
-    plugin: plugin as unknown as Record<string, (...a: never[]) => unknown>,
+    plugin: plugin,
   }
 }

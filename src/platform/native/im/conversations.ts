@@ -21,6 +21,8 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
     for (const c of store().convs.values()) {
       if (types.length && !types.includes(c.conv.type)) continue
       if (lines.length && !lines.includes(c.conv.line)) continue
+      // a conversation only touched (an empty draft, a cleared flag) is not part of the list
+      if (c.timestamp === 0n && !c.lastMessageId && !c.draft && !isTop(c)) continue
       out.push(c)
     }
     return out.sort((a, b) => {
@@ -56,7 +58,7 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
     store().putConv(c)
   }
 
-  ctx.onEntry.read = ((e: Extract<Entry, { k: 'read' }>, _mode: EntryMode) => {
+  ctx.onEntry.read = (e: Extract<Entry, { k: 'read' }>, _mode: EntryMode) => {
     const changed: unknown[] = []
     for (const r of e.reads ?? []) {
       let conv: Conv
@@ -82,11 +84,11 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
       changed.push({ userId: r.userId, conversation: convOut(conv), readDt: dec(t) })
     }
     if (changed.length) ctx.emit('onMessageRead', JSON.stringify(changed))
-  }) as never
+  }
 
-  ctx.onEntry.delivered = ((e: Extract<Entry, { k: 'delivered' }>) => {
+  ctx.onEntry.delivered = (e: Extract<Entry, { k: 'delivered' }>) => {
     ctx.emit('onMessageDelivered', JSON.stringify([{ key: e.userId, value: e.time }]))
-  }) as never
+  }
 
   const safe = <T>(fallback: T, f: () => T): T => {
     try {
@@ -141,14 +143,20 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
       ctx.run(ok, fail, async () => {
         const conv = parseConv(c)
         convState(ctx, conv, true)
-        await settings.set(SettingScope.ConversationSilent, convKey(conv), silent === true || Number(silent) > 0 ? '1' : '0')
+        await settings.set(
+          SettingScope.ConversationSilent,
+          convKey(conv),
+          silent === true || Number(silent) > 0 ? '1' : '0',
+        )
         return undefined
       }),
     setConversationDraft: (c: unknown, draft: unknown) =>
       safe(false, () => {
         const conv = parseConv(c)
-        const s = convState(ctx, conv, true)
-        s.draft = str(draft)
+        const text = str(draft)
+        const s = text ? convState(ctx, conv, true) : convState(ctx, conv)
+        if (!s) return true
+        s.draft = text
         if (s.draft && s.timestamp === 0n) s.timestamp = ctx.serverNow()
         store().putConv(s)
         return true

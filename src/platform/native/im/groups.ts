@@ -47,7 +47,8 @@ export function createGroupOps(ctx: Ctx, contacts: ContactOps): GroupOps {
           ctx.conn
             .request(Op.getGroups, { ids: batch })
             .then((r) => {
-              for (const g of r as Array<{ info: GroupRecord; members: MemberRecord[] }>) takeGroup(g.info, g.members, true)
+              for (const g of r as Array<{ info: GroupRecord; members: MemberRecord[] }>)
+                takeGroup(g.info, g.members, true)
               resolve()
             })
             .catch(() => resolve())
@@ -57,8 +58,8 @@ export function createGroupOps(ctx: Ctx, contacts: ContactOps): GroupOps {
     return flight
   }
 
-  ctx.onEntry.group = ((e: Extract<Entry, { k: 'group' }>, mode: EntryMode) =>
-    takeGroup(e.info, e.members ?? [], mode === 'live')) as never
+  ctx.onEntry.group = (e: Extract<Entry, { k: 'group' }>, mode: EntryMode) =>
+    takeGroup(e.info, e.members ?? [], mode === 'live')
 
   function info(id: string, refresh: boolean): GroupRecord | undefined {
     const g = store().groups.get(id)
@@ -73,7 +74,15 @@ export function createGroupOps(ctx: Ctx, contacts: ContactOps): GroupOps {
   }
 
   /** one member or info operation; the server answers with the group as it now stands */
-  function groupOp(kind: GroupOpKind, groupId: unknown, args: () => Record<string, unknown>, lines: unknown, notification: unknown, ok: unknown, fail: unknown) {
+  function groupOp(
+    kind: GroupOpKind,
+    groupId: unknown,
+    args: () => Record<string, unknown>,
+    lines: unknown,
+    notification: unknown,
+    ok: unknown,
+    fail: unknown,
+  ) {
     ctx.run(ok, fail, async () => {
       const gid = str(groupId)
       if (!gid) throw new PluginError(ErrorCode.BadArgument)
@@ -125,23 +134,66 @@ export function createGroupOps(ctx: Ctx, contacts: ContactOps): GroupOps {
       groupOp('addMembers', gid, () => ({ members: strList(ids), memberExtra: str(extra) }), lines, n, ok, fail),
     kickoffMembers: (gid: unknown, ids: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
       groupOp('kickoffMembers', gid, () => ({ members: strList(ids) }), lines, n, ok, fail),
-    muteGroupMember: (gid: unknown, set: unknown, ids: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
-      groupOp('mute', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
-    allowGroupMember: (gid: unknown, set: unknown, ids: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
-      groupOp('allow', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
-    setGroupManager: (gid: unknown, set: unknown, ids: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
-      groupOp('setManager', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
-    quitGroup: (gid: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) => groupOp('quit', gid, () => ({}), lines, n, ok, fail),
+    muteGroupMember: (
+      gid: unknown,
+      set: unknown,
+      ids: unknown,
+      lines: unknown,
+      n: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) => groupOp('mute', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
+    allowGroupMember: (
+      gid: unknown,
+      set: unknown,
+      ids: unknown,
+      lines: unknown,
+      n: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) => groupOp('allow', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
+    setGroupManager: (
+      gid: unknown,
+      set: unknown,
+      ids: unknown,
+      lines: unknown,
+      n: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) => groupOp('setManager', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
+    quitGroup: (gid: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
+      groupOp('quit', gid, () => ({}), lines, n, ok, fail),
     dismissGroup: (gid: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
       groupOp('dismiss', gid, () => ({}), lines, n, ok, fail),
-    modifyGroupInfo: (gid: unknown, type: unknown, value: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
-      groupOp('modifyInfo', gid, () => ({ type: Number(type), value: str(value) }), lines, n, ok, fail),
+    modifyGroupInfo: (
+      gid: unknown,
+      type: unknown,
+      value: unknown,
+      lines: unknown,
+      n: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) => groupOp('modifyInfo', gid, () => ({ type: Number(type), value: str(value) }), lines, n, ok, fail),
     modifyGroupAlias: (gid: unknown, alias: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
       groupOp('modifyAlias', gid, () => ({ value: str(alias) }), lines, n, ok, fail),
-    modifyGroupMemberAlias: (gid: unknown, member: unknown, alias: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
-      groupOp('modifyMemberAlias', gid, () => ({ member: str(member), value: str(alias) }), lines, n, ok, fail),
-    modifyGroupMemberExtra: (gid: unknown, member: unknown, extra: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
-      groupOp('modifyMemberExtra', gid, () => ({ member: str(member), value: str(extra) }), lines, n, ok, fail),
+    modifyGroupMemberAlias: (
+      gid: unknown,
+      member: unknown,
+      alias: unknown,
+      lines: unknown,
+      n: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) => groupOp('modifyMemberAlias', gid, () => ({ member: str(member), value: str(alias) }), lines, n, ok, fail),
+    modifyGroupMemberExtra: (
+      gid: unknown,
+      member: unknown,
+      extra: unknown,
+      lines: unknown,
+      n: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) => groupOp('modifyMemberExtra', gid, () => ({ member: str(member), value: str(extra) }), lines, n, ok, fail),
     transferGroup: (gid: unknown, owner: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
       groupOp('transfer', gid, () => ({ member: str(owner) }), lines, n, ok, fail),
     getGroupInfo: (id: unknown, refresh: unknown) => {
@@ -204,5 +256,5 @@ export function createGroupOps(ctx: Ctx, contacts: ContactOps): GroupOps {
     },
   }
 
-  return { fetchGroups, takeGroup, plugin: plugin as unknown as Record<string, (...a: never[]) => unknown> }
+  return { fetchGroups, takeGroup, plugin: plugin }
 }

@@ -261,4 +261,3 @@ export class LocalStore {
     this.db = undefined
   }
 }
-

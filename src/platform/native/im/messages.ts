@@ -6,7 +6,20 @@ import { convState, noteMessage, refreshLast } from './conversationState'
 import { dec, toBigInt } from './int64'
 import { convKey } from './localStore'
 import { fileNameOf, uploadBytes, type ReadLocalFile } from './media'
-import { bad, num, numList, parseConv, parseJson, parsePayload, PluginError, str, strList, toConv, toPayload, uidArg } from './parse'
+import {
+  bad,
+  num,
+  numList,
+  parseConv,
+  parseJson,
+  parsePayload,
+  PluginError,
+  str,
+  strList,
+  toConv,
+  toPayload,
+  uidArg,
+} from './parse'
 import { Op, type Entry, type WireMessage } from './protocol'
 import { messageRecord } from './records'
 import type { Conv, Payload, StoredMessage } from './types'
@@ -28,6 +41,8 @@ export interface MessageOps {
   /** a delivered message into the store; the stored (or transient) message, or undefined for a duplicate */
   intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined
   emitReceived(list: StoredMessage[]): void
+  /** the messages taken in during a synchronisation, for one report at its end */
+  takeSyncBuffer(): StoredMessage[]
   plugin: Record<string, (...a: never[]) => unknown>
 }
 
@@ -85,37 +100,37 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
   }
 
   // --- entries from the server ---
-  ctx.onEntry.msg = ((e: Extract<Entry, { k: 'msg' }>, mode: EntryMode) => {
+  ctx.onEntry.msg = (e: Extract<Entry, { k: 'msg' }>, mode: EntryMode) => {
     const m = intake(e.m, true)
     if (m && mode === 'live') emitReceived([m])
     if (m && mode === 'sync') syncBuffer.push(m)
-  }) as never
-  ctx.onEntry.recall = ((e: Extract<Entry, { k: 'recall' }>) => {
+  }
+  ctx.onEntry.recall = (e: Extract<Entry, { k: 'recall' }>) => {
     const uid = toBigInt(e.uid)
     if (uid === undefined) return
     const m = store().messageByUid(uid)
     if (!m || m.payload.type === ContentType.Recall) return
     replacePayload(m, toPayload(e.m.payload))
     ctx.emit('onRecallMessage', str(e.operator), dec(uid))
-  }) as never
-  ctx.onEntry.delete = ((e: Extract<Entry, { k: 'delete' }>) => {
+  }
+  ctx.onEntry.delete = (e: Extract<Entry, { k: 'delete' }>) => {
     const uid = toBigInt(e.uid)
     if (uid === undefined) return
     const m = store().messageByUid(uid)
     if (!m) return
     removeLocal(m)
     ctx.emit('onDeleteMessage', dec(uid))
-  }) as never
-  ctx.onEntry.update = ((e: Extract<Entry, { k: 'update' }>) => {
+  }
+  ctx.onEntry.update = (e: Extract<Entry, { k: 'update' }>) => {
     const uid = toBigInt(e.m.uid)
     const m = uid === undefined ? undefined : store().messageByUid(uid)
     if (!m) return
     replacePayload(m, toPayload(e.m.payload))
     ctx.emit('onMessageUpdate', json(m))
-  }) as never
-  ctx.onEntry.clearConversation = ((e: Extract<Entry, { k: 'clearConversation' }>) => {
+  }
+  ctx.onEntry.clearConversation = (e: Extract<Entry, { k: 'clearConversation' }>) => {
     clearLocal(toConv(e.conv), () => true)
-  }) as never
+  }
 
   const syncBuffer: StoredMessage[] = []
 
@@ -258,7 +273,9 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
 
   function filter(list: StoredMessage[], contentTypes: number[], user: string): StoredMessage[] {
     if (!contentTypes.length && !user) return list
-    return list.filter((m) => (!contentTypes.length || contentTypes.includes(m.payload.type)) && (!user || m.from === user))
+    return list.filter(
+      (m) => (!contentTypes.length || contentTypes.includes(m.payload.type)) && (!user || m.from === user),
+    )
   }
 
   const safeList = (f: () => StoredMessage[]): string => {
@@ -281,10 +298,19 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     )
   }
 
-  function search(list: StoredMessage[], keyword: string, desc = true, limit = SEARCH_LIMIT, offset = 0): StoredMessage[] {
+  function search(
+    list: StoredMessage[],
+    keyword: string,
+    desc = true,
+    limit = SEARCH_LIMIT,
+    offset = 0,
+  ): StoredMessage[] {
     const hits = list.filter((m) => matches(m, keyword))
     const ordered = desc ? hits.reverse() : hits
-    return ordered.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(1, Math.min(limit || SEARCH_LIMIT, SEARCH_LIMIT)))
+    return ordered.slice(
+      Math.max(0, offset),
+      Math.max(0, offset) + Math.max(1, Math.min(limit || SEARCH_LIMIT, SEARCH_LIMIT)),
+    )
   }
 
   function byId(id: unknown): StoredMessage | undefined {
@@ -317,19 +343,59 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
   const plugin = {
     sendMessage,
     getMessages: (c: unknown, types: unknown, from: unknown, before: unknown, count: unknown, user: unknown) =>
-      safeList(() => page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20))),
-    getMessagesEx: (ct: unknown, lines: unknown, types: unknown, from: unknown, before: unknown, count: unknown, user: unknown) =>
       safeList(() =>
-        page(filter(across(numList(ct), numList(lines)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
+        page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
+      ),
+    getMessagesEx: (
+      ct: unknown,
+      lines: unknown,
+      types: unknown,
+      from: unknown,
+      before: unknown,
+      count: unknown,
+      user: unknown,
+    ) =>
+      safeList(() =>
+        page(
+          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
+          num(from),
+          before !== false,
+          num(count, 20),
+        ),
       ),
     getUserMessages: (user: unknown, c: unknown, types: unknown, from: unknown, before: unknown, count: unknown) =>
-      safeList(() => page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20))),
-    getUserMessagesEx: (user: unknown, ct: unknown, lines: unknown, types: unknown, from: unknown, before: unknown, count: unknown) =>
       safeList(() =>
-        page(filter(across(numList(ct), numList(lines)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
+        page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
       ),
-    getMessagesV2: (c: unknown, from: unknown, before: unknown, count: unknown, user: unknown, ok: unknown, fail: unknown) =>
-      asyncList(ok, fail, () => page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20))),
+    getUserMessagesEx: (
+      user: unknown,
+      ct: unknown,
+      lines: unknown,
+      types: unknown,
+      from: unknown,
+      before: unknown,
+      count: unknown,
+    ) =>
+      safeList(() =>
+        page(
+          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
+          num(from),
+          before !== false,
+          num(count, 20),
+        ),
+      ),
+    getMessagesV2: (
+      c: unknown,
+      from: unknown,
+      before: unknown,
+      count: unknown,
+      user: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) =>
+      asyncList(ok, fail, () =>
+        page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20)),
+      ),
     getMessagesExV2: (
       ct: unknown,
       lines: unknown,
@@ -342,7 +408,12 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
       fail: unknown,
     ) =>
       asyncList(ok, fail, () =>
-        page(filter(across(numList(ct), numList(lines)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
+        page(
+          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
+          num(from),
+          before !== false,
+          num(count, 20),
+        ),
       ),
     // (conversation types, lines, message statuses, from id, before, count, user filter)
     getMessagesEx2V2: (
@@ -358,7 +429,9 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     ) =>
       asyncList(ok, fail, () => {
         const st = numList(statuses)
-        const list = filter(across(numList(ct), numList(lines)), [], str(user)).filter((m) => !st.length || st.includes(m.status))
+        const list = filter(across(numList(ct), numList(lines)), [], str(user)).filter(
+          (m) => !st.length || st.includes(m.status),
+        )
         return page(list, num(from), before !== false, num(count, 20))
       }),
     getMessagesByTimestampV2: (
@@ -377,9 +450,18 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
         const n = Math.max(1, num(count, 20))
         return before !== false ? list.filter((m) => m.time < t).slice(-n) : list.filter((m) => m.time > t).slice(0, n)
       }),
-    getUserMessagesV2: (user: unknown, c: unknown, from: unknown, before: unknown, count: unknown, ...cbs: unknown[]) => {
+    getUserMessagesV2: (
+      user: unknown,
+      c: unknown,
+      from: unknown,
+      before: unknown,
+      count: unknown,
+      ...cbs: unknown[]
+    ) => {
       const [ok, fail] = cbs.filter((x) => typeof x === 'function')
-      asyncList(ok, fail, () => page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20)))
+      asyncList(ok, fail, () =>
+        page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20)),
+      )
     },
     getUserMessagesExV2: (
       user: unknown,
@@ -393,7 +475,12 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     ) => {
       const [ok, fail] = cbs.filter((x) => typeof x === 'function')
       asyncList(ok, fail, () =>
-        page(filter(across(numList(ct), numList(lines)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
+        page(
+          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
+          num(from),
+          before !== false,
+          num(count, 20),
+        ),
       )
     },
     getMessage: (id: unknown) => {
@@ -408,7 +495,15 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     searchMessage: (c: unknown, keyword: unknown, user: unknown) =>
       safeList(() => search(filter(ofConv(parseConv(c)), [], str(user)), str(keyword)).reverse()),
     searchMessageEx: (c: unknown, keyword: unknown, desc: unknown, limit: unknown, offset: unknown, user: unknown) =>
-      safeList(() => search(filter(ofConv(parseConv(c)), [], str(user)), str(keyword), desc !== false, num(limit, SEARCH_LIMIT), num(offset))),
+      safeList(() =>
+        search(
+          filter(ofConv(parseConv(c)), [], str(user)),
+          str(keyword),
+          desc !== false,
+          num(limit, SEARCH_LIMIT),
+          num(offset),
+        ),
+      ),
     searchMessageByTypes: (
       c: unknown,
       keyword: unknown,
@@ -419,7 +514,13 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
       user: unknown,
     ) =>
       safeList(() =>
-        search(filter(ofConv(parseConv(c)), numList(types), str(user)), str(keyword), desc !== false, num(limit, SEARCH_LIMIT), num(offset)),
+        search(
+          filter(ofConv(parseConv(c)), numList(types), str(user)),
+          str(keyword),
+          desc !== false,
+          num(limit, SEARCH_LIMIT),
+          num(offset),
+        ),
       ),
     searchMessageByTypesAndTimes: (
       c: unknown,
@@ -441,7 +542,15 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
         return search(list, str(keyword), desc !== false, num(limit, SEARCH_LIMIT), num(offset))
       }),
     // (conversation types, lines, content types, keyword, from id, before, count)
-    searchMessageEx2: (ct: unknown, lines: unknown, types: unknown, keyword: unknown, from: unknown, before: unknown, count: unknown) =>
+    searchMessageEx2: (
+      ct: unknown,
+      lines: unknown,
+      types: unknown,
+      keyword: unknown,
+      from: unknown,
+      before: unknown,
+      count: unknown,
+    ) =>
       safeList(() =>
         page(
           filter(across(numList(ct), numList(lines)), numList(types), '').filter((m) => matches(m, str(keyword))),
@@ -571,7 +680,11 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
       ctx.run(ok, fail, async () => {
         const u = uidArg(uid)
         const payload = parsePayload(payloadJson)
-        await ctx.conn.request(Op.updateContent, { uid: dec(u), payload: wirePayload(payload), distribute: distribute !== false })
+        await ctx.conn.request(Op.updateContent, {
+          uid: dec(u),
+          payload: wirePayload(payload),
+          distribute: distribute !== false,
+        })
         const m = store().messageByUid(u)
         if (m && updateLocal !== false) replacePayload(m, payload)
         return undefined
@@ -636,8 +749,6 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     intake,
     emitReceived,
     takeSyncBuffer: () => syncBuffer.splice(0),
-    plugin: plugin as unknown as Record<string, (...a: never[]) => unknown>,
-  } as MessageOps & { takeSyncBuffer(): StoredMessage[] }
+    plugin: plugin,
+  }
 }
-
-export { convKey, parseJson }

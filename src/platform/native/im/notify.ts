@@ -19,7 +19,11 @@ export function clearLocalNotificationRecord(): void {
 }
 
 export function notify(title: unknown, text: unknown): void {
-  const n = { title: String(title ?? ''), text: String(text ?? ''), time: Date.now() }
+  const n = {
+    title: typeof title === 'string' ? title : '',
+    text: typeof text === 'string' ? text : '',
+    time: Date.now(),
+  }
   recorded.push(n)
   const N = (globalThis as { Notification?: typeof Notification }).Notification
   if (!N || N.permission !== 'granted') return

@@ -52,7 +52,15 @@ export function parseConv(text: unknown): Conv {
   return toConv(parseJson(text, 'conversation'))
 }
 
-const TEXT_FIELDS = ['searchableContent', 'pushContent', 'pushData', 'content', 'binaryContent', 'remoteMediaUrl', 'extra'] as const
+const TEXT_FIELDS = [
+  'searchableContent',
+  'pushContent',
+  'pushData',
+  'content',
+  'binaryContent',
+  'remoteMediaUrl',
+  'extra',
+] as const
 
 export function toPayload(v: unknown): Payload {
   if (!isRecord(v)) throw bad('payload')
@@ -70,7 +78,9 @@ export function toPayload(v: unknown): Payload {
   const targets = v.mentionedTargets ?? []
   if (!Array.isArray(targets)) throw bad('mentioned targets')
   p.mentionedTargets = targets.map(String)
-  const local = v.localMediaPath ?? (typeof v.localPath === 'string' && v.localPath.startsWith('local://') ? v.localPath : undefined)
+  const local =
+    v.localMediaPath ??
+    (typeof v.localPath === 'string' && v.localPath.startsWith('local://') ? v.localPath : undefined)
   if (typeof local === 'string' && local) p.localMediaPath = local
   return p
 }
@@ -80,7 +90,8 @@ export function parsePayload(text: unknown): Payload {
 }
 
 export function str(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+  if (typeof v === 'string') return v
+  return typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
 }
 
 export function num(v: unknown, d = 0): number {

@@ -54,7 +54,8 @@ export async function openImDb(userId: string, factory?: IDBFactory): Promise<Im
   try {
     const open = idb.open(DB_PREFIX + userId, VERSION)
     open.onupgradeneeded = () => {
-      for (const t of TABLES) if (!open.result.objectStoreNames.contains(t)) open.result.createObjectStore(t, { keyPath: KEYS[t] })
+      for (const t of TABLES)
+        if (!open.result.objectStoreNames.contains(t)) open.result.createObjectStore(t, { keyPath: KEYS[t] })
     }
     db = await req(open)
   } catch (e) {

@@ -44,11 +44,7 @@ export function messageRecord(m: StoredMessage, platform: number, me: string): R
   }
 }
 
-export function conversationRecord(
-  store: LocalStore,
-  c: ConvState,
-  platform: number,
-): Record<string, unknown> {
+export function conversationRecord(store: LocalStore, c: ConvState, platform: number): Record<string, unknown> {
   const last = c.lastMessageId ? store.messages.get(c.lastMessageId) : undefined
   const key = convKey(c.conv)
   return {

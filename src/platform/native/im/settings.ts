@@ -23,11 +23,11 @@ export function createSettingOps(ctx: Ctx): SettingOps {
     await ctx.conn.request(Op.setSetting, { scope, key, value })
     apply(scope, key, value)
   }
-  ctx.onEntry.setting = ((e: Extract<Entry, { k: 'setting' }>) => {
+  ctx.onEntry.setting = (e: Extract<Entry, { k: 'setting' }>) => {
     if (get(e.scope, e.key) === e.value) return
     apply(e.scope, e.key, e.value)
     ctx.emit('onSettingUpdate')
-  }) as never
+  }
 
   const flag = (scope: number, key = '') => get(scope, key) === '1'
   const setFlag = (scope: number, on: unknown, ok: unknown, fail: unknown, key = '') =>
@@ -38,7 +38,8 @@ export function createSettingOps(ctx: Ctx): SettingOps {
     getUserSettings: (scope: unknown) => {
       const prefix = `${num(scope)}|`
       const out: Array<{ key: string; value: string }> = []
-      for (const [k, value] of ctx.store.settings) if (k.startsWith(prefix)) out.push({ key: k.slice(prefix.length), value })
+      for (const [k, value] of ctx.store.settings)
+        if (k.startsWith(prefix)) out.push({ key: k.slice(prefix.length), value })
       return JSON.stringify(out)
     },
     setUserSetting: (scope: unknown, key: unknown, value: unknown, ok: unknown, fail: unknown) =>
@@ -75,6 +76,6 @@ export function createSettingOps(ctx: Ctx): SettingOps {
     get,
     set,
     receiptsOn: () => !flag(SettingScope.DisableReceipt),
-    plugin: plugin as unknown as Record<string, (...a: never[]) => unknown>,
+    plugin: plugin,
   }
 }
