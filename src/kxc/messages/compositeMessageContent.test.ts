@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import CompositeMessageContent, { COMPOSITE_PAYLOAD_LIMIT } from './compositeMessageContent'
 import ArticlesMessageContent, { Article } from './articlesMessageContent'
 import Message from './message'
@@ -113,7 +114,7 @@ describe('CompositeMessageContent', () => {
     const overPayload = over.encode()
     expect(typeof over.file).toBe('string')
     expect(overPayload.localMediaPath).toBe(over.file)
-    expect(String(over.file)).toMatch(/\/kcx-\d+\.data$/)
+    expect(over.file as string).toMatch(/\/kcx-\d+\.data$/)
     expect(decoded(overPayload).messages.map((m) => m.messageUid)).toEqual([10n])
   })
 
@@ -126,7 +127,7 @@ describe('CompositeMessageContent', () => {
     const c = composite('t', [huge, msg(2n, new TextMessageContent('second'))])
     const payload = c.encode()
     expect(decoded(payload).messages.map((m) => m.messageUid)).toEqual([1n])
-    const fileText = await readLocalFileText(String(c.file))
+    const fileText = await readLocalFileText(c.file as string)
     expect(fileText).toMatch(/^\{"ms":\[\{"uid":1,/)
     const full = new CompositeMessageContent()
     full._decodeMessages(fileText)
@@ -200,5 +201,26 @@ describe('CompositeMessageContent', () => {
   ])('fails to decode a record that is %s', (_label, binaryContent) => {
     const c = new CompositeMessageContent()
     expect(() => c.decode(Object.assign(new MessagePayload(), { type: 11, content: 't', binaryContent }))).toThrow()
+  })
+
+  it('keeps every uid, time and text of any entries (property)', () => {
+    const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ uid: int64, time: int64, text: fc.string({ unit: 'grapheme' }) }), { maxLength: 8 }),
+        (entries) => {
+          const c = composite(
+            't',
+            entries.map((e) => msg(e.uid, new TextMessageContent(e.text), 'u2', e.time)),
+          )
+          const back = decoded(c.encode())
+          const sorted = [...entries].sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0))
+          expect(
+            back.messages.map((m) => [m.messageUid, m.timestamp, (m.messageContent as TextMessageContent).content]),
+          ).toEqual(sorted.map((e) => [e.uid, e.time, e.text]))
+        },
+      ),
+      { numRuns: 200 },
+    )
   })
 })

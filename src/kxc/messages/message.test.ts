@@ -30,10 +30,12 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
   beforeEach(() => {
     platform.code = 2
     useTestImContext('me', { u2: { displayName: 'Bob' } })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
   })
   afterEach(() => {
     platform.code = 2
     resetImContext()
+    vi.restoreAllMocks()
   })
 
   it('reads a full record and keeps the keys it does not know', () => {
@@ -132,6 +134,16 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
     if (outcome === 'dropped') expect(m).toBeNull()
     else expect(m!.messageContent).toBeInstanceOf(UnknownMessageContent)
     warn.mockRestore()
+  })
+
+  it('copies no "__proto__" key of a record onto the message or its payload', () => {
+    const record: unknown = JSON.parse(
+      '{"conversation":{"type":0,"target":"u2"},"__proto__":{"polluted":1},"content":{"type":1,"__proto__":{"x":1}}}',
+    )
+    const m = Message.fromProtoMessage(record)!
+    expect(Object.getPrototypeOf(m)).toBe(Message.prototype)
+    expect(m.polluted).toBeUndefined()
+    expect((m.content as Record<string, unknown>).x).toBeUndefined()
   })
 
   it('sets fromSelf of a notice by its sender', () => {

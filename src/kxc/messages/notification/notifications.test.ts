@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Message from '../message'
 import MessagePayload from '../messagePayload'
 import NotificationMessageContent from './notificationMessageContent'
+import GroupNotificationContent from './groupNotificationContent'
 import AddGroupMemberNotification from './addGroupMemberNotification'
 import KickoffGroupMemberNotification from './kickoffGroupMemberNotification'
 import KickoffGroupMemberVisibleNotification from './kickoffGroupMemberVisibleNotification'
@@ -102,7 +103,7 @@ describe('group notice texts', () => {
     ],
     ['managers set', new GroupSetManagerNotificationContent('me', 1, ['u2']), 'me', '您设置 群里的Bob 为管理员'],
   ])('%s', (_label, notice, from, text) => {
-    const { content, message } = received(inGroup(notice as AddGroupMemberNotification), from)
+    const { content, message } = received(inGroup(notice as GroupNotificationContent), from)
     expect(content.constructor).toBe(notice.constructor)
     expect(content.fromSelf).toBe(from === 'me')
     expect(content.formatNotification(message)).toBe(text)
