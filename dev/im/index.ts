@@ -34,7 +34,11 @@ const text = (t: string) => ({
 
 /** the seeded IM data: every seed account, its friendships, one group and a few messages */
 export function seedImServer(server: ImServer, seed: Seed): void {
-  for (const a of seed.accounts) server.addAccount(a.imUserId, a.nickname, a.phone, a.password)
+  for (const a of seed.accounts) {
+    server.addAccount(a.imUserId, a.nickname, a.phone, a.password)
+    // Stand-in only: a fixed IM token per seed account lets tests start signed in.
+    server.tokens.set(devImToken(a.imUserId), a.imUserId)
+  }
   for (const [x, y] of seed.im.friendships) server.makeFriends(x, y)
   for (const g of seed.im.groups) {
     const t = Number(server.now())
@@ -79,4 +83,9 @@ export function seedImServer(server: ImServer, seed: Seed): void {
     const conv = { type: m.group ? ConversationType.Group : ConversationType.Single, target: m.to, line: 0 }
     route(server, m.from, conv, text(m.text))
   }
+}
+
+/** The fixed IM token of a seed account in the stand-in (tests and local use). */
+export function devImToken(imUserId: string): string {
+  return `dev-im-token-${imUserId}`
 }
