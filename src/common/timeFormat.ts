@@ -46,6 +46,6 @@ export function dateFormat(timestamp: TimeValue, now: Date = new Date()): string
   const days = daysAgo(d, now)
   if (days <= 0) return clock(d)
   if (days === 1) return '昨天'
-  if (days < 7) return WEEKDAYS[d.getDay()]
+  if (days < 7) return WEEKDAYS[d.getDay()] ?? ''
   return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`
 }

@@ -10,10 +10,10 @@ import {
   ConversationType,
   DismissGroupNotification,
   EventType,
-  getMessageContentPersitFlag,
   KickoffGroupMemberNotification,
   kxc,
   LeaveChannelChatMessageContent,
+  MessageConfig,
   MessageContentType,
   MessageStatus,
   PersistFlag,
@@ -221,7 +221,7 @@ function onReceiveMessage(message: Message, hasMore: boolean): void {
 /** Raises one local notification for an incoming counted message. */
 export function notify(message: Message): void {
   if (message.direction === 0) return
-  if (getMessageContentPersitFlag(message.messageContent?.type) !== PersistFlag.Persist_And_Count) return
+  if (MessageConfig.getMessageContentPersitFlag(message.messageContent?.type) !== PersistFlag.Persist_And_Count) return
   let title: string
   if (message.status === MessageStatus.Mentioned || message.status === MessageStatus.AllMentioned) title = MENTION_TITLE
   else {

@@ -6,6 +6,7 @@ import { createLogger } from '../platform/logger'
 import {
   ArticlesMessageContent,
   CompositeMessageContent,
+  Conversation,
   ConversationType,
   FileMessageContent,
   ImageMessageContent,
@@ -148,6 +149,7 @@ export interface PickedFile {
   path: string
   name: string
   size: number
+  [more: string]: unknown
 }
 
 /** `sendFile` answers a refusal: the file is too large here, or of a kind that cannot be sent. */
@@ -195,7 +197,7 @@ export function sendFile(conversation: ConversationKey, file: string | PickedFil
     return Promise.resolve(SEND_FILE_TOO_LARGE)
   const content = buildContent(file)
   if (!content) return Promise.resolve(SEND_FILE_BAD_KIND)
-  const message = new Message(conversation, content)
+  const message = new Message(new Conversation(conversation.type, conversation.target, conversation.line), content)
   kxc.sendMessage(
     message,
     (messageId: number) => {
@@ -237,7 +239,8 @@ export function _patchFileRecords<T extends FileRecordLike>(records: T[]): T[] {
     const target = (info.conversation as { _target?: DisplayTarget })._target
     const name = target?._displayName ?? ''
     r._conversationDisplayName = c.type === ConversationType.Single ? `与${name}的聊天` : name
-    const prefix = FileMessageContent.FILE_NAME_PREFIX as string
+    // the prefix is the file content's, when it names one
+    const prefix = (FileMessageContent as unknown as { FILE_NAME_PREFIX?: string }).FILE_NAME_PREFIX ?? ''
     if (prefix && r.name?.startsWith(prefix)) r.name = r.name.slice(prefix.length)
     r._timeStr = dateFormat(r.timestamp)
     r._sizeStr = humanSize(r.size)

@@ -18,9 +18,10 @@ export function copyUser<T extends UserInfo>(user: T): T & DisplayUser {
 
 /** Names that begin with a letter sort before the others (digits, signs, emoji). */
 function patchUser(user: DisplayUser, groupId: string): void {
-  user._displayName = groupId ? kxc.getGroupMemberDisplayNameEx(user) : kxc.getUserDisplayNameEx(user)
-  user._pinyin = toPinyin(user._displayName).trim().toLowerCase()
-  user._firstLetters = toFirstLetters(user._displayName).trim().toLowerCase()
+  const name: string = groupId ? kxc.getGroupMemberDisplayNameEx(user) : kxc.getUserDisplayNameEx(user)
+  user._displayName = name
+  user._pinyin = toPinyin(name).trim().toLowerCase()
+  user._firstLetters = toFirstLetters(name).trim().toLowerCase()
   user.__sortPinyin = (isLetter(user._pinyin[0]) ? 'a' : 'z') + user._pinyin
 }
 
