@@ -14,7 +14,7 @@ const FRIEND_REQUEST_LIMIT = 20
 const contact = () => state.contact
 
 export function _loadSelfUserInfo(): void {
-  contact().selfUserInfo = kxc.getUserInfo(kxc.getUserId(), false) as DisplayUser
+  contact().selfUserInfo = kxc.getUserInfo(kxc.getUserId(), false)
 }
 
 export function _loadFriendList(): void {
@@ -40,7 +40,8 @@ export function _loadFriendRequest(): void {
 }
 
 export function _loadFavContactList(): void {
-  const ids = kxc.getFavUsers()
+  const favs = kxc.getFavUsers()
+  const ids = Array.isArray(favs) ? (favs as string[]) : []
   const users = ids.length ? getUserInfos(ids, '') : []
   for (const u of users) u._category = FAV_CATEGORY
   contact().favContactList = users
@@ -58,7 +59,7 @@ export function _loadChannelList(): void {
   const ids = kxc.getListenedChannels() as string[] | null | undefined
   if (!Array.isArray(ids)) return
   contact().channelList = ids
-    .map((id) => kxc.getChannelInfo(id, false) as ChannelInfo)
+    .map((id) => kxc.getChannelInfo(id, false))
     .filter((ch) => !(ch instanceof NullChannelInfo))
 }
 

@@ -26,23 +26,25 @@ export const HISTORY_REPORT_DELAY_MS = 200
 export const TIME_SEPARATOR_GAP_MS = 300000
 const BULK_RELOAD_THRESHOLD = 10
 
-export type ConversationKey = { type: number; target: string; line: number }
+export type ConversationKey = Conversation
 type ShownConversation = Conversation & { _target?: DisplayTarget; _targetOnlineStateDesc?: string }
 
 const conv = () => state.conversation
 
-export function sameConversation(a: ConversationKey | null | undefined, b: ConversationKey | null | undefined): boolean {
+type Key = { type: number; target: string; line: number }
+
+export function sameConversation(a: Key | null | undefined, b: Key | null | undefined): boolean {
   if (!a || !b) return false
   return a.type === b.type && a.target === b.target && a.line === b.line
 }
 
 /** Whether the conversation is the open one. */
-export function isOpenConversation(c: ConversationKey | null | undefined): boolean {
+export function isOpenConversation(c: Key | null | undefined): boolean {
   return sameConversation(conv().currentConversationInfo?.conversation, c)
 }
 
 function shown(c: Conversation): ShownConversation {
-  return c as ShownConversation
+  return c
 }
 
 function sortConversationList(): void {
@@ -90,7 +92,7 @@ export function _loadConversationList(types: number[] = [0, 1, 3], lines: number
 }
 
 export function _reloadConversation(conversation: ConversationKey, addIfMissing = true): DisplayConversationInfo {
-  const fresh = _patchConversationInfo(kxc.getConversationInfo(conversation) as DisplayConversationInfo, true)
+  const fresh = _patchConversationInfo(kxc.getConversationInfo(conversation), true)
   const list = conv().conversationInfoList
   const entry = list.find((e) => sameConversation(e.conversation, conversation))
   if (entry) Object.assign(entry, fresh)
@@ -124,7 +126,7 @@ export function _reloadConversationByMessageUidIfExist(uid: bigint | number | st
 }
 
 export function getConversationInfo(conversation: ConversationKey): DisplayConversationInfo {
-  return _patchConversationInfo(kxc.getConversationInfo(conversation) as DisplayConversationInfo, false)
+  return _patchConversationInfo(kxc.getConversationInfo(conversation), false)
 }
 
 export function _patchConversationInfo(
@@ -138,7 +140,7 @@ export function _patchConversationInfo(
   if (c.type === ConversationType.Single) {
     const u = (userMap?.get(target) ?? kxc.getUserInfo(target, false)) as DisplayUser
     u._displayName = kxc.getUserDisplayNameEx(u)
-    c._target = u as unknown as DisplayTarget
+    c._target = u
   } else if (c.type === ConversationType.Group) {
     const g = (groupMap?.get(target) ?? kxc.getGroupInfo(target, false)) as GroupInfo & DisplayTarget
     g._displayName = g.remark ? g.remark : g.name
@@ -160,7 +162,7 @@ export function _patchConversationInfo(
   const uc = info.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number } | undefined
   if (uc && (uc.unread !== undefined || uc.unreadMention !== undefined || uc.unreadMentionAll !== undefined))
     info._unread = (uc.unread ?? 0) + (uc.unreadMention ?? 0) + (uc.unreadMentionAll ?? 0)
-  const last = info.lastMessage as DisplayMessage | null
+  const last = info.lastMessage
   // the list item fills the sender when it first shows the entry
   if (patchLastMessage && last?.conversation && !('_from' in last)) last._from = undefined
   return info
@@ -290,7 +292,7 @@ export function setCurrentConversationInfo(info: DisplayConversationInfo | null)
   c.shouldAutoScrollToBottom = true
   clearOpenList()
   _loadCurrentConversationMessages()
-  c.currentConversationRead = kxc.getConversationRead(target) as Map<string, unknown>
+  c.currentConversationRead = kxc.getConversationRead(target)
   c.enableMessageMultiSelection = false
   c.showChannelMenu = false
 
@@ -326,7 +328,7 @@ export function _loadCurrentConversationMessages(): void {
     (messages: Message[]) => {
       // a page that arrives after the user moved on belongs to another conversation
       if (!isOpenConversation(open)) return
-      conv().currentConversationMessageList = messages as DisplayMessage[]
+      conv().currentConversationMessageList = messages
       _patchCurrentConversationMessages()
       setCursorsFrom(messages)
     },
@@ -408,10 +410,10 @@ export function _patchMessage(
 ): DisplayMessage {
   const c = message.conversation
   if (c.type === ConversationType.Single) {
-    message._from = (userMap?.get(message.from) ?? kxc.getUserInfo(message.from, false, '')) as DisplayUser
+    message._from = userMap?.get(message.from) ?? kxc.getUserInfo(message.from, false, '')
   } else if (!message._from) {
     const groupId = c.type === ConversationType.Group ? c.target : ''
-    message._from = kxc.getUserInfo(message.from, false, groupId) as DisplayUser
+    message._from = kxc.getUserInfo(message.from, false, groupId)
   }
   message._from._displayName =
     c.type === ConversationType.Group
@@ -429,12 +431,12 @@ export function _patchCompositeMessageContent(content: CompositeMessageContent):
 }
 
 export function getMessageById(messageId: number): DisplayMessage | null {
-  const m = kxc.getMessageById(messageId) as DisplayMessage | null
+  const m = kxc.getMessageById(messageId)
   return m ? _patchMessage(m, 0) : null
 }
 
 export function getMessageByUid(uid: bigint | number | string): DisplayMessage | null {
-  const m = kxc.getMessageByUid(uid) as DisplayMessage | null
+  const m = kxc.getMessageByUid(uid)
   return m ? _patchMessage(m, 0) : null
 }
 
@@ -517,6 +519,6 @@ export function subscribeChannel(channelId: string, listen: boolean): void {
 }
 
 export function _patchCurrentConversationOnlineStatus(): void {
-  const open = conv().currentConversationInfo?.conversation as ShownConversation | undefined
+  const open = conv().currentConversationInfo?.conversation
   if (open && open.type === ConversationType.Single) open._targetOnlineStateDesc = getUserOnlineState(open.target)
 }

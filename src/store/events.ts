@@ -153,7 +153,7 @@ function closesOpenConversation(message: Message): boolean {
 function showTyping(message: Message): void {
   const c = message.conversation
   const groupId = c.type === ConversationType.Group ? c.target : ''
-  const user = copyUser(kxc.getUserInfo(message.from, false, groupId) as UserInfo) as DisplayUser
+  const user = copyUser(kxc.getUserInfo(message.from, false, groupId)) as DisplayUser
   user._displayName = kxc.getGroupMemberDisplayNameEx(user)
   cancelTyping()
   conv().inputtingUser = user
@@ -187,7 +187,7 @@ function duplicateIndex(list: DisplayMessage[], message: Message): number {
 
 /** Adds or replaces the message in the open list; true when it was new. */
 function addToOpenList(message: Message): boolean {
-  const patched = _patchMessage(message as DisplayMessage, lastListTimestamp())
+  const patched = _patchMessage(message, lastListTimestamp())
   const list = conv().currentConversationMessageList
   const i = duplicateIndex(list, patched)
   if (i >= 0) {
@@ -239,7 +239,7 @@ function onSendMessage(message: Message): void {
   if (!_isDisplayMessage(message) || !belongsToOpen(message)) return
   const list = conv().currentConversationMessageList
   if (list.some((m) => m.messageId === message.messageId)) return
-  list.push(_patchMessage(message as DisplayMessage, lastListTimestamp()))
+  list.push(_patchMessage(message, lastListTimestamp()))
 }
 
 function onMessageStatusUpdate(message: Message): void {
@@ -283,7 +283,7 @@ function onDeleteMessage(messageId: number): void {
 
 function onMessageRead(): void {
   const open = conv().currentConversationInfo?.conversation
-  if (open) conv().currentConversationRead = new Map(kxc.getConversationRead(open) as Map<string, unknown>)
+  if (open) conv().currentConversationRead = new Map(kxc.getConversationRead(open))
 }
 
 // --- records ---

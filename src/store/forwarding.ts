@@ -6,7 +6,6 @@ import { createLogger } from '../platform/logger'
 import {
   ArticlesMessageContent,
   CompositeMessageContent,
-  Conversation,
   ConversationType,
   FileMessageContent,
   ImageMessageContent,
@@ -178,9 +177,9 @@ function buildContent(file: string | PickedFile): MessageContent | null {
   }
   const dot = name.lastIndexOf('.')
   const kind = getMediaType(dot >= 0 ? name.slice(dot + 1) : '')
-  if (kind === 'pic') return new ImageMessageContent(local, remote)
-  if (kind === 'video') return new VideoMessageContent(local, remote, '', 0)
-  if (kind === 'doc') return new FileMessageContent(local, remote)
+  if (kind === 'pic') return new ImageMessageContent(local, remote ?? '')
+  if (kind === 'video') return new VideoMessageContent(local, remote ?? '', '', 0)
+  if (kind === 'doc') return new FileMessageContent(local, remote ?? '')
   return null
 }
 
@@ -190,14 +189,11 @@ function buildContent(file: string | PickedFile): MessageContent | null {
  */
 export function sendFile(conversation: ConversationKey, file: string | PickedFile): Promise<boolean | undefined> {
   const size = typeof file === 'string' ? 0 : Number(file.size ?? 0)
-  if (
-    size > BIG_FILE_LIMIT &&
-    !(kxc.isSupportBigFilesUpload() && conversation.type !== ConversationType.SecretChat)
-  )
+  if (size > BIG_FILE_LIMIT && !(kxc.isSupportBigFilesUpload() && conversation.type !== ConversationType.SecretChat))
     return Promise.resolve(SEND_FILE_TOO_LARGE)
   const content = buildContent(file)
   if (!content) return Promise.resolve(SEND_FILE_BAD_KIND)
-  const message = new Message(new Conversation(conversation.type, conversation.target, conversation.line), content)
+  const message = new Message(conversation, content)
   kxc.sendMessage(
     message,
     (messageId: number) => {
@@ -235,7 +231,7 @@ export function _patchFileRecords<T extends FileRecordLike>(records: T[]): T[] {
       c.type === ConversationType.Group
         ? kxc.getGroupMemberDisplayName(c.target, r.userId)
         : kxc.getUserDisplayName(r.userId)
-    const info = _patchConversationInfo(kxc.getConversationInfo(c) as DisplayConversationInfo)
+    const info = _patchConversationInfo(kxc.getConversationInfo(c))
     const target = (info.conversation as { _target?: DisplayTarget })._target
     const name = target?._displayName ?? ''
     r._conversationDisplayName = c.type === ConversationType.Single ? `与${name}的聊天` : name

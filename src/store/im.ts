@@ -23,10 +23,6 @@ export { default as VideoMessageContent } from '../kxc/messages/videoMessageCont
 export { default as FileMessageContent } from '../kxc/messages/fileMessageContent'
 export { default as ArticlesMessageContent } from '../kxc/messages/articlesMessageContent'
 export { default as CompositeMessageContent } from '../kxc/messages/compositeMessageContent'
-export {
-  EnterChannelChatMessageContent,
-  LeaveChannelChatMessageContent,
-} from '../kxc/messages/channelMessageContents'
+export { EnterChannelChatMessageContent, LeaveChannelChatMessageContent } from '../kxc/messages/channelMessageContents'
 export { DismissGroupNotification, QuitGroupNotification } from '../kxc/messages/notification/groupChangeNotifications'
 export { default as KickoffGroupMemberNotification } from '../kxc/messages/notification/kickoffGroupMemberNotification'
-export { default as UserSearchType } from '../kxc/client/userSearchType'

@@ -1,7 +1,8 @@
 // The chat store's search: contacts, groups, conversations and the server's user search.
 import { toFirstLetters, toPinyin } from '../platform/pinyin'
 import { createLogger } from '../platform/logger'
-import { kxc, UserSearchType } from './im'
+import { kxc } from './im'
+import UserSearchType from './userSearchType'
 import type { GroupInfo, UserInfo } from './im'
 import { getConversationInfo } from './conversations'
 import { state, type ConversationSearchHit, type DisplayUser } from './state'
@@ -40,7 +41,7 @@ export function searchUser(query: string): void {
     0,
     (keyword: string, users: UserInfo[]) => {
       if (state.search.query !== keyword) return
-      state.search.userSearchResult = users.filter((u) => !kxc.isMyFriend(u.uid)) as DisplayUser[]
+      state.search.userSearchResult = users.filter((u) => !kxc.isMyFriend(u.uid))
     },
     (err: unknown) => {
       log.warn('user search failed', err)

@@ -121,7 +121,7 @@ function pickDefaults() {
 
 function miscDefaults() {
   return {
-    connectionStatus: ConnectionStatus.ConnectionStatusUnconnected as number,
+    connectionStatus: ConnectionStatus.ConnectionStatusUnconnected,
     enableNotification: true,
     enableNotificationMessageDetail: true,
     uploadBigFiles: [] as unknown[],
