@@ -3,7 +3,7 @@
 import Config from '../config'
 import { createLogger } from '../platform/logger'
 import { Conversation, ConversationType, kxc, NullChannelInfo } from './im'
-import type { ChannelInfo, FriendRequest, GroupInfo } from './im'
+import type { FriendRequest, GroupInfo } from './im'
 import { sameConversation, type ConversationKey } from './conversations'
 import { toBig } from './long'
 import { state, type DisplayFriendRequest, type DisplayUser } from './state'

@@ -153,7 +153,7 @@ function closesOpenConversation(message: Message): boolean {
 function showTyping(message: Message): void {
   const c = message.conversation
   const groupId = c.type === ConversationType.Group ? c.target : ''
-  const user = copyUser(kxc.getUserInfo(message.from, false, groupId)) as DisplayUser
+  const user: DisplayUser = copyUser(kxc.getUserInfo(message.from, false, groupId))
   user._displayName = kxc.getGroupMemberDisplayNameEx(user)
   cancelTyping()
   conv().inputtingUser = user

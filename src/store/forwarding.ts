@@ -17,7 +17,7 @@ import {
 } from './im'
 import type { MessageContent } from './im'
 import { _patchConversationInfo, type ConversationKey } from './conversations'
-import { state, type DisplayConversationInfo, type DisplayTarget, type PreviewItem } from './state'
+import { state, type DisplayTarget, type PreviewItem } from './state'
 import { getUserInfos } from './users'
 
 const log = createLogger('store')
