@@ -24,7 +24,8 @@ export function inProcessNetwork(server: ImServer, latencyMs = 1): InProcessNetw
     }
     const conn = server.accept({
       send: (text) => later(() => alive && handlers.onFrame(text)),
-      close: () => shut(),
+      // after the frames already on their way, as a socket would
+      close: () => later(() => shut()),
     })
     if (!alive) later(() => handlers.onClose())
     else {

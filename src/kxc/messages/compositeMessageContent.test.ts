@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import CompositeMessageContent, { COMPOSITE_PAYLOAD_LIMIT } from './compositeMessageContent'
 import ArticlesMessageContent, { Article } from './articlesMessageContent'
 import Message from './message'
@@ -97,17 +98,23 @@ describe('CompositeMessageContent', () => {
     const first = msg(10n, new TextMessageContent(''))
     const base = quotedEntryLength(msg(11n, new TextMessageContent('')))
     const restFor = (total: number) => total - quotedEntryLength(first) - base
-    const exact = composite('t', [first, msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT))))])
+    const exact = composite('t', [
+      first,
+      msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT)))),
+    ])
     const exactPayload = exact.encode()
     expect(exact.file).toBeNull()
     expect(exactPayload.localMediaPath).toBeUndefined()
     expect(decoded(exactPayload).messages).toHaveLength(2)
 
-    const over = composite('t', [first, msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT + 1))))])
+    const over = composite('t', [
+      first,
+      msg(11n, new TextMessageContent('x'.repeat(restFor(COMPOSITE_PAYLOAD_LIMIT + 1)))),
+    ])
     const overPayload = over.encode()
     expect(typeof over.file).toBe('string')
     expect(overPayload.localMediaPath).toBe(over.file)
-    expect(String(over.file)).toMatch(/\/kcx-\d+\.data$/)
+    expect(over.file as string).toMatch(/\/kcx-\d+\.data$/)
     expect(decoded(overPayload).messages.map((m) => m.messageUid)).toEqual([10n])
   })
 
@@ -120,7 +127,7 @@ describe('CompositeMessageContent', () => {
     const c = composite('t', [huge, msg(2n, new TextMessageContent('second'))])
     const payload = c.encode()
     expect(decoded(payload).messages.map((m) => m.messageUid)).toEqual([1n])
-    const fileText = await readLocalFileText(String(c.file))
+    const fileText = await readLocalFileText(c.file as string)
     expect(fileText).toMatch(/^\{"ms":\[\{"uid":1,/)
     const full = new CompositeMessageContent()
     full._decodeMessages(fileText)
@@ -136,7 +143,11 @@ describe('CompositeMessageContent', () => {
     const card = new ArticlesMessageContent()
     card.topArticle = Object.assign(new Article(), { title: 'top', url: 'https://a/0' })
     card.subArticles = [1, 2].map((n) => Object.assign(new Article(), { title: `sub${n}`, url: `https://a/${n}` }))
-    const c = composite('t', [msg(7n, new TextMessageContent('later')), msg(5n, card), msg(3n, new TextMessageContent('first'))])
+    const c = composite('t', [
+      msg(7n, new TextMessageContent('later')),
+      msg(5n, card),
+      msg(3n, new TextMessageContent('first')),
+    ])
     expect(c.messages.map((m) => [m.messageUid, m.messageContent.digest(m)])).toEqual([
       [3n, 'first'],
       [5n, '[链接]top'],
@@ -148,7 +159,8 @@ describe('CompositeMessageContent', () => {
   })
 
   it('decodes quoted values the same, ignores bytes after the last "}" and keeps a loaded list', () => {
-    const text = '{"ms":[{"uid":"9007199254740993","type":0,"target":"u2","line":0,"from":"u2","serverTime":"5","ctype":1,"csc":"hi"}]}\u0000\u0000junk'
+    const text =
+      '{"ms":[{"uid":"9007199254740993","type":0,"target":"u2","line":0,"from":"u2","serverTime":"5","ctype":1,"csc":"hi"}]}\u0000\u0000junk'
     const c = new CompositeMessageContent()
     c._decodeMessages(text)
     expect(c.messages.map((m) => [m.messageUid, m.timestamp])).toEqual([[9007199254740993n, 5n]])
@@ -189,5 +201,26 @@ describe('CompositeMessageContent', () => {
   ])('fails to decode a record that is %s', (_label, binaryContent) => {
     const c = new CompositeMessageContent()
     expect(() => c.decode(Object.assign(new MessagePayload(), { type: 11, content: 't', binaryContent }))).toThrow()
+  })
+
+  it('keeps every uid, time and text of any entries (property)', () => {
+    const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ uid: int64, time: int64, text: fc.string({ unit: 'grapheme' }) }), { maxLength: 8 }),
+        (entries) => {
+          const c = composite(
+            't',
+            entries.map((e) => msg(e.uid, new TextMessageContent(e.text), 'u2', e.time)),
+          )
+          const back = decoded(c.encode())
+          const sorted = [...entries].sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0))
+          expect(
+            back.messages.map((m) => [m.messageUid, m.timestamp, (m.messageContent as TextMessageContent).content]),
+          ).toEqual(sorted.map((e) => [e.uid, e.time, e.text]))
+        },
+      ),
+      { numRuns: 200 },
+    )
   })
 })

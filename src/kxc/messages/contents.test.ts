@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import Message from './message'
 import MessageContent from './messageContent'
 import MessagePayload from './messagePayload'
@@ -26,7 +26,7 @@ import DeleteMessageContent from './deleteMessageContent'
 import Conversation from '../model/conversation'
 import { resetImContext } from './imContext'
 import { useTestImContext } from './testImContext'
-import { b64_to_utf8 } from '../util/base64'
+import { b64_to_utf8, utf8_to_b64 } from '../util/base64'
 
 /** Encodes, passes the payload through JSON (as it travels to the plugin) and decodes into a fresh content. */
 function roundTrip<T extends MessageContent>(content: T): T {
@@ -63,6 +63,18 @@ describe('text-like contents', () => {
       }),
     )
     expect(b64_to_utf8(text.encode().binaryContent!)).toContain('"u":9007199254740993')
+  })
+
+  it('keeps a text whose quote record does not read, without the quote', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (const binaryContent of ['@@', utf8_to_b64('{"quote":{"u":"x"}}'), utf8_to_b64('[')]) {
+      const back = Message.messageContentFromMessagePayload(
+        Object.assign(new MessagePayload(), { type: 1, searchableContent: '正文', binaryContent }),
+        'u1',
+      ) as TextMessageContent
+      expect([back.content, back.quoteInfo]).toEqual(['正文', undefined])
+    }
+    warn.mockRestore()
   })
 
   it('keeps a stored-only text as its own type', () => {
@@ -172,9 +184,9 @@ describe('cards', () => {
     card.topArticle = article(1)
     card.subArticles = [article(2), article(3)]
     const json = b64_to_utf8(card.encode().binaryContent!)
-    expect(json.startsWith('{"top":{"id":"a1","cover":"c1","title":"标题1","url":"https://x/1","digest":"d1","rr":false}')).toBe(
-      true,
-    )
+    expect(
+      json.startsWith('{"top":{"id":"a1","cover":"c1","title":"标题1","url":"https://x/1","digest":"d1","rr":false}'),
+    ).toBe(true)
     expect(
       roundTrip(card)
         .toLinkMessageContent()

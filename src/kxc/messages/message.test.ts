@@ -30,10 +30,12 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
   beforeEach(() => {
     platform.code = 2
     useTestImContext('me', { u2: { displayName: 'Bob' } })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
   })
   afterEach(() => {
     platform.code = 2
     resetImContext()
+    vi.restoreAllMocks()
   })
 
   it('reads a full record and keeps the keys it does not know', () => {
@@ -69,8 +71,14 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
     ['an empty target', { conversation: { type: 0, target: '' }, content: { type: 1 } }],
     ['a target of the wrong type', { conversation: { type: 0, target: 5 }, content: { type: 1 } }],
     ['messageId -1 as text', { conversation: { type: 0, target: 'a' }, messageId: '-1', content: { type: 1 } }],
-    ['a uid that is not an integer', { conversation: { type: 0, target: 'a' }, messageUid: 'abc', content: { type: 1 } }],
-    ['a uid above 64 bits', { conversation: { type: 0, target: 'a' }, messageUid: '1'.repeat(30), content: { type: 1 } }],
+    [
+      'a uid that is not an integer',
+      { conversation: { type: 0, target: 'a' }, messageUid: 'abc', content: { type: 1 } },
+    ],
+    [
+      'a uid above 64 bits',
+      { conversation: { type: 0, target: 'a' }, messageUid: '1'.repeat(30), content: { type: 1 } },
+    ],
     ['a conversation type as text', { conversation: { type: '1', target: 'a' }, content: { type: 1 } }],
   ])('gives null for %s', (_label, record) => {
     expect(Message.fromProtoMessage(record)).toBeNull()
@@ -109,15 +117,33 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
     ['a recall whose binary part is not base64', { type: 80, binaryContent: '!!' }, 'unknown'],
     ['a composite with a truncated record', { type: 11, binaryContent: utf8_to_b64('{"ms":[{"uid":1') }, 'unknown'],
     ['a text whose searchable content is a number', { type: 1, searchableContent: 5 }, 'unknown'],
-    ['a group notice with members as a text', { type: 105, binaryContent: utf8_to_b64('{"g":"g","ms":"x"}') }, 'unknown'],
+    [
+      'a group notice with members as a text',
+      { type: 105, binaryContent: utf8_to_b64('{"g":"g","ms":"x"}') },
+      'unknown',
+    ],
     ['a typing payload with wrong mention targets', { type: 91, mentionedTargets: 'me' }, 'dropped'],
-    ['a conference command with a flag of the wrong type', { type: 412, binaryContent: utf8_to_b64('{"b":"yes"}') }, 'dropped'],
+    [
+      'a conference command with a flag of the wrong type',
+      { type: 412, binaryContent: utf8_to_b64('{"b":"yes"}') },
+      'dropped',
+    ],
   ])('keeps or drops %s by its persist flag', (_label, payload, outcome) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const m = Message.fromProtoMessage({ conversation: { type: 0, target: 'u2' }, content: payload })
     if (outcome === 'dropped') expect(m).toBeNull()
     else expect(m!.messageContent).toBeInstanceOf(UnknownMessageContent)
     warn.mockRestore()
+  })
+
+  it('copies no "__proto__" key of a record onto the message or its payload', () => {
+    const record: unknown = JSON.parse(
+      '{"conversation":{"type":0,"target":"u2"},"__proto__":{"polluted":1},"content":{"type":1,"__proto__":{"x":1}}}',
+    )
+    const m = Message.fromProtoMessage(record)!
+    expect(Object.getPrototypeOf(m)).toBe(Message.prototype)
+    expect(m.polluted).toBeUndefined()
+    expect((m.content as Record<string, unknown>).x).toBeUndefined()
   })
 
   it('sets fromSelf of a notice by its sender', () => {
@@ -162,7 +188,10 @@ describe('Message.fromProtoMessage, plugin JSON record', () => {
     fc.assert(
       fc.property(
         fc.record({
-          conversation: fc.oneof(fc.record({ type: fc.integer(), target: fc.string(), line: fc.integer() }), fc.anything()),
+          conversation: fc.oneof(
+            fc.record({ type: fc.integer(), target: fc.string(), line: fc.integer() }),
+            fc.anything(),
+          ),
           content: fc.oneof(payload, fc.anything()),
           messageUid: fc.oneof(fc.bigInt().map(String), fc.anything()),
           messageId: fc.anything(),

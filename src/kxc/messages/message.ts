@@ -13,7 +13,7 @@ import NotificationMessageContent from './notification/notificationMessageConten
 import RecallMessageNotification from './notification/recallMessageNotification'
 import { imContext } from './imContext'
 import { bytesToBase64 } from '../util/base64'
-import { errorKind, isObject, optNumber, optString, type JsonObject } from '../util/json'
+import { assignRecord, errorKind, isObject, optNumber, optString, type JsonObject } from '../util/json'
 import { toLong } from '../util/long'
 import { createLogger } from '../../platform/logger'
 
@@ -21,9 +21,6 @@ const log = createLogger('kxc.message')
 
 /** IM platform codes whose plugin gives the JSON message record (phones and pads among them) */
 const JSON_RECORD_PLATFORMS = new Set([1, 2, 3, 4, 7, 8, 9])
-
-/** keys that must never be copied from outside onto an object */
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 class BrokenRecord extends Error {}
 
@@ -110,11 +107,17 @@ function decodeInto(
     if (content instanceof NotificationMessageContent) content.fromSelf = message.from === imContext().getUserId()
     message.messageContent = content
   } catch (e) {
-    log.warn('decode message payload failed, fallback to unkownMessage:', errorKind(e), 'type', rawType(raw))
+    const type = rawType(raw)
+    log.warn(
+      'decode message payload failed, fallback to unkownMessage:',
+      errorKind(e),
+      'type',
+      typeof type === 'number' ? type : typeof type,
+    )
     log.debug('undecodable payload', raw, e)
-    const flag = MessageConfig.getMessageContentPersitFlag(rawType(raw))
+    const flag = MessageConfig.getMessageContentPersitFlag(type)
     if (flag !== PersistFlag.Persist && flag !== PersistFlag.Persist_And_Count) return false
-    message.messageContent = new UnknownMessageContent(isObject(raw) ? (raw) : null)
+    message.messageContent = new UnknownMessageContent(isObject(raw) ? raw : null)
   }
   if (message.messageContent instanceof UnknownMessageContent) log.debug('unknownMessage Content', message)
   return true
@@ -135,15 +138,20 @@ function readTime(value: unknown): number {
   return Number(t)
 }
 
+/** A number the plugin may give as number or decimal text; anything else gives the default. */
+function numberAsGiven(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value)
+  return fallback
+}
+
 function isSetTime(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0
 }
 
 function fromJsonRecord(record: JsonObject, conv: JsonObject): Message | null {
   const message = new Message()
-  for (const key of Object.keys(record)) {
-    if (!UNSAFE_KEYS.has(key)) message[key] = record[key]
-  }
+  assignRecord(message, record)
   message.content = new MessagePayload()
   if (record.messageId !== undefined && record.messageId !== null) {
     const id = Number(record.messageId)
@@ -157,10 +165,10 @@ function fromJsonRecord(record: JsonObject, conv: JsonObject): Message | null {
   const from = optString(record.from, 'sender') ?? ''
   message.from = from || (optString(record.sender, 'sender') ?? '')
   message.conversation = readConversation(conv)
-  message.direction = optNumber(record.direction, 'direction') ?? 0
-  message.status = optNumber(record.status, 'status') ?? MessageStatus.Sending
+  message.direction = numberAsGiven(record.direction, 0)
+  message.status = numberAsGiven(record.status, MessageStatus.Sending)
   const raw = record.content
-  if (isObject(raw)) message.content = Object.assign(new MessagePayload(), raw)
+  if (isObject(raw)) message.content = assignRecord(new MessagePayload(), raw)
   return decodeInto(message, raw) ? message : null
 }
 
@@ -181,7 +189,7 @@ function fromSecondRecord(record: JsonObject, conv: JsonObject): Message | null 
       }
       ;(raw as JsonObject).binaryContent = bytesToBase64(Uint8Array.from(data as number[]))
     }
-    message.content = Object.assign(new MessagePayload(), raw)
+    message.content = assignRecord(new MessagePayload(), raw)
   }
   const keep = decodeInto(message, raw, (content, payload) => {
     content.extra = payload.extra

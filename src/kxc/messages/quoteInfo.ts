@@ -31,16 +31,19 @@ export default class QuoteInfo {
     return { u: this.messageUid, i: this.userId, n: this.userDisplayName, d: this.messageDigest }
   }
 
-  /** Reads the short-key form back (the uid may be bare digits made text, or a number). */
+  /**
+   * Reads the short-key form back, or the form with the field names (a draft keeps that one);
+   * the uid may be bare digits made text, a number or a bigint.
+   */
   static decode(obj: unknown): QuoteInfo {
     if (!isObject(obj)) throw new Error('quote is not an object')
     const info = new QuoteInfo()
-    const uid = toLong(obj.u)
+    const uid = toLong(obj.u ?? obj.messageUid)
     if (uid === null) throw new Error('quote uid is not a 64-bit integer')
     info.messageUid = uid
-    info.userId = optString(obj.i, 'quote user') ?? ''
-    info.userDisplayName = optString(obj.n, 'quote name') ?? ''
-    info.messageDigest = optString(obj.d, 'quote digest') ?? ''
+    info.userId = optString(obj.i ?? obj.userId, 'quote user') ?? ''
+    info.userDisplayName = optString(obj.n ?? obj.userDisplayName, 'quote name') ?? ''
+    info.messageDigest = optString(obj.d ?? obj.messageDigest, 'quote digest') ?? ''
     return info
   }
 }

@@ -10,11 +10,7 @@ export interface TestUser {
   groupAlias?: Record<string, string>
 }
 
-export function useTestImContext(
-  selfId: string,
-  users: Record<string, TestUser>,
-  more: Partial<ImContext> = {},
-): void {
+export function useTestImContext(selfId: string, users: Record<string, TestUser>, more: Partial<ImContext> = {}): void {
   const record = (id: string, groupId = ''): UserInfo => {
     const u = users[id]
     if (!u) return new NullUserInfo(id)

@@ -4,8 +4,11 @@ import MessageContentType from './messageContentType'
 import MessagePayload from './messagePayload'
 import QuoteInfo from './quoteInfo'
 import { b64_to_utf8, utf8_to_b64 } from '../util/base64'
-import { isObject } from '../util/json'
+import { errorKind, isObject } from '../util/json'
 import { parseJsonWithLongs, toJsonWithLongs } from '../util/long'
+import { createLogger } from '../../platform/logger'
+
+const log = createLogger('kxc.text')
 
 /** The form shared by plain and stored-only text; not registered itself. */
 export class TextContentBase extends MessageContent {
@@ -36,8 +39,13 @@ export class TextContentBase extends MessageContent {
     this.content = payload.searchableContent ?? ''
     this.quoteInfo = undefined
     if (payload.binaryContent) {
-      const obj = parseJsonWithLongs(b64_to_utf8(payload.binaryContent), ['u'])
-      if (isObject(obj) && obj.quote !== undefined && obj.quote !== null) this.quoteInfo = QuoteInfo.decode(obj.quote)
+      // The text stands on its own: a quote record that does not read is left out, not the message.
+      try {
+        const obj = parseJsonWithLongs(b64_to_utf8(payload.binaryContent), ['u'])
+        if (isObject(obj) && obj.quote !== undefined && obj.quote !== null) this.quoteInfo = QuoteInfo.decode(obj.quote)
+      } catch (e) {
+        log.warn('quote of a text unreadable:', errorKind(e))
+      }
     }
   }
 }

@@ -3,6 +3,7 @@
 import MessageContent from './messageContent'
 import MessagePayload from './messagePayload'
 import MessageContentType from './messageContentType'
+import { assignRecord } from '../util/json'
 
 export default class UnknownMessageContent extends MessageContent {
   /** the payload as it came */
@@ -10,7 +11,7 @@ export default class UnknownMessageContent extends MessageContent {
 
   constructor(payload: MessagePayload | null = null) {
     super(MessageContentType.Unknown)
-    this.originalPayload = payload ? Object.assign(new MessagePayload(), payload) : null
+    this.originalPayload = payload ? assignRecord(new MessagePayload(), payload) : null
   }
 
   /** the type number of the payload this content was made from */
@@ -23,12 +24,12 @@ export default class UnknownMessageContent extends MessageContent {
   }
 
   override encode(): MessagePayload {
-    if (this.originalPayload) return Object.assign(new MessagePayload(), this.originalPayload)
+    if (this.originalPayload) return assignRecord(new MessagePayload(), this.originalPayload)
     return super.encode()
   }
 
   override decode(payload: MessagePayload): void {
-    this.originalPayload = Object.assign(new MessagePayload(), payload)
+    this.originalPayload = assignRecord(new MessagePayload(), payload)
     this.mentionedType = typeof payload.mentionedType === 'number' ? payload.mentionedType : 0
     this.mentionedTargets = Array.isArray(payload.mentionedTargets) ? payload.mentionedTargets : []
     this.extra = typeof payload.extra === 'string' ? payload.extra : undefined

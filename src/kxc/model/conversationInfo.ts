@@ -4,10 +4,8 @@ import ConversationType from './conversationType'
 import UnreadCount from './unreadCount'
 import Message from '../messages/message'
 import { imContext } from '../messages/imContext'
-import { isObject } from '../util/json'
+import { assignRecord, isObject } from '../util/json'
 import { toLong } from '../util/long'
-
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
 export default class ConversationInfo {
   conversation: Conversation = {} as Conversation
@@ -26,9 +24,7 @@ export default class ConversationInfo {
   static protoConversationToConversationInfo(record: unknown): ConversationInfo {
     const info = new ConversationInfo()
     if (!isObject(record)) return info
-    for (const key of Object.keys(record)) {
-      if (!UNSAFE_KEYS.has(key)) info[key] = record[key]
-    }
+    assignRecord(info, record)
     info.top = typeof record.isTop === 'number' ? record.isTop : Number(record.isTop ?? 0) || 0
     delete info.isTop
     const conv = isObject(record.conversation) ? record.conversation : record

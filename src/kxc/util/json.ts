@@ -43,7 +43,7 @@ export function optStringList(value: unknown, what: string): string[] | undefine
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
     throw new Error(`${what} is not a list of texts`)
   }
-  return [...(value)]
+  return [...value]
 }
 
 /** The leading integer of a decimal text (or a number itself); NaN when there is none. */
@@ -59,4 +59,19 @@ export function leadingInt(value: unknown): number {
  */
 export function errorKind(e: unknown): string {
   return e instanceof Error ? e.name : typeof e
+}
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+/**
+ * Copies the own keys of an outside record onto a target, as Object.assign does, except the keys
+ * that would reach the target's prototype ("__proto__" from JSON is an ordinary key there).
+ */
+export function assignRecord<T extends object>(target: T, source: unknown): T {
+  if (!isObject(source)) return target
+  const out = target as Record<string, unknown>
+  for (const key of Object.keys(source)) {
+    if (!UNSAFE_KEYS.has(key)) out[key] = source[key]
+  }
+  return target
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Message from '../message'
 import MessagePayload from '../messagePayload'
 import NotificationMessageContent from './notificationMessageContent'
+import GroupNotificationContent from './groupNotificationContent'
 import AddGroupMemberNotification from './addGroupMemberNotification'
 import KickoffGroupMemberNotification from './kickoffGroupMemberNotification'
 import KickoffGroupMemberVisibleNotification from './kickoffGroupMemberVisibleNotification'
@@ -28,7 +29,11 @@ const users = {
 }
 
 /** Encodes, decodes (as received from `from`) and returns the content with its message. */
-function received<T extends NotificationMessageContent>(content: T, from: string, conversation = new Conversation(1, 'g1')) {
+function received<T extends NotificationMessageContent>(
+  content: T,
+  from: string,
+  conversation = new Conversation(1, 'g1'),
+) {
   content.fromSelf = false
   const payload = JSON.parse(JSON.stringify(content.encode())) as MessagePayload
   const record = { conversation, from, content: payload, messageId: 1 }
@@ -48,22 +53,57 @@ describe('group notice texts', () => {
   it.each<[string, NotificationMessageContent, string, string]>([
     ['the user joining by themselves', new AddGroupMemberNotification('me', ['me']), 'me', '您加入了群组'],
     ['another user joining by themselves', new AddGroupMemberNotification('u2', ['u2']), 'u2', '群里的Bob 加入了群组'],
-    ['another user inviting two', new AddGroupMemberNotification('u2', ['u3', 'u4']), 'u2', '群里的Bob邀请: Carol Dave加入了群组'],
-    ['the user inviting themselves and another', new AddGroupMemberNotification('me', ['me', 'u4']), 'me', '您邀请: 我自己 Dave加入了群组'],
-    ['the user removing two', new KickoffGroupMemberNotification('me', ['u3', 'u4']), 'me', '您把  Carol Dave 移除了群组'],
+    [
+      'another user inviting two',
+      new AddGroupMemberNotification('u2', ['u3', 'u4']),
+      'u2',
+      '群里的Bob邀请: Carol Dave加入了群组',
+    ],
+    [
+      'the user inviting themselves and another',
+      new AddGroupMemberNotification('me', ['me', 'u4']),
+      'me',
+      '您邀请: 我自己 Dave加入了群组',
+    ],
+    [
+      'the user removing two',
+      new KickoffGroupMemberNotification('me', ['u3', 'u4']),
+      'me',
+      '您把  Carol Dave 移除了群组',
+    ],
     ['another removing the user', new KickoffGroupMemberNotification('u2', ['me']), 'u2', '群里的Bob把  您 移除了群组'],
-    ['a visible removal', new KickoffGroupMemberVisibleNotification('u2', ['u4']), 'u2', '群里的Bob把  Dave 移除了群组'],
+    [
+      'a visible removal',
+      new KickoffGroupMemberVisibleNotification('u2', ['u4']),
+      'u2',
+      '群里的Bob把  Dave 移除了群组',
+    ],
     ['join type 0 by the user', new GroupJoinTypeNotificationContent('me', 0), 'me', '您 开放了加入群组功能'],
-    ['join type 1 by another', new GroupJoinTypeNotificationContent('u2', 1), 'u2', '群里的Bob 仅允许群成员邀请加入群组'],
+    [
+      'join type 1 by another',
+      new GroupJoinTypeNotificationContent('u2', 1),
+      'u2',
+      '群里的Bob 仅允许群成员邀请加入群组',
+    ],
     ['join type 2 by another', new GroupJoinTypeNotificationContent('u3', 2), 'u3', '小C 关闭了加入群组功能'],
     ['an unknown join type', new GroupJoinTypeNotificationContent('u3', 7), 'u3', '小C'],
     ['the user muting one', new MuteGroupMemberNotificationContent('me', 1, ['u2']), 'me', '您把 群里的Bob设置了禁言'],
-    ['another unmuting two', new MuteGroupMemberNotificationContent('u2', 0, ['u3', 'u4']), 'u2', '群里的Bob把 小C Dave取消了禁言'],
+    [
+      'another unmuting two',
+      new MuteGroupMemberNotificationContent('u2', 0, ['u3', 'u4']),
+      'u2',
+      '群里的Bob把 小C Dave取消了禁言',
+    ],
     ['an unknown user quitting', new QuitGroupNotification('u9'), 'u9', '<u9> 退出了群组'],
-    ['ownership given to the user', new TransferGroupOwnerNotification('u2', 'me'), 'u2', '群里的Bob 把群组转让给了 您'],
+    [
+      'ownership given to the user',
+      new TransferGroupOwnerNotification('u2', 'me'),
+      'u2',
+      '群里的Bob 把群组转让给了 您',
+    ],
     ['managers set', new GroupSetManagerNotificationContent('me', 1, ['u2']), 'me', '您设置 群里的Bob 为管理员'],
   ])('%s', (_label, notice, from, text) => {
-    const { content, message } = received(inGroup(notice as AddGroupMemberNotification), from)
+    const { content, message } = received(inGroup(notice as GroupNotificationContent), from)
     expect(content.constructor).toBe(notice.constructor)
     expect(content.fromSelf).toBe(from === 'me')
     expect(content.formatNotification(message)).toBe(text)
@@ -103,7 +143,11 @@ describe('recall notice', () => {
     ['a member in a group', 'u2', new Conversation(1, 'g1'), '群里的Bob撤回了一条消息'],
     ['the other user of a single chat', 'u3', new Conversation(0, 'u3'), '小C撤回了一条消息'],
   ])('names %s', (_label, operator, conversation, text) => {
-    const { content, message } = received(new RecallMessageNotification(operator, 9007199254740993n), 'u2', conversation)
+    const { content, message } = received(
+      new RecallMessageNotification(operator, 9007199254740993n),
+      'u2',
+      conversation,
+    )
     expect(content.formatNotification(message)).toBe(text)
     expect(content.messageUid).toBe(9007199254740993n)
   })

@@ -161,7 +161,8 @@ export class Connection {
     this.loggedIn = false
     this.failPending(new PluginError(ErrorCode.NotConnected))
     if (!this.active) return
-    this.setStatus(ConnectionStatus.Unconnected)
+    // a failed retry keeps reporting connecting; only a lost connection reports -1
+    if (this.status !== ConnectionStatus.Connecting) this.setStatus(ConnectionStatus.Unconnected)
     const delay = RECONNECT_DELAYS_MS[Math.min(this.attempt, RECONNECT_DELAYS_MS.length - 1)]!
     this.attempt++
     this.retryTimer = setTimeout(() => {

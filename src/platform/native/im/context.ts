@@ -34,7 +34,10 @@ export interface Ctx {
   onEntry: Partial<Record<Entry['k'], (e: never, mode: EntryMode) => void>>
 }
 
-export function createCtx(base: Pick<Ctx, 'tasks' | 'platform' | 'now'>): Ctx {
+export function createCtx(
+  base: Pick<Ctx, 'tasks' | 'platform' | 'now'>,
+  dispatch: (payload: { args: unknown[] }) => void = (p) => dispatchGlobalEvent(IM_EVENT, p),
+): Ctx {
   const log = createLogger('im-plugin')
   const flags = new Map<number, number>(Object.entries(DEFAULT_PERSIST_FLAGS).map(([k, v]) => [Number(k), v]))
   const ctx: Ctx = {
@@ -47,7 +50,7 @@ export function createCtx(base: Pick<Ctx, 'tasks' | 'platform' | 'now'>): Ctx {
     serverNow: () => BigInt(Math.round(ctx.now() + ctx.conn.delta)),
     flagOf: (type) => flags.get(type) ?? PersistFlag.Persist,
     emit(name, ...args) {
-      ctx.tasks.later(() => dispatchGlobalEvent(IM_EVENT, { args: [name, ...args] }))
+      ctx.tasks.later(() => dispatch({ args: [name, ...args] }))
     },
     ok(cb, ...v) {
       if (isFn(cb)) ctx.tasks.later(() => cb(...v))

@@ -32,6 +32,8 @@ export interface ImPluginOptions {
   /** where the plugin keeps its last user and its client id (localStorage in the app) */
   keyValue?: { get(key: string): string; set(key: string, value: string): void }
   lastUserKey?: string
+  /** where events go (the global native event "kxc-event" unless a test listens itself) */
+  dispatch?: (payload: { args: unknown[] }) => void
 }
 
 export type ImPlugin = Record<string, (...args: never[]) => unknown> & {
@@ -52,7 +54,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   const now = opts.now ?? (() => Date.now())
   const kv = opts.keyValue ?? memoryKeyValue()
   const lastUserKey = opts.lastUserKey ?? 'kxc-im:last-user'
-  const ctx = createCtx({ tasks, now, platform: opts.platform })
+  const ctx = createCtx({ tasks, now, platform: opts.platform }, opts.dispatch)
   ctx.store = opts.initialStore ?? new LocalStore('')
 
   const settings = createSettingOps(ctx)
