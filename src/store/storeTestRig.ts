@@ -116,8 +116,8 @@ export async function makeRig(
     until,
     async stack() {
       if (!harness) {
-        overridePage('pages/login/LoginPage', defineComponent({ render: () => h('div', 'login') }))
         harness = mountHarness()
+        overridePage('pages/login/LoginPage', defineComponent({ render: () => h('div', 'login') }))
       }
       await harness.flush()
       return harness.stack()
