@@ -34,11 +34,8 @@ describe('friends in pinyin order', () => {
   it('sorts names with a letter first, groups by letter or "#", and holds the file-transfer account', async () => {
     const r = await withMixedFriends()
     const friends = r.store.state.contact.friendList
-    expect(names(friends).slice(0, 9)).toEqual(
-      ['Alice', '阿明', 'bob', '李四', '文件传输助手', '小新', '月白', '张三'].concat(
-        names(friends).slice(8, 9) as string[],
-      ),
-    )
+    expect(names(friends).slice(0, 8)).toEqual(['Alice', '阿明', 'bob', '李四', '文件传输助手', '小新', '月白', '张三'])
+    expect(friends.length).toBe(10)
     expect(friends.slice(-2).map((u) => u._category)).toEqual(['#', '#'])
     expect(names(friends.slice(-2)).sort()).toEqual(['9号', '😀笑'].sort())
     expect(friends.map((u) => u._category).slice(0, 8)).toEqual(['a', 'a', 'b', 'l', 'w', 'x', 'y', 'z'])
