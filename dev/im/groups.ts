@@ -109,7 +109,7 @@ export function registerGroups(server: ImServer): void {
     publish(server, g, [], s)
     const n =
       ownNotice(a.notification, gid, s.userId) ?? notice(ContentType.CreateGroup, { g: gid, o: s.userId, n: info.name })
-    route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n)
+    route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n, { notice: true })
     return { info, members: [...g.members.values()] }
   })
 
@@ -126,7 +126,7 @@ export function registerGroups(server: ImServer): void {
     const conv = { type: ConversationType.Group, target: gid, line: 0 }
     const given = ownNotice(a.notification, gid, s.userId)
     const say = (fallback: Payload, extraRecipients: string[] = []) =>
-      route(server, s.userId, conv, given ?? fallback, { extraRecipients })
+      route(server, s.userId, conv, given ?? fallback, { extraRecipients, notice: true })
     const requireManager = () => {
       if (!manager) refuse(ErrorCode.NotAllowed)
     }

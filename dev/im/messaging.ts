@@ -16,7 +16,7 @@ import { readConv, readPayload, text } from './input'
 const isManager = (t: number | undefined) => t === GroupMemberType.Owner || t === GroupMemberType.Manager
 
 /** who receives a message, each with the conversation as they see it */
-function recipientsOf(server: ImServer, from: string, conv: Conv): Map<string, Conv> {
+function recipientsOf(server: ImServer, from: string, conv: Conv, notice: boolean): Map<string, Conv> {
   const out = new Map<string, Conv>()
   switch (conv.type) {
     case ConversationType.Single: {
@@ -29,8 +29,11 @@ function recipientsOf(server: ImServer, from: string, conv: Conv): Map<string, C
     case ConversationType.Group: {
       const g = server.groups.get(conv.target) ?? refuse(ErrorCode.NotFound)
       const me = g.members.get(from) ?? refuse(ErrorCode.NotMember)
-      if (me.type === GroupMemberType.Silent) refuse(ErrorCode.NotAllowed)
-      if (g.info.mute === 1 && !isManager(me.type) && me.type !== GroupMemberType.Allowed) refuse(ErrorCode.NotAllowed)
+      // the notices of group operations are not speech: muting does not hold them back
+      if (!notice && me.type === GroupMemberType.Silent) refuse(ErrorCode.NotAllowed)
+      if (!notice && g.info.mute === 1 && !isManager(me.type) && me.type !== GroupMemberType.Allowed) {
+        refuse(ErrorCode.NotAllowed)
+      }
       for (const id of g.members.keys()) out.set(id, conv)
       return out
     }
@@ -59,9 +62,9 @@ export function route(
   from: string,
   conv: Conv,
   payload: Payload,
-  opts: { to?: string[]; flag?: number; origin?: Session; extraRecipients?: string[] } = {},
+  opts: { to?: string[]; flag?: number; origin?: Session; extraRecipients?: string[]; notice?: boolean } = {},
 ): ServerMessage {
-  const recipients = recipientsOf(server, from, conv)
+  const recipients = recipientsOf(server, from, conv, opts.notice === true)
   for (const id of opts.extraRecipients ?? []) if (!recipients.has(id)) recipients.set(id, conv)
   const to = opts.to ?? []
   const m: ServerMessage = { uid: server.nextUid(), from, conv, to, payload, time: server.now(), recipients }

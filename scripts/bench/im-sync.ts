@@ -28,13 +28,15 @@ function timeParse(text: string): number {
   return median(times)
 }
 
-async function once(): Promise<{
+interface Run {
   intake: number
   syncParse: number
   list: number
   listParse: number
   persist: number
-}> {
+}
+
+async function once(): Promise<Run> {
   const server = createImServer()
   server.addAccount('me', 'Me')
   for (let c = 0; c < CONVERSATIONS; c++) server.addAccount('u' + c, 'User ' + c)

@@ -10,6 +10,8 @@ const ANSWER_TIMEOUT_MS = 30000
 export interface ConnectionHooks {
   /** a status to report (only changes are reported) */
   onStatus(status: number): void
+  /** a link to the server is open */
+  onOpen(host: string): void
   /** logged in: synchronise, then the connection counts as connected */
   onLoggedIn(): Promise<void>
   onPush(seq: number, e: Entry): void
@@ -28,6 +30,7 @@ export class Connection {
   delta = 0
   private link: ImLink | undefined
   private userId = ''
+  host = ''
   private token = ''
   private clientId = ''
   private platform = 0
@@ -42,10 +45,15 @@ export class Connection {
   private generation = 0
 
   constructor(
-    private readonly factory: LinkFactory,
+    private factory: LinkFactory,
     private readonly hooks: ConnectionHooks,
     private readonly now: () => number,
   ) {}
+
+  /** the link to use from the next connection on (the host of connect) */
+  setFactory(f: LinkFactory): void {
+    this.factory = f
+  }
 
   isLoggedIn(): boolean {
     return this.loggedIn
@@ -65,11 +73,13 @@ export class Connection {
 
   /** ends the connection from this side; no reconnection follows */
   stop(status: number = ConnectionStatus.Logout): void {
+    const wasActive = this.active
     this.active = false
     this.token = ''
     this.stopLink()
     this.stopWaiters(new PluginError(ErrorCode.NotConnected))
-    this.setStatus(status)
+    // a disconnect after the server ended the login (kicked off, bad token) reports nothing more
+    if (wasActive || status !== ConnectionStatus.Logout) this.setStatus(status)
   }
 
   private stopLink(): void {
@@ -94,7 +104,9 @@ export class Connection {
     const mine = () => gen === this.generation
     this.link = this.factory({
       onOpen: () => {
-        if (mine()) void this.login(gen)
+        if (!mine()) return
+        this.hooks.onOpen(this.host)
+        void this.login(gen)
       },
       onFrame: (text) => {
         if (mine()) this.frame(text)

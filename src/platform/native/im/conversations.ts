@@ -21,6 +21,8 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
     for (const c of store().convs.values()) {
       if (types.length && !types.includes(c.conv.type)) continue
       if (lines.length && !lines.includes(c.conv.line)) continue
+      // a conversation only touched (an empty draft, a cleared flag) is not part of the list
+      if (c.timestamp === 0n && !c.lastMessageId && !c.draft && !isTop(c)) continue
       out.push(c)
     }
     return out.sort((a, b) => {
@@ -151,8 +153,10 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
     setConversationDraft: (c: unknown, draft: unknown) =>
       safe(false, () => {
         const conv = parseConv(c)
-        const s = convState(ctx, conv, true)
-        s.draft = str(draft)
+        const text = str(draft)
+        const s = text ? convState(ctx, conv, true) : convState(ctx, conv)
+        if (!s) return true
+        s.draft = text
         if (s.draft && s.timestamp === 0n) s.timestamp = ctx.serverNow()
         store().putConv(s)
         return true

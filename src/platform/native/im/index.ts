@@ -11,22 +11,27 @@ import { createWsLinkFactory, imServerUrl } from './wsLink'
 export { getLocalNotifications, clearLocalNotificationRecord, type LocalNotification } from './notify'
 export { createImPlugin, type ImPlugin, type ImPluginOptions } from './plugin'
 
-const keyValue = {
-  get(key: string): string {
-    try {
-      return globalThis.localStorage?.getItem(key) ?? ''
-    } catch {
-      return ''
-    }
-  },
-  set(key: string, value: string): void {
-    try {
-      globalThis.localStorage?.setItem(key, value)
-    } catch {
-      // private mode: the plugin forgets its last user, nothing else
-    }
-  },
+function webStorage(pick: () => Storage | undefined) {
+  return {
+    get(key: string): string {
+      try {
+        return pick()?.getItem(key) ?? ''
+      } catch {
+        return ''
+      }
+    },
+    set(key: string, value: string): void {
+      try {
+        pick()?.setItem(key, value)
+      } catch {
+        // private mode: the plugin forgets this value, nothing else
+      }
+    },
+  }
 }
+
+const keyValue = webStorage(() => globalThis.localStorage)
+const tabValue = webStorage(() => globalThis.sessionStorage)
 
 let preloaded: LocalStore | undefined
 
@@ -38,9 +43,11 @@ export function installImPlugin(): void {
   registerNativePlugin(IM_PLUGIN_NAME, () =>
     createImPlugin({
       linkFactory: createWsLinkFactory(() => imServerUrl(Config.IM_SERVER_HOST, Config.IM_SERVER_PORT)),
+      linkFor: (host) => createWsLinkFactory(() => imServerUrl(host || Config.IM_SERVER_HOST, Config.IM_SERVER_PORT)),
       platform: getKXCPlatform,
       initialStore: preloaded,
       keyValue,
+      clientIdStore: tabValue,
       lastUserKey: LAST_USER_KEY,
     }),
   )

@@ -41,6 +41,8 @@ export interface MessageOps {
   /** a delivered message into the store; the stored (or transient) message, or undefined for a duplicate */
   intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined
   emitReceived(list: StoredMessage[]): void
+  /** the messages taken in during a synchronisation, for one report at its end */
+  takeSyncBuffer(): StoredMessage[]
   plugin: Record<string, (...a: never[]) => unknown>
 }
 
@@ -748,7 +750,5 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     emitReceived,
     takeSyncBuffer: () => syncBuffer.splice(0),
     plugin: plugin,
-  } as MessageOps & { takeSyncBuffer(): StoredMessage[] }
+  }
 }
-
-export { convKey, parseJson }

@@ -287,3 +287,71 @@ describe('groups and message operations', () => {
     expect(parse<Record<string, unknown>>(a.call('getUserInfo', 'bob', false, '')).displayName).toBe('BOB')
   })
 })
+
+describe('caches fetched from the server', () => {
+  it('an unknown user or group answers empty at once and arrives later through its update event', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    await a.connect('alice', w)
+    expect(a.call('getUserInfo', 'carol', false, '')).toBe('')
+    await a.until(() => a.named('onUserInfoUpdate').length === 1)
+    expect(parse<Array<{ uid: string }>>(a.named('onUserInfoUpdate')[0]![0])[0]!.uid).toBe('carol')
+    expect(parse(a.call('getUserInfo', 'carol', false, '')).displayName).toBe('CAROL')
+
+    // a changed profile reaches a device that asks again with refresh
+    w.server.account('carol').user.displayName = 'Carol B'
+    expect(parse(a.call('getUserInfo', 'carol', true, '')).displayName).toBe('CAROL')
+    await a.until(() => a.named('onUserInfoUpdate').length === 2)
+    expect(parse(a.call('getUserInfo', 'carol', false, '')).displayName).toBe('Carol B')
+
+    const b = client({ net: w.net })
+    await b.connect('bob', w)
+    const gid = await b.callAsync<string>('createGroup', 'g_x', 0, 'G', '', '', ['carol'], '', [0], '""')
+    expect(a.call('getGroupInfo', gid, false)).toBe('')
+    await a.until(() => a.named('onGroupInfoUpdate').length === 1)
+    expect(parse(a.call('getGroupInfo', gid, false)).name).toBe('G')
+    expect(a.named('onGroupMembersUpdate')[0]![0]).toBe(gid)
+  })
+})
+
+describe('group operations', () => {
+  it.each([
+    ['modifyGroupInfo', [3, '1'], (g: Record<string, unknown>) => g.mute === 1, 113],
+    ['modifyGroupInfo', [0, 'New name'], (g: Record<string, unknown>) => g.name === 'New name', 110],
+    ['transferGroup', ['bob'], (g: Record<string, unknown>) => g.owner === 'bob', 109],
+    ['setGroupManager', [true, ['bob']], () => true, 117],
+    ['muteGroupMember', [true, ['bob']], () => true, 118],
+  ])('%s %j changes the group and tells its members', async (fn, args, check, noticeType) => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
+    await b.until(() => b.call('getGroupInfo', gid, false) !== '')
+    await a.callAsync(fn, gid, ...args, [0], '""')
+    await b.until(() => check(parse(b.call('getGroupInfo', gid, false))))
+    await b.until(() => b.named('onReceiveMessage').some(([l]) => (l as string).includes(`"type":${noticeType}`)))
+    expect(check(parse(a.call('getGroupInfo', gid, false)))).toBe(true)
+  })
+
+  it('only members may speak, a muted group only its owner, and a quit member hears no more', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
+    await a.callAsync('modifyGroupInfo', gid, 3, '1', [0], '""')
+    await expect(b.callAsync('sendMessage', group(gid), text('may I?'), [], 0, null, null)).rejects.toThrow(
+      'plugin error 4',
+    )
+    await a.callAsync('sendMessage', group(gid), text('owner speaks'), [], 0, null, null)
+    await b.callAsync('quitGroup', gid, [0], '""')
+    const before = b.named('onReceiveMessage').length
+    await a.callAsync('sendMessage', group(gid), text('after quit'), [], 0, null, null)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(b.named('onReceiveMessage').length).toBe(before)
+    await expect(a.callAsync('quitGroup', gid, [0], '""')).rejects.toThrow('plugin error 4')
+  })
+})
