@@ -75,13 +75,13 @@ describe('drafts', () => {
     const conv = entryOf(r, 'im_1002')!.conversation
     const read = () => Draft.getConversationDraftEx(entryOf(r, 'im_1002'))
 
-    Draft.setConversationDraft(conv, '草稿', QuoteInfo.initWithMessage(quoted)!)
+    Draft.setConversationDraft(conv, '草稿', QuoteInfo.initWithMessage(quoted))
     await r.settle()
     expect(entryOf(r, 'im_1002')!.draft).toContain(`"messageUid":${quoted.messageUid}`)
     expect(read().text).toBe('草稿')
     expect(read().quotedMessage?.messageUid).toBe(quoted.messageUid)
 
-    Draft.setConversationDraft(conv, '', QuoteInfo.initWithMessage(quoted)!)
+    Draft.setConversationDraft(conv, '', QuoteInfo.initWithMessage(quoted))
     await r.settle()
     expect(read()).toMatchObject({ text: '' })
     expect(read().quotedMessage?.messageId).toBe(quoted.messageId)
@@ -102,7 +102,7 @@ describe('drafts', () => {
     const { default: QuoteInfo } = await import('../kxc/messages/quoteInfo')
     const quoted = state(r).currentConversationMessageList.at(-1)!
     const conv = entryOf(r, 'im_1002')!.conversation
-    Draft.setConversationDraft(conv, '还在', QuoteInfo.initWithMessage(quoted)!)
+    Draft.setConversationDraft(conv, '还在', QuoteInfo.initWithMessage(quoted))
     r.kxc.deleteMessage(quoted.messageId)
     await r.settle()
     expect(Draft.getConversationDraft(conv)).toEqual({ text: '还在', quotedMessage: null })

@@ -98,7 +98,7 @@ export async function makeRig(
       await settle()
     },
     send(from, conv, payload) {
-      route(server, from, { line: 0, ...conv } as never, payload as never)
+      route(server, from, { line: 0, ...conv }, payload as never)
     },
     async loginElsewhere(uid) {
       // its events must not reach this device's wrapper
