@@ -54,7 +54,7 @@ describe('start-up and connection', () => {
     expect(entry()).toBeUndefined()
     expect(r.notifications()).toEqual([])
     r.kxc.eventEmitter.emit('connectionStatusChanged', 1)
-    expect(entry()?.lastMessage?.messageContent.digest(entry()!.lastMessage!)).toBe('同步中')
+    expect(entry()?.lastMessage?.messageContent.digest(entry()!.lastMessage)).toBe('同步中')
   })
 
   it('an incoming message updates its entry and the open conversation', async () => {
