@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectStack, openApp, topPage } from './support'
+import { expectStack, freshImSession, openApp, topPage } from './support'
 
 // The home tab asks the community server on every show, so these runs carry a community session.
 const session = { access_token: 'dev-token-1001', access_userId: '1001' }
@@ -12,13 +12,15 @@ test.describe('app frame', () => {
   })
 
   test('goes straight to the home tab with a stored IM token', async ({ page }) => {
-    await openApp(page, { ...session, token: 'im-token', userId: 'im_1001' })
+    const im = await freshImSession()
+    await openApp(page, { ...session, token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('switches between the five tabs with a raised centre button', async ({ page }) => {
-    await openApp(page, { ...session, token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { ...session, token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     const tabs: Array<[string, string]> = [
       ['搜索', 'pages/vodad/search'],
@@ -40,7 +42,8 @@ test.describe('app frame', () => {
   })
 
   test('returns to the upper conversation page of two', async ({ page }) => {
-    await openApp(page, { ...session, token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { ...session, token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     for (const url of [
       '/pages/conversation/ConversationPage',
@@ -63,7 +66,8 @@ test.describe('app frame', () => {
   })
 
   test('treats the browser back action as the system back action', async ({ page }) => {
-    await openApp(page, { ...session, token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { ...session, token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     await topPage(page).getByRole('tab', { name: '我的' }).click()
     await topPage(page).getByRole('button', { name: '设置' }).click()
