@@ -7,6 +7,12 @@
 //   13800000002 / vellune123  月白  community 1002, IM im_1002  real-name verified only
 //   13800000003 / vellune123  小新  community 1003, IM im_1003  not verified, publishing off
 //   13900000000               not registered
+// The community stand-in's account routes (dev/community/routes/account.ts) answer:
+//   any SMS code other than SMS_CODE: "验证码错误"; a wrong password: "密码错误";
+//   an unregistered number: login result 1 (password mode shows "手机号未注册", SMS mode
+//   registers); registration ids start at community 2001 / IM im_2001;
+//   a missing access_token: "token不存在"; an unknown one: "token错误" (on every signed-in path).
+//   Each seed account also has the fixed token dev-token-<community id> (see community/db.ts).
 
 export const SMS_CODE = '123456'
 export const UNREGISTERED_PHONE = '13900000000'
@@ -61,10 +67,34 @@ const accounts: SeedAccount[] = [
   },
 ]
 
+// IM data beside the accounts: 星野 is friends with both others, the three share a group, and a
+// few messages wait so that a fresh run shows a real conversation list. The IM server also
+// has the file-transfer account and the robot "Pellaro" (KestoRobot).
+export interface ImSeed {
+  friendships: Array<[string, string]>
+  groups: Array<{ id: string; name: string; owner: string; members: string[] }>
+  messages: Array<{ from: string; to: string; group?: boolean; text: string }>
+}
+
+const im: ImSeed = {
+  friendships: [
+    ['im_1001', 'im_1002'],
+    ['im_1001', 'im_1003'],
+  ],
+  groups: [
+    { id: 'g_vellune_1', name: 'Vellune 创作者交流群', owner: 'im_1001', members: ['im_1001', 'im_1002', 'im_1003'] },
+  ],
+  messages: [
+    { from: 'im_1001', to: 'g_vellune_1', group: true, text: '欢迎大家来到创作者交流群！' },
+    { from: 'im_1002', to: 'im_1001', text: '你好，我想约一张头像稿～' },
+  ],
+}
+
 export interface Seed {
   accounts: SeedAccount[]
+  im: ImSeed
 }
 
 export function createSeed(): Seed {
-  return { accounts: accounts.map((a) => ({ ...a })) }
+  return { accounts: accounts.map((a) => ({ ...a })), im: structuredClone(im) }
 }

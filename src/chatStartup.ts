@@ -2,17 +2,45 @@
 // only when switched on, and last the chat store.
 import Config from './config'
 import avengineKit from './kxc/av/engine/avengineKit'
-import { getApp } from './platform/router'
+import kxc from './kxc/client/kxc'
+import { createLogger } from './platform/logger'
+import { getClientInfoAsync } from './platform/native/push'
+import { getApp, onAppHide, onAppShow } from './platform/router'
+import store from './store'
+
+const log = createLogger('startup')
+/** The IM server delivers pushes of this kind to the device token. */
+const PUSH_TYPE = 7
 
 export function startChatSide(): void {
   if (avengineKit.isAVEngineKitEnable()) {
     avengineKit.init()
     for (const s of Config.ICE_SERVERS ?? []) avengineKit.addICEServer(s.uri, s.userName, s.password)
   }
+  // subscribes to the facade's events before any page exists
+  store.init()
 }
 
 /** The root's handles on the chat services, for pages drawn apart from the others. */
 export function keepChatHandles(): void {
   const app = getApp()
+  app.kxc = kxc
   app.avengineKit = avengineKit
+  app.store = store
+}
+
+/** Hands the push client id to the IM client once the push service gives one. */
+export function handPushClientId(): void {
+  getClientInfoAsync({
+    success: (info) => {
+      if (info.clientid) kxc.setDeviceToken(PUSH_TYPE, info.clientid)
+    },
+    fail: (err) => log.info('no push client id', err.errMsg),
+  })
+}
+
+/** The store raises local notifications only while the app is in the background. */
+export function followAppVisibility(): void {
+  onAppShow(() => (store.state.misc.isAppHidden = false))
+  onAppHide(() => (store.state.misc.isAppHidden = true))
 }

@@ -34,7 +34,9 @@ function reply(body: unknown, status = 200) {
 
 /** Lets the reply arrive without moving the (fake) clock. */
 async function settle(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r))
+  // Bounded by real time: opening a page may first load its module.
+  const end = Date.now() + 5000
+  while (!done() && Date.now() < end) await new Promise((r) => setImmediate(r))
 }
 
 /** Sends one request and waits for its reply to be handled. */

@@ -30,5 +30,5 @@ export {
   type PageEntry,
 } from './runtime'
 export { getApp, isAppInBackground, launchApp, onAppHide, onAppShow, onLaunch, setAppVisible } from './app'
-export { bindBrowserBack } from './history'
+export { bindBrowserBack, noteFrameNavigation } from './history'
 export { tabBarBadges, removeTabBarBadge, setTabBarBadge, showTabBarRedDot, hideTabBarRedDot } from './tabbarBadge'

@@ -1,0 +1,322 @@
+// Signing in and everything around the account, against the community stand-in.
+import { expect, test, type Page } from '@playwright/test'
+import { portsFrom } from '../scripts/ports.mjs'
+import { accounts, expectStack, openApp, signIn, stackOf, topPage } from './support'
+
+const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
+const SMS_CODE = '123456'
+const COMMUNITY_KEYS = ['publish_setting', 'access_token', 'access_userId', 'user', 'userOcId']
+
+/** A number no other test uses, so tests that change accounts never meet. */
+function freshPhone(): string {
+  return (
+    '139' +
+    String(Date.now() % 1e8)
+      .padStart(8, '0')
+      .slice(0, 4) +
+    String(Math.floor(Math.random() * 1e4)).padStart(4, '0')
+  )
+}
+
+/** Records the order in which the app writes stored keys. */
+async function recordWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __writes: string[] }
+    w.__writes = []
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store as `this`
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k.startsWith('vellune:')) w.__writes.push(k.slice(8))
+      setItem.call(this, k, v)
+    }
+  })
+}
+
+const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)
+const stored = (page: Page, key: string) => page.evaluate((k) => window.__vellune.getStorage(k), key)
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+
+/** The IM login step ran: it either reached the home tab or said why it could not. */
+async function expectImStep(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const stack = await stackOf(page)
+      if (stack.length === 1 && stack[0] === 'pages/vodad/home') return 'home'
+      return (await toast(page, 'IM服务').count()) > 0 ? 'im step reported' : 'waiting'
+    })
+    .not.toBe('waiting')
+}
+
+async function registerViaServer(phone: string, password = 'start123') {
+  const res = await fetch(`${community}/xboot/home/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: phone, password, code: SMS_CODE }),
+  })
+  return ((await res.json()) as { result: { id: string; token: string; mobile: string } }).result
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await openApp(page)
+  await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+}
+
+test.describe('login', () => {
+  test('a code login stores the five community keys in order and goes on to the IM step', async ({ page }) => {
+    await recordWrites(page)
+    await openLogin(page)
+    const login = topPage(page)
+    await login.getByPlaceholder('请输入手机号').fill(accounts.hoshino.phone)
+    await login.getByRole('button', { name: '发送验证码' }).click()
+    await expect(login.locator('.send')).toHaveText('60')
+    await expect(login.locator('.send')).toHaveText('59')
+    await login.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectImStep(page)
+    expect((await writes(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual(COMMUNITY_KEYS)
+    expect(await stored(page, 'access_userId')).toBe('1001')
+    expect(await stored(page, 'userOcId')).toBe('1001')
+    expect(await stored(page, 'publish_setting')).toBe('1')
+    expect(await stored(page, 'user')).toMatchObject({ id: '1001', mobile: accounts.hoshino.phone, username: '星野' })
+  })
+
+  test('a password login does the same; a wrong password shows the server message', async ({ page }) => {
+    await recordWrites(page)
+    await openLogin(page)
+    const login = topPage(page)
+    await login.getByRole('tab', { name: '密码登录' }).click()
+    await login.getByPlaceholder('请输入手机号').fill(accounts.tsukishiro.phone)
+    await login.getByPlaceholder('请输入密码').fill('wrong')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast(page, '密码错误')).toBeVisible()
+    expect(await writes(page)).toEqual([])
+    await login.getByPlaceholder('请输入密码').fill('vellune123')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectImStep(page)
+    expect((await writes(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual(COMMUNITY_KEYS)
+    expect(await stored(page, 'access_userId')).toBe('1002')
+  })
+
+  test('an unregistered number: "手机号未注册" by password, registration by SMS code', async ({ page }) => {
+    await recordWrites(page)
+    await openLogin(page)
+    const login = topPage(page)
+    const phone = freshPhone()
+    await login.getByRole('tab', { name: '密码登录' }).click()
+    await login.getByPlaceholder('请输入手机号').fill(phone)
+    await login.getByPlaceholder('请输入密码').fill('whatever')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(toast(page, '手机号未注册')).toBeVisible()
+    expect(await writes(page)).toEqual([])
+
+    await login.getByRole('tab', { name: '验证码登录' }).click()
+    await login.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage', 'pages/vodad/retrievepassword'])
+    const options = await page.evaluate(() => window.__vellune.stack()[2]!.options)
+    expect(options).toEqual({ type: '2', mobile: phone, code: SMS_CODE })
+    expect(await writes(page)).toEqual([])
+
+    const set = topPage(page)
+    await expect(set.locator('.nav-title')).toHaveText('设置密码')
+    await set.getByPlaceholder('请输入6-16位密码').fill('first123')
+    await set.getByPlaceholder('再次输入密码验证').fill('first124')
+    await set.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '两次密码不一致')).toBeVisible()
+    await set.getByPlaceholder('再次输入密码验证').fill('first123')
+    await set.getByRole('button', { name: '确定' }).click()
+    await expectImStep(page)
+    expect(await writes(page)).toEqual(['access_token', 'access_userId', 'user', 'userOcId'])
+    expect(await stored(page, 'publish_setting')).toBe('')
+    expect(await stored(page, 'user')).toMatchObject({ mobile: phone })
+  })
+
+  test('the agreement links open the web view with their title', async ({ page }) => {
+    await openLogin(page)
+    await topPage(page).getByRole('button', { name: '《用户协议》' }).click()
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage', 'pages/vodad/WebView'])
+    await expect(topPage(page).locator('.nav-title')).toHaveText('用户协议')
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
+  })
+
+  test('the login mock-up stores the configured placeholder token and shows the home tab', async ({ page }) => {
+    await openApp(page, { token: 'im-token' })
+    await expectStack(page, ['pages/vodad/home'])
+    await page.evaluate(() => window.__vellune.open('/pages/vodad/login'))
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await expectStack(page, ['pages/vodad/home'])
+    expect(await stored(page, 'access_token')).toBe('')
+  })
+})
+
+test.describe('passwords', () => {
+  test('a reset from the login page sets a new password that then logs in', async ({ page }) => {
+    const phone = freshPhone()
+    await registerViaServer(phone)
+    await openLogin(page)
+    await topPage(page).getByRole('button', { name: '忘记密码' }).click()
+    const first = topPage(page)
+    await expect(first.locator('.nav-title')).toHaveText('修改密码')
+    await first.getByPlaceholder('请输入手机号').fill(phone)
+    await first.getByRole('button', { name: '发送验证码' }).click()
+    await expect(first.locator('.send')).toHaveText('60')
+    await first.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+    await first.getByRole('button', { name: '下一步' }).click()
+    const second = topPage(page)
+    await second.getByPlaceholder('请输入6-16位密码').fill('reset456')
+    await second.getByPlaceholder('再次输入密码验证').fill('reset456')
+    await second.getByRole('button', { name: '确定' }).click()
+    await expectStack(page, [
+      'pages/vodad/white',
+      'pages/login/LoginPage',
+      'pages/vodad/password',
+      'pages/vodad/retrievepassword',
+      'pages/login/LoginPage',
+    ])
+    expect(await stored(page, 'access_token')).toBe('')
+    const login = topPage(page)
+    await login.getByRole('tab', { name: '密码登录' }).click()
+    await login.getByPlaceholder('请输入手机号').fill(phone)
+    await login.getByPlaceholder('请输入密码').fill('reset456')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectImStep(page)
+    expect(await stored(page, 'user')).toMatchObject({ mobile: phone })
+  })
+
+  test('a change from the settings keeps the session and puts the login page on top', async ({ page }) => {
+    const phone = freshPhone()
+    const user = await registerViaServer(phone)
+    await openApp(page, {
+      access_token: user.token,
+      access_userId: user.id,
+      userOcId: user.id,
+      user,
+      token: 'im-token',
+      userId: 'im_x',
+    })
+    await expectStack(page, ['pages/vodad/home'])
+    await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
+    await topPage(page).getByRole('button', { name: '账号与安全' }).click()
+    const first = topPage(page)
+    await first.getByPlaceholder('请输入手机号').fill(accounts.hoshino.phone)
+    await first.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+    await first.getByRole('button', { name: '下一步' }).click()
+    await expect(toast(page, '手机号不是该账户手机号')).toBeVisible()
+    await first.getByPlaceholder('请输入手机号').fill(phone)
+    await first.getByRole('button', { name: '下一步' }).click()
+    const second = topPage(page)
+    await second.getByPlaceholder('请输入6-16位密码').fill('change789')
+    await second.getByPlaceholder('再次输入密码验证').fill('change789')
+    await second.getByRole('button', { name: '确定' }).click()
+    await expectStack(page, [
+      'pages/vodad/home',
+      'pages/vodad/user_setting',
+      'pages/vodad/password',
+      'pages/vodad/retrievepassword',
+      'pages/login/LoginPage',
+    ])
+    expect(await stored(page, 'access_token')).toBe(user.token)
+    expect(await stored(page, 'token')).toBe('im-token')
+  })
+})
+
+test.describe('leaving an account', () => {
+  test('logout removes the IM token and empties the store', async ({ page }) => {
+    await signIn(page, accounts.hoshino)
+    await page.evaluate(() => {
+      window.__vellune.setStorage('lang', 'en')
+      void window.__vellune.open('/pages/vodad/user_setting')
+    })
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting'])
+    await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vellune:'))))
+      .toEqual([])
+  })
+
+  test('cancellation empties the four community keys and opens the login page; back returns', async ({ page }) => {
+    const user = await registerViaServer(freshPhone())
+    await openApp(page, {
+      access_token: user.token,
+      access_userId: user.id,
+      userOcId: user.id,
+      user,
+      publish_setting: '0',
+      token: 'im-token',
+      userId: 'im_x',
+    })
+    await expectStack(page, ['pages/vodad/home'])
+    await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
+    await topPage(page).getByRole('button', { name: '注销账号' }).click()
+    await expect(page.getByText('账号注销后无法回复，请确认是否永久注销账号？')).toBeVisible()
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+    expect(await stored(page, 'access_token')).toBe(user.token)
+    await topPage(page).getByRole('button', { name: '注销账号' }).click()
+    await page.getByRole('button', { name: '确认注销' }).click()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting', 'pages/login/LoginPage'])
+    await expect(toast(page, '操作成功')).toBeVisible()
+    for (const k of ['access_token', 'access_userId', 'user', 'userOcId']) {
+      expect(await page.evaluate((key) => localStorage.getItem('vellune:' + key), k)).not.toBeNull()
+      expect(await stored(page, k)).toBe('')
+    }
+    expect(await stored(page, 'publish_setting')).toBe('0')
+    expect(await stored(page, 'token')).toBe('im-token')
+    await page.goBack()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting'])
+  })
+
+  test('a "token错误" reply on any page lands on the login page with "请登录后操作"', async ({ page }) => {
+    await openApp(page, { access_token: 'expired-token', token: 'im-token', userId: 'im_1001' })
+    await expectStack(page, ['pages/vodad/home'])
+    await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
+    await topPage(page).getByRole('button', { name: '注销账号' }).click()
+    await page.getByRole('button', { name: '确认注销' }).click()
+    await expect(toast(page, '请登录后操作')).toBeVisible()
+    await expectStack(page, ['pages/vodad/home', 'pages/login/LoginPage'])
+    expect(await stored(page, 'access_token')).toBe('')
+    expect(await stored(page, 'token')).toBe('')
+    expect(await stored(page, 'userId')).toBe('im_1001')
+  })
+})
+
+test.describe('agreements', () => {
+  test('one back action closes the web view after following links inside it', async ({ page }) => {
+    await signIn(page, accounts.hoshino)
+    await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
+    await topPage(page).getByRole('button', { name: '用户协议和隐私政策' }).click()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting', 'pages/vodad/agreement'])
+    await topPage(page).getByRole('button', { name: '隐私政策', exact: true }).click()
+    await expectStack(page, [
+      'pages/vodad/home',
+      'pages/vodad/user_setting',
+      'pages/vodad/agreement',
+      'pages/vodad/WebView',
+    ])
+    await expect(topPage(page).locator('.nav-title')).toHaveText('')
+    const frame = page.frameLocator('iframe')
+    await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await frame.getByRole('link', { name: '查看用户协议' }).click()
+    await expect(frame.getByRole('heading', { name: '用户协议' })).toBeVisible()
+    await frame.getByRole('link', { name: '查看隐私政策' }).click()
+    await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await page.goBack()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting', 'pages/vodad/agreement'])
+    await page.goBack()
+    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting'])
+  })
+
+  test('the chat web view refuses an address that is not http or https', async ({ page }) => {
+    await openApp(page, { token: 'im-token' })
+    await expectStack(page, ['pages/vodad/home'])
+    await page.evaluate(() =>
+      window.__vellune.open('/pages/misc/WebViewPage?url=' + encodeURIComponent('javascript:alert(1)')),
+    )
+    await expect(topPage(page).getByRole('alert')).toContainText('只能打开 http 或 https')
+    await expect(topPage(page).locator('iframe')).toHaveCount(0)
+  })
+})

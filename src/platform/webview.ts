@@ -1,0 +1,41 @@
+// The embedded web view: a sandboxed frame that opens only http and https addresses and
+// takes messages only from the page it opened (checked by origin and source).
+import { noteFrameNavigation } from './router/history'
+
+/** The address as a URL when it may be shown in a web view, else undefined. */
+export function webAddress(address: string): URL | undefined {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The sandbox of a web page: scripts and forms run; popups and navigation of the app are
+ * refused. A page of the app's own origin does not get its origin, so it cannot lift the
+ * sandbox from inside.
+ */
+export function sandboxFor(url: URL, appOrigin: string): string {
+  const flags = ['allow-scripts', 'allow-forms']
+  if (url.origin !== appOrigin) flags.push('allow-same-origin')
+  return flags.join(' ')
+}
+
+/** Each page load inside a web view may have added a browser history entry. */
+export function frameLoaded(): void {
+  noteFrameNavigation()
+}
+
+export interface WebViewMessage {
+  data: unknown
+  origin: string
+}
+
+/** Whether a window message came from the page shown in the frame. */
+export function isFromFrame(ev: MessageEvent, frame: HTMLIFrameElement | undefined, expected: URL): boolean {
+  if (!frame || ev.source !== frame.contentWindow) return false
+  // A page of the app's own origin runs sandboxed without its origin and reports "null".
+  return ev.origin === expected.origin || (ev.origin === 'null' && expected.origin === location.origin)
+}

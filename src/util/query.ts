@@ -1,0 +1,18 @@
+// Page urls with a query. The page stack hands query values to the page as they stand in
+// the url, so openers encode each value and pages decode it once.
+
+export function pageUrl(path: string, query: Record<string, string | number> = {}): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/** A query value decoded once; a value that is not valid percent-encoding is taken as written. */
+export function queryValue(query: Record<string, string | undefined>, key: string): string {
+  const raw = query[key]
+  if (raw === undefined) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
