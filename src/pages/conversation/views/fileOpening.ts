@@ -9,7 +9,7 @@ import { isWebAddress } from './markup'
 
 const log = createLogger('file')
 
-const ICONS: Record<string, string[]> = {
+const ICONS = {
   ai: ['ai'],
   apk: ['apk'],
   archive: ['zip', 'rar', '7z', 'tar', 'gz', 'bz2', 'xz'],
@@ -23,7 +23,7 @@ const ICONS: Record<string, string[]> = {
   psd: ['psd'],
   video: ['mp4', 'mov', 'm4v', '3gp', 'avi', 'mkv', 'webm', 'flv', 'wmv'],
   word: ['doc', 'docx', 'rtf', 'pages'],
-}
+} satisfies Record<string, string[]>
 
 export type FileIcon = keyof typeof ICONS | 'unknow'
 
@@ -31,7 +31,7 @@ export type FileIcon = keyof typeof ICONS | 'unknow'
 export function fileIconOf(name: string): FileIcon {
   const dot = String(name ?? '').lastIndexOf('.')
   const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''
-  for (const [icon, exts] of Object.entries(ICONS)) if (exts.includes(ext)) return icon as FileIcon
+  for (const [icon, exts] of Object.entries(ICONS) as Array<[FileIcon, string[]]>) if (exts.includes(ext)) return icon
   return 'unknow'
 }
 

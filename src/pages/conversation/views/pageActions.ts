@@ -45,11 +45,9 @@ export function runMenuItem(item: ContextMenuItem): void {
 
 /** The display name, with the partner's online state in parentheses when there is one. */
 export function conversationTitle(info: DisplayConversationInfo | null): string {
-  const c = info?.conversation as
-    (DisplayConversationInfo['conversation'] & { _targetOnlineStateDesc?: string }) | undefined
+  const c = info?.conversation as { _target?: { _displayName?: string }; _targetOnlineStateDesc?: string } | undefined
   if (!c) return ''
-  const target = (c as { _target?: { _displayName?: string } })._target
-  const name = target?._displayName ?? ''
+  const name = c._target?._displayName ?? ''
   const online = c._targetOnlineStateDesc
   return online ? `${name}(${online})` : name
 }
