@@ -4,6 +4,7 @@ import { go2ConversationPage } from './appMethods'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './platform/router'
 import { findRoute } from './pages'
+import { chatTestHooks } from './chatTestHooks'
 
 export function installTestHooks(): void {
   const open = (url: string) => {
@@ -20,6 +21,7 @@ export function installTestHooks(): void {
       go2ConversationPage,
       getStorage: (k: string) => getStorageSync(k),
       setStorage: (k: string, v: unknown) => setStorageSync(k, v),
+      chat: chatTestHooks,
     },
   })
 }

@@ -3,6 +3,7 @@ import { createStandIn, type StandInServer } from '../lib/http'
 import { createImServer, seedImServer, type ImServer } from '../im'
 import { createSeed, type Seed, type SeedAccount } from '../seed'
 import { registerLogin } from './login'
+import { registerVoice } from './voice'
 
 export interface AppServerReply {
   code: number
@@ -30,6 +31,7 @@ export function createAppServer(seed: Seed = createSeed(), im?: ImServer): AppSe
       return s
     })()
   registerLogin(standIn.router, imServer, { loginCode: process.env.IM_LOGIN_CODE ?? '' })
+  registerVoice(standIn.router, imServer)
   standIn.router.fallback((req) => ({ status: 404, body: appFail(404, `未知接口 ${req.method} ${req.path}`) }))
   return Object.assign(standIn, { accounts: seed.accounts, im: imServer })
 }
