@@ -16,7 +16,7 @@ export interface ChatHooks {
   sendVoice(name: string, base64: string, duration: number): void
   sendComposite(title: string): void
   setDisplayName(name: string): Promise<void>
-  messages(): Array<{ id: number; type: number; direction: number; status: number; digest: string }>
+  messages(): Array<{ id: number; type: number; direction: number; status: number; digest: string; remotePath: string }>
 }
 
 declare global {

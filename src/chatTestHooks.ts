@@ -71,5 +71,6 @@ export const chatTestHooks = {
       direction: m.direction,
       status: m.status,
       digest: m.messageContent?.digest(m) ?? '',
+      remotePath: (m.messageContent as { remotePath?: string }).remotePath ?? '',
     })),
 }
