@@ -13,6 +13,7 @@ import type { LinkFactory } from './link'
 import { LocalStore, settingKey } from './localStore'
 import { createMediaOps, defaultReadLocalFile, type ReadLocalFile } from './media'
 import { createMessageOps } from './messages'
+import { createMessageReads } from './messageReads'
 import { clearAllNotification, notify } from './notify'
 import { str } from './parse'
 import { Op, type Entry, type SeqEntry, type Snapshot, type SyncResult } from './protocol'
@@ -63,7 +64,8 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
 
   const settings = createSettingOps(ctx)
   const messages = createMessageOps(ctx, opts.readLocalFile ?? defaultReadLocalFile)
-  const conversations = createConversationOps(ctx, messages, settings)
+  const reads = createMessageReads(ctx)
+  const conversations = createConversationOps(ctx, reads, settings)
   const contacts = createContactOps(ctx)
   const groups = createGroupOps(ctx, contacts)
   const channels = createChannelOps(ctx)
@@ -147,6 +149,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   ctx.conn = conn
 
   let switching: Promise<void> = Promise.resolve()
+  let connects = 0
   function useStore(userId: string): Promise<void> {
     switching = switching.then(async () => {
       if (ctx.store.userId === userId) return
@@ -175,10 +178,15 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
       const last = ctx.store.userId === uid ? ctx.store.meta.lastConnect : 0
       kv.set(lastUserKey, uid)
       const tok = str(token)
-      void useStore(uid).then(() => conn.start(uid, tok, clientId(), opts.platform()))
+      const mine = ++connects
+      void useStore(uid).then(() => {
+        // a disconnect (or another connect) while the store was read wins
+        if (mine === connects) conn.start(uid, tok, clientId(), opts.platform())
+      })
       return last
     },
     disconnect: (_disablePush: unknown, _clearSession: unknown) => {
+      connects++
       conn.stop(ConnectionStatus.Logout)
       void ctx.store.flush()
     },
@@ -206,6 +214,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     own,
     settings.plugin,
     messages.plugin,
+    reads,
     conversations,
     contacts.plugin,
     groups.plugin,
