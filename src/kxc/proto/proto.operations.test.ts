@@ -114,6 +114,25 @@ describe('users and groups', () => {
   })
 })
 
+describe('own user and settings', () => {
+  it('answers the id given to connect when the plugin cannot say', () => {
+    expect(w.proto.getUserId()).toBe('alice')
+    vi.spyOn(w.plugin, 'getUserId').mockImplementation(() => {
+      throw new Error('not ready')
+    })
+    expect(w.proto.getUserId()).toBe('alice')
+  })
+
+  it('lists the groups saved to the user list, through the user settings', async () => {
+    const kept = await newGroup(['bob'])
+    await newGroup(['carol'])
+    await settle((ok, fail) => w.proto.setFavGroup(kept, true, ok, fail))
+    expect(w.proto.getMyGroupList().map((g) => g.target)).toEqual([kept])
+    await settle((ok, fail) => w.proto.setHiddenGroupMemberName(kept, true, ok, fail))
+    expect(w.proto.isHiddenGroupMemberName(kept)).toBe(true)
+  })
+})
+
 describe('sending, recall and delete with 64-bit uids', () => {
   it('fills a message sent without callbacks as the plugin answers', async () => {
     const message = new Message(toBob, new TextMessageContent('hi'))
@@ -226,6 +245,28 @@ describe('sending, recall and delete with 64-bit uids', () => {
     expect(args.slice(0, 3)).toEqual([JSON.stringify(toBob), '0', 20])
     expect(args[5]).toEqual([])
     expect(list.every((m) => m instanceof Message)).toBe(true)
+  })
+})
+
+describe('message lists', () => {
+  it('leaves out records that give no message and keeps the order of the others', async () => {
+    for (const t of ['one', 'two']) {
+      w.sendAs('bob', { type: 0, target: 'alice' }, { type: 1, content: t, searchableContent: t })
+    }
+    await w.until(() => w.named(EventType.ReceiveMessage).length === 2)
+    const real = w.plugin.getMessages as (...a: unknown[]) => string
+    const records = JSON.parse(real(JSON.stringify(toBob), [], 0, true, 20, '')) as unknown[]
+    const broken = { conversation: { type: 0, target: '', line: 0 }, content: { type: 1 } }
+    vi.spyOn(w.plugin, 'getMessages').mockReturnValueOnce(JSON.stringify([records[0], broken, records[1]]))
+    const list = w.proto.getMessages(toBob, 0)
+    expect(list.map((m) => (m.messageContent as TextMessageContent).content)).toEqual(['one', 'two'])
+  })
+
+  it('delivers the asynchronous page of a conversation to its callback', async () => {
+    w.sendAs('bob', { type: 0, target: 'alice' }, { type: 1, content: 'paged', searchableContent: 'paged' })
+    await w.until(() => w.named(EventType.ReceiveMessage).length === 1)
+    const [list] = await settle<[Message[]]>((ok, fail) => w.proto.getMessagesV2(toBob, 0, true, 20, '', ok, fail))
+    expect(list.map((m) => (m.messageContent as TextMessageContent).content)).toEqual(['paged'])
   })
 })
 
