@@ -132,3 +132,13 @@ describe('requests', () => {
     ])
   })
 })
+
+describe('voice address', () => {
+  it('carries the remote path as one query value', async () => {
+    const { amrToMp3Url } = await import('./voiceAddress')
+    const url = new URL(amrToMp3Url('http://m.example/v 1.amr?x=1&path=evil#frag'))
+    expect([...url.searchParams.keys()]).toEqual(['path'])
+    expect(url.searchParams.get('path')).toBe('http://m.example/v 1.amr?x=1&path=evil#frag')
+    expect(url.pathname).toBe('/amr2mp3')
+  })
+})
