@@ -1,5 +1,6 @@
 // Shared steps of the end-to-end tests.
 import { expect, type Page } from '@playwright/test'
+import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
 
 export interface TestHooks {
   open(url: string): Promise<unknown>
@@ -57,17 +58,56 @@ export const accounts = {
 
 /**
  * Opens the app signed in as a seed account (the community stand-in accepts a fixed token
- * per seed account), landing on the home tab.
+ * per seed account), landing on the home tab. The IM session is the seed user's fixed one unless
+ * one is given; tests that must stay connected pass a fresh one (see freshImSession).
  */
-export async function signIn(page: Page, who: TestAccount, publishSetting = '1'): Promise<void> {
+export async function signIn(
+  page: Page,
+  who: TestAccount,
+  publishSetting = '1',
+  im: { userId: string; token: string } = { userId: who.imUserId, token: `dev-im-token-${who.imUserId}` },
+): Promise<void> {
   await openApp(page, {
     access_token: `dev-token-${who.communityId}`,
     access_userId: who.communityId,
     userOcId: who.communityId,
     user: { id: who.communityId, mobile: who.phone },
     publish_setting: publishSetting,
-    userId: who.imUserId,
-    token: `dev-im-token-${who.imUserId}`,
+    userId: im.userId,
+    token: im.token,
   })
   await expectStack(page, ['pages/vodad/home'])
+}
+
+/** A number no other test uses, so tests that change accounts never meet. */
+export function freshPhone(): string {
+  return (
+    '139' +
+    String(Date.now() % 1e8)
+      .padStart(8, '0')
+      .slice(0, 4) +
+    String(Math.floor(Math.random() * 1e4)).padStart(4, '0')
+  )
+}
+
+export interface ImSession {
+  phone: string
+  userId: string
+  token: string
+}
+
+/**
+ * A valid IM session from the IM app server. The IM server accepts one device per user, so
+ * tests that stay connected use a user of their own; the same phone again gives the same user
+ * a second session (a second device).
+ */
+export async function freshImSession(phone = freshPhone()): Promise<ImSession> {
+  const appServer = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).appServer}`
+  const res = await fetch(`${appServer}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: phone, code: STAND_IN_IM_LOGIN_CODE, platform: 2, clientId: 'e2e' }),
+  })
+  const { result } = (await res.json()) as { result: { userId: string; token: string } }
+  return { phone, userId: result.userId, token: result.token }
 }

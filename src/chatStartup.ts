@@ -3,7 +3,7 @@
 // events before any page exists.
 import Config from './config'
 import avengineKit from './kxc/av/engine/avengineKit'
-import kxc from './kxc/client/kxc'
+import kxc, { IM_PUSH_TYPE } from './kxc/client/kxc'
 import pttClient from './kxc/ptt/pttClient'
 import { createLogger } from './platform/logger'
 import { getClientInfoAsync } from './platform/native/push'
@@ -11,8 +11,6 @@ import { getApp, onAppHide, onAppShow } from './platform/router'
 import store from './store'
 
 const log = createLogger('startup')
-/** The IM server delivers pushes of this kind to the device token. */
-const PUSH_TYPE = 7
 
 export function startChatSide(): void {
   kxc.init()
@@ -37,7 +35,7 @@ export function keepChatHandles(): void {
 export function handPushClientId(): void {
   getClientInfoAsync({
     success: (info) => {
-      if (info.clientid) kxc.setDeviceToken(PUSH_TYPE, info.clientid)
+      if (info.clientid) kxc.setDeviceToken(IM_PUSH_TYPE, info.clientid)
     },
     fail: (err) => log.info('no push client id', err.errMsg),
   })

@@ -98,7 +98,7 @@ export async function makeRig(
       await settle()
     },
     send(from, conv, payload) {
-      route(server, from, { line: 0, ...conv } as never, payload as never)
+      route(server, from, { line: 0, ...conv }, payload as never)
     },
     async loginElsewhere(uid) {
       // its events must not reach this device's wrapper
@@ -116,8 +116,8 @@ export async function makeRig(
     until,
     async stack() {
       if (!harness) {
-        overridePage('pages/login/LoginPage', defineComponent({ render: () => h('div', 'login') }))
         harness = mountHarness()
+        overridePage('pages/login/LoginPage', defineComponent({ render: () => h('div', 'login') }))
       }
       await harness.flush()
       return harness.stack()
