@@ -42,7 +42,8 @@ function entry(
     lastMessage: over.last ?? null,
     timestamp: 0,
     draft: '',
-    unreadCount: over.counts === null ? undefined : { unread: 0, unreadMention: 0, unreadMentionAll: 0, ...over.counts },
+    unreadCount:
+      over.counts === null ? undefined : { unread: 0, unreadMention: 0, unreadMentionAll: 0, ...over.counts },
     top: over.top ?? 0,
     isSilent: over.silent ?? false,
     _unread: over.unreadSum,
@@ -50,7 +51,11 @@ function entry(
   return info as unknown as DisplayConversationInfo
 }
 
-function message(content: TextMessageContent | TipNotificationContent, from: string, direction: number): DisplayMessage {
+function message(
+  content: TextMessageContent | TipNotificationContent,
+  from: string,
+  direction: number,
+): DisplayMessage {
   const m = new Message(new Conversation(1, 'g1', 0), content) as DisplayMessage
   m.from = from
   m.direction = direction
@@ -89,7 +94,11 @@ describe('badges', () => {
 
   it.each<[string, DisplayConversationInfo[], number]>([
     ['counts 120 with no cap', [entry({ counts: { unread: 120 } })], 120],
-    ['leaves out silent conversations', [entry({ counts: { unread: 5 } }), entry({ counts: { unread: 5 }, silent: true })], 5],
+    [
+      'leaves out silent conversations',
+      [entry({ counts: { unread: 5 } }), entry({ counts: { unread: 5 }, silent: true })],
+      5,
+    ],
     ['does not add mentions', [entry({ counts: { unread: 2, unreadMention: 4, unreadMentionAll: 1 } })], 2],
     ['is 0 when all read', [entry(), entry({ counts: null })], 0],
     ['is 0 when every unread entry is silent', [entry({ counts: { unread: 7 }, silent: true })], 0],
@@ -139,7 +148,12 @@ describe('draft versus last message', () => {
     ['blanks only, no quote', other, { text: '   \n ', quotedMessage: null }, false],
     ['a quote without text', other, { text: '', quotedMessage: quoted }, true],
     ['a mention is unread', entry({ counts: { unreadMention: 1 } }), { text: '未发完', quotedMessage: null }, false],
-    ['everyone was mentioned', entry({ counts: { unreadMentionAll: 1 } }), { text: '未发完', quotedMessage: null }, false],
+    [
+      'everyone was mentioned',
+      entry({ counts: { unreadMentionAll: 1 } }),
+      { text: '未发完', quotedMessage: null },
+      false,
+    ],
   ])('%s', (_name, info, draft, shown) => {
     expect(shouldShowDraft(info, null, draft)).toBe(shown)
   })
@@ -188,11 +202,19 @@ describe('last-message line', () => {
       '<im_9999>: hi',
     ],
     ['own messages in a group have no prefix', 1, message(new TextMessageContent('我发的'), 'me', 0), {}, '我发的'],
-    ['a group notification has no prefix', 1, message(new TipNotificationContent('群名已修改'), 'u2', 1), {}, '群名已修改'],
+    [
+      'a group notification has no prefix',
+      1,
+      message(new TipNotificationContent('群名已修改'), 'u2', 1),
+      {},
+      '群名已修改',
+    ],
     [
       'an unread mention comes first',
       1,
-      Object.assign(message(new TextMessageContent('@我 看看'), 'u2', 1), { _from: { uid: 'u2', _displayName: '月白' } }),
+      Object.assign(message(new TextMessageContent('@我 看看'), 'u2', 1), {
+        _from: { uid: 'u2', _displayName: '月白' },
+      }),
       { unreadMention: 1 },
       '[有人@我]月白: @我 看看',
     ],
@@ -215,8 +237,16 @@ describe('last-message line', () => {
 describe('long-press menu', () => {
   it.each<[string, Parameters<typeof entry>[0], string[]]>([
     ['plain entry', { unreadSum: 0 }, ['置顶', '静音', '删除会话', '标记为未读']],
-    ['pinned, silent and unread', { top: 1, silent: true, unreadSum: 3 }, ['取消置顶', '取消静音', '删除会话', '标记为已读']],
-    ['without a stored unread total it counts itself', { counts: { unread: 2 } }, ['置顶', '静音', '删除会话', '标记为已读']],
+    [
+      'pinned, silent and unread',
+      { top: 1, silent: true, unreadSum: 3 },
+      ['取消置顶', '取消静音', '删除会话', '标记为已读'],
+    ],
+    [
+      'without a stored unread total it counts itself',
+      { counts: { unread: 2 } },
+      ['置顶', '静音', '删除会话', '标记为已读'],
+    ],
   ])('%s', (_name, over, titles) => {
     const items = contextMenuItems(entry(over))
     expect(items.map((i) => i.title)).toEqual(titles)
