@@ -71,8 +71,8 @@ describe('locale tables', () => {
     const zhCN = localeTables['zh-CN'] as Table
     expect(Object.entries(zhCN).map(([f, keys]) => [f, Object.keys(keys).length])).toEqual(FAMILIES)
     expect(keysOf(zhCN)).toHaveLength(144)
-    expect(keysOf(localeTables['zh-TW'] as Table)).toEqual(keysOf(zhCN))
-    expect(keysOf(localeTables.en as Table)).toEqual(keysOf(zhCN).filter((k) => k !== 'setting.enable_minimize'))
+    expect(keysOf(localeTables['zh-TW'])).toEqual(keysOf(zhCN))
+    expect(keysOf(localeTables.en)).toEqual(keysOf(zhCN).filter((k) => k !== 'setting.enable_minimize'))
   })
 
   it('hold only plain texts that the formatter will not read as links or plurals', () => {

@@ -66,7 +66,7 @@ async function openTab(opts: { login?: boolean; userId?: string | null } = {}): 
   const { overridePage } = await import('../../platform/router/runtime')
   const { onFeedback } = await import('../../platform/feedback')
   feedback = []
-  onFeedback((e) => feedback.push(e as { kind: string; title?: string }))
+  onFeedback((e) => feedback.push(e))
   for (const route of [
     'pages/login/LoginPage',
     'pages/conversation/ConversationPage',
@@ -86,7 +86,7 @@ async function openTab(opts: { login?: boolean; userId?: string | null } = {}): 
     hx: h2,
     page,
     rows,
-    titles: () => rows().map((row) => row.querySelector('.title')!.textContent!.trim()),
+    titles: () => rows().map((row) => row.querySelector('.title')!.textContent.trim()),
     tabBadge: () => tabBarBadges[3]?.text,
   }
 }
@@ -142,7 +142,7 @@ describe('conversation list tab', () => {
     const GROUP = 'Vellune 创作者交流群'
     const FRIEND = '月白'
     const friend = () => store.state.conversation.conversationInfoList.find((e) => titleOf(e) === FRIEND)!
-    const rowOf = (title: string) => o.rows().find((r) => r.querySelector('.title')!.textContent!.trim() === title)!
+    const rowOf = (title: string) => o.rows().find((r) => r.querySelector('.title')!.textContent.trim() === title)!
 
     // pin whichever is second, so that the move to the top shows
     const second = o.titles()[1]!
