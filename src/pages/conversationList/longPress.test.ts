@@ -5,8 +5,8 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const at = (x: number, y: number, button = 0) => ({ clientX: x, clientY: y, button }) as PointerEvent
-const menuEvent = (x: number, y: number) =>
-  ({ clientX: x, clientY: y, preventDefault: vi.fn() }) as unknown as MouseEvent
+const menuEvent = (x: number, y: number, preventDefault = vi.fn()) =>
+  ({ clientX: x, clientY: y, preventDefault }) as unknown as MouseEvent
 
 function setup() {
   const taps: string[] = []
