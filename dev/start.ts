@@ -1,5 +1,6 @@
 // Starts the local stand-in servers on loopback and, with STATIC_DIR, serves the built app.
 //   COMMUNITY_PORT (8801)  APP_SERVER_PORT (8802)  IM_PORT (8803)  PORT (5173)  STATIC_DIR
+//   IM_LOGIN_CODE: the IM login code the IM app server accepts ('' accepts the empty code)
 import { createAppServer } from './appserver'
 import { createCommunityServer } from './community'
 import { createImServer, seedImServer } from './im'

@@ -11,6 +11,28 @@ export interface ImWsServer {
   close(): Promise<void>
 }
 
+// media is served with a type from this list; anything else downloads as bytes, so an
+// uploaded page or script never runs on the server's origin
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  ogg: 'audio/ogg',
+  txt: 'text/plain; charset=utf-8',
+  pdf: 'application/pdf',
+}
+
 function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://local')
   res.setHeader('Access-Control-Allow-Origin', '*')
@@ -35,10 +57,12 @@ function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
   }
   const file = parts[0] === 'media' && parts[1] ? im.media.get(parts[1]) : undefined
   if (!file || req.method !== 'GET') return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+  const type = TYPES[file.name.split('.').pop()?.toLowerCase() ?? '']
   res.writeHead(200, {
-    'content-type': file.type || 'application/octet-stream',
+    'content-type': type ?? 'application/octet-stream',
     'content-length': String(file.bytes.length),
-    'content-disposition': `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+    'content-disposition': `${type ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+    'x-content-type-options': 'nosniff',
   })
   res.end(file.bytes)
 }

@@ -10,6 +10,8 @@ const ANSWER_TIMEOUT_MS = 30000
 export interface ConnectionHooks {
   /** a status to report (only changes are reported) */
   onStatus(status: number): void
+  /** a link to the server is open */
+  onOpen(host: string): void
   /** logged in: synchronise, then the connection counts as connected */
   onLoggedIn(): Promise<void>
   onPush(seq: number, e: Entry): void
@@ -28,6 +30,7 @@ export class Connection {
   delta = 0
   private link: ImLink | undefined
   private userId = ''
+  host = ''
   private token = ''
   private clientId = ''
   private platform = 0
@@ -42,10 +45,20 @@ export class Connection {
   private generation = 0
 
   constructor(
-    private readonly factory: LinkFactory,
+    private factory: LinkFactory,
     private readonly hooks: ConnectionHooks,
     private readonly now: () => number,
   ) {}
+
+  /** the link to use from the next connection on (the host of connect) */
+  setFactory(f: LinkFactory): void {
+    this.factory = f
+  }
+
+  /** connect was called and no disconnect, kick or refused token ended it */
+  isActive(): boolean {
+    return this.active
+  }
 
   isLoggedIn(): boolean {
     return this.loggedIn
@@ -96,7 +109,9 @@ export class Connection {
     const mine = () => gen === this.generation
     this.link = this.factory({
       onOpen: () => {
-        if (mine()) void this.login(gen)
+        if (!mine()) return
+        this.hooks.onOpen(this.host)
+        void this.login(gen)
       },
       onFrame: (text) => {
         if (mine()) this.frame(text)

@@ -4,14 +4,14 @@ import type { Ctx, EntryMode } from './context'
 import { convState } from './conversationState'
 import { dec, toBigInt } from './int64'
 import { convKey, settingKey } from './localStore'
-import type { MessageOps } from './messages'
+import type { createMessageReads } from './messageReads'
 import { numList, parseConv, str } from './parse'
 import { Op, type Entry } from './protocol'
 import { conversationRecord, convOut, emptyConvState } from './records'
 import type { Conv, ConvState } from './types'
 import type { SettingOps } from './settings'
 
-export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: SettingOps) {
+export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createMessageReads>, settings: SettingOps) {
   const store = () => ctx.store
   const rec = (c: ConvState) => conversationRecord(store(), c, ctx.platform())
   const isTop = (c: ConvState) => Number(store().settings.get(settingKey(SettingScope.ConversationTop, c.key)) ?? 0) > 0
@@ -21,6 +21,8 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
     for (const c of store().convs.values()) {
       if (types.length && !types.includes(c.conv.type)) continue
       if (lines.length && !lines.includes(c.conv.line)) continue
+      // a conversation only touched (an empty draft, a cleared flag) is not part of the list
+      if (c.timestamp === 0n && !c.lastMessageId && !c.draft && !isTop(c)) continue
       out.push(c)
     }
     return out.sort((a, b) => {
@@ -110,9 +112,8 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
         const k = str(keyword)
         if (!k) return '[]'
         const out: unknown[] = []
-        const probe = messages.plugin.searchMessage as unknown as (c: string, k: string, u: string) => string
         for (const c of list(numList(types), numList(lines))) {
-          const hits = JSON.parse(probe(JSON.stringify(c.conv), k, '')) as unknown[]
+          const hits = JSON.parse(reads.searchMessage(JSON.stringify(c.conv), k, '')) as unknown[]
           if (!hits.length) continue
           out.push({
             conversation: convOut(c.conv),
@@ -151,8 +152,10 @@ export function createConversationOps(ctx: Ctx, messages: MessageOps, settings: 
     setConversationDraft: (c: unknown, draft: unknown) =>
       safe(false, () => {
         const conv = parseConv(c)
-        const s = convState(ctx, conv, true)
-        s.draft = str(draft)
+        const text = str(draft)
+        const s = text ? convState(ctx, conv, true) : convState(ctx, conv)
+        if (!s) return true
+        s.draft = text
         if (s.draft && s.timestamp === 0n) s.timestamp = ctx.serverNow()
         store().putConv(s)
         return true

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalEvent, platformReady, requireNativePlugin, resetNativePlugins } from '../loader'
 import { IM_EVENT, IM_PLUGIN_NAME, LAST_USER_KEY } from './constants'
 import { clearLocalNotificationRecord, getLocalNotifications, installImPlugin, type ImPlugin } from './index'
@@ -67,10 +67,10 @@ describe('the installed IM plugin', () => {
     await platformReady()
     const plugin = requireNativePlugin<ImPlugin>(IM_PLUGIN_NAME)!
     let clicked: HTMLInputElement | undefined
-    const original = HTMLInputElement.prototype.click
-    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    const spy = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      // eslint-disable-next-line @typescript-eslint/no-this-alias
       clicked = this
-    }
+    })
     try {
       const chosen: unknown[] = []
       call(plugin, 'chooseFile', 'all', (f: unknown) => chosen.push(f))
@@ -83,7 +83,7 @@ describe('the installed IM plugin', () => {
       expect(chosen[0]).toMatchObject({ name: 'a.txt', size: 3 })
       expect((chosen[0] as { path: string }).path).toMatch(/^local:\/\//)
     } finally {
-      HTMLInputElement.prototype.click = original
+      spy.mockRestore()
     }
   })
 })

@@ -43,6 +43,7 @@ export function installImPlugin(): void {
   registerNativePlugin(IM_PLUGIN_NAME, () =>
     createImPlugin({
       linkFactory: createWsLinkFactory(() => imServerUrl(Config.IM_SERVER_HOST, Config.IM_SERVER_PORT)),
+      linkFor: (host) => createWsLinkFactory(() => imServerUrl(host || Config.IM_SERVER_HOST, Config.IM_SERVER_PORT)),
       platform: getKXCPlatform,
       initialStore: preloaded,
       keyValue,

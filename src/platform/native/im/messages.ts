@@ -1,17 +1,15 @@
 // Messages: sending (with upload of media that has no remote address yet), intake of what the
-// server delivers, recall and remote delete, and the local reads and changes.
-import { ContentType, ErrorCode, MessageStatus, PersistFlag, SYNC_BATCH } from './constants'
+// server delivers, recall and remote delete, history from the server and local changes.
+import { ContentType, ErrorCode, MessageStatus, PersistFlag, SEND_WAIT_MS, SYNC_BATCH } from './constants'
 import type { Ctx, EntryMode } from './context'
 import { convState, noteMessage, refreshLast } from './conversationState'
 import { dec, toBigInt } from './int64'
-import { convKey } from './localStore'
 import { fileNameOf, uploadBytes, type ReadLocalFile } from './media'
 import {
   bad,
   num,
   numList,
   parseConv,
-  parseJson,
   parsePayload,
   PluginError,
   str,
@@ -23,8 +21,6 @@ import {
 import { Op, type Entry, type WireMessage } from './protocol'
 import { messageRecord } from './records'
 import type { Conv, Payload, StoredMessage } from './types'
-
-const SEARCH_LIMIT = 500
 
 function isStoredFlag(flag: number): boolean {
   return flag === PersistFlag.Persist || flag === PersistFlag.Persist_And_Count
@@ -41,6 +37,8 @@ export interface MessageOps {
   /** a delivered message into the store; the stored (or transient) message, or undefined for a duplicate */
   intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined
   emitReceived(list: StoredMessage[]): void
+  /** the messages taken in during a synchronisation, for one report at its end */
+  takeSyncBuffer(): StoredMessage[]
   plugin: Record<string, (...a: never[]) => unknown>
 }
 
@@ -56,10 +54,24 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     return MessageStatus.Unread
   }
 
+  /** sends still waiting for their answer, by their key */
+  const pending = new Map<string, StoredMessage>()
+
   function intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined {
     const uid = toBigInt(w.uid)
     if (uid === undefined) return undefined
     if (store().messageByUid(uid)) return undefined
+    const mine = w.key && w.from === ctx.me() ? pending.get(w.key) : undefined
+    if (mine) {
+      // this device's own send, met again in the synchronisation before its answer came
+      mine.uid = uid
+      mine.time = toBigInt(w.time) ?? mine.time
+      if (mine.messageId) {
+        store().putMessage(mine)
+        noteMessage(ctx, mine, false)
+      }
+      return undefined
+    }
     let conv: Conv
     let payload: Payload
     try {
@@ -155,7 +167,28 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     }
   }
 
+  function byId(id: unknown): StoredMessage | undefined {
+    return store().messages.get(Number(id))
+  }
+
   // --- sending ---
+  /** names one send, so that the server takes a resent request only once */
+  const sendKey = () => `${ctx.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
+
+  /** a send whose link drops before the answer goes again once the link is back, within the wait */
+  async function sendWithRetry(a: Record<string, unknown>): Promise<unknown> {
+    const end = ctx.now() + SEND_WAIT_MS
+    for (;;) {
+      try {
+        return await ctx.conn.request(Op.send, a, Math.max(0, end - ctx.now()))
+      } catch (e) {
+        const lost = e instanceof PluginError && e.code === ErrorCode.NotConnected
+        if (!lost || ctx.now() >= end || !ctx.conn.isActive())
+          throw e instanceof PluginError && lost ? new PluginError(ErrorCode.Timeout) : e
+      }
+    }
+  }
+
   function sendMessage(
     convJson: unknown,
     payloadJson: unknown,
@@ -199,8 +232,10 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     }
     ctx.ok(prepare, [m.messageId, dec(m.time)])
     ctx.emit('onSendPrepare', json(m), dec(m.time))
+    const key = sendKey()
     void (async () => {
       try {
+        pending.set(key, m)
         const path = m.payload.localMediaPath
         if (path && !m.payload.remoteMediaUrl) {
           let bytes: Uint8Array
@@ -217,12 +252,13 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
           save()
           ctx.emit('onMediaUpload', json(m), url)
         }
-        const r = (await ctx.conn.request(Op.send, { conv, payload: wirePayload(m.payload), to, flag })) as {
+        const r = (await sendWithRetry({ conv, payload: wirePayload(m.payload), to, flag, key })) as {
           uid: string
           time: string
         }
         const uid = toBigInt(r.uid)
         if (uid === undefined) throw new PluginError(ErrorCode.ServerError, 'no uid')
+        pending.delete(key)
         m.uid = uid
         m.time = toBigInt(r.time) ?? m.time
         m.status = MessageStatus.Sent
@@ -231,6 +267,7 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
         ctx.emit('onSendSuccess', json(m))
         ctx.ok(success, [dec(m.uid), dec(m.time)])
       } catch (e) {
+        pending.delete(key)
         m.status = MessageStatus.SendFailure
         save()
         const code = e instanceof PluginError ? e.code : ErrorCode.ServerError
@@ -240,323 +277,8 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     })()
   }
 
-  // --- local reads ---
-  function page(list: StoredMessage[], fromId: number, before: boolean, count: number): StoredMessage[] {
-    const n = Math.max(0, Math.min(Number(count) || 20, 1000))
-    let start: number
-    if (!fromId) start = before ? list.length : -1
-    else {
-      const i = list.findIndex((m) => m.messageId === fromId)
-      start = i >= 0 ? i : before ? list.length : -1
-    }
-    if (before) return list.slice(Math.max(0, start - n), Math.max(0, start))
-    return list.slice(start + 1, start + 1 + n)
-  }
-
-  function ofConv(conv: Conv): StoredMessage[] {
-    return store()
-      .idsOf(conv)
-      .map((id) => store().messages.get(id)!)
-  }
-
-  function across(types: number[], lines: number[]): StoredMessage[] {
-    const out: StoredMessage[] = []
-    for (const c of store().convs.values()) {
-      if (types.length && !types.includes(c.conv.type)) continue
-      if (lines.length && !lines.includes(c.conv.line)) continue
-      out.push(...ofConv(c.conv))
-    }
-    return out.sort((a, b) => (a.time === b.time ? a.messageId - b.messageId : a.time < b.time ? -1 : 1))
-  }
-
-  function filter(list: StoredMessage[], contentTypes: number[], user: string): StoredMessage[] {
-    if (!contentTypes.length && !user) return list
-    return list.filter(
-      (m) => (!contentTypes.length || contentTypes.includes(m.payload.type)) && (!user || m.from === user),
-    )
-  }
-
-  const safeList = (f: () => StoredMessage[]): string => {
-    try {
-      return listJson(f())
-    } catch (e) {
-      ctx.log.warn('message read refused', e instanceof Error ? e.message : e)
-      return '[]'
-    }
-  }
-
-  const asyncList = (ok: unknown, fail: unknown, f: () => StoredMessage[]) => ctx.run(ok, fail, () => listJson(f()))
-
-  function matches(m: StoredMessage, keyword: string): boolean {
-    if (!keyword) return false
-    const k = keyword.toLowerCase()
-    return (
-      (m.payload.searchableContent ?? '').toLowerCase().includes(k) ||
-      (m.payload.type === ContentType.Text && (m.payload.content ?? '').toLowerCase().includes(k))
-    )
-  }
-
-  function search(
-    list: StoredMessage[],
-    keyword: string,
-    desc = true,
-    limit = SEARCH_LIMIT,
-    offset = 0,
-  ): StoredMessage[] {
-    const hits = list.filter((m) => matches(m, keyword))
-    const ordered = desc ? hits.reverse() : hits
-    return ordered.slice(
-      Math.max(0, offset),
-      Math.max(0, offset) + Math.max(1, Math.min(limit || SEARCH_LIMIT, SEARCH_LIMIT)),
-    )
-  }
-
-  function byId(id: unknown): StoredMessage | undefined {
-    return store().messages.get(Number(id))
-  }
-
-  function fileRecords(list: StoredMessage[], beforeUid: unknown, count: unknown, keyword = ''): string {
-    const before = toBigInt(beforeUid) ?? 0n
-    const hidden = new Set(store().meta.hiddenFiles)
-    const files = list
-      .filter((m) => m.payload.type === ContentType.File && m.uid > 0n && !hidden.has(dec(m.uid)))
-      .filter((m) => before <= 0n || m.uid < before)
-      .filter((m) => !keyword || (m.payload.searchableContent ?? '').toLowerCase().includes(keyword.toLowerCase()))
-      .reverse()
-      .slice(0, Math.max(1, Number(count) || 20))
-    return JSON.stringify(
-      files.map((m) => ({
-        userId: m.from,
-        conversation: { type: m.conv.type, conversationType: m.conv.type, target: m.conv.target, line: m.conv.line },
-        messageUid: dec(m.uid),
-        name: m.payload.searchableContent ?? '',
-        url: m.payload.remoteMediaUrl ?? '',
-        size: num(m.payload.content),
-        downloadCount: 0,
-        timestamp: dec(m.time),
-      })),
-    )
-  }
-
   const plugin = {
     sendMessage,
-    getMessages: (c: unknown, types: unknown, from: unknown, before: unknown, count: unknown, user: unknown) =>
-      safeList(() =>
-        page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
-      ),
-    getMessagesEx: (
-      ct: unknown,
-      lines: unknown,
-      types: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      user: unknown,
-    ) =>
-      safeList(() =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      ),
-    getUserMessages: (user: unknown, c: unknown, types: unknown, from: unknown, before: unknown, count: unknown) =>
-      safeList(() =>
-        page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
-      ),
-    getUserMessagesEx: (
-      user: unknown,
-      ct: unknown,
-      lines: unknown,
-      types: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-    ) =>
-      safeList(() =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      ),
-    getMessagesV2: (
-      c: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      user: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) =>
-      asyncList(ok, fail, () =>
-        page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20)),
-      ),
-    getMessagesExV2: (
-      ct: unknown,
-      lines: unknown,
-      types: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      user: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) =>
-      asyncList(ok, fail, () =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      ),
-    // (conversation types, lines, message statuses, from id, before, count, user filter)
-    getMessagesEx2V2: (
-      ct: unknown,
-      lines: unknown,
-      statuses: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      user: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) =>
-      asyncList(ok, fail, () => {
-        const st = numList(statuses)
-        const list = filter(across(numList(ct), numList(lines)), [], str(user)).filter(
-          (m) => !st.length || st.includes(m.status),
-        )
-        return page(list, num(from), before !== false, num(count, 20))
-      }),
-    getMessagesByTimestampV2: (
-      c: unknown,
-      types: unknown,
-      time: unknown,
-      before: unknown,
-      count: unknown,
-      user: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) =>
-      asyncList(ok, fail, () => {
-        const t = toBigInt(time) ?? 0n
-        const list = filter(ofConv(parseConv(c)), numList(types), str(user))
-        const n = Math.max(1, num(count, 20))
-        return before !== false ? list.filter((m) => m.time < t).slice(-n) : list.filter((m) => m.time > t).slice(0, n)
-      }),
-    getUserMessagesV2: (
-      user: unknown,
-      c: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      ...cbs: unknown[]
-    ) => {
-      const [ok, fail] = cbs.filter((x) => typeof x === 'function')
-      asyncList(ok, fail, () =>
-        page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20)),
-      )
-    },
-    getUserMessagesExV2: (
-      user: unknown,
-      ct: unknown,
-      lines: unknown,
-      types: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      ...cbs: unknown[]
-    ) => {
-      const [ok, fail] = cbs.filter((x) => typeof x === 'function')
-      asyncList(ok, fail, () =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      )
-    },
-    getMessage: (id: unknown) => {
-      const m = byId(id)
-      return m ? json(m) : ''
-    },
-    getMessageByUid: (uid: unknown) => {
-      const u = toBigInt(uid)
-      const m = u === undefined ? undefined : store().messageByUid(u)
-      return m ? json(m) : ''
-    },
-    searchMessage: (c: unknown, keyword: unknown, user: unknown) =>
-      safeList(() => search(filter(ofConv(parseConv(c)), [], str(user)), str(keyword)).reverse()),
-    searchMessageEx: (c: unknown, keyword: unknown, desc: unknown, limit: unknown, offset: unknown, user: unknown) =>
-      safeList(() =>
-        search(
-          filter(ofConv(parseConv(c)), [], str(user)),
-          str(keyword),
-          desc !== false,
-          num(limit, SEARCH_LIMIT),
-          num(offset),
-        ),
-      ),
-    searchMessageByTypes: (
-      c: unknown,
-      keyword: unknown,
-      types: unknown,
-      desc: unknown,
-      limit: unknown,
-      offset: unknown,
-      user: unknown,
-    ) =>
-      safeList(() =>
-        search(
-          filter(ofConv(parseConv(c)), numList(types), str(user)),
-          str(keyword),
-          desc !== false,
-          num(limit, SEARCH_LIMIT),
-          num(offset),
-        ),
-      ),
-    searchMessageByTypesAndTimes: (
-      c: unknown,
-      keyword: unknown,
-      types: unknown,
-      start: unknown,
-      end: unknown,
-      desc: unknown,
-      limit: unknown,
-      offset: unknown,
-      user: unknown,
-    ) =>
-      safeList(() => {
-        const s = toBigInt(start) ?? 0n
-        const e = toBigInt(end) ?? 0n
-        const list = filter(ofConv(parseConv(c)), numList(types), str(user)).filter(
-          (m) => (s <= 0n || m.time >= s) && (e <= 0n || m.time <= e),
-        )
-        return search(list, str(keyword), desc !== false, num(limit, SEARCH_LIMIT), num(offset))
-      }),
-    // (conversation types, lines, content types, keyword, from id, before, count)
-    searchMessageEx2: (
-      ct: unknown,
-      lines: unknown,
-      types: unknown,
-      keyword: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-    ) =>
-      safeList(() =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), '').filter((m) => matches(m, str(keyword))),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      ),
     deleteMessage: (id: unknown) => {
       const m = byId(id)
       if (!m) return false
@@ -705,33 +427,6 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
         const list = (await ctx.conn.request(Op.remoteMessage, { uid: dec(u) })) as WireMessage[]
         return listJson(list.map(held).filter((m): m is StoredMessage => !!m))
       }),
-    getConversationFiles: (c: unknown, user: unknown, beforeUid: unknown, count: unknown, ok: unknown, fail: unknown) =>
-      ctx.run(ok, fail, () => fileRecords(filter(ofConv(parseConv(c)), [], str(user)), beforeUid, count)),
-    getMyFiles: (beforeUid: unknown, count: unknown, ok: unknown, fail: unknown) =>
-      ctx.run(ok, fail, () => fileRecords(filter(across([], []), [], ctx.me()), beforeUid, count)),
-    searchFiles: (
-      keyword: unknown,
-      c: unknown,
-      user: unknown,
-      beforeUid: unknown,
-      count: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) =>
-      ctx.run(ok, fail, () => {
-        const list = c ? ofConv(parseConv(c)) : across([], [])
-        return fileRecords(filter(list, [], str(user)), beforeUid, count, str(keyword))
-      }),
-    searchMyFiles: (keyword: unknown, beforeUid: unknown, count: unknown, ok: unknown, fail: unknown) =>
-      ctx.run(ok, fail, () => fileRecords(filter(across([], []), [], ctx.me()), beforeUid, count, str(keyword))),
-    deleteFileRecord: (uid: unknown, ok: unknown, fail: unknown) =>
-      ctx.run(ok, fail, () => {
-        const u = uidArg(uid)
-        if (!store().messageByUid(u)) throw new PluginError(ErrorCode.NotFound)
-        store().meta.hiddenFiles = [...store().meta.hiddenFiles, dec(u)]
-        store().touchKv('meta')
-        return undefined
-      }),
   }
 
   /** a message from the server's history: the stored copy, or a new stored one */
@@ -748,7 +443,5 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     emitReceived,
     takeSyncBuffer: () => syncBuffer.splice(0),
     plugin: plugin,
-  } as MessageOps & { takeSyncBuffer(): StoredMessage[] }
+  }
 }
-
-export { convKey, parseJson }

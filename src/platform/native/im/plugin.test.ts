@@ -43,6 +43,11 @@ describe('connection', () => {
     await a.until(() => a.statuses().includes(-7))
     expect(a.statuses().slice(-1)).toEqual([-7])
     expect(b.call('getConnectionStatus')).toBe(1)
+    // the app's disconnect after the kick reports no further status, and no retry follows
+    a.call('disconnect', false, false)
+    await new Promise((r) => setTimeout(r, 700))
+    expect(a.statuses().slice(-1)).toEqual([-7])
+    expect(b.call('getConnectionStatus')).toBe(1)
   })
 
   it('a dropped link reports -1, then 0 while retrying, then 2 and 1', async () => {
@@ -353,5 +358,63 @@ describe('group operations', () => {
     await new Promise((r) => setTimeout(r, 30))
     expect(b.named('onReceiveMessage').length).toBe(before)
     await expect(a.callAsync('quitGroup', gid, [0], '""')).rejects.toThrow('plugin error 4')
+  })
+})
+
+describe('channels, chat rooms and online states', () => {
+  it('routes channel posts to listeners, chat room messages to those inside, and reports who comes online', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const ch = parse<{ channelId: string }>(await a.callAsync<string>('createChannel', 'News', '', 0, 'daily', ''))
+    await b.callAsync('listenChannel', ch.channelId, true)
+    expect(b.call('isListenedChannel', ch.channelId)).toBe(true)
+    const chConv = JSON.stringify({ type: 3, target: ch.channelId, line: 0 })
+    await a.callAsync('sendMessage', chConv, text('post'), [], 0, null, null)
+    await b.until(() => b.named('onReceiveMessage').length === 1)
+
+    await a.callAsync('joinChatroom', 'room1')
+    await b.callAsync('joinChatroom', 'room1')
+    const roomConv = JSON.stringify({ type: 2, target: 'room1', line: 0 })
+    await a.callAsync('sendMessage', roomConv, text('in the room'), [], 0, null, null)
+    await b.until(() => b.named('onReceiveMessage').length === 2)
+    expect(parse<{ memberCount: number }>(await b.callAsync<string>('getChatroomInfo', 'room1', 0)).memberCount).toBe(2)
+    await b.callAsync('quitChatroom', 'room1')
+    await expect(b.callAsync('sendMessage', roomConv, text('out'), [], 0, null, null)).rejects.toThrow('plugin error 8')
+
+    const states = parse<Array<{ userId: string; states: Array<{ state: number }> }>>(
+      await a.callAsync<string>('watchOnlineState', 0, ['carol'], 1000),
+    )
+    expect(states[0]!.states).toEqual([])
+    const c = client({ net: w.net })
+    await c.connect('carol', w)
+    await a.until(() => a.named('onUserOnlineEvent').length === 1)
+    const [online] = parse<Array<{ userId: string; states: Array<{ state: number; platform: number }> }>>(
+      a.named('onUserOnlineEvent')[0]![0],
+    )
+    expect(online).toMatchObject({ userId: 'carol', states: [{ state: 0, platform: 2 }] })
+  })
+})
+
+describe('a send whose answer is lost', () => {
+  it('goes again after the reconnection and arrives once', async () => {
+    const w = makeWorld(['alice', 'bob'], {}, 20)
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const done = a.callAsync<string[]>('sendMessage', single('bob'), text('once'), [], 0, null, null)
+    // the request has reached the server; its answer is still on the way when the link goes
+    await new Promise((r) => setTimeout(r, 30))
+    w.net.setReachable(false)
+    await new Promise((r) => setTimeout(r, 100))
+    w.net.setReachable(true)
+    const [uid] = await done
+    await b.until(() => b.call('getMessageByUid', uid) !== '')
+    const all = parse<unknown[]>(b.call('getMessages', single('alice'), [], 0, true, 20, ''))
+    expect(all).toHaveLength(1)
+    expect(parse<unknown[]>(a.call('getMessages', single('bob'), [], 0, true, 20, ''))).toHaveLength(1)
   })
 })

@@ -13,6 +13,7 @@ import type { LinkFactory } from './link'
 import { LocalStore, settingKey } from './localStore'
 import { createMediaOps, defaultReadLocalFile, type ReadLocalFile } from './media'
 import { createMessageOps } from './messages'
+import { createMessageReads } from './messageReads'
 import { clearAllNotification, notify } from './notify'
 import { str } from './parse'
 import { Op, type Entry, type SeqEntry, type Snapshot, type SyncResult } from './protocol'
@@ -22,6 +23,8 @@ import type { OnlineState } from './types'
 
 export interface ImPluginOptions {
   linkFactory: LinkFactory
+  /** the link to the host that connect names, when the host selects the server */
+  linkFor?: (host: string) => LinkFactory
   /** the IM platform code of the device (selects the message record layout) */
   platform: () => number
   /** the store the start-up step has read, when it belongs to the user who connects */
@@ -61,7 +64,8 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
 
   const settings = createSettingOps(ctx)
   const messages = createMessageOps(ctx, opts.readLocalFile ?? defaultReadLocalFile)
-  const conversations = createConversationOps(ctx, messages, settings)
+  const reads = createMessageReads(ctx)
+  const conversations = createConversationOps(ctx, reads, settings)
   const contacts = createContactOps(ctx)
   const groups = createGroupOps(ctx, contacts)
   const channels = createChannelOps(ctx)
@@ -107,7 +111,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
       for (const se of r.entries) applyEntry(se, 'sync')
       if (r.cursor > cursor) cursor = r.cursor
       for (const se of buffered) if (se.seq > cursor) applyEntry(se, 'sync')
-      messages.emitReceived((messages as unknown as { takeSyncBuffer(): never[] }).takeSyncBuffer())
+      messages.emitReceived(messages.takeSyncBuffer())
       ctx.store.meta.cursor = cursor
       ctx.store.meta.lastConnect = Math.floor(now() / 1000)
       ctx.store.touchKv('meta')
@@ -121,6 +125,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     opts.linkFactory,
     {
       onStatus: (s) => ctx.emit('onConnectionStatusChange', s),
+      onOpen: (host) => ctx.emit('onConnectToServer', host, '', 0),
       onLoggedIn: synchronise,
       onPush: (seq, e) => {
         if (syncing) buffered.push({ seq, e })
@@ -144,6 +149,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   ctx.conn = conn
 
   let switching: Promise<void> = Promise.resolve()
+  let connects = 0
   function useStore(userId: string): Promise<void> {
     switching = switching.then(async () => {
       if (ctx.store.userId === userId) return
@@ -165,15 +171,22 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
 
   const own = {
     initProto: () => undefined,
-    connect: (_host: unknown, userId: unknown, token: unknown) => {
+    connect: (host: unknown, userId: unknown, token: unknown) => {
+      if (opts.linkFor) conn.setFactory(opts.linkFor(str(host)))
+      conn.host = str(host)
       const uid = str(userId)
       const last = ctx.store.userId === uid ? ctx.store.meta.lastConnect : 0
       kv.set(lastUserKey, uid)
       const tok = str(token)
-      void useStore(uid).then(() => conn.start(uid, tok, clientId(), opts.platform()))
+      const mine = ++connects
+      void useStore(uid).then(() => {
+        // a disconnect (or another connect) while the store was read wins
+        if (mine === connects) conn.start(uid, tok, clientId(), opts.platform())
+      })
       return last
     },
     disconnect: (_disablePush: unknown, _clearSession: unknown) => {
+      connects++
       conn.stop(ConnectionStatus.Logout)
       void ctx.store.flush()
     },
@@ -201,6 +214,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     own,
     settings.plugin,
     messages.plugin,
+    reads,
     conversations,
     contacts.plugin,
     groups.plugin,

@@ -17,7 +17,9 @@ const OPEN = 1
 
 export function imServerUrl(host: string, port: string): string {
   const h = host.replace(/^wss?:\/\//, '').replace(/\/+$/, '')
-  const secure = /^wss:\/\//.test(host)
+  // a page served over https may open only secure sockets
+  const page = (globalThis as { location?: { protocol?: string } }).location?.protocol
+  const secure = /^wss:\/\//.test(host) || (!/^ws:\/\//.test(host) && page === 'https:')
   return `${secure ? 'wss' : 'ws'}://${h}${port ? ':' + port : ''}/im`
 }
 
