@@ -65,7 +65,7 @@ describe('hold-back after a preload', () => {
     const groupInfos = vi.spyOn(world.plugin, 'getGroupInfos')
     await world.connect()
     await world.until(() => userInfos.mock.calls.length >= 3)
-    expect(userInfos.mock.calls.map((c) => (c[0] as string[]).length)).toEqual([2000, 2000, 1])
+    expect(userInfos.mock.calls.map((c) => (c[0] as unknown as string[]).length)).toEqual([2000, 2000, 1])
     expect(userInfos.mock.calls.every((c) => c[1] === '')).toBe(true)
     // with no group conversation the group infos are still asked once, for an empty list
     expect(groupInfos.mock.calls).toEqual([[[], false]])
@@ -195,7 +195,7 @@ describe('received messages around the first synchronisation', () => {
     expect(received(world).map((c) => c.content)).toEqual(['live', 'during a new sync'])
   })
 
-  it('drops every batch before the first connected status of the run', async () => {
+  it('drops every batch before the first connected status of the run', () => {
     w = makeProtoWorld()
     const world = w
     const record = JSON.stringify([

@@ -115,23 +115,24 @@ export class KxcProto {
   private readonly nativeListener = (event: unknown): void => this._handleNativeEvent(event)
 
   constructor(plugin?: NativeImPlugin) {
-    this.plugin = plugin ?? requireNativePlugin<NativeImPlugin>(IM_PLUGIN_NAME)
+    // The app's plugin is requested on first use (init), not at module load: the stand-in
+    // reads its stored data in a start-up step that has to finish before it is built.
+    this.plugin = plugin
     const gated =
       (fn: Handler): Handler =>
       (...args) => {
         if (this.isLogined) fn(...args)
       }
-    const h = (fn: Handler): Handler => fn.bind(this)
     this._nativeEvent2KxcEvent = new Map<string, Handler | null>([
-      ['onConnectionStatusChange', h((s) => this.onConnectionChanged(s))],
-      ['onConnectToServer', h((a, b, c) => this.onConnectToServer(a, b, c))],
-      ['onReceiveMessage', h((list, hasMore) => this.onReceiveMessage(list, hasMore))],
-      ['onSendPrepare', h((m, v) => this.onSendPrepare(m, v))],
-      ['onSendSuccess', h((m) => this.onSendSuccess(m))],
-      ['onSendFail', h((m, e) => this.onSendFail(m, e))],
-      ['onMediaUpload', h((m, v) => this.onMediaUpload(m, v))],
-      ['onMessageUpdate', h((m) => this.onMessageUpdate(m))],
-      ['onProgress', h(() => this.onProgress())],
+      ['onConnectionStatusChange', (s) => this.onConnectionChanged(s)],
+      ['onConnectToServer', (a, b, c) => this.onConnectToServer(a, b, c)],
+      ['onReceiveMessage', (list, hasMore) => this.onReceiveMessage(list, hasMore)],
+      ['onSendPrepare', (m, v) => this.onSendPrepare(m, v)],
+      ['onSendSuccess', (m) => this.onSendSuccess(m)],
+      ['onSendFail', (m, e) => this.onSendFail(m, e)],
+      ['onMediaUpload', (m, v) => this.onMediaUpload(m, v)],
+      ['onMessageUpdate', (m) => this.onMessageUpdate(m)],
+      ['onProgress', () => this.onProgress()],
       ['onRecallMessage', gated((op, uid) => this.onRecallMessage(op, uid))],
       ['onDeleteMessage', gated((uid) => this.onDeleteRemoteMessage(uid))],
       ['onMessageDelivered', gated((list) => this.onUserReceivedMessage(list))],
@@ -143,8 +144,8 @@ export class KxcProto {
       ['onFriendListUpdate', gated((list) => this.onFriendListUpdate(list))],
       ['onFriendRequestUpdate', gated((list) => this.onFriendRequestUpdate(list))],
       ['onSettingUpdate', gated(() => this.onSettingUpdate())],
-      ['onUserOnlineEvent', h((list) => this.onOnlineEvent(list))],
-      ['onConferenceEvent', h((v) => this.onConferenceEvent(v))],
+      ['onUserOnlineEvent', (list) => this.onOnlineEvent(list)],
+      ['onConferenceEvent', (v) => this.onConferenceEvent(v)],
       ['onClearMessage', null],
       ['onConversationDraftUpdate', null],
       ['onServiceConnected', null],
@@ -156,7 +157,6 @@ export class KxcProto {
   // ---- plumbing ----
 
   private native(): NativeImPlugin {
-    // a stand-in registered after this module was loaded is found on first use
     this.plugin ??= requireNativePlugin<NativeImPlugin>(IM_PLUGIN_NAME)
     if (!this.plugin) throw new Error('the IM plugin is not available on this device')
     return this.plugin
