@@ -1,22 +1,24 @@
 // Start of the chat side, in its fixed order: the IM facade, the AV engine and push-to-talk
-// only when switched on, and last the chat store.
+// only when switched on, and last the chat store, which must subscribe to the facade's
+// events before any page exists.
 import Config from './config'
 import avengineKit from './kxc/av/engine/avengineKit'
-import kxc from './kxc/client/kxc'
+import kxc, { IM_PUSH_TYPE } from './kxc/client/kxc'
+import pttClient from './kxc/ptt/pttClient'
 import { createLogger } from './platform/logger'
 import { getClientInfoAsync } from './platform/native/push'
 import { getApp, onAppHide, onAppShow } from './platform/router'
 import store from './store'
 
 const log = createLogger('startup')
-/** The IM server delivers pushes of this kind to the device token. */
-const PUSH_TYPE = 7
 
 export function startChatSide(): void {
+  kxc.init()
   if (avengineKit.isAVEngineKitEnable()) {
     avengineKit.init()
     for (const s of Config.ICE_SERVERS ?? []) avengineKit.addICEServer(s.uri, s.userName, s.password)
   }
+  if (pttClient.isPttClientEnable()) pttClient.init()
   // subscribes to the facade's events before any page exists
   store.init()
 }
@@ -33,7 +35,7 @@ export function keepChatHandles(): void {
 export function handPushClientId(): void {
   getClientInfoAsync({
     success: (info) => {
-      if (info.clientid) kxc.setDeviceToken(PUSH_TYPE, info.clientid)
+      if (info.clientid) kxc.setDeviceToken(IM_PUSH_TYPE, info.clientid)
     },
     fail: (err) => log.info('no push client id', err.errMsg),
   })

@@ -18,6 +18,12 @@ interface Seen {
 const server = setupServer()
 let seen: Seen[] = []
 
+function first(): Seen {
+  const s = seen[0]
+  if (!s) throw new Error('no request arrived')
+  return s
+}
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 afterEach(() => {
@@ -52,10 +58,10 @@ describe('login', () => {
     const result = await appServerApi.loginWithAuthCode('13800000001', '24680')
     expect(result).toMatchObject({ userId: 'im_1', token: 'imtok' })
     expect(getStorageSync('authToken-app')).toBe('fresh')
-    expect(seen[0].path).toBe('/login')
-    expect(seen[0].headers.get('authToken')).toBe('old')
-    expect(seen[0].headers.get('content-type')).toBe('application/json')
-    expect(JSON.parse(seen[0].body)).toEqual({
+    expect(first().path).toBe('/login')
+    expect(first().headers.get('authToken')).toBe('old')
+    expect(first().headers.get('content-type')).toBe('application/json')
+    expect(JSON.parse(first().body)).toEqual({
       mobile: '13800000001',
       code: '24680',
       platform: 2,
@@ -68,13 +74,13 @@ describe('login', () => {
     answer(ok)
     await appServerApi.loinWithPassword('13800000001', 'pw')
     expect(getStorageSync('authToken-app')).toBe('old')
-    expect(seen[0].path).toBe('/login_pwd')
+    expect(first().path).toBe('/login_pwd')
   })
 
   it('sends the header on a fresh install too', async () => {
     answer(ok, { headers: { authtoken: 't1' } })
     await appServerApi.loginWithAuthCode('13800000001', '1')
-    expect(seen[0].headers.has('authToken')).toBe(true)
+    expect(first().headers.has('authToken')).toBe(true)
     expect(getStorageSync('authToken-app')).toBe('t1')
   })
 
@@ -113,7 +119,7 @@ describe('requests', () => {
   it('getFavList hands back the whole body, whatever its code', async () => {
     answer({ code: 3, message: 'no', result: null })
     await expect(appServerApi.getFavList(10)).resolves.toEqual({ code: 3, message: 'no', result: null })
-    expect(JSON.parse(seen[0].body)).toEqual({ id: 10, count: 20 })
+    expect(JSON.parse(first().body)).toEqual({ id: 10, count: 20 })
   })
 
   it('delFav posts to the id path without a body; the reset code posts {}', async () => {
@@ -124,5 +130,15 @@ describe('requests', () => {
       ['/fav/del/42', ''],
       ['/send_reset_code', '{}'],
     ])
+  })
+})
+
+describe('voice address', () => {
+  it('carries the remote path as one query value', async () => {
+    const { amrToMp3Url } = await import('./voiceAddress')
+    const url = new URL(amrToMp3Url('http://m.example/v 1.amr?x=1&path=evil#frag'))
+    expect([...url.searchParams.keys()]).toEqual(['path'])
+    expect(url.searchParams.get('path')).toBe('http://m.example/v 1.amr?x=1&path=evil#frag')
+    expect(url.pathname).toBe('/amr2mp3')
   })
 })
