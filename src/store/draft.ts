@@ -3,13 +3,13 @@
 // precision is lost above 2^53; any other text not beginning with "{" is a plain-text draft.
 import { kxc } from './im'
 import type { ConversationInfo } from './im'
+import type QuoteInfo from '../kxc/messages/quoteInfo'
 import { getMessageByUid, type ConversationKey } from './conversations'
+import { toBig } from './long'
 import type { DisplayMessage } from './state'
 
-export interface QuoteInfo {
-  messageUid: bigint | number | string
-  [field: string]: unknown
-}
+/** The quote record the message input builds from the quoted message. */
+export type DraftQuote = Pick<QuoteInfo, 'messageUid'> | QuoteInfo
 
 export interface DraftRead {
   text: string
@@ -30,7 +30,7 @@ export default class Draft {
   static setConversationDraft(
     conversation: ConversationKey,
     text: string,
-    quoteInfo: QuoteInfo | null,
+    quoteInfo: DraftQuote | null | undefined,
     mentions: unknown[] | null = null,
   ): void {
     const draft = text || quoteInfo ? serialise({ content: text, mentions, quoteInfo }) : ''
@@ -41,7 +41,7 @@ export default class Draft {
     const draft = info?.draft ?? ''
     if (!draft) return { text: '', quotedMessage: null }
     if (!draft.startsWith('{')) return { text: draft, quotedMessage: null }
-    let record: { content?: string; quoteInfo?: QuoteInfo | null }
+    let record: { content?: string; quoteInfo?: { messageUid: string } | null }
     try {
       record = JSON.parse(draft.replace(QUOTED_UID, '"messageUid":"$1"')) as typeof record
     } catch {
@@ -51,7 +51,7 @@ export default class Draft {
     const quote = record.quoteInfo
     return {
       text: record.content || '',
-      quotedMessage: quote ? getMessageByUid(BigInt(String(quote.messageUid))) : null,
+      quotedMessage: quote ? getMessageByUid(toBig(quote.messageUid)) : null,
     }
   }
 

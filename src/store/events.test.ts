@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { makeRig, textPayload, type Rig } from './storeTestRig'
 
 let rig: Rig | undefined
@@ -138,7 +138,34 @@ describe('local notifications', () => {
 })
 
 describe('typing indicator', () => {
-  it('stays 3000 ms after the last typing message and clears on a real message', async () => {
+  it('keeps the typing user until 3000 ms after the last typing message', async () => {
+    const r = await connected()
+    const info = r.store.state.conversation.conversationInfoList.find((e) => e.conversation.target === 'im_1002')!
+    r.store.setCurrentConversationInfo(info)
+    await r.settle()
+    const { default: Message } = await import('../kxc/messages/message')
+    const { default: TypingMessageContent } = await import('../kxc/messages/typingMessageContent')
+    const typing = () => {
+      const m = new Message(info.conversation, new TypingMessageContent())
+      m.from = 'im_1002'
+      m.direction = 1
+      r.kxc.eventEmitter.emit('receiveMsg', m, false)
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      typing()
+      vi.advanceTimersByTime(2000)
+      typing()
+      vi.advanceTimersByTime(2999)
+      expect(r.store.state.conversation.inputtingUser?.uid).toBe('im_1002')
+      vi.advanceTimersByTime(1)
+      expect(r.store.state.conversation.inputtingUser).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('shows the typing user by name and clears at once on a real message', async () => {
     const r = await connected()
     const single = r.store.state.conversation.conversationInfoList.find((e) => e.conversation.target === 'im_1002')!
     r.store.setCurrentConversationInfo(single)
@@ -148,6 +175,37 @@ describe('typing indicator', () => {
     expect(r.store.state.conversation.inputtingUser?._displayName).toBe('月白')
     fromFriend(r, '打完了')
     await r.until(() => r.store.state.conversation.inputtingUser === null)
+  })
+})
+
+describe('streaming text', () => {
+  it('grows one bubble per stream and ends with the finished text', async () => {
+    const r = await connected()
+    const info = r.store.state.conversation.conversationInfoList.find((e) => e.conversation.target === 'im_1002')!
+    r.store.setCurrentConversationInfo(info)
+    await r.settle()
+    const base = r.store.state.conversation.currentConversationMessageList.length
+    const stream = (type: number, text: string, id: string) =>
+      r.send('im_1002', toMe, { type, searchableContent: text, content: id })
+    stream(14, '一', 's1')
+    stream(14, '甲', 's2')
+    stream(14, '一二', 's1')
+    await r.settle()
+    const shown = () =>
+      r.store.state.conversation.currentConversationMessageList
+        .slice(base)
+        .map((m) => [m.messageContent.type, m.messageContent.digest(m)])
+    // both streams have local id 0; they must not take each other's place
+    expect(shown()).toEqual([
+      [14, '一二'],
+      [14, '甲'],
+    ])
+    stream(15, '一二三', 's1')
+    await r.settle()
+    expect(shown()).toEqual([
+      [15, '一二三'],
+      [14, '甲'],
+    ])
   })
 })
 

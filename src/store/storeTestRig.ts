@@ -47,7 +47,9 @@ export async function until(pred: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
-export async function makeRig(opts: { seed?: boolean; initStore?: boolean } = {}): Promise<Rig> {
+export async function makeRig(
+  opts: { seed?: boolean; initStore?: boolean; serverNow?: () => number } = {},
+): Promise<Rig> {
   vi.resetModules()
   const loader = await import('../platform/native/loader')
   const { createImPlugin } = await import('../platform/native/im/plugin')
@@ -58,7 +60,7 @@ export async function makeRig(opts: { seed?: boolean; initStore?: boolean } = {}
   const { inProcessNetwork } = await import('../../dev/im/inProcessLink')
   const { createSeed } = await import('../../dev/seed')
 
-  const server = dev.createImServer()
+  const server = dev.createImServer(opts.serverNow ? { now: opts.serverNow } : {})
   if (opts.seed !== false) dev.seedImServer(server, createSeed())
   const net = inProcessNetwork(server)
   let plugin: ImPlugin | undefined
@@ -96,7 +98,7 @@ export async function makeRig(opts: { seed?: boolean; initStore?: boolean } = {}
       await settle()
     },
     send(from, conv, payload) {
-      route(server, from, { line: 0, ...conv } as never, payload as never)
+      route(server, from, { line: 0, ...conv }, payload as never)
     },
     async loginElsewhere(uid) {
       // its events must not reach this device's wrapper
@@ -114,8 +116,8 @@ export async function makeRig(opts: { seed?: boolean; initStore?: boolean } = {}
     until,
     async stack() {
       if (!harness) {
-        overridePage('pages/login/LoginPage', defineComponent({ render: () => h('div', 'login') }))
         harness = mountHarness()
+        overridePage('pages/login/LoginPage', defineComponent({ render: () => h('div', 'login') }))
       }
       await harness.flush()
       return harness.stack()
