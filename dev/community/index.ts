@@ -3,11 +3,16 @@ import { createStandIn, type Router, type StandInServer } from '../lib/http'
 import { createSeed, type Seed } from '../seed'
 import { CommunityDb, ok } from './db'
 import { accountRoutes } from './routes/account'
+import { jinyanRoutes } from './routes/jinyan'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
 // Feature route modules register here as they are built.
-const modules: CommunityRoutes[] = [(router) => router.get('/xboot/ping', () => ok('pong')), accountRoutes]
+const modules: CommunityRoutes[] = [
+  (router) => router.get('/xboot/ping', () => ok('pong')),
+  accountRoutes,
+  jinyanRoutes,
+]
 
 export interface CommunityServer extends StandInServer {
   db: CommunityDb
