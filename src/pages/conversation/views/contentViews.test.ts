@@ -133,8 +133,8 @@ describe('merged-record card', () => {
     const lines = page.querySelector('.composite-lines')!
     expect(lines.querySelectorAll('i, b')).toHaveLength(0)
     expect(
-      lines
-        .textContent.replace(/\u00a0/g, ' ')
+      lines.textContent
+        .replace(/\u00a0/g, ' ')
         .trim()
         .split('\n'),
     ).toEqual(['群名u0: 第0条 <i>', '群名u1: 第1条 <i>', '群名u2: 第2条 <i>', '群名u3: 第3条 <i>'])
