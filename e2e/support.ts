@@ -56,10 +56,15 @@ export const accounts = {
   xiaoxin: { phone: '13800000003', communityId: '1003', imUserId: 'im_1003' },
 } satisfies Record<string, TestAccount>
 
+/** The password of every seed account. */
+export const SEED_PASSWORD = 'vellune123'
+
 /**
- * Opens the app signed in as a seed account (the community stand-in accepts a fixed token
- * per seed account), landing on the home tab. The IM session is the seed user's fixed one unless
- * one is given; tests that must stay connected pass a fresh one (see freshImSession).
+ * Opens the app signed in as a seed account, landing on the home tab. Without `im` it signs
+ * in through the login page (phone and password), so both sessions are real; with `im` (see
+ * freshImSession) the community stand-in's fixed token and that IM session are stored, for
+ * tests that need an IM user of their own.
+ * A `publishSetting` other than the account's own is written over the stored one afterwards.
  */
 export async function signIn(
   page: Page,
@@ -79,6 +84,23 @@ export async function signIn(
     userId: im.userId,
     token: im.token,
   })
+  await expectStack(page, ['pages/vodad/home'])
+  await expect.poll(() => page.evaluate(() => window.__vellune.getStorage('token'))).not.toBe('')
+  const stored = await page.evaluate(() => window.__vellune.getStorage('publish_setting'))
+  if (stored !== publishSetting)
+    await page.evaluate((v) => window.__vellune.setStorage('publish_setting', v), publishSetting)
+}
+
+/** Logs in through the login page with the seed account's password: both sessions are real. */
+export async function logInThroughPage(page: Page, who: TestAccount): Promise<void> {
+  await openApp(page)
+  await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+  const login = topPage(page)
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入手机号').fill(who.phone)
+  await login.getByPlaceholder('请输入密码').fill(SEED_PASSWORD)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expectStack(page, ['pages/vodad/home'])
 }
 

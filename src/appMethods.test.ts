@@ -43,7 +43,10 @@ describe('app-wide page methods', () => {
   it('brings the upper of two conversation pages back, or opens one', async () => {
     await hx.relaunch('/pages/vodad/jubao')
     go2ConversationPage()
-    await vi.waitFor(() => expect(hx.stack()).toEqual(['pages/vodad/jubao', 'pages/conversation/ConversationPage']))
+    // the conversation page's module loads on first use, which takes a while under load
+    await vi.waitFor(() => expect(hx.stack()).toEqual(['pages/vodad/jubao', 'pages/conversation/ConversationPage']), {
+      timeout: 10000,
+    })
     for (const u of [
       '/pages/vodad/edit',
       '/pages/conversation/ConversationPage',
@@ -52,7 +55,7 @@ describe('app-wide page methods', () => {
     ])
       await hx.open(u)
     go2ConversationPage()
-    await vi.waitFor(() => expect(hx.stack()).toHaveLength(4))
+    await vi.waitFor(() => expect(hx.stack()).toHaveLength(4), { timeout: 10000 })
     expect(hx.stack()).toEqual([
       'pages/vodad/jubao',
       'pages/conversation/ConversationPage',

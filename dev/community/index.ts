@@ -10,6 +10,7 @@ import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
+import { jinyanRoutes } from './routes/jinyan'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -24,6 +25,7 @@ const modules: CommunityRoutes[] = [
   showcaseRoutes,
   showcaseDetailRoutes,
   orderRoutes,
+  jinyanRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

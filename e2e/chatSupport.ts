@@ -1,0 +1,100 @@
+// Shared steps of the chat end-to-end tests: a real IM session per browser context, the
+// chat test hooks, and a switch that takes the IM server away from one page and back.
+import { expect, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
+import { freshImSession, signIn, type TestAccount } from './support'
+
+export interface ChatHooks {
+  status(): number
+  openConversation(type: number, target: string): void
+  sendText(text: string): void
+  sendImage(name: string, base64: string, width: number, height: number, thumbnail: string): void
+  sendFile(name: string, text: string): void
+  sendVoice(name: string, base64: string, duration: number): void
+  sendComposite(title: string): void
+  setDisplayName(name: string): Promise<void>
+  messages(): Array<{ id: number; type: number; direction: number; status: number; digest: string; remotePath: string }>
+}
+
+declare module './support' {
+  interface TestHooks {
+    chat: ChatHooks
+  }
+}
+
+/** A page of a fresh phone-sized context (the project's options), not yet opened. */
+export async function phonePage(browser: Browser, info: TestInfo): Promise<Page> {
+  const use = info.project.use
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    userAgent: use.userAgent,
+  })
+  return context.newPage()
+}
+
+/**
+ * Signs in with the community session of a seed account and an IM user of this test's own
+ * (the IM server keeps one device per user, so parallel tests never meet), named as given.
+ * Gives the IM user id.
+ */
+export async function chatSignIn(page: Page, who: TestAccount, name: string): Promise<string> {
+  const im = await freshImSession()
+  await signIn(page, who, '1', im)
+  await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
+  await page.evaluate((n) => window.__vellune.chat.setDisplayName(n), name)
+  return im.userId
+}
+
+/** Opens the single chat with the user on the conversation page. */
+export async function openChat(page: Page, target: string): Promise<void> {
+  await page.evaluate((t) => window.__vellune.chat.openConversation(0, t), target)
+  await expect(page.locator('.page-frame:visible .message-list')).toBeVisible()
+}
+
+/** Routes the page's IM link through a switch; `stop()` drops it and refuses new links. */
+export async function imSwitch(page: Page) {
+  let stopped = false
+  const open = new Set<WebSocketRoute>()
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    if (stopped) return void ws.close()
+    open.add(ws)
+    ws.connectToServer()
+    ws.onClose(() => open.delete(ws))
+  })
+  return {
+    async stop() {
+      stopped = true
+      for (const ws of [...open]) await ws.close()
+    },
+    start() {
+      stopped = false
+    },
+  }
+}
+
+export const PNG_1X1 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+/** A short silent WAV recording. */
+export function silentWav(seconds = 1, rate = 8000): string {
+  const samples = seconds * rate
+  const buf = Buffer.alloc(44 + samples)
+  buf.write('RIFF', 0)
+  buf.writeUInt32LE(36 + samples, 4)
+  buf.write('WAVEfmt ', 8)
+  buf.writeUInt32LE(16, 16)
+  buf.writeUInt16LE(1, 20)
+  buf.writeUInt16LE(1, 22)
+  buf.writeUInt32LE(rate, 24)
+  buf.writeUInt32LE(rate, 28)
+  buf.writeUInt16LE(1, 32)
+  buf.writeUInt16LE(8, 34)
+  buf.write('data', 36)
+  buf.writeUInt32LE(samples, 40)
+  buf.fill(128, 44)
+  return buf.toString('base64')
+}

@@ -1,0 +1,95 @@
+// Tap and long press on list rows: a press held still for LONG_PRESS_MS is a long press at its
+// first touch point, and the tap that the release would make is dropped. Moving the finger
+// (scrolling) cancels the press. A context-menu event (right click, or the browser's own long
+// press) counts as a long press too.
+export const LONG_PRESS_MS = 500
+const MOVE_TOLERANCE_PX = 10
+
+export interface TouchPoint {
+  x: number
+  y: number
+}
+
+export interface LongPressHandlers<T> {
+  pointerdown(event: PointerEvent, item: T): void
+  pointermove(event: PointerEvent): void
+  pointerup(): void
+  touchend(event: TouchEvent): void
+  pointercancel(): void
+  contextmenu(event: MouseEvent, item: T): void
+  click(item: T): void
+  /** stops a pending press; pages call it when they are hidden or unloaded */
+  cancel(): void
+}
+
+export function useLongPress<T>(
+  onTap: (item: T) => void,
+  onLongPress: (at: TouchPoint, item: T) => void,
+): LongPressHandlers<T> {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let start: TouchPoint | null = null
+  let down = false
+  // a long press fired for the latest press, so its click is not a tap
+  let fired = false
+
+  const stopTimer = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  const fire = (at: TouchPoint, item: T) => {
+    stopTimer()
+    fired = true
+    onLongPress(at, item)
+  }
+
+  return {
+    pointerdown(event, item) {
+      stopTimer()
+      fired = false
+      if (event.button > 0) {
+        start = null
+        return
+      }
+      down = true
+      const at = { x: event.clientX, y: event.clientY }
+      start = at
+      timer = setTimeout(() => fire(at, item), LONG_PRESS_MS)
+    },
+    pointermove(event) {
+      if (!start || !timer) return
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE_PX) stopTimer()
+    },
+    pointerup() {
+      down = false
+      stopTimer()
+    },
+    touchend(event) {
+      // no click from the finger that held: the menu may now lie under it
+      if (fired) event.preventDefault()
+    },
+    pointercancel() {
+      down = false
+      stopTimer()
+      start = null
+    },
+    contextmenu(event, item) {
+      event.preventDefault()
+      // the browser's own long press, after ours already opened the menu
+      if (down && fired) return
+      fire(start ?? { x: event.clientX, y: event.clientY }, item)
+    },
+    click(item) {
+      if (fired) {
+        fired = false
+        return
+      }
+      onTap(item)
+    },
+    cancel() {
+      down = false
+      stopTimer()
+      start = null
+    },
+  }
+}
