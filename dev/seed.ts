@@ -67,10 +67,34 @@ const accounts: SeedAccount[] = [
   },
 ]
 
+// IM data beside the accounts: 星野 is friends with both others, the three share a group, and a
+// few messages wait so that a fresh run shows a real conversation list. The IM server also
+// has the file-transfer account and the robot "Pellaro" (KestoRobot).
+export interface ImSeed {
+  friendships: Array<[string, string]>
+  groups: Array<{ id: string; name: string; owner: string; members: string[] }>
+  messages: Array<{ from: string; to: string; group?: boolean; text: string }>
+}
+
+const im: ImSeed = {
+  friendships: [
+    ['im_1001', 'im_1002'],
+    ['im_1001', 'im_1003'],
+  ],
+  groups: [
+    { id: 'g_vellune_1', name: 'Vellune 创作者交流群', owner: 'im_1001', members: ['im_1001', 'im_1002', 'im_1003'] },
+  ],
+  messages: [
+    { from: 'im_1001', to: 'g_vellune_1', group: true, text: '欢迎大家来到创作者交流群！' },
+    { from: 'im_1002', to: 'im_1001', text: '你好，我想约一张头像稿～' },
+  ],
+}
+
 export interface Seed {
   accounts: SeedAccount[]
+  im: ImSeed
 }
 
 export function createSeed(): Seed {
-  return { accounts: accounts.map((a) => ({ ...a })) }
+  return { accounts: accounts.map((a) => ({ ...a })), im: structuredClone(im) }
 }

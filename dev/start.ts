@@ -1,7 +1,10 @@
 // Starts the local stand-in servers on loopback and, with STATIC_DIR, serves the built app.
 //   COMMUNITY_PORT (8801)  APP_SERVER_PORT (8802)  IM_PORT (8803)  PORT (5173)  STATIC_DIR
+//   IM_LOGIN_CODE: the IM login code the IM app server accepts ('' accepts the empty code)
 import { createAppServer } from './appserver'
 import { createCommunityServer } from './community'
+import { createImServer, seedImServer } from './im'
+import { createImWsServer } from './im/wsServer'
 import { createSeed } from './seed'
 import { createStaticServer } from './static'
 
@@ -11,11 +14,16 @@ const num = (v: string | undefined, d: number) => (v ? Number(v) : d)
 async function main(): Promise<void> {
   const seed = createSeed()
   const community = createCommunityServer(seed)
-  const appServer = createAppServer(seed)
+  const im = createImServer()
+  seedImServer(im, seed)
+  const appServer = createAppServer(seed, im)
+  const imLink = createImWsServer(im)
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
   const aPort = await appServer.listen(num(process.env.APP_SERVER_PORT, 8802), host)
+  const iPort = await imLink.listen(num(process.env.IM_PORT, 8803), host)
   console.log(`community server  http://${host}:${cPort}`)
   console.log(`IM app server     http://${host}:${aPort}`)
+  console.log(`IM server         ws://${host}:${iPort}/im`)
   if (process.env.STATIC_DIR) {
     const port = num(process.env.PORT, 5173)
     await new Promise<void>((r) => createStaticServer(process.env.STATIC_DIR!).listen(port, host, () => r()))

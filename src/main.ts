@@ -6,11 +6,13 @@ import { appMethods } from './appMethods'
 import { startChatSide } from './chatStartup'
 import { pickerMethods } from './common/pickers'
 import { createLocale, installLocale } from './platform/locale'
+import { installImPlugin } from './platform/native/im'
 import { platformReady } from './platform/native/loader'
 import { bindBrowserBack, launchApp, startRouter } from './platform/router'
 import { installTestHooks } from './testHooks'
 
 async function main(): Promise<void> {
+  installImPlugin()
   await platformReady()
   const app = createApp(App)
   Object.assign(app.config.globalProperties, pickerMethods, appMethods)

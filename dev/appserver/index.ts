@@ -1,6 +1,8 @@
 // The IM app server stand-in: IM login, portraits, favourites, announcements, voice.
 import { createStandIn, type StandInServer } from '../lib/http'
+import { createImServer, seedImServer, type ImServer } from '../im'
 import { createSeed, type Seed, type SeedAccount } from '../seed'
+import { registerLogin } from './login'
 
 export interface AppServerReply {
   code: number
@@ -13,10 +15,21 @@ export const appFail = (code: number, message: string): AppServerReply => ({ cod
 
 export interface AppServer extends StandInServer {
   accounts: SeedAccount[]
+  /** the IM server whose tokens the login issues */
+  im: ImServer
 }
 
-export function createAppServer(seed: Seed = createSeed()): AppServer {
+/** `im`: the IM server to issue tokens for (a seeded one of its own when absent) */
+export function createAppServer(seed: Seed = createSeed(), im?: ImServer): AppServer {
   const standIn = createStandIn('app-server')
+  const imServer =
+    im ??
+    (() => {
+      const s = createImServer()
+      seedImServer(s, seed)
+      return s
+    })()
+  registerLogin(standIn.router, imServer, { loginCode: process.env.IM_LOGIN_CODE ?? '' })
   standIn.router.fallback((req) => ({ status: 404, body: appFail(404, `未知接口 ${req.method} ${req.path}`) }))
-  return Object.assign(standIn, { accounts: seed.accounts })
+  return Object.assign(standIn, { accounts: seed.accounts, im: imServer })
 }

@@ -1,0 +1,51 @@
+// The IM app server's login: a phone number and the deployment's IM login code (or a
+// password) give an IM user id and token issued by the IM server; the app server's own
+// session token goes back in the "authToken" header. Neither codes nor tokens are logged.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { ImServer } from '../im/core'
+import type { Router } from '../lib/http'
+
+export interface LoginOptions {
+  /** the code every user's app sends; '' accepts the empty code */
+  loginCode: string
+}
+
+const MOBILE = /^\d{5,15}$/
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+const field = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+const fail = (code: number, message: string) => ({ code, message })
+
+export function registerLogin(router: Router, im: ImServer, opts: LoginOptions): void {
+  const sessions = new Set<string>()
+  const reply = (login: { userId: string; token: string }) => {
+    const authToken = randomBytes(16).toString('hex')
+    sessions.add(authToken)
+    return {
+      headers: { authToken },
+      body: { code: 0, message: 'success', result: { userId: login.userId, token: login.token, register: false } },
+    }
+  }
+
+  router.post('/login', (req) => {
+    const mobile = field(req.body.mobile)
+    const code = field(req.body.code)
+    if (!MOBILE.test(mobile)) return fail(9, '手机号码格式不正确')
+    if (!sameText(code, opts.loginCode)) return fail(2, '验证码错误')
+    return reply(im.loginByMobile(mobile))
+  })
+
+  router.post('/login_pwd', (req) => {
+    const mobile = field(req.body.mobile)
+    const password = field(req.body.password)
+    if (!MOBILE.test(mobile) || !password) return fail(9, '手机号码或密码不正确')
+    const login = im.loginByPassword(mobile, password)
+    return login ? reply(login) : fail(8, '手机号码或密码不正确')
+  })
+}

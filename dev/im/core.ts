@@ -1,0 +1,329 @@
+// The IM server stand-in, usable in process and behind WebSocket: accounts and tokens,
+// sessions, each user's log of entries (replayed to a reconnecting client from its last
+// sequence number), and the dispatch of requests to the operation modules.
+import { randomBytes } from 'node:crypto'
+import { ErrorCode } from '../../src/platform/native/im/constants'
+import type { ClientFrame, Entry, SeqEntry, ServerFrame, WireMessage } from '../../src/platform/native/im/protocol'
+import type {
+  ChannelRecord,
+  Conv,
+  FriendRecord,
+  GroupRecord,
+  MemberRecord,
+  Payload,
+  UserRecord,
+} from '../../src/platform/native/im/types'
+import type { ChatRoomRecord } from '../../src/platform/native/im/protocol'
+
+export class ServerError extends Error {
+  constructor(readonly code: number) {
+    super('IM server error ' + code)
+  }
+}
+
+export const refuse = (code: number): never => {
+  throw new ServerError(code)
+}
+
+export interface Transport {
+  send(text: string): void
+  close(): void
+}
+
+export interface Session {
+  id: number
+  userId: string
+  clientId: string
+  platform: number
+  transport: Transport
+  watching: Set<string>
+}
+
+export interface Account {
+  user: UserRecord
+  mobile: string
+  password: string
+  friends: Map<string, FriendRecord>
+  blacklist: Set<string>
+  settings: Map<string, string>
+  log: SeqEntry[]
+  seq: number
+}
+
+export interface FriendRequest {
+  from: string
+  to: string
+  reason: string
+  extra: string
+  status: number
+  timestamp: bigint
+}
+
+export interface ServerMessage {
+  uid: bigint
+  from: string
+  /** the conversation as the sender sees it */
+  conv: Conv
+  to: string[]
+  payload: Payload
+  time: bigint
+  /** users who received it, each with the conversation as they see it */
+  recipients: Map<string, Conv>
+}
+
+export interface ServerGroup {
+  info: GroupRecord
+  members: Map<string, MemberRecord>
+}
+
+export interface OpCall {
+  s: Session
+  a: Record<string, unknown>
+}
+
+export type OpHandler = (call: OpCall) => unknown
+
+export interface ImServerOptions {
+  /** the server's clock (tests move it away from the device's) */
+  now?: () => number
+  /** base address under which uploaded media is served */
+  mediaBase?: string
+}
+
+export function emptyUser(uid: string, displayName: string, mobile = ''): UserRecord {
+  return {
+    uid,
+    name: uid,
+    displayName,
+    portrait: '',
+    gender: 0,
+    mobile,
+    email: '',
+    address: '',
+    company: '',
+    social: '',
+    extra: '',
+    updateDt: 0,
+    type: 0,
+    deleted: 0,
+  }
+}
+
+export const convKeyOf = (c: Conv) => `${c.type}|${c.line}|${c.target}`
+
+export class ImServer {
+  readonly accounts = new Map<string, Account>()
+  readonly byMobile = new Map<string, string>()
+  readonly tokens = new Map<string, string>()
+  readonly sessions = new Map<string, Set<Session>>()
+  readonly requests: FriendRequest[] = []
+  readonly groups = new Map<string, ServerGroup>()
+  readonly channels = new Map<string, { rec: ChannelRecord; listeners: Set<string> }>()
+  readonly chatrooms = new Map<string, { rec: ChatRoomRecord; members: Set<string> }>()
+  readonly messages = new Map<bigint, ServerMessage>()
+  readonly media = new Map<string, { name: string; type: string; bytes: Buffer }>()
+  readonly watchers = new Map<string, Set<Session>>()
+  readonly lastSeen = new Map<string, Map<number, bigint>>()
+  readonly ops = new Map<string, OpHandler>()
+  /** runs after each delivered message (the robot listens here) */
+  readonly messageHooks: Array<(m: ServerMessage) => void> = []
+  mediaBase: string
+  private lastUid = 0n
+  private nextSession = 1
+  private serial = 0
+
+  constructor(private readonly opts: ImServerOptions = {}) {
+    this.mediaBase = opts.mediaBase ?? 'http://127.0.0.1:8803/media'
+  }
+
+  now(): bigint {
+    return BigInt(Math.round(this.opts.now ? this.opts.now() : Date.now()))
+  }
+
+  /** server-assigned 64-bit uid: time-based, always above 2^53, strictly increasing */
+  nextUid(): bigint {
+    const base = this.now() << 18n
+    this.lastUid = base > this.lastUid ? base : this.lastUid + 1n
+    return this.lastUid
+  }
+
+  newId(prefix: string): string {
+    this.serial++
+    return `${prefix}${this.serial.toString(36)}${randomBytes(4).toString('hex')}`
+  }
+
+  // --- accounts and tokens ---
+
+  addAccount(uid: string, displayName: string, mobile = '', password = ''): Account {
+    const existing = this.accounts.get(uid)
+    if (existing) return existing
+    const acc: Account = {
+      user: { ...emptyUser(uid, displayName, mobile), updateDt: Number(this.now()) },
+      mobile,
+      password,
+      friends: new Map(),
+      blacklist: new Set(),
+      settings: new Map(),
+      log: [],
+      seq: 0,
+    }
+    this.accounts.set(uid, acc)
+    if (mobile) this.byMobile.set(mobile, uid)
+    return acc
+  }
+
+  account(uid: string): Account {
+    return this.accounts.get(uid) ?? refuse(ErrorCode.NotFound)
+  }
+
+  issueToken(uid: string): string {
+    this.account(uid)
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, uid)
+    return token
+  }
+
+  /** the IM login of a phone number: a number seen for the first time gets a new account */
+  loginByMobile(mobile: string): { userId: string; token: string } {
+    let uid = this.byMobile.get(mobile)
+    if (!uid) {
+      uid = this.newId('im_')
+      this.addAccount(uid, '用户' + mobile.slice(-4), mobile)
+    }
+    return { userId: uid, token: this.issueToken(uid) }
+  }
+
+  loginByPassword(mobile: string, password: string): { userId: string; token: string } | undefined {
+    const uid = this.byMobile.get(mobile)
+    const acc = uid ? this.accounts.get(uid) : undefined
+    if (!uid || !acc || !acc.password || acc.password !== password) return undefined
+    return { userId: uid, token: this.issueToken(uid) }
+  }
+
+  makeFriends(a: string, b: string): void {
+    const t = Number(this.now())
+    this.account(a).friends.set(b, { userId: b, alias: '', extra: '', timestamp: t })
+    this.account(b).friends.set(a, { userId: a, alias: '', extra: '', timestamp: t })
+  }
+
+  // --- sessions ---
+
+  /** a new client link; the transport carries frames to it */
+  accept(transport: Transport): { onFrame(text: string): void; onClose(): void } {
+    const s: Session = { id: this.nextSession++, userId: '', clientId: '', platform: 0, transport, watching: new Set() }
+    return {
+      onFrame: (text) => this.frame(s, text),
+      onClose: () => this.leave(s),
+    }
+  }
+
+  private frame(s: Session, text: string): void {
+    let f: ClientFrame
+    try {
+      f = JSON.parse(text) as ClientFrame
+    } catch {
+      return
+    }
+    if (f?.t !== 'req' || typeof f.id !== 'number') return
+    const reply = (r: ServerFrame) => this.send(s, r)
+    if (f.op !== 'login' && !s.userId) return reply({ t: 'res', id: f.id, ok: false, code: ErrorCode.NotConnected })
+    const h = this.ops.get(f.op)
+    if (!h) return reply({ t: 'res', id: f.id, ok: false, code: ErrorCode.NotSupported })
+    try {
+      const r = h({ s, a: typeof f.a === 'object' && f.a !== null ? f.a : {} })
+      reply({ t: 'res', id: f.id, ok: true, r: r ?? null })
+    } catch (e) {
+      const code = e instanceof ServerError ? e.code : ErrorCode.ServerError
+      if (!(e instanceof ServerError)) console.error('[im-server]', f.op, e)
+      reply({ t: 'res', id: f.id, ok: false, code })
+    }
+  }
+
+  send(s: Session, f: ServerFrame): void {
+    try {
+      s.transport.send(JSON.stringify(f))
+    } catch {
+      // the link is going away; its close follows
+    }
+  }
+
+  join(s: Session, userId: string, clientId: string, platform: number): void {
+    for (const other of [...(this.sessions.get(userId) ?? [])]) {
+      // a second login of the same user elsewhere takes over; the same client just reconnects
+      if (other.clientId !== clientId) this.send(other, { t: 'kicked' })
+      this.leave(other)
+      other.transport.close()
+    }
+    s.userId = userId
+    s.clientId = clientId
+    s.platform = platform
+    let set = this.sessions.get(userId)
+    if (!set) this.sessions.set(userId, (set = new Set()))
+    set.add(s)
+    this.onlineChanged(userId)
+  }
+
+  leave(s: Session): void {
+    for (const w of s.watching) this.watchers.get(w)?.delete(s)
+    s.watching.clear()
+    if (!s.userId) return
+    const set = this.sessions.get(s.userId)
+    if (!set?.delete(s)) return
+    let seen = this.lastSeen.get(s.userId)
+    if (!seen) this.lastSeen.set(s.userId, (seen = new Map()))
+    seen.set(s.platform, this.now())
+    this.onlineChanged(s.userId)
+  }
+
+  /** closes every link of a user (tests: the network drops) */
+  dropLinks(userId?: string): void {
+    for (const [uid, set] of this.sessions) {
+      if (userId && uid !== userId) continue
+      for (const s of [...set]) {
+        this.leave(s)
+        s.transport.close()
+      }
+    }
+  }
+
+  isOnline(uid: string): boolean {
+    return (this.sessions.get(uid)?.size ?? 0) > 0
+  }
+
+  onlineState(uid: string) {
+    const states = [...(this.sessions.get(uid) ?? [])].map((s) => ({
+      platform: s.platform,
+      state: 0,
+      lastSeen: this.now().toString(),
+    }))
+    for (const [platform, t] of this.lastSeen.get(uid) ?? []) {
+      if (!states.some((x) => x.platform === platform)) states.push({ platform, state: 1, lastSeen: t.toString() })
+    }
+    return { userId: uid, customState: 0, customText: '', states }
+  }
+
+  private onlineChanged(uid: string): void {
+    const state = this.onlineState(uid)
+    for (const w of this.watchers.get(uid) ?? []) this.send(w, { t: 'live', e: { k: 'online', states: [state] } })
+  }
+
+  // --- delivery ---
+
+  /** appends an entry to a user's log and pushes it to the user's open links */
+  deliver(uid: string, e: Entry, except?: Session): void {
+    const acc = this.accounts.get(uid)
+    if (!acc) return
+    acc.seq++
+    acc.log.push({ seq: acc.seq, e })
+    for (const s of this.sessions.get(uid) ?? []) if (s !== except) this.send(s, { t: 'push', seq: acc.seq, e })
+  }
+
+  /** pushes to open links only, nothing logged */
+  live(uid: string, e: Entry, except?: Session): void {
+    for (const s of this.sessions.get(uid) ?? []) if (s !== except) this.send(s, { t: 'live', e })
+  }
+
+  wire(m: ServerMessage, conv: Conv, payload: Payload = m.payload): WireMessage {
+    return { uid: m.uid.toString(), conv, from: m.from, to: m.to, payload, time: m.time.toString() }
+  }
+}

@@ -1,0 +1,43 @@
+// Checks of what clients send the server: a bad value fails that one request.
+import { CONVERSATION_TYPES, ErrorCode } from '../../src/platform/native/im/constants'
+import type { Conv, Payload } from '../../src/platform/native/im/types'
+import { refuse } from './core'
+
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
+
+export function readConv(v: unknown): Conv {
+  const o = v as Record<string, unknown> | null
+  if (!o || typeof o !== 'object') return refuse(ErrorCode.BadArgument)
+  const type = Number(o.type ?? o.conversationType)
+  const line = Number(o.line ?? 0)
+  if (!CONVERSATION_TYPES.includes(type) || typeof o.target !== 'string' || !o.target || !Number.isInteger(line)) {
+    return refuse(ErrorCode.BadArgument)
+  }
+  return { type, target: o.target, line }
+}
+
+export function readPayload(v: unknown): Payload {
+  const o = v as Record<string, unknown> | null
+  if (!o || typeof o !== 'object' || !Number.isInteger(Number(o.type))) return refuse(ErrorCode.BadArgument)
+  const p: Payload = { type: Number(o.type) }
+  for (const f of [
+    'searchableContent',
+    'pushContent',
+    'pushData',
+    'content',
+    'binaryContent',
+    'remoteMediaUrl',
+    'extra',
+  ] as const) {
+    if (o[f] !== undefined && o[f] !== null) p[f] = text(o[f])
+  }
+  if (o.mediaType !== undefined) p.mediaType = Number(o.mediaType) || 0
+  p.mentionedType = Number(o.mentionedType ?? 0) || 0
+  p.mentionedTargets = Array.isArray(o.mentionedTargets) ? o.mentionedTargets.map(String) : []
+  return p
+}
+
+export function idList(v: unknown): string[] {
+  return Array.isArray(v) ? [...new Set(v.map(String).filter(Boolean))] : []
+}

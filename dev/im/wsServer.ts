@@ -1,0 +1,103 @@
+// The IM server behind WebSocket on one port: the link at "/im", uploaded media under
+// "/media/<id>/<name>" (and "/media/put/<key>" for uploads by address).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { WebSocketServer } from 'ws'
+import type { ImServer } from './core'
+
+export interface ImWsServer {
+  server: Server
+  listen(port: number, host?: string): Promise<number>
+  close(): Promise<void>
+}
+
+// media is served with a type from this list; anything else downloads as bytes, so an
+// uploaded page or script never runs on the server's origin
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  mov: 'video/quicktime',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  ogg: 'audio/ogg',
+  txt: 'text/plain; charset=utf-8',
+  pdf: 'application/pdf',
+}
+
+function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'http://local')
+  res.setHeader('Access-Control-Allow-Origin', '*')
+  if (req.method === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, PUT, OPTIONS')
+    res.setHeader('Access-Control-Allow-Headers', 'content-type')
+    res.writeHead(204).end()
+    return
+  }
+  const parts = url.pathname.split('/').filter(Boolean)
+  if (parts[0] === 'media' && parts[1] === 'put' && parts[2] && req.method === 'PUT') {
+    const slot = im.media.get('put:' + parts[2])
+    if (!slot) return void res.writeHead(404).end()
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      im.media.delete('put:' + parts[2])
+      im.media.set(parts[2]!, { ...slot, bytes: Buffer.concat(chunks) })
+      res.writeHead(200).end()
+    })
+    return
+  }
+  const file = parts[0] === 'media' && parts[1] ? im.media.get(parts[1]) : undefined
+  if (!file || req.method !== 'GET') return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+  const type = TYPES[file.name.split('.').pop()?.toLowerCase() ?? '']
+  res.writeHead(200, {
+    'content-type': type ?? 'application/octet-stream',
+    'content-length': String(file.bytes.length),
+    'content-disposition': `${type ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+    'x-content-type-options': 'nosniff',
+  })
+  res.end(file.bytes)
+}
+
+export function createImWsServer(im: ImServer): ImWsServer {
+  const server = createServer((req, res) => media(im, req, res))
+  const wss = new WebSocketServer({ noServer: true })
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://local').pathname !== '/im') return void socket.destroy()
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = im.accept({ send: (t) => ws.send(t), close: () => ws.close() })
+      ws.on('message', (data) => {
+        const buf = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
+        conn.onFrame(buf.toString('utf8'))
+      })
+      ws.on('close', () => conn.onClose())
+      ws.on('error', () => ws.close())
+    })
+  })
+  return {
+    server,
+    listen: (port, host = '127.0.0.1') =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject)
+        server.listen(port, host, () => {
+          const p = (server.address() as AddressInfo).port
+          im.mediaBase = `http://${host}:${p}/media`
+          resolve(p)
+        })
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        for (const c of wss.clients) c.terminate()
+        wss.close()
+        server.close(() => resolve())
+      }),
+  }
+}

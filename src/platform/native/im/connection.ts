@@ -1,0 +1,241 @@
+// The connection to the IM server: login, the status sequence, requests and their answers,
+// reconnection with back-off, and the wait of requests made while the link is down.
+import { ConnectionStatus, ErrorCode, RECONNECT_DELAYS_MS, SEND_WAIT_MS } from './constants'
+import type { ImLink, LinkFactory } from './link'
+import { PluginError } from './parse'
+import { Op, type Entry, type LoginResult, type ServerFrame } from './protocol'
+
+const ANSWER_TIMEOUT_MS = 30000
+
+export interface ConnectionHooks {
+  /** a status to report (only changes are reported) */
+  onStatus(status: number): void
+  /** a link to the server is open */
+  onOpen(host: string): void
+  /** logged in: synchronise, then the connection counts as connected */
+  onLoggedIn(): Promise<void>
+  onPush(seq: number, e: Entry): void
+  onLive(e: unknown): void
+}
+
+interface Pending {
+  resolve(v: unknown): void
+  reject(e: Error): void
+  timer: ReturnType<typeof setTimeout>
+}
+
+export class Connection {
+  status: number = ConnectionStatus.Unconnected
+  /** server clock minus device clock, ms */
+  delta = 0
+  private link: ImLink | undefined
+  private userId = ''
+  host = ''
+  private token = ''
+  private clientId = ''
+  private platform = 0
+  private loggedIn = false
+  private active = false
+  private attempt = 0
+  private retryTimer: ReturnType<typeof setTimeout> | undefined
+  private nextId = 1
+  private pending = new Map<number, Pending>()
+  private waiters = new Set<{ go(): void; stop(e: Error): void }>()
+  /** counts links, so that events of an old link are ignored */
+  private generation = 0
+
+  constructor(
+    private factory: LinkFactory,
+    private readonly hooks: ConnectionHooks,
+    private readonly now: () => number,
+  ) {}
+
+  /** the link to use from the next connection on (the host of connect) */
+  setFactory(f: LinkFactory): void {
+    this.factory = f
+  }
+
+  isLoggedIn(): boolean {
+    return this.loggedIn
+  }
+
+  start(userId: string, token: string, clientId: string, platform: number): void {
+    this.stopLink()
+    this.userId = userId
+    this.token = token
+    this.clientId = clientId
+    this.platform = platform
+    this.active = true
+    this.attempt = 0
+    this.setStatus(ConnectionStatus.Connecting)
+    this.open()
+  }
+
+  /** ends the connection from this side; no reconnection follows */
+  stop(status: number = ConnectionStatus.Logout): void {
+    const wasActive = this.active
+    this.active = false
+    this.token = ''
+    this.stopLink()
+    this.stopWaiters(new PluginError(ErrorCode.NotConnected))
+    // a disconnect after the server ended the login (kicked off, bad token) reports nothing more
+    if (wasActive || status !== ConnectionStatus.Logout) this.setStatus(status)
+  }
+
+  private stopLink(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
+    this.generation++
+    this.loggedIn = false
+    const l = this.link
+    this.link = undefined
+    l?.close()
+    this.failPending(new PluginError(ErrorCode.NotConnected))
+  }
+
+  private setStatus(s: number): void {
+    if (s === this.status) return
+    this.status = s
+    this.hooks.onStatus(s)
+  }
+
+  private open(): void {
+    const gen = ++this.generation
+    const mine = () => gen === this.generation
+    this.link = this.factory({
+      onOpen: () => {
+        if (!mine()) return
+        this.hooks.onOpen(this.host)
+        void this.login(gen)
+      },
+      onFrame: (text) => {
+        if (mine()) this.frame(text)
+      },
+      onClose: () => {
+        if (mine()) this.dropped()
+      },
+    })
+  }
+
+  private async login(gen: number): Promise<void> {
+    const t0 = this.now()
+    let r: LoginResult
+    try {
+      r = (await this.raw(Op.login, {
+        userId: this.userId,
+        token: this.token,
+        clientId: this.clientId,
+        platform: this.platform,
+      })) as LoginResult
+    } catch (e) {
+      if (gen !== this.generation) return
+      if (e instanceof PluginError && e.code === ErrorCode.TokenIncorrect) this.stop(ConnectionStatus.TokenIncorrect)
+      else this.link?.close()
+      return
+    }
+    if (gen !== this.generation) return
+    const t1 = this.now()
+    this.delta = Number(r.serverTime) - (t0 + t1) / 2
+    this.loggedIn = true
+    this.attempt = 0
+    this.setStatus(ConnectionStatus.Receiving)
+    for (const w of [...this.waiters]) w.go()
+    try {
+      await this.hooks.onLoggedIn()
+    } catch {
+      if (gen === this.generation) this.link?.close()
+      return
+    }
+    if (gen === this.generation && this.loggedIn) this.setStatus(ConnectionStatus.Connected)
+  }
+
+  private frame(text: string): void {
+    let f: ServerFrame
+    try {
+      f = JSON.parse(text) as ServerFrame
+    } catch {
+      return
+    }
+    if (f.t === 'res') {
+      const p = this.pending.get(f.id)
+      if (!p) return
+      this.pending.delete(f.id)
+      clearTimeout(p.timer)
+      if (f.ok) p.resolve(f.r)
+      else p.reject(new PluginError(f.code))
+    } else if (f.t === 'push') this.hooks.onPush(f.seq, f.e)
+    else if (f.t === 'live') this.hooks.onLive(f.e)
+    else if (f.t === 'kicked') this.stop(ConnectionStatus.KickedOff)
+  }
+
+  private dropped(): void {
+    this.link = undefined
+    this.loggedIn = false
+    this.failPending(new PluginError(ErrorCode.NotConnected))
+    if (!this.active) return
+    // a failed retry keeps reporting connecting; only a lost connection reports -1
+    if (this.status !== ConnectionStatus.Connecting) this.setStatus(ConnectionStatus.Unconnected)
+    const delay = RECONNECT_DELAYS_MS[Math.min(this.attempt, RECONNECT_DELAYS_MS.length - 1)]!
+    this.attempt++
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined
+      if (!this.active) return
+      this.setStatus(ConnectionStatus.Connecting)
+      this.open()
+    }, delay)
+  }
+
+  private failPending(e: Error): void {
+    const all = [...this.pending.values()]
+    this.pending.clear()
+    for (const p of all) {
+      clearTimeout(p.timer)
+      p.reject(e)
+    }
+  }
+
+  private stopWaiters(e: Error): void {
+    for (const w of [...this.waiters]) w.stop(e)
+  }
+
+  /** sends a request on the open link, logged in or not */
+  private raw(op: string, a: Record<string, unknown>): Promise<unknown> {
+    const link = this.link
+    if (!link) return Promise.reject(new PluginError(ErrorCode.NotConnected))
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id)
+        reject(new PluginError(ErrorCode.Timeout))
+      }, ANSWER_TIMEOUT_MS)
+      this.pending.set(id, { resolve, reject, timer })
+      link.send(JSON.stringify({ t: 'req', id, op, a }))
+    })
+  }
+
+  /** a request of the logged-in user; waits up to `waitMs` for the connection */
+  async request(op: string, a: Record<string, unknown> = {}, waitMs = SEND_WAIT_MS): Promise<unknown> {
+    if (!this.loggedIn) await this.waitLoggedIn(waitMs)
+    return this.raw(op, a)
+  }
+
+  private waitLoggedIn(ms: number): Promise<void> {
+    if (!this.active) return Promise.reject(new PluginError(ErrorCode.NotConnected))
+    return new Promise((resolve, reject) => {
+      const w = {
+        go: () => {
+          clearTimeout(timer)
+          this.waiters.delete(w)
+          resolve()
+        },
+        stop: (e: Error) => {
+          clearTimeout(timer)
+          this.waiters.delete(w)
+          reject(e)
+        },
+      }
+      const timer = setTimeout(() => w.stop(new PluginError(ErrorCode.Timeout)), ms)
+      this.waiters.add(w)
+    })
+  }
+}

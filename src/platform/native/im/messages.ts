@@ -1,0 +1,412 @@
+// Messages: sending (with upload of media that has no remote address yet), intake of what the
+// server delivers, recall and remote delete, history from the server and local changes.
+import { ContentType, ErrorCode, MessageStatus, PersistFlag, SYNC_BATCH } from './constants'
+import type { Ctx, EntryMode } from './context'
+import { convState, noteMessage, refreshLast } from './conversationState'
+import { dec, toBigInt } from './int64'
+import { fileNameOf, uploadBytes, type ReadLocalFile } from './media'
+import {
+  bad,
+  num,
+  numList,
+  parseConv,
+  parsePayload,
+  PluginError,
+  str,
+  strList,
+  toConv,
+  toPayload,
+  uidArg,
+} from './parse'
+import { Op, type Entry, type WireMessage } from './protocol'
+import { messageRecord } from './records'
+import type { Conv, Payload, StoredMessage } from './types'
+
+function isStoredFlag(flag: number): boolean {
+  return flag === PersistFlag.Persist || flag === PersistFlag.Persist_And_Count
+}
+
+function wirePayload(p: Payload): Payload {
+  const { localMediaPath: _local, ...rest } = p
+  return rest
+}
+
+export interface MessageOps {
+  json(m: StoredMessage): string
+  record(m: StoredMessage): Record<string, unknown>
+  /** a delivered message into the store; the stored (or transient) message, or undefined for a duplicate */
+  intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined
+  emitReceived(list: StoredMessage[]): void
+  /** the messages taken in during a synchronisation, for one report at its end */
+  takeSyncBuffer(): StoredMessage[]
+  plugin: Record<string, (...a: never[]) => unknown>
+}
+
+export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): MessageOps {
+  const store = () => ctx.store
+  const record = (m: StoredMessage) => messageRecord(m, ctx.platform(), ctx.me())
+  const json = (m: StoredMessage) => JSON.stringify(record(m))
+  const listJson = (list: StoredMessage[]) => JSON.stringify(list.map(record))
+
+  function incomingStatus(p: Payload): number {
+    if (p.mentionedType === 2) return MessageStatus.AllMentioned
+    if (p.mentionedType === 1 && (p.mentionedTargets ?? []).includes(ctx.me())) return MessageStatus.Mentioned
+    return MessageStatus.Unread
+  }
+
+  function intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined {
+    const uid = toBigInt(w.uid)
+    if (uid === undefined) return undefined
+    if (store().messageByUid(uid)) return undefined
+    let conv: Conv
+    let payload: Payload
+    try {
+      conv = toConv(w.conv)
+      payload = toPayload(w.payload)
+    } catch {
+      ctx.log.warn('dropped a malformed message from the server')
+      return undefined
+    }
+    const direction = w.from === ctx.me() ? 0 : 1
+    const flag = ctx.flagOf(payload.type)
+    const m: StoredMessage = {
+      messageId: isStoredFlag(flag) ? store().newMessageId() : 0,
+      conv,
+      from: str(w.from),
+      to: Array.isArray(w.to) ? w.to.map(String) : [],
+      payload,
+      direction,
+      status: direction === 0 ? MessageStatus.Sent : incomingStatus(payload),
+      uid,
+      time: toBigInt(w.time) ?? ctx.serverNow(),
+      localExtra: '',
+    }
+    if (m.messageId) {
+      store().putMessage(m)
+      noteMessage(ctx, m, countUnread)
+    }
+    return m
+  }
+
+  function emitReceived(list: StoredMessage[]): void {
+    for (let i = 0; i < list.length; i += SYNC_BATCH) {
+      const batch = list.slice(i, i + SYNC_BATCH)
+      ctx.emit('onReceiveMessage', listJson(batch), i + SYNC_BATCH < list.length)
+    }
+  }
+
+  // --- entries from the server ---
+  ctx.onEntry.msg = (e: Extract<Entry, { k: 'msg' }>, mode: EntryMode) => {
+    const m = intake(e.m, true)
+    if (m && mode === 'live') emitReceived([m])
+    if (m && mode === 'sync') syncBuffer.push(m)
+  }
+  ctx.onEntry.recall = (e: Extract<Entry, { k: 'recall' }>) => {
+    const uid = toBigInt(e.uid)
+    if (uid === undefined) return
+    const m = store().messageByUid(uid)
+    if (!m || m.payload.type === ContentType.Recall) return
+    replacePayload(m, toPayload(e.m.payload))
+    ctx.emit('onRecallMessage', str(e.operator), dec(uid))
+  }
+  ctx.onEntry.delete = (e: Extract<Entry, { k: 'delete' }>) => {
+    const uid = toBigInt(e.uid)
+    if (uid === undefined) return
+    const m = store().messageByUid(uid)
+    if (!m) return
+    removeLocal(m)
+    ctx.emit('onDeleteMessage', dec(uid))
+  }
+  ctx.onEntry.update = (e: Extract<Entry, { k: 'update' }>) => {
+    const uid = toBigInt(e.m.uid)
+    const m = uid === undefined ? undefined : store().messageByUid(uid)
+    if (!m) return
+    replacePayload(m, toPayload(e.m.payload))
+    ctx.emit('onMessageUpdate', json(m))
+  }
+  ctx.onEntry.clearConversation = (e: Extract<Entry, { k: 'clearConversation' }>) => {
+    clearLocal(toConv(e.conv), () => true)
+  }
+
+  const syncBuffer: StoredMessage[] = []
+
+  function replacePayload(m: StoredMessage, p: Payload): void {
+    m.payload = p
+    if (m.messageId) store().putMessage(m)
+  }
+
+  function removeLocal(m: StoredMessage): void {
+    store().removeMessage(m.messageId)
+    const c = convState(ctx, m.conv)
+    if (c && c.lastMessageId === m.messageId) refreshLast(ctx, m.conv)
+  }
+
+  function clearLocal(conv: Conv, which: (m: StoredMessage) => boolean): void {
+    for (const id of [...store().idsOf(conv)]) {
+      const m = store().messages.get(id)
+      if (m && which(m)) store().removeMessage(id)
+    }
+    const c = convState(ctx, conv)
+    if (c) {
+      c.unread = c.unreadMention = c.unreadMentionAll = 0
+      refreshLast(ctx, conv)
+    }
+  }
+
+  function byId(id: unknown): StoredMessage | undefined {
+    return store().messages.get(Number(id))
+  }
+
+  // --- sending ---
+  function sendMessage(
+    convJson: unknown,
+    payloadJson: unknown,
+    toUsers: unknown,
+    _reserved: unknown,
+    prepare: unknown,
+    progress: unknown,
+    success: unknown,
+    failure: unknown,
+  ): void {
+    let conv: Conv
+    let payload: Payload
+    let to: string[]
+    try {
+      conv = parseConv(convJson)
+      payload = parsePayload(payloadJson)
+      to = strList(toUsers)
+    } catch (e) {
+      ctx.fail(failure, e)
+      return
+    }
+    const flag = ctx.flagOf(payload.type)
+    const m: StoredMessage = {
+      messageId: isStoredFlag(flag) ? store().newMessageId() : 0,
+      conv,
+      from: ctx.me(),
+      to,
+      payload,
+      direction: 0,
+      status: MessageStatus.Sending,
+      uid: 0n,
+      time: ctx.serverNow(),
+      localExtra: '',
+    }
+    const save = () => {
+      if (m.messageId && store().messages.has(m.messageId)) store().putMessage(m)
+    }
+    if (m.messageId) {
+      store().putMessage(m)
+      noteMessage(ctx, m, false)
+    }
+    ctx.ok(prepare, [m.messageId, dec(m.time)])
+    ctx.emit('onSendPrepare', json(m), dec(m.time))
+    void (async () => {
+      try {
+        const path = m.payload.localMediaPath
+        if (path && !m.payload.remoteMediaUrl) {
+          let bytes: Uint8Array
+          try {
+            bytes = await readLocalFile(path)
+          } catch {
+            throw new PluginError(ErrorCode.FileUnreadable, 'local file not readable')
+          }
+          const url = await uploadBytes(ctx, fileNameOf(path), bytes, m.payload.mediaType ?? 0, (s, t) => {
+            ctx.ok(progress, [s, t])
+            ctx.emit('onProgress', m.messageId, s, t)
+          })
+          m.payload = { ...m.payload, remoteMediaUrl: url }
+          save()
+          ctx.emit('onMediaUpload', json(m), url)
+        }
+        const r = (await ctx.conn.request(Op.send, { conv, payload: wirePayload(m.payload), to, flag })) as {
+          uid: string
+          time: string
+        }
+        const uid = toBigInt(r.uid)
+        if (uid === undefined) throw new PluginError(ErrorCode.ServerError, 'no uid')
+        m.uid = uid
+        m.time = toBigInt(r.time) ?? m.time
+        m.status = MessageStatus.Sent
+        save()
+        if (m.messageId) noteMessage(ctx, m, false)
+        ctx.emit('onSendSuccess', json(m))
+        ctx.ok(success, [dec(m.uid), dec(m.time)])
+      } catch (e) {
+        m.status = MessageStatus.SendFailure
+        save()
+        const code = e instanceof PluginError ? e.code : ErrorCode.ServerError
+        ctx.emit('onSendFail', json(m), code)
+        ctx.fail(failure, code)
+      }
+    })()
+  }
+
+  const plugin = {
+    sendMessage,
+    deleteMessage: (id: unknown) => {
+      const m = byId(id)
+      if (!m) return false
+      removeLocal(m)
+      return true
+    },
+    clearMessages: (c: unknown) => {
+      try {
+        clearLocal(parseConv(c), () => true)
+        return true
+      } catch {
+        return false
+      }
+    },
+    clearMessagesByTime: (c: unknown, time: unknown) => {
+      try {
+        const t = toBigInt(time)
+        if (t === undefined) throw bad('time')
+        clearLocal(parseConv(c), (m) => m.time < t)
+        return true
+      } catch {
+        return false
+      }
+    },
+    clearRemoteConversationMessages: (c: unknown, ok: unknown, fail: unknown) =>
+      ctx.run(ok, fail, async () => {
+        const conv = parseConv(c)
+        await ctx.conn.request(Op.clearRemoteConversation, { conv })
+        clearLocal(conv, () => true)
+      }),
+    insertMessage: (
+      c: unknown,
+      sender: unknown,
+      payloadJson: unknown,
+      status: unknown,
+      _notify: unknown,
+      toUsers: unknown,
+      serverTime: unknown,
+    ) => {
+      try {
+        const conv = parseConv(c)
+        const payload = parsePayload(payloadJson)
+        const from = str(sender) || ctx.me()
+        const m: StoredMessage = {
+          messageId: store().newMessageId(),
+          conv,
+          from,
+          to: strList(toUsers),
+          payload,
+          direction: from === ctx.me() ? 0 : 1,
+          status: Number.isInteger(Number(status)) ? Number(status) : MessageStatus.Sent,
+          uid: 0n,
+          time: (toBigInt(serverTime) ?? 0n) > 0n ? toBigInt(serverTime)! : ctx.serverNow(),
+          localExtra: '',
+        }
+        store().putMessage(m)
+        noteMessage(ctx, m, m.status === MessageStatus.Unread)
+        return json(m)
+      } catch {
+        return ''
+      }
+    },
+    updateMessage: (id: unknown, payloadJson: unknown) => {
+      const m = byId(id)
+      if (!m) return false
+      try {
+        replacePayload(m, parsePayload(payloadJson))
+        return true
+      } catch {
+        return false
+      }
+    },
+    updateMessageStatus: (id: unknown, status: unknown) => {
+      const m = byId(id)
+      const s = Number(status)
+      if (!m || !Number.isInteger(s)) return false
+      m.status = s
+      store().putMessage(m)
+      return true
+    },
+    setMediaMessagePlayed: (id: unknown) => {
+      const m = byId(id)
+      if (!m) return false
+      m.played = true
+      store().putMessage(m)
+      return true
+    },
+    setMessageLocalExtra: (id: unknown, extra: unknown) => {
+      const m = byId(id)
+      if (!m) return false
+      m.localExtra = str(extra)
+      store().putMessage(m)
+      return true
+    },
+    recall: (uid: unknown, ok: unknown, fail: unknown) =>
+      ctx.run(ok, fail, async () => {
+        const u = uidArg(uid)
+        const r = (await ctx.conn.request(Op.recall, { uid: dec(u) })) as { m: WireMessage }
+        const m = store().messageByUid(u)
+        if (m) replacePayload(m, toPayload(r.m.payload))
+        return undefined
+      }),
+    deleteRemoteMessage: (uid: unknown, ok: unknown, fail: unknown) =>
+      ctx.run(ok, fail, async () => {
+        const u = uidArg(uid)
+        await ctx.conn.request(Op.deleteRemote, { uid: dec(u) })
+        const m = store().messageByUid(u)
+        if (m) removeLocal(m)
+        return undefined
+      }),
+    updateRemoteMessageContent: (
+      uid: unknown,
+      payloadJson: unknown,
+      distribute: unknown,
+      updateLocal: unknown,
+      ok: unknown,
+      fail: unknown,
+    ) =>
+      ctx.run(ok, fail, async () => {
+        const u = uidArg(uid)
+        const payload = parsePayload(payloadJson)
+        await ctx.conn.request(Op.updateContent, {
+          uid: dec(u),
+          payload: wirePayload(payload),
+          distribute: distribute !== false,
+        })
+        const m = store().messageByUid(u)
+        if (m && updateLocal !== false) replacePayload(m, payload)
+        return undefined
+      }),
+    getRemoteMessages: (c: unknown, beforeUid: unknown, count: unknown, ok: unknown, fail: unknown, types: unknown) =>
+      ctx.run(ok, fail, async () => {
+        const conv = parseConv(c)
+        const before = toBigInt(beforeUid) ?? 0n
+        const list = (await ctx.conn.request(Op.remoteMessages, {
+          conv,
+          beforeUid: dec(before),
+          count: Math.max(1, Math.min(num(count, 20), 100)),
+          contentTypes: numList(types),
+        })) as WireMessage[]
+        return listJson(list.map(held).filter((m): m is StoredMessage => !!m))
+      }),
+    getRemoteMessage: (uid: unknown, ok: unknown, fail: unknown) =>
+      ctx.run(ok, fail, async () => {
+        const u = uidArg(uid)
+        const list = (await ctx.conn.request(Op.remoteMessage, { uid: dec(u) })) as WireMessage[]
+        return listJson(list.map(held).filter((m): m is StoredMessage => !!m))
+      }),
+  }
+
+  /** a message from the server's history: the stored copy, or a new stored one */
+  function held(w: WireMessage): StoredMessage | undefined {
+    const u = toBigInt(w.uid)
+    if (u === undefined) return undefined
+    return store().messageByUid(u) ?? intake(w, false)
+  }
+
+  return {
+    json,
+    record,
+    intake,
+    emitReceived,
+    takeSyncBuffer: () => syncBuffer.splice(0),
+    plugin: plugin,
+  }
+}

@@ -1,0 +1,399 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { group, makeClient, makeWorld, single, text, type Client } from '../../../../dev/im/testkit'
+
+const clients: Client[] = []
+function client(...args: Parameters<typeof makeClient>) {
+  const c = makeClient(...args)
+  clients.push(c)
+  return c
+}
+afterEach(() => {
+  for (const c of clients.splice(0)) c.call('disconnect', false, false)
+})
+
+const parse = <T = Record<string, unknown>>(s: unknown) => JSON.parse(s as string) as T
+
+describe('connection', () => {
+  it('reports connecting, synchronising, connected after connect', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    expect(a.call('connect', 'h', 'alice', w.token('alice'))).toBe(0)
+    expect(a.events).toEqual([]) // events come later, never inside the call
+    await a.until(() => a.statuses().at(-1) === 1)
+    expect(a.statuses()).toEqual([0, 2, 1])
+    expect(a.call('getUserId')).toBe('alice')
+  })
+
+  it('a wrong token reports -5 and does not retry', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    a.call('connect', 'h', 'alice', 'not-a-token')
+    await a.until(() => a.statuses().includes(-5))
+    await new Promise((r) => setTimeout(r, 700))
+    expect(a.statuses()).toEqual([0, -5])
+  })
+
+  it('a second login of the same user elsewhere kicks the first off', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    await a.connect('alice', w)
+    const b = client({ net: w.net })
+    await b.connect('alice', w)
+    await a.until(() => a.statuses().includes(-7))
+    expect(a.statuses().slice(-1)).toEqual([-7])
+    expect(b.call('getConnectionStatus')).toBe(1)
+    // the app's disconnect after the kick reports no further status, and no retry follows
+    a.call('disconnect', false, false)
+    await new Promise((r) => setTimeout(r, 700))
+    expect(a.statuses().slice(-1)).toEqual([-7])
+    expect(b.call('getConnectionStatus')).toBe(1)
+  })
+
+  it('a dropped link reports -1, then 0 while retrying, then 2 and 1', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    await a.connect('alice', w)
+    w.net.setReachable(false)
+    await a.until(() => a.statuses().includes(-1))
+    await a.until(() => a.statuses().filter((s) => s === 0).length === 2)
+    w.net.setReachable(true)
+    await a.until(() => a.statuses().filter((s) => s === 1).length === 2, 8000)
+    expect(a.statuses()).toEqual([0, 2, 1, -1, 0, 2, 1])
+  })
+
+  it('getServerDeltaTime is the difference of the two clocks', async () => {
+    const w = makeWorld(['alice'], { now: () => Date.now() + 90000 })
+    const a = client({ net: w.net })
+    await a.connect('alice', w)
+    const d = a.call<number>('getServerDeltaTime')
+    expect(Math.abs(d - 90000)).toBeLessThan(200)
+  })
+})
+
+describe('messages', () => {
+  it('sends with prepare, success and events in order, uids above 2^53', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const order: string[] = []
+    let uid = ''
+    a.call(
+      'sendMessage',
+      single('bob'),
+      text('hello'),
+      [],
+      0,
+      () => order.push('prepare'),
+      () => order.push('progress'),
+      (r: string[]) => {
+        order.push('success')
+        uid = r[0]!
+      },
+      () => order.push('failure'),
+    )
+    expect(order).toEqual([])
+    await a.until(() => order.includes('success'))
+    expect(order).toEqual(['prepare', 'success'])
+    expect(BigInt(uid) > 2n ** 53n).toBe(true)
+    const names = a.events.map((e) => e[0]).filter((n) => n.startsWith('onSend'))
+    expect(names).toEqual(['onSendPrepare', 'onSendSuccess'])
+    await b.until(() => b.named('onReceiveMessage').length > 0)
+    const [list] = b.named('onReceiveMessage').at(-1)! as [string]
+    const m = parse<Array<Record<string, unknown>>>(list)[0]!
+    expect(m.messageUid).toBe(uid)
+    expect(m.from).toBe('alice')
+    expect(m.direction).toBe(1)
+    expect((m.conversation as { target: string }).target).toBe('alice')
+    const info = parse(b.call('getConversationInfo', single('alice')))
+    expect(info.unreadCount).toEqual({ unread: 1, unreadMention: 0, unreadMentionAll: 0 })
+    expect(parse<{ messageUid: string }>(a.call('getMessageByUid', uid)).messageUid).toBe(uid)
+  })
+
+  it('bad input fails the call without touching the store', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    await a.connect('alice', w)
+    const fails: unknown[] = []
+    a.call('sendMessage', '{not json', text('x'), [], 0, null, null, null, (e: unknown) => fails.push(e))
+    a.call(
+      'sendMessage',
+      JSON.stringify({ type: 9, target: 'bob' }),
+      text('x'),
+      [],
+      0,
+      null,
+      null,
+      null,
+      (e: unknown) => fails.push(e),
+    )
+    a.call('sendMessage', single('bob'), '{"type":"x"}', [], 0, null, null, null, (e: unknown) => fails.push(e))
+    expect(fails).toEqual([])
+    await a.until(() => fails.length === 3)
+    expect(a.call('getConversationInfos', [0, 1], [0])).toBe('[]')
+    expect(a.call('getConversationInfo', '][')).toBe('')
+    expect(a.call('getMessages', 'oops', [], 0, true, 20, '')).toBe('[]')
+  })
+})
+
+describe('sending without a connection', () => {
+  it('waits for the connection, and fails through onSendFail after 10 s without it', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = makeWorld()
+      const a = client({ net: w.net })
+      a.call('connect', 'h', 'alice', w.token('alice'))
+      await vi.advanceTimersByTimeAsync(100)
+      expect(a.call('getConnectionStatus')).toBe(1)
+      w.net.setReachable(false)
+      await vi.advanceTimersByTimeAsync(10)
+      const outcome: string[] = []
+      a.call(
+        'sendMessage',
+        single('bob'),
+        text('late'),
+        [],
+        0,
+        null,
+        null,
+        () => outcome.push('ok'),
+        () => outcome.push('fail'),
+      )
+      await vi.advanceTimersByTimeAsync(9900)
+      expect(outcome).toEqual([])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(outcome).toEqual(['fail'])
+      expect(a.named('onSendFail')).toHaveLength(1)
+      const [rec] = a.named('onSendFail')[0] as [string]
+      expect(parse<{ status: number }>(rec).status).toBe(2)
+      // one sent while the link is down but back within the wait goes out
+      a.call(
+        'sendMessage',
+        single('bob'),
+        text('soon'),
+        [],
+        0,
+        null,
+        null,
+        () => outcome.push('ok'),
+        () => outcome.push('fail'),
+      )
+      await vi.advanceTimersByTimeAsync(1000)
+      w.net.setReachable(true)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(outcome).toEqual(['fail', 'ok'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('groups and message operations', () => {
+  async function trio() {
+    const w = makeWorld()
+    const [a, b, c] = [client({ net: w.net }), client({ net: w.net }), client({ net: w.net })]
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    await c.connect('carol', w)
+    return { w, a, b, c }
+  }
+
+  it('creates a group with its members and notification, and routes group messages', async () => {
+    const { a, b, c } = await trio()
+    const members = ['bob', 'carol']
+    const gid = await a.callAsync<string>('createGroup', '', 2, 'Painters', '', '', members, '', [0], '""')
+    expect(gid).toBeTruthy()
+    const info = parse<{ owner: string; memberCount: number }>(a.call('getGroupInfo', gid, false))
+    expect(info).toMatchObject({ owner: 'alice', memberCount: 3 })
+    await b.until(() => b.named('onGroupInfoUpdate').length > 0 && b.named('onReceiveMessage').length > 0)
+    const [notice] = parse<Array<{ content: { type: number } }>>(b.named('onReceiveMessage')[0]![0])
+    expect(notice!.content.type).toBe(104)
+    expect(
+      parse<Array<{ memberId: string }>>(b.call('getGroupMembers', gid, false))
+        .map((m) => m.memberId)
+        .sort(),
+    ).toEqual(['alice', 'bob', 'carol'])
+    await c.callAsync(
+      'sendMessage',
+      group(gid),
+      text('hi all', { mentionedType: 1, mentionedTargets: ['bob'] }),
+      [],
+      0,
+      null,
+      null,
+    )
+    await b.until(() => b.named('onReceiveMessage').length === 2)
+    const [msg] = parse<Array<{ status: number; from: string }>>(b.named('onReceiveMessage')[1]![0])
+    expect(msg).toMatchObject({ from: 'carol', status: 4 })
+    expect(parse(b.call('getConversationInfo', group(gid))).unreadCount).toEqual({
+      unread: 1,
+      unreadMention: 1,
+      unreadMentionAll: 0,
+    })
+    // a member removed by the owner hears it, and can no longer send
+    await a.callAsync('kickoffMembers', gid, ['carol'], [0], '""')
+    await c.until(() => c.named('onReceiveMessage').some(([l]) => (l as string).includes('"type":106')))
+    await expect(c.callAsync('sendMessage', group(gid), text('still here?'), [], 0, null, null)).rejects.toThrow(
+      'plugin error 8',
+    )
+  })
+
+  it('recall replaces the message for both sides; remote delete removes it', async () => {
+    const { a, b } = await trio()
+    const [uid] = await a.callAsync<string[]>('sendMessage', single('bob'), text('oops'), [], 0, null, null)
+    await b.until(() => b.call('getMessageByUid', uid) !== '')
+    await a.callAsync('recall', uid!)
+    expect(parse<{ content: { type: number } }>(a.call('getMessageByUid', uid)).content.type).toBe(80)
+    await b.until(() => b.named('onRecallMessage').length === 1)
+    expect(b.named('onRecallMessage')[0]).toEqual(['alice', uid])
+    const recalled = parse<{ content: { type: number; content: string; extra: string } }>(
+      b.call('getMessageByUid', uid),
+    )
+    expect(recalled.content.type).toBe(80)
+    expect(parse<{ sc: string }>(recalled.content.extra).sc).toBe('oops')
+    expect(a.named('onRecallMessage')).toEqual([]) // the wrapper raises its own after the call
+
+    const [uid2] = await a.callAsync<string[]>('sendMessage', single('bob'), text('gone'), [], 0, null, null)
+    await b.until(() => b.call('getMessageByUid', uid2) !== '')
+    await a.callAsync('deleteRemoteMessage', uid2!)
+    expect(a.call('getMessageByUid', uid2)).toBe('')
+    await b.until(() => b.named('onDeleteMessage').length === 1)
+    expect(b.call('getMessageByUid', uid2)).toBe('')
+    await expect(b.callAsync('recall', uid!)).rejects.toThrow()
+  })
+
+  it('delivery and read receipts reach the sender', async () => {
+    const { a, b } = await trio()
+    await a.callAsync('sendMessage', single('bob'), text('read me'), [], 0, null, null)
+    await a.until(() => a.named('onMessageDelivered').length === 1)
+    expect(parse<Array<{ key: string }>>(a.named('onMessageDelivered')[0]![0])[0]!.key).toBe('bob')
+    await b.until(() => parse(b.call('getConversationUnreadCount', single('alice'))).unread === 1)
+    expect(b.call('clearUnreadStatus', single('alice'))).toBe(true)
+    await a.until(() => a.named('onMessageRead').length === 1)
+    const [entry] = parse<Array<{ userId: string; conversation: { target: string } }>>(a.named('onMessageRead')[0]![0])
+    expect(entry).toMatchObject({ userId: 'bob', conversation: { target: 'bob' } })
+    expect(parse<Array<{ key: string }>>(a.call('getConversationRead', single('bob')))[0]!.key).toBe('bob')
+  })
+
+  it('friend request and accept make both sides friends', async () => {
+    const { a, b } = await trio()
+    await a.callAsync('sendFriendRequest', 'bob', 'hello bob', '')
+    await b.until(() => b.named('onFriendRequestUpdate').length === 1)
+    expect(b.call('getUnreadFriendRequestStatus')).toBe(1)
+    const [req] = parse<Array<{ target: string; reason: string; status: number }>>(b.call('getIncommingFriendRequest'))
+    expect(req).toMatchObject({ target: 'alice', reason: 'hello bob', status: 0 })
+    await new Promise((resolve, reject) => b.call('handleFriendRequest', 'alice', true, resolve, reject, ''))
+    await a.until(() => a.named('onFriendListUpdate').length === 1)
+    expect(a.call('isMyFriend', 'bob')).toBe(true)
+    await b.until(() => b.call('isMyFriend', 'alice') === true)
+    expect(parse<Array<{ status: number }>>(a.call('getOutgoingFriendRequest'))[0]!.status).toBe(1)
+    expect(parse<Record<string, unknown>>(a.call('getUserInfo', 'bob', false, '')).displayName).toBe('BOB')
+  })
+})
+
+describe('caches fetched from the server', () => {
+  it('an unknown user or group answers empty at once and arrives later through its update event', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    await a.connect('alice', w)
+    expect(a.call('getUserInfo', 'carol', false, '')).toBe('')
+    await a.until(() => a.named('onUserInfoUpdate').length === 1)
+    expect(parse<Array<{ uid: string }>>(a.named('onUserInfoUpdate')[0]![0])[0]!.uid).toBe('carol')
+    expect(parse(a.call('getUserInfo', 'carol', false, '')).displayName).toBe('CAROL')
+
+    // a changed profile reaches a device that asks again with refresh
+    w.server.account('carol').user.displayName = 'Carol B'
+    expect(parse(a.call('getUserInfo', 'carol', true, '')).displayName).toBe('CAROL')
+    await a.until(() => a.named('onUserInfoUpdate').length === 2)
+    expect(parse(a.call('getUserInfo', 'carol', false, '')).displayName).toBe('Carol B')
+
+    const b = client({ net: w.net })
+    await b.connect('bob', w)
+    const gid = await b.callAsync<string>('createGroup', 'g_x', 0, 'G', '', '', ['carol'], '', [0], '""')
+    expect(a.call('getGroupInfo', gid, false)).toBe('')
+    await a.until(() => a.named('onGroupInfoUpdate').length === 1)
+    expect(parse(a.call('getGroupInfo', gid, false)).name).toBe('G')
+    expect(a.named('onGroupMembersUpdate')[0]![0]).toBe(gid)
+  })
+})
+
+describe('group operations', () => {
+  it.each([
+    ['modifyGroupInfo', [3, '1'], (g: Record<string, unknown>) => g.mute === 1, 113],
+    ['modifyGroupInfo', [0, 'New name'], (g: Record<string, unknown>) => g.name === 'New name', 110],
+    ['transferGroup', ['bob'], (g: Record<string, unknown>) => g.owner === 'bob', 109],
+    ['setGroupManager', [true, ['bob']], () => true, 117],
+    ['muteGroupMember', [true, ['bob']], () => true, 118],
+  ])('%s %j changes the group and tells its members', async (fn, args, check, noticeType) => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
+    await b.until(() => b.call('getGroupInfo', gid, false) !== '')
+    await a.callAsync(fn, gid, ...args, [0], '""')
+    await b.until(() => check(parse(b.call('getGroupInfo', gid, false))))
+    await b.until(() => b.named('onReceiveMessage').some(([l]) => (l as string).includes(`"type":${noticeType}`)))
+    expect(check(parse(a.call('getGroupInfo', gid, false)))).toBe(true)
+  })
+
+  it('only members may speak, a muted group only its owner, and a quit member hears no more', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
+    await a.callAsync('modifyGroupInfo', gid, 3, '1', [0], '""')
+    await expect(b.callAsync('sendMessage', group(gid), text('may I?'), [], 0, null, null)).rejects.toThrow(
+      'plugin error 4',
+    )
+    await a.callAsync('sendMessage', group(gid), text('owner speaks'), [], 0, null, null)
+    await b.callAsync('quitGroup', gid, [0], '""')
+    const before = b.named('onReceiveMessage').length
+    await a.callAsync('sendMessage', group(gid), text('after quit'), [], 0, null, null)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(b.named('onReceiveMessage').length).toBe(before)
+    await expect(a.callAsync('quitGroup', gid, [0], '""')).rejects.toThrow('plugin error 4')
+  })
+})
+
+describe('channels, chat rooms and online states', () => {
+  it('routes channel posts to listeners, chat room messages to those inside, and reports who comes online', async () => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const ch = parse<{ channelId: string }>(await a.callAsync<string>('createChannel', 'News', '', 0, 'daily', ''))
+    await b.callAsync('listenChannel', ch.channelId, true)
+    expect(b.call('isListenedChannel', ch.channelId)).toBe(true)
+    const chConv = JSON.stringify({ type: 3, target: ch.channelId, line: 0 })
+    await a.callAsync('sendMessage', chConv, text('post'), [], 0, null, null)
+    await b.until(() => b.named('onReceiveMessage').length === 1)
+
+    await a.callAsync('joinChatroom', 'room1')
+    await b.callAsync('joinChatroom', 'room1')
+    const roomConv = JSON.stringify({ type: 2, target: 'room1', line: 0 })
+    await a.callAsync('sendMessage', roomConv, text('in the room'), [], 0, null, null)
+    await b.until(() => b.named('onReceiveMessage').length === 2)
+    expect(parse<{ memberCount: number }>(await b.callAsync<string>('getChatroomInfo', 'room1', 0)).memberCount).toBe(2)
+    await b.callAsync('quitChatroom', 'room1')
+    await expect(b.callAsync('sendMessage', roomConv, text('out'), [], 0, null, null)).rejects.toThrow('plugin error 8')
+
+    const states = parse<Array<{ userId: string; states: Array<{ state: number }> }>>(
+      await a.callAsync<string>('watchOnlineState', 0, ['carol'], 1000),
+    )
+    expect(states[0]!.states).toEqual([])
+    const c = client({ net: w.net })
+    await c.connect('carol', w)
+    await a.until(() => a.named('onUserOnlineEvent').length === 1)
+    const [online] = parse<Array<{ userId: string; states: Array<{ state: number; platform: number }> }>>(
+      a.named('onUserOnlineEvent')[0]![0],
+    )
+    expect(online).toMatchObject({ userId: 'carol', states: [{ state: 0, platform: 2 }] })
+  })
+})

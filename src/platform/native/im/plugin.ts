@@ -1,0 +1,247 @@
+// The IM plugin handle: every function the plugin wrapper calls, by its name, assembled from
+// the parts of the plugin. Synchronous functions answer from the local store; asynchronous
+// ones answer through their callbacks later; events go out on "kxc-event".
+import { ConnectionStatus } from './constants'
+import { createChannelOps } from './channels'
+import { createChooseFile } from './chooseFile'
+import { Connection } from './connection'
+import { createContactOps } from './contacts'
+import { createCtx, type EntryMode } from './context'
+import { createConversationOps } from './conversations'
+import { createGroupOps } from './groups'
+import type { LinkFactory } from './link'
+import { LocalStore, settingKey } from './localStore'
+import { createMediaOps, defaultReadLocalFile, type ReadLocalFile } from './media'
+import { createMessageOps } from './messages'
+import { createMessageReads } from './messageReads'
+import { clearAllNotification, notify } from './notify'
+import { str } from './parse'
+import { Op, type Entry, type SeqEntry, type Snapshot, type SyncResult } from './protocol'
+import { createSettingOps } from './settings'
+import { createTaskQueue, type TaskQueue } from './tasks'
+import type { OnlineState } from './types'
+
+export interface ImPluginOptions {
+  linkFactory: LinkFactory
+  /** the link to the host that connect names, when the host selects the server */
+  linkFor?: (host: string) => LinkFactory
+  /** the IM platform code of the device (selects the message record layout) */
+  platform: () => number
+  /** the store the start-up step has read, when it belongs to the user who connects */
+  initialStore?: LocalStore
+  idbFactory?: IDBFactory
+  readLocalFile?: ReadLocalFile
+  now?: () => number
+  /** where the plugin keeps its last user and its client id (localStorage in the app) */
+  keyValue?: { get(key: string): string; set(key: string, value: string): void }
+  lastUserKey?: string
+  /** where the plugin keeps its client id: one per tab in the app, so a second tab is a second login */
+  clientIdStore?: { get(key: string): string; set(key: string, value: string): void }
+  /** where events go (the global native event "kxc-event" unless a test listens itself) */
+  dispatch?: (payload: { args: unknown[] }) => void
+}
+
+export type ImPlugin = Record<string, (...args: never[]) => unknown> & {
+  /** tests and benchmarks: resolves once queued callbacks and events have gone out and the store is written */
+  _settle(): Promise<void>
+  _store(): LocalStore
+}
+
+const CLIENT_ID_KEY = 'kxc-im:client-id'
+
+function memoryKeyValue() {
+  const m = new Map<string, string>()
+  return { get: (k: string) => m.get(k) ?? '', set: (k: string, v: string) => void m.set(k, v) }
+}
+
+export function createImPlugin(opts: ImPluginOptions): ImPlugin {
+  const tasks: TaskQueue = createTaskQueue()
+  const now = opts.now ?? (() => Date.now())
+  const kv = opts.keyValue ?? memoryKeyValue()
+  const lastUserKey = opts.lastUserKey ?? 'kxc-im:last-user'
+  const ctx = createCtx({ tasks, now, platform: opts.platform }, opts.dispatch)
+  ctx.store = opts.initialStore ?? new LocalStore('')
+
+  const settings = createSettingOps(ctx)
+  const messages = createMessageOps(ctx, opts.readLocalFile ?? defaultReadLocalFile)
+  const reads = createMessageReads(ctx)
+  const conversations = createConversationOps(ctx, reads, settings)
+  const contacts = createContactOps(ctx)
+  const groups = createGroupOps(ctx, contacts)
+  const channels = createChannelOps(ctx)
+  const media = createMediaOps(ctx)
+
+  let cursor = 0
+  let syncing = false
+  let buffered: SeqEntry[] = []
+
+  function applyEntry(se: SeqEntry, mode: EntryMode): void {
+    const h = ctx.onEntry[se.e.k] as ((e: Entry, m: EntryMode) => void) | undefined
+    try {
+      h?.(se.e, mode)
+    } catch (e) {
+      ctx.log.warn('entry not applied', se.e.k, e instanceof Error ? e.message : e)
+    }
+    if (se.seq > cursor) cursor = se.seq
+  }
+
+  function applySnapshot(s: Snapshot): void {
+    const store = ctx.store
+    contacts.takeUsers([s.self, ...s.users], false)
+    contacts.takeFriends(s.friends, false)
+    store.requests = []
+    contacts.takeRequests(s.requests, false)
+    for (const [k] of [...store.settings]) store.settings.delete(k)
+    for (const x of s.settings) store.settings.set(settingKey(x.scope, x.key), x.value)
+    store.touchKv('settings')
+    store.blacklist = new Set(s.blacklist)
+    store.touchKv('blacklist')
+    for (const g of s.groups) groups.takeGroup(g.info, g.members, false)
+    store.listened = new Set()
+    for (const c of s.channels) channels.takeChannel(c.channel, c.listened, false)
+  }
+
+  async function synchronise(): Promise<void> {
+    syncing = true
+    buffered = []
+    try {
+      cursor = ctx.store.meta.cursor
+      const r = (await conn.request(Op.sync, { cursor }, 0)) as SyncResult
+      applySnapshot(r.snapshot)
+      for (const se of r.entries) applyEntry(se, 'sync')
+      if (r.cursor > cursor) cursor = r.cursor
+      for (const se of buffered) if (se.seq > cursor) applyEntry(se, 'sync')
+      messages.emitReceived(messages.takeSyncBuffer())
+      ctx.store.meta.cursor = cursor
+      ctx.store.meta.lastConnect = Math.floor(now() / 1000)
+      ctx.store.touchKv('meta')
+    } finally {
+      syncing = false
+      buffered = []
+    }
+  }
+
+  const conn = new Connection(
+    opts.linkFactory,
+    {
+      onStatus: (s) => ctx.emit('onConnectionStatusChange', s),
+      onOpen: (host) => ctx.emit('onConnectToServer', host, '', 0),
+      onLoggedIn: synchronise,
+      onPush: (seq, e) => {
+        if (syncing) buffered.push({ seq, e })
+        else if (seq > cursor) {
+          applyEntry({ seq, e }, 'live')
+          ctx.store.meta.cursor = cursor
+          ctx.store.touchKv('meta')
+        }
+      },
+      onLive: (e) => {
+        const x = e as Entry | { k: 'online'; states: OnlineState[] }
+        if (x.k === 'online') ctx.emit('onUserOnlineEvent', JSON.stringify(x.states))
+        else if (x.k === 'msg') {
+          const m = messages.intake(x.m, true)
+          if (m) messages.emitReceived([m])
+        }
+      },
+    },
+    now,
+  )
+  ctx.conn = conn
+
+  let switching: Promise<void> = Promise.resolve()
+  let connects = 0
+  function useStore(userId: string): Promise<void> {
+    switching = switching.then(async () => {
+      if (ctx.store.userId === userId) return
+      await ctx.store.close()
+      ctx.store = await LocalStore.open(userId, opts.idbFactory)
+    })
+    return switching
+  }
+
+  function clientId(): string {
+    const ids = opts.clientIdStore ?? kv
+    let id = ids.get(CLIENT_ID_KEY)
+    if (!id) {
+      id = `web-${now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
+      ids.set(CLIENT_ID_KEY, id)
+    }
+    return id
+  }
+
+  const own = {
+    initProto: () => undefined,
+    connect: (host: unknown, userId: unknown, token: unknown) => {
+      if (opts.linkFor) conn.setFactory(opts.linkFor(str(host)))
+      conn.host = str(host)
+      const uid = str(userId)
+      const last = ctx.store.userId === uid ? ctx.store.meta.lastConnect : 0
+      kv.set(lastUserKey, uid)
+      const tok = str(token)
+      const mine = ++connects
+      void useStore(uid).then(() => {
+        // a disconnect (or another connect) while the store was read wins
+        if (mine === connects) conn.start(uid, tok, clientId(), opts.platform())
+      })
+      return last
+    },
+    disconnect: (_disablePush: unknown, _clearSession: unknown) => {
+      connects++
+      conn.stop(ConnectionStatus.Logout)
+      void ctx.store.flush()
+    },
+    getConnectionStatus: () => conn.status,
+    getClientId: () => clientId(),
+    getServerDeltaTime: () => Math.round(conn.delta),
+    registerMessageFlag: (type: unknown, flag: unknown) => {
+      const t = Number(type)
+      const f = Number(flag)
+      if (Number.isInteger(t) && Number.isInteger(f)) ctx.flags.set(t, f)
+    },
+    setUserAgent: () => undefined,
+    addHttpHeader: () => undefined,
+    useSM4: () => undefined,
+    setProxyInfo: () => undefined,
+    setBackupAddressStrategy: () => undefined,
+    setBackupAddress: () => undefined,
+    setDeviceToken: () => undefined,
+    notify: (title: unknown, text: unknown) => notify(title, text),
+    clearAllNotification: () => clearAllNotification(),
+    chooseFile: createChooseFile(ctx),
+  }
+
+  const parts: Array<Record<string, unknown>> = [
+    own,
+    settings.plugin,
+    messages.plugin,
+    reads,
+    conversations,
+    contacts.plugin,
+    groups.plugin,
+    channels.plugin,
+    media,
+  ]
+  const handle: Record<string, unknown> = {}
+  for (const part of parts) {
+    for (const [name, fn] of Object.entries(part)) {
+      if (typeof fn !== 'function' || name.startsWith('_')) continue
+      handle[name] = (...args: unknown[]) => {
+        try {
+          return (fn as (...a: unknown[]) => unknown)(...args)
+        } catch (e) {
+          // a bad argument fails this one call, never the plugin
+          ctx.log.warn(`${name} refused`, e instanceof Error ? e.message : e)
+          return ''
+        }
+      }
+    }
+  }
+  handle._settle = async () => {
+    await switching
+    await tasks.drain()
+    await ctx.store.flush()
+    await tasks.drain()
+  }
+  handle._store = () => ctx.store
+  return handle as ImPlugin
+}
