@@ -1,8 +1,18 @@
-// The IM login that follows every community login, and the resume of a stored IM session.
-// The IM app-server client and the IM facade complete it; until they are part of the
-// build the login reports that the IM service cannot be reached, and nothing is stored.
+// The IM login that follows every community login or registration, and the resume of a
+// stored IM session by the entry page. The IM login code is a deployment setting: it is
+// sent to the IM app server and never shown or written to the log.
+import { KEYS, PAGES, PATHS } from './account/constants'
+import appServerApi from './api/appServerApi'
+import { errorText } from './api/jsonPost'
+import kxc from './kxc/client/kxc'
+import { createLogger } from './platform/logger'
 import { showToast } from './platform/feedback'
-import { getStorageSync } from './platform/storage'
+import { switchTab } from './platform/router'
+import { getStorageSync, setStorageSync } from './platform/storage'
+import { settings } from './settings'
+import { request } from './util/common'
+
+const log = createLogger('imLogin')
 
 export interface ImLoginOptions {
   mobile: string
@@ -10,12 +20,46 @@ export interface ImLoginOptions {
   reportImUserId: boolean
 }
 
-export function imLogin(_opts: ImLoginOptions): void {
-  showToast({ title: 'IM服务暂不可用', icon: 'none' })
+function storedText(key: string): string {
+  const v = getStorageSync(key)
+  // the community user id may have been stored as a number
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+/** The IM login step of the login page and the registration; see runImLogin. */
+export function imLogin(opts: ImLoginOptions): void {
+  void runImLogin(opts)
+}
+
+/**
+ * Logs the phone number in to the IM app server, stores the IM session, connects and opens
+ * the home tab. A failure shows its text and leaves the community session and the page as
+ * they are, so another tap repeats both logins. Resolves when the step has ended.
+ */
+export async function runImLogin(opts: ImLoginOptions): Promise<void> {
+  let userId: string
+  let token: string
+  try {
+    const result = await appServerApi.loginWithAuthCode(opts.mobile, settings.IM_LOGIN_CODE)
+    userId = String(result.userId ?? '')
+    token = String(result.token ?? '')
+    if (!userId || !token) throw new Error('IM登录失败，请稍后重试')
+  } catch (e) {
+    log.info('IM login failed')
+    showToast({ title: errorText(e), icon: 'none' })
+    return
+  }
+  setStorageSync(KEYS.userId, userId)
+  setStorageSync(KEYS.token, token)
+  kxc.connect(userId, token)
+  if (opts.reportImUserId) {
+    // not awaited: the home tab opens at once, and a refusal shows the community client's toast
+    request(PATHS.updateImuserid, { id: storedText(KEYS.userOcId), imuserid: userId }, () => {}, 'POST')
+  }
+  void switchTab({ url: PAGES.home })
 }
 
 /** Connects the IM client with the stored session; does not wait for the connection. */
 export function resumeImLogin(): void {
-  const userId = getStorageSync('userId')
-  void (typeof userId === 'string' ? userId : '')
+  kxc.connect(storedText(KEYS.userId), storedText(KEYS.token))
 }

@@ -6,13 +6,16 @@ import { appMethods } from './appMethods'
 import { startChatSide } from './chatStartup'
 import { pickerMethods } from './common/pickers'
 import { createLocale, installLocale } from './platform/locale'
+import kxc from './kxc/client/kxc'
 import { installImPlugin } from './platform/native/im'
+import { installPttPlugin } from './platform/native/ptt'
 import { platformReady } from './platform/native/loader'
 import { bindBrowserBack, launchApp, startRouter } from './platform/router'
 import { installTestHooks } from './testHooks'
 
 async function main(): Promise<void> {
   installImPlugin()
+  installPttPlugin(() => kxc.getUserId())
   await platformReady()
   const app = createApp(App)
   Object.assign(app.config.globalProperties, pickerMethods, appMethods)

@@ -1,17 +1,17 @@
-// The IM app server stand-in: IM login, portraits, favourites, announcements, voice.
+// The IM app server stand-in: IM login, passwords, portraits, favourites, announcements, voice.
 import { createStandIn, type StandInServer } from '../lib/http'
 import { createImServer, seedImServer, type ImServer } from '../im'
 import { createSeed, type Seed, type SeedAccount } from '../seed'
 import { registerLogin } from './login'
+import { appFail } from './replies'
+import { registerAccountRoutes } from './routes/account'
+import { registerAnnouncementRoutes } from './routes/announcements'
+import { registerAvatarRoutes } from './routes/avatar'
+import { FAV_DELETE_PREFIX, registerFavouriteRoutes } from './routes/favourites'
+import { registerVoiceRoutes } from './routes/voice'
+import { createSessions } from './sessions'
 
-export interface AppServerReply {
-  code: number
-  message: string
-  result?: unknown
-}
-
-export const appOk = (result?: unknown): AppServerReply => ({ code: 0, message: 'success', result })
-export const appFail = (code: number, message: string): AppServerReply => ({ code, message })
+export { appFail, appOk, type AppServerReply } from './replies'
 
 export interface AppServer extends StandInServer {
   accounts: SeedAccount[]
@@ -19,8 +19,13 @@ export interface AppServer extends StandInServer {
   im: ImServer
 }
 
+export interface AppServerOptions {
+  /** the IM login code the login accepts; the IM_LOGIN_CODE environment variable when absent */
+  loginCode?: string
+}
+
 /** `im`: the IM server to issue tokens for (a seeded one of its own when absent) */
-export function createAppServer(seed: Seed = createSeed(), im?: ImServer): AppServer {
+export function createAppServer(seed: Seed = createSeed(), im?: ImServer, opts: AppServerOptions = {}): AppServer {
   const standIn = createStandIn('app-server')
   const imServer =
     im ??
@@ -29,7 +34,17 @@ export function createAppServer(seed: Seed = createSeed(), im?: ImServer): AppSe
       seedImServer(s, seed)
       return s
     })()
-  registerLogin(standIn.router, imServer, { loginCode: process.env.IM_LOGIN_CODE ?? '' })
-  standIn.router.fallback((req) => ({ status: 404, body: appFail(404, `未知接口 ${req.method} ${req.path}`) }))
+  const sessions = createSessions()
+  const router = standIn.router
+  registerLogin(sessions.recording(router), imServer, { loginCode: opts.loginCode ?? process.env.IM_LOGIN_CODE ?? '' })
+  registerAccountRoutes(router, imServer, sessions)
+  registerAnnouncementRoutes(router, imServer, sessions)
+  const favourites = registerFavouriteRoutes(router, sessions)
+  registerAvatarRoutes(router)
+  registerVoiceRoutes(router, imServer)
+  router.fallback((req) => {
+    if (req.method === 'POST' && req.path.startsWith(FAV_DELETE_PREFIX)) return favourites.remove(req)
+    return { status: 404, body: appFail(404, `未知接口 ${req.method} ${req.path}`) }
+  })
   return Object.assign(standIn, { accounts: seed.accounts, im: imServer })
 }

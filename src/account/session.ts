@@ -1,5 +1,6 @@
 // Writing and ending the community session in the device store, in the order the other
 // pages and the IM side rely on.
+import kxc from '../kxc/client/kxc'
 import { clearStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
 import { KEYS } from './constants'
 
@@ -52,11 +53,12 @@ export function emptyCommunitySession(): void {
 }
 
 /**
- * Disconnects the IM client on logout. The IM facade completes this with its
- * `disconnect(true, false)`, which also reports the logout status that brings the login
- * page; until then there is no IM connection to end.
+ * Disconnects the IM client on logout with `disconnect(true, false)`, which also reports the
+ * logout status that brings the login page.
  */
-export function disconnectImForLogout(): void {}
+export function disconnectImForLogout(): void {
+  kxc.disconnect(true, false)
+}
 
 /** Logout: the IM token goes first, then the IM connection, then the whole store. */
 export function logout(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { communityServer, feedbackLog, settle, tap, until } from '../../account/testKit'
+import kxc from '../../kxc/client/kxc'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { mountHarness, type Harness } from '../../test/harness'
 
@@ -18,7 +19,11 @@ const session = {
   'authToken-app': 'app-token',
 }
 
+let disconnect: ReturnType<typeof vi.spyOn>
+
 beforeEach(async () => {
+  // the IM connection itself is the facade's; here only the call is seen
+  disconnect = vi.spyOn(kxc, 'disconnect').mockImplementation(() => {})
   for (const [k, v] of Object.entries(session)) setStorageSync(k, v)
   hx = mountHarness()
   await hx.relaunch('/pages/vodad/user_setting')
@@ -27,6 +32,7 @@ beforeEach(async () => {
 afterEach(() => {
   hx.unmount()
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 const page = () => hx.page()
@@ -51,7 +57,11 @@ describe('logout', () => {
     setStorageSync('lang', 'en')
     setStorageSync('im_1001-notification', '0')
     setStorageSync('ConversationListPage-Jinyan', [1])
+    let tokenAtDisconnect: unknown
+    disconnect.mockImplementation(() => void (tokenAtDisconnect = getStorageSync('token')))
     await tap(page(), '退出登录')
+    expect(disconnect).toHaveBeenCalledWith(true, false)
+    expect(tokenAtDisconnect).toBe('')
     expect(localStorage.length).toBe(0)
     expect(hx.stack()).toEqual(['pages/vodad/user_setting'])
   })

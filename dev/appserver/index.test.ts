@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { storeMedia } from '../im/messaging'
+import { createAppServer, type AppServer } from './index'
+
+const LOGIN_CODE = '24680'
+let server: AppServer
+let base = ''
+
+beforeAll(async () => {
+  server = createAppServer(undefined, undefined, { loginCode: LOGIN_CODE })
+  base = `http://127.0.0.1:${await server.listen(0)}`
+})
+afterAll(() => server.close())
+
+interface Reply {
+  code: number
+  message: string
+  result?: Record<string, unknown>
+}
+
+async function post(path: string, body?: object, authToken = '') {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authToken },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, header: res.headers.get('authtoken'), body: (await res.json()) as Reply }
+}
+
+async function login(mobile = '13800000001'): Promise<string> {
+  const r = await post('/login', { mobile, code: LOGIN_CODE, platform: 2, clientId: 'c' })
+  expect(r.body).toMatchObject({ code: 0, result: { userId: expect.any(String), token: expect.any(String) } })
+  return r.header!
+}
+
+describe('IM app-server stand-in', () => {
+  it('refuses another login code', async () => {
+    expect((await post('/login', { mobile: '13800000001', code: '00000' })).body).toEqual({
+      code: 2,
+      message: '验证码错误',
+    })
+  })
+
+  it('keeps favourites per session: add, list newest first, delete by path', async () => {
+    const token = await login()
+    const added = await post('/fav/add', { messageUid: '9007199254740993', type: 1, title: 'hi', convType: 0 }, token)
+    expect(added.body.code).toBe(0)
+    const id = added.body.result!.id as number
+    const list = await post('/fav/list', { id: 0, count: 20 }, token)
+    expect(list.body.result).toMatchObject({ items: [{ id, messageUid: '9007199254740993', title: 'hi' }] })
+    expect((await post(`/fav/del/${id}`, undefined, token)).body.code).toBe(0)
+    expect((await post(`/fav/del/${id}`, undefined, token)).body.code).toBe(404)
+    expect((await post('/fav/list', {}, 'nobody')).body.message).toBe('未登录')
+  })
+
+  it('lets only members read and write a group announcement, under their own name', async () => {
+    const token = await login()
+    const put = await post(
+      '/put_group_announcement',
+      { author: 'someone else', groupId: 'g_vellune_1', text: '周五交稿' },
+      token,
+    )
+    expect(put.body.result).toMatchObject({ author: 'im_1001', text: '周五交稿' })
+    expect((await post('/get_group_announcement', { groupId: 'g_vellune_1' }, token)).body.result).toMatchObject({
+      text: '周五交稿',
+    })
+    expect((await post('/get_group_announcement', { groupId: 'nope' }, token)).body.code).toBe(5)
+  })
+
+  it('changes the password that the password login then takes', async () => {
+    const token = await login('13800000003')
+    expect((await post('/change_pwd', { oldPassword: 'vellune123', newPassword: 'n3w' }, token)).body.code).toBe(0)
+    expect((await post('/login_pwd', { mobile: '13800000003', password: 'n3w' })).body.code).toBe(0)
+  })
+
+  it('draws portraits with the name escaped, and refuses an unreadable group request', async () => {
+    const user = await fetch(`${base}/avatar?name=${encodeURIComponent('<b>&')}`)
+    expect(user.headers.get('content-type')).toContain('image/svg+xml')
+    const svg = await user.text()
+    expect(svg).toContain('&lt;')
+    expect(svg).not.toContain('<b>')
+    const request = encodeURIComponent(JSON.stringify({ members: [{ name: '星' }, { avatarUrl: 'https://x/y.png' }] }))
+    expect((await fetch(`${base}/avatar/group?request=${request}`)).status).toBe(200)
+    expect((await fetch(`${base}/avatar/group?request=%7Bnot`)).status).toBe(400)
+  })
+
+  it('serves a stored recording unchanged with its own type, and nothing from elsewhere', async () => {
+    const bytes = Buffer.from('#!AMR\n voice')
+    const remote = storeMedia(server.im, 'v 1.amr', bytes)
+    const res = await fetch(`${base}/amr2mp3?path=${encodeURIComponent(remote)}`)
+    expect(res.headers.get('content-type')).toBe('audio/amr')
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes)
+    const other = await fetch(`${base}/amr2mp3?path=${encodeURIComponent('http://169.254.169.254/latest')}`)
+    expect(other.status).toBe(404)
+  })
+})
