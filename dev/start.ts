@@ -16,6 +16,8 @@ async function main(): Promise<void> {
   const community = createCommunityServer(seed)
   const im = createImServer()
   seedImServer(im, seed)
+  // a fixed IM token per seed account, as the community stand-in has, so a stored session resumes
+  for (const a of seed.accounts) im.tokens.set(`dev-im-token-${a.imUserId}`, a.imUserId)
   const appServer = createAppServer(seed, im)
   const imLink = createImWsServer(im)
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)

@@ -3,9 +3,14 @@
 // events before any page exists.
 import Config from './config'
 import avengineKit from './kxc/av/engine/avengineKit'
-import kxc from './kxc/client/kxc'
+import kxc, { IM_PUSH_TYPE } from './kxc/client/kxc'
 import pttClient from './kxc/ptt/pttClient'
-import { getApp } from './platform/router'
+import { createLogger } from './platform/logger'
+import { getClientInfoAsync } from './platform/native/push'
+import { getApp, onAppHide, onAppShow } from './platform/router'
+import store from './store'
+
+const log = createLogger('startup')
 
 export function startChatSide(): void {
   kxc.init()
@@ -14,6 +19,8 @@ export function startChatSide(): void {
     for (const s of Config.ICE_SERVERS ?? []) avengineKit.addICEServer(s.uri, s.userName, s.password)
   }
   if (pttClient.isPttClientEnable()) pttClient.init()
+  // subscribes to the facade's events before any page exists
+  store.init()
 }
 
 /** The root's handles on the chat services, for pages drawn apart from the others. */
@@ -21,4 +28,21 @@ export function keepChatHandles(): void {
   const app = getApp()
   app.kxc = kxc
   app.avengineKit = avengineKit
+  app.store = store
+}
+
+/** Hands the push client id to the IM client once the push service gives one. */
+export function handPushClientId(): void {
+  getClientInfoAsync({
+    success: (info) => {
+      if (info.clientid) kxc.setDeviceToken(IM_PUSH_TYPE, info.clientid)
+    },
+    fail: (err) => log.info('no push client id', err.errMsg),
+  })
+}
+
+/** The store raises local notifications only while the app is in the background. */
+export function followAppVisibility(): void {
+  onAppShow(() => (store.state.misc.isAppHidden = false))
+  onAppHide(() => (store.state.misc.isAppHidden = true))
 }

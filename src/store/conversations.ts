@@ -1,0 +1,524 @@
+// The chat store's conversation list and open conversation: loading, patching with display
+// fields, opening and leaving, paging older history.
+import { dateFormat, timeFormat } from '../common/timeFormat'
+import { createLogger } from '../platform/logger'
+import {
+  CompositeMessageContent,
+  Conversation,
+  ConversationType,
+  EnterChannelChatMessageContent,
+  kxc,
+  LeaveChannelChatMessageContent,
+  NullGroupInfo,
+  NullUserInfo,
+} from './im'
+import type { ChannelInfo, ConversationInfo, GroupInfo, Message, UserInfo, UserOnlineState } from './im'
+import { cancelTyping, getUserOnlineState } from './shared'
+import { toBig, toNum } from './long'
+import { state, type DisplayConversationInfo, type DisplayMessage, type DisplayTarget, type DisplayUser } from './state'
+
+const log = createLogger('store')
+
+export const HISTORY_PAGE = 20
+/** Older messages are reported this long after they were added, so the page can lay them out. */
+export const HISTORY_REPORT_DELAY_MS = 200
+/** A message further than this from the one before it shows its time. */
+export const TIME_SEPARATOR_GAP_MS = 300000
+const BULK_RELOAD_THRESHOLD = 10
+
+export type ConversationKey = Conversation
+type ShownConversation = Conversation & { _target?: DisplayTarget; _targetOnlineStateDesc?: string }
+
+const conv = () => state.conversation
+
+type Key = { type: number; target: string; line: number }
+
+export function sameConversation(a: Key | null | undefined, b: Key | null | undefined): boolean {
+  if (!a || !b) return false
+  return a.type === b.type && a.target === b.target && a.line === b.line
+}
+
+/** Whether the conversation is the open one. */
+export function isOpenConversation(c: Key | null | undefined): boolean {
+  return sameConversation(conv().currentConversationInfo?.conversation, c)
+}
+
+function shown(c: Conversation): ShownConversation {
+  return c
+}
+
+function sortConversationList(): void {
+  conv().conversationInfoList.sort((a, b) => {
+    const ta = toNum(a.top) > 0 ? 1 : 0
+    const tb = toNum(b.top) > 0 ? 1 : 0
+    if (ta !== tb) return tb - ta
+    const da = toBig(a.timestamp)
+    const db = toBig(b.timestamp)
+    return da === db ? 0 : db > da ? 1 : -1
+  })
+}
+
+// --- conversation list ---
+
+export function _loadDefaultConversationList(): void {
+  _loadConversationList([0, 1, 3], [0])
+}
+
+export function _loadConversationList(types: number[] = [0, 1, 3], lines: number[] = [0]): void {
+  const list = kxc.getConversationList(types, lines) as DisplayConversationInfo[]
+  const userIds = new Set<string>()
+  const groupIds = new Set<string>()
+  for (const info of list) {
+    const c = info.conversation
+    if (c.type === ConversationType.Single) userIds.add(c.target)
+    if (c.type === ConversationType.Group) groupIds.add(c.target)
+    if ((c.type === ConversationType.Single || c.type === ConversationType.Group) && info.lastMessage?.from)
+      userIds.add(info.lastMessage.from)
+  }
+  const userMap = new Map<string, UserInfo>()
+  const groupMap = new Map<string, GroupInfo>()
+  for (const id of userIds) userMap.set(id, new NullUserInfo(id))
+  for (const id of groupIds) groupMap.set(id, new NullGroupInfo(id))
+  if (userIds.size) for (const u of kxc.getUserInfos([...userIds], '')) userMap.set(u.uid, u)
+  if (groupIds.size) for (const g of kxc.getGroupInfos([...groupIds])) groupMap.set(g.target, g)
+  for (const info of list) {
+    _patchConversationInfo(info, true, userMap, groupMap)
+    if (isOpenConversation(info.conversation)) {
+      conv().currentConversationInfo = info
+      _patchCurrentConversationOnlineStatus()
+    }
+  }
+  conv().conversationInfoList = list
+}
+
+export function _reloadConversation(conversation: ConversationKey, addIfMissing = true): DisplayConversationInfo {
+  const fresh = _patchConversationInfo(kxc.getConversationInfo(conversation), true)
+  const list = conv().conversationInfoList
+  const entry = list.find((e) => sameConversation(e.conversation, conversation))
+  if (entry) Object.assign(entry, fresh)
+  else if (!addIfMissing || conversation.type === ConversationType.ChatRoom) return fresh
+  else list.push(fresh)
+  if (isOpenConversation(conversation)) conv().currentConversationInfo = fresh
+  sortConversationList()
+  return fresh
+}
+
+export function _reloadSingleConversationIfExist(userInfos: UserInfo[]): void {
+  if (userInfos.length > BULK_RELOAD_THRESHOLD) return _loadDefaultConversationList()
+  for (const u of userInfos) _reloadConversation(new Conversation(ConversationType.Single, u.uid, 0), false)
+}
+
+export function _reloadGroupConversationIfExist(groupInfos: Array<Pick<GroupInfo, 'target'>>): void {
+  if (groupInfos.length > BULK_RELOAD_THRESHOLD) return _loadDefaultConversationList()
+  for (const g of groupInfos) _reloadConversation(new Conversation(ConversationType.Group, g.target, 0), false)
+}
+
+export function _reloadConversationByMessageIdIfExist(messageId: number): void {
+  if (!messageId) return
+  const entry = conv().conversationInfoList.find((e) => e.lastMessage?.messageId === messageId)
+  if (entry) _reloadConversation(entry.conversation)
+}
+
+export function _reloadConversationByMessageUidIfExist(uid: bigint | number | string): void {
+  const u = toBig(uid)
+  const entry = conv().conversationInfoList.find((e) => e.lastMessage && toBig(e.lastMessage.messageUid) === u)
+  if (entry) _reloadConversation(entry.conversation)
+}
+
+export function getConversationInfo(conversation: ConversationKey): DisplayConversationInfo {
+  return _patchConversationInfo(kxc.getConversationInfo(conversation), false)
+}
+
+export function _patchConversationInfo(
+  info: DisplayConversationInfo,
+  patchLastMessage = true,
+  userMap?: Map<string, UserInfo>,
+  groupMap?: Map<string, GroupInfo>,
+): DisplayConversationInfo {
+  const c = shown(info.conversation)
+  const target = c.target
+  if (c.type === ConversationType.Single) {
+    const u = (userMap?.get(target) ?? kxc.getUserInfo(target, false)) as DisplayUser
+    u._displayName = kxc.getUserDisplayNameEx(u)
+    c._target = u
+  } else if (c.type === ConversationType.Group) {
+    const g = (groupMap?.get(target) ?? kxc.getGroupInfo(target, false)) as GroupInfo & DisplayTarget
+    g._displayName = g.remark ? g.remark : g.name
+    g._isFav = kxc.isFavGroup(target)
+    c._target = g
+  } else if (c.type === ConversationType.Channel) {
+    const ch = kxc.getChannelInfo(target, false) as ChannelInfo & DisplayTarget
+    ch._displayName = ch.name
+    c._target = ch
+  } else if (c.type === ConversationType.ChatRoom) {
+    kxc.getChatroomInfo(
+      target,
+      0,
+      (room: unknown) => (c._target = room as DisplayTarget),
+      () => (c._target = {}),
+    )
+  }
+  info._timeStr = toBig(info.timestamp) > 0n ? dateFormat(info.timestamp) : ''
+  const uc = info.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number } | undefined
+  if (uc && (uc.unread !== undefined || uc.unreadMention !== undefined || uc.unreadMentionAll !== undefined))
+    info._unread = (uc.unread ?? 0) + (uc.unreadMention ?? 0) + (uc.unreadMentionAll ?? 0)
+  const last = info.lastMessage
+  // the list item fills the sender when it first shows the entry
+  if (patchLastMessage && last?.conversation && !('_from' in last)) last._from = undefined
+  return info
+}
+
+function unreadSum(info: ConversationInfo | null | undefined): number {
+  const uc = info?.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number } | undefined
+  return (uc?.unread ?? 0) + (uc?.unreadMention ?? 0) + (uc?.unreadMentionAll ?? 0)
+}
+
+export function setConversationTop(conversation: ConversationKey, top: boolean | number): void {
+  kxc.setConversationTop(
+    conversation,
+    top,
+    () => _reloadConversation(conversation),
+    (err: unknown) => log.warn('pinning failed', err),
+  )
+}
+
+export function setConversationSilent(conversation: ConversationKey, silent: boolean): void {
+  kxc.setConversationSlient(
+    conversation,
+    silent,
+    () => _reloadConversation(conversation),
+    (err: unknown) => log.warn('muting failed', err),
+  )
+}
+
+export function removeConversation(conversation: ConversationKey): void {
+  kxc.removeConversation(conversation, false)
+  if (isOpenConversation(conversation)) setCurrentConversationInfo(null)
+  const list = conv().conversationInfoList
+  const i = list.findIndex((e) => sameConversation(e.conversation, conversation))
+  if (i >= 0) list.splice(i, 1)
+}
+
+export function quitGroup(groupId: string): void {
+  kxc.quitGroup(
+    groupId,
+    [0],
+    null,
+    () => setCurrentConversationInfo(null),
+    (err: unknown) => log.warn('quitting the group failed', err),
+  )
+}
+
+export function clearConversationUnreadStatus(conversation: ConversationKey): void {
+  if (unreadSum(kxc.getConversationInfo(conversation)) > 0) kxc.clearConversationUnreadStatus(conversation)
+}
+
+export function clearAllUnreadStatus(): void {
+  kxc.clearAllUnreadStatus()
+  for (const e of conv().conversationInfoList) {
+    const uc = e.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number }
+    uc.unread = 0
+    uc.unreadMention = 0
+    uc.unreadMentionAll = 0
+    e._unread = 0
+  }
+}
+
+// --- the open conversation ---
+
+export function setCurrentConversation(conversation: ConversationKey | null): void {
+  if (!conversation) return setCurrentConversationInfo(null)
+  if (isOpenConversation(conversation)) return
+  let info: DisplayConversationInfo | undefined = conv().conversationInfoList.find((e) =>
+    sameConversation(e.conversation, conversation),
+  )
+  if (!info) {
+    // the plugin keeps a conversation only once it has a time
+    kxc.setConversationTimestamp(conversation, Date.now())
+    info = _reloadConversation(conversation)
+  }
+  setCurrentConversationInfo(info)
+}
+
+function clearOpenList(): void {
+  const c = conv()
+  c.currentConversationMessageList = []
+  c.currentConversationOldestMessageId = 0
+  c.currentConversationOldestMessageUid = 0n
+}
+
+function leaveCurrentConversation(): void {
+  const c = conv()
+  const open = c.currentConversationInfo?.conversation
+  if (open) {
+    if (open.type === ConversationType.Single || open.type === ConversationType.Group)
+      kxc.unwatchOnlineState(open.type, [open.target], undefined, () => log.debug('unwatch failed'))
+    else if (open.type === ConversationType.Channel)
+      kxc.sendConversationMessage(open, new LeaveChannelChatMessageContent())
+    else if (open.type === ConversationType.ChatRoom) kxc.quitChatroom(open.target)
+  }
+  c.currentConversationInfo = null
+  c.shouldAutoScrollToBottom = false
+  clearOpenList()
+  c.currentConversationRead = null
+  c.enableMessageMultiSelection = false
+}
+
+export function setCurrentConversationInfo(info: DisplayConversationInfo | null): void {
+  if (!info) return leaveCurrentConversation()
+  const c = conv()
+  const target = info.conversation
+  if (isOpenConversation(target)) return
+  if (
+    target.type === ConversationType.Group ||
+    (target.type === ConversationType.Single && !kxc.isMyFriend(target.target))
+  ) {
+    kxc.watchOnlineState(
+      target.type,
+      [target.target],
+      1000,
+      (states: UserOnlineState[]) => {
+        for (const s of states) state.misc.userOnlineStateMap.set(s.userId, s)
+        _patchCurrentConversationOnlineStatus()
+      },
+      (err: unknown) => log.warn('watching online state failed', err),
+    )
+  }
+  if (target.type === ConversationType.Channel)
+    kxc.sendConversationMessage(target, new EnterChannelChatMessageContent())
+  else if (target.type === ConversationType.ChatRoom) kxc.joinChatroom(target.target)
+
+  c.currentConversationInfo = info
+  c.shouldAutoScrollToBottom = true
+  clearOpenList()
+  _loadCurrentConversationMessages()
+  c.currentConversationRead = kxc.getConversationRead(target)
+  c.enableMessageMultiSelection = false
+  c.showChannelMenu = false
+
+  if (target.type === ConversationType.Channel) {
+    const ch = kxc.getChannelInfo(target.target, true) as ChannelInfo & { menus?: unknown[] }
+    if (ch?.menus && ch.menus.length > 0) c.showChannelMenu = true
+  } else if (target.type === ConversationType.Group) kxc.getGroupInfo(target.target, true)
+  else if (target.type === ConversationType.Single) kxc.getUserInfo(target.target, true)
+
+  c.quotedMessage = null
+  c.currentVoiceMessage = null
+  cancelTyping()
+  state.pick.messages = []
+}
+
+function setCursorsFrom(messages: Message[]): void {
+  const c = conv()
+  const first = messages[0]
+  if (first) c.currentConversationOldestMessageId = first.messageId
+  const withUid = messages.find((m) => toBig(m.messageUid) > 0n)
+  if (withUid) c.currentConversationOldestMessageUid = toBig(withUid.messageUid)
+}
+
+export function _loadCurrentConversationMessages(): void {
+  const open = conv().currentConversationInfo?.conversation
+  if (!open) return
+  kxc.getMessagesV2(
+    open,
+    0,
+    true,
+    HISTORY_PAGE,
+    '',
+    (messages: Message[]) => {
+      // a page that arrives after the user moved on belongs to another conversation
+      if (!isOpenConversation(open)) return
+      conv().currentConversationMessageList = messages
+      _patchCurrentConversationMessages()
+      setCursorsFrom(messages)
+    },
+    (err: unknown) => log.warn('loading messages failed', err),
+  )
+}
+
+export function loadConversationHistoryMessages(ok?: () => void, fail?: () => void): void {
+  const open = conv().currentConversationInfo?.conversation
+  if (!open) return
+  const remote = () => {
+    kxc.loadRemoteConversationMessages(
+      open,
+      [],
+      conv().currentConversationOldestMessageUid,
+      HISTORY_PAGE,
+      (messages: Message[]) => {
+        if (!messages.length) return fail?.()
+        if (isOpenConversation(open)) {
+          conv().currentConversationOldestMessageUid = toBig(messages[0]!.messageUid)
+          _onloadConversationMessages(
+            open,
+            messages.filter((m) => m.messageId !== 0),
+          )
+        }
+        _reloadConversation(open)
+        ok?.()
+      },
+      () => fail?.(),
+    )
+  }
+  kxc.getMessagesV2(
+    open,
+    conv().currentConversationOldestMessageId,
+    true,
+    HISTORY_PAGE,
+    '',
+    (messages: Message[]) => {
+      if (!messages.length) return remote()
+      if (!isOpenConversation(open)) return
+      const first = messages[0]!
+      conv().currentConversationOldestMessageId = first.messageId
+      if (toBig(first.messageUid) > 0n) conv().currentConversationOldestMessageUid = toBig(first.messageUid)
+      if (_onloadConversationMessages(open, messages)) setTimeout(() => ok?.(), HISTORY_REPORT_DELAY_MS)
+      else remote()
+    },
+    () => fail?.(),
+  )
+}
+
+export function _onloadConversationMessages(_conversation: ConversationKey, messages: Message[]): boolean {
+  const list = conv().currentConversationMessageList
+  const have = new Set(list.map((m) => m.messageId))
+  const added: DisplayMessage[] = []
+  let previous = 0
+  for (const m of messages) {
+    if (have.has(m.messageId)) continue
+    _patchMessage(m, previous)
+    previous = toNum(m.timestamp)
+    added.push(m)
+  }
+  if (!added.length) return false
+  conv().currentConversationMessageList = [...added, ...list]
+  return true
+}
+
+export function _patchCurrentConversationMessages(): void {
+  let previous = 0
+  for (const m of conv().currentConversationMessageList) {
+    _patchMessage(m, previous)
+    previous = toNum(m.timestamp)
+  }
+}
+
+export function _patchMessage(
+  message: DisplayMessage,
+  previousTimestamp: number | bigint = 0,
+  userMap?: Map<string, UserInfo>,
+): DisplayMessage {
+  const c = message.conversation
+  if (c.type === ConversationType.Single) {
+    message._from = userMap?.get(message.from) ?? kxc.getUserInfo(message.from, false, '')
+  } else if (!message._from) {
+    const groupId = c.type === ConversationType.Group ? c.target : ''
+    message._from = kxc.getUserInfo(message.from, false, groupId)
+  }
+  message._from._displayName =
+    c.type === ConversationType.Group
+      ? kxc.getGroupMemberDisplayNameEx(message._from)
+      : kxc.getUserDisplayNameEx(message._from)
+  const prev = toNum(previousTimestamp)
+  if (prev > 0 && toNum(message.timestamp) - prev > TIME_SEPARATOR_GAP_MS) message._showTime = true
+  message._timeStr = timeFormat(message.timestamp)
+  if (message.messageContent instanceof CompositeMessageContent) _patchCompositeMessageContent(message.messageContent)
+  return message
+}
+
+export function _patchCompositeMessageContent(content: CompositeMessageContent): void {
+  for (const m of content.messages as DisplayMessage[]) _patchMessage(m, 0)
+}
+
+export function getMessageById(messageId: number): DisplayMessage | null {
+  const m = kxc.getMessageById(messageId)
+  return m ? _patchMessage(m, 0) : null
+}
+
+export function getMessageByUid(uid: bigint | number | string): DisplayMessage | null {
+  const m = kxc.getMessageByUid(uid)
+  return m ? _patchMessage(m, 0) : null
+}
+
+export function searchMessage(conversation: ConversationKey, keyword: string): DisplayMessage[] {
+  const found = (kxc.searchMessage(conversation, keyword) as DisplayMessage[]).filter(Boolean)
+  return found.reverse().map((m) => _patchMessage(m, 0))
+}
+
+export function searchMessageInTypes(
+  conversation: ConversationKey,
+  contentTypes: number[],
+  keyword: string,
+  fromIndex: number,
+): DisplayMessage[] {
+  const found = kxc.searchMessageByTypes(conversation, keyword, contentTypes, true, HISTORY_PAGE, fromIndex)
+  return (found as DisplayMessage[]).filter(Boolean).map((m) => _patchMessage(m, 0))
+}
+
+export function getMessages(
+  conversation: ConversationKey,
+  fromIndex = 0,
+  before = true,
+  withUser = '',
+  callback?: (messages: DisplayMessage[]) => void,
+): void {
+  kxc.getMessagesV2(
+    conversation,
+    fromIndex,
+    before,
+    HISTORY_PAGE,
+    withUser,
+    (messages: Message[]) => callback?.((messages as DisplayMessage[]).map((m) => _patchMessage(m, 0))),
+    () => callback?.([]),
+  )
+}
+
+export function getMessageInTypes(
+  conversation: ConversationKey,
+  contentTypes: number[],
+  timestamp: number | bigint,
+  before = true,
+  withUser = '',
+  callback?: (messages: DisplayMessage[]) => void,
+): void {
+  kxc.getMessagesByTimestampV2(
+    conversation,
+    contentTypes,
+    timestamp,
+    before,
+    HISTORY_PAGE,
+    withUser,
+    (messages: Message[]) => {
+      const patched = (messages as DisplayMessage[]).map((m) => _patchMessage(m, 0))
+      setTimeout(() => callback?.(patched), HISTORY_REPORT_DELAY_MS)
+    },
+    () => callback?.([]),
+  )
+}
+
+export function quoteMessage(message: DisplayMessage | null): void {
+  conv().quotedMessage = message
+}
+
+export function playVoice(message: DisplayMessage): void {
+  const previous = conv().currentVoiceMessage
+  if (previous) previous._isPlaying = false
+  conv().currentVoiceMessage = message
+}
+
+export function setShouldAutoScrollToBottom(flag: boolean): void {
+  conv().shouldAutoScrollToBottom = flag
+}
+
+export function toggleChannelMenu(flag: boolean): void {
+  conv().showChannelMenu = flag
+}
+
+export function subscribeChannel(channelId: string, listen: boolean): void {
+  kxc.listenChannel(channelId, listen, undefined, (err: unknown) => log.warn('channel subscription failed', err))
+}
+
+export function _patchCurrentConversationOnlineStatus(): void {
+  const open = conv().currentConversationInfo?.conversation
+  if (open && open.type === ConversationType.Single) open._targetOnlineStateDesc = getUserOnlineState(open.target)
+}
