@@ -38,8 +38,13 @@ export function installLocale(i18n: AppI18n): void {
   instance = i18n
 }
 
-/** Look a text up by dotted key with positional placeholders ("{0}"). */
-export function t(key: string, args: unknown[] = []): string {
+/**
+ * Looks a text up by dotted key ("message.records") in the current locale and puts the values
+ * in place of the numbered placeholders ("{0}" and on). A key the current table lacks takes
+ * the simplified-Chinese text; a key no table has comes back as written.
+ */
+export function t(key: string, args: unknown[] | string | number = []): string {
   if (!instance) instance = createLocale()
-  return instance.global.t(key, args)
+  // a bare number would select a plural form; the chat texts only know placeholders
+  return instance.global.t(key, Array.isArray(args) ? args : [args])
 }

@@ -1,0 +1,84 @@
+// Tap and long press on list rows: a press held still for LONG_PRESS_MS is a long press at its
+// first touch point, and the tap that the release would make is dropped. Moving the finger
+// (scrolling) cancels the press. A context-menu event (right click, or the browser's own long
+// press) counts as a long press too.
+export const LONG_PRESS_MS = 500
+const MOVE_TOLERANCE_PX = 10
+
+export interface TouchPoint {
+  x: number
+  y: number
+}
+
+export interface LongPressHandlers<T> {
+  pointerdown(event: PointerEvent, item: T): void
+  pointermove(event: PointerEvent): void
+  pointerup(): void
+  pointercancel(): void
+  contextmenu(event: MouseEvent, item: T): void
+  click(item: T): void
+  /** stops a pending press; pages call it when they are hidden or unloaded */
+  cancel(): void
+}
+
+export function useLongPress<T>(
+  onTap: (item: T) => void,
+  onLongPress: (at: TouchPoint, item: T) => void,
+): LongPressHandlers<T> {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let start: TouchPoint | null = null
+  // a long press already fired for the press in progress, so its click and context menu are not taps
+  let fired = false
+
+  const stopTimer = () => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  }
+
+  const fire = (at: TouchPoint, item: T) => {
+    stopTimer()
+    fired = true
+    onLongPress(at, item)
+  }
+
+  return {
+    pointerdown(event, item) {
+      stopTimer()
+      if (event.button > 0) {
+        start = null
+        return
+      }
+      fired = false
+      const at = { x: event.clientX, y: event.clientY }
+      start = at
+      timer = setTimeout(() => fire(at, item), LONG_PRESS_MS)
+    },
+    pointermove(event) {
+      if (!start || !timer) return
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE_PX) stopTimer()
+    },
+    pointerup() {
+      stopTimer()
+    },
+    pointercancel() {
+      stopTimer()
+      start = null
+    },
+    contextmenu(event, item) {
+      event.preventDefault()
+      if (fired) return
+      fire(start ?? { x: event.clientX, y: event.clientY }, item)
+    },
+    click(item) {
+      if (fired) {
+        fired = false
+        return
+      }
+      onTap(item)
+    },
+    cancel() {
+      stopTimer()
+      start = null
+    },
+  }
+}
