@@ -19,7 +19,7 @@ const constraintsFor = (kind: DeviceKind): MediaStreamConstraints =>
 
 async function queryState(kind: DeviceKind): Promise<PermissionState | undefined> {
   try {
-    const status = await navigator.permissions?.query({ name: kind as PermissionName })
+    const status = await navigator.permissions?.query({ name: kind })
     return status?.state
   } catch {
     // some browsers know no query for these devices

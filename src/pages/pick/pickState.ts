@@ -9,7 +9,10 @@ export interface PickOptions<U> {
 }
 
 /** The users ticked in the picker, in the order ticked, without those ticked from the start. */
-export function newlyPickedUsers<U extends { uid: string }>(picked: readonly U[], initial: readonly U[] | null | undefined): U[] {
+export function newlyPickedUsers<U extends { uid: string }>(
+  picked: readonly U[],
+  initial: readonly U[] | null | undefined,
+): U[] {
   const initialIds = new Set((initial ?? []).map((u) => u.uid))
   return picked.filter((u) => !initialIds.has(u.uid))
 }

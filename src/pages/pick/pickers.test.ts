@@ -1,20 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickUser, pickUsers, type PickableUser } from '../../common/pickers'
+import { UserInfo } from '../../kxc/model/userInfo'
 import { navigateBack } from '../../platform/router'
 import { sharedContactState, sharedPickState } from '../../store'
 import { mountHarness, type Harness } from '../../test/harness'
 
-const user = (uid: string, name: string, category: string) => ({
-  uid,
-  displayName: name,
-  portrait: '',
-  _displayName: name,
-  _pinyin: name.toLowerCase(),
-  _firstLetters: name[0]!.toLowerCase(),
-  _category: category,
-})
+const user = (uid: string, name: string, category: string) =>
+  Object.assign(new UserInfo(), {
+    uid,
+    displayName: name,
+    portrait: '',
+    _displayName: name,
+    _pinyin: name.toLowerCase(),
+    _firstLetters: name[0]!.toLowerCase(),
+    _category: category,
+  })
 
-const star = { ...user('u_a', 'Amy', 'a'), _category: '☆ 星标朋友' }
+const star = Object.assign(user('u_a', 'Amy', 'a'), { _category: '☆ 星标朋友' })
 const amy = user('u_a', 'Amy', 'a')
 const ben = user('u_b', 'Ben', 'b')
 const cat = user('u_c', 'Cat', 'c')
@@ -44,10 +46,11 @@ async function openMulti(options: Parameters<typeof pickUsers>[0]) {
 const rows = () => Array.from(hx.page().querySelectorAll<HTMLElement>('[data-test="checkable-row"]'))
 const row = (uid: string, nth = 0) => rows().filter((r) => r.dataset.uid === uid)[nth]!
 const ticked = (el: HTMLElement) => el.querySelector('.check')!.classList.contains('checked')
-const labels = () => Array.from(hx.page().querySelectorAll('[data-test="category-label"]')).map((e) => e.textContent!.trim())
+const labels = () =>
+  Array.from(hx.page().querySelectorAll('[data-test="category-label"]')).map((e) => e.textContent.trim())
 const confirmButton = () => hx.page().querySelector<HTMLButtonElement>('[data-test="pick-confirm"]')!
-const count = () => hx.page().querySelector('[data-test="picked-count"]')!.textContent!.trim()
-const strip = () => Array.from(hx.page().querySelectorAll('[data-test="picked-user"]')).map((e) => e.textContent!.trim())
+const count = () => hx.page().querySelector('[data-test="picked-count"]')!.textContent.trim()
+const strip = () => Array.from(hx.page().querySelectorAll('[data-test="picked-user"]')).map((e) => e.textContent.trim())
 
 async function tap(el: HTMLElement) {
   el.click()
@@ -140,7 +143,7 @@ describe('PickUserPage', () => {
 
   it('takes the confirm caption from the options', async () => {
     await openMulti({ users: [amy], confirmTitle: '创建' })
-    expect(confirmButton().textContent!.trim()).toBe('创建')
+    expect(confirmButton().textContent.trim()).toBe('创建')
   })
 })
 
@@ -157,7 +160,7 @@ describe('PickSingleUserPage', () => {
     const everyone = { uid: '@all', displayName: '所有人', portrait: '' }
     const results = await openSingle({ users: [everyone, amy, ben], showCategoryLabel: false })
     expect(labels()).toEqual([])
-    expect(userRows().map((r) => r.textContent!.trim())).toEqual(['所有人', 'Amy', 'Ben'])
+    expect(userRows().map((r) => r.textContent.trim())).toEqual(['所有人', 'Amy', 'Ben'])
     const [, first, second] = userRows()
     await tap(second!)
     await tap(first!) // a second tap while the page closes hands back nothing more
@@ -170,7 +173,7 @@ describe('PickSingleUserPage', () => {
     await openSingle({ users: [everyone, amy, ben] })
     expect(labels()).toEqual(['', 'A', 'B'])
     await search('be')
-    expect(userRows().map((r) => r.textContent!.trim())).toEqual(['Ben'])
+    expect(userRows().map((r) => r.textContent.trim())).toEqual(['Ben'])
     expect(labels()).toEqual([])
   })
 

@@ -12,7 +12,10 @@ export interface UserGroup<T> {
   users: T[]
 }
 
-export function groupByCategory<T extends CategorisedUser>(users: readonly T[], showCategoryLabel: boolean): UserGroup<T>[] {
+export function groupByCategory<T extends CategorisedUser>(
+  users: readonly T[],
+  showCategoryLabel: boolean,
+): UserGroup<T>[] {
   if (!showCategoryLabel) return users.length ? [{ label: null, users: [...users] }] : []
   const groups: Array<UserGroup<T> & { category: string | undefined }> = []
   for (const user of users) {

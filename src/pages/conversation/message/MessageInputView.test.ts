@@ -140,7 +140,7 @@ describe('sending text with mentions', () => {
 describe('quotes', () => {
   it('a pending quote shows its digest and goes out with the next text only', async () => {
     const w = mountInput(infoOf(group))
-    store.quoteMessage(quoted(42n, 'the quoted words') as never)
+    store.quoteMessage(quoted(42n, 'the quoted words'))
     await flushPromises()
     expect(w.find('[data-test="quote-strip"]').text()).toBe('the quoted words')
     await w.find('[data-test="message-text"]').trigger('keydown', { key: 'Enter' }) // empty: nothing, quote kept
@@ -162,7 +162,7 @@ describe('quotes', () => {
 
   it('the close mark clears the quote', async () => {
     const w = mountInput(infoOf(group))
-    store.quoteMessage(quoted(1n, 'x') as never)
+    store.quoteMessage(quoted(1n, 'x'))
     await flushPromises()
     await w.find('[data-test="quote-cancel"]').trigger('click')
     expect(sharedConversationState.quotedMessage).toBeNull()
@@ -188,7 +188,7 @@ describe('drafts', () => {
 
   it('a draft whose quoted message is gone restores its text without a quote', () => {
     vi.spyOn(kxc, 'getMessageByUid').mockReturnValue(null)
-    store.quoteMessage(quoted(5n, 'stale') as never)
+    store.quoteMessage(quoted(5n, 'stale'))
     const w = mountInput(infoOf(group, '{"content":"only text","quoteInfo":{"messageUid":77}}'))
     expect((w.vm as unknown as { text: string }).text).toBe('only text')
     expect(sharedConversationState.quotedMessage).toBeNull()
@@ -279,7 +279,9 @@ describe('panels and files', () => {
   it('a file that goes out shows nothing; a failed chooser shows nothing', async () => {
     vi.spyOn(store, 'sendFile').mockResolvedValue(undefined)
     const choose = vi.spyOn(kxc, 'chooseFile')
-    choose.mockImplementationOnce((_k, ok) => (ok as (f: unknown) => void)({ path: 'local://a/doc.pdf', name: 'doc.pdf', size: 3 }))
+    choose.mockImplementationOnce((_k, ok) =>
+      (ok as (f: unknown) => void)({ path: 'local://a/doc.pdf', name: 'doc.pdf', size: 3 }),
+    )
     choose.mockImplementationOnce((_k, _ok, fail) => (fail as (c: number) => void)(-1))
     const w = mountInput(infoOf(single))
     await w.find('[data-test="ext-button"]').trigger('click')

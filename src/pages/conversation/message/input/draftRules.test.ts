@@ -13,7 +13,13 @@ describe('draftToStore', () => {
     ['a text is kept trimmed', '  hi  ', null, '', { text: 'hi', quote: null }],
     ['a text with its quote', 'hi', Q, '', { text: 'hi', quote: Q }],
     ['an unchanged plain-text draft is not written again', 'hi', null, 'hi', null],
-    ['a stored draft record always differs from the text, so it is written', 'hi', null, '{"content":"hi"}', { text: 'hi', quote: null }],
+    [
+      'a stored draft record always differs from the text, so it is written',
+      'hi',
+      null,
+      '{"content":"hi"}',
+      { text: 'hi', quote: null },
+    ],
   ] as const)('%s', (_name, text, quote, stored, expected) => {
     expect(draftToStore(text, quote, stored)).toEqual(expected)
   })
