@@ -67,6 +67,8 @@ export interface ServerMessage {
   to: string[]
   payload: Payload
   time: bigint
+  /** the sending client's name for the send */
+  key?: string
   /** users who received it, each with the conversation as they see it */
   recipients: Map<string, Conv>
 }
@@ -324,6 +326,8 @@ export class ImServer {
   }
 
   wire(m: ServerMessage, conv: Conv, payload: Payload = m.payload): WireMessage {
-    return { uid: m.uid.toString(), conv, from: m.from, to: m.to, payload, time: m.time.toString() }
+    const w: WireMessage = { uid: m.uid.toString(), conv, from: m.from, to: m.to, payload, time: m.time.toString() }
+    if (m.key) w.key = m.key
+    return w
   }
 }

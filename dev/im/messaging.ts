@@ -62,12 +62,28 @@ export function route(
   from: string,
   conv: Conv,
   payload: Payload,
-  opts: { to?: string[]; flag?: number; origin?: Session; extraRecipients?: string[]; notice?: boolean } = {},
+  opts: {
+    to?: string[]
+    flag?: number
+    origin?: Session
+    extraRecipients?: string[]
+    notice?: boolean
+    key?: string
+  } = {},
 ): ServerMessage {
   const recipients = recipientsOf(server, from, conv, opts.notice === true)
   for (const id of opts.extraRecipients ?? []) if (!recipients.has(id)) recipients.set(id, conv)
   const to = opts.to ?? []
-  const m: ServerMessage = { uid: server.nextUid(), from, conv, to, payload, time: server.now(), recipients }
+  const m: ServerMessage = {
+    uid: server.nextUid(),
+    from,
+    conv,
+    to,
+    payload,
+    time: server.now(),
+    recipients,
+    key: opts.key,
+  }
   const transient = opts.flag === PersistFlag.Transparent || conv.type === ConversationType.ChatRoom
   for (const [uid, c] of recipients) {
     if (to.length && uid !== from && !to.includes(uid)) continue
@@ -112,15 +128,23 @@ export function registerMessaging(server: ImServer): void {
     { owner: string; name: string; mediaType: number; total: number; parts: Buffer[]; size: number }
   >()
 
+  // a client resends a request whose answer it lost; the same key gets the first answer
+  const answered = new Map<string, { uid: string; time: string }>()
   server.ops.set(Op.send, ({ s, a }) => {
+    const key = text(a.key) ? `${s.userId}|${text(a.key)}` : ''
+    const seen = key ? answered.get(key) : undefined
+    if (seen) return seen
     const conv = readConv(a.conv)
     const payload = readPayload(a.payload)
     const m = route(server, s.userId, conv, payload, {
       to: Array.isArray(a.to) ? a.to.map(String) : [],
       flag: Number(a.flag),
       origin: s,
+      key: text(a.key) || undefined,
     })
-    return { uid: m.uid.toString(), time: m.time.toString() }
+    const r = { uid: m.uid.toString(), time: m.time.toString() }
+    if (key) answered.set(key, r)
+    return r
   })
 
   server.ops.set(Op.recall, ({ s, a }) => {

@@ -13,10 +13,14 @@ export interface World {
   token(uid: string): string
 }
 
-export function makeWorld(users: string[] = ['alice', 'bob', 'carol'], opts: ImServerOptions = {}): World {
+export function makeWorld(
+  users: string[] = ['alice', 'bob', 'carol'],
+  opts: ImServerOptions = {},
+  latencyMs = 1,
+): World {
   const server = createImServer(opts)
   for (const u of users) server.addAccount(u, u.toUpperCase(), '')
-  const net = inProcessNetwork(server)
+  const net = inProcessNetwork(server, latencyMs)
   return { server, net, token: (uid) => server.issueToken(uid) }
 }
 

@@ -55,6 +55,11 @@ export class Connection {
     this.factory = f
   }
 
+  /** connect was called and no disconnect, kick or refused token ended it */
+  isActive(): boolean {
+    return this.active
+  }
+
   isLoggedIn(): boolean {
     return this.loggedIn
   }

@@ -1,6 +1,6 @@
 // Messages: sending (with upload of media that has no remote address yet), intake of what the
 // server delivers, recall and remote delete, history from the server and local changes.
-import { ContentType, ErrorCode, MessageStatus, PersistFlag, SYNC_BATCH } from './constants'
+import { ContentType, ErrorCode, MessageStatus, PersistFlag, SEND_WAIT_MS, SYNC_BATCH } from './constants'
 import type { Ctx, EntryMode } from './context'
 import { convState, noteMessage, refreshLast } from './conversationState'
 import { dec, toBigInt } from './int64'
@@ -54,10 +54,24 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     return MessageStatus.Unread
   }
 
+  /** sends still waiting for their answer, by their key */
+  const pending = new Map<string, StoredMessage>()
+
   function intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined {
     const uid = toBigInt(w.uid)
     if (uid === undefined) return undefined
     if (store().messageByUid(uid)) return undefined
+    const mine = w.key && w.from === ctx.me() ? pending.get(w.key) : undefined
+    if (mine) {
+      // this device's own send, met again in the synchronisation before its answer came
+      mine.uid = uid
+      mine.time = toBigInt(w.time) ?? mine.time
+      if (mine.messageId) {
+        store().putMessage(mine)
+        noteMessage(ctx, mine, false)
+      }
+      return undefined
+    }
     let conv: Conv
     let payload: Payload
     try {
@@ -158,6 +172,23 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
   }
 
   // --- sending ---
+  /** names one send, so that the server takes a resent request only once */
+  const sendKey = () => `${ctx.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
+
+  /** a send whose link drops before the answer goes again once the link is back, within the wait */
+  async function sendWithRetry(a: Record<string, unknown>): Promise<unknown> {
+    const end = ctx.now() + SEND_WAIT_MS
+    for (;;) {
+      try {
+        return await ctx.conn.request(Op.send, a, Math.max(0, end - ctx.now()))
+      } catch (e) {
+        const lost = e instanceof PluginError && e.code === ErrorCode.NotConnected
+        if (!lost || ctx.now() >= end || !ctx.conn.isActive())
+          throw e instanceof PluginError && lost ? new PluginError(ErrorCode.Timeout) : e
+      }
+    }
+  }
+
   function sendMessage(
     convJson: unknown,
     payloadJson: unknown,
@@ -201,8 +232,10 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     }
     ctx.ok(prepare, [m.messageId, dec(m.time)])
     ctx.emit('onSendPrepare', json(m), dec(m.time))
+    const key = sendKey()
     void (async () => {
       try {
+        pending.set(key, m)
         const path = m.payload.localMediaPath
         if (path && !m.payload.remoteMediaUrl) {
           let bytes: Uint8Array
@@ -219,12 +252,13 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
           save()
           ctx.emit('onMediaUpload', json(m), url)
         }
-        const r = (await ctx.conn.request(Op.send, { conv, payload: wirePayload(m.payload), to, flag })) as {
+        const r = (await sendWithRetry({ conv, payload: wirePayload(m.payload), to, flag, key })) as {
           uid: string
           time: string
         }
         const uid = toBigInt(r.uid)
         if (uid === undefined) throw new PluginError(ErrorCode.ServerError, 'no uid')
+        pending.delete(key)
         m.uid = uid
         m.time = toBigInt(r.time) ?? m.time
         m.status = MessageStatus.Sent
@@ -233,6 +267,7 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
         ctx.emit('onSendSuccess', json(m))
         ctx.ok(success, [dec(m.uid), dec(m.time)])
       } catch (e) {
+        pending.delete(key)
         m.status = MessageStatus.SendFailure
         save()
         const code = e instanceof PluginError ? e.code : ErrorCode.ServerError

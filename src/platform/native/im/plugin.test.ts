@@ -397,3 +397,24 @@ describe('channels, chat rooms and online states', () => {
     expect(online).toMatchObject({ userId: 'carol', states: [{ state: 0, platform: 2 }] })
   })
 })
+
+describe('a send whose answer is lost', () => {
+  it('goes again after the reconnection and arrives once', async () => {
+    const w = makeWorld(['alice', 'bob'], {}, 20)
+    const a = client({ net: w.net })
+    const b = client({ net: w.net })
+    await a.connect('alice', w)
+    await b.connect('bob', w)
+    const done = a.callAsync<string[]>('sendMessage', single('bob'), text('once'), [], 0, null, null)
+    // the request has reached the server; its answer is still on the way when the link goes
+    await new Promise((r) => setTimeout(r, 30))
+    w.net.setReachable(false)
+    await new Promise((r) => setTimeout(r, 100))
+    w.net.setReachable(true)
+    const [uid] = await done
+    await b.until(() => b.call('getMessageByUid', uid) !== '')
+    const all = parse<unknown[]>(b.call('getMessages', single('alice'), [], 0, true, 20, ''))
+    expect(all).toHaveLength(1)
+    expect(parse<unknown[]>(a.call('getMessages', single('bob'), [], 0, true, 20, ''))).toHaveLength(1)
+  })
+})

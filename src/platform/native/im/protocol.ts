@@ -23,6 +23,8 @@ export interface WireMessage {
   to: string[]
   payload: Payload
   time: string
+  /** the sender's name for the send, so the sender's own copy can be told from a new message */
+  key?: string
 }
 
 export interface ReadRecord {
