@@ -36,7 +36,8 @@ export class RequestError extends Error {
 
 /** The words a screen shows for a failure of these clients. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString()
+  if (error instanceof ApiError) return error.toString()
+  if (error instanceof Error) return error.message
   return String(error)
 }
 
