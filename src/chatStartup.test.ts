@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+async function fresh() {
+  vi.resetModules()
+  const kxc = (await import('./kxc/client/kxc')).default
+  const store = (await import('./store')).default
+  const avengineKit = (await import('./kxc/av/engine/avengineKit')).default
+  const pttClient = (await import('./kxc/ptt/pttClient')).default
+  const push = await import('./platform/native/push')
+  const router = await import('./platform/router')
+  const startup = await import('./chatStartup')
+  return { kxc, store, avengineKit, pttClient, push, router, startup }
+}
+
+let m: Awaited<ReturnType<typeof fresh>>
+beforeEach(async () => {
+  m = await fresh()
+})
+
+describe('start of the chat side', () => {
+  it('starts the facade, then the store; no AV engine, ICE server or push-to-talk while both are off', async () => {
+    const order: string[] = []
+    vi.spyOn(m.kxc, 'init').mockImplementation(() => void order.push('facade'))
+    vi.spyOn(m.store, 'init').mockImplementation(() => void order.push('store'))
+    const av = vi.spyOn(m.avengineKit, 'init')
+    const ice = vi.spyOn(m.avengineKit, 'addICEServer')
+    const ptt = vi.spyOn(m.pttClient, 'init')
+    m.startup.startChatSide()
+    expect(order).toEqual(['facade', 'store'])
+    expect([av, ice, ptt].map((s) => s.mock.calls.length)).toEqual([0, 0, 0])
+    expect(m.pttClient.isPttClientEnable()).toBe(false)
+    // type 23 stays unregistered, so a saved talk that arrives now is unknown content
+    const { default: MessageConfig } = await import('./kxc/messages/messageConfig')
+    const { default: UnknownMessageContent } = await import('./kxc/messages/unknownMessageContent')
+    expect(MessageConfig.getMessageContentClazz(23)).toBe(UnknownMessageContent)
+  })
+
+  it('keeps the handles on the root for the pages drawn apart', () => {
+    m.startup.keepChatHandles()
+    const app = m.router.getApp()
+    expect(app.kxc).toBe(m.kxc)
+    expect(app.store).toBe(m.store)
+    expect(app.avengineKit).toBe(m.avengineKit)
+  })
+
+  it.each([
+    ['a client id', 'cid-42', [[7, 'cid-42']]],
+    ['an empty id', '', []],
+    ['no push service', null, []],
+  ])('hands the push client id over with push type 7: %s', async (_l, id, calls) => {
+    const token = vi.spyOn(m.kxc, 'setDeviceToken').mockImplementation(() => undefined)
+    m.push.setPushClientIdForTest(id)
+    m.startup.handPushClientId()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(token.mock.calls).toEqual(calls)
+    m.push.setPushClientIdForTest(undefined)
+  })
+
+  it('going to the background and back sets isAppHidden and clears it', () => {
+    m.startup.followAppVisibility()
+    m.router.setAppVisible(false)
+    expect(m.store.state.misc.isAppHidden).toBe(true)
+    m.router.setAppVisible(true)
+    expect(m.store.state.misc.isAppHidden).toBe(false)
+  })
+})
