@@ -55,19 +55,26 @@ export const accounts = {
   xiaoxin: { phone: '13800000003', communityId: '1003', imUserId: 'im_1003' },
 } satisfies Record<string, TestAccount>
 
+/** The password of every seed account. */
+export const SEED_PASSWORD = 'vellune123'
+
 /**
- * Opens the app signed in as a seed account (the community stand-in accepts a fixed token
- * per seed account), landing on the home tab.
+ * Opens the app and signs in as a seed account through the login page (phone and password),
+ * so that both the community session and the IM session are real; lands on the home tab.
+ * A `publishSetting` other than the account's own is written over the stored one afterwards.
  */
 export async function signIn(page: Page, who: TestAccount, publishSetting = '1'): Promise<void> {
-  await openApp(page, {
-    access_token: `dev-token-${who.communityId}`,
-    access_userId: who.communityId,
-    userOcId: who.communityId,
-    user: { id: who.communityId, mobile: who.phone },
-    publish_setting: publishSetting,
-    userId: who.imUserId,
-    token: `dev-im-token-${who.imUserId}`,
-  })
+  await openApp(page)
+  await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+  const login = topPage(page)
+  await login.getByRole('tab', { name: '密码登录' }).click()
+  await login.getByPlaceholder('请输入手机号').fill(who.phone)
+  await login.getByPlaceholder('请输入密码').fill(SEED_PASSWORD)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
   await expectStack(page, ['pages/vodad/home'])
+  await expect.poll(() => page.evaluate(() => window.__vellune.getStorage('token'))).not.toBe('')
+  const stored = await page.evaluate(() => window.__vellune.getStorage('publish_setting'))
+  if (stored !== publishSetting)
+    await page.evaluate((v) => window.__vellune.setStorage('publish_setting', v), publishSetting)
 }

@@ -6,6 +6,7 @@ import { accountRoutes } from './routes/account'
 import { appUpdateRoutes } from './routes/appupdate'
 import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
+import { jinyanRoutes } from './routes/jinyan'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -16,6 +17,7 @@ const modules: CommunityRoutes[] = [
   uploadRoutes,
   verificationRoutes,
   appUpdateRoutes,
+  jinyanRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -40,7 +40,7 @@ export function rowKey(info: { conversation: Key }): string {
 
 function counts(info: { unreadCount?: unknown }): Counts {
   const uc = info.unreadCount
-  return typeof uc === 'object' && uc !== null ? (uc) : {}
+  return typeof uc === 'object' && uc !== null ? uc : {}
 }
 
 function n(v: unknown): number {
@@ -72,7 +72,7 @@ export function tabBadgeTotal(list: ReadonlyArray<{ unreadCount?: unknown; isSil
 
 function targetOf(info: DisplayConversationInfo): Target {
   const target = (info.conversation as { _target?: unknown })._target
-  return typeof target === 'object' && target !== null ? (target) : {}
+  return typeof target === 'object' && target !== null ? target : {}
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')

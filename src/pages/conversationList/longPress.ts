@@ -27,7 +27,8 @@ export function useLongPress<T>(
 ): LongPressHandlers<T> {
   let timer: ReturnType<typeof setTimeout> | null = null
   let start: TouchPoint | null = null
-  // a long press already fired for the press in progress, so its click and context menu are not taps
+  let down = false
+  // a long press fired for the latest press, so its click is not a tap
   let fired = false
 
   const stopTimer = () => {
@@ -44,11 +45,12 @@ export function useLongPress<T>(
   return {
     pointerdown(event, item) {
       stopTimer()
+      fired = false
       if (event.button > 0) {
         start = null
         return
       }
-      fired = false
+      down = true
       const at = { x: event.clientX, y: event.clientY }
       start = at
       timer = setTimeout(() => fire(at, item), LONG_PRESS_MS)
@@ -58,15 +60,18 @@ export function useLongPress<T>(
       if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE_PX) stopTimer()
     },
     pointerup() {
+      down = false
       stopTimer()
     },
     pointercancel() {
+      down = false
       stopTimer()
       start = null
     },
     contextmenu(event, item) {
       event.preventDefault()
-      if (fired) return
+      // the browser's own long press, after ours already opened the menu
+      if (down && fired) return
       fire(start ?? { x: event.clientX, y: event.clientY }, item)
     },
     click(item) {
@@ -77,6 +82,7 @@ export function useLongPress<T>(
       onTap(item)
     },
     cancel() {
+      down = false
       stopTimer()
       start = null
     },

@@ -1,0 +1,171 @@
+// The conversation list tab against the local IM server: rows in order, messages from other
+// users, the long-press menu across a reload, the status line while the IM server cannot be
+// reached, and the header and title-bar roads. 小新 is the only seed account signed in here,
+// so no other test's login of the same user takes the session over; the other users are
+// fresh accounts on node devices.
+import { expect, test, type Page } from '@playwright/test'
+import { connectImDevice, type ImDevice } from './imDevice'
+import { accounts, expectStack, signIn, stackOf, topPage } from './support'
+
+test.describe.configure({ mode: 'serial' })
+
+const ROUTE = 'pages/conversationList/ConversationListPage'
+const GROUP = 'Vellune 创作者交流群'
+const ME = accounts.xiaoxin.imUserId
+
+let devices: ImDevice[] = []
+test.afterEach(() => {
+  for (const d of devices) d.close()
+  devices = []
+})
+
+let phoneSeq = 0
+/** A number no other test uses; the IM app server makes a new user "用户" + its last four digits. */
+function freshPhone(): string {
+  phoneSeq++
+  const tail = String((Date.now() + phoneSeq * 7919) % 10000).padStart(4, '0')
+  return `137${String(Math.floor(Math.random() * 1e4)).padStart(4, '0')}${tail}`
+}
+
+async function freshDevice(): Promise<{ device: ImDevice; name: string }> {
+  const phone = freshPhone()
+  const device = await connectImDevice(phone)
+  devices.push(device)
+  return { device, name: '用户' + phone.slice(-4) }
+}
+
+const list = (page: Page) => topPage(page).locator('.conversation-row')
+const row = (page: Page, title: string) =>
+  list(page).filter({ has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) })
+const titles = (page: Page) => list(page).locator('.title').allTextContents()
+const tabBadge = (page: Page) => page.locator('.page-frame:visible .tab-item[aria-label="会话"] .tab-badge')
+
+async function openTab(page: Page): Promise<void> {
+  await topPage(page).getByRole('tab', { name: '会话' }).click()
+  await expect.poll(() => stackOf(page)).toEqual([ROUTE])
+  await expect(list(page).first()).toBeVisible()
+}
+
+async function longPress(page: Page, title: string): Promise<void> {
+  const box = (await row(page, title).boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect(page.getByRole('menuitem')).toHaveCount(4)
+}
+
+async function choose(page: Page, title: string, item: string): Promise<void> {
+  await longPress(page, title)
+  await page.getByRole('menuitem', { name: item, exact: true }).click()
+}
+
+test('lists the seeded conversation; messages from other users move their rows to the top with badges', async ({
+  page,
+}) => {
+  await signIn(page, accounts.xiaoxin)
+  await openTab(page)
+  await expect(row(page, GROUP)).toHaveCount(1)
+  // the welcome message in the seeded group waits unread
+  await expect(row(page, GROUP).locator('.badge')).toHaveText('1')
+  await expect(row(page, GROUP).locator('.message')).toHaveText('星野: 欢迎大家来到创作者交流群！')
+  const before = Number((await tabBadge(page).textContent()) ?? '0')
+
+  const x = await freshDevice()
+  x.device.sendText({ type: 0, target: ME }, '你好，小新')
+  await expect.poll(() => titles(page).then((t) => t[0])).toBe(x.name)
+  await expect(row(page, x.name).locator('.badge')).toHaveText('1')
+  await expect(row(page, x.name).locator('.message')).toHaveText('你好，小新')
+  await expect(tabBadge(page)).toHaveText(String(before + 1))
+
+  const y = await freshDevice()
+  y.device.sendText({ type: 0, target: ME }, '在吗')
+  await expect.poll(() => titles(page).then((t) => t.slice(0, 2))).toEqual([y.name, x.name])
+
+  x.device.sendText({ type: 0, target: ME }, '想约一张稿')
+  await expect.poll(() => titles(page).then((t) => t.slice(0, 2))).toEqual([x.name, y.name])
+  await expect(row(page, x.name).locator('.badge')).toHaveText('2')
+  await expect(row(page, x.name).locator('.message')).toHaveText('想约一张稿')
+  await expect(tabBadge(page)).toHaveText(String(before + 3))
+})
+
+test('pin, mute, mark and delete from the long-press menu survive a reload', async ({ page }) => {
+  await signIn(page, accounts.xiaoxin)
+  const z = await freshDevice()
+  z.device.sendText({ type: 0, target: ME }, '打个招呼')
+  await openTab(page)
+  await expect.poll(() => titles(page).then((t) => t[0])).toBe(z.name)
+
+  await choose(page, GROUP, '置顶')
+  await expect.poll(() => titles(page).then((t) => t[0])).toBe(GROUP)
+  await expect(row(page, GROUP).locator('.conversation-item')).toHaveClass(/pinned/)
+
+  await choose(page, GROUP, '静音')
+  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toBeVisible()
+  await choose(page, z.name, '标记为已读')
+  await expect(row(page, z.name).locator('.badge')).toHaveCount(0)
+  await choose(page, z.name, '标记为未读')
+  await expect(row(page, z.name).locator('.badge')).toHaveText('1')
+  await choose(page, z.name, '删除会话')
+  await expect(row(page, z.name)).toHaveCount(0)
+
+  await page.reload()
+  await expectStack(page, ['pages/vodad/home'])
+  await openTab(page)
+  await expect.poll(() => titles(page).then((t) => t[0])).toBe(GROUP)
+  await expect(row(page, GROUP).locator('.conversation-item')).toHaveClass(/pinned/)
+  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toBeVisible()
+  await expect(row(page, GROUP).locator('.badge.subdued')).toBeVisible()
+  await expect(row(page, z.name)).toHaveCount(0)
+  await longPress(page, GROUP)
+  await expect(page.getByRole('menuitem')).toHaveText(['取消置顶', '取消静音', '删除会话', '标记为已读'])
+
+  // back as it was for the other roads
+  await page.getByRole('menuitem', { name: '取消置顶' }).click()
+  await expect(row(page, GROUP).locator('.conversation-item')).not.toHaveClass(/pinned/)
+  await choose(page, GROUP, '取消静音')
+  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toHaveCount(0)
+})
+
+test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {
+  await signIn(page, accounts.xiaoxin)
+  // every IM link from now on gets no answer
+  await page.routeWebSocket(/\/im$/, () => {})
+  await page.reload()
+  await expectStack(page, ['pages/vodad/home'])
+  await topPage(page).getByRole('tab', { name: '会话' }).click()
+  await expect(topPage(page).getByRole('status')).toHaveText('正在连接...')
+  await page.waitForTimeout(1500)
+  await expect(topPage(page).getByRole('status')).toHaveText('正在连接...')
+})
+
+test('header shortcuts, rows and title-bar buttons open their pages', async ({ page }) => {
+  await signIn(page, accounts.xiaoxin)
+  await openTab(page)
+  const tab = topPage(page)
+
+  await tab.getByRole('button', { name: '官方账号' }).click()
+  await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1))).toEqual({
+    route: 'pages/vodad/messagexitong',
+    options: { type: '1' },
+  })
+  await page.evaluate(() => window.__vellune.back())
+  await topPage(page).getByRole('button', { name: '系统通知' }).click()
+  await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1)?.options)).toEqual({ type: '2' })
+  await page.evaluate(() => window.__vellune.back())
+
+  await row(page, GROUP).click()
+  await expectStack(page, [ROUTE, 'pages/conversation/ConversationPage'])
+  await page.evaluate(() => window.__vellune.back())
+
+  await topPage(page).getByRole('button', { name: 'Pellaro' }).click()
+  await expectStack(page, [ROUTE, 'pages/conversation/ConversationPage'])
+  await page.evaluate(() => window.__vellune.back())
+  await expect(row(page, 'Pellaro')).toHaveCount(1)
+
+  const buttons = topPage(page).locator('.tb-button')
+  await buttons.nth(0).click()
+  await expect(page.locator('.app-toast', { hasText: '更多功能即将上线' })).toBeVisible()
+  await buttons.nth(1).click()
+  await expectStack(page, [ROUTE, 'pages/search/SearchPortalPage'])
+})

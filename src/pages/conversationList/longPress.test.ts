@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LONG_PRESS_MS, useLongPress } from './longPress'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const at = (x: number, y: number, button = 0) => ({ clientX: x, clientY: y, button }) as PointerEvent
+const menuEvent = (x: number, y: number, preventDefault = vi.fn()) =>
+  ({ clientX: x, clientY: y, preventDefault }) as unknown as MouseEvent
+
+function setup() {
+  const taps: string[] = []
+  const presses: Array<[{ x: number; y: number }, string]> = []
+  const h = useLongPress<string>(
+    (item) => taps.push(item),
+    (point, item) => presses.push([point, item]),
+  )
+  return { h, taps, presses }
+}
+
+describe('tap and long press', () => {
+  it('a short press is a tap', () => {
+    const { h, taps, presses } = setup()
+    h.pointerdown(at(10, 20), 'a')
+    vi.advanceTimersByTime(LONG_PRESS_MS - 1)
+    h.pointerup()
+    h.click('a')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(taps).toEqual(['a'])
+    expect(presses).toEqual([])
+  })
+
+  it('a held press fires once at its first touch point and swallows its click and the browser menu', () => {
+    const { h, taps, presses } = setup()
+    h.pointerdown(at(10, 20), 'a')
+    h.pointermove(at(14, 23))
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    const prevented = vi.fn()
+    h.contextmenu(menuEvent(30, 40, prevented), 'a')
+    h.pointerup()
+    h.click('a')
+    expect(presses).toEqual([[{ x: 10, y: 20 }, 'a']])
+    expect(prevented).toHaveBeenCalled()
+    expect(taps).toEqual([])
+    // the next press is a tap again
+    h.pointerdown(at(10, 20), 'b')
+    h.pointerup()
+    h.click('b')
+    expect(taps).toEqual(['b'])
+  })
+
+  it.each([
+    ['moving the finger away (scrolling)', (h: ReturnType<typeof setup>['h']) => h.pointermove(at(10, 60))],
+    ['the browser taking the pointer', (h: ReturnType<typeof setup>['h']) => h.pointercancel()],
+    ['the page going away', (h: ReturnType<typeof setup>['h']) => h.cancel()],
+  ])('%s cancels the press', (_name, interrupt) => {
+    const { h, presses } = setup()
+    h.pointerdown(at(10, 20), 'a')
+    interrupt(h)
+    vi.advanceTimersByTime(LONG_PRESS_MS * 2)
+    expect(presses).toEqual([])
+  })
+
+  it('a context-menu event alone (right click) opens the menu where it happened', () => {
+    const { h, presses } = setup()
+    h.pointerdown(at(5, 5, 2), 'a')
+    h.contextmenu(menuEvent(30, 40), 'a')
+    expect(presses).toEqual([[{ x: 30, y: 40 }, 'a']])
+  })
+})
