@@ -5,6 +5,7 @@ import { getStorageSync, setStorageSync } from './platform/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './platform/router'
 import { findRoute } from './pages'
 import { checkVersion } from './pages/vodad/checkVersion'
+import { chatTestHooks } from './chatTestHooks'
 
 export function installTestHooks(): void {
   const open = (url: string) => {
@@ -23,6 +24,7 @@ export function installTestHooks(): void {
       setStorage: (k: string, v: unknown) => setStorageSync(k, v),
       // No screen starts the version check; tests start it as its caller would.
       checkVersion,
+      chat: chatTestHooks,
     },
   })
 }

@@ -1,0 +1,87 @@
+// Message text as markup: every character that matters to HTML is escaped before anything
+// is added, so nothing in a message takes effect; what is added is fixed: a span per line,
+// emoji pictures of the app's own table and links for http(s) addresses, which carry the
+// address in a data attribute and no href, so tapping one never navigates by itself.
+import DOMPurify from 'dompurify'
+import { hasEmojiPicture, parseEmoji } from './emoji'
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '`': '&#96;',
+  ' ': '&nbsp;',
+}
+
+/** Escapes markup characters, quotes included, and keeps every space. */
+export function escapeText(text: string): string {
+  return String(text ?? '').replace(/[&<>"'` ]/g, (ch) => ESCAPES[ch]!)
+}
+
+/** Attribute values keep ordinary spaces. */
+function escapeAttribute(text: string): string {
+  return escapeText(text).replace(/&nbsp;/g, ' ')
+}
+
+const WEB_ADDRESS = /https?:\/\/[^\s<>"'`\u3000-\u303f\uff01-\uff5e]+/gi
+// punctuation that ends a sentence rather than the address
+const TRAILING = /[.,;:!?)\]}]+$/
+
+export const LINK_CLASS = 'msg-link'
+
+function linkMarkup(address: string): string {
+  return `<a class="${LINK_CLASS}" data-href="${escapeAttribute(address)}">${escapeText(address)}</a>`
+}
+
+/** One line: plain runs escaped and emoji-parsed, http(s) addresses as links. */
+function lineMarkup(line: string, links: boolean): string {
+  if (!links) return parseEmoji(escapeText(line))
+  let out = ''
+  let at = 0
+  for (const match of line.matchAll(WEB_ADDRESS)) {
+    let address = match[0]
+    const tail = TRAILING.exec(address)?.[0] ?? ''
+    address = address.slice(0, address.length - tail.length)
+    const start = match.index
+    out += parseEmoji(escapeText(line.slice(at, start))) + linkMarkup(address)
+    at = start + address.length
+  }
+  return out + parseEmoji(escapeText(line.slice(at)))
+}
+
+/** The markup of a message text: one span per line when it has several. */
+export function textMarkup(text: string, opts: { links?: boolean } = {}): string {
+  const links = opts.links ?? true
+  const lines = String(text ?? '').split('\n')
+  if (lines.length > 1) return lines.map((l) => `<span>${lineMarkup(l, links)}</span>\n`).join('')
+  return lineMarkup(lines[0]!, links)
+}
+
+export { hasEmojiPicture }
+
+/** One line of a merged-record card: "name: digest" with both parts escaped. */
+export function recordLineMarkup(name: string, digest: string): string {
+  return `${escapeText(name)}:&nbsp;${textMarkup(digest, { links: false })}\n`
+}
+
+/** Whether an address may be opened in the app's web view: http and https only. */
+export function isWebAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** A second guard over the markup above: only its own tags and attributes may pass. */
+export function safeMarkup(markup: string): string {
+  return DOMPurify.sanitize(markup, {
+    ALLOWED_TAGS: ['span', 'a', 'img'],
+    ALLOWED_ATTR: ['class', 'src', 'alt', 'data-href'],
+    ALLOW_DATA_ATTR: false,
+  })
+}

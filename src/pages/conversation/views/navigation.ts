@@ -1,0 +1,88 @@
+// Pages the conversation's rows and views open. A failure to open a page is only logged.
+import { navigateToPage } from '../../../appMethods'
+import Config from '../../../config'
+import type Message from '../../../kxc/messages/message'
+import { createLogger } from '../../../platform/logger'
+import { navigateTo } from '../../../platform/router'
+import store from '../../../store'
+import type { DisplayUser } from '../../../store/state'
+import { isWebAddress } from './markup'
+
+const log = createLogger('conversation')
+
+export const ROUTES = {
+  webView: '/pages/misc/WebViewPage',
+  workspace: '/pages/workspace/WorkspaceWebViewPage',
+  previewVideo: '/pages/misc/PreviewVideoPage',
+  composite: '/pages/conversation/message/CompositeMessagePage',
+  userDetail: '/pages/contact/UserDetailPage',
+  singleInfo: '/pages/conversation/SingleConversationInfoPage',
+  groupInfo: '/pages/conversation/GroupConversationInfoPage',
+  conferenceInfo: '/pages/voip/conference/ConferenceInfoPage',
+} as const
+
+function open(url: string, events?: { emit: string; payload: unknown }): void {
+  void navigateTo({
+    url,
+    success: (res) => {
+      if (events) res.eventChannel?.emit(events.emit, events.payload)
+    },
+    fail: (res) => log.warn('page not opened', url.split('?')[0], res.errMsg),
+  })
+}
+
+/** Opens an http(s) address in the web-view page; any other address is not opened. */
+export function openWebAddress(address: unknown): boolean {
+  if (!isWebAddress(address)) {
+    log.info('address not opened: not http(s)')
+    return false
+  }
+  open(`${ROUTES.webView}?url=${encodeURIComponent(address)}`)
+  return true
+}
+
+/** Whether the address belongs to a workspace origin of the settings. */
+export function isWorkspaceAddress(address: string, origins: readonly string[] = Config.WORKSPACE_ORIGINS): boolean {
+  if (!isWebAddress(address)) return false
+  const origin = new URL(address).origin
+  return origins.some((o) => {
+    try {
+      return new URL(o).origin === origin
+    } catch {
+      return false
+    }
+  })
+}
+
+/** A rich notification's page: the workspace view for a trusted origin, else the plain web view. */
+export function openRichNotificationPage(exUrl: unknown): void {
+  if (typeof exUrl !== 'string' || !isWebAddress(exUrl)) return
+  if (isWorkspaceAddress(exUrl)) navigateToPage(`${ROUTES.workspace}?url=${encodeURIComponent(exUrl)}`)
+  else openWebAddress(exUrl)
+}
+
+export function openUserDetail(user: DisplayUser | undefined): void {
+  if (!user) return
+  store.setCurrentFriend(user)
+  open(ROUTES.userDetail)
+}
+
+export function openVideoPreview(remotePath: string): void {
+  if (!remotePath) return
+  open(`${ROUTES.previewVideo}?url=${encodeURIComponent(remotePath)}`)
+}
+
+export function openCompositeMessage(message: Message): void {
+  open(ROUTES.composite, { emit: 'options', payload: { message } })
+}
+
+export function openConversationInfo(kind: 'single' | 'group', conversationInfo: unknown): void {
+  open(kind === 'single' ? ROUTES.singleInfo : ROUTES.groupInfo, {
+    emit: 'conversationInfo',
+    payload: { conversationInfo },
+  })
+}
+
+export function openConferenceInfo(conferenceId: string, password: string): void {
+  navigateToPage(ROUTES.conferenceInfo, { conferenceId, password })
+}
