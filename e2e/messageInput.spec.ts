@@ -1,0 +1,180 @@
+// The message input between two users of the seed group: text, a mention picked from the
+// member picker, a quote, a draft kept over leaving the chat, a picture and a file from the
+// pickers, and hold-to-talk with Chromium's fake microphone driven by Chromium's own touch
+// events. The tests share accounts, so they run one after another in one browser.
+import { execSync } from 'node:child_process'
+import { expect, test, type Page } from '@playwright/test'
+import { accounts, expectStack, topPage } from './support'
+import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
+
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-quic', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+})
+test.describe.configure({ mode: 'serial' })
+
+const A = accounts.hoshino
+const B = accounts.tsukishiro
+const GROUP = 'Vellune 创作者交流群'
+const LIST = 'pages/conversationList/ConversationListPage'
+const CHAT = 'pages/conversation/ConversationPage'
+
+const listRow = (page: Page, title: string) => topPage(page).locator('.conversation-item', { hasText: title })
+const input = (page: Page) => topPage(page).locator('[data-test="message-text"]')
+const outRows = (page: Page) => topPage(page).locator('.out-row')
+
+async function toList(page: Page): Promise<void> {
+  await page.evaluate((url) => window.__vellune.open(url), '/' + LIST)
+  await expectStack(page, [LIST])
+}
+
+async function openGroup(page: Page): Promise<void> {
+  await listRow(page, GROUP).tap()
+  await expectStack(page, [LIST, CHAT])
+  await expect(input(page)).toBeVisible()
+}
+
+async function send(page: Page): Promise<void> {
+  await topPage(page).locator('[data-test="send-button"]').tap()
+}
+
+test('a group chat through the input: text, a mention, a quote and a draft', async ({ browser }, info) => {
+  const a = await phonePage(browser, info)
+  const b = await phonePage(browser, info)
+  await chatSignIn(a, A)
+  await chatSignIn(b, B)
+  await toList(a)
+  await toList(b)
+  await openGroup(a)
+
+  // plain text
+  await input(a).fill('大家好，今天交稿')
+  await send(a)
+  await expect(outRows(a).last()).toContainText('大家好，今天交稿')
+  await expect(input(a)).toHaveValue('')
+  await expect(listRow(b, GROUP)).toContainText('大家好，今天交稿')
+
+  // "@" opens the member picker; the tapped member becomes a mention
+  await input(a).fill('请')
+  await input(a).pressSequentially('@')
+  await expectStack(a, [LIST, CHAT, 'pages/pick/PickSingleUserPage'])
+  const picker = topPage(a)
+  await expect(picker.locator('[data-test="user-row"]').first()).toHaveText('所有人')
+  await picker.locator('[data-test="user-row"]', { hasText: '月白' }).tap()
+  await expectStack(a, [LIST, CHAT])
+  await expect(input(a)).toHaveValue('请@月白 ')
+  await input(a).pressSequentially('看看这张')
+  await send(a)
+  await expect(outRows(a).last()).toContainText('请@月白 看看这张')
+  await expect(listRow(b, GROUP)).toContainText('[有人@我]')
+
+  // a quote from the message's menu goes out with the next text
+  const mine = outRows(a).filter({ hasText: '大家好，今天交稿' }).locator('.content-press')
+  await mine.dispatchEvent('contextmenu')
+  await topPage(a).locator('.context-menu').getByText('引用').tap()
+  await expect(topPage(a).locator('[data-test="quote-strip"]')).toContainText('大家好，今天交稿')
+  await input(a).fill('补充一句')
+  await send(a)
+  await expect(topPage(a).locator('[data-test="quote-strip"]')).toHaveCount(0)
+  await expect(outRows(a).last().locator('.row-quote')).toContainText('大家好，今天交稿')
+
+  // leaving with a text keeps it as the draft, shown in the list and back on return
+  await input(a).fill('  还没写完  ')
+  await a.evaluate(() => window.__vellune.back())
+  await expectStack(a, [LIST])
+  await expect(listRow(a, GROUP).locator('.draft')).toContainText('[草稿]')
+  await expect(listRow(a, GROUP).locator('.draft')).toContainText('还没写完')
+  await openGroup(a)
+  await expect(input(a)).toHaveValue('还没写完')
+
+  await a.context().close()
+  await b.context().close()
+})
+
+test('a picture and a file go out from the pickers', async ({ browser }, info) => {
+  const a = await phonePage(browser, info)
+  await chatSignIn(a, A)
+  await toList(a)
+  await openGroup(a)
+  const page = topPage(a)
+  await page.locator('[data-test="ext-button"]').tap()
+  await expect(page.locator('[data-test="ext-panel"]')).toContainText('相册')
+
+  const [images] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-image"]').tap()])
+  await images.setFiles({ name: 'sketch.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1X1, 'base64') })
+  await expect(outRows(a).last().locator('.image-view img')).toBeVisible()
+
+  const [files] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-file"]').tap()])
+  await files.setFiles({ name: '设定说明.txt', mimeType: 'text/plain', buffer: Buffer.from('角色设定，第一版') })
+  await expect(outRows(a).last().locator('.file-name')).toHaveText('设定说明.txt')
+  await expect(outRows(a).locator('.loading-view')).toHaveCount(0)
+
+  // a file of a kind that cannot be sent is refused with one toast
+  const [odd] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-file"]').tap()])
+  await odd.setFiles({ name: 'README', mimeType: 'application/octet-stream', buffer: Buffer.from('no kind') })
+  await expect(a.locator('.app-toast')).toHaveText('不支持发送该类型的文件')
+  await a.context().close()
+})
+
+/** Chromium's own touch input on one page: one session, so a touch lasts from start to end. */
+async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+}
+
+test('a held press records and sends a voice clip; sliding away cancels', async ({ browser }, info) => {
+  const a = await phonePage(browser, info)
+  await chatSignIn(a, A)
+  await a.context().grantPermissions(['microphone'])
+  await a.evaluate((target) => {
+    const hooks = window.__vellune as unknown as { chat: { openConversation(t: number, id: string): void } }
+    hooks.chat.openConversation(0, target)
+  }, B.imUserId)
+  await expectStack(a, ['pages/vodad/home', CHAT])
+  const page = topPage(a)
+  const touch = await touchscreen(a)
+  await page.locator('[data-test="voice-switch"]').tap()
+  const press = page.locator('[data-test="audio-press"]')
+  await expect(press).toHaveText('按住说话')
+  const box = (await press.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const voices = page.locator('.out-row .voice-bar')
+  const before = await voices.count()
+
+  // hold about two seconds, sliding a little: still sendable
+  await touch('touchStart', x, y)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('正在录音')
+  await touch('touchMove', x, y - 40)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('上划可取消')
+  await expect(press).toHaveText('抬起停止')
+  await a.waitForTimeout(2200)
+  await touch('touchEnd', x, y - 40)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveCount(0)
+  await expect(voices).toHaveCount(before + 1)
+  await expect(voices.last()).toContainText(/[12]"/)
+  await expect(press).toHaveText('按住说话')
+
+  // slide beyond the cancel distance and let go: nothing is sent
+  await touch('touchStart', x, y)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('正在录音')
+  await touch('touchMove', x, y - 150)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('松开手指，取消发送')
+  await a.waitForTimeout(1500)
+  await touch('touchEnd', x, y - 150)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveCount(0)
+  await a.waitForTimeout(500)
+  await expect(voices).toHaveCount(before + 1)
+
+  // a press under a second is refused
+  await touch('touchStart', x, y)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('正在录音')
+  await touch('touchEnd', x, y)
+  await expect(a.locator('.app-toast')).toHaveText('录音时间太短')
+  await expect(voices).toHaveCount(before + 1)
+  await a.context().close()
+})
