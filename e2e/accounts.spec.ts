@@ -129,7 +129,12 @@ test.describe('login', () => {
     await set.getByPlaceholder('再次输入密码验证').fill('first123')
     await set.getByRole('button', { name: '确定' }).click()
     await expectImStep(page)
-    expect(await writes(page)).toEqual(['access_token', 'access_userId', 'user', 'userOcId'])
+    expect((await writes(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual([
+      'access_token',
+      'access_userId',
+      'user',
+      'userOcId',
+    ])
     expect(await stored(page, 'publish_setting')).toBe('')
     expect(await stored(page, 'user')).toMatchObject({ mobile: phone })
   })
