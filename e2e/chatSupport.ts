@@ -19,9 +19,9 @@ export interface ChatHooks {
   messages(): Array<{ id: number; type: number; direction: number; status: number; digest: string; remotePath: string }>
 }
 
-declare global {
-  interface Window {
-    __vellune: import('./support').TestHooks & { chat: ChatHooks }
+declare module './support' {
+  interface TestHooks {
+    chat: ChatHooks
   }
 }
 

@@ -79,7 +79,8 @@ export function isWebAddress(address: unknown): address is string {
 
 /** A second guard over the markup above: only its own tags and attributes may pass. */
 export function safeMarkup(markup: string): string {
-  return DOMPurify.sanitize(markup, {
+  // one wrapping element keeps a leading text run whole in every DOM implementation
+  return DOMPurify.sanitize(`<span>${markup}</span>`, {
     ALLOWED_TAGS: ['span', 'a', 'img'],
     ALLOWED_ATTR: ['class', 'src', 'alt', 'data-href'],
     ALLOW_DATA_ATTR: false,

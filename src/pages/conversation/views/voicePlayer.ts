@@ -1,7 +1,7 @@
 // The one voice player of the app: every conversation page follows the store's current voice
 // through it, so at most one voice plays. The IM app server converts the recording to a
 // format the player can play.
-import { watch } from 'vue'
+import { effectScope, watch, type EffectScope } from 'vue'
 import Config from '../../../config'
 import { createAudioPlayer, type AudioPlayer } from '../../../platform/audio'
 import { createLogger } from '../../../platform/logger'
@@ -53,7 +53,7 @@ export function hasVoicePlayer(): boolean {
 }
 
 let followers = 0
-let stopWatching: (() => void) | null = null
+let watching: EffectScope | null = null
 
 /**
  * Each open conversation page follows the store's current voice; one watcher serves them
@@ -62,15 +62,19 @@ let stopWatching: (() => void) | null = null
  */
 export function followVoiceWhileOpen(): () => void {
   followers += 1
-  if (!stopWatching) stopWatching = watch(() => store.state.conversation.currentVoiceMessage, followCurrentVoice)
+  if (!watching) {
+    // not tied to the page that came first: the watcher serves every open page
+    watching = effectScope(true)
+    watching.run(() => watch(() => store.state.conversation.currentVoiceMessage, followCurrentVoice))
+  }
   let stopped = false
   return () => {
     if (stopped) return
     stopped = true
     followers -= 1
-    if (followers === 0 && stopWatching) {
-      stopWatching()
-      stopWatching = null
+    if (followers === 0 && watching) {
+      watching.stop()
+      watching = null
     }
   }
 }

@@ -1,0 +1,94 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { EMOJI_TABLE } from './emoji'
+import { escapeText, isWebAddress, recordLineMarkup, safeMarkup, textMarkup } from './markup'
+
+/** Renders markup as the text view does and reads it back. */
+function render(markup: string): HTMLElement {
+  const el = document.createElement('div')
+  el.innerHTML = safeMarkup(markup)
+  return el
+}
+
+const ALLOWED = (el: Element) =>
+  el.tagName === 'SPAN' ||
+  (el.tagName === 'A' && el.className === 'msg-link' && !el.hasAttribute('href')) ||
+  (el.tagName === 'IMG' && el.className === 'msg-emoji' && el.getAttribute('src')!.startsWith('data:image/svg+xml'))
+
+describe('text markup', () => {
+  it.each([
+    ['angle brackets show as typed', 'a <b>c</b>', 'a&nbsp;&lt;b&gt;c&lt;/b&gt;'],
+    ['quotes and ampersands are escaped', `"x" & 'y'`, '&quot;x&quot;&nbsp;&amp;&nbsp;&#39;y&#39;'],
+    ['several spaces stay several', 'a   b', 'a&nbsp;&nbsp;&nbsp;b'],
+    ['an escaped entity is escaped again', '&lt;', '&amp;lt;'],
+    ['two lines are two spans', 'one\ntwo', '<span>one</span>\n<span>two</span>\n'],
+  ])('%s', (_name, input, markup) => {
+    expect(textMarkup(input, { links: false })).toBe(markup)
+  })
+
+  it('emoji codes of the table become fixed pictures; unknown codes stay text', () => {
+    const el = render(textMarkup('[微笑] [不存在] [<img>]'))
+    const imgs = el.querySelectorAll('img')
+    expect(imgs).toHaveLength(1)
+    expect(imgs[0]!.getAttribute('src')).toBe(EMOJI_TABLE['[微笑]'])
+    expect(el.textContent).toBe('\u00a0[不存在]\u00a0[<img>]')
+  })
+
+  it.each([
+    ['http://a.test/x?y=1&z=2', ['http://a.test/x?y=1&z=2']],
+    ['see https://a.test/path. next', ['https://a.test/path']],
+    ['javascript:alert(1)', []],
+    ['kestochat://user/im_1', []],
+    ['ftp://a.test', []],
+    ['https://a.test/"><img src=x onerror=alert(1)>', ['https://a.test/']],
+  ])('links in %s', (input, links) => {
+    const el = render(textMarkup(input))
+    expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('data-href'))).toEqual(links)
+    expect(el.textContent.replace(/\u00a0/g, ' ')).toBe(input)
+  })
+
+  it('any text reads back as typed and adds only its own elements', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string({
+            unit: fc.constantFrom('<', '>', '&', '"', "'", ' ', '\n', 'a', '=', '/', 'http://x.y', '[微笑]'),
+          }),
+        ),
+        (s) => {
+          const el = render(textMarkup(s))
+          expect([...el.querySelectorAll('*')].every(ALLOWED)).toBe(true)
+          const copy = el.cloneNode(true) as HTMLElement
+          for (const img of copy.querySelectorAll('img')) img.replaceWith(img.getAttribute('alt')!)
+          const lines = s.replace(/\r\n?/g, '\n').replace(/\u0000/g, '\ufffd')
+          const expected = lines.includes('\n') ? lines + '\n' : lines
+          expect(copy.textContent.replace(/\u00a0/g, ' ')).toBe(expected.replace(/\u00a0/g, ' '))
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+
+  it('a merged-record line escapes the sender name too', () => {
+    const el = render(recordLineMarkup('<img src=x onerror=alert(1)>', 'hi'))
+    expect(el.querySelectorAll('img')).toHaveLength(0)
+    expect(el.textContent).toBe('<img\u00a0src=x\u00a0onerror=alert(1)>:\u00a0hi\n')
+  })
+
+  it('escapeText leaves nothing that markup reads', () => {
+    expect(escapeText('<>&"\'` ')).not.toMatch(/[<>"'` ]|&(?!amp;|lt;|gt;|quot;|#39;|#96;|nbsp;)/)
+  })
+
+  it.each([
+    ['https://a.test', true],
+    ['http://a.test', true],
+    ['javascript:alert(1)', false],
+    ['kestochat://user/x', false],
+    ['data:text/html,x', false],
+    ['not a url', false],
+    [42, false],
+  ])('%s may open in the web view: %s', (address, ok) => {
+    expect(isWebAddress(address)).toBe(ok)
+  })
+})
