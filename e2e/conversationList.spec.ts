@@ -40,18 +40,33 @@ const row = (page: Page, title: string) =>
 const titles = (page: Page) => list(page).locator('.title').allTextContents()
 const tabBadge = (page: Page) => page.locator('.page-frame:visible .tab-item[aria-label="会话"] .tab-badge')
 
+async function reloadApp(page: Page): Promise<void> {
+  await page.reload()
+  await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+  await expectStack(page, ['pages/vodad/home'])
+}
+
 async function openTab(page: Page): Promise<void> {
   await topPage(page).getByRole('tab', { name: '会话' }).click()
   await expect.poll(() => stackOf(page)).toEqual([ROUTE])
   await expect(list(page).first()).toBeVisible()
 }
 
+/** A finger held on the row, as the phone's touch screen reports it. */
 async function longPress(page: Page, title: string): Promise<void> {
+  // the loading mask of the mute-record fetch takes every touch while it shows
+  await expect(page.locator('.app-loading').filter({ visible: true })).toHaveCount(0)
+  // nor may the last menu still be fading out under the finger
+  await expect(page.getByRole('menu').filter({ visible: true })).toHaveCount(0)
   const box = (await row(page, title).boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  // held until the menu shows, as a person does
+  await expect(page.getByRole('menu')).toBeVisible()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await expect(page.getByRole('menu')).toBeVisible()
   await expect(page.getByRole('menuitem')).toHaveCount(4)
 }
 
@@ -109,8 +124,7 @@ test('pin, mute, mark and delete from the long-press menu survive a reload', asy
   await choose(page, z.name, '删除会话')
   await expect(row(page, z.name)).toHaveCount(0)
 
-  await page.reload()
-  await expectStack(page, ['pages/vodad/home'])
+  await reloadApp(page)
   await openTab(page)
   await expect.poll(() => titles(page).then((t) => t[0])).toBe(GROUP)
   await expect(row(page, GROUP).locator('.conversation-item')).toHaveClass(/pinned/)
@@ -131,8 +145,7 @@ test('shows "正在连接..." while the IM server cannot be reached', async ({ p
   await signIn(page, accounts.xiaoxin)
   // every IM link from now on gets no answer
   await page.routeWebSocket(/\/im$/, () => {})
-  await page.reload()
-  await expectStack(page, ['pages/vodad/home'])
+  await reloadApp(page)
   await topPage(page).getByRole('tab', { name: '会话' }).click()
   await expect(topPage(page).getByRole('status')).toHaveText('正在连接...')
   await page.waitForTimeout(1500)
@@ -145,10 +158,12 @@ test('header shortcuts, rows and title-bar buttons open their pages', async ({ p
   const tab = topPage(page)
 
   await tab.getByRole('button', { name: '官方账号' }).click()
-  await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1))).toEqual({
-    route: 'pages/vodad/messagexitong',
-    options: { type: '1' },
-  })
+  await expect
+    .poll(() => page.evaluate(() => window.__vellune.stack().at(-1)))
+    .toEqual({
+      route: 'pages/vodad/messagexitong',
+      options: { type: '1' },
+    })
   await page.evaluate(() => window.__vellune.back())
   await topPage(page).getByRole('button', { name: '系统通知' }).click()
   await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1)?.options)).toEqual({ type: '2' })

@@ -14,6 +14,7 @@ export interface LongPressHandlers<T> {
   pointerdown(event: PointerEvent, item: T): void
   pointermove(event: PointerEvent): void
   pointerup(): void
+  touchend(event: TouchEvent): void
   pointercancel(): void
   contextmenu(event: MouseEvent, item: T): void
   click(item: T): void
@@ -62,6 +63,10 @@ export function useLongPress<T>(
     pointerup() {
       down = false
       stopTimer()
+    },
+    touchend(event) {
+      // no click from the finger that held: the menu may now lie under it
+      if (fired) event.preventDefault()
     },
     pointercancel() {
       down = false
