@@ -5,7 +5,8 @@
 import { execSync } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
 import { accounts, expectStack, topPage } from './support'
-import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
+import { phonePage, PNG_1X1 } from './chatSupport'
+import { freshImUser, makeGroup, openAs, type ImUser } from './inputGroup'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
 test.use({
@@ -16,9 +17,19 @@ test.use({
 })
 test.describe.configure({ mode: 'serial' })
 
-const A = accounts.hoshino
-const B = accounts.tsukishiro
-const GROUP = 'Vellune 创作者交流群'
+const GROUP = '输入测试群'
+let A: ImUser
+let B: ImUser
+
+test.beforeAll(async () => {
+  A = await freshImUser()
+  B = await freshImUser()
+  const creator = await freshImUser()
+  await makeGroup(creator, [A.userId, B.userId], GROUP)
+})
+
+const signInA = (page: Page) => openAs(page, accounts.hoshino, A)
+const signInB = (page: Page) => openAs(page, accounts.tsukishiro, B)
 const LIST = 'pages/conversationList/ConversationListPage'
 const CHAT = 'pages/conversation/ConversationPage'
 
@@ -44,8 +55,8 @@ async function send(page: Page): Promise<void> {
 test('a group chat through the input: text, a mention, a quote and a draft', async ({ browser }, info) => {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
-  await chatSignIn(a, A)
-  await chatSignIn(b, B)
+  await signInA(a)
+  await signInB(b)
   await toList(a)
   await toList(b)
   await openGroup(a)
@@ -63,12 +74,12 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
   await expectStack(a, [LIST, CHAT, 'pages/pick/PickSingleUserPage'])
   const picker = topPage(a)
   await expect(picker.locator('[data-test="user-row"]').first()).toHaveText('所有人')
-  await picker.locator('[data-test="user-row"]', { hasText: '月白' }).tap()
+  await picker.locator('[data-test="user-row"]', { hasText: B.name }).tap()
   await expectStack(a, [LIST, CHAT])
-  await expect(input(a)).toHaveValue('请@月白 ')
+  await expect(input(a)).toHaveValue(`请@${B.name} `)
   await input(a).pressSequentially('看看这张')
   await send(a)
-  await expect(outRows(a).last()).toContainText('请@月白 看看这张')
+  await expect(outRows(a).last()).toContainText(`请@${B.name} 看看这张`)
   await expect(listRow(b, GROUP)).toContainText('[有人@我]')
 
   // a quote from the message's menu goes out with the next text
@@ -96,7 +107,7 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
 
 test('a picture and a file go out from the pickers', async ({ browser }, info) => {
   const a = await phonePage(browser, info)
-  await chatSignIn(a, A)
+  await signInA(a)
   await toList(a)
   await openGroup(a)
   const page = topPage(a)
@@ -128,13 +139,10 @@ async function touchscreen(page: Page) {
 
 test('a held press records and sends a voice clip; sliding away cancels', async ({ browser }, info) => {
   const a = await phonePage(browser, info)
-  await chatSignIn(a, A)
+  await signInA(a)
   await a.context().grantPermissions(['microphone'])
-  await a.evaluate((target) => {
-    const hooks = window.__vellune as unknown as { chat: { openConversation(t: number, id: string): void } }
-    hooks.chat.openConversation(0, target)
-  }, B.imUserId)
-  await expectStack(a, ['pages/vodad/home', CHAT])
+  await toList(a)
+  await openGroup(a)
   const page = topPage(a)
   const touch = await touchscreen(a)
   await page.locator('[data-test="voice-switch"]').tap()
