@@ -39,8 +39,11 @@ const STICKER_SETS: Record<string, string[]> = {
   cat: ['meow', 'grin', 'star', 'shock', 'nap', 'pout', 'heart', 'tease'],
 }
 
+// the app's own root, whatever page address the browser shows
+const appRoot = () => new URL(import.meta.env.BASE_URL, location.origin).href
+
 /** The web address of a sticker picture of the app. */
-export function stickerAddress(set: string, name: string, base: string = document.baseURI): string {
+export function stickerAddress(set: string, name: string, base: string = appRoot()): string {
   return new URL(`stickers/${set}/${name}.svg`, base).href
 }
 
