@@ -105,7 +105,7 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
   await b.context().close()
 })
 
-test('a picture and a file go out from the pickers', async ({ browser }, info) => {
+test('a picture, a camera video and a file go out from the pickers', async ({ browser }, info) => {
   const a = await phonePage(browser, info)
   await signInA(a)
   await toList(a)
@@ -122,6 +122,11 @@ test('a picture and a file go out from the pickers', async ({ browser }, info) =
   await files.setFiles({ name: '设定说明.txt', mimeType: 'text/plain', buffer: Buffer.from('角色设定，第一版') })
   await expect(outRows(a).last().locator('.file-name')).toHaveText('设定说明.txt')
   await expect(outRows(a).locator('.loading-view')).toHaveCount(0)
+
+  // the camera's video goes out as a video message
+  const [video] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-shot"]').tap()])
+  await video.setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not a real film') })
+  await expect(outRows(a).last().locator('.video-view')).toBeVisible({ timeout: 10000 })
 
   // a file of a kind that cannot be sent is refused with one toast
   const [odd] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-file"]').tap()])
