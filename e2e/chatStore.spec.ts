@@ -1,9 +1,10 @@
 // The chat store's roads in the browser: the end of a session by the IM server (another
-// device signing in, the user's own logout) and a local notification while in the background.
+// device signing in) and a local notification while in the background. Each test has IM users
+// of its own: the IM server keeps one device per user. (The logout road is in accounts.spec.)
 import { expect, test, type Page } from '@playwright/test'
 import WebSocket from 'ws'
 import { portsFrom } from '../scripts/ports.mjs'
-import { accounts, expectStack, signIn, topPage } from './support'
+import { accounts, expectStack, freshImSession, signIn, type ImSession } from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 const stored = (page: Page, key: string) => page.evaluate((k) => window.__vellune.getStorage(k), key)
@@ -22,7 +23,7 @@ function imLoggedIn(page: Page): Promise<void> {
 }
 
 /** Another device of a seed user, talking to the local IM server directly. */
-async function otherDevice(imUserId: string): Promise<{ send(frame: object): Promise<void>; close(): void }> {
+async function otherDevice(im: ImSession): Promise<{ send(frame: object): Promise<void>; close(): void }> {
   const ws = new WebSocket(`ws://127.0.0.1:${ports.im}/im`)
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve())
@@ -44,35 +45,23 @@ async function otherDevice(imUserId: string): Promise<{ send(frame: object): Pro
     })
   await send({
     op: 'login',
-    a: { userId: imUserId, token: `dev-im-token-${imUserId}`, clientId: `e2e-${imUserId}-${Date.now()}`, platform: 2 },
+    a: { userId: im.userId, token: im.token, clientId: `e2e-other-${im.userId}`, platform: 2 },
   })
   return { send, close: () => ws.close() }
 }
 
 test.describe('end of the chat session', () => {
   test('another device signing in as the user empties the store and shows the login page', async ({ page }) => {
+    const im = await freshImSession()
     const linked = imLoggedIn(page)
-    await signIn(page, accounts.hoshino)
+    await signIn(page, accounts.hoshino, '1', im)
     await linked
-    const other = await otherDevice(accounts.hoshino.imUserId)
+    const other = await otherDevice(await freshImSession(im.phone))
     await expectStack(page, ['pages/login/LoginPage'])
     expect(await stored(page, 'access_token')).toBe('')
     expect(await stored(page, 'token')).toBe('')
     expect(await stored(page, 'has_read_privacy')).toBe(true)
     other.close()
-  })
-
-  test('logout from the settings ends at the login page with only the consent flag kept', async ({ page }) => {
-    const linked = imLoggedIn(page)
-    await signIn(page, accounts.tsukishiro)
-    await linked
-    await page.evaluate(() => void window.__vellune.open('/pages/vodad/user_setting'))
-    await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting'])
-    await topPage(page).getByRole('button', { name: '退出登录' }).click()
-    await expectStack(page, ['pages/login/LoginPage'])
-    await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vellune:'))))
-      .toEqual(['vellune:has_read_privacy'])
   })
 })
 
@@ -90,18 +79,19 @@ test.describe('local notifications', () => {
       }
       Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true })
     })
+    const me = await freshImSession()
     const linked = imLoggedIn(page)
-    await signIn(page, accounts.xiaoxin)
+    await signIn(page, accounts.xiaoxin, '1', me)
     await linked
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
       document.dispatchEvent(new Event('visibilitychange'))
     })
-    const friend = await otherDevice(accounts.hoshino.imUserId)
+    const friend = await otherDevice(await freshImSession())
     await friend.send({
       op: 'send',
       a: {
-        conv: { type: 0, target: accounts.xiaoxin.imUserId, line: 0 },
+        conv: { type: 0, target: me.userId, line: 0 },
         payload: { type: 1, content: '在吗？', searchableContent: '在吗？', mentionedType: 0, mentionedTargets: [] },
       },
     })

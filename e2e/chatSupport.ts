@@ -1,11 +1,7 @@
 // Shared steps of the chat end-to-end tests: a real IM session per browser context, the
 // chat test hooks, and a switch that takes the IM server away from one page and back.
 import { expect, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
-import { portsFrom } from '../scripts/ports.mjs'
-import { expectStack, openApp, type TestAccount } from './support'
-
-export const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
-const PASSWORD = 'vellune123'
+import { freshImSession, signIn, type TestAccount } from './support'
 
 export interface ChatHooks {
   status(): number
@@ -40,25 +36,17 @@ export async function phonePage(browser: Browser, info: TestInfo): Promise<Page>
   return context.newPage()
 }
 
-/** Logs the account in to the IM app server and opens the app with both sessions stored. */
-export async function chatSignIn(page: Page, who: TestAccount): Promise<void> {
-  const res = await page.request.post(`http://127.0.0.1:${ports.appServer}/login_pwd`, {
-    data: { mobile: who.phone, password: PASSWORD },
-  })
-  const body = (await res.json()) as { code: number; result: { userId: string; token: string } }
-  expect(body.code).toBe(0)
-  await openApp(page, {
-    access_token: `dev-token-${who.communityId}`,
-    access_userId: who.communityId,
-    userOcId: who.communityId,
-    user: { id: who.communityId, mobile: who.phone },
-    publish_setting: '1',
-    userId: body.result.userId,
-    token: body.result.token,
-    'authToken-app': res.headers()['authtoken'] ?? '',
-  })
-  await expectStack(page, ['pages/vodad/home'])
+/**
+ * Signs in with the community session of a seed account and an IM user of this test's own
+ * (the IM server keeps one device per user, so parallel tests never meet), named as given.
+ * Gives the IM user id.
+ */
+export async function chatSignIn(page: Page, who: TestAccount, name: string): Promise<string> {
+  const im = await freshImSession()
+  await signIn(page, who, '1', im)
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
+  await page.evaluate((n) => window.__vellune.chat.setDisplayName(n), name)
+  return im.userId
 }
 
 /** Opens the single chat with the user on the conversation page. */

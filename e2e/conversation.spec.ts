@@ -4,8 +4,6 @@ import { expect, test, type Page } from '@playwright/test'
 import { accounts, topPage } from './support'
 import { chatSignIn, imSwitch, openChat, phonePage, PNG_1X1, silentWav } from './chatSupport'
 
-test.describe.configure({ mode: 'serial' })
-
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin
 
@@ -36,10 +34,10 @@ test('two users chat: text, picture, file and voice arrive, and a recall shows o
 }, info) => {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
-  await chatSignIn(a, A)
-  await chatSignIn(b, B)
-  await openChat(a, B.imUserId)
-  await openChat(b, A.imUserId)
+  const aId = await chatSignIn(a, A, '月白')
+  const bId = await chatSignIn(b, B, '小新')
+  await openChat(a, bId)
+  await openChat(b, aId)
 
   await a.evaluate(() => window.__vellune.chat.sendText('第一行 <b>不加粗</b>\n第二行  两个空格'))
   await a.evaluate(([png]) => window.__vellune.chat.sendImage('pic.png', png!, 600, 300, png!), [PNG_1X1])
@@ -50,7 +48,7 @@ test('two users chat: text, picture, file and voice arrive, and a recall shows o
   const text = bPage.locator('.in-row .text-bubble').last()
   await expect(text).toContainText('<b>不加粗</b>')
   await expect(text.locator('b')).toHaveCount(0)
-  await expect(text.locator('span')).toHaveCount(2)
+  await expect(text.locator(':scope > span > span')).toHaveCount(2)
   expect(await text.evaluate((el) => el.textContent)).toBe('第一行\u00a0<b>不加粗</b>\n第二行\u00a0\u00a0两个空格\n')
   const image = bPage.locator('.in-row .image-view img').last()
   await expect(image).toBeVisible()
@@ -93,16 +91,16 @@ test('two users chat: text, picture, file and voice arrive, and a recall shows o
 test('pulling the list down loads older messages', async ({ browser }, info) => {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
-  await chatSignIn(a, A)
-  await chatSignIn(b, B)
-  await openChat(b, A.imUserId)
+  const aId = await chatSignIn(a, A, '月白')
+  const bId = await chatSignIn(b, B, '小新')
+  await openChat(b, aId)
   await b.evaluate(() => {
     for (let i = 1; i <= 25; i++) window.__vellune.chat.sendText(`旧消息 ${i}`)
   })
   await expect
     .poll(() => b.evaluate(() => window.__vellune.chat.messages().filter((m) => m.status === 1).length))
     .toBeGreaterThanOrEqual(25)
-  await openChat(a, B.imUserId)
+  await openChat(a, bId)
   await expect(topPage(a).getByText('旧消息 25')).toBeVisible()
   await expect(rows(a)).toHaveCount(20)
   await expect(topPage(a).getByText('旧消息 5', { exact: true })).toHaveCount(0)
@@ -120,10 +118,10 @@ test('a message sent while the IM server is away shows the failed mark; resend d
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
   const link = await imSwitch(a)
-  await chatSignIn(a, A)
-  await chatSignIn(b, B)
-  await openChat(a, B.imUserId)
-  await openChat(b, A.imUserId)
+  const aId = await chatSignIn(a, A, '月白')
+  const bId = await chatSignIn(b, B, '小新')
+  await openChat(a, bId)
+  await openChat(b, aId)
 
   await link.stop()
   await expect.poll(() => a.evaluate(() => window.__vellune.chat.status())).not.toBe(1)

@@ -6,8 +6,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { accounts, topPage } from './support'
 import { chatSignIn, openChat, phonePage } from './chatSupport'
 
-test.describe.configure({ mode: 'serial' })
-
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin
 
@@ -81,11 +79,10 @@ test('a hostile corpus shows as literal text in every view', async ({ browser },
   const b = await phonePage(browser, info)
   const dialogs: string[] = []
   for (const p of [a, b]) p.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()))
-  await chatSignIn(a, A)
-  await chatSignIn(b, B)
-  await a.evaluate((name) => window.__vellune.chat.setDisplayName(name), HOSTILE_NAME)
-  await openChat(a, B.imUserId)
-  await openChat(b, A.imUserId)
+  const aId = await chatSignIn(a, A, HOSTILE_NAME)
+  const bId = await chatSignIn(b, B, '小新')
+  await openChat(a, bId)
+  await openChat(b, aId)
 
   const texts = corpusTexts()
   await a.evaluate((list) => {
