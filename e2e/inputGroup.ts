@@ -6,14 +6,12 @@ import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
-import { STAND_IN_IM_LOGIN_CODE } from '../scripts/ports.mjs'
-import { ports } from './chatSupport'
-import { expectStack, openApp, type TestAccount } from './support'
+import { portsFrom } from '../scripts/ports.mjs'
+import { freshImSession, signIn, type ImSession, type TestAccount } from './support'
 
-export interface ImUser {
-  phone: string
-  userId: string
-  token: string
+const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
+
+export interface ImUser extends ImSession {
   /** the name the IM server gives a user made by a phone login */
   name: string
 }
@@ -27,30 +25,15 @@ function freshPhone(): string {
   return `137${run}${String(serial).padStart(4, '0')}`
 }
 
+/** A new IM user with a name of its own among the users of this run. */
 export async function freshImUser(): Promise<ImUser> {
-  const phone = freshPhone()
-  const res = await fetch(`http://127.0.0.1:${ports.appServer}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: phone, code: STAND_IN_IM_LOGIN_CODE }),
-  })
-  const body = (await res.json()) as { code: number; result?: { userId: string; token: string } }
-  if (body.code !== 0 || !body.result) throw new Error('IM login failed')
-  return { phone, ...body.result, name: '用户' + phone.slice(-4) }
+  const session = await freshImSession(freshPhone())
+  return { ...session, name: '用户' + session.phone.slice(-4) }
 }
 
 /** Opens the app with a seed community session and the user's IM session, connected. */
 export async function openAs(page: Page, community: TestAccount, im: ImUser): Promise<void> {
-  await openApp(page, {
-    access_token: `dev-token-${community.communityId}`,
-    access_userId: community.communityId,
-    userOcId: community.communityId,
-    user: { id: community.communityId, mobile: community.phone },
-    publish_setting: '1',
-    userId: im.userId,
-    token: im.token,
-  })
-  await expectStack(page, ['pages/vodad/home'])
+  await signIn(page, community, '1', im)
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
 }
 
