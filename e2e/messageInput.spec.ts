@@ -1,0 +1,193 @@
+// The message input between two users of the seed group: text, a mention picked from the
+// member picker, a quote, a draft kept over leaving the chat, a picture and a file from the
+// pickers, and hold-to-talk with Chromium's fake microphone driven by Chromium's own touch
+// events. The tests share accounts, so they run one after another in one browser.
+import { execSync } from 'node:child_process'
+import { expect, test, type Page } from '@playwright/test'
+import { accounts, expectStack, topPage } from './support'
+import { phonePage, PNG_1X1 } from './chatSupport'
+import { freshImUser, makeGroup, openAs, type ImUser } from './inputGroup'
+
+const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-quic', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+})
+test.describe.configure({ mode: 'serial' })
+
+const GROUP = '输入测试群'
+let A: ImUser
+let B: ImUser
+
+test.beforeAll(async () => {
+  A = await freshImUser()
+  B = await freshImUser()
+  const creator = await freshImUser()
+  await makeGroup(creator, [A.userId, B.userId], GROUP)
+})
+
+const signInA = (page: Page) => openAs(page, accounts.hoshino, A)
+const signInB = (page: Page) => openAs(page, accounts.tsukishiro, B)
+const LIST = 'pages/conversationList/ConversationListPage'
+const CHAT = 'pages/conversation/ConversationPage'
+
+const listRow = (page: Page, title: string) => topPage(page).locator('.conversation-item', { hasText: title })
+const input = (page: Page) => topPage(page).locator('[data-test="message-text"]')
+const outRows = (page: Page) => topPage(page).locator('.out-row')
+
+async function toList(page: Page): Promise<void> {
+  await page.evaluate((url) => window.__vellune.open(url), '/' + LIST)
+  await expectStack(page, [LIST])
+}
+
+async function openGroup(page: Page): Promise<void> {
+  await listRow(page, GROUP).tap()
+  await expectStack(page, [LIST, CHAT])
+  await expect(input(page)).toBeVisible()
+}
+
+async function send(page: Page): Promise<void> {
+  await topPage(page).locator('[data-test="send-button"]').tap()
+}
+
+test('a group chat through the input: text, a mention, a quote and a draft', async ({ browser }, info) => {
+  const a = await phonePage(browser, info)
+  const b = await phonePage(browser, info)
+  await signInA(a)
+  await signInB(b)
+  await toList(a)
+  await toList(b)
+  await openGroup(a)
+
+  // plain text
+  await input(a).fill('大家好，今天交稿')
+  await send(a)
+  await expect(outRows(a).last()).toContainText('大家好，今天交稿')
+  await expect(input(a)).toHaveValue('')
+  await expect(listRow(b, GROUP)).toContainText('大家好，今天交稿')
+
+  // "@" opens the member picker; the tapped member becomes a mention
+  await input(a).fill('请')
+  await input(a).pressSequentially('@')
+  await expectStack(a, [LIST, CHAT, 'pages/pick/PickSingleUserPage'])
+  const picker = topPage(a)
+  await expect(picker.locator('[data-test="user-row"]').first()).toHaveText('所有人')
+  await picker.locator('[data-test="user-row"]', { hasText: B.name }).tap()
+  await expectStack(a, [LIST, CHAT])
+  await expect(input(a)).toHaveValue(`请@${B.name} `)
+  await input(a).pressSequentially('看看这张')
+  await send(a)
+  await expect(outRows(a).last()).toContainText(`请@${B.name} 看看这张`)
+  await expect(listRow(b, GROUP)).toContainText('[有人@我]')
+
+  // a quote from the message's menu goes out with the next text
+  const mine = outRows(a).filter({ hasText: '大家好，今天交稿' }).locator('.content-press')
+  await mine.dispatchEvent('contextmenu')
+  await topPage(a).locator('.context-menu').getByText('引用').tap()
+  await expect(topPage(a).locator('[data-test="quote-strip"]')).toContainText('大家好，今天交稿')
+  await input(a).fill('补充一句')
+  await send(a)
+  await expect(topPage(a).locator('[data-test="quote-strip"]')).toHaveCount(0)
+  await expect(outRows(a).last().locator('.row-quote')).toContainText('大家好，今天交稿')
+
+  // leaving with a text keeps it as the draft, shown in the list and back on return
+  await input(a).fill('  还没写完  ')
+  await a.evaluate(() => window.__vellune.back())
+  await expectStack(a, [LIST])
+  await expect(listRow(a, GROUP).locator('.draft')).toContainText('[草稿]')
+  await expect(listRow(a, GROUP).locator('.draft')).toContainText('还没写完')
+  await openGroup(a)
+  await expect(input(a)).toHaveValue('还没写完')
+
+  await a.context().close()
+  await b.context().close()
+})
+
+test('a picture, a camera video and a file go out from the pickers', async ({ browser }, info) => {
+  const a = await phonePage(browser, info)
+  await signInA(a)
+  await toList(a)
+  await openGroup(a)
+  const page = topPage(a)
+  await page.locator('[data-test="ext-button"]').tap()
+  await expect(page.locator('[data-test="ext-panel"]')).toContainText('相册')
+
+  const [images] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-image"]').tap()])
+  await images.setFiles({ name: 'sketch.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1X1, 'base64') })
+  await expect(outRows(a).last().locator('.image-view img')).toBeVisible()
+
+  const [files] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-file"]').tap()])
+  await files.setFiles({ name: '设定说明.txt', mimeType: 'text/plain', buffer: Buffer.from('角色设定，第一版') })
+  await expect(outRows(a).last().locator('.file-name')).toHaveText('设定说明.txt')
+  await expect(outRows(a).locator('.loading-view')).toHaveCount(0)
+
+  // the camera's video goes out as a video message
+  const [video] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-shot"]').tap()])
+  await video.setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not a real film') })
+  await expect(outRows(a).last().locator('.video-view')).toBeVisible({ timeout: 10000 })
+
+  // a file of a kind that cannot be sent is refused with one toast
+  const [odd] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-file"]').tap()])
+  await odd.setFiles({ name: 'README', mimeType: 'application/octet-stream', buffer: Buffer.from('no kind') })
+  await expect(a.locator('.app-toast')).toHaveText('不支持发送该类型的文件')
+  await a.context().close()
+})
+
+/** Chromium's own touch input on one page: one session, so a touch lasts from start to end. */
+async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+}
+
+test('a held press records and sends a voice clip; sliding away cancels', async ({ browser }, info) => {
+  const a = await phonePage(browser, info)
+  await signInA(a)
+  await a.context().grantPermissions(['microphone'])
+  await toList(a)
+  await openGroup(a)
+  const page = topPage(a)
+  const touch = await touchscreen(a)
+  await page.locator('[data-test="voice-switch"]').tap()
+  const press = page.locator('[data-test="audio-press"]')
+  await expect(press).toHaveText('按住说话')
+  const box = (await press.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const voices = page.locator('.out-row .voice-bar')
+  const before = await voices.count()
+
+  // hold about two seconds, sliding a little: still sendable
+  await touch('touchStart', x, y)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('正在录音')
+  await touch('touchMove', x, y - 40)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('上划可取消')
+  await expect(press).toHaveText('抬起停止')
+  await a.waitForTimeout(2200)
+  await touch('touchEnd', x, y - 40)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveCount(0)
+  await expect(voices).toHaveCount(before + 1)
+  await expect(voices.last()).toContainText(/[12]"/)
+  await expect(press).toHaveText('按住说话')
+
+  // slide beyond the cancel distance and let go: nothing is sent
+  await touch('touchStart', x, y)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('正在录音')
+  await touch('touchMove', x, y - 150)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('松开手指，取消发送')
+  await a.waitForTimeout(1500)
+  await touch('touchEnd', x, y - 150)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveCount(0)
+  await a.waitForTimeout(500)
+  await expect(voices).toHaveCount(before + 1)
+
+  // a press under a second is refused
+  await touch('touchStart', x, y)
+  await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('正在录音')
+  await touch('touchEnd', x, y)
+  await expect(a.locator('.app-toast')).toHaveText('录音时间太短')
+  await expect(voices).toHaveCount(before + 1)
+  await a.context().close()
+})
