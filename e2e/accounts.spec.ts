@@ -1,28 +1,24 @@
 // Signing in and everything around the account, against the community stand-in.
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { accounts, expectStack, freshImSession, freshPhone, openApp, signIn, stackOf, topPage } from './support'
+import {
+  accounts,
+  expectStack,
+  freshImSession,
+  freshPhone,
+  openApp,
+  recordWrites,
+  signIn,
+  stackOf,
+  storedValue,
+  topPage,
+  writtenKeys,
+} from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const SMS_CODE = '123456'
 const COMMUNITY_KEYS = ['publish_setting', 'access_token', 'access_userId', 'user', 'userOcId']
 
-/** Records the order in which the app writes stored keys. */
-async function recordWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __writes: string[] }
-    w.__writes = []
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store as `this`
-    const setItem = Storage.prototype.setItem
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (k.startsWith('vellune:')) w.__writes.push(k.slice(8))
-      setItem.call(this, k, v)
-    }
-  })
-}
-
-const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)
-const stored = (page: Page, key: string) => page.evaluate((k) => window.__vellune.getStorage(k), key)
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 
 /** The IM login step ran: it either reached the home tab or said why it could not. */
@@ -45,6 +41,27 @@ async function registerViaServer(phone: string, password = 'start123') {
   return ((await res.json()) as { result: { id: string; token: string; mobile: string } }).result
 }
 
+/**
+ * Opens the app on the home tab as a newly registered community user with an IM session of
+ * its own; `extra` keys are stored along with the session.
+ */
+async function openAsNewUser(page: Page, extra: Record<string, unknown> = {}) {
+  const phone = freshPhone()
+  const user = await registerViaServer(phone)
+  const im = await freshImSession()
+  await openApp(page, {
+    access_token: user.token,
+    access_userId: user.id,
+    userOcId: user.id,
+    user,
+    ...extra,
+    token: im.token,
+    userId: im.userId,
+  })
+  await expectStack(page, ['pages/vodad/home'])
+  return { phone, user, im }
+}
+
 async function openLogin(page: Page): Promise<void> {
   await openApp(page)
   await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
@@ -63,11 +80,15 @@ test.describe('login', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expectImStep(page)
-    expect((await writes(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual(COMMUNITY_KEYS)
-    expect(await stored(page, 'access_userId')).toBe('1001')
-    expect(await stored(page, 'userOcId')).toBe('1001')
-    expect(await stored(page, 'publish_setting')).toBe('1')
-    expect(await stored(page, 'user')).toMatchObject({ id: '1001', mobile: accounts.hoshino.phone, username: '星野' })
+    expect((await writtenKeys(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual(COMMUNITY_KEYS)
+    expect(await storedValue(page, 'access_userId')).toBe('1001')
+    expect(await storedValue(page, 'userOcId')).toBe('1001')
+    expect(await storedValue(page, 'publish_setting')).toBe('1')
+    expect(await storedValue(page, 'user')).toMatchObject({
+      id: '1001',
+      mobile: accounts.hoshino.phone,
+      username: '星野',
+    })
   })
 
   test('a password login does the same; a wrong password shows the server message', async ({ page }) => {
@@ -80,12 +101,12 @@ test.describe('login', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page, '密码错误')).toBeVisible()
-    expect(await writes(page)).toEqual([])
+    expect(await writtenKeys(page)).toEqual([])
     await login.getByPlaceholder('请输入密码').fill('vellune123')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expectImStep(page)
-    expect((await writes(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual(COMMUNITY_KEYS)
-    expect(await stored(page, 'access_userId')).toBe('1002')
+    expect((await writtenKeys(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual(COMMUNITY_KEYS)
+    expect(await storedValue(page, 'access_userId')).toBe('1002')
   })
 
   test('an unregistered number: "手机号未注册" by password, registration by SMS code', async ({ page }) => {
@@ -99,7 +120,7 @@ test.describe('login', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect(toast(page, '手机号未注册')).toBeVisible()
-    expect(await writes(page)).toEqual([])
+    expect(await writtenKeys(page)).toEqual([])
 
     await login.getByRole('tab', { name: '验证码登录' }).click()
     await login.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
@@ -107,7 +128,7 @@ test.describe('login', () => {
     await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage', 'pages/vodad/retrievepassword'])
     const options = await page.evaluate(() => window.__vellune.stack()[2]!.options)
     expect(options).toEqual({ type: '2', mobile: phone, code: SMS_CODE })
-    expect(await writes(page)).toEqual([])
+    expect(await writtenKeys(page)).toEqual([])
 
     const set = topPage(page)
     await expect(set.locator('.nav-title')).toHaveText('设置密码')
@@ -118,14 +139,14 @@ test.describe('login', () => {
     await set.getByPlaceholder('再次输入密码验证').fill('first123')
     await set.getByRole('button', { name: '确定' }).click()
     await expectImStep(page)
-    expect((await writes(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual([
+    expect((await writtenKeys(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual([
       'access_token',
       'access_userId',
       'user',
       'userOcId',
     ])
-    expect(await stored(page, 'publish_setting')).toBe('')
-    expect(await stored(page, 'user')).toMatchObject({ mobile: phone })
+    expect(await storedValue(page, 'publish_setting')).toBe('')
+    expect(await storedValue(page, 'user')).toMatchObject({ mobile: phone })
   })
 
   test('the agreement links open the web view with their title', async ({ page }) => {
@@ -140,11 +161,19 @@ test.describe('login', () => {
     await signIn(page, accounts.hoshino)
     await page.evaluate(() => window.__vellune.open('/pages/vodad/login'))
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => stored(page, 'access_token')).toBe('')
+    await expect.poll(() => storedValue(page, 'access_token')).toBe('')
     // The placeholder is empty by default, so the home tab's first request ends that session.
     await expectStack(page, ['pages/login/LoginPage'])
   })
 })
+
+/** On the set-password page: the new password, the same again, then "确定". */
+async function setNewPassword(page: Page, password: string): Promise<void> {
+  const set = topPage(page)
+  await set.getByPlaceholder('请输入6-16位密码').fill(password)
+  await set.getByPlaceholder('再次输入密码验证').fill(password)
+  await set.getByRole('button', { name: '确定' }).click()
+}
 
 test.describe('passwords', () => {
   test('a reset from the login page sets a new password that then logs in', async ({ page }) => {
@@ -159,10 +188,7 @@ test.describe('passwords', () => {
     await expect(first.locator('.send')).toHaveText('60')
     await first.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
     await first.getByRole('button', { name: '下一步' }).click()
-    const second = topPage(page)
-    await second.getByPlaceholder('请输入6-16位密码').fill('reset456')
-    await second.getByPlaceholder('再次输入密码验证').fill('reset456')
-    await second.getByRole('button', { name: '确定' }).click()
+    await setNewPassword(page, 'reset456')
     await expectStack(page, [
       'pages/vodad/white',
       'pages/login/LoginPage',
@@ -170,7 +196,7 @@ test.describe('passwords', () => {
       'pages/vodad/retrievepassword',
       'pages/login/LoginPage',
     ])
-    expect(await stored(page, 'access_token')).toBe('')
+    expect(await storedValue(page, 'access_token')).toBe('')
     const login = topPage(page)
     await login.getByRole('tab', { name: '密码登录' }).click()
     await login.getByPlaceholder('请输入手机号').fill(phone)
@@ -178,22 +204,11 @@ test.describe('passwords', () => {
     await login.getByRole('checkbox').click()
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expectImStep(page)
-    expect(await stored(page, 'user')).toMatchObject({ mobile: phone })
+    expect(await storedValue(page, 'user')).toMatchObject({ mobile: phone })
   })
 
   test('a change from the settings keeps the session and puts the login page on top', async ({ page }) => {
-    const phone = freshPhone()
-    const user = await registerViaServer(phone)
-    const im = await freshImSession()
-    await openApp(page, {
-      access_token: user.token,
-      access_userId: user.id,
-      userOcId: user.id,
-      user,
-      token: im.token,
-      userId: im.userId,
-    })
-    await expectStack(page, ['pages/vodad/home'])
+    const { phone, user, im } = await openAsNewUser(page)
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
     await topPage(page).getByRole('button', { name: '账号与安全' }).click()
     const first = topPage(page)
@@ -203,10 +218,7 @@ test.describe('passwords', () => {
     await expect(toast(page, '手机号不是该账户手机号')).toBeVisible()
     await first.getByPlaceholder('请输入手机号').fill(phone)
     await first.getByRole('button', { name: '下一步' }).click()
-    const second = topPage(page)
-    await second.getByPlaceholder('请输入6-16位密码').fill('change789')
-    await second.getByPlaceholder('再次输入密码验证').fill('change789')
-    await second.getByRole('button', { name: '确定' }).click()
+    await setNewPassword(page, 'change789')
     await expectStack(page, [
       'pages/vodad/home',
       'pages/vodad/user_setting',
@@ -214,8 +226,8 @@ test.describe('passwords', () => {
       'pages/vodad/retrievepassword',
       'pages/login/LoginPage',
     ])
-    expect(await stored(page, 'access_token')).toBe(user.token)
-    expect(await stored(page, 'token')).toBe(im.token)
+    expect(await storedValue(page, 'access_token')).toBe(user.token)
+    expect(await storedValue(page, 'token')).toBe(im.token)
   })
 })
 
@@ -236,34 +248,23 @@ test.describe('leaving an account', () => {
   })
 
   test('cancellation empties the four community keys and opens the login page; back returns', async ({ page }) => {
-    const user = await registerViaServer(freshPhone())
-    const im = await freshImSession()
-    await openApp(page, {
-      access_token: user.token,
-      access_userId: user.id,
-      userOcId: user.id,
-      user,
-      publish_setting: '0',
-      token: im.token,
-      userId: im.userId,
-    })
-    await expectStack(page, ['pages/vodad/home'])
+    const { user, im } = await openAsNewUser(page, { publish_setting: '0' })
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
     await topPage(page).getByRole('button', { name: '注销账号' }).click()
     await expect(page.getByText('账号注销后无法回复，请确认是否永久注销账号？')).toBeVisible()
     await page.getByRole('button', { name: '取消' }).click()
     await expect(page.locator('.van-dialog')).toBeHidden()
-    expect(await stored(page, 'access_token')).toBe(user.token)
+    expect(await storedValue(page, 'access_token')).toBe(user.token)
     await topPage(page).getByRole('button', { name: '注销账号' }).click()
     await page.getByRole('button', { name: '确认注销' }).click()
     await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting', 'pages/login/LoginPage'])
     await expect(toast(page, '操作成功')).toBeVisible()
     for (const k of ['access_token', 'access_userId', 'user', 'userOcId']) {
       expect(await page.evaluate((key) => localStorage.getItem('vellune:' + key), k)).not.toBeNull()
-      expect(await stored(page, k)).toBe('')
+      expect(await storedValue(page, k)).toBe('')
     }
-    expect(await stored(page, 'publish_setting')).toBe('0')
-    expect(await stored(page, 'token')).toBe(im.token)
+    expect(await storedValue(page, 'publish_setting')).toBe('0')
+    expect(await storedValue(page, 'token')).toBe(im.token)
     await page.goBack()
     await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting'])
   })
@@ -278,17 +279,17 @@ test.describe('leaving an account', () => {
     await page.getByRole('button', { name: '确认注销' }).click()
     await expect(toast(page, '请登录后操作')).toBeVisible()
     await expectStack(page, ['pages/vodad/home', 'pages/login/LoginPage'])
-    expect(await stored(page, 'access_token')).toBe('')
-    expect(await stored(page, 'token')).toBe('')
-    expect(await stored(page, 'userId')).toBe(im.userId)
+    expect(await storedValue(page, 'access_token')).toBe('')
+    expect(await storedValue(page, 'token')).toBe('')
+    expect(await storedValue(page, 'userId')).toBe(im.userId)
   })
 
   test('an expired community session on the home tab lands on the login page', async ({ page }) => {
     const im = await freshImSession()
     await openApp(page, { access_token: 'expired-token', token: im.token, userId: im.userId })
     await expectStack(page, ['pages/login/LoginPage'])
-    expect(await stored(page, 'access_token')).toBe('')
-    expect(await stored(page, 'token')).toBe('')
+    expect(await storedValue(page, 'access_token')).toBe('')
+    expect(await storedValue(page, 'token')).toBe('')
   })
 })
 

@@ -2,27 +2,10 @@
 // the local IM server and the report of the IM user id; and the resume on the next start.
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { accounts, expectStack, openApp } from './support'
+import { accounts, expectStack, openApp, recordWrites, storedValue, writtenKeys } from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 const SMS_CODE = '123456'
-
-/** Records the order in which the app writes stored keys. */
-async function recordWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __writes: string[] }
-    w.__writes = []
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store as `this`
-    const setItem = Storage.prototype.setItem
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (k.startsWith('vellune:')) w.__writes.push(k.slice(8))
-      setItem.call(this, k, v)
-    }
-  })
-}
-
-const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)
-const stored = (page: Page, key: string) => page.evaluate((k) => window.__vellune.getStorage(k), key)
 
 interface ImLink {
   /** IM links the page opened to the local IM server */
@@ -69,10 +52,10 @@ test.describe('IM login', () => {
     await codeLogin(page, accounts.hoshino.phone)
 
     await expectStack(page, ['pages/vodad/home'])
-    const im = (await writes(page)).filter((k) => ['authToken-app', 'userId', 'token'].includes(k))
+    const im = (await writtenKeys(page)).filter((k) => ['authToken-app', 'userId', 'token'].includes(k))
     expect(im).toEqual(['authToken-app', 'userId', 'token'])
-    expect(await stored(page, 'userId')).toBe(accounts.hoshino.imUserId)
-    expect(await stored(page, 'token')).toBeTruthy()
+    expect(await storedValue(page, 'userId')).toBe(accounts.hoshino.imUserId)
+    expect(await storedValue(page, 'token')).toBeTruthy()
     await expect.poll(() => link.accepted).toEqual([accounts.hoshino.imUserId])
     expect((await report).postDataJSON()).toEqual({
       id: accounts.hoshino.communityId,
@@ -107,7 +90,7 @@ test.describe('IM login', () => {
     await codeLogin(page, accounts.xiaoxin.phone)
     await expect(page.locator('.app-toast', { hasText: '7-账号已停用' })).toBeVisible()
     await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
-    expect(await stored(page, 'access_token')).toBeTruthy()
-    expect(await stored(page, 'token')).toBe('')
+    expect(await storedValue(page, 'access_token')).toBeTruthy()
+    expect(await storedValue(page, 'token')).toBe('')
   })
 })

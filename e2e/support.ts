@@ -141,3 +141,27 @@ export async function freshImSession(phone = freshPhone()): Promise<ImSession> {
   const { result } = (await res.json()) as { result: { userId: string; token: string } }
   return { phone, userId: result.userId, token: result.token }
 }
+
+/** Records, from the next load on, the order in which the app writes stored keys. */
+export async function recordWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __writes: string[] }
+    w.__writes = []
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store as `this`
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k.startsWith('vellune:')) w.__writes.push(k.slice(8))
+      setItem.call(this, k, v)
+    }
+  })
+}
+
+/** The stored keys written since recordWrites, in order. */
+export function writtenKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)
+}
+
+/** A value in the device store, as the app reads it. */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => window.__vellune.getStorage(k), key)
+}

@@ -129,6 +129,14 @@ describe('login', () => {
 describe('SMS code', () => {
   const sendButton = () => page().querySelector<HTMLElement>('.send')!
 
+  /** Types a number and taps the send button, the server answering with `reply`. */
+  async function askForCode(reply: object): Promise<void> {
+    server.reply('xboot/home/sendLoginSms', reply)
+    typeInto(page(), '请输入手机号', '13800000001')
+    sendButton().click()
+    await settle()
+  }
+
   it('asks for a phone number first and sends nothing', async () => {
     sendButton().click()
     await settle()
@@ -138,10 +146,7 @@ describe('SMS code', () => {
   })
 
   it('counts down 60 s after an accepted request, ignoring taps meanwhile', async () => {
-    server.reply('xboot/home/sendLoginSms', { code: 200 })
-    typeInto(page(), '请输入手机号', '13800000001')
-    sendButton().click()
-    await settle()
+    await askForCode({ code: 200 })
     expect(server.sent).toMatchObject([
       { path: 'xboot/home/sendLoginSms', method: 'GET', query: { mobile: '13800000001' } },
     ])
@@ -161,20 +166,14 @@ describe('SMS code', () => {
   })
 
   it('starts no countdown when the server refuses', async () => {
-    server.reply('xboot/home/sendLoginSms', { code: 500, message: '发送过于频繁' })
-    typeInto(page(), '请输入手机号', '13800000001')
-    sendButton().click()
-    await settle()
+    await askForCode({ code: 500, message: '发送过于频繁' })
     vi.advanceTimersByTime(300)
     expect(feedback.toasts()).toEqual(['发送过于频繁'])
     expect(sendButton().textContent?.trim()).toBe('发送验证码')
   })
 
   it('keeps counting in password mode, where the button is hidden', async () => {
-    server.reply('xboot/home/sendLoginSms', { code: 200 })
-    typeInto(page(), '请输入手机号', '13800000001')
-    sendButton().click()
-    await settle()
+    await askForCode({ code: 200 })
     await tap(page(), '密码登录')
     vi.advanceTimersByTime(10000)
     await tap(page(), '验证码登录')

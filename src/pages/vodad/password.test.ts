@@ -73,18 +73,22 @@ describe('phone-and-code page', () => {
     expect(server.sent).toHaveLength(1)
   })
 
-  it('an unknown type sends no code, yet "下一步" still opens the next page with it', async () => {
-    await openPage('/pages/vodad/password?type=7')
-    await tap(page(), '发送验证码')
-    await settle()
-    expect(server.sent).toEqual([])
-    expect(feedback.toasts()).toEqual([])
-    typeInto(page(), '请输入手机号', '13800000001')
-    typeInto(page(), '请输入短信验证码', '1')
-    await tap(page(), '下一步')
-    await until(() => hx.stack().length === 2)
-    expect(hx.top()!.options.type).toBe('7')
-  })
+  // "constructor" is a name every plain object answers to: it must not pass as a path.
+  it.each(['7', 'constructor'])(
+    'an unknown type (%s) sends no code, yet "下一步" still opens the next page with it',
+    async (type) => {
+      await openPage(`/pages/vodad/password?type=${type}`)
+      await tap(page(), '发送验证码')
+      await settle()
+      expect(server.sent).toEqual([])
+      expect(feedback.toasts()).toEqual([])
+      typeInto(page(), '请输入手机号', '13800000001')
+      typeInto(page(), '请输入短信验证码', '1')
+      await tap(page(), '下一步')
+      await until(() => hx.stack().length === 2)
+      expect(hx.top()!.options.type).toBe(type)
+    },
+  )
 })
 
 const register = '/pages/vodad/retrievepassword?type=2&mobile=13900000000&code=123456'
