@@ -43,13 +43,18 @@ async function startServers() {
     const uid = `bench_${i}`
     im.addAccount(uid, `会话用户 ${i}`)
     const text = `第 ${i} 条消息：今天的稿子画好了吗？`
-    route(im, uid, { type: 0, target: ME.imUserId, line: 0 }, {
-      type: 1,
-      content: text,
-      searchableContent: text,
-      mentionedType: 0,
-      mentionedTargets: [],
-    } as never)
+    route(
+      im,
+      uid,
+      { type: 0, target: ME.imUserId, line: 0 },
+      {
+        type: 1,
+        content: text,
+        searchableContent: text,
+        mentionedType: 0,
+        mentionedTargets: [],
+      },
+    )
   }
   const token = im.issueToken(ME.imUserId)
   const community = createCommunityServer(seed)
@@ -147,7 +152,7 @@ async function once(page: Page, token: string): Promise<Run> {
   await page.goto(`http://${host}:${ports.app}/`)
   await page.evaluate((entries) => {
     localStorage.clear()
-    indexedDB.databases().then((dbs) => dbs.forEach((d) => d.name && indexedDB.deleteDatabase(d.name)))
+    void indexedDB.databases().then((dbs) => dbs.forEach((d) => d.name && indexedDB.deleteDatabase(d.name)))
     for (const [k, v] of Object.entries(entries)) localStorage.setItem('vellune:' + k, JSON.stringify({ v }))
   }, stored)
   await page.reload()
@@ -190,12 +195,6 @@ async function baseline(page: Page): Promise<Scroll> {
   await page.waitForTimeout(500)
   await page.evaluate('window.__name = (f) => f')
   return page.evaluate(scrollWholeList, { selector: '.conversation-list', step: SCROLL_STEP })
-}
-
-declare global {
-  interface Window {
-    __vellune: { open(url: string): Promise<unknown> }
-  }
 }
 
 async function main(): Promise<void> {
