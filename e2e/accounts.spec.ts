@@ -1,22 +1,11 @@
 // Signing in and everything around the account, against the community stand-in.
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { accounts, expectStack, openApp, signIn, stackOf, topPage } from './support'
+import { accounts, expectStack, freshImSession, freshPhone, openApp, signIn, stackOf, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const SMS_CODE = '123456'
 const COMMUNITY_KEYS = ['publish_setting', 'access_token', 'access_userId', 'user', 'userOcId']
-
-/** A number no other test uses, so tests that change accounts never meet. */
-function freshPhone(): string {
-  return (
-    '139' +
-    String(Date.now() % 1e8)
-      .padStart(8, '0')
-      .slice(0, 4) +
-    String(Math.floor(Math.random() * 1e4)).padStart(4, '0')
-  )
-}
 
 /** Records the order in which the app writes stored keys. */
 async function recordWrites(page: Page): Promise<void> {
@@ -129,7 +118,12 @@ test.describe('login', () => {
     await set.getByPlaceholder('再次输入密码验证').fill('first123')
     await set.getByRole('button', { name: '确定' }).click()
     await expectImStep(page)
-    expect(await writes(page)).toEqual(['access_token', 'access_userId', 'user', 'userOcId'])
+    expect((await writes(page)).filter((k) => COMMUNITY_KEYS.includes(k))).toEqual([
+      'access_token',
+      'access_userId',
+      'user',
+      'userOcId',
+    ])
     expect(await stored(page, 'publish_setting')).toBe('')
     expect(await stored(page, 'user')).toMatchObject({ mobile: phone })
   })
@@ -143,7 +137,8 @@ test.describe('login', () => {
   })
 
   test('the login mock-up stores the configured placeholder token and shows the home tab', async ({ page }) => {
-    await openApp(page, { token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     await page.evaluate(() => window.__vellune.open('/pages/vodad/login'))
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -190,13 +185,14 @@ test.describe('passwords', () => {
   test('a change from the settings keeps the session and puts the login page on top', async ({ page }) => {
     const phone = freshPhone()
     const user = await registerViaServer(phone)
+    const im = await freshImSession()
     await openApp(page, {
       access_token: user.token,
       access_userId: user.id,
       userOcId: user.id,
       user,
-      token: 'im-token',
-      userId: 'im_x',
+      token: im.token,
+      userId: im.userId,
     })
     await expectStack(page, ['pages/vodad/home'])
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
@@ -220,12 +216,12 @@ test.describe('passwords', () => {
       'pages/login/LoginPage',
     ])
     expect(await stored(page, 'access_token')).toBe(user.token)
-    expect(await stored(page, 'token')).toBe('im-token')
+    expect(await stored(page, 'token')).toBe(im.token)
   })
 })
 
 test.describe('leaving an account', () => {
-  test('logout removes the IM token and empties the store', async ({ page }) => {
+  test('logout removes the IM token, empties the store and ends at the login page', async ({ page }) => {
     await signIn(page, accounts.hoshino)
     await page.evaluate(() => {
       window.__vellune.setStorage('lang', 'en')
@@ -233,21 +229,24 @@ test.describe('leaving an account', () => {
     })
     await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting'])
     await topPage(page).getByRole('button', { name: '退出登录' }).click()
+    // the chat store answers the logged-out status: login page, consent flag kept
+    await expectStack(page, ['pages/login/LoginPage'])
     await expect
       .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vellune:'))))
-      .toEqual([])
+      .toEqual(['vellune:has_read_privacy'])
   })
 
   test('cancellation empties the four community keys and opens the login page; back returns', async ({ page }) => {
     const user = await registerViaServer(freshPhone())
+    const im = await freshImSession()
     await openApp(page, {
       access_token: user.token,
       access_userId: user.id,
       userOcId: user.id,
       user,
       publish_setting: '0',
-      token: 'im-token',
-      userId: 'im_x',
+      token: im.token,
+      userId: im.userId,
     })
     await expectStack(page, ['pages/vodad/home'])
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
@@ -265,13 +264,14 @@ test.describe('leaving an account', () => {
       expect(await stored(page, k)).toBe('')
     }
     expect(await stored(page, 'publish_setting')).toBe('0')
-    expect(await stored(page, 'token')).toBe('im-token')
+    expect(await stored(page, 'token')).toBe(im.token)
     await page.goBack()
     await expectStack(page, ['pages/vodad/home', 'pages/vodad/user_setting'])
   })
 
   test('a "token错误" reply on any page lands on the login page with "请登录后操作"', async ({ page }) => {
-    await openApp(page, { access_token: 'expired-token', token: 'im-token', userId: 'im_1001' })
+    const im = await freshImSession()
+    await openApp(page, { access_token: 'expired-token', token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
     await topPage(page).getByRole('button', { name: '注销账号' }).click()
@@ -280,7 +280,7 @@ test.describe('leaving an account', () => {
     await expectStack(page, ['pages/vodad/home', 'pages/login/LoginPage'])
     expect(await stored(page, 'access_token')).toBe('')
     expect(await stored(page, 'token')).toBe('')
-    expect(await stored(page, 'userId')).toBe('im_1001')
+    expect(await stored(page, 'userId')).toBe(im.userId)
   })
 })
 
@@ -311,7 +311,8 @@ test.describe('agreements', () => {
   })
 
   test('the chat web view refuses an address that is not http or https', async ({ page }) => {
-    await openApp(page, { token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     await page.evaluate(() =>
       window.__vellune.open('/pages/misc/WebViewPage?url=' + encodeURIComponent('javascript:alert(1)')),

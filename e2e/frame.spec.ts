@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectStack, openApp, topPage } from './support'
+import { expectStack, freshImSession, openApp, topPage } from './support'
 
 test.describe('app frame', () => {
   test('starts on the blank entry page and opens the login page over it when nothing is stored', async ({ page }) => {
@@ -9,13 +9,15 @@ test.describe('app frame', () => {
   })
 
   test('goes straight to the home tab with a stored IM token', async ({ page }) => {
-    await openApp(page, { token: 'im-token', userId: 'im_1001' })
+    const im = await freshImSession()
+    await openApp(page, { token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     await expect(topPage(page).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   })
 
   test('switches between the five tabs with a raised centre button', async ({ page }) => {
-    await openApp(page, { token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     const tabs: Array<[string, string]> = [
       ['搜索', 'pages/vodad/search'],
@@ -37,7 +39,8 @@ test.describe('app frame', () => {
   })
 
   test('returns to the upper conversation page of two', async ({ page }) => {
-    await openApp(page, { token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     for (const url of [
       '/pages/conversation/ConversationPage',
@@ -60,7 +63,8 @@ test.describe('app frame', () => {
   })
 
   test('treats the browser back action as the system back action', async ({ page }) => {
-    await openApp(page, { token: 'im-token' })
+    const im = await freshImSession()
+    await openApp(page, { token: im.token, userId: im.userId })
     await expectStack(page, ['pages/vodad/home'])
     await topPage(page).getByRole('tab', { name: '我的' }).click()
     await topPage(page).getByRole('button', { name: '设置' }).click()

@@ -4,6 +4,7 @@ export interface Ports {
   appServer: number
   im: number
 }
+export const STAND_IN_IM_LOGIN_CODE: string
 export function portsFrom(base: string | number): Ports
 export function appEnv(ports: Ports): Record<string, string>
 export function serverEnv(ports: Ports, staticDir?: string): Record<string, string>

@@ -1,4 +1,7 @@
 // Loopback ports of one run of the app with its stand-in servers.
+/** The stand-in IM app server's login code for local runs and tests; never a deployment's. */
+export const STAND_IN_IM_LOGIN_CODE = '24680'
+
 export function portsFrom(base) {
   const b = Number(base)
   return { app: b, community: b + 1, appServer: b + 2, im: b + 3 }
@@ -14,6 +17,7 @@ export function appEnv(ports) {
     VITE_IM_SERVER_PORT: String(ports.im),
     VITE_USER_AGREEMENT_URL: `http://127.0.0.1:${ports.community}/static/agreement/user.html`,
     VITE_PRIVACY_POLICY_URL: `http://127.0.0.1:${ports.community}/static/agreement/privacy.html`,
+    VITE_IM_LOGIN_CODE: STAND_IN_IM_LOGIN_CODE,
   }
 }
 
@@ -24,6 +28,7 @@ export function serverEnv(ports, staticDir) {
     COMMUNITY_PORT: String(ports.community),
     APP_SERVER_PORT: String(ports.appServer),
     IM_PORT: String(ports.im),
+    IM_LOGIN_CODE: STAND_IN_IM_LOGIN_CODE,
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
   }
 }

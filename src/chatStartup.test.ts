@@ -18,16 +18,16 @@ beforeEach(async () => {
 })
 
 describe('start of the chat side', () => {
-  it('starts the facade, then the store; no AV engine or push-to-talk while both are switched off', () => {
+  it('starts the facade, then the store; no AV engine, ICE server or push-to-talk while both are off', () => {
     const order: string[] = []
     vi.spyOn(m.kxc, 'init').mockImplementation(() => void order.push('facade'))
     vi.spyOn(m.store, 'init').mockImplementation(() => void order.push('store'))
     const av = vi.spyOn(m.avengineKit, 'init')
+    const ice = vi.spyOn(m.avengineKit, 'addICEServer')
     const ptt = vi.spyOn(m.pttClient, 'init')
     m.startup.startChatSide()
     expect(order).toEqual(['facade', 'store'])
-    expect(av).not.toHaveBeenCalled()
-    expect(ptt).not.toHaveBeenCalled()
+    expect([av, ice, ptt].map((s) => s.mock.calls.length)).toEqual([0, 0, 0])
   })
 
   it('keeps the handles on the root for the pages drawn apart', () => {

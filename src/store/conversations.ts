@@ -269,6 +269,19 @@ export function setCurrentConversationInfo(info: DisplayConversationInfo | null)
   const c = conv()
   const target = info.conversation
   if (isOpenConversation(target)) return
+  if (target.type === ConversationType.Channel)
+    kxc.sendConversationMessage(target, new EnterChannelChatMessageContent())
+  else if (target.type === ConversationType.ChatRoom) kxc.joinChatroom(target.target)
+
+  c.currentConversationInfo = info
+  c.shouldAutoScrollToBottom = true
+  clearOpenList()
+  // the records are refreshed once the first page is shown: their update events reload the
+  // open list and the contacts, which would otherwise hold the page back
+  _loadCurrentConversationMessages(() => {
+    if (target.type === ConversationType.Group) kxc.getGroupInfo(target.target, true)
+    else if (target.type === ConversationType.Single) kxc.getUserInfo(target.target, true)
+  })
   if (
     target.type === ConversationType.Group ||
     (target.type === ConversationType.Single && !kxc.isMyFriend(target.target))
@@ -284,14 +297,6 @@ export function setCurrentConversationInfo(info: DisplayConversationInfo | null)
       (err: unknown) => log.warn('watching online state failed', err),
     )
   }
-  if (target.type === ConversationType.Channel)
-    kxc.sendConversationMessage(target, new EnterChannelChatMessageContent())
-  else if (target.type === ConversationType.ChatRoom) kxc.joinChatroom(target.target)
-
-  c.currentConversationInfo = info
-  c.shouldAutoScrollToBottom = true
-  clearOpenList()
-  _loadCurrentConversationMessages()
   c.currentConversationRead = kxc.getConversationRead(target)
   c.enableMessageMultiSelection = false
   c.showChannelMenu = false
@@ -299,8 +304,7 @@ export function setCurrentConversationInfo(info: DisplayConversationInfo | null)
   if (target.type === ConversationType.Channel) {
     const ch = kxc.getChannelInfo(target.target, true) as ChannelInfo & { menus?: unknown[] }
     if (ch?.menus && ch.menus.length > 0) c.showChannelMenu = true
-  } else if (target.type === ConversationType.Group) kxc.getGroupInfo(target.target, true)
-  else if (target.type === ConversationType.Single) kxc.getUserInfo(target.target, true)
+  }
 
   c.quotedMessage = null
   c.currentVoiceMessage = null
@@ -316,7 +320,8 @@ function setCursorsFrom(messages: Message[]): void {
   if (withUid) c.currentConversationOldestMessageUid = toBig(withUid.messageUid)
 }
 
-export function _loadCurrentConversationMessages(): void {
+/** `then` runs once the page has been taken in or has failed. */
+export function _loadCurrentConversationMessages(then?: () => void): void {
   const open = conv().currentConversationInfo?.conversation
   if (!open) return
   kxc.getMessagesV2(
@@ -327,12 +332,17 @@ export function _loadCurrentConversationMessages(): void {
     '',
     (messages: Message[]) => {
       // a page that arrives after the user moved on belongs to another conversation
-      if (!isOpenConversation(open)) return
-      conv().currentConversationMessageList = messages
-      _patchCurrentConversationMessages()
-      setCursorsFrom(messages)
+      if (isOpenConversation(open)) {
+        conv().currentConversationMessageList = messages
+        _patchCurrentConversationMessages()
+        setCursorsFrom(messages)
+      }
+      then?.()
     },
-    (err: unknown) => log.warn('loading messages failed', err),
+    (err: unknown) => {
+      log.warn('loading messages failed', err)
+      then?.()
+    },
   )
 }
 

@@ -43,6 +43,20 @@ describe('start-up and connection', () => {
     expect(rig.store.state.conversation.conversationInfoList.length).toBe(2)
   })
 
+  it('while its status is 2 a received message changes nothing; the change to 1 reloads it', async () => {
+    const r = await connected()
+    r.store.state.misc.isAppHidden = true
+    const entry = () => r.store.state.conversation.conversationInfoList.find((e) => e.conversation.target === 'im_1003')
+    r.kxc.eventEmitter.emit('connectionStatusChanged', 2)
+    r.send('im_1003', toMe, textPayload('同步中'))
+    await r.settle()
+    await new Promise((res) => setTimeout(res, 30))
+    expect(entry()).toBeUndefined()
+    expect(r.notifications()).toEqual([])
+    r.kxc.eventEmitter.emit('connectionStatusChanged', 1)
+    expect(entry()?.lastMessage?.messageContent.digest(entry()!.lastMessage)).toBe('同步中')
+  })
+
   it('an incoming message updates its entry and the open conversation', async () => {
     const r = await connected()
     const single = r.store.state.conversation.conversationInfoList.find((e) => e.conversation.target === 'im_1002')!
@@ -128,12 +142,60 @@ describe('local notifications', () => {
     expect(r.notifications()).toEqual([])
   })
 
+  it('a chat room never notifies, even when its message mentions the user', async () => {
+    const r = await connected()
+    const { default: Conversation } = await import('../kxc/model/conversation')
+    const room = new Conversation(2, 'room1', 0)
+    r.store.setCurrentConversation(room)
+    await r.settle()
+    r.server.ops.get('joinChatroom')!({ s: { userId: 'im_1002' }, a: { chatRoomId: 'room1' } } as never)
+    r.store.state.misc.isAppHidden = true
+    r.send('im_1002', room, textPayload('房间里', mention))
+    await r.until(() => r.store.state.conversation.currentConversationMessageList.length === 1)
+    await r.settle()
+    expect(r.notifications()).toEqual([])
+    // chat rooms stay out of the list
+    expect(r.store.state.conversation.conversationInfoList.some((e) => e.conversation.type === 2)).toBe(false)
+  })
+
   it('a group mention raises "有人@你"', async () => {
     const got = await hiddenAndReceive(
       () => {},
       (r) => r.send('im_1003', group, textPayload('@星野 看看', mention)),
     )
     expect(got.map((n) => n.title)).toEqual(['有人@你'])
+  })
+})
+
+describe('own messages in the open conversation', () => {
+  it('a sent message shows once, takes its sent status, turns into the recall notice, and goes on delete', async () => {
+    const r = await connected()
+    const info = r.store.state.conversation.conversationInfoList.find((e) => e.conversation.target === 'im_1002')!
+    r.store.setCurrentConversationInfo(info)
+    await r.settle()
+    const list = () => r.store.state.conversation.currentConversationMessageList
+    const before = list().length
+    const { default: TextMessageContent } = await import('../kxc/messages/textMessageContent')
+    r.kxc.sendConversationMessage(info.conversation, new TextMessageContent('我发的'))
+    await r.until(() => list().length === before + 1 && list().at(-1)!.status === 1)
+    await r.settle()
+    expect(list().length).toBe(before + 1)
+    const sent = list().at(-1)!
+    expect(sent.messageContent.digest(sent)).toBe('我发的')
+    expect(r.store.state.conversation.conversationInfoList[0]!.conversation.target).toBe('im_1002')
+
+    await new Promise<void>((res) =>
+      r.kxc.recallMessage(
+        sent.messageUid,
+        () => res(),
+        () => res(),
+      ),
+    )
+    await r.until(() => list().at(-1)!.messageContent.type === 80)
+    expect(list().length).toBe(before + 1)
+
+    r.kxc.deleteMessage(list().at(-1)!.messageId)
+    await r.until(() => list().length === before)
   })
 })
 

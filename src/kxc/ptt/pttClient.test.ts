@@ -5,7 +5,9 @@ import { createPttPlugin, PTT_PLUGIN_NAME } from '../../platform/native/ptt'
 import kxc from '../client/kxc'
 import PttSoundMessageContent from '../messages/pttSoundMessageContent'
 import Conversation from '../model/conversation'
-import { PttClient, PttEventType } from './pttClient'
+import MessageConfig from '../messages/messageConfig'
+import UnknownMessageContent from '../messages/unknownMessageContent'
+import pttClient, { PttClient, PttEventType } from './pttClient'
 
 let plugin: ReturnType<typeof createPttPlugin>
 let client: PttClient
@@ -24,9 +26,11 @@ afterEach(() => {
 })
 
 describe('push-to-talk client', () => {
-  it('is off while the switch is off, whatever the device has', () => {
+  it('is off while the switch is off, whatever the device has; type 23 then stays unknown', () => {
     Config.ENABLE_PTT = false
     expect(new PttClient().isPttClientEnable()).toBe(false)
+    expect(pttClient.isPttClientEnable()).toBe(false)
+    expect(MessageConfig.getMessageContentClazz(23)).toBe(UnknownMessageContent)
   })
 
   it('starts the plugin with its nine limits and registers saved talks as type 23', () => {

@@ -1,0 +1,113 @@
+// The IM half of every login: the IM app server's login, the IM session, the connection to
+// the local IM server and the report of the IM user id; and the resume on the next start.
+import { expect, test, type Page } from '@playwright/test'
+import { portsFrom } from '../scripts/ports.mjs'
+import { accounts, expectStack, openApp } from './support'
+
+const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
+const SMS_CODE = '123456'
+
+/** Records the order in which the app writes stored keys. */
+async function recordWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __writes: string[] }
+    w.__writes = []
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the store as `this`
+    const setItem = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k.startsWith('vellune:')) w.__writes.push(k.slice(8))
+      setItem.call(this, k, v)
+    }
+  })
+}
+
+const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: string[] }).__writes)
+const stored = (page: Page, key: string) => page.evaluate((k) => window.__vellune.getStorage(k), key)
+
+interface ImLink {
+  /** IM links the page opened to the local IM server */
+  opened: number
+  /** logins on those links that the IM server accepted, with the user id they were sent for */
+  accepted: string[]
+}
+
+/** Watches the page's links to the local IM server from now on. */
+function watchIm(page: Page): ImLink {
+  const link: ImLink = { opened: 0, accepted: [] }
+  page.on('websocket', (ws) => {
+    if (!ws.url().includes(`:${ports.im}/`)) return
+    link.opened += 1
+    const logins = new Map<number, string>()
+    ws.on('framesent', ({ payload }) => {
+      const f = JSON.parse(String(payload)) as { t?: string; id?: number; op?: string; a?: { userId?: string } }
+      if (f.t === 'req' && f.op === 'login' && typeof f.id === 'number') logins.set(f.id, String(f.a?.userId ?? ''))
+    })
+    ws.on('framereceived', ({ payload }) => {
+      const f = JSON.parse(String(payload)) as { t?: string; id?: number; ok?: boolean }
+      if (f.t === 'res' && f.ok === true && typeof f.id === 'number' && logins.has(f.id))
+        link.accepted.push(logins.get(f.id)!)
+    })
+  })
+  return link
+}
+
+async function codeLogin(page: Page, phone: string): Promise<void> {
+  await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+  const login = page.locator('.page-frame:visible')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+  await login.getByRole('checkbox', { name: '勾选并同意用户协议和隐私政策' }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test.describe('IM login', () => {
+  test('a code login goes through both logins, connects, reports the IM id and lands on home', async ({ page }) => {
+    await recordWrites(page)
+    await openApp(page)
+    const link = watchIm(page)
+    const report = page.waitForRequest((r) => r.url().endsWith('/xboot/home/updateImuserid'))
+    await codeLogin(page, accounts.hoshino.phone)
+
+    await expectStack(page, ['pages/vodad/home'])
+    const im = (await writes(page)).filter((k) => ['authToken-app', 'userId', 'token'].includes(k))
+    expect(im).toEqual(['authToken-app', 'userId', 'token'])
+    expect(await stored(page, 'userId')).toBe(accounts.hoshino.imUserId)
+    expect(await stored(page, 'token')).toBeTruthy()
+    await expect.poll(() => link.accepted).toEqual([accounts.hoshino.imUserId])
+    expect((await report).postDataJSON()).toEqual({
+      id: accounts.hoshino.communityId,
+      imuserid: accounts.hoshino.imUserId,
+    })
+  })
+
+  test('a reload with a stored IM token resumes the session and connects again', async ({ page }) => {
+    await openApp(page)
+    await codeLogin(page, accounts.tsukishiro.phone)
+    await expectStack(page, ['pages/vodad/home'])
+    const link = watchIm(page)
+    await page.reload()
+    await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    await expectStack(page, ['pages/vodad/home'])
+    await expect.poll(() => link.accepted).toEqual([accounts.tsukishiro.imUserId])
+    expect(link.opened).toBe(1)
+  })
+
+  test('a refused IM login shows its code, "-" and message and keeps the community session', async ({ page }) => {
+    await page.route(`http://127.0.0.1:${ports.appServer}/login`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify({ code: 7, message: '账号已停用' }),
+          })
+        : route.continue(),
+    )
+    await openApp(page)
+    await codeLogin(page, accounts.xiaoxin.phone)
+    await expect(page.locator('.app-toast', { hasText: '7-账号已停用' })).toBeVisible()
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+    expect(await stored(page, 'access_token')).toBeTruthy()
+    expect(await stored(page, 'token')).toBe('')
+  })
+})
