@@ -17,7 +17,8 @@ test.describe('app frame', () => {
 
   test('switches between the five tabs with a raised centre button', async ({ page }) => {
     const im = await freshImSession()
-    await openApp(page, { token: im.token, userId: im.userId })
+    // the conversation tab asks the community server for the user's mute records, which needs its session
+    await openApp(page, { token: im.token, userId: im.userId, access_token: 'dev-token-1001', userOcId: '1001' })
     await expectStack(page, ['pages/vodad/home'])
     const tabs: Array<[string, string]> = [
       ['搜索', 'pages/vodad/search'],
