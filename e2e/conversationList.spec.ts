@@ -5,7 +5,7 @@
 // fresh accounts on node devices.
 import { expect, test, type Page } from '@playwright/test'
 import { connectImDevice, type ImDevice } from './imDevice'
-import { accounts, expectStack, signIn, stackOf, topPage } from './support'
+import { accounts, expectStack, logInThroughPage, stackOf, topPage } from './support'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -78,7 +78,7 @@ async function choose(page: Page, title: string, item: string): Promise<void> {
 test('lists the seeded conversation; messages from other users move their rows to the top with badges', async ({
   page,
 }) => {
-  await signIn(page, accounts.xiaoxin)
+  await logInThroughPage(page, accounts.xiaoxin)
   await openTab(page)
   await expect(row(page, GROUP)).toHaveCount(1)
   // the welcome message in the seeded group waits unread
@@ -105,7 +105,7 @@ test('lists the seeded conversation; messages from other users move their rows t
 })
 
 test('pin, mute, mark and delete from the long-press menu survive a reload', async ({ page }) => {
-  await signIn(page, accounts.xiaoxin)
+  await logInThroughPage(page, accounts.xiaoxin)
   const z = await freshDevice()
   z.device.sendText({ type: 0, target: ME }, '打个招呼')
   await openTab(page)
@@ -142,7 +142,7 @@ test('pin, mute, mark and delete from the long-press menu survive a reload', asy
 })
 
 test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {
-  await signIn(page, accounts.xiaoxin)
+  await logInThroughPage(page, accounts.xiaoxin)
   // every IM link from now on gets no answer
   await page.routeWebSocket(/\/im$/, () => {})
   await reloadApp(page)
@@ -153,7 +153,7 @@ test('shows "正在连接..." while the IM server cannot be reached', async ({ p
 })
 
 test('header shortcuts, rows and title-bar buttons open their pages', async ({ page }) => {
-  await signIn(page, accounts.xiaoxin)
+  await logInThroughPage(page, accounts.xiaoxin)
   await openTab(page)
   const tab = topPage(page)
 

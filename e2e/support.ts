@@ -60,11 +60,11 @@ export const accounts = {
 export const SEED_PASSWORD = 'vellune123'
 
 /**
- * Opens the app signed in as a seed account, landing on the home tab. Without `im` it signs
- * in through the login page (phone and password), so both sessions are real; with `im` (see
- * freshImSession) the community stand-in's fixed token and that IM session are stored, for
- * tests that need an IM user of their own.
- * A `publishSetting` other than the account's own is written over the stored one afterwards.
+ * Opens the app signed in as a seed account, landing on the home tab: the community stand-in's
+ * fixed token and an IM session are stored. The IM server keeps one device per user, so by
+ * default each test gets an IM user of its own; a test that must be the seed user on the IM
+ * side passes `seedImSession(who)` or uses `logInThroughPage`. A `publishSetting` other than
+ * the account's own is written over the stored one.
  */
 export async function signIn(
   page: Page,
