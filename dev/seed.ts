@@ -6,6 +6,8 @@
 //   13800000001 / vellune123  星野  community 1001, IM im_1001  real-name and creator verified, publishing on
 //   13800000002 / vellune123  月白  community 1002, IM im_1002  real-name verified only
 //   13800000003 / vellune123  小新  community 1003, IM im_1003  not verified, publishing off
+//   13800000004 / vellune123  青岚  community 1004, IM im_1004  real-name verified (end-to-end login tests)
+//   13800000005 / vellune123  白露  community 1005, IM im_1005  real-name verified (end-to-end login tests)
 //   13900000000               not registered
 // The community stand-in's account routes (dev/community/routes/account.ts) answer:
 //   any SMS code other than SMS_CODE: "验证码错误"; a wrong password: "密码错误";
@@ -65,6 +67,19 @@ const accounts: SeedAccount[] = [
     pictureUser: '0',
     publishSetting: '0',
   },
+  // Two accounts of their own for the login tests: a real login takes the user's one IM
+  // device, so tests that run side by side must not log in as the same user.
+  ...(['1004', '1005'] as const).map((id, i): SeedAccount => ({
+    phone: `1380000000${4 + i}`,
+    password: 'vellune123',
+    nickname: ['青岚', '白露'][i]!,
+    communityId: id,
+    imUserId: `im_${id}`,
+    avatar: '',
+    realUser: '1',
+    pictureUser: '0',
+    publishSetting: '1',
+  })),
 ]
 
 // IM data beside the accounts: 星野 is friends with both others, the three share a group, and a

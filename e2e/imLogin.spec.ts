@@ -49,30 +49,30 @@ test.describe('IM login', () => {
     await openApp(page)
     const link = watchIm(page)
     const report = page.waitForRequest((r) => r.url().endsWith('/xboot/home/updateImuserid'))
-    await codeLogin(page, accounts.hoshino.phone)
+    await codeLogin(page, accounts.qinglan.phone)
 
     await expectStack(page, ['pages/vodad/home'])
     const im = (await writtenKeys(page)).filter((k) => ['authToken-app', 'userId', 'token'].includes(k))
     expect(im).toEqual(['authToken-app', 'userId', 'token'])
-    expect(await storedValue(page, 'userId')).toBe(accounts.hoshino.imUserId)
+    expect(await storedValue(page, 'userId')).toBe(accounts.qinglan.imUserId)
     expect(await storedValue(page, 'token')).toBeTruthy()
-    await expect.poll(() => link.accepted).toEqual([accounts.hoshino.imUserId])
+    await expect.poll(() => link.accepted).toEqual([accounts.qinglan.imUserId])
     expect((await report).postDataJSON()).toEqual({
-      id: accounts.hoshino.communityId,
-      imuserid: accounts.hoshino.imUserId,
+      id: accounts.qinglan.communityId,
+      imuserid: accounts.qinglan.imUserId,
     })
   })
 
   test('a reload with a stored IM token resumes the session and connects again', async ({ page }) => {
     await openApp(page)
-    await codeLogin(page, accounts.tsukishiro.phone)
+    await codeLogin(page, accounts.bailu.phone)
     await expectStack(page, ['pages/vodad/home'])
     const link = watchIm(page)
     await page.reload()
     await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
     await expectStack(page, ['pages/vodad/home'])
     // One session is accepted; a busy machine may need a second attempt of the link to get there.
-    await expect.poll(() => link.accepted).toEqual([accounts.tsukishiro.imUserId])
+    await expect.poll(() => link.accepted).toEqual([accounts.bailu.imUserId])
     expect(link.opened).toBeGreaterThanOrEqual(1)
   })
 

@@ -54,6 +54,9 @@ export const accounts = {
   tsukishiro: { phone: '13800000002', communityId: '1002', imUserId: 'im_1002' },
   /** not verified, publishing off */
   xiaoxin: { phone: '13800000003', communityId: '1003', imUserId: 'im_1003' },
+  /** for login tests that run beside others: no other test logs in as these */
+  qinglan: { phone: '13800000004', communityId: '1004', imUserId: 'im_1004' },
+  bailu: { phone: '13800000005', communityId: '1005', imUserId: 'im_1005' },
 } satisfies Record<string, TestAccount>
 
 /** The password of every seed account. */
