@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickUser, pickUsers, type PickableUser } from '../../common/pickers'
 import { UserInfo } from '../../kxc/model/userInfo'
 import { navigateBack } from '../../platform/router'
@@ -23,6 +23,11 @@ const cat = user('u_c', 'Cat', 'c')
 const dan = user('u_d', 'Dan', 'd')
 
 let hx: Harness
+
+// the pages load on first navigation; loaded here, that cost stays out of the first test's wait
+beforeAll(async () => {
+  await Promise.all([import('./PickUserPage.vue'), import('./PickSingleUserPage.vue')])
+})
 
 beforeEach(async () => {
   hx = mountHarness()

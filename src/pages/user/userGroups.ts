@@ -1,5 +1,9 @@
 // Grouping of the user lists under category labels: each run of consecutive users with the
 // same category is one group; without labels the whole list is one group.
+import type { DisplayUser } from '../../store/state'
+
+/** A user as the lists take it: any part of a user record, with its id. */
+export type ListUser = Partial<DisplayUser> & { uid: string }
 
 export interface CategorisedUser {
   uid: string

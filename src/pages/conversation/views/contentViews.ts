@@ -2,15 +2,14 @@
 import type { Component } from 'vue'
 import MessageContentType from '../../../kxc/messages/messageContentType'
 import AudioMessageContentView from './AudioMessageContentView.vue'
-import CallStartMessageContentView from './CallStartMessageContentView.vue'
 import CompositeMessageContentView from './CompositeMessageContentView.vue'
 import ConferenceInviteMessageContentView from './ConferenceInviteMessageContentView.vue'
+import DigestMessageContentView from './DigestMessageContentView.vue'
 import FileMessageContentView from './FileMessageContentView.vue'
 import ImageMessageContentView from './ImageMessageContentView.vue'
 import StickerMessageContentView from './StickerMessageContentView.vue'
 import StreamingTextMessageContentView from './StreamingTextMessageContentView.vue'
 import TextMessageContentView from './TextMessageContentView.vue'
-import UnknownMessageContentView from './UnknownMessageContentView.vue'
 import UserCardMessageContentView from './UserCardMessageContentView.vue'
 import VideoMessageContentView from './VideoMessageContentView.vue'
 
@@ -31,12 +30,12 @@ const TABLE = new Map<number, [Component, Pointer]>([
   [T.Video, [VideoMessageContentView, null]],
   [T.Sticker, [StickerMessageContentView, null]],
   [T.Composite_Message, [CompositeMessageContentView, null]],
-  [T.VOIP_CONTENT_TYPE_START, [CallStartMessageContentView, null]],
+  [T.VOIP_CONTENT_TYPE_START, [DigestMessageContentView, null]],
   [T.CONFERENCE_CONTENT_TYPE_INVITE, [ConferenceInviteMessageContentView, null]],
   [T.UserCard, [UserCardMessageContentView, ['white', 'white']]],
 ])
 
 export function contentViewOf(type: number): { view: Component; pointer: Pointer } {
   const found = TABLE.get(type)
-  return found ? { view: found[0], pointer: found[1] } : { view: UnknownMessageContentView, pointer: 'unset' }
+  return found ? { view: found[0], pointer: found[1] } : { view: DigestMessageContentView, pointer: 'unset' }
 }

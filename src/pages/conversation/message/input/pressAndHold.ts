@@ -1,5 +1,6 @@
 // A press-and-hold gesture on one element: a touch held still long enough starts it, moves
 // are reported while it lasts, and lifting the finger ends it (a short tap ends nothing).
+import { pointOf } from '../../views/pageContext'
 
 export const LONG_PRESS_MS = 350
 /** a finger that wanders further before the long press is a scroll, not a press */
@@ -9,11 +10,6 @@ export interface HoldHandlers {
   onLongPress(clientY: number): void
   onMove(clientY: number): void
   onEnd(): void
-}
-
-function pointOf(e: TouchEvent): { x: number; y: number } {
-  const t = e.touches[0] ?? e.changedTouches[0]
-  return { x: t?.clientX ?? 0, y: t?.clientY ?? 0 }
 }
 
 export function usePressAndHold(handlers: HoldHandlers) {
