@@ -1,18 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { group, makeClient, makeWorld, single, text, type Client } from '../../../../dev/im/testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { group, makeWorld, parse, single, text, trackedClients } from '../../../../dev/im/testkit'
 
-const clients: Client[] = []
-function client(...args: Parameters<typeof makeClient>) {
-  const c = makeClient(...args)
-  clients.push(c)
-  return c
-}
-afterEach(() => {
-  for (const c of clients.splice(0)) c.call('disconnect', false, false)
-})
-
-const parse = <T = Record<string, unknown>>(s: unknown) => JSON.parse(s as string) as T
+const client = trackedClients()
 
 describe('connection', () => {
   it('reports connecting, synchronising, connected after connect', async () => {
@@ -150,17 +140,19 @@ describe('sending without a connection', () => {
       w.net.setReachable(false)
       await vi.advanceTimersByTimeAsync(10)
       const outcome: string[] = []
-      a.call(
-        'sendMessage',
-        single('bob'),
-        text('late'),
-        [],
-        0,
-        null,
-        null,
-        () => outcome.push('ok'),
-        () => outcome.push('fail'),
-      )
+      const send = (t: string) =>
+        a.call(
+          'sendMessage',
+          single('bob'),
+          text(t),
+          [],
+          0,
+          null,
+          null,
+          () => outcome.push('ok'),
+          () => outcome.push('fail'),
+        )
+      send('late')
       await vi.advanceTimersByTimeAsync(9900)
       expect(outcome).toEqual([])
       await vi.advanceTimersByTimeAsync(200)
@@ -169,17 +161,7 @@ describe('sending without a connection', () => {
       const [rec] = a.named('onSendFail')[0] as [string]
       expect(parse<{ status: number }>(rec).status).toBe(2)
       // one sent while the link is down but back within the wait goes out
-      a.call(
-        'sendMessage',
-        single('bob'),
-        text('soon'),
-        [],
-        0,
-        null,
-        null,
-        () => outcome.push('ok'),
-        () => outcome.push('fail'),
-      )
+      send('soon')
       await vi.advanceTimersByTimeAsync(1000)
       w.net.setReachable(true)
       await vi.advanceTimersByTimeAsync(5000)
