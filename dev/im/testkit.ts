@@ -113,3 +113,12 @@ export function trackedClients(): (...args: Parameters<typeof makeClient>) => Cl
 
 /** Reads a JSON text the plugin handed out. */
 export const parse = <T = Record<string, unknown>>(s: unknown) => JSON.parse(s as string) as T
+
+/** alice and bob, connected in that order, in a fresh world unless one is given */
+export async function aliceAndBob(client: (opts: { net: InProcessNetwork }) => Client, w: World = makeWorld()) {
+  const a = client({ net: w.net })
+  const b = client({ net: w.net })
+  await a.connect('alice', w)
+  await b.connect('bob', w)
+  return { w, a, b }
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { group, makeWorld, parse, single, text, trackedClients } from '../../../../dev/im/testkit'
+import { group, makeWorld, parse, single, text, trackedClients, aliceAndBob } from '../../../../dev/im/testkit'
 
 const client = trackedClients()
 
@@ -63,11 +63,7 @@ describe('connection', () => {
 
 describe('messages', () => {
   it('sends with prepare, success and events in order, uids above 2^53', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { a, b } = await aliceAndBob(client)
     const order: string[] = []
     let uid = ''
     a.call(
@@ -309,11 +305,7 @@ describe('group operations', () => {
     ['setGroupManager', [true, ['bob']], () => true, 117],
     ['muteGroupMember', [true, ['bob']], () => true, 118],
   ])('%s %j changes the group and tells its members', async (fn, args, check, noticeType) => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { a, b } = await aliceAndBob(client)
     const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
     await b.until(() => b.call('getGroupInfo', gid, false) !== '')
     await a.callAsync(fn, gid, ...args, [0], '""')
@@ -323,11 +315,7 @@ describe('group operations', () => {
   })
 
   it('only members may speak, a muted group only its owner, and a quit member hears no more', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { a, b } = await aliceAndBob(client)
     const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
     await a.callAsync('modifyGroupInfo', gid, 3, '1', [0], '""')
     await expect(b.callAsync('sendMessage', group(gid), text('may I?'), [], 0, null, null)).rejects.toThrow(
@@ -345,11 +333,7 @@ describe('group operations', () => {
 
 describe('channels, chat rooms and online states', () => {
   it('routes channel posts to listeners, chat room messages to those inside, and reports who comes online', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { w, a, b } = await aliceAndBob(client)
     const ch = parse<{ channelId: string }>(await a.callAsync<string>('createChannel', 'News', '', 0, 'daily', ''))
     await b.callAsync('listenChannel', ch.channelId, true)
     expect(b.call('isListenedChannel', ch.channelId)).toBe(true)
