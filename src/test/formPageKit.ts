@@ -12,9 +12,9 @@ export interface FormPageKit {
   /** every toast, modal and loading event of the running test */
   readonly seen: FeedbackEvent[]
   /** waits (about a second at most) until `done`, then lets the page render */
-  until(done: () => boolean): Promise<void>
+  until: (done: () => boolean) => Promise<void>
   /** the toast titles seen, in order */
-  toasts(): string[]
+  toasts: () => string[]
 }
 
 export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
@@ -41,7 +41,7 @@ export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
       return hx
     },
     seen,
-    async until(done) {
+    until: async (done) => {
       for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2))
       if (!done()) throw new Error('waited in vain')
       await kit.hx.flush()
