@@ -1,10 +1,11 @@
 // Checks of what clients send the server: a bad value fails that one request.
-import { CONVERSATION_TYPES, ErrorCode } from '../../src/platform/native/im/constants'
+import { CONVERSATION_TYPES, ErrorCode, PAYLOAD_TEXT_FIELDS } from '../../src/platform/native/im/constants'
+import { str } from '../../src/platform/native/im/parse'
 import type { Conv, Payload } from '../../src/platform/native/im/types'
 import { refuse } from './core'
 
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint' ? String(v) : ''
+/** a sent value as text: strings as they are, numbers and flags written out, anything else empty */
+export const text = str
 
 export function readConv(v: unknown): Conv {
   const o = v as Record<string, unknown> | null
@@ -21,15 +22,7 @@ export function readPayload(v: unknown): Payload {
   const o = v as Record<string, unknown> | null
   if (!o || typeof o !== 'object' || !Number.isInteger(Number(o.type))) return refuse(ErrorCode.BadArgument)
   const p: Payload = { type: Number(o.type) }
-  for (const f of [
-    'searchableContent',
-    'pushContent',
-    'pushData',
-    'content',
-    'binaryContent',
-    'remoteMediaUrl',
-    'extra',
-  ] as const) {
+  for (const f of PAYLOAD_TEXT_FIELDS) {
     if (o[f] !== undefined && o[f] !== null) p[f] = text(o[f])
   }
   if (o.mediaType !== undefined) p.mediaType = Number(o.mediaType) || 0

@@ -1,6 +1,7 @@
 // Test kit: an IM server in process with accounts whose tokens the tests know, and plugin
 // instances that talk to it through the in-process link and record their events.
 import { IDBFactory } from 'fake-indexeddb'
+import { afterEach } from 'vitest'
 import { createImPlugin, type ImPlugin } from '../../src/platform/native/im/plugin'
 import type { ReadLocalFile } from '../../src/platform/native/im/media'
 import { createImServer, type ImServer } from './index'
@@ -96,3 +97,28 @@ export const text = (t: string, extra: Record<string, unknown> = {}) =>
 
 export const single = (target: string) => JSON.stringify({ type: 0, target, line: 0 })
 export const group = (target: string) => JSON.stringify({ type: 1, target, line: 0 })
+
+/** Makes clients that are disconnected after each test of the file that calls this. */
+export function trackedClients(): (...args: Parameters<typeof makeClient>) => Client {
+  const clients: Client[] = []
+  afterEach(() => {
+    for (const c of clients.splice(0)) c.call('disconnect', false, false)
+  })
+  return (...args) => {
+    const c = makeClient(...args)
+    clients.push(c)
+    return c
+  }
+}
+
+/** Reads a JSON text the plugin handed out. */
+export const parse = <T = Record<string, unknown>>(s: unknown) => JSON.parse(s as string) as T
+
+/** alice and bob, connected in that order, in a fresh world unless one is given */
+export async function aliceAndBob(client: (opts: { net: InProcessNetwork }) => Client, w: World = makeWorld()) {
+  const a = client({ net: w.net })
+  const b = client({ net: w.net })
+  await a.connect('alice', w)
+  await b.connect('bob', w)
+  return { w, a, b }
+}

@@ -67,16 +67,18 @@ export function paramRows(s: Showcase): ParamRow[] {
   const tags = `类型：${s.label1 ?? ''} 题材：${s.label2 ?? ''}`
   const v = (x?: string) => x ?? ''
   const steps = stepText(s)
+  // a draft slot shows these at auction, and after its type at a fixed price
+  const draftRows: ParamRow[] = [
+    ['稿件格式', v(s.format)],
+    ['橱窗标签', tags],
+    ['发布权限', v(s.permission)],
+    ['企划步骤', steps],
+    ['橱窗备注', v(s.remark)],
+  ]
   if (s.modality === '拍卖') {
     switch (s.showcaseType) {
       case '稿位':
-        return [
-          ['稿件格式', v(s.format)],
-          ['橱窗标签', tags],
-          ['发布权限', v(s.permission)],
-          ['企划步骤', steps],
-          ['橱窗备注', v(s.remark)],
-        ]
+        return draftRows
       case '设定':
         return [
           ['设定类型', joinBar(s.category2, s.leixingnote)],
@@ -99,14 +101,7 @@ export function paramRows(s: Showcase): ParamRow[] {
   }
   switch (s.showcaseType) {
     case '稿位':
-      return [
-        ['稿位类型', v(s.category1)],
-        ['稿件格式', v(s.format)],
-        ['橱窗标签', tags],
-        ['发布权限', v(s.permission)],
-        ['企划步骤', steps],
-        ['橱窗备注', v(s.remark)],
-      ]
+      return [['稿位类型', v(s.category1)], ...draftRows]
     case '设定':
       return [
         ['设定类型', joinBar(s.category2, s.leixingnote)],

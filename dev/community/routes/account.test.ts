@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createCommunityServer, type CommunityServer } from '../index'
+import { describe, expect, it } from 'vitest'
+import { useCommunityServer } from '../testServer'
 import { SMS_CODE, UNREGISTERED_PHONE } from '../../seed'
 import { reportedImIds } from './account'
 
-let server: CommunityServer
-let base = ''
-
-beforeAll(async () => {
-  server = createCommunityServer()
-  base = `http://127.0.0.1:${await server.listen(0)}`
-})
-afterAll(() => server.close())
+const stand = useCommunityServer()
 
 async function call(path: string, body?: Record<string, string>, token?: string) {
-  const res = await fetch(base + path, {
+  const res = await fetch(stand.base + path, {
     method: body ? 'POST' : 'GET',
     headers: { 'content-type': 'application/json', ...(token !== undefined ? { access_token: token } : {}) },
     body: body ? JSON.stringify(body) : undefined,
@@ -54,7 +47,7 @@ describe('community stand-in accounts', () => {
     )
     expect((await call('/xboot/home/login', { mobile: phone, password: 'pw1' })).code).toBe(200)
     await call('/xboot/home/updateImuserid', { id: '2001', imuserid: 'im_2001' }, token)
-    expect(reportedImIds(server.db).get('2001')).toBe('im_2001')
+    expect(reportedImIds(stand.server.db).get('2001')).toBe('im_2001')
     expect((await call('/xboot/home/cancelAccount', {}, token)).code).toBe(200)
     expect((await call('/xboot/home/login', { mobile: phone, password: 'pw1' })).result).toBe(1)
     expect((await call('/xboot/home/cancelAccount', {}, token)).message).toBe('token错误')
@@ -83,7 +76,7 @@ describe('community stand-in accounts', () => {
       ['user', 'privacy'],
       ['privacy', 'user'],
     ]) {
-      const res = await fetch(`${base}/static/agreement/${page}.html`)
+      const res = await fetch(`${stand.base}/static/agreement/${page}.html`)
       expect(res.headers.get('content-type')).toContain('text/html')
       expect(await res.text()).toContain(`href="${other}.html"`)
     }

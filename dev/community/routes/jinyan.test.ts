@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createCommunityServer, type CommunityServer } from '../index'
+import { describe, expect, it } from 'vitest'
+import { useCommunityServer } from '../testServer'
 import { devToken } from '../db'
 
-let server: CommunityServer
-let base = ''
-
-beforeAll(async () => {
-  server = createCommunityServer()
-  base = `http://127.0.0.1:${await server.listen(0)}`
-})
-afterAll(() => server.close())
+const stand = useCommunityServer()
 
 async function records(userid: string, token?: string) {
-  const res = await fetch(`${base}/xboot/homegroup/getGroupUserApplyJinyanByuserid?userid=${userid}`, {
+  const res = await fetch(`${stand.base}/xboot/homegroup/getGroupUserApplyJinyanByuserid?userid=${userid}`, {
     headers: token === undefined ? {} : { access_token: token },
   })
   return (await res.json()) as { code: number; message: string; result?: Array<{ qunid: string }> }

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createCommunityServer, type CommunityServer } from '../index'
+import { describe, expect, it } from 'vitest'
+import { useCommunityServer } from '../testServer'
 import { market } from '../market'
 
-let server: CommunityServer
-let base = ''
-
-beforeAll(async () => {
-  server = createCommunityServer()
-  base = `http://127.0.0.1:${await server.listen(0, '127.0.0.1')}`
-})
-afterAll(() => server.close())
+const stand = useCommunityServer()
 
 async function call(path: string, body: unknown, who = '1001') {
-  const res = await fetch(`${base}/${path}`, {
+  const res = await fetch(`${stand.base}/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', access_token: `dev-token-${who}` },
     body: JSON.stringify(body),
@@ -22,7 +15,7 @@ async function call(path: string, body: unknown, who = '1001') {
 
 describe('stand-in purchases', () => {
   it('prices a fixed-price order from its own record, not from the client', async () => {
-    const row = market(server.db).showcases.find((s) => s.modality === '固价' && s.createBy !== '1001')!
+    const row = market(stand.server.db).showcases.find((s) => s.modality === '固价' && s.createBy !== '1001')!
     const reply = await call('xboot/home/orderAdd', { goodsId: row.id, orderMoney: '1', paymentMode: '支付宝' })
     expect(reply.code).toBe(200)
     expect(reply.result).toMatchObject({ goodsId: row.id, orderMoney: row.price, paymentMode: '支付宝' })
@@ -33,7 +26,7 @@ describe('stand-in purchases', () => {
     ['the seller', 'own', {}, '不可购买本人橱窗'],
     ['no payment method', '1001', { paymentMode: '' }, '请选择支付方式'],
   ])('refuses %s', async (_n, who, extra, message) => {
-    const rows = market(server.db).showcases.filter((s) => s.modality === '固价' && s.status === '1')
+    const rows = market(stand.server.db).showcases.filter((s) => s.modality === '固价' && s.status === '1')
     const row = who === 'own' ? rows.find((s) => s.createBy === '1001')! : rows.find((s) => s.createBy !== '1001')!
     const reply = await call(
       'xboot/home/orderAdd',
@@ -44,7 +37,9 @@ describe('stand-in purchases', () => {
   })
 
   it('takes a bid above the current one and refuses one that is not', async () => {
-    const row = market(server.db).showcases.find((s) => s.modality === '拍卖' && s.price && s.createBy !== '1002')!
+    const row = market(stand.server.db).showcases.find(
+      (s) => s.modality === '拍卖' && s.price && s.createBy !== '1002',
+    )!
     const low = await call(
       'xboot/home/showcaseAuction',
       { goodsId: row.id, auctionPrice: row.price, paymentMode: '微信', spec: '0' },

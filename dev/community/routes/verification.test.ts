@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createCommunityServer, type CommunityServer } from '../index'
+import { describe, expect, it } from 'vitest'
+import { useCommunityServer } from '../testServer'
 import { devToken } from '../db'
 
-let server: CommunityServer
-let base = ''
-
-beforeAll(async () => {
-  server = createCommunityServer()
-  base = `http://127.0.0.1:${await server.listen(0)}`
-})
-afterAll(() => server.close())
+const stand = useCommunityServer()
 
 async function call(path: string, opts: { token?: string; body?: unknown } = {}) {
-  const res = await fetch(base + path, {
+  const res = await fetch(stand.base + path, {
     method: opts.body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', access_token: opts.token ?? '' },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
@@ -60,7 +53,7 @@ describe('verification stand-in', () => {
   it('stores an upload and serves it under the answered address; the version record sits in data', async () => {
     const form = new FormData()
     form.append('file', new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' }))
-    const up = (await (await fetch(base + '/xboot/upload/file', { method: 'POST', body: form })).json()) as {
+    const up = (await (await fetch(stand.base + '/xboot/upload/file', { method: 'POST', body: form })).json()) as {
       code: number
       result: string
     }

@@ -2,8 +2,7 @@
 import MessageContent from './messageContent'
 import MessageContentType from './messageContentType'
 import MessagePayload from './messagePayload'
-import { b64_to_utf8, utf8_to_b64 } from '../util/base64'
-import { requireLong } from '../util/long'
+import { readOperatorAndUid, writeOperatorAndUid } from './operatorAndUid'
 
 export default class DeleteMessageContent extends MessageContent {
   operatorId: string
@@ -17,14 +16,12 @@ export default class DeleteMessageContent extends MessageContent {
 
   override encode(): MessagePayload {
     const payload = super.encode()
-    payload.content = this.operatorId
-    payload.binaryContent = utf8_to_b64(this.messageUid.toString())
+    writeOperatorAndUid(payload, this.operatorId, this.messageUid)
     return payload
   }
 
   override decode(payload: MessagePayload): void {
     super.decode(payload)
-    this.operatorId = payload.content ?? ''
-    this.messageUid = requireLong(b64_to_utf8(payload.binaryContent ?? ''), 'deleted message uid')
+    readOperatorAndUid(payload, this, 'deleted message uid')
   }
 }

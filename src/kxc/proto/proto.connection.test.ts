@@ -127,13 +127,19 @@ describe('connect after an absence', () => {
 })
 
 describe('a status during the hold-back', () => {
-  it('cancels the held-back connected event; the next status 1 holds back on its own', async () => {
+  /** alice on fake timers, her plugin connected while the wrapper still holds back its event */
+  async function connectedDuringHoldBack() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     w = worldWithFriends(1000)
     const world = w
     world.proto.connect('alice', world.server.issueToken('alice'))
     await world.until(() => world.proto.getConnectionStatus() === 1)
     await world.plugin._settle()
+    return world
+  }
+
+  it('cancels the held-back connected event; the next status 1 holds back on its own', async () => {
+    const world = await connectedDuringHoldBack()
     // the plugin is connected; the wrapper still reports the synchronisation
     expect(statuses(world)).toEqual([0, 2])
     expect(world.proto.connectionStatus).toBe(2)
@@ -159,12 +165,7 @@ describe('a status during the hold-back', () => {
   })
 
   it('a kick-off during the hold-back is never followed by connected', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
-    w = worldWithFriends(1000)
-    const world = w
-    world.proto.connect('alice', world.server.issueToken('alice'))
-    await world.until(() => world.proto.getConnectionStatus() === 1)
-    await world.plugin._settle()
+    const world = await connectedDuringHoldBack()
     world.raise('onConnectionStatusChange', -7)
     vi.advanceTimersByTime(10000)
     expect(statuses(world)).toEqual([0, 2, -7])

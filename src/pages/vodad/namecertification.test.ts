@@ -1,71 +1,49 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import { mountHarness, type Harness } from '../../test/harness'
+import { useFormPageKit } from '../../test/formPageKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 
-const server = setupServer()
-let hx: Harness
-let seen: FeedbackEvent[] = []
-let stop: () => void
 let records: unknown[] = []
 let saved: Array<Record<string, unknown>> = []
 let uploadReplies: unknown[] = []
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
   records = []
   saved = []
   uploadReplies = []
-  seen = []
-  stop = onFeedback((e) => seen.push(e))
-  server.use(
-    http.get(`${CONFIG.BASEURL}/xboot/home/getSmApprove`, () => HttpResponse.json({ code: 200, result: records })),
-    http.post(`${CONFIG.BASEURL}/xboot/home/insertSmApprove`, async ({ request }) => {
-      saved.push((await request.json()) as Record<string, unknown>)
-      return HttpResponse.json({ code: 200, result: 'ok' })
-    }),
-    http.post(`${CONFIG.BASEURL}/xboot/upload/file`, () => HttpResponse.json(uploadReplies.shift() as object)),
-  )
-  hx = mountHarness()
 })
-afterEach(() => {
-  stop()
-  server.resetHandlers()
-  hx.unmount()
-})
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2))
-  if (!done()) throw new Error('waited in vain')
-  await hx.flush()
-}
-const toasts = () => seen.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
+const kit = useFormPageKit(() => [
+  http.get(`${CONFIG.BASEURL}/xboot/home/getSmApprove`, () => HttpResponse.json({ code: 200, result: records })),
+  http.post(`${CONFIG.BASEURL}/xboot/home/insertSmApprove`, async ({ request }) => {
+    saved.push((await request.json()) as Record<string, unknown>)
+    return HttpResponse.json({ code: 200, result: 'ok' })
+  }),
+  http.post(`${CONFIG.BASEURL}/xboot/upload/file`, () => HttpResponse.json(uploadReplies.shift() as object)),
+])
+const { seen, until, toasts } = kit
 
 async function openPage() {
-  await hx.relaunch('/pages/vodad/home')
-  await hx.open('/pages/vodad/namecertification')
+  await kit.hx.relaunch('/pages/vodad/home')
+  await kit.hx.open('/pages/vodad/namecertification')
   await until(() => !seen.length || seen.some((e) => e.kind === 'hideLoading'))
 }
 
 function input(label: string): HTMLInputElement {
-  return hx.page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
+  return kit.hx.page().querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!
 }
 
 async function type(label: string, value: string) {
   const el = input(label)
   el.value = value
   el.dispatchEvent(new Event('input'))
-  await hx.flush()
+  await kit.hx.flush()
 }
 
 async function tap(selector: string) {
-  hx.page().querySelector<HTMLElement>(selector)!.click()
-  await hx.flush()
+  kit.hx.page().querySelector<HTMLElement>(selector)!.click()
+  await kit.hx.flush()
 }
 
 async function uploadSide(label: string, reply: unknown) {
@@ -77,7 +55,7 @@ async function uploadSide(label: string, reply: unknown) {
 }
 
 function sideShows(label: string, url: string) {
-  return hx.page().querySelector<HTMLImageElement>(`img[alt="${label}"]`)?.getAttribute('src') === url
+  return kit.hx.page().querySelector<HTMLImageElement>(`img[alt="${label}"]`)?.getAttribute('src') === url
 }
 
 describe('real-name page', () => {
@@ -107,7 +85,7 @@ describe('real-name page', () => {
     expect(saved).toEqual([])
     await uploadSide('监护人身份证反面', { code: 200, result: 'https://cdn/back.png' })
     await tap('.confirm')
-    await until(() => hx.stack()[0] === 'pages/vodad/home' && hx.stack().length === 1)
+    await until(() => kit.hx.stack()[0] === 'pages/vodad/home' && kit.hx.stack().length === 1)
     expect(saved).toEqual([
       {
         username: '',
@@ -143,7 +121,7 @@ describe('real-name page', () => {
     expect(input('真实姓名').value).toBe('王五')
     expect(sideShows('监护人身份证正面', 'https://cdn/f0.png')).toBe(true)
     await tap('.confirm')
-    await until(() => hx.stack().length === 1)
+    await until(() => kit.hx.stack().length === 1)
     expect(saved[0]).toMatchObject({
       id: '77',
       editstatus: '1',
@@ -168,13 +146,13 @@ describe('real-name page', () => {
   it('lets an adult save without guardian or photos; the back arrow returns with nothing saved', async () => {
     await openPage()
     await tap('.nav-back')
-    await until(() => hx.stack().length === 1)
-    expect(hx.stack()).toEqual(['pages/vodad/home'])
+    await until(() => kit.hx.stack().length === 1)
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home'])
     await openPage()
     await type('真实姓名', '成年人')
     await type('身份证号', '110101199001011234')
     await tap('.confirm')
-    await until(() => hx.stack().length === 1)
+    await until(() => kit.hx.stack().length === 1)
     expect(saved[0]).toMatchObject({ realName: '成年人', guardian: '', papersFront: '' })
   })
 })

@@ -1,69 +1,49 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import { mountHarness, type Harness } from '../../test/harness'
+import { useFormPageKit } from '../../test/formPageKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 
-const server = setupServer()
-let hx: Harness
-let seen: FeedbackEvent[] = []
-let stop: () => void
 let records: unknown[] = []
 let saved: Array<Record<string, string>> = []
 let uploads = 0
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 beforeEach(() => {
   records = []
   saved = []
   uploads = 0
-  seen = []
-  stop = onFeedback((e) => seen.push(e))
-  server.use(
-    http.get(`${CONFIG.BASEURL}/xboot/home/getCzApprove`, () => HttpResponse.json({ code: 200, result: records })),
-    http.post(`${CONFIG.BASEURL}/xboot/home/insertCzApprove`, async ({ request }) => {
-      saved.push((await request.json()) as Record<string, string>)
-      return HttpResponse.json({ code: 200, result: 'ok' })
-    }),
-    http.post(`${CONFIG.BASEURL}/xboot/upload/file`, () =>
-      HttpResponse.json({ code: 200, result: `https://cdn/up${++uploads}.png` }),
-    ),
-  )
-  hx = mountHarness()
 })
-afterEach(() => {
-  stop()
-  server.resetHandlers()
-  hx.unmount()
-})
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2))
-  if (!done()) throw new Error('waited in vain')
-  await hx.flush()
-}
-const toasts = () => seen.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
-const el = <T extends Element = HTMLElement>(selector: string) => hx.page().querySelector<T>(selector)
+const kit = useFormPageKit(() => [
+  http.get(`${CONFIG.BASEURL}/xboot/home/getCzApprove`, () => HttpResponse.json({ code: 200, result: records })),
+  http.post(`${CONFIG.BASEURL}/xboot/home/insertCzApprove`, async ({ request }) => {
+    saved.push((await request.json()) as Record<string, string>)
+    return HttpResponse.json({ code: 200, result: 'ok' })
+  }),
+  http.post(`${CONFIG.BASEURL}/xboot/upload/file`, () =>
+    HttpResponse.json({ code: 200, result: `https://cdn/up${++uploads}.png` }),
+  ),
+])
+const { seen, until, toasts } = kit
+const el = <T extends Element = HTMLElement>(selector: string) => kit.hx.page().querySelector<T>(selector)
 
 async function openPage() {
-  await hx.relaunch('/pages/vodad/home')
-  await hx.open('/pages/vodad/namecertificationchangzhu')
+  await kit.hx.relaunch('/pages/vodad/home')
+  await kit.hx.open('/pages/vodad/namecertificationchangzhu')
   await until(() => seen.some((e) => e.kind === 'hideLoading'))
 }
 
 function typeBox(role: string) {
-  return [...hx.page().querySelectorAll<HTMLElement>('[role="checkbox"]')].find((b) => b.textContent?.trim() === role)!
+  return [...kit.hx.page().querySelectorAll<HTMLElement>('[role="checkbox"]')].find(
+    (b) => b.textContent?.trim() === role,
+  )!
 }
 
 async function tick(type: string) {
   typeBox(type).click()
-  await hx.flush()
+  await kit.hx.flush()
 }
 
-const headings = () => [...hx.page().querySelectorAll('h2')].map((h) => h.textContent)
+const headings = () => [...kit.hx.page().querySelectorAll('h2')].map((h) => h.textContent)
 
 async function addPictures(heading: string, n: number) {
   const before = uploads
@@ -75,14 +55,14 @@ async function addPictures(heading: string, n: number) {
 async function confirm(): Promise<string | undefined> {
   const before = toasts().length
   el('.confirm')!.click()
-  await hx.flush()
+  await kit.hx.flush()
   return toasts()[before]
 }
 
 describe('resident-creator page', () => {
   it('lists the six creator types in their fixed order', async () => {
     await openPage()
-    const boxes = [...hx.page().querySelectorAll('[role="checkbox"]')].map((b) => b.textContent?.trim())
+    const boxes = [...kit.hx.page().querySelectorAll('[role="checkbox"]')].map((b) => b.textContent?.trim())
     expect(boxes).toEqual(['画师', '文手', '建模师', '曲师', '字手', '手作师'])
   })
 
@@ -111,9 +91,9 @@ describe('resident-creator page', () => {
     const info = el<HTMLTextAreaElement>('textarea[aria-label="基本信息"]')!
     info.value = '接稿三年'
     info.dispatchEvent(new Event('input'))
-    await hx.flush()
+    await kit.hx.flush()
     await confirm()
-    await until(() => hx.stack().at(-1) === 'pages/vodad/permanent')
+    await until(() => kit.hx.stack().at(-1) === 'pages/vodad/permanent')
     expect(saved).toHaveLength(1)
     expect(saved[0]).toEqual({
       czType: '画师,文手',
@@ -129,10 +109,10 @@ describe('resident-creator page', () => {
       basicFile3: '',
       basicNote: '',
     })
-    expect(hx.page().textContent).toContain('审核中......')
+    expect(kit.hx.page().textContent).toContain('审核中......')
     el('.nav-back')!.click()
-    await until(() => hx.stack().length === 1)
-    expect(hx.stack()).toEqual(['pages/vodad/home'])
+    await until(() => kit.hx.stack().length === 1)
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home'])
   })
 
   it('keeps an approved type ticked and disabled and brings a pending application back for editing', async () => {
@@ -156,7 +136,7 @@ describe('resident-creator page', () => {
     expect(typeBox('画师').getAttribute('aria-checked')).toBe('true')
     // remove one loaded work, then save the edit
     el('[aria-label="删除上传作品（曲师）第1张"]')!.click()
-    await hx.flush()
+    await kit.hx.flush()
     await confirm()
     await until(() => saved.length === 1)
     expect(saved[0]).toMatchObject({
@@ -166,7 +146,7 @@ describe('resident-creator page', () => {
       basicFile1: JSON.stringify([{ name: '曲师', url: 'https://w/2' }]),
       basicFile2: JSON.stringify([{ name: '曲师', url: 'https://p/1' }]),
     })
-    await until(() => hx.stack().at(-1) === 'pages/vodad/permanent')
+    await until(() => kit.hx.stack().at(-1) === 'pages/vodad/permanent')
   })
 
   it('holds at most five pictures and keeps an unticked type’s pictures out of the save', async () => {
@@ -174,10 +154,10 @@ describe('resident-creator page', () => {
     await tick('建模师')
     await addPictures('上传作品（建模师）', 5)
     expect(el('[aria-label="添加上传作品（建模师）"]')).toBeNull()
-    expect(hx.page().querySelectorAll('[aria-label="上传作品（建模师）"] .picker-thumb')).toHaveLength(5)
+    expect(kit.hx.page().querySelectorAll('[aria-label="上传作品（建模师）"] .picker-thumb')).toHaveLength(5)
     await tick('建模师')
     expect(headings()).not.toContain('上传作品（建模师）')
     await tick('建模师')
-    expect(hx.page().querySelectorAll('[aria-label="上传作品（建模师）"] .picker-thumb')).toHaveLength(5)
+    expect(kit.hx.page().querySelectorAll('[aria-label="上传作品（建模师）"] .picker-thumb')).toHaveLength(5)
   })
 })

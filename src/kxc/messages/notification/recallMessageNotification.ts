@@ -5,9 +5,9 @@ import MessageContentType from '../messageContentType'
 import MessagePayload from '../messagePayload'
 import { imContext } from '../imContext'
 import type Message from '../message'
-import { b64_to_utf8, utf8_to_b64 } from '../../util/base64'
+import { readOperatorAndUid, writeOperatorAndUid } from '../operatorAndUid'
 import { errorKind, isObject, optNumber, optString } from '../../util/json'
-import { parseJsonWithLongs, requireLong, toLong } from '../../util/long'
+import { parseJsonWithLongs, toLong } from '../../util/long'
 import { createLogger } from '../../../platform/logger'
 
 const log = createLogger('kxc.recall')
@@ -40,15 +40,13 @@ export default class RecallMessageNotification extends NotificationMessageConten
 
   override encode(): MessagePayload {
     const payload = super.encode()
-    payload.content = this.operatorId
-    payload.binaryContent = utf8_to_b64(this.messageUid.toString())
+    writeOperatorAndUid(payload, this.operatorId, this.messageUid)
     return payload
   }
 
   override decode(payload: MessagePayload): void {
     super.decode(payload)
-    this.operatorId = payload.content ?? ''
-    this.messageUid = requireLong(b64_to_utf8(payload.binaryContent ?? ''), 'recalled message uid')
+    readOperatorAndUid(payload, this, 'recalled message uid')
     this.setExtra(payload.extra)
   }
 

@@ -32,6 +32,17 @@ export const MessageStatus = { Sending: 0, Sent: 1, SendFailure: 2, Unread: 3, M
 
 export const MediaType = { General: 0, Image: 1, Video: 2, File: 3, Voice: 4, Sticker: 5 } as const
 
+/** the payload fields that travel as text, in both directions */
+export const PAYLOAD_TEXT_FIELDS = [
+  'searchableContent',
+  'pushContent',
+  'pushData',
+  'content',
+  'binaryContent',
+  'remoteMediaUrl',
+  'extra',
+] as const
+
 export const GroupMemberType = { Normal: 0, Manager: 1, Owner: 2, Silent: 3, Removed: 4, Allowed: 5 } as const
 
 export const ModifyMyInfoType = {

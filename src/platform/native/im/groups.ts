@@ -98,6 +98,12 @@ export function createGroupOps(ctx: Ctx, contacts: ContactOps): GroupOps {
     })
   }
 
+  /** (group, set or clear, members, lines, notification, ok, fail): one switch on some members */
+  const memberSwitch =
+    (op: GroupOpKind) =>
+    (gid: unknown, set: unknown, ids: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
+      groupOp(op, gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail)
+
   const plugin = {
     createGroup: (
       groupId: unknown,
@@ -134,33 +140,9 @@ export function createGroupOps(ctx: Ctx, contacts: ContactOps): GroupOps {
       groupOp('addMembers', gid, () => ({ members: strList(ids), memberExtra: str(extra) }), lines, n, ok, fail),
     kickoffMembers: (gid: unknown, ids: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
       groupOp('kickoffMembers', gid, () => ({ members: strList(ids) }), lines, n, ok, fail),
-    muteGroupMember: (
-      gid: unknown,
-      set: unknown,
-      ids: unknown,
-      lines: unknown,
-      n: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) => groupOp('mute', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
-    allowGroupMember: (
-      gid: unknown,
-      set: unknown,
-      ids: unknown,
-      lines: unknown,
-      n: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) => groupOp('allow', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
-    setGroupManager: (
-      gid: unknown,
-      set: unknown,
-      ids: unknown,
-      lines: unknown,
-      n: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) => groupOp('setManager', gid, () => ({ set: set === true, members: strList(ids) }), lines, n, ok, fail),
+    muteGroupMember: memberSwitch('mute'),
+    allowGroupMember: memberSwitch('allow'),
+    setGroupManager: memberSwitch('setManager'),
     quitGroup: (gid: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>
       groupOp('quit', gid, () => ({}), lines, n, ok, fail),
     dismissGroup: (gid: unknown, lines: unknown, n: unknown, ok: unknown, fail: unknown) =>

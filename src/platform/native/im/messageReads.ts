@@ -49,6 +49,15 @@ export function createMessageReads(ctx: Ctx) {
     )
   }
 
+  /** one conversation's messages of the given content types (all when none) and sender */
+  const inConv = (c: unknown, types: number[], user: unknown) => filter(ofConv(parseConv(c)), types, str(user))
+  /** the messages of the given conversation types and lines, by content types and sender */
+  const inAll = (ct: unknown, lines: unknown, types: unknown, user: unknown) =>
+    filter(across(numList(ct), numList(lines)), numList(types), str(user))
+  /** a page by local id: older than `from` unless `before` is false, 20 by default */
+  const pageOf = (list: StoredMessage[], from: unknown, before: unknown, count: unknown) =>
+    page(list, num(from), before !== false, num(count, 20))
+
   const safeList = (f: () => StoredMessage[]): string => {
     try {
       return listJson(f())
@@ -113,9 +122,7 @@ export function createMessageReads(ctx: Ctx) {
 
   return {
     getMessages: (c: unknown, types: unknown, from: unknown, before: unknown, count: unknown, user: unknown) =>
-      safeList(() =>
-        page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
-      ),
+      safeList(() => pageOf(inConv(c, numList(types), user), from, before, count)),
     getMessagesEx: (
       ct: unknown,
       lines: unknown,
@@ -124,19 +131,9 @@ export function createMessageReads(ctx: Ctx) {
       before: unknown,
       count: unknown,
       user: unknown,
-    ) =>
-      safeList(() =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      ),
+    ) => safeList(() => pageOf(inAll(ct, lines, types, user), from, before, count)),
     getUserMessages: (user: unknown, c: unknown, types: unknown, from: unknown, before: unknown, count: unknown) =>
-      safeList(() =>
-        page(filter(ofConv(parseConv(c)), numList(types), str(user)), num(from), before !== false, num(count, 20)),
-      ),
+      safeList(() => pageOf(inConv(c, numList(types), user), from, before, count)),
     getUserMessagesEx: (
       user: unknown,
       ct: unknown,
@@ -145,15 +142,7 @@ export function createMessageReads(ctx: Ctx) {
       from: unknown,
       before: unknown,
       count: unknown,
-    ) =>
-      safeList(() =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      ),
+    ) => safeList(() => pageOf(inAll(ct, lines, types, user), from, before, count)),
     getMessagesV2: (
       c: unknown,
       from: unknown,
@@ -162,10 +151,7 @@ export function createMessageReads(ctx: Ctx) {
       user: unknown,
       ok: unknown,
       fail: unknown,
-    ) =>
-      asyncList(ok, fail, () =>
-        page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20)),
-      ),
+    ) => asyncList(ok, fail, () => pageOf(inConv(c, [], user), from, before, count)),
     getMessagesExV2: (
       ct: unknown,
       lines: unknown,
@@ -176,15 +162,7 @@ export function createMessageReads(ctx: Ctx) {
       user: unknown,
       ok: unknown,
       fail: unknown,
-    ) =>
-      asyncList(ok, fail, () =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      ),
+    ) => asyncList(ok, fail, () => pageOf(inAll(ct, lines, types, user), from, before, count)),
     // (conversation types, lines, message statuses, from id, before, count, user filter)
     getMessagesEx2V2: (
       ct: unknown,
@@ -199,10 +177,8 @@ export function createMessageReads(ctx: Ctx) {
     ) =>
       asyncList(ok, fail, () => {
         const st = numList(statuses)
-        const list = filter(across(numList(ct), numList(lines)), [], str(user)).filter(
-          (m) => !st.length || st.includes(m.status),
-        )
-        return page(list, num(from), before !== false, num(count, 20))
+        const list = inAll(ct, lines, [], user).filter((m) => !st.length || st.includes(m.status))
+        return pageOf(list, from, before, count)
       }),
     getMessagesByTimestampV2: (
       c: unknown,
@@ -216,7 +192,7 @@ export function createMessageReads(ctx: Ctx) {
     ) =>
       asyncList(ok, fail, () => {
         const t = toBigInt(time) ?? 0n
-        const list = filter(ofConv(parseConv(c)), numList(types), str(user))
+        const list = inConv(c, numList(types), user)
         const n = Math.max(1, num(count, 20))
         return before !== false ? list.filter((m) => m.time < t).slice(-n) : list.filter((m) => m.time > t).slice(0, n)
       }),
@@ -229,9 +205,7 @@ export function createMessageReads(ctx: Ctx) {
       ...cbs: unknown[]
     ) => {
       const [ok, fail] = cbs.filter((x) => typeof x === 'function')
-      asyncList(ok, fail, () =>
-        page(filter(ofConv(parseConv(c)), [], str(user)), num(from), before !== false, num(count, 20)),
-      )
+      asyncList(ok, fail, () => pageOf(inConv(c, [], user), from, before, count))
     },
     getUserMessagesExV2: (
       user: unknown,
@@ -244,14 +218,7 @@ export function createMessageReads(ctx: Ctx) {
       ...cbs: unknown[]
     ) => {
       const [ok, fail] = cbs.filter((x) => typeof x === 'function')
-      asyncList(ok, fail, () =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), str(user)),
-          num(from),
-          before !== false,
-          num(count, 20),
-        ),
-      )
+      asyncList(ok, fail, () => pageOf(inAll(ct, lines, types, user), from, before, count))
     },
     getMessage: (id: unknown) => {
       const m = byId(id)
@@ -263,17 +230,9 @@ export function createMessageReads(ctx: Ctx) {
       return m ? json(m) : ''
     },
     searchMessage: (c: unknown, keyword: unknown, user: unknown) =>
-      safeList(() => search(filter(ofConv(parseConv(c)), [], str(user)), str(keyword)).reverse()),
+      safeList(() => search(inConv(c, [], user), str(keyword)).reverse()),
     searchMessageEx: (c: unknown, keyword: unknown, desc: unknown, limit: unknown, offset: unknown, user: unknown) =>
-      safeList(() =>
-        search(
-          filter(ofConv(parseConv(c)), [], str(user)),
-          str(keyword),
-          desc !== false,
-          num(limit, SEARCH_LIMIT),
-          num(offset),
-        ),
-      ),
+      safeList(() => search(inConv(c, [], user), str(keyword), desc !== false, num(limit, SEARCH_LIMIT), num(offset))),
     searchMessageByTypes: (
       c: unknown,
       keyword: unknown,
@@ -284,13 +243,7 @@ export function createMessageReads(ctx: Ctx) {
       user: unknown,
     ) =>
       safeList(() =>
-        search(
-          filter(ofConv(parseConv(c)), numList(types), str(user)),
-          str(keyword),
-          desc !== false,
-          num(limit, SEARCH_LIMIT),
-          num(offset),
-        ),
+        search(inConv(c, numList(types), user), str(keyword), desc !== false, num(limit, SEARCH_LIMIT), num(offset)),
       ),
     searchMessageByTypesAndTimes: (
       c: unknown,
@@ -306,9 +259,7 @@ export function createMessageReads(ctx: Ctx) {
       safeList(() => {
         const s = toBigInt(start) ?? 0n
         const e = toBigInt(end) ?? 0n
-        const list = filter(ofConv(parseConv(c)), numList(types), str(user)).filter(
-          (m) => (s <= 0n || m.time >= s) && (e <= 0n || m.time <= e),
-        )
+        const list = inConv(c, numList(types), user).filter((m) => (s <= 0n || m.time >= s) && (e <= 0n || m.time <= e))
         return search(list, str(keyword), desc !== false, num(limit, SEARCH_LIMIT), num(offset))
       }),
     // (conversation types, lines, content types, keyword, from id, before, count)
@@ -322,15 +273,15 @@ export function createMessageReads(ctx: Ctx) {
       count: unknown,
     ) =>
       safeList(() =>
-        page(
-          filter(across(numList(ct), numList(lines)), numList(types), '').filter((m) => matches(m, str(keyword))),
-          num(from),
-          before !== false,
-          num(count, 20),
+        pageOf(
+          inAll(ct, lines, types, '').filter((m) => matches(m, str(keyword))),
+          from,
+          before,
+          count,
         ),
       ),
     getConversationFiles: (c: unknown, user: unknown, beforeUid: unknown, count: unknown, ok: unknown, fail: unknown) =>
-      ctx.run(ok, fail, () => fileRecords(filter(ofConv(parseConv(c)), [], str(user)), beforeUid, count)),
+      ctx.run(ok, fail, () => fileRecords(inConv(c, [], user), beforeUid, count)),
     getMyFiles: (beforeUid: unknown, count: unknown, ok: unknown, fail: unknown) =>
       ctx.run(ok, fail, () => fileRecords(filter(across([], []), [], ctx.me()), beforeUid, count)),
     searchFiles: (

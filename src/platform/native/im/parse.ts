@@ -1,6 +1,6 @@
 // Checks of what callers hand the plugin. Bad input fails the one call (a failure callback or
 // an empty result), never the plugin and never the store.
-import { CONVERSATION_TYPES, ErrorCode } from './constants'
+import { CONVERSATION_TYPES, ErrorCode, PAYLOAD_TEXT_FIELDS } from './constants'
 import { toBigInt } from './int64'
 import type { Conv, Payload } from './types'
 
@@ -52,22 +52,12 @@ export function parseConv(text: unknown): Conv {
   return toConv(parseJson(text, 'conversation'))
 }
 
-const TEXT_FIELDS = [
-  'searchableContent',
-  'pushContent',
-  'pushData',
-  'content',
-  'binaryContent',
-  'remoteMediaUrl',
-  'extra',
-] as const
-
 export function toPayload(v: unknown): Payload {
   if (!isRecord(v)) throw bad('payload')
   const type = Number(v.type ?? v.messageContentType)
   if (!Number.isInteger(type) || type < 0) throw bad('payload type')
   const p: Payload = { type }
-  for (const f of TEXT_FIELDS) {
+  for (const f of PAYLOAD_TEXT_FIELDS) {
     const x = v[f]
     if (x === undefined || x === null) continue
     if (typeof x !== 'string') throw bad('payload ' + f)

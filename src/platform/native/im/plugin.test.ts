@@ -1,18 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { group, makeClient, makeWorld, single, text, type Client } from '../../../../dev/im/testkit'
+import { describe, expect, it, vi } from 'vitest'
+import { group, makeWorld, parse, single, text, trackedClients, aliceAndBob } from '../../../../dev/im/testkit'
 
-const clients: Client[] = []
-function client(...args: Parameters<typeof makeClient>) {
-  const c = makeClient(...args)
-  clients.push(c)
-  return c
-}
-afterEach(() => {
-  for (const c of clients.splice(0)) c.call('disconnect', false, false)
-})
-
-const parse = <T = Record<string, unknown>>(s: unknown) => JSON.parse(s as string) as T
+const client = trackedClients()
 
 describe('connection', () => {
   it('reports connecting, synchronising, connected after connect', async () => {
@@ -73,11 +63,7 @@ describe('connection', () => {
 
 describe('messages', () => {
   it('sends with prepare, success and events in order, uids above 2^53', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { a, b } = await aliceAndBob(client)
     const order: string[] = []
     let uid = ''
     a.call(
@@ -150,17 +136,19 @@ describe('sending without a connection', () => {
       w.net.setReachable(false)
       await vi.advanceTimersByTimeAsync(10)
       const outcome: string[] = []
-      a.call(
-        'sendMessage',
-        single('bob'),
-        text('late'),
-        [],
-        0,
-        null,
-        null,
-        () => outcome.push('ok'),
-        () => outcome.push('fail'),
-      )
+      const send = (t: string) =>
+        a.call(
+          'sendMessage',
+          single('bob'),
+          text(t),
+          [],
+          0,
+          null,
+          null,
+          () => outcome.push('ok'),
+          () => outcome.push('fail'),
+        )
+      send('late')
       await vi.advanceTimersByTimeAsync(9900)
       expect(outcome).toEqual([])
       await vi.advanceTimersByTimeAsync(200)
@@ -169,17 +157,7 @@ describe('sending without a connection', () => {
       const [rec] = a.named('onSendFail')[0] as [string]
       expect(parse<{ status: number }>(rec).status).toBe(2)
       // one sent while the link is down but back within the wait goes out
-      a.call(
-        'sendMessage',
-        single('bob'),
-        text('soon'),
-        [],
-        0,
-        null,
-        null,
-        () => outcome.push('ok'),
-        () => outcome.push('fail'),
-      )
+      send('soon')
       await vi.advanceTimersByTimeAsync(1000)
       w.net.setReachable(true)
       await vi.advanceTimersByTimeAsync(5000)
@@ -327,11 +305,7 @@ describe('group operations', () => {
     ['setGroupManager', [true, ['bob']], () => true, 117],
     ['muteGroupMember', [true, ['bob']], () => true, 118],
   ])('%s %j changes the group and tells its members', async (fn, args, check, noticeType) => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { a, b } = await aliceAndBob(client)
     const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
     await b.until(() => b.call('getGroupInfo', gid, false) !== '')
     await a.callAsync(fn, gid, ...args, [0], '""')
@@ -341,11 +315,7 @@ describe('group operations', () => {
   })
 
   it('only members may speak, a muted group only its owner, and a quit member hears no more', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { a, b } = await aliceAndBob(client)
     const gid = await a.callAsync<string>('createGroup', '', 2, 'G', '', '', ['bob'], '', [0], '""')
     await a.callAsync('modifyGroupInfo', gid, 3, '1', [0], '""')
     await expect(b.callAsync('sendMessage', group(gid), text('may I?'), [], 0, null, null)).rejects.toThrow(
@@ -363,11 +333,7 @@ describe('group operations', () => {
 
 describe('channels, chat rooms and online states', () => {
   it('routes channel posts to listeners, chat room messages to those inside, and reports who comes online', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
+    const { w, a, b } = await aliceAndBob(client)
     const ch = parse<{ channelId: string }>(await a.callAsync<string>('createChannel', 'News', '', 0, 'daily', ''))
     await b.callAsync('listenChannel', ch.channelId, true)
     expect(b.call('isListenedChannel', ch.channelId)).toBe(true)

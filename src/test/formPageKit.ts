@@ -1,0 +1,52 @@
+// Shared set-up of the form page tests: an msw stand-in answering with the handlers a file
+// gives, a fresh harness per test, the feedback seen, and a wait for replies on the real clock.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type { RequestHandler } from 'msw'
+import { setupServer } from 'msw/node'
+import { onFeedback, type FeedbackEvent } from '../platform/feedback'
+import { mountHarness, type Harness } from './harness'
+
+export interface FormPageKit {
+  /** the harness of the running test */
+  readonly hx: Harness
+  /** every toast, modal and loading event of the running test */
+  readonly seen: FeedbackEvent[]
+  /** waits (about a second at most) until `done`, then lets the page render */
+  until: (done: () => boolean) => Promise<void>
+  /** the toast titles seen, in order */
+  toasts: () => string[]
+}
+
+export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
+  const server = setupServer()
+  let hx: Harness | undefined
+  let stop: () => void = () => {}
+  const seen: FeedbackEvent[] = []
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => server.close())
+  beforeEach(() => {
+    seen.length = 0
+    stop = onFeedback((e) => seen.push(e))
+    server.use(...handlers())
+    hx = mountHarness()
+  })
+  afterEach(() => {
+    stop()
+    server.resetHandlers()
+    hx?.unmount()
+  })
+  const kit: FormPageKit = {
+    get hx() {
+      if (!hx) throw new Error('no harness outside a test')
+      return hx
+    },
+    seen,
+    until: async (done) => {
+      for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2))
+      if (!done()) throw new Error('waited in vain')
+      await kit.hx.flush()
+    },
+    toasts: () => seen.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
+  }
+  return kit
+}
