@@ -140,22 +140,28 @@ test('pin, mute and mark from the long-press menu survive a reload; delete remov
   await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toHaveCount(0)
 })
 
-// Known fault, not yet found: a conversation deleted from the list comes back after the app
-// is reloaded (the plugin alone keeps it deleted across a restart). Marked as failing so that
-// the fix is noticed when it lands.
 test('a deleted conversation stays deleted after a reload', async ({ page }) => {
-  test.fail()
   await logInThroughPage(page, accounts.xiaoxin)
   const z = await freshDevice()
   z.device.sendText({ type: 0, target: ME }, '打个招呼')
   await openTab(page)
   await expect.poll(() => titles(page).then((t) => t[0])).toBe(z.name)
+  await choose(page, GROUP, '置顶')
+  await expect(row(page, GROUP).locator('.conversation-item')).toHaveClass(/pinned/)
+  await choose(page, GROUP, '静音')
+  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toBeVisible()
+  await choose(page, z.name, '标记为已读')
+  await expect(row(page, z.name).locator('.badge')).toHaveCount(0)
+  await choose(page, z.name, '标记为未读')
+  await expect(row(page, z.name).locator('.badge')).toHaveText('1')
   await choose(page, z.name, '删除会话')
   await expect(row(page, z.name)).toHaveCount(0)
   await reloadApp(page)
   await openTab(page)
   await expect(list(page).first()).toBeVisible()
   await expect(row(page, z.name)).toHaveCount(0)
+  await choose(page, GROUP, '取消置顶')
+  await choose(page, GROUP, '取消静音')
 })
 
 test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {
