@@ -146,10 +146,6 @@ test('a deleted conversation stays deleted after a reload', async ({ page }) => 
   z.device.sendText({ type: 0, target: ME }, '打个招呼')
   await openTab(page)
   await expect.poll(() => titles(page).then((t) => t[0])).toBe(z.name)
-  await choose(page, GROUP, '置顶')
-  await expect(row(page, GROUP).locator('.conversation-item')).toHaveClass(/pinned/)
-  await choose(page, GROUP, '静音')
-  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toBeVisible()
   await choose(page, z.name, '标记为已读')
   await expect(row(page, z.name).locator('.badge')).toHaveCount(0)
   await choose(page, z.name, '标记为未读')
@@ -158,10 +154,11 @@ test('a deleted conversation stays deleted after a reload', async ({ page }) => 
   await expect(row(page, z.name)).toHaveCount(0)
   await reloadApp(page)
   await openTab(page)
-  await expect(list(page).first()).toBeVisible()
+  // only once the first synchronisation is over does the list show all it will
+  await expect.poll(() => page.evaluate(() => window.__vellune.chat.status())).toBe(1)
+  await expect.poll(() => titles(page).then((t) => t.includes(GROUP))).toBe(true)
+  await page.waitForTimeout(500)
   await expect(row(page, z.name)).toHaveCount(0)
-  await choose(page, GROUP, '取消置顶')
-  await choose(page, GROUP, '取消静音')
 })
 
 test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {

@@ -198,9 +198,16 @@ function addToOpenList(message: Message): boolean {
   return true
 }
 
+function isKept(message: Message): boolean {
+  const flag = MessageConfig.getMessageContentPersitFlag(message.messageContent?.type)
+  return flag === PersistFlag.Persist || flag === PersistFlag.Persist_And_Count
+}
+
 function onReceiveMessage(message: Message, hasMore: boolean): void {
   if (misc().connectionStatus === ConnectionStatus.ConnectionStatusReceiveing) return
-  if (!hasMore) _reloadConversation(message.conversation)
+  // A message the plugin does not keep (typing, a mark-unread from another device) updates a
+  // listed conversation but never lists one: a deleted conversation must not come back.
+  if (!hasMore) _reloadConversation(message.conversation, isKept(message))
   if (belongsToOpen(message)) {
     if (closesOpenConversation(message)) return setCurrentConversationInfo(null)
     if (message.messageContent?.type === MessageContentType.Typing) showTyping(message)
