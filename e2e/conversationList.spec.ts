@@ -75,6 +75,25 @@ async function choose(page: Page, title: string, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item, exact: true }).click()
 }
 
+/** Logs in as 小新 and lets a new user say hello, whose row then tops the list. */
+async function greetedByNewUser(page: Page) {
+  await logInThroughPage(page, accounts.xiaoxin)
+  const z = await freshDevice()
+  z.device.sendText({ type: 0, target: ME }, '打个招呼')
+  await openTab(page)
+  await expect.poll(() => titles(page).then((t) => t[0])).toBe(z.name)
+  return z
+}
+
+async function markReadUnreadAndDelete(page: Page, name: string): Promise<void> {
+  await choose(page, name, '标记为已读')
+  await expect(row(page, name).locator('.badge')).toHaveCount(0)
+  await choose(page, name, '标记为未读')
+  await expect(row(page, name).locator('.badge')).toHaveText('1')
+  await choose(page, name, '删除会话')
+  await expect(row(page, name)).toHaveCount(0)
+}
+
 test('lists the seeded conversation; messages from other users move their rows to the top with badges', async ({
   page,
 }) => {
@@ -105,11 +124,7 @@ test('lists the seeded conversation; messages from other users move their rows t
 })
 
 test('pin, mute and mark from the long-press menu survive a reload; delete removes the row', async ({ page }) => {
-  await logInThroughPage(page, accounts.xiaoxin)
-  const z = await freshDevice()
-  z.device.sendText({ type: 0, target: ME }, '打个招呼')
-  await openTab(page)
-  await expect.poll(() => titles(page).then((t) => t[0])).toBe(z.name)
+  const z = await greetedByNewUser(page)
 
   await choose(page, GROUP, '置顶')
   await expect.poll(() => titles(page).then((t) => t[0])).toBe(GROUP)
@@ -117,12 +132,7 @@ test('pin, mute and mark from the long-press menu survive a reload; delete remov
 
   await choose(page, GROUP, '静音')
   await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toBeVisible()
-  await choose(page, z.name, '标记为已读')
-  await expect(row(page, z.name).locator('.badge')).toHaveCount(0)
-  await choose(page, z.name, '标记为未读')
-  await expect(row(page, z.name).locator('.badge')).toHaveText('1')
-  await choose(page, z.name, '删除会话')
-  await expect(row(page, z.name)).toHaveCount(0)
+  await markReadUnreadAndDelete(page, z.name)
 
   await reloadApp(page)
   await openTab(page)
@@ -141,17 +151,8 @@ test('pin, mute and mark from the long-press menu survive a reload; delete remov
 })
 
 test('a deleted conversation stays deleted after a reload', async ({ page }) => {
-  await logInThroughPage(page, accounts.xiaoxin)
-  const z = await freshDevice()
-  z.device.sendText({ type: 0, target: ME }, '打个招呼')
-  await openTab(page)
-  await expect.poll(() => titles(page).then((t) => t[0])).toBe(z.name)
-  await choose(page, z.name, '标记为已读')
-  await expect(row(page, z.name).locator('.badge')).toHaveCount(0)
-  await choose(page, z.name, '标记为未读')
-  await expect(row(page, z.name).locator('.badge')).toHaveText('1')
-  await choose(page, z.name, '删除会话')
-  await expect(row(page, z.name)).toHaveCount(0)
+  const z = await greetedByNewUser(page)
+  await markReadUnreadAndDelete(page, z.name)
   await reloadApp(page)
   await openTab(page)
   // only once the first synchronisation is over does the list show all it will

@@ -198,16 +198,11 @@ function addToOpenList(message: Message): boolean {
   return true
 }
 
-function isKept(message: Message): boolean {
-  const flag = MessageConfig.getMessageContentPersitFlag(message.messageContent?.type)
-  return flag === PersistFlag.Persist || flag === PersistFlag.Persist_And_Count
-}
-
 function onReceiveMessage(message: Message, hasMore: boolean): void {
   if (misc().connectionStatus === ConnectionStatus.ConnectionStatusReceiveing) return
   // A message the plugin does not keep (typing, a mark-unread from another device) updates a
   // listed conversation but never lists one: a deleted conversation must not come back.
-  if (!hasMore) _reloadConversation(message.conversation, isKept(message))
+  if (!hasMore) _reloadConversation(message.conversation, MessageConfig.isStoredType(message.messageContent?.type))
   if (belongsToOpen(message)) {
     if (closesOpenConversation(message)) return setCurrentConversationInfo(null)
     if (message.messageContent?.type === MessageContentType.Typing) showTyping(message)

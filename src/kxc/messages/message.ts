@@ -6,7 +6,6 @@ import MessageContent from './messageContent'
 import MessageConfig from './messageConfig'
 import MessagePayload, { readMessagePayload } from './messagePayload'
 import MessageStatus from './messageStatus'
-import PersistFlag from './persistFlag'
 import UnknownMessageContent from './unknownMessageContent'
 import UnsupportMessageContent from './unsupportMessageContent'
 import NotificationMessageContent from './notification/notificationMessageContent'
@@ -115,8 +114,7 @@ function decodeInto(
       typeof type === 'number' ? type : typeof type,
     )
     log.debug('undecodable payload', raw, e)
-    const flag = MessageConfig.getMessageContentPersitFlag(type)
-    if (flag !== PersistFlag.Persist && flag !== PersistFlag.Persist_And_Count) return false
+    if (!MessageConfig.isStoredType(type)) return false
     message.messageContent = new UnknownMessageContent(isObject(raw) ? raw : null)
   }
   if (message.messageContent instanceof UnknownMessageContent) log.debug('unknownMessage Content', message)

@@ -229,6 +229,12 @@ export default class MessageConfig {
     return row ? row.flag : -1
   }
 
+  /** Whether the plugin keeps messages of this type (Persist or Persist_And_Count). */
+  static isStoredType(type: unknown): boolean {
+    const flag = MessageConfig.getMessageContentPersitFlag(type)
+    return flag === PersistFlag.Persist || flag === PersistFlag.Persist_And_Count
+  }
+
   /** The type of the first row whose class the content is an instance of; Unknown (0) when none. */
   static getMessageContentType(content: unknown): number {
     for (const row of MessageConfig.MessageContents) {
