@@ -12,7 +12,7 @@ async function call(path: string, who: string, body?: unknown, query = '') {
     headers: { access_token: devToken(who), 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  return (await res.json()) as { code: number; message: string; result?: any }
+  return (await res.json()) as { code: number; message: string; result?: unknown }
 }
 
 const shieldNames = async (who: string) =>
@@ -44,6 +44,8 @@ describe('community stand-in settings records', () => {
     ).toBe('无权修改该设置')
     await call('insertSettingup', '1003', { jsonstr: false, type: 'qunliao', id: inserted.result })
     const read = await call('getSettingup', '1003', undefined, '?page=1&limit=30')
-    expect(read.result.records).toEqual([{ id: inserted.result, type: 'qunliao', jsonstr: 'false' }])
+    expect((read.result as { records: unknown }).records).toEqual([
+      { id: inserted.result, type: 'qunliao', jsonstr: 'false' },
+    ])
   })
 })
