@@ -81,7 +81,7 @@ export function pictureSvg(n: number): string {
   )
 }
 
-const STEPS: Row = {
+export const STEPS: Row = {
   nodeStatus1: '勾选',
   nodeTitle1: '定金',
   nodeProportion1: '30',

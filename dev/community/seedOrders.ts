@@ -10,7 +10,7 @@ import {
   type CommissionOrder,
   type Party,
 } from './commissions'
-import type { Row } from './seedGoods'
+import { STEPS, type Row } from './seedGoods'
 
 type Kind = '橱窗' | '企划'
 
@@ -19,18 +19,6 @@ interface SeedState {
   /** showcase type of a 橱窗 order; plannings carry work steps */
   showcaseType: string
   apply: (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => void
-}
-
-const STEPS: Row = {
-  nodeStatus1: '勾选',
-  nodeTitle1: '定金',
-  nodeProportion1: '30',
-  nodeStatus2: '勾选',
-  nodeTitle2: '草稿',
-  nodeProportion2: '20',
-  nodeStatus6: '勾选',
-  nodeTitle6: '成图',
-  nodeProportion6: '50',
 }
 
 const paid = (o: CommissionOrder, at: (h: number) => string) => {

@@ -32,9 +32,9 @@ export const SIDE_TABS: ReadonlyArray<readonly [Side, string]> = [
   ['2', '画师'],
 ]
 
-/** The status filters of the order lists: the label and the `status` it sends. */
+/** The status filters of the order lists: the `status` each sends and its label. */
 export const STATUS_FILTERS: ReadonlyArray<readonly [string, string]> = [
-  ['全部', ''],
+  ['', '全部'],
   ['待应答', '待应答'],
   ['进行中', '进行中'],
   ['已完成', '已完成'],
@@ -42,7 +42,14 @@ export const STATUS_FILTERS: ReadonlyArray<readonly [string, string]> = [
 ]
 
 /** The to-do categories; the label is sent as `status`. */
-export const TODO_TABS = ['橱窗', '企划', '群小铺', '群活动', 'APP活动', '福利'] as const
+export const TODO_TABS: ReadonlyArray<readonly [string, string]> = [
+  '橱窗',
+  '企划',
+  '群小铺',
+  '群活动',
+  'APP活动',
+  '福利',
+].map((c) => [c, c] as const)
 
 /** The to-do list sends this kind with every category. */
 export const TODO_ORDER_TYPE = '橱窗'
