@@ -12,6 +12,7 @@ import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
+import { reportRoutes } from './routes/reports'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -28,6 +29,7 @@ const modules: CommunityRoutes[] = [
   orderRoutes,
   commissionOrderRoutes,
   jinyanRoutes,
+  reportRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
