@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../test/marketFixture'
 import { setStorageSync } from '../../platform/storage'
 import { callHooks, routerState, top } from '../../platform/router/runtime'
 
 const fx = useMarketFixture()
 let hx: Harness
+
+/** Waits for what must happen; the first page's module may load slowly. */
+const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 8000 })
 
 const order = (id: string, over: Record<string, string> = {}) => ({
   id,
@@ -53,7 +56,7 @@ afterEach(() => {
 
 async function openOrders(type: string) {
   await hx.open(`/pages/vodad/showcaseorders?type=${encodeURIComponent(type)}`)
-  await settle(() => rows().length > 0)
+  await until(() => rows().length > 0)
   await hx.flush()
 }
 
@@ -66,11 +69,11 @@ describe('order lists', () => {
       data: { pageNumber: '1', pageSize: '10', status: '', orderType: '企划' },
     })
     button(hx.page(), '画师').click()
-    await settle(() => lists().length === 2)
+    await until(() => lists().length === 2)
     button(hx.page(), '已完成').click()
-    await settle(() => lists().length === 3)
+    await until(() => lists().length === 3)
     button(hx.page(), '已完成').click()
-    await settle(() => lists().length === 4)
+    await until(() => lists().length === 4)
     expect(
       lists()
         .slice(1)
@@ -86,15 +89,15 @@ describe('order lists', () => {
     fx.answer('xboot/home/orderFinish', () => okBody(null))
     await openOrders('橱窗')
     callHooks(top(), 'reachBottom')
-    await settle(() => rows().length === 6)
+    await until(() => rows().length === 6)
     callHooks(top(), 'reachBottom')
-    await settle(() => rows().length === 9)
+    await until(() => rows().length === 9)
     await hx.flush()
     button(rows()[7]!, '订单完成').click()
     await hx.flush()
     expect(panel('订单完成')!.textContent).toContain('是否确认订单完成？')
     button(panel('订单完成')!, '确定').click()
-    await settle(() => rows().length === 3 && lists().length === 4)
+    await until(() => rows().length === 3 && lists().length === 4)
     await hx.flush()
     expect(fx.calls.find((c) => c.path === 'xboot/home/orderFinish')).toMatchObject({
       method: 'GET',
@@ -128,7 +131,7 @@ describe('order lists', () => {
     again.value = '12.50'
     again.dispatchEvent(new Event('input'))
     button(panel('支付稿酬')!, '确认并支付').click()
-    await settle(() => fx.calls.some((c) => c.path === 'xboot/home/payRemuneration'))
+    await until(() => fx.calls.some((c) => c.path === 'xboot/home/payRemuneration'))
     expect(fx.calls.find((c) => c.path === 'xboot/home/payRemuneration')!.data).toEqual({
       id: 'p1-2',
       orderMoney: 12.5,
@@ -140,7 +143,7 @@ describe('order lists', () => {
     fx.answer('xboot/home/orderAgree', () => (refuse ? { code: 500, message: '订单当前不可接取' } : okBody(null)))
     await openOrders('橱窗')
     button(hx.page(), '画师').click()
-    await settle(() => lists().length === 2 && rows().length === 1)
+    await until(() => lists().length === 2 && rows().length === 1)
     await hx.flush()
     button(rows()[0]!, '画师确认').click()
     await hx.flush()
@@ -151,7 +154,7 @@ describe('order lists', () => {
     expect(lists()).toHaveLength(2)
     refuse = false
     button(panel('画师确认')!, '确定').click()
-    await settle(() => lists().length === 3)
+    await until(() => lists().length === 3)
     expect(fx.calls.filter((c) => c.path === 'xboot/home/orderAgree').map((c) => c.data)).toEqual([
       { id: 'w1' },
       { id: 'w1' },

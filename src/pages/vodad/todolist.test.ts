@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../test/marketFixture'
 import { callHooks, routerState, top } from '../../platform/router/runtime'
 
 const fx = useMarketFixture()
 let hx: Harness
+
+/** Waits for what must happen; the first page's module may load slowly. */
+const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 8000 })
 
 const rows = () => hx.page().querySelectorAll<HTMLElement>('[data-testid="order-row"]')
 const lists = () => fx.calls.filter((c) => c.path === 'xboot/home/getOrderListPlanning')
@@ -30,7 +33,7 @@ beforeEach(async () => {
   hx = mountHarness()
   await hx.relaunch('/pages/vodad/white')
   await hx.open('/pages/vodad/todolist')
-  await settle(() => rows().length === 2)
+  await until(() => rows().length === 2)
   await hx.flush()
 })
 afterEach(() => hx.unmount())
@@ -41,10 +44,10 @@ describe('to-do list', () => {
       ;[...hx.page().querySelectorAll<HTMLElement>('[role="tab"]')]
         .find((t) => t.textContent?.trim() === label)!
         .click()
-      await settle(() => lists().at(-1)?.data.status === label && rows().length === 2)
+      await until(() => lists().at(-1)?.data.status === label && rows().length === 2)
     }
     callHooks(top(), 'reachBottom')
-    await settle(() => rows().length === 4)
+    await until(() => rows().length === 4)
     expect(lists().map((c) => [c.data.status, c.data.pageNumber])).toEqual([
       ['橱窗', '1'],
       ['福利', '1'],
