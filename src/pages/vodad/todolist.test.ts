@@ -7,7 +7,7 @@ const fx = useMarketFixture()
 let hx: Harness
 
 /** Waits for what must happen; the first page's module may load slowly. */
-const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 8000 })
+const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000 })
 
 const rows = () => hx.page().querySelectorAll<HTMLElement>('[data-testid="order-row"]')
 const lists = () => fx.calls.filter((c) => c.path === 'xboot/home/getOrderListPlanning')
