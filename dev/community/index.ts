@@ -12,6 +12,7 @@ import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
+import { ocRoutes } from './routes/oc'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -28,6 +29,7 @@ const modules: CommunityRoutes[] = [
   orderRoutes,
   jinyanRoutes,
   reportRoutes,
+  ocRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -6,6 +6,7 @@
 //   A report whose note is REFUSED_REPORT_NOTE is refused with "举报内容不合规" (for tests).
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
+import { page } from '../market'
 
 export const REFUSED_REPORT_NOTE = '请拒绝这条举报'
 
@@ -71,12 +72,6 @@ function text(req: StandInRequest, name: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-function pageOf<T>(list: T[], req: StandInRequest): { records: T[]; total: number } {
-  const page = Math.max(1, Number(text(req, 'page')) || 1)
-  const limit = Math.max(1, Number(text(req, 'limit')) || 10)
-  return { records: list.slice((page - 1) * limit, page * limit), total: list.length }
-}
-
 export function reportRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/home/insertReport', (req) =>
     withUser(db, req, (user) => {
@@ -129,7 +124,7 @@ export function reportRoutes(router: Router, db: CommunityDb): void {
       const own = tables(db)
         .settings.filter((s) => s.userid === user.communityId)
         .map(({ id, type, jsonstr }) => ({ id, type, jsonstr }))
-      return ok(pageOf(own, req))
+      return ok(page(own, req.query))
     }),
   )
 
