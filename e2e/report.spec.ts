@@ -44,7 +44,7 @@ test('a showcase report with a reason, a note, two pictures and the shield box l
   await form.getByRole('button', { name: '保存' }).click()
   const body = (await sent).postDataJSON() as Record<string, string>
   expect(body).toMatchObject({ reportType: '网络暴力', reportNote: '盗用他人作品', classify: '橱窗', shield: '1' })
-  expect(body.reportFile.split(',')).toHaveLength(2)
+  expect(body.reportFile?.split(',')).toHaveLength(2)
   await expect(toast(page, THANKS)).toBeVisible()
   await expectStack(page, ['pages/vodad/home'])
 
