@@ -14,6 +14,7 @@ import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { ocRoutes } from './routes/oc'
+import { planningRoutes } from './routes/plannings'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -32,6 +33,7 @@ const modules: CommunityRoutes[] = [
   jinyanRoutes,
   reportRoutes,
   ocRoutes,
+  planningRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

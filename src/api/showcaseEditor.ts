@@ -1,5 +1,6 @@
 // The showcase editor's model: the form both editor pages write a showcase into, the page
 // state beside it and the option tables their controls offer, in the order they are shown.
+import type { PictureEntry } from './pictureUploads'
 import type { BidLayer, WorkSteps } from './records'
 import { DEFAULT_STEP_TITLES, STEP_NUMBERS, type StepLocks } from './workSteps'
 
@@ -77,12 +78,7 @@ export interface ShowcaseForm extends Required<WorkSteps> {
   [field: string]: unknown
 }
 
-export interface PictureEntry {
-  url: string
-  extname: string
-  name: string
-  uuid: string | number
-}
+export type { PictureEntry } from './pictureUploads'
 
 export type EditorPage = 'create' | 'edit'
 
