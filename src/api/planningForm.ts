@@ -9,6 +9,7 @@ import {
   applyStepTicks,
   checkWorkSteps,
   DEFAULT_STEP_TITLES,
+  lockedSteps,
   STEP_NUMBERS,
   type StepFields,
   type StepLocks,
@@ -107,16 +108,7 @@ export function createPlanningModel(page: PlanningPage): PlanningModel {
     shopId: '',
     id: '',
     record: null,
-    text2: true,
-    text3: true,
-    text4: true,
-    text5: true,
-    num1: true,
-    num2: true,
-    num3: true,
-    num4: true,
-    num5: true,
-    num6: true,
+    ...lockedSteps(),
   }
   applyStepTicks(m.form, m, m.ticked, false)
   return m

@@ -2,7 +2,7 @@
 // state beside it and the option tables their controls offer, in the order they are shown.
 import type { PictureEntry } from './pictureUploads'
 import type { BidLayer, WorkSteps } from './records'
-import { DEFAULT_STEP_TITLES, STEP_NUMBERS, type StepLocks } from './workSteps'
+import { DEFAULT_STEP_TITLES, lockedSteps, STEP_NUMBERS, type StepLocks } from './workSteps'
 
 export interface Choice {
   text: string
@@ -228,16 +228,7 @@ export function createEditorModel(page: EditorPage, logo: string): EditorModel {
     sTitleStr: create ? '发布橱窗' : '修改橱窗',
     imageValueaa1: [],
     buzhoulist: create ? STEP_NUMBERS.map(String) : [],
-    text2: true,
-    text3: true,
-    text4: true,
-    text5: true,
-    num1: true,
-    num2: true,
-    num3: true,
-    num4: true,
-    num5: true,
-    num6: true,
+    ...lockedSteps(),
     buzhou1: false,
     buzhou2: false,
     buzhou3: false,
