@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage, PNG_1X1 } from './chatSupport'
 import { accounts, expectStack, signIn, topPage } from './support'
+import { openRoute, openShowcase, tab } from './orderSupport'
 
-const openRoute = (page: Page, url: string) => page.evaluate((u) => void window.__vellune.open(u), url)
-const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name, exact: true })
 const ROAD = '评价之路'
 
 /** The road's order in the 橱窗 list of one side, under "已完成". */
@@ -28,7 +27,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
 
   const chooser = buyer.getByRole('dialog', { name: '选择图片' })
   const boxes = chooser.getByRole('checkbox')
-  const chosen = form.locator('.pictures img')
+  const chosen = form.getByRole('list', { name: '展示稿件' }).locator('img')
   await form.getByRole('button', { name: '添加展示稿件' }).click()
   await expect(boxes).toHaveCount(4)
   await boxes.nth(0).check()
@@ -120,10 +119,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
 
 test('the evaluations a painter received open from the seller row and report an evaluator whole', async ({ page }) => {
   await signIn(page, accounts.tsukishiro)
-  await topPage(page).getByRole('searchbox', { name: '搜索' }).fill('星野的角色设定')
-  await topPage(page).getByRole('searchbox', { name: '搜索' }).press('Enter')
-  await expect(topPage(page).getByTestId('showcase-card')).toHaveCount(1)
-  await topPage(page).getByTestId('showcase-card').locator('.sc-text').click()
+  await openShowcase(page, '星野的角色设定')
   await topPage(page).getByRole('button', { name: '作者评价' }).click()
   await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/evaluationlist'])
   await expect(topPage(page).locator('.nav-title')).toHaveText('评价列表')

@@ -14,7 +14,7 @@ const button = (root: ParentNode, label: string) =>
   )!
 const chooser = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="选择图片"]')!
 const chosen = () =>
-  [...hx.page().querySelectorAll<HTMLImageElement>('.pictures img')].map((i) => i.getAttribute('src'))
+  [...hx.page().querySelectorAll<HTMLImageElement>('[aria-label="展示稿件"] img')].map((i) => i.getAttribute('src'))
 const tick = async (...n: number[]) => {
   for (const i of n) chooser().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')[i]!.click()
   await hx.flush()
