@@ -39,12 +39,15 @@ describe('evaluation page', () => {
       }),
     )
     fx.answer('xboot/home/evaluate', () => okBody(null))
+  })
+  const openForm = async () => {
     await hx.open('/pages/vodad/evaluate?id=o1')
     await until(() => fx.calls.some((c) => c.path === 'xboot/home/getOrderDetail'))
     await hx.flush()
-  })
+  }
 
   it('chooses at most three delivered pictures, and a removed one can be chosen again', async () => {
+    await openForm()
     button(hx.page(), '添加展示稿件').click()
     await until(() => chooser().querySelectorAll('img').length === 4)
     await tick(2, 0)
@@ -77,6 +80,7 @@ describe('evaluation page', () => {
   })
 
   it('asks for a rating first, then sends an empty text and "[]" when nothing is chosen', async () => {
+    await openForm()
     button(hx.page(), '发布').click()
     await hx.flush()
     expect(fx.toasts()).toEqual(['请选择评价等级'])
