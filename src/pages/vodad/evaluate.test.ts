@@ -31,7 +31,7 @@ afterEach(() => {
 })
 
 describe('evaluation page', () => {
-  beforeEach(async () => {
+  beforeEach(() => {
     fx.answer('xboot/home/getOrderDetail', () =>
       okBody({
         id: 'o1',
