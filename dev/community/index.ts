@@ -7,6 +7,7 @@ import { appUpdateRoutes } from './routes/appupdate'
 import { marketUserRoutes } from './routes/marketUsers'
 import { orderRoutes } from './routes/orders'
 import { commissionOrderRoutes } from './routes/commissionOrders'
+import { evaluationRoutes } from './routes/evaluations'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
@@ -30,6 +31,7 @@ const modules: CommunityRoutes[] = [
   showcaseDetailRoutes,
   orderRoutes,
   commissionOrderRoutes,
+  evaluationRoutes,
   jinyanRoutes,
   reportRoutes,
   ocRoutes,
