@@ -82,7 +82,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   const adjust = painter.getByRole('dialog', { name: '稿酬调整' })
   await expect(adjust).toContainText('当前进程：定金(30%)')
   await expect(adjust.getByTestId('amount-before')).toHaveText((Number(money) * 0.3).toFixed(2))
-  await adjust.getByLabel('调整后稿费：').fill('88')
+  await adjust.getByLabel('调整后稿费').fill('88')
   await adjust.getByRole('button', { name: '确定' }).click()
   await expect(adjust).toBeHidden()
 
