@@ -116,6 +116,25 @@ function pageTools() {
       const r = el.getBoundingClientRect()
       return { x: r.left + r.width / 2, y: r.top + r.height / 2, distance: el.scrollHeight - el.clientHeight }
     },
+    /** resolves once the page has gone `ms` without a long task (at most `max` ms) */
+    quiet(ms = 1000, max = 20000) {
+      return new Promise((resolve) => {
+        const start = performance.now()
+        let lastLong = start
+        const seen = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lastLong = Math.max(lastLong, e.startTime + e.duration)
+        })
+        seen.observe({ type: 'longtask' })
+        const check = () => {
+          const now = performance.now()
+          if (now - lastLong >= ms || now - start >= max) {
+            seen.disconnect()
+            resolve(now - start)
+          } else setTimeout(check, 100)
+        }
+        setTimeout(check, 100)
+      })
+    },
     atEnd() {
       const el = document.querySelector('[data-bench-scroller]')
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
@@ -173,6 +192,26 @@ async function wheelToEnd(page, cdp, at) {
 
 async function profiled(cdp, name, work) {
   if (!PROFILE_DIR) return work()
+  if (process.env.BENCH_TRACE) {
+    // a timeline trace instead: what the main thread spends outside script too
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
+      transferMode: 'ReturnAsStream',
+    })
+    const out = await work()
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    const { stream } = await done
+    let text = ''
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream })
+      text += chunk.data
+      if (chunk.eof) break
+    }
+    mkdirSync(PROFILE_DIR, { recursive: true })
+    writeFileSync(`${PROFILE_DIR}/${name}.trace.json`, text)
+    return out
+  }
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.start')
   const out = await work()
@@ -202,7 +241,8 @@ async function conversationList(browser, rate, user, size) {
       () => document.querySelector('.page-frame:not([style*="none"]) .virtual-list-body')?.clientHeight ?? 0,
     )
     if (height < size * ROW_HEIGHT) throw new Error(`the list holds ${height / ROW_HEIGHT} rows, not ${size}`)
-    await page.waitForTimeout(500)
+    // the scroll is timed once the synchronisation's after-work (writing the store) is done
+    await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((rows) => window.__bench.scroller(rows), visibleRows)
     const frames = await profiled(cdp, `conv${size}-scroll-${rate}x`, () => wheelToEnd(page, cdp, at))
     return { firstRows, filled, ...frames }
@@ -267,7 +307,7 @@ async function homeFeed(browser, rate, user) {
       await page.waitForTimeout(150)
     }
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(800)
+    await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), card)
     return { firstRows, ...(await wheelToEnd(page, cdp, at)) }
   } finally {
@@ -302,7 +342,7 @@ async function contactPicker(browser, rate, user) {
       },
       { count: CONTACTS, avatar: appServer, row },
     )
-    await page.waitForTimeout(500)
+    await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), row)
     return { firstRows, ...(await wheelToEnd(page, cdp, at)) }
   } finally {
