@@ -35,7 +35,7 @@ const RATES = (process.env.BENCH_RATES || '1,4').split(',').map(Number)
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined
 const PROFILE_DIR = process.env.BENCH_PROFILE
 // kept where the linters and git never look
-const OUT_DIR = 'node_modules/.vellune-bench-phone'
+const OUT_DIR = process.env.BENCH_OUT_DIR || 'node_modules/.vellune-bench-phone'
 const host = '127.0.0.1'
 const ports = portsFrom(process.env.BENCH_PORT_BASE || 5470)
 const app = `http://${host}:${ports.app}`

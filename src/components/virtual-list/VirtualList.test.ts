@@ -42,13 +42,14 @@ describe('virtual list', () => {
   it('draws the rows in view and a few beyond, in slots that stay put while their items change', async () => {
     const { wrapper, scroller } = mountList(2000)
     await nextTick()
-    expect(wrapper.findAll('.virtual-list-row')).toHaveLength(12)
+    // ten in view, two either side and one for the row half in view
+    expect(wrapper.findAll('.virtual-list-row')).toHaveLength(15)
     const before = wrapper.findAll('.virtual-list-row').map((r) => r.element)
-    await scrollTo(scroller, ROW)
+    for (let top = 30; top < 3000; top += 37) await scrollTo(scroller, top)
     const after = wrapper.findAll('.virtual-list-row').map((r) => r.element)
-    // one row left the top and one came in at the bottom: the same elements, one handed over
-    expect(after.filter((el) => before.includes(el)).length).toBeGreaterThanOrEqual(12)
-    expect(texts(wrapper)).toContain('row 12')
+    // rows left the top and came in at the bottom, all in the same elements
+    expect(after.every((el, i) => el === before[i])).toBe(true)
+    expect(texts(wrapper)).toContain('row 70')
     expect(wrapper.find('[data-key="1999"]').exists()).toBe(false)
     expect(wrapper.find('.virtual-list-body').attributes('style')).toContain(`height: ${2000 * ROW}px`)
   })
