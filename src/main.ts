@@ -12,6 +12,7 @@ import { installPttPlugin } from './platform/native/ptt'
 import { platformReady } from './platform/native/loader'
 import { bindBrowserBack, launchApp, prefetchPages, startRouter } from './platform/router'
 import { tabBar } from './pages'
+import './firstPages'
 
 async function main(): Promise<void> {
   installImPlugin()

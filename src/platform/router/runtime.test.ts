@@ -12,6 +12,7 @@ import {
   onUnload,
 } from './hooks'
 import {
+  getCurrentPages,
   navigateBack,
   navigateTo,
   overridePage,
@@ -259,7 +260,7 @@ describe('pages fetched on first navigation', () => {
     let opened = false
     void navigateTo({ url: `/${routes.c}?k=1` }).then(() => (opened = true))
     await hx.flush()
-    expect(hx.stack()).toEqual([routes.a, routes.c])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([routes.a, routes.c])
     expect(hx.page().querySelector('[role="status"]')?.textContent).toContain('加载中')
     expect(hx.page().querySelector('.runtime-titlebar [aria-label="返回"]')).not.toBeNull()
     expect(opened).toBe(false)

@@ -79,14 +79,8 @@ export const routerState = shallowReactive({
 
 type PageModule = { default: Component }
 
-// The entry page and the login page travel in the first chunk, so that a cold start shows one
-// of them without another round trip. Every other page is fetched on its first navigation.
-const firstChunkPages = import.meta.glob<PageModule>(
-  ['../../pages/vodad/white.vue', '../../pages/login/LoginPage.vue'],
-  {
-    eager: true,
-  },
-)
+// Every page is fetched on its first navigation, except the few that the app hands over with
+// its first chunk (`providePages`): those are left out here, so that no page is both.
 const pageModules = import.meta.glob<PageModule>([
   '../../pages/**/*.vue',
   '!../../pages/vodad/white.vue',
@@ -94,9 +88,12 @@ const pageModules = import.meta.glob<PageModule>([
 ])
 const fileOf = (route: string) => `../../${route}.vue`
 /** pages whose chunk has arrived, by route */
-const fetchedPages = new Map<string, Component>(
-  Object.entries(firstChunkPages).map(([file, mod]) => [file.slice('../../'.length, -'.vue'.length), mod.default]),
-)
+const fetchedPages = new Map<string, Component>()
+
+/** Pages that came with the app's first chunk, by route. */
+export function providePages(pages: Record<string, Component>): void {
+  for (const [route, component] of Object.entries(pages)) fetchedPages.set(route, component)
+}
 
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
