@@ -13,6 +13,7 @@ import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
+import { showcasePublishingRoutes } from './routes/showcasePublishing'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -30,6 +31,7 @@ const modules: CommunityRoutes[] = [
   commissionOrderRoutes,
   jinyanRoutes,
   reportRoutes,
+  showcasePublishingRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
