@@ -172,6 +172,7 @@ export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
   // one order per end-to-end road that changes it, named for the road
   const slot = (apply: SeedState['apply']): SeedState => ({ label: '', showcaseType: '稿位', apply })
   make('评价之路', '橱窗', s.tsukishiro, s.hoshino, slot(finished))
+  make('详情之路', '橱窗', s.tsukishiro, s.hoshino, slot(paid))
   const critique = make('下架橱窗的评价', '橱窗', s.critic, s.hoshino, slot(evaluated))
   critique.evaluateNote = '第二行也要看到。\n画得不错，只是慢了些。'
   critique.evaluateStar = '4'
