@@ -82,16 +82,17 @@ test.describe('planning publishing form', () => {
     const sent = page.waitForRequest((r) => r.url().includes('/xboot/home/insertPlanning'))
     await publish.click()
     const body = (await sent).postDataJSON() as Record<string, string>
+    const reply = (await (await (await sent).response())!.json()) as { result: { id: string } }
     expect(body).toMatchObject({ editplanning: '0', format: 'GIF,PNG', goodsType: '0', shopId: '', status: '3' })
     expect(String(body.picture).split(',')).toHaveLength(2)
     expect(body.ocid).toMatch(/^oc\d+$/)
     await expect(toast(page, '发布成功！')).toBeVisible()
     await expectStack(page, ['pages/vodad/home'])
 
-    const review = await fetch(`${communityBase}/dev/plannings/review`, {
+    const review = await fetch(`${communityBase}/dev/review`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ title }),
+      body: JSON.stringify({ id: reply.result.id }),
     })
     expect(((await review.json()) as { code: number }).code).toBe(200)
     await topPage(page).getByRole('tab', { name: '橱窗' }).click()

@@ -1,6 +1,6 @@
 // Writing and reading one planning on the community stand-in: publishing and editing (both
-// filed under review), the record for the editing page, and dev-only fixture paths that the
-// app never calls (a planning of the caller's own; the review that lists a planning).
+// filed under review), the record for the editing page, and a dev-only fixture path that the
+// app never calls (a planning of the caller's own).
 import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text, withPictures } from '../market'
@@ -76,10 +76,10 @@ export function planningRoutes(router: Router, db: CommunityDb): void {
         return ok(null)
       }
       const goodsType = text(b.goodsType) === '1' ? '1' : '0'
-      const m = market(db)
-      m.plannings.unshift({
+      const id = newId(db)
+      market(db).plannings.unshift({
         ...fields,
-        id: newId(db),
+        id,
         createBy: me.communityId,
         createTime: dateText(Date.now()),
         status: UNDER_REVIEW,
@@ -89,7 +89,7 @@ export function planningRoutes(router: Router, db: CommunityDb): void {
         goodsType,
         shopId: goodsType === '1' ? text(b.shopId) : '',
       })
-      return ok(null)
+      return ok({ id })
     }),
   )
 
@@ -111,16 +111,4 @@ export function planningRoutes(router: Router, db: CommunityDb): void {
       return ok({ id: row.id })
     }),
   )
-
-  // dev-only: the review that lists a planning, found by its id or its title
-  router.post('/dev/plannings/review', (req) => {
-    const id = text(req.body.id)
-    const title = text(req.body.title)
-    const row = market(db).plannings.find((r) => (id ? r.id === id : !!title && r.title === title))
-    if (!row) return fail('企划不存在')
-    row.status = '1'
-    row.auditTime = dateText(Date.now())
-    row.audit = '通过'
-    return ok(null)
-  })
 }

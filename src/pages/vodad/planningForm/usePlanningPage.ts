@@ -1,6 +1,6 @@
 // What both planning pages do around the form: the OC list, the step ticks, the pictures and
 // "发布", which waits for uploads still on their way so that no picked picture is left out.
-import { reactive, ref, watch } from 'vue'
+import { reactive } from 'vue'
 import type { Paged } from '../../../api/records'
 import type { OcRecord } from '../../../api/oc'
 import { OC_PATHS } from '../../../api/oc'
@@ -14,10 +14,11 @@ import {
   type PlanningModel,
   type PlanningPage,
 } from '../../../api/planningForm'
+import { confirm } from '../../../api/showcaseHandlers'
 import { applyStepTicks } from '../../../api/workSteps'
 import { showToast } from '../../../platform/feedback'
-import { navigateBack, onUnload } from '../../../platform/router'
 import { request } from '../../../util/common'
+import { usePublishWhenUploaded } from '../showcaseEditor/publishWhenUploaded'
 import { providePlanning } from './planningContext'
 
 export function usePlanningPage(
@@ -27,9 +28,6 @@ export function usePlanningPage(
 ) {
   const m = reactive(createPlanningModel(page))
   providePlanning(m)
-  /** "发布" was tapped while uploads ran; it goes on once they have ended */
-  const waiting = ref(false)
-  let alive = true
 
   function getOcList(): void {
     request<Paged<OcRecord>>(
@@ -59,27 +57,7 @@ export function usePlanningPage(
     request(PLANNING_PATHS.insertPlanning, build(m), () => done(), 'POST')
   }
 
-  function insertData(): void {
-    if (waiting.value) return
-    if (m.uploading > 0) waiting.value = true
-    else send()
-  }
-
-  const stop = watch(
-    () => m.uploading,
-    (n) => {
-      if (n > 0 || !waiting.value) return
-      waiting.value = false
-      if (alive) send()
-    },
-  )
-  onUnload(() => {
-    alive = false
-    stop()
-  })
-
-  /** The title bar's back arrow: back one page, nothing saved. */
-  const confirm = () => void navigateBack({ delta: 1 })
+  const { waiting, tap: insertData } = usePublishWhenUploaded(m, send)
 
   return { m, waiting, getOcList, checkboxChange, select, deletea, insertData, confirm }
 }

@@ -2,10 +2,10 @@
 // picture is never silently left out; further taps meanwhile are ignored. Leaving the page
 // drops the wait.
 import { ref, watch } from 'vue'
-import type { EditorModel } from '../../../api/showcaseEditor'
+import type { UploadCounter } from '../../../api/pictureUploads'
 import { onUnload } from '../../../platform/router'
 
-export function usePublishWhenUploaded(m: EditorModel, publish: () => void) {
+export function usePublishWhenUploaded(m: UploadCounter, publish: () => void) {
   const waiting = ref(false)
   const stop = watch(
     () => m.uploading,
