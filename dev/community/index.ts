@@ -15,6 +15,7 @@ import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { ocRoutes } from './routes/oc'
+import { propertyRoutes } from './routes/property'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -34,6 +35,7 @@ const modules: CommunityRoutes[] = [
   jinyanRoutes,
   reportRoutes,
   ocRoutes,
+  propertyRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
