@@ -51,9 +51,7 @@ export interface Dabao extends Carried {
 /** The first page of groups or items, as every list here reads it. */
 export const FIRST_PAGE = { page: 1, limit: 10 } as const
 
-export type PropertyMode =
-  | { kind: 'items'; title: string; type: '1' | '2' | '' }
-  | { kind: 'group' }
+export type PropertyMode = { kind: 'items'; title: string; type: '1' | '2' | '' } | { kind: 'group' }
 
 /** Any `type` in the query lists owned items; without one the page shows a packing group. */
 export function propertyMode(query: Record<string, string | undefined>): PropertyMode {

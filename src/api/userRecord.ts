@@ -11,8 +11,5 @@ export function sexIndicator(record: Pick<OcUserInfo, 'sex' | 'zidingyi'>): stri
 
 /** Always two: real-name, then painter certification. */
 export function recordBadges(record: Pick<OcUserInfo, 'realUser' | 'pictureUser'>): [string, string] {
-  return [
-    record.realUser === '1' ? '已实名认证' : '未实名认证',
-    record.pictureUser === '1' ? '认证画师' : '未认证画师',
-  ]
+  return [record.realUser === '1' ? '已实名认证' : '未实名认证', record.pictureUser === '1' ? '认证画师' : '未认证画师']
 }

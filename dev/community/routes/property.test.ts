@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useCommunityServer } from '../testServer'
-import { devToken } from '../db'
 
 const stand = useCommunityServer()
 
-async function call(path: string, who: string, body?: unknown, query = '') {
-  const res = await fetch(`${stand.base}/xboot/home/${path}${query}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { access_token: devToken(who), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; result?: { records?: Array<Record<string, unknown>> } }
-}
+const call = (path: string, who: string, body?: unknown, query = '') =>
+  stand.call<{ records?: Array<Record<string, unknown>> }>(path, who, body, query)
 
-const groups = async (who: string) => (await call('getDabao', who, undefined, '?page=1&limit=10&parentId=0')).result!.records!
+const groups = async (who: string) =>
+  (await call('getDabao', who, undefined, '?page=1&limit=10&parentId=0')).result!.records!
 const items = async (who: string, type = '1') =>
   (await call('getProperty', who, undefined, `?page=1&limit=10&type=${type}`)).result!.records!
 
@@ -27,7 +21,8 @@ describe('community stand-in property and packing groups', () => {
     const [mine] = await groups('1002')
     const [theirs] = await groups('1001')
     const [item] = await items('1002')
-    const entry = (parentId: string, who = '1002') => call('insertDabao', who, { picId: item!.id, picPrice: '30', parentId })
+    const entry = (parentId: string, who = '1002') =>
+      call('insertDabao', who, { picId: item!.id, picPrice: '30', parentId })
     expect((await entry('')).message).toBe('请选择打包组')
     expect((await entry(String(theirs!.id))).message).toBe('打包组不存在')
     expect((await entry(String(mine!.id), '1001')).message).toBe('打包组不存在')

@@ -50,7 +50,9 @@ describe('property page edit mode', () => {
     ;[...document.body.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button')]
       .find((b) => b.textContent === '确定')!
       .click()
-    await until(() => deletes().length === 1 && fx.calls.filter((c) => c.path === 'xboot/home/getProperty').length === 2)
+    await until(
+      () => deletes().length === 1 && fx.calls.filter((c) => c.path === 'xboot/home/getProperty').length === 2,
+    )
     expect(deletes()[0]!.data).toEqual({ ids: ['a', 'd'] })
     expect(fx.toasts()).toContain('取消成功！')
     await hx.flush()
