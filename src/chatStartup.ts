@@ -1,7 +1,6 @@
 // Start of the chat side, in its fixed order: the IM facade, the AV engine and push-to-talk
 // only when switched on, and last the chat store, which must subscribe to the facade's
 // events before any page exists.
-import { followConversationTabBadge } from './chatTabBadge'
 import Config from './config'
 import avengineKit from './kxc/av/engine/avengineKit'
 import kxc, { IM_PUSH_TYPE } from './kxc/client/kxc'
@@ -22,7 +21,6 @@ export function startChatSide(): void {
   if (pttClient.isPttClientEnable()) pttClient.init()
   // subscribes to the facade's events before any page exists
   store.init()
-  followConversationTabBadge()
 }
 
 /** The root's handles on the chat services, for pages drawn apart from the others. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, LOADING_DELAY_MS, showLoading } from './feedback'
+import { nextTick } from 'vue'
+import { hideLoading, hideToast, LOADING_DELAY_MS, showLoading, showToast } from './feedback'
 
 const status = () => document.querySelector<HTMLElement>('.app-loading [role="status"]')!
 const host = () => document.querySelector<HTMLElement>('.app-loading')!
@@ -43,5 +44,22 @@ describe('loading indicator', () => {
     expect(host().classList.contains('masked')).toBe(false)
     vi.advanceTimersByTime(LOADING_DELAY_MS)
     expect(drawn()).toBe(true)
+  })
+})
+
+describe('toast', () => {
+  it('is a polite status that leaves the focus where it was', async () => {
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    showToast({ title: '已保存', icon: 'none' })
+    await nextTick()
+    await nextTick()
+    const toast = document.querySelector<HTMLElement>('.app-toast')!
+    expect(toast.getAttribute('role')).toBe('status')
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    expect(document.activeElement).toBe(field)
+    hideToast()
+    field.remove()
   })
 })

@@ -56,6 +56,8 @@ const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'lo
 
 let currentToast: ToastWrapperInstance | undefined
 
+const TOAST_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
+
 /** How long work may run before the loading indicator shows. */
 export const LOADING_DELAY_MS = 300
 
@@ -99,6 +101,8 @@ export function showToast(opts: ToastOptions): void {
     duration,
     forbidClick: mask,
     className: 'app-toast',
+    // Passed through to the popup: a toast is announced, not a dialog that takes the focus.
+    ...TOAST_STATUS,
   })
   tell({ kind: 'toast', title: opts.title, icon, duration, mask })
 }
