@@ -24,8 +24,12 @@ test('home, showcase detail and checkout pass an accessibility scan', async ({ p
   await expectAccessible(page, 'checkout')
 })
 
-test('the user tab and the settings page pass an accessibility scan', async ({ page }) => {
+test('the OC tab, the user tab and the settings page pass an accessibility scan', async ({ page }) => {
   await signIn(page, accounts.hoshino)
+  await topPage(page).getByRole('tab', { name: 'OC' }).click()
+  await expectStack(page, ['pages/vodad/center'])
+  await expect(topPage(page).locator('.town-card').first()).toBeVisible()
+  await expectAccessible(page, 'the OC tab')
   await topPage(page).getByRole('tab', { name: '我的' }).click()
   await expect(topPage(page).getByRole('button', { name: '设置' })).toBeVisible()
   await expectAccessible(page, 'the user tab')
