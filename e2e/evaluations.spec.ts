@@ -120,7 +120,9 @@ test('an order is evaluated by its commissioner and answered by its painter', as
 test('the evaluations a painter received open from the seller row and report an evaluator whole', async ({ page }) => {
   await signIn(page, accounts.tsukishiro)
   await openShowcase(page, '星野的角色设定')
-  await topPage(page).getByRole('button', { name: /条评论$/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /条评论$/ })
+    .click()
   await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/evaluationlist'])
   await expect(topPage(page).locator('.nav-title')).toHaveText('评价列表')
   const row = topPage(page).getByTestId('evaluation-row').filter({ hasText: '夜&猫=画' })
