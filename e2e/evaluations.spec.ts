@@ -131,8 +131,9 @@ test('the evaluations a painter received open from the seller row and report an 
   await expect(row).toContainText('第二行也要看到。')
   await expect(row.locator('.star')).toHaveCount(0)
   await row.getByRole('button', { name: '举报' }).click()
+  // the report page's module loads first, so the page comes a moment after the tap
+  await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1)!.route)).toBe('pages/vodad/jubao')
   const top = await page.evaluate(() => window.__vellune.stack().at(-1)!)
-  expect(top.route).toBe('pages/vodad/jubao')
   const query = Object.fromEntries(Object.entries(top.options).map(([k, v]) => [k, decodeURIComponent(v)]))
   expect(query).toEqual({
     classify: '用户',
