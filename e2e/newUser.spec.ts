@@ -57,6 +57,8 @@ test('the title sits at the same height under the runtime title bar and the page
   const im = await freshImSession()
   await openApp(page, { access_token: 'dev-token-1001', access_userId: '1001', token: im.token, userId: im.userId })
   const centreOf = async (title: ReturnType<Page['locator']>) => {
+    // a tab page's module may still be loading when the tab is first shown
+    await expect(title).toBeVisible()
     const box = (await title.boundingBox())!
     return box.y + box.height / 2
   }
