@@ -1,6 +1,15 @@
 // The user tab, its packing groups and the property pages behind it.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, expectStack, signIn, signInAsNewUser, stackOf, storedValue, topPage } from './support'
+import {
+  accounts,
+  expectAccessible,
+  expectStack,
+  signIn,
+  signInAsNewUser,
+  stackOf,
+  storedValue,
+  topPage,
+} from './support'
 
 async function openUserTab(page: Page): Promise<void> {
   await topPage(page).getByRole('tab', { name: '我的' }).click()
@@ -33,6 +42,7 @@ test('as 星野 the user tab shows the record, adds a group and fills it from a 
   for (const label of ['橱窗订单', '企划合作', '钱包', '历史记录', '我的拍卖', '应征邀请', '实名认证', '待办事项'])
     await expect(tab.getByRole('button', { name: label, exact: true })).toBeVisible()
 
+  await expectAccessible(page, 'the user tab')
   await tab.getByRole('button', { name: '实名认证' }).click()
   await expect(toast(page, '已完成实名认证！')).toBeVisible()
   expect(await stackOf(page)).toEqual(['pages/vodad/user'])
@@ -46,6 +56,7 @@ test('as 星野 the user tab shows the record, adds a group and fills it from a 
   const dialog = page.getByRole('dialog', { name: '新增打包组' })
   await dialog.getByPlaceholder('请输入打包组名称').fill(name)
   await dialog.getByPlaceholder('请输入备注').fill('初稿')
+  await expectAccessible(page, 'the add-group dialog')
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '成功！')).toBeVisible()
   await expect(dialog).toBeHidden()
@@ -67,6 +78,7 @@ test('as 星野 the user tab shows the record, adds a group and fills it from a 
   await expect(rows.nth(1).locator('dd')).toHaveText(item.numberShop)
   await expect(rows.nth(2).locator('dd')).toHaveText('创作者：星野')
   await expect(rows.nth(3).locator('dd')).toHaveText(`￥${item.price}`)
+  await expectAccessible(page, 'the design sheet detail')
 
   await detail.getByRole('button', { name: '添加至打包组' }).click()
   const add = page.getByRole('dialog', { name: '添加打包组' })
@@ -86,6 +98,7 @@ test('as 星野 the user tab shows the record, adds a group and fills it from a 
   await expect(group.locator('.picture-cell')).toHaveCount(1)
   await expect(group.locator('.group-foot')).toContainText(`总金额：${Math.trunc(Number(item.price))}`)
   await expect(group.locator('.group-note')).toHaveText('备注：初稿')
+  await expectAccessible(page, 'a packing group')
 
   await group.getByRole('button', { name: '修改打包组' }).click()
   const rename = page.getByRole('dialog', { name: '修改打包组' })
@@ -116,6 +129,7 @@ test('a multi-delete under 我的设定 stays in edit mode with no ticks', async
   await expect(page.getByRole('alertdialog')).toBeHidden()
   await sheets.getByRole('checkbox').nth(1).check()
   await sheets.getByRole('checkbox').nth(3).check()
+  await expectAccessible(page, 'the design sheets in edit mode')
   await sheets.getByRole('button', { name: '删除' }).click()
   await page.getByRole('alertdialog', { name: '删除' }).getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '取消成功！')).toBeVisible()
