@@ -202,3 +202,24 @@ export function writtenKeys(page: Page): Promise<string[]> {
 export function storedValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => window.__vellune.getStorage(k), key)
 }
+
+/**
+ * Scrolls the visible page a little up and then to its end, as a finger does. Each jump waits
+ * for its own scroll event: two jumps in one frame fire one event, and the page would never
+ * see that it left the bottom.
+ */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el) => {
+      const jump = (top: number) =>
+        new Promise<void>((resolve) => {
+          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+          if (Math.abs(el.scrollTop - target) < 1) return resolve()
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo(0, target)
+        })
+      await jump(el.scrollHeight - el.clientHeight - 400)
+      await jump(el.scrollHeight)
+    })
+}
