@@ -139,7 +139,7 @@ export function newCommission(n: NewCommission): CommissionOrder {
     planningUserId: n.commissioner.id,
     planningUser: n.commissioner.name,
     avatarPlanningUser: n.commissioner.avatar,
-    nodeList: [{ title: `${COMMISSIONER}下单`, time: n.purchase.createTime, file: '', operator: COMMISSIONER }],
+    nodeList: [{ title: '下单', time: n.purchase.createTime, file: '', operator: COMMISSIONER }],
     steps: withSteps ? tickedSteps(goods) : [],
   }
 }

@@ -136,7 +136,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
       o.status = '进行中'
       const first = o.steps[0]
       if (first) makeCurrent(o, first)
-      note(o, PAINTER, '画师接取订单', now)
+      note(o, PAINTER, '接取订单', now)
     }),
   )
 
@@ -144,7 +144,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
     move(db, req, text(req.body.id), PAINTER, (o, now) => {
       if (o.status !== '待应答' || o.payStatus !== '1') return '订单当前不可拒绝'
       o.status = '取消'
-      note(o, PAINTER, '画师拒绝订单', now)
+      note(o, PAINTER, '拒绝订单', now)
     }),
   )
 
@@ -152,7 +152,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
     move(db, req, req.query.id ?? '', COMMISSIONER, (o, now) => {
       if (o.status !== '进行中' || o.orderType !== '橱窗' || o.showcaseType === '稿位') return '订单当前不可完成'
       o.status = '已完成'
-      note(o, COMMISSIONER, '企划方确认订单完成', now)
+      note(o, COMMISSIONER, '确认订单完成', now)
     }),
   )
 
