@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { accounts, communityBase, expectStack, pickDateTime, PNG, signIn, toast, topPage } from './support'
+import {
+  accounts,
+  communityBase,
+  expectAccessible,
+  expectStack,
+  pickDateTime,
+  PNG,
+  signIn,
+  toast,
+  topPage,
+} from './support'
 
 const pictures = (...names: string[]) => names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG }))
 
@@ -44,6 +54,7 @@ test.describe('planning publishing form', () => {
     await expect(form.getByRole('heading', { name: '发布赏金' })).toBeVisible()
     for (const h of ['约稿需求', '关于稿件', '发布权限', '企划步骤'])
       await expect(form.getByRole('heading', { name: h, exact: true })).toBeVisible()
+    await expectAccessible(page, 'planning publishing form')
 
     const title = `月白的企划${Date.now().toString(36)}`
     await form.getByRole('textbox', { name: '企划标题' }).fill(title)
@@ -71,6 +82,7 @@ test.describe('planning publishing form', () => {
     const ocs = page.getByRole('listbox', { name: 'OC身份证' }).getByRole('option')
     // the eleventh, the oldest, is not offered
     await expect(ocs).toHaveText(Array.from({ length: 10 }, (_, i) => `月白的角色${11 - i}`))
+    await expectAccessible(page, 'planning OC select')
     await ocs.first().click()
 
     await pickDateTime(page, form, '截稿日', inMinutes(3 * 24 * 60))
@@ -117,6 +129,7 @@ test.describe('planning publishing form', () => {
     await expect(step(form, 3).title).toBeEnabled()
     await expect(step(form, 3).title).toHaveValue('细化线稿')
     await expect(form.getByRole('button', { name: /^查看参考图第/ })).toHaveCount(3)
+    await expectAccessible(page, 'planning editing form')
 
     const publish = form.getByRole('button', { name: '发布', exact: true })
     await publish.click()
