@@ -19,6 +19,7 @@ import { ocRoutes } from './routes/oc'
 import { planningRoutes } from './routes/plannings'
 import { propertyRoutes } from './routes/property'
 import { searchRoutes } from './routes/search'
+import { planningInviteRoutes } from './routes/planningInvites'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -42,6 +43,7 @@ const modules: CommunityRoutes[] = [
   planningRoutes,
   propertyRoutes,
   searchRoutes,
+  planningInviteRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
