@@ -18,9 +18,9 @@ async function main(): Promise<void> {
   seedImServer(im, seed)
   // a fixed IM token per seed account, as the community stand-in has, so a stored session resumes
   for (const a of seed.accounts) im.tokens.set(`dev-im-token-${a.imUserId}`, a.imUserId)
-  const appServer = createAppServer(seed, im)
-  const imLink = createImWsServer(im)
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
+  const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })
+  const imLink = createImWsServer(im)
   const aPort = await appServer.listen(num(process.env.APP_SERVER_PORT, 8802), host)
   const iPort = await imLink.listen(num(process.env.IM_PORT, 8803), host)
   console.log(`community server  http://${host}:${cPort}`)

@@ -9,6 +9,7 @@ import {
   openApp,
   recordWrites,
   signIn,
+  SMS_CODE,
   stackOf,
   storedValue,
   topPage,
@@ -16,7 +17,6 @@ import {
 } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
-const SMS_CODE = '123456'
 const COMMUNITY_KEYS = ['publish_setting', 'access_token', 'access_userId', 'user', 'userOcId']
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })

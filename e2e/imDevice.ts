@@ -4,7 +4,8 @@ import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
-import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
+import { portsFrom } from '../scripts/ports.mjs'
+import { freshImSession } from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
@@ -23,14 +24,7 @@ async function until(pred: () => boolean, what: string, ms = 10000): Promise<voi
 }
 
 export async function connectImDevice(phone: string): Promise<ImDevice> {
-  const res = await fetch(`http://127.0.0.1:${ports.appServer}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: phone, code: STAND_IN_IM_LOGIN_CODE, platform: 2, clientId: 'e2e-' + phone }),
-  })
-  const body = (await res.json()) as { code: number; result?: { userId: string; token: string } }
-  if (body.code !== 0 || !body.result) throw new Error('IM login failed for ' + phone)
-  const { userId, token } = body.result
+  const { userId, token } = await freshImSession(phone, 'e2e-' + phone)
   const plugin = createImPlugin({
     linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
     platform: () => 2,
