@@ -3,6 +3,7 @@
 // none of these values is ever written to the log.
 // Each variable is read by its full name: Vite then inlines only those values, where
 // reading `import.meta.env` as a whole would put every VITE_ variable into the bundle.
+// The `?.` keeps the module usable under plain node (stand-ins, test devices), which has no env.
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value
@@ -16,7 +17,7 @@ export interface IceServer {
 
 function iceServers(): IceServer[] {
   const fallback = [{ uri: '', userName: '', password: '' }]
-  const raw = import.meta.env.VITE_ICE_SERVERS
+  const raw = import.meta.env?.VITE_ICE_SERVERS
   if (!raw) return fallback
   try {
     const list = JSON.parse(raw) as unknown
@@ -32,27 +33,30 @@ function iceServers(): IceServer[] {
 }
 
 export const settings = {
-  BASEURL: text(import.meta.env.VITE_BASEURL, 'http://127.0.0.1:8801'),
-  H5BASEURL: text(import.meta.env.VITE_H5BASEURL, 'http://127.0.0.1:8801/h5'),
-  APP_SERVER: text(import.meta.env.VITE_APP_SERVER, 'http://127.0.0.1:8802'),
-  IM_SERVER_HOST: text(import.meta.env.VITE_IM_SERVER_HOST, '127.0.0.1'),
+  BASEURL: text(import.meta.env?.VITE_BASEURL, 'http://127.0.0.1:8801'),
+  H5BASEURL: text(import.meta.env?.VITE_H5BASEURL, 'http://127.0.0.1:8801/h5'),
+  APP_SERVER: text(import.meta.env?.VITE_APP_SERVER, 'http://127.0.0.1:8802'),
+  IM_SERVER_HOST: text(import.meta.env?.VITE_IM_SERVER_HOST, '127.0.0.1'),
   /** port of the IM server link (the host setting carries no port) */
-  IM_SERVER_PORT: text(import.meta.env.VITE_IM_SERVER_PORT, '8803'),
-  ORGANIZATION_SERVER: text(import.meta.env.VITE_ORGANIZATION_SERVER, ''),
-  WORKSPACE_URL: text(import.meta.env.VITE_WORKSPACE_URL, ''),
+  IM_SERVER_PORT: text(import.meta.env?.VITE_IM_SERVER_PORT, '8803'),
+  ORGANIZATION_SERVER: text(import.meta.env?.VITE_ORGANIZATION_SERVER, ''),
+  WORKSPACE_URL: text(import.meta.env?.VITE_WORKSPACE_URL, ''),
   /** origins whose pages a rich notification may open in the workspace view, comma-separated */
-  WORKSPACE_ORIGINS: text(import.meta.env.VITE_WORKSPACE_ORIGINS, '')
+  WORKSPACE_ORIGINS: text(import.meta.env?.VITE_WORKSPACE_ORIGINS, '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
-  USER_AGREEMENT_URL: text(import.meta.env.VITE_USER_AGREEMENT_URL, 'http://127.0.0.1:8801/static/agreement/user.html'),
+  USER_AGREEMENT_URL: text(
+    import.meta.env?.VITE_USER_AGREEMENT_URL,
+    'http://127.0.0.1:8801/static/agreement/user.html',
+  ),
   PRIVACY_POLICY_URL: text(
-    import.meta.env.VITE_PRIVACY_POLICY_URL,
+    import.meta.env?.VITE_PRIVACY_POLICY_URL,
     'http://127.0.0.1:8801/static/agreement/privacy.html',
   ),
   /** the IM app server's login code; a value compiled into a web build is readable by its users */
-  IM_LOGIN_CODE: text(import.meta.env.VITE_IM_LOGIN_CODE, ''),
+  IM_LOGIN_CODE: text(import.meta.env?.VITE_IM_LOGIN_CODE, ''),
   /** the placeholder token of the login mock-up page */
-  MOCK_LOGIN_TOKEN: text(import.meta.env.VITE_MOCK_LOGIN_TOKEN, ''),
+  MOCK_LOGIN_TOKEN: text(import.meta.env?.VITE_MOCK_LOGIN_TOKEN, ''),
   ICE_SERVERS: iceServers(),
 } as const

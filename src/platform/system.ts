@@ -33,9 +33,9 @@ export function setSystemInfoOverride(o: Partial<Pick<SystemInfo, 'osName' | 'de
 function envOverride(): Partial<Pick<SystemInfo, 'osName' | 'deviceType'>> {
   const o: Partial<Pick<SystemInfo, 'osName' | 'deviceType'>> = {}
   // read by full name, so that the build carries only these two variables
-  const os = import.meta.env.VITE_DEVICE_OS?.toLowerCase()
+  const os = import.meta.env?.VITE_DEVICE_OS?.toLowerCase()
   if (os === 'android' || os === 'ios') o.osName = os
-  const type = import.meta.env.VITE_DEVICE_TYPE?.toLowerCase()
+  const type = import.meta.env?.VITE_DEVICE_TYPE?.toLowerCase()
   if (type === 'phone' || type === 'pad') o.deviceType = type
   return o
 }
