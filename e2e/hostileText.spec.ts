@@ -226,7 +226,7 @@ test('special strings alone, as texts, display names and group names, keep the l
   }
 
   const plainTitleBar = await titleBarHeight(a)
-  for (const [i, [name, s]] of SPECIAL.entries()) {
+  for (const [i, [name]] of SPECIAL.entries()) {
     await openChat(a, senders[i]!.userId)
     const bubble = topPage(a).locator('.in-row .text-bubble').last()
     await expect(bubble).toBeVisible()
