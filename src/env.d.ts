@@ -18,4 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_ICE_SERVERS?: string
   readonly VITE_DEVICE_OS?: string
   readonly VITE_DEVICE_TYPE?: string
+  readonly VITE_UPLOAD_TOKEN?: string
+  readonly VITE_UPLOAD_UID?: string
+  readonly VITE_UPLOADER_LOGO?: string
 }

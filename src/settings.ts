@@ -59,4 +59,12 @@ export const settings = {
   /** the placeholder token of the login mock-up page */
   MOCK_LOGIN_TOKEN: text(import.meta.env?.VITE_MOCK_LOGIN_TOKEN, ''),
   ICE_SERVERS: iceServers(),
+  /**
+   * token and its user id for the showcase editor's delivery-file upload; the upload server
+   * needs them from the client, so a web build carries them readable
+   */
+  UPLOAD_TOKEN: text(import.meta.env?.VITE_UPLOAD_TOKEN, ''),
+  UPLOAD_UID: text(import.meta.env?.VITE_UPLOAD_UID, ''),
+  /** placeholder picture of the file uploader control */
+  UPLOADER_LOGO: text(import.meta.env?.VITE_UPLOADER_LOGO, '/static/image/vodad/uploader-logo.png'),
 } as const

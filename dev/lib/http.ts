@@ -34,7 +34,8 @@ export interface Router {
   fallback(h: Handler): void
 }
 
-const ALLOWED_HEADERS = 'content-type, access_token, authToken, authtoken'
+// authorization, uid and client: the delivery-file upload's headers
+const ALLOWED_HEADERS = 'content-type, access_token, authToken, authtoken, authorization, uid, client'
 
 function isReply(v: unknown): v is StandInReply {
   return (
