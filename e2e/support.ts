@@ -1,6 +1,8 @@
 // Shared steps of the end-to-end tests.
 import { expect, type Page } from '@playwright/test'
 import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
+import { communitySession } from '../dev/community/signIn'
+import { SMS_CODE } from '../dev/seed'
 
 export interface TestHooks {
   open(url: string): Promise<unknown>
@@ -130,36 +132,14 @@ export interface ImSession {
 }
 
 const standIns = portsFrom(process.env.E2E_PORT_BASE || 4400)
-/** The SMS code the community stand-in accepts for every number. */
-export const SMS_CODE = '123456'
-
-async function postJson(url: string, body: object, headers: Record<string, string> = {}): Promise<unknown> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+export { SMS_CODE }
 
 /**
  * A community session token of the phone number: its account's, registered first when the
  * number has none (the IM app server gives an IM session only to that number's own user).
  */
-export async function communityToken(phone: string): Promise<string> {
-  const community = `http://127.0.0.1:${standIns.community}`
-  const login = (await postJson(`${community}/xboot/home/login`, { mobile: phone, code: SMS_CODE })) as {
-    result?: { token?: string } | number
-  }
-  if (typeof login.result === 'object' && login.result.token) return login.result.token
-  const registered = (await postJson(`${community}/xboot/home/register`, {
-    mobile: phone,
-    code: SMS_CODE,
-    password: SEED_PASSWORD,
-  })) as { result?: { token?: string } }
-  if (!registered.result?.token) throw new Error('no community account for ' + phone)
-  return registered.result.token
-}
+export const communityToken = (phone: string) =>
+  communitySession(`http://127.0.0.1:${standIns.community}`, phone, SEED_PASSWORD)
 
 /**
  * A valid IM session from the IM app server. The IM server accepts one device per user, so
@@ -167,11 +147,12 @@ export async function communityToken(phone: string): Promise<string> {
  * a second session (a second device).
  */
 export async function freshImSession(phone = freshPhone(), clientId = 'e2e'): Promise<ImSession> {
-  const body = (await postJson(
-    `http://127.0.0.1:${standIns.appServer}/login`,
-    { mobile: phone, code: STAND_IN_IM_LOGIN_CODE, platform: 2, clientId },
-    { access_token: await communityToken(phone) },
-  )) as { code: number; result?: { userId: string; token: string } }
+  const res = await fetch(`http://127.0.0.1:${standIns.appServer}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', access_token: await communityToken(phone) },
+    body: JSON.stringify({ mobile: phone, code: STAND_IN_IM_LOGIN_CODE, platform: 2, clientId }),
+  })
+  const body = (await res.json()) as { code: number; result?: { userId: string; token: string } }
   if (body.code !== 0 || !body.result) throw new Error('IM login failed for ' + phone)
   return { phone, userId: body.result.userId, token: body.result.token }
 }
