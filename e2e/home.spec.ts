@@ -3,11 +3,25 @@ import { accounts, expectStack, signIn, topPage } from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
 
-/** Scrolls the page a little up and then to its end, as a finger does. */
+/**
+ * Scrolls the page a little up and then to its end, as a finger does. Each jump waits for its
+ * own scroll event: two jumps in one frame fire one event, and the page would never see that
+ * it left the bottom.
+ */
 async function scrollToEnd(page: Page) {
-  const scroller = topPage(page).locator('.page-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el) => {
+      const jump = (top: number) =>
+        new Promise<void>((resolve) => {
+          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+          if (Math.abs(el.scrollTop - target) < 1) return resolve()
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo(0, target)
+        })
+      await jump(el.scrollHeight - el.clientHeight - 400)
+      await jump(el.scrollHeight)
+    })
 }
 
 test.describe('home tab', () => {
@@ -25,7 +39,7 @@ test.describe('home tab', () => {
     await scrollToEnd(page)
     await expect(showcaseCards(page)).toHaveCount(20)
     await scrollToEnd(page)
-    await expect(showcaseCards(page)).toHaveCount(26)
+    await expect(showcaseCards(page)).toHaveCount(27)
     expect(await topPage(page).locator('img.lazy-image-img').count()).toBeGreaterThan(0)
 
     const second = showcaseCards(page).nth(1)

@@ -315,3 +315,16 @@ test('hostile titles and names on the showcase detail and checkout wrap inside t
   const pay = await topPage(page).getByRole('radiogroup', { name: '选择支付方式' }).boundingBox()
   expect(pay!.y).toBeLessThan(844)
 })
+
+test('the robot answers with the text it was sent, hostile text shown as typed', async ({ browser }, info) => {
+  const page = await phonePage(browser, info)
+  await chatSignIn(page, A, '月白')
+  await openChat(page, 'KestoRobot')
+  const sent = PAYLOADS.slice(0, 4).join(' ') + ' 你好'
+  await page.evaluate((t) => window.__vellune.chat.sendText(t), sent)
+  const answer = topPage(page).locator('.in-row .text-bubble').last()
+  await expect(answer).toBeVisible()
+  expect(await shownText(answer)).toBe('Pellaro 收到：' + sent)
+  await expectNothingInjected(page)
+  await page.context().close()
+})

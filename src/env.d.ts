@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_TOKEN?: string
   readonly VITE_UPLOAD_UID?: string
   readonly VITE_UPLOADER_LOGO?: string
+  readonly VITE_LOG_LEVEL?: string
 }

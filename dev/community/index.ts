@@ -6,12 +6,14 @@ import { accountRoutes } from './routes/account'
 import { appUpdateRoutes } from './routes/appupdate'
 import { marketUserRoutes } from './routes/marketUsers'
 import { orderRoutes } from './routes/orders'
+import { commissionOrderRoutes } from './routes/commissionOrders'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
+import { ocRoutes } from './routes/oc'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -26,8 +28,10 @@ const modules: CommunityRoutes[] = [
   showcaseRoutes,
   showcaseDetailRoutes,
   orderRoutes,
+  commissionOrderRoutes,
   jinyanRoutes,
   reportRoutes,
+  ocRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
