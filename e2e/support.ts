@@ -114,15 +114,16 @@ export function seedImSession(who: TestAccount): { userId: string; token: string
   return { userId: who.imUserId, token: `dev-im-token-${who.imUserId}` }
 }
 
-/** A number no other test uses, so tests that change accounts never meet. */
+let phoneSerial = 0
+
+/**
+ * A number no other test of the run uses, so tests that change accounts never meet: the
+ * worker's index (unique within a run, whose stand-ins start empty) and a count of its own.
+ */
 export function freshPhone(): string {
-  return (
-    '139' +
-    String(Date.now() % 1e8)
-      .padStart(8, '0')
-      .slice(0, 4) +
-    String(Math.floor(Math.random() * 1e4)).padStart(4, '0')
-  )
+  phoneSerial += 1
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 100
+  return '139' + String(worker).padStart(2, '0') + String(phoneSerial).padStart(6, '0')
 }
 
 export interface ImSession {
