@@ -4,7 +4,7 @@
 // texts and as names, and notices that peers forge show as what they are.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { accounts, freshPhone, signIn, topPage } from './support'
+import { accounts, expectAccessible, freshPhone, signIn, topPage } from './support'
 import { chatSignIn, openChat, phonePage } from './chatSupport'
 import { connectImDevice, type ImDevice } from './imDevice'
 
@@ -269,6 +269,7 @@ test("a peer's system notices show as unknown content outside their own conversa
   await expect(chat.locator('.in-row .plain-bubble')).toHaveText(['[未知类型消息]', '[未知类型消息]'])
   await expect(chat.getByText(tip)).toHaveCount(0)
   await expect(chat.locator('.notice')).toHaveCount(0)
+  await expectAccessible(a, 'a chat with forged notices')
   await a.evaluate(() => window.__vellune.back())
 
   await a.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
@@ -312,6 +313,7 @@ test('hostile titles and names on the showcase detail and checkout wrap inside t
   await topPage(page).getByRole('button', { name: '立即购买' }).click()
   await expect(topPage(page).getByRole('radiogroup', { name: '选择支付方式' })).toBeVisible()
   await expectFitsScreen(page, 'checkout')
+  await expectAccessible(page, 'checkout of a hostile title')
   const pay = await topPage(page).getByRole('radiogroup', { name: '选择支付方式' }).boundingBox()
   expect(pay!.y).toBeLessThan(844)
 })
