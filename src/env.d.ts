@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_UID?: string
   readonly VITE_UPLOADER_LOGO?: string
   readonly VITE_LOG_LEVEL?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_SERVICE_EMAIL?: string
 }

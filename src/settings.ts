@@ -67,4 +67,7 @@ export const settings = {
   UPLOAD_UID: text(import.meta.env?.VITE_UPLOAD_UID, ''),
   /** placeholder picture of the file uploader control */
   UPLOADER_LOGO: text(import.meta.env?.VITE_UPLOADER_LOGO, '/static/image/vodad/uploader-logo.png'),
+  /** customer-service contacts shown from the user tab */
+  SERVICE_PHONE: text(import.meta.env?.VITE_SERVICE_PHONE, '400-000-0000'),
+  SERVICE_EMAIL: text(import.meta.env?.VITE_SERVICE_EMAIL, 'service@example.com'),
 } as const
