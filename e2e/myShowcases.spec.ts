@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { accounts, expectStack, signIn, topPage } from './support'
+import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
 import { choose, devCall, freshPainter, pickYear } from './showcaseEditorSupport'
 
 async function openMyShowcases(page: Page): Promise<Locator> {
@@ -32,6 +32,7 @@ test.describe('my showcases', () => {
     const design = row(list, '星野的角色设定')
     await expect(design.getByRole('button')).toHaveText(['下架'])
     await expect(design).toContainText('库存：0/9999')
+    await expectAccessible(page, 'my showcases')
 
     await tab(list, '未上架')
     const down = row(list, '星野的下架稿位')
@@ -81,6 +82,7 @@ test.describe('my showcases', () => {
     // one label row with both selects; a subject list the table lacks shows as its text
     await expect(form.getByRole('group', { name: '橱窗标签', exact: true })).toBeVisible()
     await expect(form.getByRole('button', { name: /^橱窗标签2/ })).toContainText('男,古风')
+    await expectAccessible(page, 'the showcase edit page')
 
     await form.getByRole('textbox', { name: '橱窗标题' }).fill('不会保存')
     await form.getByRole('button', { name: '返回' }).click()
@@ -126,6 +128,7 @@ test.describe('my showcases', () => {
     await choose(popup, '工期', '24小时')
     const year = new Date().getFullYear()
     await pickYear(page, popup, '上架时间', year - 1)
+    await expectAccessible(page, 'the change-times popup')
     await popup.getByRole('button', { name: '确定' }).click()
     await toastSays(page, '上架时间不能早于当前时间')
     await pickYear(page, popup, '上架时间', year + 1)

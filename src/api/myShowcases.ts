@@ -1,14 +1,16 @@
 // My showcases: the painter's own showcases by status, what each row shows, the listing
 // actions each tab offers and the change-times popup's checks and record.
 import { parseLocalDateTime, timezhuanhuan } from '../util/timeFormat'
+import { KEEPSAKE_PATHS } from './keepsakes'
+import { PATHS } from './market'
 import type { Showcase } from './records'
 import { HELD_FIELDS, type FormTime } from './showcaseEditor'
 
 export const MY_SHOWCASE_PATHS = {
-  list: 'xboot/home/getShowcaseList',
+  list: PATHS.showcaseList,
   move: 'xboot/home/xiajiaShowcase',
-  save: 'xboot/home/insertShowcase',
-  one: 'xboot/home/getShowcaseData',
+  save: PATHS.insertShowcase,
+  one: KEEPSAKE_PATHS.showcaseData,
 } as const
 
 export const MY_SHOWCASE_ROUTES = {

@@ -1,8 +1,8 @@
-// A painter's own showcases: the list of "我的橱窗" by tab, the listing moves, one showcase for
-// the edit page, and a dev-only fixture that gives a test painter a set of its own.
+// A painter's own showcases: the list of "我的橱窗" by tab, the listing moves, and a dev-only
+// fixture that gives a test painter a set of its own.
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { market, page, painter, text, withPictures } from '../market'
+import { market, page, text, withPictures } from '../market'
 import { dateText, picture, showcase, type Row } from '../seedGoods'
 import { ownShowcaseSet } from '../seedMyShowcases'
 
@@ -42,15 +42,6 @@ export function myShowcaseRoutes(router: Router, db: CommunityDb): void {
       row.status = move.to
       if (move.to === '1') row.yugao = '0'
       return ok(null, '数据操作成功')
-    }),
-  )
-
-  router.get('/xboot/home/getShowcaseData', (req) =>
-    withUser(db, req, () => {
-      const row = market(db).showcases.find((r) => r.id === (req.query.id ?? ''))
-      if (!row) return ok(null)
-      const author = painter(db, row.createBy ?? '')
-      return ok(withPictures(req, { ...row, toupic: author?.avatar ?? '', name: author?.username ?? '' }))
     }),
   )
 
