@@ -34,7 +34,7 @@ export interface Router {
   fallback(h: Handler): void
 }
 
-const ALLOWED_HEADERS = 'content-type, access_token, authToken, authtoken'
+const ALLOWED_HEADERS = 'content-type, access_token, authToken, authtoken, Idempotency-Key'
 
 function isReply(v: unknown): v is StandInReply {
   return (
