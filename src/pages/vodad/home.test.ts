@@ -90,7 +90,7 @@ describe('home tab', () => {
       retry()!.click()
     }
     // an answer without records is the empty feed
-    await settle(() => hx.page().textContent!.includes('这里还没有橱窗'))
+    await settle(() => (hx.page().textContent ?? '').includes('这里还没有橱窗'))
     await hx.flush()
     expect(retry()).toBeUndefined()
     expect(feedCalls().map((c) => c.data.pageNumber)).toEqual(['1', '1', '1'])
