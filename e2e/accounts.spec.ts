@@ -1,6 +1,5 @@
 // Signing in and everything around the account, against the community stand-in.
 import { expect, test, type Page } from '@playwright/test'
-import { portsFrom } from '../scripts/ports.mjs'
 import {
   accounts,
   expectStack,
@@ -8,6 +7,8 @@ import {
   freshPhone,
   openApp,
   recordWrites,
+  registerCommunityUser,
+  signInAsNewUser,
   signIn,
   stackOf,
   storedValue,
@@ -15,7 +16,6 @@ import {
   writtenKeys,
 } from './support'
 
-const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const SMS_CODE = '123456'
 const COMMUNITY_KEYS = ['publish_setting', 'access_token', 'access_userId', 'user', 'userOcId']
 
@@ -30,36 +30,6 @@ async function expectImStep(page: Page): Promise<void> {
       return (await toast(page, 'IM服务').count()) > 0 ? 'im step reported' : 'waiting'
     })
     .not.toBe('waiting')
-}
-
-async function registerViaServer(phone: string, password = 'start123') {
-  const res = await fetch(`${community}/xboot/home/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: phone, password, code: SMS_CODE }),
-  })
-  return ((await res.json()) as { result: { id: string; token: string; mobile: string } }).result
-}
-
-/**
- * Opens the app on the home tab as a newly registered community user with an IM session of
- * its own; `extra` keys are stored along with the session.
- */
-async function openAsNewUser(page: Page, extra: Record<string, unknown> = {}) {
-  const phone = freshPhone()
-  const user = await registerViaServer(phone)
-  const im = await freshImSession()
-  await openApp(page, {
-    access_token: user.token,
-    access_userId: user.id,
-    userOcId: user.id,
-    user,
-    ...extra,
-    token: im.token,
-    userId: im.userId,
-  })
-  await expectStack(page, ['pages/vodad/home'])
-  return { phone, user, im }
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -178,7 +148,7 @@ async function setNewPassword(page: Page, password: string): Promise<void> {
 test.describe('passwords', () => {
   test('a reset from the login page sets a new password that then logs in', async ({ page }) => {
     const phone = freshPhone()
-    await registerViaServer(phone)
+    await registerCommunityUser(phone)
     await openLogin(page)
     await topPage(page).getByRole('button', { name: '忘记密码' }).click()
     const first = topPage(page)
@@ -208,7 +178,7 @@ test.describe('passwords', () => {
   })
 
   test('a change from the settings keeps the session and puts the login page on top', async ({ page }) => {
-    const { phone, user, im } = await openAsNewUser(page)
+    const { phone, user, im } = await signInAsNewUser(page)
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
     await topPage(page).getByRole('button', { name: '账号与安全' }).click()
     const first = topPage(page)
@@ -248,7 +218,7 @@ test.describe('leaving an account', () => {
   })
 
   test('cancellation empties the four community keys and opens the login page; back returns', async ({ page }) => {
-    const { user, im } = await openAsNewUser(page, { publish_setting: '0' })
+    const { user, im } = await signInAsNewUser(page, { publish_setting: '0' })
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
     await topPage(page).getByRole('button', { name: '注销账号' }).click()
     await expect(page.getByText('账号注销后无法回复，请确认是否永久注销账号？')).toBeVisible()

@@ -145,6 +145,40 @@ export async function freshImSession(phone = freshPhone()): Promise<ImSession> {
   return { phone, userId: result.userId, token: result.token }
 }
 
+/** The community stand-in's address for this run. */
+export const communityBase = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
+
+/** Registers a community account of the test's own through the stand-in. */
+export async function registerCommunityUser(phone: string, password = 'start123') {
+  const res = await fetch(`${communityBase}/xboot/home/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: phone, password, code: '123456' }),
+  })
+  return ((await res.json()) as { result: { id: string; token: string; mobile: string } }).result
+}
+
+/**
+ * Opens the app on the home tab as a newly registered community user with an IM session of
+ * its own; `extra` keys are stored along with the session.
+ */
+export async function signInAsNewUser(page: Page, extra: Record<string, unknown> = {}) {
+  const phone = freshPhone()
+  const user = await registerCommunityUser(phone)
+  const im = await freshImSession()
+  await openApp(page, {
+    access_token: user.token,
+    access_userId: user.id,
+    userOcId: user.id,
+    user,
+    ...extra,
+    token: im.token,
+    userId: im.userId,
+  })
+  await expectStack(page, ['pages/vodad/home'])
+  return { phone, user, im }
+}
+
 /** Records, from the next load on, the order in which the app writes stored keys. */
 export async function recordWrites(page: Page): Promise<void> {
   await page.addInitScript(() => {

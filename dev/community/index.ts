@@ -11,6 +11,7 @@ import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
+import { reportRoutes } from './routes/reports'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -26,6 +27,7 @@ const modules: CommunityRoutes[] = [
   showcaseDetailRoutes,
   orderRoutes,
   jinyanRoutes,
+  reportRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -56,10 +56,10 @@ describe('the installed IM plugin', () => {
     // no server on this port: the connection keeps retrying, which is reported as connecting
     Config.IM_SERVER_PORT = '1'
     call(plugin, 'connect', '127.0.0.1', 'nobody', 'x')
-    await new Promise((r) => setTimeout(r, 50))
+    // the event comes after the call, on a later task: wait for it rather than for a fixed time
+    await vi.waitFor(() => expect(seen[0]).toEqual({ args: ['onConnectionStatusChange', 0] }))
     globalEvent.removeEventListener(IM_EVENT, listener)
     call(plugin, 'disconnect', false, false)
-    expect(seen[0]).toEqual({ args: ['onConnectionStatusChange', 0] })
   })
 
   it('opens the file chooser within the call and hands the chosen file back later', async () => {
