@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DB_PREFIX } from './constants'
 import { LocalStore } from './localStore'
-import { TABLES, type Table } from './persist'
+import { KEYS, TABLES, type Table } from './persist'
 
 const SECRET = '不该出现在日志里'
 const conv = { type: 0, target: 'bob', line: 0 }
@@ -38,16 +38,7 @@ async function storeWith(table: Table, broken: unknown[], good: Partial<Record<T
   const idb = new IDBFactory()
   const open = idb.open(DB_PREFIX + 'alice', 1)
   open.onupgradeneeded = () => {
-    const keys: Record<Table, string> = {
-      messages: 'messageId',
-      convs: 'key',
-      users: 'uid',
-      groups: 'target',
-      members: 'groupId',
-      channels: 'channelId',
-      kv: 'name',
-    }
-    for (const t of TABLES) open.result.createObjectStore(t, { keyPath: keys[t] })
+    for (const t of TABLES) open.result.createObjectStore(t, { keyPath: KEYS[t] })
   }
   const db = await new Promise<IDBDatabase>((resolve) => (open.onsuccess = () => resolve(open.result)))
   const tx = db.transaction([...TABLES], 'readwrite')

@@ -4,7 +4,7 @@
 // rest loads.
 import { createLogger } from '../../logger'
 import { convKey, type Meta } from './localStore'
-import type { Dump, Table } from './persist'
+import { KEYS, type Dump, type Table } from './persist'
 import type {
   ChannelRecord,
   ConvState,
@@ -142,13 +142,13 @@ const meta = fits({
   hiddenFiles: optional(listOf(text)),
 })
 
-const ROW_CHECKS: Record<Exclude<Table, 'kv'>, { check: Check; key: string }> = {
-  messages: { check: message, key: 'messageId' },
-  convs: { check: convState, key: 'key' },
-  users: { check: user, key: 'uid' },
-  groups: { check: group, key: 'target' },
-  members: { check: members, key: 'groupId' },
-  channels: { check: channel, key: 'channelId' },
+const ROW_CHECKS: Record<Exclude<Table, 'kv'>, Check> = {
+  messages: message,
+  convs: convState,
+  users: user,
+  groups: group,
+  members: members,
+  channels: channel,
 }
 
 export interface StoredKv {
@@ -181,11 +181,10 @@ function skipped(table: string, key: string): void {
 }
 
 function rows<T>(d: Dump, t: Exclude<Table, 'kv'>): T[] {
-  const { check, key } = ROW_CHECKS[t]
   const out: T[] = []
   for (const v of d[t] ?? []) {
-    if (check(v)) out.push(v as T)
-    else skipped(t, keyOf(v, key))
+    if (ROW_CHECKS[t](v)) out.push(v as T)
+    else skipped(t, keyOf(v, KEYS[t]))
   }
   return out
 }
@@ -210,7 +209,7 @@ export function checkDump(d: Dump): StoredData {
   const kv = new Map<string, unknown>()
   for (const e of d.kv ?? []) {
     if (isObject(e) && typeof e.name === 'string') kv.set(e.name, e.value)
-    else skipped('kv', keyOf(e, 'name'))
+    else skipped('kv', keyOf(e, KEYS.kv))
   }
   const m = kv.get('meta')
   const metaOk = m === undefined || meta(m)
