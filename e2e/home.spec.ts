@@ -28,7 +28,7 @@ test.describe('home tab', () => {
     await scrollToEnd(page)
     await expect(showcaseCards(page)).toHaveCount(20)
     await scrollToEnd(page)
-    await expect(showcaseCards(page)).toHaveCount(26)
+    await expect(showcaseCards(page)).toHaveCount(27)
     expect(await topPage(page).locator('img.lazy-image-img').count()).toBeGreaterThan(0)
 
     const second = showcaseCards(page).nth(1)

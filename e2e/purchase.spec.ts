@@ -90,7 +90,8 @@ test('a purchase whose reply was lost after the server acted creates no second o
     (r) => r.goodsType !== '2' && r.createBy !== buyer.communityId && Number(r.number) - Number(r.sell) >= 2,
   )!
   const ordersOf = async () => {
-    const res = await page.request.get(`${community}/xboot/home/getOrderListPlanning?orderType=橱窗`, {
+    const res = await page.request.get(`${community}/xboot/home/getOrderListPlanning`, {
+      params: { orderType: '橱窗', pageNumber: 1, pageSize: 1000 },
       headers: token,
     })
     const all = ((await res.json()) as { result: { records: Row[] } }).result.records

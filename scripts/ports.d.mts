@@ -5,6 +5,8 @@ export interface Ports {
   im: number
 }
 export const STAND_IN_IM_LOGIN_CODE: string
+export const STAND_IN_UPLOAD_TOKEN: string
+export const STAND_IN_UPLOAD_UID: string
 export function portsFrom(base: string | number): Ports
 export function appEnv(ports: Ports): Record<string, string>
 export function serverEnv(ports: Ports, staticDir?: string): Record<string, string>

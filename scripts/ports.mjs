@@ -1,6 +1,9 @@
 // Loopback ports of one run of the app with its stand-in servers.
 /** The stand-in IM app server's login code for local runs and tests; never a deployment's. */
 export const STAND_IN_IM_LOGIN_CODE = '24680'
+/** The stand-in's delivery-file upload token (22 base64 characters) and its user id; never a deployment's. */
+export const STAND_IN_UPLOAD_TOKEN = 'c3RhbmQtaW4tdXBsb2FkMQ'
+export const STAND_IN_UPLOAD_UID = '9001'
 
 export function portsFrom(base) {
   const b = Number(base)
@@ -18,6 +21,8 @@ export function appEnv(ports) {
     VITE_USER_AGREEMENT_URL: `http://127.0.0.1:${ports.community}/static/agreement/user.html`,
     VITE_PRIVACY_POLICY_URL: `http://127.0.0.1:${ports.community}/static/agreement/privacy.html`,
     VITE_IM_LOGIN_CODE: STAND_IN_IM_LOGIN_CODE,
+    VITE_UPLOAD_TOKEN: STAND_IN_UPLOAD_TOKEN,
+    VITE_UPLOAD_UID: STAND_IN_UPLOAD_UID,
   }
 }
 
@@ -29,6 +34,8 @@ export function serverEnv(ports, staticDir) {
     APP_SERVER_PORT: String(ports.appServer),
     IM_PORT: String(ports.im),
     IM_LOGIN_CODE: STAND_IN_IM_LOGIN_CODE,
+    UPLOAD_TOKEN: STAND_IN_UPLOAD_TOKEN,
+    UPLOAD_UID: STAND_IN_UPLOAD_UID,
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
   }
 }

@@ -53,4 +53,12 @@ export const settings = {
   /** the placeholder token of the login mock-up page */
   MOCK_LOGIN_TOKEN: text('MOCK_LOGIN_TOKEN', ''),
   ICE_SERVERS: iceServers(),
+  /**
+   * token and its user id for the showcase editor's delivery-file upload; the upload server
+   * needs them from the client, so a web build carries them readable
+   */
+  UPLOAD_TOKEN: text('UPLOAD_TOKEN', ''),
+  UPLOAD_UID: text('UPLOAD_UID', ''),
+  /** placeholder picture of the file uploader control */
+  UPLOADER_LOGO: text('UPLOADER_LOGO', '/static/image/vodad/uploader-logo.png'),
 } as const

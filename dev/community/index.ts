@@ -6,6 +6,7 @@ import { accountRoutes } from './routes/account'
 import { appUpdateRoutes } from './routes/appupdate'
 import { marketUserRoutes } from './routes/marketUsers'
 import { orderRoutes } from './routes/orders'
+import { commissionOrderRoutes } from './routes/commissionOrders'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
@@ -26,6 +27,7 @@ const modules: CommunityRoutes[] = [
   showcaseRoutes,
   showcaseDetailRoutes,
   orderRoutes,
+  commissionOrderRoutes,
   jinyanRoutes,
   reportRoutes,
 ]

@@ -2,6 +2,7 @@
 // auctions with and without bid layers, scheduled, from followed painters) and plannings of
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
+import { createOrderSeed } from './seedOrders'
 
 export type Row = Record<string, string>
 
@@ -80,7 +81,7 @@ export function pictureSvg(n: number): string {
   )
 }
 
-const STEPS: Row = {
+export const STEPS: Row = {
   nodeStatus1: '勾选',
   nodeTitle1: '定金',
   nodeProportion1: '30',
@@ -241,6 +242,10 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
       showcase(id, { status: '5', yugao: '1', putawayTime: dateText(at), createBy: authors[i % authors.length]! }, now),
     )
   }
+  // a character design of 星野's in stock, for the purchase road of the order lists
+  showcases.push(
+    showcase(id++, { showcaseType: '设定', createBy: '1001', title: '星野的角色设定', number: '9999', sell: '0' }, now),
+  )
   const plannings: Row[] = []
   for (let i = 0; i < 34; i++) {
     const pid = 500 + i
@@ -281,6 +286,18 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
         },
       ])
   }
+  const party = (id: string) => {
+    const p = painters.find((x) => x.id === id)
+    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+  }
+  const orders = createOrderSeed({
+    now,
+    hoshino: party('1001'),
+    tsukishiro: party('1002'),
+    firstId: 8000,
+    picture,
+    dateText,
+  })
   return {
     showcases,
     plannings,
@@ -290,7 +307,7 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
     collects: new Map(),
     enlists: new Map(),
     history: [],
-    orders: [],
+    orders,
     payIds: new Set(),
     nextId: 9000,
   }

@@ -111,6 +111,8 @@ export interface UploadOptions {
   header?: Headers
   formData?: Record<string, string>
   timeout?: number
+  /** called with the share of the body sent so far, 0 to 1 */
+  onProgress?: (sent: number) => void
 }
 
 /** Multipart upload of one local file; the reply body is given as text. */
@@ -124,9 +126,48 @@ export function uploadFile(opts: UploadOptions): Promise<HttpResponse<string>> {
   // the caller would drop the boundary, so it is left out and every other header is kept.
   const header: Headers = {}
   for (const [k, v] of Object.entries(opts.header ?? {})) if (k.toLowerCase() !== 'content-type') header[k] = v
+  if (opts.onProgress) return uploadWithProgress(opts.url, header, form, opts.timeout ?? 60000, opts.onProgress)
   return withTimeout(opts.timeout ?? 60000, async (signal) => {
     const res = await fetch(opts.url, { method: 'POST', headers: header, body: form, signal })
     return { statusCode: res.status, header: readHeaders(res), data: await res.text() }
+  })
+}
+
+function xhrHeaders(xhr: XMLHttpRequest): Headers {
+  const out: Headers = {}
+  for (const line of xhr
+    .getAllResponseHeaders()
+    .trim()
+    .split(/[\r\n]+/)) {
+    const at = line.indexOf(':')
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+  }
+  return out
+}
+
+// fetch cannot tell how much of a body has gone out; XMLHttpRequest can.
+function uploadWithProgress(
+  url: string,
+  header: Headers,
+  form: FormData,
+  timeout: number,
+  onProgress: (sent: number) => void,
+): Promise<HttpResponse<string>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeout
+    for (const [k, v] of Object.entries(header)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total))
+    }
+    xhr.onload = () => {
+      onProgress(1)
+      resolve({ statusCode: xhr.status, header: xhrHeaders(xhr), data: xhr.responseText })
+    }
+    xhr.onerror = () => reject(new TransportError('network error'))
+    xhr.ontimeout = () => reject(new TransportError('request timed out', true))
+    xhr.send(form)
   })
 }
 

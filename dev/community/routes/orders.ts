@@ -4,8 +4,9 @@ import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'
-import { findGoods, market, newId, text } from '../market'
-import { dateText, type Row } from '../seedGoods'
+import { findGoods, market, newId, painter, text } from '../market'
+import { dateText, type Order, type Row } from '../seedGoods'
+import { newCommission } from '../commissions'
 
 const PAYMENT_MODES = ['微信', '支付宝']
 
@@ -30,8 +31,12 @@ function paymentMode(req: StandInRequest): string | undefined {
   return PAYMENT_MODES.includes(mode) ? mode : undefined
 }
 
+/** Purchases that become commission orders; bids, raises and intercepts stay purchase records. */
+const ORDER_KINDS = ['固价', '指定']
+
 function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
-  const order = {
+  const now = Date.now()
+  const purchase: Order = {
     id: newId(db),
     kind,
     goodsId: row.id!,
@@ -40,8 +45,20 @@ function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, mone
     orderMoney: money,
     paymentMode: text(req.body.paymentMode),
     spec: text(req.body.spec),
-    createTime: dateText(Date.now()),
+    createTime: dateText(now),
   }
+  const party = (id: string) => ({ id, name: painter(db, id)?.username ?? '', avatar: painter(db, id)?.avatar ?? '' })
+  const order = ORDER_KINDS.includes(kind)
+    ? newCommission({
+        purchase,
+        goods: row,
+        orderType: '橱窗',
+        commissioner: party(purchase.buyerId),
+        painter: party(purchase.sellerId),
+        now,
+        dateText,
+      })
+    : purchase
   market(db).orders.push(order)
   return order
 }
@@ -150,13 +167,5 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
         return ok({ randomInt: Math.floor(Math.random() * 6) })
       }),
     ),
-  )
-
-  // The buyer's showcase orders, so a purchase can be followed.
-  router.get('/xboot/home/getOrderListPlanning', (req) =>
-    withUser(db, req, (user) => {
-      const mine = market(db).orders.filter((o) => o.buyerId === user.communityId)
-      return ok({ records: [...mine].reverse(), total: mine.length })
-    }),
   )
 }

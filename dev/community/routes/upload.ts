@@ -1,5 +1,7 @@
 // The community server's file upload: keeps the file and answers its address, under which
-// the file is served again.
+// the file is served again. A picture comes without `Authorization`; a delivery file of the
+// showcase editor carries the upload token, its user id and the client, all three checked.
+// UPLOAD_TOKEN and UPLOAD_UID set the accepted pair; unset, no delivery file is taken.
 import type { CommunityRoutes } from '../index'
 import { fail, ok } from '../db'
 
@@ -12,11 +14,27 @@ interface Stored {
   bytes: Buffer
 }
 
+/** Why a delivery-file upload is refused, or undefined when the request may store a file. */
+export function deliveryRefusal(
+  headers: Record<string, string>,
+  env: Record<string, string | undefined> = process.env,
+): string | undefined {
+  if (headers.authorization === undefined) return undefined
+  const token = env.UPLOAD_TOKEN ?? ''
+  const uid = env.UPLOAD_UID ?? ''
+  if (!token || headers.authorization !== `bearer ${token}`) return '上传凭证无效'
+  if (headers.uid !== uid) return '上传用户不符'
+  if (headers.client !== 'app') return '上传客户端不符'
+  return undefined
+}
+
 export const uploadRoutes: CommunityRoutes = (router, db) => {
   const files = db.table('uploads', () => new Map<string, Stored>())
   let next = 1
 
   router.post('/xboot/upload/file', async (req) => {
+    const refusal = deliveryRefusal(req.headers)
+    if (refusal) return { status: 401, body: fail(refusal, 401) }
     const file = req.files.file
     if (!file) return fail('请选择文件')
     if (file.size > MAX_BYTES) return fail('文件大小不能超过20MB')

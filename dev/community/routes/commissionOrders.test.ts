@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { useCommunityServer } from '../testServer'
+import { market } from '../market'
+
+const stand = useCommunityServer()
+
+interface Reply {
+  code: number
+  message: string
+  result: Record<string, unknown> & { records?: Array<Record<string, string>> }
+}
+
+async function call(path: string, data: Record<string, unknown>, who: string, method = 'POST'): Promise<Reply> {
+  const headers = { 'content-type': 'application/json', access_token: `dev-token-${who}` }
+  const res =
+    method === 'GET'
+      ? await fetch(`${stand.base}/${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
+      : await fetch(`${stand.base}/${path}`, { method, headers, body: JSON.stringify(data) })
+  return (await res.json()) as Reply
+}
+
+const design = () => market(stand.server.db).showcases.find((s) => s.title === '星野的角色设定')!
+
+async function buyDesign(): Promise<string> {
+  const reply = await call('xboot/home/orderAdd', { goodsId: design().id, paymentMode: '微信' }, '1002')
+  expect(reply.code).toBe(200)
+  return String(reply.result.id)
+}
+
+describe('stand-in commission orders', () => {
+  it('makes a fixed-price purchase an order of the buyer and the seller, listed newest first', async () => {
+    const id = await buyDesign()
+    const mine = await call('xboot/home/getOrderListPlanning', { status: '', orderType: '橱窗' }, '1002', 'GET')
+    expect(mine.result.records![0]).toMatchObject({
+      id,
+      orderType: '橱窗',
+      showcaseType: '设定',
+      planningTitle: '星野的角色设定',
+      status: '待应答',
+      payStatus: '0',
+      orderSchedule: '进行中',
+      painterId: '1001',
+      painter: '星野',
+      planningUserId: '1002',
+      planningUser: '月白',
+      kind: '固价',
+      orderMoney: design().price,
+    })
+    expect(mine.result.records![0]!.deadline).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const painter = await call('xboot/home/getOrderListPainter', { status: '待应答', orderType: '橱窗' }, '1001', 'GET')
+    expect(painter.result.records![0]!.id).toBe(id)
+    const other = await call('xboot/home/getOrderDetail', { id }, '1003', 'GET')
+    expect(other.message).toBe('订单不存在')
+  })
+
+  it('lets only the right party move the order, in the right state', async () => {
+    const id = await buyDesign()
+    const steps: Array<[string, Record<string, unknown>, string, string, string | null]> = [
+      ['xboot/home/orderAgree', { id }, '1001', 'POST', '订单当前不可接取'],
+      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1001', 'POST', '仅企划方可操作'],
+      ['xboot/home/payRemuneration', { id, orderMoney: 0 }, '1002', 'POST', '稿酬请输入大于0的数字'],
+      ['xboot/home/payRemuneration', { id, orderMoney: 'abc' }, '1002', 'POST', '稿酬请输入大于0的数字'],
+      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1003', 'POST', '订单不存在'],
+      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1002', 'POST', null],
+      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1002', 'POST', '稿酬已支付'],
+      ['xboot/home/orderAgree', { id }, '1002', 'POST', '仅画师可操作'],
+      ['xboot/home/orderFinish', { id }, '1002', 'GET', '订单当前不可完成'],
+      ['xboot/home/orderAgree', { id }, '1001', 'POST', null],
+      ['xboot/home/orderReject', { id }, '1001', 'POST', '订单当前不可拒绝'],
+      ['xboot/home/orderFinish', { id }, '1001', 'GET', '仅企划方可操作'],
+      ['xboot/home/orderFinish', { id }, '1002', 'GET', null],
+    ]
+    for (const [path, data, who, method, refusal] of steps) {
+      const reply = await call(path, data, who, method)
+      expect([path, who, reply.code === 200 ? null : reply.message]).toEqual([path, who, refusal])
+    }
+    const detail = await call('xboot/home/getOrderDetail', { id }, '1001', 'GET')
+    expect(detail.result).toMatchObject({ status: '已完成', payStatus: '1', orderMoney: '12.5', evaluateStatus: '0' })
+    const nodes = detail.result.nodeList as Array<Record<string, string>>
+    expect(nodes.map((n) => n.operator)).toEqual(['企划方', '企划方', '画师', '企划方'])
+  })
+
+  it('makes the first ticked step current when a commission slot is accepted', async () => {
+    const slot = market(stand.server.db).showcases.find(
+      (s) => s.showcaseType === '稿位' && s.modality === '固价' && s.status === '1' && s.createBy === '1002',
+    )!
+    slot.number = '99'
+    const bought = await call('xboot/home/orderAdd', { goodsId: slot.id, paymentMode: '微信' }, '1001')
+    const id = String(bought.result.id)
+    await call('xboot/home/payRemuneration', { id, orderMoney: '100' }, '1001')
+    expect((await call('xboot/home/orderAgree', { id }, '1002')).code).toBe(200)
+    const detail = await call('xboot/home/getOrderDetail', { id }, '1001', 'GET')
+    expect(detail.result).toMatchObject({
+      status: '进行中',
+      nodeTitle: '定金',
+      orderSchedule: '定金(30%)',
+      nodeStatus: '0',
+    })
+  })
+
+  it('reads a to-do category as the commissioner orders of that kind that wait for them', async () => {
+    const todo = async (status: string) =>
+      (await call('xboot/home/getOrderListPlanning', { status, orderType: '橱窗', pageSize: '100' }, '1002', 'GET'))
+        .result.records!
+    const showcase = await todo('橱窗')
+    expect(showcase.length).toBeGreaterThan(0)
+    expect(showcase.every((o) => o.orderType === '橱窗' && o.planningUserId === '1002')).toBe(true)
+    expect(showcase.map((o) => o.planningTitle)).toEqual(
+      expect.arrayContaining(['橱窗订单·待付款', '橱窗订单·待验收', '橱窗订单·调整稿费', '橱窗订单·待评价']),
+    )
+    expect(showcase.map((o) => o.planningTitle)).not.toContain('橱窗订单·已评价')
+    expect((await todo('企划')).every((o) => o.orderType === '企划')).toBe(true)
+    expect(await todo('福利')).toEqual([])
+  })
+})

@@ -1,0 +1,154 @@
+// The commission orders of the signed-in user: the lists by side, kind and status, the to-do
+// reading, one order's detail, and the moves of the order lists. Every move is checked
+// against the caller's side of the order and the order's state, whatever the page showed.
+import type { Router, StandInRequest } from '../../lib/http'
+import type { SeedAccount } from '../../seed'
+import { fail, ok, withUser, type CommunityDb } from '../db'
+import { absolute, market, page, text } from '../market'
+import { dateText } from '../seedGoods'
+import {
+  COMMISSIONER,
+  PAINTER,
+  isCommission,
+  makeCurrent,
+  note,
+  roleOf,
+  waitsForCommissioner,
+  type CommissionOrder,
+  type Role,
+} from '../commissions'
+
+/** The to-do categories; only the two order kinds hold orders so far. */
+const TODO_CATEGORIES = ['橱窗', '企划', '群小铺', '群活动', 'APP活动', '福利']
+
+export function commissions(db: CommunityDb): CommissionOrder[] {
+  return market(db).orders.filter(isCommission)
+}
+
+const pictures = (req: StandInRequest, list: string) =>
+  list
+    ? list
+        .split(',')
+        .map((p) => absolute(req, p))
+        .join(',')
+    : ''
+
+const pictureList = (req: StandInRequest, json: string) => {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? JSON.stringify(v.map((p) => (typeof p === 'string' ? absolute(req, p) : p))) : json
+  } catch {
+    return json
+  }
+}
+
+/** An order as the server sends it: pictures as addresses of this server, no inner fields. */
+export function publicOrder(req: StandInRequest, o: CommissionOrder): Record<string, unknown> {
+  const { steps: _steps, ...out } = o
+  return {
+    ...out,
+    picture: pictures(req, o.picture),
+    avatarPainter: absolute(req, o.avatarPainter),
+    avatarPlanningUser: absolute(req, o.avatarPlanningUser),
+    evaluateFile: pictureList(req, o.evaluateFile),
+    evaluateReplyFile: pictureList(req, o.evaluateReplyFile),
+    nodeList: o.nodeList.map((n) => ({ ...n, file: pictures(req, n.file) })),
+  }
+}
+
+function listed(db: CommunityDb, user: SeedAccount, side: Role, q: Record<string, string>): CommissionOrder[] {
+  const mine = commissions(db).filter((o) => roleOf(o, user.communityId) === side)
+  const status = q.status ?? ''
+  const rows = TODO_CATEGORIES.includes(status)
+    ? side === COMMISSIONER
+      ? mine.filter((o) => o.orderType === status && waitsForCommissioner(o))
+      : []
+    : mine.filter((o) => (!status || o.status === status) && (!q.orderType || o.orderType === q.orderType))
+  return rows.reverse()
+}
+
+/** Runs a move of one party on an order of the caller's, or says why it cannot be made. */
+function move(
+  db: CommunityDb,
+  req: StandInRequest,
+  id: string,
+  role: Role,
+  fn: (o: CommissionOrder, now: string) => string | undefined,
+): unknown {
+  return withUser(db, req, (user) => {
+    const o = commissions(db).find((c) => c.id === id)
+    const mine = o && roleOf(o, user.communityId)
+    if (!o || !mine) return fail('订单不存在')
+    if (mine !== role) return fail(role === COMMISSIONER ? '仅企划方可操作' : '仅画师可操作')
+    const refused = fn(o, dateText(Date.now()))
+    return refused ? fail(refused) : ok(null)
+  })
+}
+
+/** A money amount as a number or its text, above 0; anything else is refused. */
+function positiveAmount(v: unknown): number | undefined {
+  const s = typeof v === 'number' ? String(v) : text(v).trim()
+  if (!/^\d+(\.\d+)?$/.test(s)) return undefined
+  const n = Number(s)
+  return n > 0 ? n : undefined
+}
+
+export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
+  for (const [path, side] of [
+    ['/xboot/home/getOrderListPlanning', COMMISSIONER],
+    ['/xboot/home/getOrderListPainter', PAINTER],
+  ] as const) {
+    router.get(path, (req) =>
+      withUser(db, req, (user) => {
+        const p = page(listed(db, user, side, req.query), req.query)
+        return ok({ ...p, records: p.records.map((o) => publicOrder(req, o)) })
+      }),
+    )
+  }
+
+  router.get('/xboot/home/getOrderDetail', (req) =>
+    withUser(db, req, (user) => {
+      const o = commissions(db).find((c) => c.id === req.query.id)
+      if (!o || !roleOf(o, user.communityId)) return fail('订单不存在')
+      return ok(publicOrder(req, o))
+    }),
+  )
+
+  router.post('/xboot/home/payRemuneration', (req) =>
+    move(db, req, text(req.body.id), COMMISSIONER, (o, now) => {
+      const amount = positiveAmount(req.body.orderMoney)
+      if (amount === undefined) return '稿酬请输入大于0的数字'
+      if (o.status === '取消') return '订单已取消'
+      if (o.payStatus === '1') return '稿酬已支付'
+      o.payStatus = '1'
+      o.orderMoney = String(amount)
+      note(o, COMMISSIONER, `支付稿酬￥${o.orderMoney}`, now)
+    }),
+  )
+
+  router.post('/xboot/home/orderAgree', (req) =>
+    move(db, req, text(req.body.id), PAINTER, (o, now) => {
+      if (o.status !== '待应答' || o.payStatus !== '1') return '订单当前不可接取'
+      o.status = '进行中'
+      const first = o.steps[0]
+      if (first) makeCurrent(o, first)
+      note(o, PAINTER, '画师接取订单', now)
+    }),
+  )
+
+  router.post('/xboot/home/orderReject', (req) =>
+    move(db, req, text(req.body.id), PAINTER, (o, now) => {
+      if (o.status !== '待应答' || o.payStatus !== '1') return '订单当前不可拒绝'
+      o.status = '取消'
+      note(o, PAINTER, '画师拒绝订单', now)
+    }),
+  )
+
+  router.get('/xboot/home/orderFinish', (req) =>
+    move(db, req, req.query.id ?? '', COMMISSIONER, (o, now) => {
+      if (o.status !== '进行中' || o.orderType !== '橱窗' || o.showcaseType === '稿位') return '订单当前不可完成'
+      o.status = '已完成'
+      note(o, COMMISSIONER, '企划方确认订单完成', now)
+    }),
+  )
+}

@@ -1,0 +1,168 @@
+// Seeded commission orders between 星野 (1001) and 月白 (1002), on both sides and of both
+// kinds, in every state the order pages show. Tests that change orders make their own; these
+// stay as they are for reading and for walking the app by hand.
+import {
+  COMMISSIONER,
+  PAINTER,
+  makeCurrent,
+  newCommission,
+  note,
+  type CommissionOrder,
+  type Party,
+} from './commissions'
+import { STEPS, type Row } from './seedGoods'
+
+type Kind = '橱窗' | '企划'
+
+interface SeedState {
+  label: string
+  /** showcase type of a 橱窗 order; plannings carry work steps */
+  showcaseType: string
+  apply: (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => void
+}
+
+const paid = (o: CommissionOrder, at: (h: number) => string) => {
+  o.payStatus = '1'
+  note(o, COMMISSIONER, `支付稿酬￥${o.orderMoney}`, at(1))
+}
+const accepted = (o: CommissionOrder, at: (h: number) => string) => {
+  paid(o, at)
+  o.status = '进行中'
+  const first = o.steps[0]
+  if (first) makeCurrent(o, first)
+  note(o, PAINTER, '画师接取订单', at(2))
+}
+/** The first two steps delivered and accepted, as a finished commission shows them. */
+const delivered = (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => {
+  o.steps.slice(0, 2).forEach((s, i) => {
+    s.file = [picture(10 + i * 2), picture(11 + i * 2)].join(',')
+    note(o, PAINTER, `上传${s.title}稿件`, at(3 + i), s.file)
+  })
+}
+const finished = (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => {
+  accepted(o, at)
+  delivered(o, at, picture)
+  o.status = '已完成'
+  o.orderSchedule = '已完成'
+  o.nodeId = ''
+  o.nodeTitle = ''
+  o.nodeProportion = ''
+  note(o, COMMISSIONER, '企划方确认订单完成', at(5))
+}
+const evaluated = (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => {
+  finished(o, at, picture)
+  o.evaluateStatus = '1'
+  o.evaluateStar = '5'
+  o.evaluateNote = '画得很用心，沟通顺畅。'
+  o.evaluateFile = JSON.stringify([picture(10)])
+  o.evaluateTime = at(6)
+}
+
+const STATES: SeedState[] = [
+  { label: '待付款', showcaseType: '稿位', apply: () => {} },
+  { label: '待接取', showcaseType: '稿位', apply: (o, at) => paid(o, at) },
+  { label: '创作中', showcaseType: '稿位', apply: (o, at) => accepted(o, at) },
+  {
+    label: '待验收',
+    showcaseType: '稿位',
+    apply: (o, at, picture) => {
+      accepted(o, at)
+      o.nodeStatus = '1'
+      const s = o.steps[0]!
+      s.file = picture(12)
+      note(o, PAINTER, `上传${s.title}稿件`, at(3), s.file)
+    },
+  },
+  {
+    label: '调整稿费',
+    showcaseType: '稿位',
+    apply: (o, at) => {
+      accepted(o, at)
+      o.remunerationStatus = '1'
+      o.remunerationProcess = o.orderSchedule
+      o.remunerationBefore = '60.00'
+      o.remunerationAfter = '80'
+      note(o, PAINTER, '画师申请调整稿费为￥80', at(3))
+    },
+  },
+  { label: '设定进行中', showcaseType: '设定', apply: (o, at) => accepted(o, at) },
+  { label: '待评价', showcaseType: '稿位', apply: finished },
+  { label: '已评价', showcaseType: '稿位', apply: evaluated },
+  {
+    label: '已回复',
+    showcaseType: '稿位',
+    apply: (o, at, picture) => {
+      evaluated(o, at, picture)
+      o.evaluateReplyState = '1'
+      o.evaluateReplyContent = '谢谢喜欢！'
+      o.evaluateReplyFile = JSON.stringify([picture(13)])
+    },
+  },
+  {
+    label: '已取消',
+    showcaseType: '稿位',
+    apply: (o, at) => {
+      o.status = '取消'
+      note(o, COMMISSIONER, '订单取消', at(1))
+    },
+  },
+]
+
+export interface OrderSeedInput {
+  now: number
+  /** the two seed users, commissioner and painter in turn */
+  hoshino: Party
+  tsukishiro: Party
+  firstId: number
+  picture: (n: number) => string
+  dateText: (ms: number) => string
+}
+
+/** Oldest first, as orders are appended. */
+export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
+  const out: CommissionOrder[] = []
+  let id = s.firstId
+  const pairs: Array<[Party, Party]> = [
+    [s.tsukishiro, s.hoshino],
+    [s.hoshino, s.tsukishiro],
+  ]
+  for (const kind of ['橱窗', '企划'] as Kind[])
+    for (const [commissioner, painter] of pairs)
+      for (const state of STATES) {
+        if (kind === '企划' && state.showcaseType !== '稿位') continue
+        const start = s.now - (400 - out.length) * 3600_000
+        const at = (h: number) => s.dateText(start + h * 600_000)
+        const goods: Row = {
+          id: `seed-${id}`,
+          title: `${kind === '橱窗' ? '橱窗' : '企划'}订单·${state.label}`,
+          showcaseType: state.showcaseType,
+          picture1: s.picture(id),
+          picture2: s.picture(id + 1),
+          closingTime: s.dateText(s.now + 7 * 86400_000),
+          ...STEPS,
+        }
+        const o = newCommission({
+          purchase: {
+            id: String(id),
+            kind: kind === '橱窗' ? '固价' : '企划',
+            goodsId: goods.id!,
+            buyerId: commissioner.id,
+            sellerId: painter.id,
+            orderMoney: String(100 + (id % 5) * 50),
+            paymentMode: '微信',
+            spec: '',
+            createTime: at(0),
+          },
+          goods,
+          orderType: kind,
+          commissioner,
+          painter,
+          now: start,
+          dateText: s.dateText,
+        })
+        state.apply(o, at, s.picture)
+        out.push(o)
+        id++
+      }
+  return out
+}

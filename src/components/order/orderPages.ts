@@ -1,0 +1,78 @@
+// Paging and confirmation panels of the order pages. Rows are fetched 10 at a time and
+// appended; a reload starts over at page 1 and drops replies of the loads before it.
+import { computed, ref, shallowRef } from 'vue'
+import type { Order } from '../../api/orderRecords'
+import { PAGE_SIZE } from '../../api/orders'
+import type { Paged } from '../../api/records'
+import { request } from '../../util/common'
+
+export interface PageQuery {
+  path: string
+  /** `status` and `orderType` of the page's current tabs */
+  data: Record<string, string>
+}
+
+const isRecord = (v: unknown): v is Order => typeof v === 'object' && v !== null
+
+export function useOrderPages(query: () => PageQuery) {
+  const rows = ref<Order[]>([])
+  /** the first page of the current tabs is on its way */
+  const loading = ref(false)
+  let pageNumber = 1
+  let generation = 0
+
+  function load(): void {
+    const gen = generation
+    const first = pageNumber === 1
+    if (first) loading.value = true
+    const { path, data } = query()
+    const done = () => {
+      if (gen === generation && first) loading.value = false
+    }
+    request<Paged<Order>>(
+      path,
+      { pageNumber, pageSize: PAGE_SIZE, ...data },
+      (res) => {
+        done()
+        if (gen !== generation) return
+        const records = res.data.result?.records
+        if (Array.isArray(records)) rows.value.push(...records.filter(isRecord))
+      },
+      'GET',
+      true,
+      undefined,
+      undefined,
+      undefined,
+      done,
+    )
+  }
+
+  /** Page 1 again, the rows emptied. */
+  function reload(): void {
+    generation++
+    pageNumber = 1
+    rows.value = []
+    load()
+  }
+
+  /** The next page; there is no end test, an empty page adds nothing. */
+  function more(): void {
+    pageNumber += 1
+    load()
+  }
+
+  return { rows, loading, reload, more }
+}
+
+/** A panel that remembers the row it was opened for until it closes. */
+export function usePanel() {
+  const row = shallowRef<Order>()
+  return {
+    row,
+    shown: computed(() => row.value !== undefined),
+    open: (o: Order) => (row.value = o),
+    close: () => (row.value = undefined),
+  }
+}
+
+export type Panel = ReturnType<typeof usePanel>
