@@ -130,26 +130,43 @@ test('stored records that do not read are skipped: the app starts and the rest o
   try {
     peer.sendText({ type: 0, target: aId }, '重启后还在的消息')
     await expect.poll(() => a.evaluate(() => window.__vellune.chat.conversationTargets())).toContain(peer.userId)
-    // one broken record of each kind, as a damaged or older store may hold them
-    await a.evaluate(async (user) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open('kxc-im:' + user)
-        r.onsuccess = () => resolve(r.result)
-        r.onerror = () => reject(new Error('no database'))
-      })
-      const tx = db.transaction(['messages', 'convs', 'users', 'groups', 'members', 'channels', 'kv'], 'readwrite')
-      tx.objectStore('messages').put({ messageId: 900001, payload: { type: 1, content: '私密内容' } })
-      tx.objectStore('convs').put({ key: '0|0|ghost' })
-      tx.objectStore('users').put({ uid: 'ghost', displayName: 7 })
-      tx.objectStore('groups').put({ target: 'g-ghost', name: 5 })
-      tx.objectStore('members').put({ groupId: 'g-ghost', list: 'none' })
-      tx.objectStore('channels').put({ channelId: 'c-ghost', menus: 'none' })
-      tx.objectStore('kv').put({ name: 'friends', value: 'not a list' })
-      tx.objectStore('kv').put({ name: 'meta', value: { cursor: 'seven' } })
-      await new Promise((resolve) => (tx.oncomplete = resolve))
-      db.close()
+    // the conversation is on disk before the app starts again
+    const stored = () =>
+      a.evaluate(
+        ([user, key]) =>
+          new Promise<boolean>((resolve) => {
+            const r = indexedDB.open('kxc-im:' + user)
+            r.onsuccess = () => {
+              const get = r.result.transaction('convs').objectStore('convs').get(key!)
+              get.onsuccess = () => {
+                resolve(get.result !== undefined)
+                r.result.close()
+              }
+            }
+          }),
+        [aId, `0|0|${peer.userId}`],
+      )
+    await expect.poll(stored).toBe(true)
+    // one broken record of each kind, as a damaged or older store may hold them, written as the
+    // app starts again (before it reads the store), so that no write of the running app replaces them
+    await a.addInitScript((user) => {
+      if (sessionStorage.getItem('broken-records-written')) return
+      sessionStorage.setItem('broken-records-written', '1')
+      const r = indexedDB.open('kxc-im:' + user)
+      r.onsuccess = () => {
+        const db = r.result
+        const tx = db.transaction(['messages', 'convs', 'users', 'groups', 'members', 'channels', 'kv'], 'readwrite')
+        tx.objectStore('messages').put({ messageId: 900001, payload: { type: 1, content: '私密内容' } })
+        tx.objectStore('convs').put({ key: '0|0|ghost' })
+        tx.objectStore('users').put({ uid: 'ghost', displayName: 7 })
+        tx.objectStore('groups').put({ target: 'g-ghost', name: 5 })
+        tx.objectStore('members').put({ groupId: 'g-ghost', list: 'none' })
+        tx.objectStore('channels').put({ channelId: 'c-ghost', menus: 'none' })
+        tx.objectStore('kv').put({ name: 'friends', value: 'not a list' })
+        tx.objectStore('kv').put({ name: 'meta', value: { cursor: 'seven' } })
+        tx.oncomplete = () => db.close()
+      }
     }, aId)
-
     await a.reload()
     await a.waitForFunction(() => typeof window.__vellune !== 'undefined')
     await expectStack(a, ['pages/vodad/home'])
