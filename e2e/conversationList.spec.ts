@@ -1,17 +1,16 @@
 // The conversation list tab against the local IM server: rows in order, messages from other
 // users, the long-press menu across a reload, the status line while the IM server cannot be
-// reached, and the header and title-bar roads. 小新 is the only seed account signed in here,
-// so no other test's login of the same user takes the session over; the other users are
-// fresh accounts on node devices.
+// reached, and the header and title-bar roads. Each test stands alone: only the first signs
+// in as the seed user 小新 (it reads the seeded group); the others sign in an IM user of their
+// own, and the users who write to them are fresh accounts on node devices.
 import { expect, test, type Page } from '@playwright/test'
 import { connectImDevice, type ImDevice } from './imDevice'
+import { freshImUser, openAs } from './inputGroup'
 import { accounts, expectStack, logInThroughPage, stackOf, topPage } from './support'
 
-test.describe.configure({ mode: 'serial' })
-
 const ROUTE = 'pages/conversationList/ConversationListPage'
+const CHAT = 'pages/conversation/ConversationPage'
 const GROUP = 'Vellune 创作者交流群'
-const ME = accounts.xiaoxin.imUserId
 
 let devices: ImDevice[] = []
 test.afterEach(() => {
@@ -34,6 +33,13 @@ async function freshDevice(): Promise<{ device: ImDevice; name: string }> {
   return { device, name: '用户' + phone.slice(-4) }
 }
 
+/** Signs in with 小新's community session and an IM user of this test's own; gives its IM id. */
+async function signInOwnUser(page: Page): Promise<string> {
+  const me = await freshImUser()
+  await openAs(page, accounts.xiaoxin, me)
+  return me.userId
+}
+
 const list = (page: Page) => topPage(page).locator('.conversation-row')
 const row = (page: Page, title: string) =>
   list(page).filter({ has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) })
@@ -49,7 +55,6 @@ async function reloadApp(page: Page): Promise<void> {
 async function openTab(page: Page): Promise<void> {
   await topPage(page).getByRole('tab', { name: '会话' }).click()
   await expect.poll(() => stackOf(page)).toEqual([ROUTE])
-  await expect(list(page).first()).toBeVisible()
 }
 
 /** A finger held on the row, as the phone's touch screen reports it. */
@@ -75,12 +80,10 @@ async function choose(page: Page, title: string, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item, exact: true }).click()
 }
 
-/** Logs in as 小新 and lets a new user say hello, whose row then tops the list. */
-async function greetedByNewUser(page: Page) {
-  await logInThroughPage(page, accounts.xiaoxin)
+/** A new user says hello to `me`; their row then tops the list. */
+async function greetedByNewUser(page: Page, me: string) {
   const z = await freshDevice()
-  z.device.sendText({ type: 0, target: ME }, '打个招呼')
-  await openTab(page)
+  z.device.sendText({ type: 0, target: me }, '打个招呼')
   await expect.poll(() => titles(page).then((t) => t[0])).toBe(z.name)
   return z
 }
@@ -98,6 +101,7 @@ test('lists the seeded conversation; messages from other users move their rows t
   page,
 }) => {
   await logInThroughPage(page, accounts.xiaoxin)
+  const me = accounts.xiaoxin.imUserId
   await openTab(page)
   await expect(row(page, GROUP)).toHaveCount(1)
   // the welcome message in the seeded group waits unread
@@ -106,17 +110,17 @@ test('lists the seeded conversation; messages from other users move their rows t
   const before = Number((await tabBadge(page).textContent()) ?? '0')
 
   const x = await freshDevice()
-  x.device.sendText({ type: 0, target: ME }, '你好，小新')
+  x.device.sendText({ type: 0, target: me }, '你好，小新')
   await expect.poll(() => titles(page).then((t) => t[0])).toBe(x.name)
   await expect(row(page, x.name).locator('.badge')).toHaveText('1')
   await expect(row(page, x.name).locator('.message')).toHaveText('你好，小新')
   await expect(tabBadge(page)).toHaveText(String(before + 1))
 
   const y = await freshDevice()
-  y.device.sendText({ type: 0, target: ME }, '在吗')
+  y.device.sendText({ type: 0, target: me }, '在吗')
   await expect.poll(() => titles(page).then((t) => t.slice(0, 2))).toEqual([y.name, x.name])
 
-  x.device.sendText({ type: 0, target: ME }, '想约一张稿')
+  x.device.sendText({ type: 0, target: me }, '想约一张稿')
   await expect.poll(() => titles(page).then((t) => t.slice(0, 2))).toEqual([x.name, y.name])
   await expect(row(page, x.name).locator('.badge')).toHaveText('2')
   await expect(row(page, x.name).locator('.message')).toHaveText('想约一张稿')
@@ -124,46 +128,82 @@ test('lists the seeded conversation; messages from other users move their rows t
 })
 
 test('pin, mute and mark from the long-press menu survive a reload; delete removes the row', async ({ page }) => {
-  const z = await greetedByNewUser(page)
+  const me = await signInOwnUser(page)
+  await openTab(page)
+  const g = await greetedByNewUser(page, me)
+  const z = await greetedByNewUser(page, me)
 
-  await choose(page, GROUP, '置顶')
-  await expect.poll(() => titles(page).then((t) => t[0])).toBe(GROUP)
-  await expect(row(page, GROUP).locator('.conversation-item')).toHaveClass(/pinned/)
+  await choose(page, g.name, '置顶')
+  await expect.poll(() => titles(page).then((t) => t[0])).toBe(g.name)
+  await expect(row(page, g.name).locator('.conversation-item')).toHaveClass(/pinned/)
 
-  await choose(page, GROUP, '静音')
-  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toBeVisible()
+  await choose(page, g.name, '静音')
+  await expect(row(page, g.name).getByRole('img', { name: '消息免打扰' })).toBeVisible()
   await markReadUnreadAndDelete(page, z.name)
 
   await reloadApp(page)
   await openTab(page)
-  await expect.poll(() => titles(page).then((t) => t[0])).toBe(GROUP)
-  await expect(row(page, GROUP).locator('.conversation-item')).toHaveClass(/pinned/)
-  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toBeVisible()
-  await expect(row(page, GROUP).locator('.badge.subdued')).toBeVisible()
-  await longPress(page, GROUP)
+  await expect.poll(() => titles(page).then((t) => t[0])).toBe(g.name)
+  await expect(row(page, g.name).locator('.conversation-item')).toHaveClass(/pinned/)
+  await expect(row(page, g.name).getByRole('img', { name: '消息免打扰' })).toBeVisible()
+  await expect(row(page, g.name).locator('.badge.subdued')).toBeVisible()
+  await longPress(page, g.name)
   await expect(page.getByRole('menuitem')).toHaveText(['取消置顶', '取消静音', '删除会话', '标记为已读'])
-
-  // back as it was for the other roads
   await page.getByRole('menuitem', { name: '取消置顶' }).click()
-  await expect(row(page, GROUP).locator('.conversation-item')).not.toHaveClass(/pinned/)
-  await choose(page, GROUP, '取消静音')
-  await expect(row(page, GROUP).getByRole('img', { name: '消息免打扰' })).toHaveCount(0)
+  await expect(row(page, g.name).locator('.conversation-item')).not.toHaveClass(/pinned/)
+  await choose(page, g.name, '取消静音')
+  await expect(row(page, g.name).getByRole('img', { name: '消息免打扰' })).toHaveCount(0)
 })
 
-test('a deleted conversation stays deleted after a reload', async ({ page }) => {
-  const z = await greetedByNewUser(page)
-  await markReadUnreadAndDelete(page, z.name)
-  await reloadApp(page)
+test('a change made just before a reload is there after it: delete, mark unread, set on top, a draft', async ({
+  page,
+}) => {
+  const me = await signInOwnUser(page)
   await openTab(page)
-  // only once the first synchronisation is over does the list show all it will
-  await expect.poll(() => page.evaluate(() => window.__vellune.chat.status())).toBe(1)
-  await expect.poll(() => titles(page).then((t) => t.includes(GROUP))).toBe(true)
-  await page.waitForTimeout(500)
-  await expect(row(page, z.name)).toHaveCount(0)
+  const gone = await greetedByNewUser(page, me)
+  const unread = await greetedByNewUser(page, me)
+  const top = await greetedByNewUser(page, me)
+  const drafted = await greetedByNewUser(page, me)
+  /** reloads the moment the change shows, then waits for the list to be complete again */
+  const reloadAtOnce = async () => {
+    await page.reload()
+    await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    await openTab(page)
+    await expect.poll(() => page.evaluate(() => window.__vellune.chat.status())).toBe(1)
+    await expect.poll(() => titles(page).then((t) => t.includes(drafted.name))).toBe(true)
+  }
+
+  await choose(page, gone.name, '删除会话')
+  await expect(row(page, gone.name)).toHaveCount(0)
+  await reloadAtOnce()
+  await expect(row(page, gone.name)).toHaveCount(0)
+
+  await choose(page, unread.name, '标记为已读')
+  await expect(row(page, unread.name).locator('.badge')).toHaveCount(0)
+  await choose(page, unread.name, '标记为未读')
+  await expect(row(page, unread.name).locator('.badge')).toHaveText('1')
+  await reloadAtOnce()
+  await expect(row(page, unread.name).locator('.badge')).toHaveText('1')
+
+  await choose(page, top.name, '置顶')
+  await expect(row(page, top.name).locator('.conversation-item')).toHaveClass(/pinned/)
+  await reloadAtOnce()
+  await expect(row(page, top.name).locator('.conversation-item')).toHaveClass(/pinned/)
+
+  // typed, and the app closed with the chat still open
+  await row(page, drafted.name).click()
+  await expectStack(page, [ROUTE, CHAT])
+  await topPage(page).locator('[data-test="message-text"]').fill('写到一半的话')
+  await reloadAtOnce()
+  await expect(row(page, drafted.name).locator('.draft')).toHaveText('[草稿]写到一半的话')
+
+  // and nothing of the others came back in the meantime
+  await expect(row(page, gone.name)).toHaveCount(0)
+  await expect(row(page, unread.name).locator('.badge')).toHaveText('1')
 })
 
 test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {
-  await logInThroughPage(page, accounts.xiaoxin)
+  await signInOwnUser(page)
   // every IM link from now on gets no answer
   await page.routeWebSocket(/\/im$/, () => {})
   await reloadApp(page)
@@ -174,8 +214,9 @@ test('shows "正在连接..." while the IM server cannot be reached', async ({ p
 })
 
 test('header shortcuts, rows and title-bar buttons open their pages', async ({ page }) => {
-  await logInThroughPage(page, accounts.xiaoxin)
+  const me = await signInOwnUser(page)
   await openTab(page)
+  const friend = await greetedByNewUser(page, me)
   const tab = topPage(page)
 
   await tab.getByRole('button', { name: '官方账号' }).click()
@@ -190,12 +231,12 @@ test('header shortcuts, rows and title-bar buttons open their pages', async ({ p
   await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1)?.options)).toEqual({ type: '2' })
   await page.evaluate(() => window.__vellune.back())
 
-  await row(page, GROUP).click()
-  await expectStack(page, [ROUTE, 'pages/conversation/ConversationPage'])
+  await row(page, friend.name).click()
+  await expectStack(page, [ROUTE, CHAT])
   await page.evaluate(() => window.__vellune.back())
 
   await topPage(page).getByRole('button', { name: 'Pellaro' }).click()
-  await expectStack(page, [ROUTE, 'pages/conversation/ConversationPage'])
+  await expectStack(page, [ROUTE, CHAT])
   await page.evaluate(() => window.__vellune.back())
   await expect(row(page, 'Pellaro')).toHaveCount(1)
 

@@ -6,11 +6,25 @@ const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
 /** a scripted answer of the community server, readable across origins as the real one is */
 const cors = (route: Route) => ({ 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' })
 
-/** Scrolls the page a little up and then to its end, as a finger does. */
+/**
+ * Scrolls the page a little up and then to its end, as a finger does. Each jump waits for its
+ * own scroll event: two jumps in one frame fire one event, and the page would never see that
+ * it left the bottom.
+ */
 async function scrollToEnd(page: Page) {
-  const scroller = topPage(page).locator('.page-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el) => {
+      const jump = (top: number) =>
+        new Promise<void>((resolve) => {
+          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+          if (Math.abs(el.scrollTop - target) < 1) return resolve()
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo(0, target)
+        })
+      await jump(el.scrollHeight - el.clientHeight - 400)
+      await jump(el.scrollHeight)
+    })
 }
 
 test.describe('home tab', () => {

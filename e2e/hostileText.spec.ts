@@ -125,3 +125,16 @@ test('a hostile corpus shows as literal text in every view', async ({ browser },
   await a.context().close()
   await b.context().close()
 })
+
+test('the robot answers with the text it was sent, hostile text shown as typed', async ({ browser }, info) => {
+  const page = await phonePage(browser, info)
+  await chatSignIn(page, A, '月白')
+  await openChat(page, 'KestoRobot')
+  const sent = PAYLOADS.slice(0, 4).join(' ') + ' 你好'
+  await page.evaluate((t) => window.__vellune.chat.sendText(t), sent)
+  const answer = topPage(page).locator('.in-row .text-bubble').last()
+  await expect(answer).toBeVisible()
+  expect(await shownText(answer)).toBe('Pellaro 收到：' + sent)
+  await expectNothingInjected(page)
+  await page.context().close()
+})

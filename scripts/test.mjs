@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // `npm test`: type check, lint, unit and component tests, the build, end-to-end tests in
-// Chromium; ends with one plain line "N passed, N failed" counted from both runners.
+// Chromium; ends with a line "N flaky" (and their names), then one plain line
+// "N passed, N failed" counted from both runners.
 //   E2E_PORT_BASE (4400) moves the end-to-end servers; SKIP_E2E=1 leaves them out.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureNodeModules, ensureSystemPackages } from './setup.mjs'
 import { appEnv, portsFrom } from './ports.mjs'
+import { countTests } from './testCounts.mjs'
 
 ensureNodeModules()
 ensureSystemPackages()
@@ -58,18 +60,12 @@ if (process.env.SKIP_E2E !== '1' && built && builtE2e) {
   })
 }
 
-let passed = 0
-let failed = 0
-const unit = readJson('reports/vitest.json')
-if (unit) {
-  passed += unit.numPassedTests ?? 0
-  failed += unit.numFailedTests ?? 0
-}
-const e2e = existsSync('reports/playwright.json') ? readJson('reports/playwright.json') : undefined
-if (e2e?.stats) {
-  passed += e2e.stats.expected ?? 0
-  failed += e2e.stats.unexpected ?? 0
-}
+const counts = countTests(
+  readJson('reports/vitest.json'),
+  existsSync('reports/playwright.json') ? readJson('reports/playwright.json') : undefined,
+)
+console.log(`\n${counts.flaky.length} flaky`)
+for (const name of counts.flaky) console.log(`  ${name}`)
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`)
-console.log(`\n${passed} passed, ${failed} failed`)
+console.log(`\n${counts.passed} passed, ${counts.failed} failed`)
 process.exit(failures.length ? 1 : 0)

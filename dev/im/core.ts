@@ -39,6 +39,11 @@ export interface Session {
   watching: Set<string>
 }
 
+/** a logged entry, with the device it came from when that device applied it itself */
+export interface LoggedEntry extends SeqEntry {
+  origin?: string
+}
+
 export interface Account {
   user: UserRecord
   mobile: string
@@ -46,7 +51,7 @@ export interface Account {
   friends: Map<string, FriendRecord>
   blacklist: Set<string>
   settings: Map<string, string>
-  log: SeqEntry[]
+  log: LoggedEntry[]
   seq: number
 }
 
@@ -325,7 +330,7 @@ export class ImServer {
     const acc = this.accounts.get(uid)
     if (!acc) return
     acc.seq++
-    acc.log.push({ seq: acc.seq, e })
+    acc.log.push(except ? { seq: acc.seq, e, origin: except.clientId } : { seq: acc.seq, e })
     for (const s of this.sessions.get(uid) ?? []) if (s !== except) this.send(s, { t: 'push', seq: acc.seq, e })
   }
 

@@ -17,7 +17,8 @@ export function startRobot(server: ImServer): void {
   server.messageHooks.push((m) => {
     if (m.conv.type !== ConversationType.Single || m.conv.target !== ROBOT_ID || m.from === ROBOT_ID) return
     if (m.payload.type !== ContentType.Text) return
-    const reply = robotReply(m.payload.content ?? '')
+    // the app's texts carry their text in searchableContent; other clients may use content
+    const reply = robotReply(m.payload.searchableContent || m.payload.content || '')
     setTimeout(() => {
       if (!server.accounts.has(m.from)) return
       route(

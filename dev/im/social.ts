@@ -82,7 +82,10 @@ export function registerSocial(server: ImServer): void {
   server.ops.set(Op.sync, ({ s, a }) => {
     const acc = server.account(s.userId)
     const cursor = Number(a.cursor) || 0
-    return { entries: acc.log.filter((e) => e.seq > cursor), cursor: acc.seq, snapshot: snapshot(server, s.userId) }
+    // what the device did itself it has already applied: a replay would undo what it did since
+    // (a conversation read there and then marked unread would come back read)
+    const entries = acc.log.filter((x) => x.seq > cursor && x.origin !== s.clientId).map(({ seq, e }) => ({ seq, e }))
+    return { entries, cursor: acc.seq, snapshot: snapshot(server, s.userId) }
   })
 
   server.ops.set(Op.ping, () => ({ serverTime: server.now().toString() }))

@@ -27,6 +27,7 @@ export const PATHS = {
   hedanlanjie: 'xboot/home/hedanlanjie',
   hedanzhiding: 'xboot/home/hedanzhiding',
   hedanpriceUpdate: 'xboot/home/hedanpriceUpdate',
+  insertShowcase: 'xboot/home/insertShowcase',
 } as const
 
 export const KEYS = {

@@ -1,16 +1,21 @@
 // One small diagnostic logger. Callers never pass tokens, passwords, codes or message text
 // at info level; `debug` lines (which may hold private payloads) are silent unless enabled.
+// VITE_LOG_LEVEL (debug, info, warn, error or silent; info when unset) sets the lowest level
+// written.
 
 type Level = 'debug' | 'info' | 'warn' | 'error'
 
-let debugEnabled = false
+const RANK: Record<Level | 'silent', number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 }
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+const threshold = RANK[(env.VITE_LOG_LEVEL ?? '').toLowerCase() as Level] ?? RANK.info
+let debugEnabled = threshold === RANK.debug
 
 export function setDebugLogging(on: boolean): void {
   debugEnabled = on
 }
 
 function write(level: Level, scope: string, args: unknown[]): void {
-  if (level === 'debug' && !debugEnabled) return
+  if (level === 'debug' ? !debugEnabled : RANK[level] < threshold) return
   const line = [`[${scope}]`, ...args]
   if (level === 'error') console.error(...line)
   else if (level === 'warn') console.warn(...line)

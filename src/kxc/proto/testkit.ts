@@ -43,9 +43,6 @@ export interface ProtoWorld {
 }
 
 export function makeProtoWorld(users: string[] = ['alice', 'bob', 'carol']): ProtoWorld {
-  // the wrapper's diagnostic lines would drown the test output
-  const info = console.info
-  console.info = () => {}
   const server = createImServer()
   for (const u of users) server.addAccount(u, u.toUpperCase(), '')
   const net = inProcessNetwork(server)
@@ -88,7 +85,6 @@ export function makeProtoWorld(users: string[] = ['alice', 'bob', 'carol']): Pro
       ;(plugin.disconnect as (a?: unknown, b?: unknown) => void)(false, false)
       await plugin._settle()
       globalEvent.removeEventListener(IM_NATIVE_EVENT)
-      console.info = info
       resetImContext()
     },
   }

@@ -1,5 +1,9 @@
 // The plugin's local store: everything in memory, so that synchronous calls answer at once,
-// and written behind to IndexedDB in batches.
+// and written to IndexedDB as a phone's database is: each change starts its transaction
+// before the task that made it ends (changes of one task go together), and what is still
+// unwritten goes out when the page is hidden or closed.
+import { createLogger } from '../../logger'
+import { onPageExit } from '../../pageExit'
 import { openImDb, type Changes, type Dump, type ImDb, type Table } from './persist'
 import { checkDump } from './storedRecords'
 import type {
@@ -31,8 +35,9 @@ export interface Meta {
   hiddenFiles: string[]
 }
 
-const FLUSH_DELAY_MS = 30
+const log = createLogger('im-store')
 
+type Key = string | number
 type KvName = 'friends' | 'requests' | 'settings' | 'blacklist' | 'listened' | 'meta'
 
 export class LocalStore {
@@ -54,10 +59,11 @@ export class LocalStore {
   meta: Meta = { cursor: 0, lastConnect: 0, nextMessageId: 1, friendRequestReadTs: '0', hiddenFiles: [] }
 
   private db: ImDb | undefined
-  private puts = new Map<Table, Map<string | number, unknown>>()
-  private deletes = new Map<Table, Set<string | number>>()
-  private timer: ReturnType<typeof setTimeout> | undefined
-  private pending: Promise<void> = Promise.resolve()
+  /** keys changed since the last write; their values are read from memory when written */
+  private dirty = new Map<Table, Set<Key>>()
+  private scheduled = false
+  private writes = new Set<Promise<void>>()
+  private releaseExit: (() => void) | undefined
 
   constructor(readonly userId: string) {}
 
@@ -67,6 +73,7 @@ export class LocalStore {
     if (!userId) return s
     s.db = await openImDb(userId, factory)
     s.fill(await s.db.load())
+    s.releaseExit = onPageExit(() => void s.flush().catch(() => {}))
     return s
   }
 
@@ -131,7 +138,7 @@ export class LocalStore {
       }
       list.splice(lo, 0, m.messageId)
     }
-    this.touch('messages', m.messageId, m)
+    this.mark('messages', m.messageId)
   }
 
   private unlink(m: StoredMessage): void {
@@ -148,7 +155,7 @@ export class LocalStore {
     if (!m) return undefined
     this.unlink(m)
     this.messages.delete(id)
-    this.drop('messages', id)
+    this.mark('messages', id)
     return m
   }
 
@@ -163,41 +170,41 @@ export class LocalStore {
 
   putConv(c: ConvState): void {
     this.convs.set(c.key, c)
-    this.touch('convs', c.key, c)
+    this.mark('convs', c.key)
   }
 
   removeConv(key: string): void {
     this.convs.delete(key)
-    this.drop('convs', key)
+    this.mark('convs', key)
   }
 
   putUser(u: UserRecord): void {
     this.users.set(u.uid, u)
-    this.touch('users', u.uid, u)
+    this.mark('users', u.uid)
   }
 
   putGroup(g: GroupRecord, members?: MemberRecord[]): void {
     this.groups.set(g.target, g)
-    this.touch('groups', g.target, g)
+    this.mark('groups', g.target)
     if (members) {
       this.members.set(g.target, members)
-      this.touch('members', g.target, { groupId: g.target, list: members })
+      this.mark('members', g.target)
     }
   }
 
   putChannel(c: ChannelRecord): void {
     this.channels.set(c.channelId, c)
-    this.touch('channels', c.channelId, c)
+    this.mark('channels', c.channelId)
   }
 
   removeChannel(id: string): void {
     this.channels.delete(id)
-    this.drop('channels', id)
+    this.mark('channels', id)
   }
 
   /** marks one of the whole-value entries (friends, requests, settings, ...) for writing */
   touchKv(name: KvName): void {
-    this.touch('kv', name, name)
+    this.mark('kv', name)
   }
 
   private kvValue(name: KvName): unknown {
@@ -217,47 +224,105 @@ export class LocalStore {
     }
   }
 
-  private touch(t: Table, key: string | number, value: unknown): void {
+  private mark(t: Table, key: Key): void {
     if (!this.db) return
-    this.deletes.get(t)?.delete(key)
-    let m = this.puts.get(t)
-    if (!m) this.puts.set(t, (m = new Map()))
-    m.set(key, value)
-    this.schedule()
+    slot(this.dirty, t, () => new Set()).add(key)
+    if (this.scheduled) return
+    this.scheduled = true
+    // a microtask still runs inside the task that made the change
+    queueMicrotask(() => {
+      this.scheduled = false
+      this.flush().catch(() => {})
+    })
   }
 
-  private drop(t: Table, key: string | number): void {
-    if (!this.db) return
-    this.puts.get(t)?.delete(key)
-    let s = this.deletes.get(t)
-    if (!s) this.deletes.set(t, (s = new Set()))
-    s.add(key)
-    this.schedule()
+  /** the value a key has now, or undefined when it is gone */
+  private current(t: Table, key: Key): unknown {
+    switch (t) {
+      case 'messages':
+        return this.messages.get(key as number)
+      case 'convs':
+        return this.convs.get(key as string)
+      case 'users':
+        return this.users.get(key as string)
+      case 'groups':
+        return this.groups.get(key as string)
+      case 'members': {
+        const list = this.members.get(key as string)
+        return list && { groupId: key, list }
+      }
+      case 'channels':
+        return this.channels.get(key as string)
+      case 'kv':
+        return { name: key, value: this.kvValue(key as KvName) }
+    }
   }
 
-  private schedule(): void {
-    if (this.timer) return
-    this.timer = setTimeout(() => void this.flush(), FLUSH_DELAY_MS)
+  private changesOf(keys: Map<Table, Set<Key>>): Changes {
+    const changes: Changes = { puts: new Map(), deletes: new Map() }
+    for (const [t, set] of keys)
+      for (const k of set) {
+        const v = this.current(t, k)
+        if (v === undefined) slot(changes.deletes, t, () => new Set()).add(k)
+        else slot(changes.puts, t, () => new Map()).set(k, v)
+      }
+    return changes
   }
 
-  /** writes what changed; resolves when it is on disk */
+  /** one batch, tried twice; a batch that fails both times stays marked for the next write */
+  private async write(db: ImDb, keys: Map<Table, Set<Key>>): Promise<void> {
+    try {
+      await db.write(this.changesOf(keys))
+      return
+    } catch (e) {
+      log.warn('IndexedDB write failed, trying once more', errorName(e))
+    }
+    try {
+      // the values as they are now, so a newer change written meanwhile is not undone
+      await db.write(this.changesOf(keys))
+    } catch (e) {
+      log.error(
+        'IndexedDB write failed twice; the changes are kept in memory and written with the next ones',
+        errorName(e),
+      )
+      if (this.db === db)
+        for (const [t, set] of keys) {
+          const again = slot(this.dirty, t, () => new Set())
+          for (const k of set) again.add(k)
+        }
+      throw e
+    }
+  }
+
+  /** writes what changed; resolves when every write so far is on disk, fails if one did not get there */
   flush(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = undefined
-    if (!this.db || (this.puts.size === 0 && this.deletes.size === 0)) return this.pending
-    const changes: Changes = { puts: this.puts, deletes: this.deletes }
-    // whole-value entries are read now, so later changes go out with the next batch
-    const kv = changes.puts.get('kv')
-    if (kv) for (const k of kv.keys()) kv.set(k, { name: k, value: this.kvValue(k as KvName) })
-    this.puts = new Map()
-    this.deletes = new Map()
-    this.pending = this.db.write(changes)
-    return this.pending
+    if (this.db && this.dirty.size) {
+      const keys = this.dirty
+      this.dirty = new Map()
+      const w = this.write(this.db, keys)
+      this.writes.add(w)
+      const forget = () => void this.writes.delete(w)
+      w.then(forget, forget)
+    }
+    return Promise.all([...this.writes]).then(() => undefined)
   }
 
+  /** waits for the last write (a failure is already logged), then lets the database go */
   async close(): Promise<void> {
-    await this.flush()
+    this.releaseExit?.()
+    this.releaseExit = undefined
+    await this.flush().catch(() => {})
     this.db?.close()
     this.db = undefined
   }
+}
+
+function slot<V>(m: Map<Table, V>, t: Table, make: () => V): V {
+  let v = m.get(t)
+  if (v === undefined) m.set(t, (v = make()))
+  return v
+}
+
+function errorName(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
 }

@@ -63,7 +63,6 @@ export async function openImDb(userId: string, factory?: IDBFactory): Promise<Im
     log.warn('IndexedDB unavailable, the IM store is kept in memory only', e)
     return memoryDb
   }
-  let writing: Promise<void> = Promise.resolve()
   return {
     async load() {
       const tx = db.transaction([...TABLES], 'readonly')
@@ -76,22 +75,31 @@ export async function openImDb(userId: string, factory?: IDBFactory): Promise<Im
       return out
     },
     write(changes) {
-      // writes go out one transaction after the other, in the order they were made
-      writing = writing.then(
-        () =>
-          new Promise<void>((resolve) => {
-            const tx = db.transaction([...TABLES], 'readwrite')
-            for (const [t, m] of changes.deletes) for (const k of m) tx.objectStore(t).delete(k)
-            for (const [t, m] of changes.puts) for (const v of m.values()) tx.objectStore(t).put(v)
-            tx.oncomplete = () => resolve()
-            tx.onerror = () => {
-              log.error('IndexedDB write failed', tx.error)
-              resolve()
-            }
-            tx.onabort = () => resolve()
-          }),
-      )
-      return writing
+      // The transaction starts now, inside the caller's task, so that it reaches the database
+      // even if the page goes away right after. Transactions over the same tables complete in
+      // the order they were started, so no chaining is needed for order.
+      return new Promise<void>((resolve, reject) => {
+        let tx: IDBTransaction | undefined
+        try {
+          tx = db.transaction([...TABLES], 'readwrite')
+          for (const [t, m] of changes.deletes) for (const k of m) tx.objectStore(t).delete(k)
+          for (const [t, m] of changes.puts) for (const v of m.values()) tx.objectStore(t).put(v)
+        } catch (e) {
+          // a record that cannot be stored fails the whole batch, which is then undone
+          try {
+            tx?.abort()
+          } catch {
+            // it had not begun
+          }
+          reject(e instanceof Error ? e : new Error(String(e)))
+          return
+        }
+        const done = tx
+        done.oncomplete = () => resolve()
+        done.onabort = () => reject(done.error ?? new Error('IndexedDB write aborted'))
+        // nothing more comes: ask for the commit at once rather than when this task ends
+        done.commit?.()
+      })
     },
     close() {
       db.close()

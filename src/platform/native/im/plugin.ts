@@ -199,7 +199,9 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     disconnect: (_disablePush: unknown, _clearSession: unknown) => {
       connects++
       conn.stop(ConnectionStatus.Logout)
-      void ctx.store.flush()
+      // whatever comes next (another user's store, a new connect) waits for the last write
+      const written = ctx.store.flush().catch(() => {})
+      switching = switching.then(() => written)
     },
     getConnectionStatus: () => conn.status,
     getClientId: () => clientId(),

@@ -157,14 +157,20 @@ describe('media', () => {
 })
 
 describe('the robot', () => {
-  it('answers each text it receives', async () => {
+  it.each([
+    ['the app sends it', JSON.stringify({ type: 1, searchableContent: '你好 <b>x</b>' })],
+    ['another client sends it', JSON.stringify({ type: 1, content: '你好 <b>x</b>' })],
+  ])('answers with the text it was sent, wherever %s', async (_, payload) => {
     const w = makeWorld()
     const a = client({ net: w.net })
     await a.connect('alice', w)
-    await a.callAsync('sendMessage', single(ROBOT_ID), text('你好'), [], 0, null, null)
+    await a.callAsync('sendMessage', single(ROBOT_ID), payload, [], 0, null, null)
     await a.until(() => a.named('onReceiveMessage').length === 1)
-    const [m] = parse<Array<{ from: string; content: { content: string } }>>(a.named('onReceiveMessage')[0]![0])
-    expect(m).toMatchObject({ from: ROBOT_ID, content: { content: robotReply('你好') } })
+    const [m] = parse<Array<{ from: string; content: { content: string; searchableContent: string } }>>(
+      a.named('onReceiveMessage')[0]![0],
+    )
+    expect(m).toMatchObject({ from: ROBOT_ID, content: { searchableContent: robotReply('你好 <b>x</b>') } })
+    expect(robotReply('你好 <b>x</b>')).toBe('Pellaro 收到：你好 <b>x</b>')
   })
 })
 
