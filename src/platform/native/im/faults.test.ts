@@ -93,24 +93,6 @@ describe('a link that is dead though its socket is open', () => {
     expect(mine[0]).toMatchObject({ status: 1, messageUid: messagesOf(b, 'alice')[0]!.messageUid })
   })
 
-  it('a send reported failed that reached the server is found sent by the next synchronisation', async () => {
-    const { w, a, b } = await connected()
-    const outcome = await sendWithLostAnswer(w, a, '其实到了')
-    await vi.advanceTimersByTimeAsync(10100)
-    expect(outcome).toEqual(['fail'])
-    const [failed] = messagesOf(a, 'bob')
-    expect(failed!.status).toBe(2)
-
-    w.net.setStalled(false)
-    await vi.advanceTimersByTimeAsync(20000)
-    const mine = messagesOf(a, 'bob')
-    expect(mine).toHaveLength(1)
-    expect(mine[0]).toMatchObject({ messageId: failed!.messageId, status: 1 })
-    expect(mine[0]!.messageUid).toBe(messagesOf(b, 'alice')[0]!.messageUid)
-    const updates = a.named('onSendSuccess').map(([m]) => parse<Row>(m).messageId)
-    expect(updates).toContain(failed!.messageId)
-  })
-
   it('a link that answers slowly, but within the heartbeat answer time, is kept', async () => {
     const { a } = await connected(1500)
     await vi.advanceTimersByTimeAsync(30000)

@@ -19,7 +19,7 @@ import {
   uidArg,
 } from './parse'
 import { Op, type Entry, type WireMessage } from './protocol'
-import { convKey, type LocalStore } from './localStore'
+import { convKey } from './localStore'
 import { messageRecord } from './records'
 import type { Conv, Payload, StoredMessage } from './types'
 
@@ -68,25 +68,6 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
   /** sends still waiting for their answer, by their key */
   const pending = new Map<string, StoredMessage>()
 
-  /** failed sends of the store by their key, read from the store once */
-  let failedOf: { store: LocalStore; byKey: Map<string, StoredMessage> } | undefined
-  function failedSends(): Map<string, StoredMessage> {
-    if (failedOf?.store !== store()) {
-      const byKey = new Map<string, StoredMessage>()
-      for (const m of store().messages.values())
-        if (m.status === MessageStatus.SendFailure && m.sendKey) byKey.set(m.sendKey, m)
-      failedOf = { store: store(), byKey }
-    }
-    return failedOf.byKey
-  }
-  function failedSend(key: string): StoredMessage | undefined {
-    const m = failedSends().get(key)
-    if (!m) return undefined
-    failedSends().delete(key)
-    // it may have been deleted or resent meanwhile
-    return m.status === MessageStatus.SendFailure && store().messages.get(m.messageId) === m ? m : undefined
-  }
-
   /** failed sends the user just deleted; the resend of the chat page deletes, then sends the content again */
   let deletedFailures: Array<{ print: string; key: string; at: number }> = []
   function rememberDeletedFailure(m: StoredMessage): void {
@@ -107,21 +88,7 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     const uid = toBigInt(w.uid)
     if (uid === undefined) return undefined
     if (store().messageByUid(uid)) return undefined
-    const ownKey = w.key && w.from === ctx.me() ? w.key : ''
-    const failed = ownKey && !pending.has(ownKey) ? failedSend(ownKey) : undefined
-    if (failed) {
-      // a send reported failed whose request reached the server after all (its answer was lost)
-      failed.uid = uid
-      failed.time = toBigInt(w.time) ?? failed.time
-      failed.status = MessageStatus.Sent
-      if (failed.messageId) {
-        store().putMessage(failed)
-        noteMessage(ctx, failed, false)
-      }
-      ctx.emit('onSendSuccess', json(failed))
-      return undefined
-    }
-    const mine = ownKey ? pending.get(ownKey) : undefined
+    const mine = w.key && w.from === ctx.me() ? pending.get(w.key) : undefined
     if (mine) {
       // this device's own send, met again in the synchronisation before its answer came
       mine.uid = uid
@@ -331,7 +298,6 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
         pending.delete(key)
         m.status = MessageStatus.SendFailure
         save()
-        if (m.messageId) failedSends().set(key, m)
         const code = e instanceof PluginError ? e.code : ErrorCode.ServerError
         ctx.emit('onSendFail', json(m), code)
         ctx.fail(failure, code)
