@@ -12,7 +12,7 @@
 // The community stand-in's account routes (dev/community/routes/account.ts) answer:
 //   any SMS code other than SMS_CODE: "验证码错误"; a wrong password: "密码错误";
 //   an unregistered number: login result 1 (password mode shows "手机号未注册", SMS mode
-//   registers); registration ids start at community 2001 / IM im_2001;
+//   registers); registration ids start at community 5001 / IM im_5001 (2001 and up are seeded painters);
 //   a missing access_token: "token不存在"; an unknown one: "token错误" (on every signed-in path).
 //   Each seed account also has the fixed token dev-token-<community id> (see community/db.ts).
 

@@ -164,7 +164,7 @@ test('a change made just before a reload is there after it: delete, mark unread,
   const unread = await greetedByNewUser(page, me)
   const top = await greetedByNewUser(page, me)
   const drafted = await greetedByNewUser(page, me)
-  /** reloads the moment the change shows, then waits for the list to be complete again */
+  /** reloads at once, then waits for the list to be complete again */
   const reloadAtOnce = async () => {
     await page.reload()
     await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
@@ -173,18 +173,18 @@ test('a change made just before a reload is there after it: delete, mark unread,
     await expect.poll(() => titles(page).then((t) => t.includes(drafted.name))).toBe(true)
   }
 
+  // the plugin takes these two within the tap: the reload follows it without waiting for anything
   await choose(page, gone.name, '删除会话')
-  await expect(row(page, gone.name)).toHaveCount(0)
   await reloadAtOnce()
   await expect(row(page, gone.name)).toHaveCount(0)
 
   await choose(page, unread.name, '标记为已读')
   await expect(row(page, unread.name).locator('.badge')).toHaveCount(0)
   await choose(page, unread.name, '标记为未读')
-  await expect(row(page, unread.name).locator('.badge')).toHaveText('1')
   await reloadAtOnce()
   await expect(row(page, unread.name).locator('.badge')).toHaveText('1')
 
+  // this one waits for the server's answer: the reload comes the moment it shows
   await choose(page, top.name, '置顶')
   await expect(row(page, top.name).locator('.conversation-item')).toHaveClass(/pinned/)
   await reloadAtOnce()

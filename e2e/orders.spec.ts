@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
 import { accounts, expectStack, signIn, topPage } from './support'
+import { openRoute, openShowcase, tab } from './orderSupport'
 
 const SHOWCASE_ORDERS = `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`
 
-const openRoute = (page: Page, url: string) => page.evaluate((u) => void window.__vellune.open(u), url)
-const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name, exact: true })
 const listRequest = (page: Page, path: string) =>
   page.waitForRequest((r) => r.url().includes(`/xboot/home/${path}?`) && r.method() === 'GET')
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
@@ -16,10 +15,7 @@ test('a purchase becomes an order that both sides move through the order lists',
   await signIn(buyer, accounts.tsukishiro)
 
   // 月白 finds 星野's character design and buys it
-  await topPage(buyer).getByRole('searchbox', { name: '搜索' }).fill('星野的角色设定')
-  await topPage(buyer).getByRole('searchbox', { name: '搜索' }).press('Enter')
-  await expect(topPage(buyer).getByTestId('showcase-card')).toHaveCount(1)
-  await topPage(buyer).getByTestId('showcase-card').locator('.sc-text').click()
+  await openShowcase(buyer, '星野的角色设定')
   await topPage(buyer).getByRole('button', { name: '立即购买' }).click()
   await expectStack(buyer, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/confirmorder'])
   const bought = buyer.waitForResponse((r) => r.url().endsWith('/xboot/home/orderAdd'))

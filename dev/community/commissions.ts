@@ -61,6 +61,8 @@ export interface CommissionOrder extends PurchaseRecord {
   nodeList: OrderNode[]
   /** the goods' ticked work steps; none for showcases other than commission slots */
   steps: WorkStep[]
+  /** the item's `GoodsStatus` when its goods are not among the listed ones (seeds) */
+  itemStatus?: string
 }
 
 export function isCommission(o: PurchaseRecord): o is CommissionOrder {

@@ -7,12 +7,14 @@ import { appUpdateRoutes } from './routes/appupdate'
 import { marketUserRoutes } from './routes/marketUsers'
 import { orderRoutes } from './routes/orders'
 import { commissionOrderRoutes } from './routes/commissionOrders'
+import { evaluationRoutes } from './routes/evaluations'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
+import { ocRoutes } from './routes/oc'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -28,8 +30,10 @@ const modules: CommunityRoutes[] = [
   showcaseDetailRoutes,
   orderRoutes,
   commissionOrderRoutes,
+  evaluationRoutes,
   jinyanRoutes,
   reportRoutes,
+  ocRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

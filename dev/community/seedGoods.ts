@@ -258,6 +258,8 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
   const painters: Painter[] = [
     { id: '2001', username: '墨白', avatar: picture(40), evaluate: '4.8', evaluateNum: '12', note: '古风插画' },
     { id: '2002', username: '青柠', avatar: picture(41), evaluate: '0', evaluateNum: '0', note: '' },
+    // a name with "&" and "=", which must reach the report page whole
+    { id: '2003', username: '夜&猫=画', avatar: picture(39), evaluate: '0', evaluateNum: '0', note: '' },
   ]
   for (const a of accounts)
     painters.push({
@@ -294,6 +296,7 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
     now,
     hoshino: party('1001'),
     tsukishiro: party('1002'),
+    critic: party('2003'),
     firstId: 8000,
     picture,
     dateText,

@@ -110,9 +110,10 @@ const STATES: SeedState[] = [
 
 export interface OrderSeedInput {
   now: number
-  /** the two seed users, commissioner and painter in turn */
   hoshino: Party
   tsukishiro: Party
+  /** a public user who evaluated 星野 */
+  critic: Party
   firstId: number
   picture: (n: number) => string
   dateText: (ms: number) => string
@@ -122,6 +123,42 @@ export interface OrderSeedInput {
 export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
   const out: CommissionOrder[] = []
   let id = s.firstId
+  const make = (title: string, kind: Kind, commissioner: Party, painter: Party, state: SeedState) => {
+    const start = s.now - (400 - out.length) * 3600_000
+    const at = (h: number) => s.dateText(start + h * 600_000)
+    const goods: Row = {
+      id: `seed-${id}`,
+      title,
+      showcaseType: state.showcaseType,
+      picture1: s.picture(id),
+      picture2: s.picture(id + 1),
+      closingTime: s.dateText(s.now + 7 * 86400_000),
+      ...STEPS,
+    }
+    const o = newCommission({
+      purchase: {
+        id: String(id),
+        kind: kind === '橱窗' ? '固价' : '企划',
+        goodsId: goods.id!,
+        buyerId: commissioner.id,
+        sellerId: painter.id,
+        orderMoney: String(100 + (id % 5) * 50),
+        paymentMode: '微信',
+        spec: '',
+        createTime: at(0),
+      },
+      goods,
+      orderType: kind,
+      commissioner,
+      painter,
+      now: start,
+      dateText: s.dateText,
+    })
+    state.apply(o, at, s.picture)
+    out.push(o)
+    id++
+    return o
+  }
   const pairs: Array<[Party, Party]> = [
     [s.tsukishiro, s.hoshino],
     [s.hoshino, s.tsukishiro],
@@ -130,39 +167,14 @@ export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
     for (const [commissioner, painter] of pairs)
       for (const state of STATES) {
         if (kind === '企划' && state.showcaseType !== '稿位') continue
-        const start = s.now - (400 - out.length) * 3600_000
-        const at = (h: number) => s.dateText(start + h * 600_000)
-        const goods: Row = {
-          id: `seed-${id}`,
-          title: `${kind === '橱窗' ? '橱窗' : '企划'}订单·${state.label}`,
-          showcaseType: state.showcaseType,
-          picture1: s.picture(id),
-          picture2: s.picture(id + 1),
-          closingTime: s.dateText(s.now + 7 * 86400_000),
-          ...STEPS,
-        }
-        const o = newCommission({
-          purchase: {
-            id: String(id),
-            kind: kind === '橱窗' ? '固价' : '企划',
-            goodsId: goods.id!,
-            buyerId: commissioner.id,
-            sellerId: painter.id,
-            orderMoney: String(100 + (id % 5) * 50),
-            paymentMode: '微信',
-            spec: '',
-            createTime: at(0),
-          },
-          goods,
-          orderType: kind,
-          commissioner,
-          painter,
-          now: start,
-          dateText: s.dateText,
-        })
-        state.apply(o, at, s.picture)
-        out.push(o)
-        id++
+        make(`${kind}订单·${state.label}`, kind, commissioner, painter, state)
       }
+  // one order per end-to-end road that changes it, named for the road
+  const slot = (apply: SeedState['apply']): SeedState => ({ label: '', showcaseType: '稿位', apply })
+  make('评价之路', '橱窗', s.tsukishiro, s.hoshino, slot(finished))
+  const critique = make('下架橱窗的评价', '橱窗', s.critic, s.hoshino, slot(evaluated))
+  critique.evaluateNote = '第二行也要看到。\n画得不错，只是慢了些。'
+  critique.evaluateStar = '4'
+  critique.itemStatus = '4'
   return out
 }

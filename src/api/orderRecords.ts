@@ -74,3 +74,21 @@ export function orderPicture(order: Pick<Order, 'picture'>): string {
   const p = order.picture
   return typeof p === 'string' ? (p.split(',')[0] ?? '') : ''
 }
+
+/** The item an evaluation was made on. */
+export interface EvaluatedItem {
+  picture1?: string
+  title?: string
+  price?: string
+  /** "2" and "4": taken down */
+  status?: string
+}
+
+/** A row of the evaluations a user received: the evaluator and the item. */
+export interface EvaluationRow extends Evaluation {
+  planningUserId?: string
+  planningUser?: string
+  avatarPlanningUser?: string
+  shopinfo?: EvaluatedItem
+  [field: string]: unknown
+}

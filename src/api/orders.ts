@@ -11,6 +11,9 @@ export const ORDER_PATHS = {
   orderFinish: 'xboot/home/orderFinish',
   orderAgree: 'xboot/home/orderAgree',
   orderReject: 'xboot/home/orderReject',
+  evaluate: 'xboot/home/evaluate',
+  evaluateReply: 'xboot/home/evaluateReply',
+  evaluateList: 'xboot/home/getEvaluateList',
 } as const
 
 export const ORDER_ROUTES = {

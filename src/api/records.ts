@@ -3,7 +3,7 @@
 // here too, so that every writer of the goods hand-over supplies the same shape.
 
 /** Fields of the server that the app only carries keep whatever form they came in. */
-interface Carried {
+export interface Carried {
   [field: string]: unknown
 }
 

@@ -119,7 +119,7 @@ export const TEMPLATE_STATEMENTS = [
 ] as const
 export const RESALE_STATEMENT = '该设定并未进行一设多卖、赠与等行为'
 
-const choices = (...words: string[]): Choice[] => words.map((w) => ({ text: w, value: w }))
+export const choices = (...words: string[]): Choice[] => words.map((w) => ({ text: w, value: w }))
 
 export const ccxingshi = choices('固价', '拍卖')
 export const cctype = choices('稿位', '设定', '模板', '设卡')

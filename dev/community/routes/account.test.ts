@@ -46,8 +46,8 @@ describe('community stand-in accounts', () => {
       '该手机号已注册',
     )
     expect((await call('/xboot/home/login', { mobile: phone, password: 'pw1' })).code).toBe(200)
-    await call('/xboot/home/updateImuserid', { id: '2001', imuserid: 'im_2001' }, token)
-    expect(reportedImIds(stand.server.db).get('2001')).toBe('im_2001')
+    await call('/xboot/home/updateImuserid', { id: '5001', imuserid: 'im_5001' }, token)
+    expect(reportedImIds(stand.server.db).get('5001')).toBe('im_5001')
     expect((await call('/xboot/home/cancelAccount', {}, token)).code).toBe(200)
     expect((await call('/xboot/home/login', { mobile: phone, password: 'pw1' })).result).toBe(1)
     expect((await call('/xboot/home/cancelAccount', {}, token)).message).toBe('token错误')

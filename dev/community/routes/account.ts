@@ -6,7 +6,8 @@ import { SMS_CODE, type SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 
 /** community ids of accounts registered while the stand-in runs start here */
-const FIRST_NEW_ID = 2001
+// above the seeded painters (2001 and up), so a new account never takes a painter's id
+const FIRST_NEW_ID = 5001
 
 function field(req: StandInRequest, name: string): string {
   const v = req.body[name] ?? req.query[name]

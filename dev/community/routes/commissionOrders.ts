@@ -68,7 +68,7 @@ function listed(db: CommunityDb, user: SeedAccount, side: Role, q: Record<string
 }
 
 /** Runs a move of one party on an order of the caller's, or says why it cannot be made. */
-function move(
+export function move(
   db: CommunityDb,
   req: StandInRequest,
   id: string,

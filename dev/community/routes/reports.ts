@@ -6,6 +6,7 @@
 //   A report whose note is REFUSED_REPORT_NOTE is refused with "举报内容不合规" (for tests).
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
+import { page, painter, withPictures } from '../market'
 
 export const REFUSED_REPORT_NOTE = '请拒绝这条举报'
 
@@ -59,22 +60,24 @@ function tables(db: CommunityDb): Tables {
   })
 }
 
+/** An account or a public painter: the users a report can shield. */
+function shieldable(db: CommunityDb, id: string): { name: string; toupic: string } | undefined {
+  const account = db.byId(id)
+  if (account) return { name: account.nickname, toupic: account.avatar }
+  const p = painter(db, id)
+  return p && { name: p.username, toupic: p.avatar }
+}
+
 function addShield(db: CommunityDb, t: Tables, userid: string, shieldUserId: string): void {
-  const target = db.byId(shieldUserId)
+  const target = shieldable(db, shieldUserId)
   if (!target || shieldUserId === userid) return
   if (t.shields.some((s) => s.userid === userid && s.shieldUserId === shieldUserId)) return
-  t.shields.push({ id: `sh${t.nextId++}`, userid, shieldUserId, name: target.nickname, toupic: target.avatar })
+  t.shields.push({ id: `sh${t.nextId++}`, userid, shieldUserId, ...target })
 }
 
 function text(req: StandInRequest, name: string): string {
   const v = req.query[name] ?? req.body[name]
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function pageOf<T>(list: T[], req: StandInRequest): { records: T[]; total: number } {
-  const page = Math.max(1, Number(text(req, 'page')) || 1)
-  const limit = Math.max(1, Number(text(req, 'limit')) || 10)
-  return { records: list.slice((page - 1) * limit, page * limit), total: list.length }
 }
 
 export function reportRoutes(router: Router, db: CommunityDb): void {
@@ -107,7 +110,7 @@ export function reportRoutes(router: Router, db: CommunityDb): void {
       ok(
         tables(db)
           .shields.filter((s) => s.userid === user.communityId)
-          .map(({ id, name, toupic }) => ({ id, name, toupic })),
+          .map(({ id, name, toupic }) => withPictures(req, { id, name, toupic })),
       ),
     ),
   )
@@ -129,7 +132,7 @@ export function reportRoutes(router: Router, db: CommunityDb): void {
       const own = tables(db)
         .settings.filter((s) => s.userid === user.communityId)
         .map(({ id, type, jsonstr }) => ({ id, type, jsonstr }))
-      return ok(pageOf(own, req))
+      return ok(page(own, req.query))
     }),
   )
 

@@ -105,7 +105,7 @@ describe('order lists', () => {
     })
     expect(lists().at(-1)!.data.pageNumber).toBe('1')
     expect(rows()).toHaveLength(3)
-    await vi.waitFor(() => expect(isOpen('订单完成')).toBe(false))
+    await until(() => !isOpen('订单完成'))
   })
 
   it('checks the payment amount as a number and sends the number itself', async () => {
@@ -148,7 +148,7 @@ describe('order lists', () => {
     button(rows()[0]!, '画师确认').click()
     await hx.flush()
     button(panel('画师确认')!, '确定').click()
-    await vi.waitFor(() => expect(fx.toasts()).toContain('订单当前不可接取'), { timeout: 3000 })
+    await until(() => fx.toasts().includes('订单当前不可接取'))
     await hx.flush()
     expect(isOpen('画师确认')).toBe(true)
     expect(lists()).toHaveLength(2)
@@ -183,7 +183,7 @@ describe('order lists', () => {
     ]
     for (const [el, route, query] of cases) {
       el.click()
-      await vi.waitFor(() => expect(last().route).toBe(route))
+      await until(() => last().route === route)
       expect(last().options).toEqual(query)
       expect(isOpen('稿酬确认')).toBe(false)
       await hx.flush()

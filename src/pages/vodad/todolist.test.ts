@@ -32,14 +32,18 @@ beforeEach(async () => {
   )
   hx = mountHarness()
   await hx.relaunch('/pages/vodad/white')
+})
+
+async function openList() {
   await hx.open('/pages/vodad/todolist')
   await until(() => rows().length === 2)
   await hx.flush()
-})
+}
 afterEach(() => hx.unmount())
 
 describe('to-do list', () => {
   it('sends each tab label as the category, with the kind 橱窗, and the next page at the bottom', async () => {
+    await openList()
     for (const label of ['福利', '企划', '群小铺', '群活动', 'APP活动', '橱窗', '橱窗']) {
       ;[...hx.page().querySelectorAll<HTMLElement>('[role="tab"]')]
         .find((t) => t.textContent?.trim() === label)!
@@ -63,6 +67,7 @@ describe('to-do list', () => {
   })
 
   it('shows the progress, the deadline of a slot and the paid label only for a paid row, and opens the detail as commissioner', async () => {
+    await openList()
     const [paid, unpaid] = [...rows()]
     expect(paid!.textContent).toContain('草稿(20%)')
     expect(paid!.textContent).toContain('截稿时间:2027-01-01 10:00:00')
@@ -71,7 +76,7 @@ describe('to-do list', () => {
     expect(unpaid!.textContent).toContain('金额：￥50')
     expect(unpaid!.querySelector('.order-actions')).toBeNull()
     unpaid!.querySelector<HTMLElement>('.order-body')!.click()
-    await vi.waitFor(() => expect(routerState.stack.at(-1)!.route).toBe('pages/vodad/orderdetails'))
+    await until(() => routerState.stack.at(-1)!.route === 'pages/vodad/orderdetails')
     expect(routerState.stack.at(-1)!.options).toEqual({ id: 'b', tabType: '1' })
   })
 })

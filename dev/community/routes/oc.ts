@@ -1,0 +1,123 @@
+// OC and world-view records on the community stand-in, shared by the OC town and the OC
+// world-building pages. Seeds: town records of several owners (some kept out of the town),
+// 月白 (1002) with eleven OCs and three world views, and one record of another kind.
+import type { Router, StandInRequest } from '../../lib/http'
+import { fail, ok, withUser, type CommunityDb } from '../db'
+import { page, text, withPictures } from '../market'
+import { PICTURE_COUNT, PICTURE_PATH, dateText } from '../seedGoods'
+
+export interface OcRow {
+  id: string
+  /** "oc", "sjg" (world view), or another kind */
+  type: string
+  name: string
+  picture1: string
+  dznumber: string
+  about: string
+  createBy: string
+  createTime: string
+  /** the owner lets it into the OC town */
+  town: boolean
+}
+
+const SEED: Array<[owner: string, type: string, name: string, town: boolean]> = [
+  ['1001', 'oc', '星落', true],
+  ['1001', 'sjg', '浮空群岛', true],
+  ['1001', 'oc', '未公开的角色', false],
+  ['1003', 'oc', '小新的猫', true],
+  ['1003', 'sjg', '糖果王国', true],
+  ['1004', 'oc', '青岚', true],
+  ['1004', 'qita', '设定集', true],
+  ['1005', 'sjg', '白露之城', true],
+  ['1005', 'oc', '露珠', false],
+  ...Array.from(
+    { length: 11 },
+    (_, i) => ['1002', 'oc', `月白的角色${i + 1}`, i < 3] as [string, string, string, boolean],
+  ),
+  ['1002', 'sjg', '月下之境', true],
+  ['1002', 'sjg', '银河旅店', true],
+  ['1002', 'sjg', '雾港', false],
+]
+
+export function ocRows(db: CommunityDb): OcRow[] {
+  return db.table('oc', () => {
+    const start = Date.UTC(2026, 5, 1)
+    return SEED.map(([createBy, type, name, town], i) => ({
+      id: `oc${i + 1}`,
+      type,
+      name,
+      picture1: `${PICTURE_PATH}${(i * 5 + 3) % PICTURE_COUNT}.svg`,
+      dznumber: String((i * 7) % 40),
+      about: `${name}的简介`,
+      createBy,
+      // later seeds are newer
+      createTime: dateText(start + i * 3_600_000),
+      town,
+    }))
+  })
+}
+
+/** A row as the lists answer it, with its owner's name and avatar. */
+function listed(db: CommunityDb, req: StandInRequest, row: OcRow) {
+  const owner = db.byId(row.createBy)
+  return withPictures(req, { ...row, username: owner?.nickname ?? '', toupic: owner?.avatar ?? '' })
+}
+
+const newestFirst = (a: OcRow, b: OcRow) => b.createTime.localeCompare(a.createTime)
+
+export function ocRoutes(router: Router, db: CommunityDb): void {
+  router.get('/xboot/home/getOcOcList', (req) =>
+    withUser(db, req, (me) => {
+      const keyword = text(req.query.keyword).trim()
+      const inTown = req.query.town === 'true'
+      const type = text(req.query.type)
+      const rows = ocRows(db).filter((r) => {
+        if (inTown ? !r.town : r.createBy !== me.communityId || (type && r.type !== type)) return false
+        if (!keyword) return true
+        const owner = db.byId(r.createBy)
+        return r.name.includes(keyword) || (owner?.nickname ?? '').includes(keyword) || r.createBy === keyword
+      })
+      return ok(
+        page(
+          rows.sort(newestFirst).map((r) => listed(db, req, r)),
+          req.query,
+        ),
+      )
+    }),
+  )
+
+  router.get('/xboot/home/ocinfo', (req) =>
+    withUser(db, req, () => {
+      const id = text(req.query.ocuserid)
+      const account = db.byId(id)
+      if (!account) return fail('用户不存在')
+      const own = ocRows(db).filter((r) => r.createBy === id)
+      return ok(
+        withPictures(req, {
+          id,
+          username: account.nickname,
+          avatar: account.avatar,
+          sex: id === '1002' ? '女' : id === '1001' ? '男' : '不显示',
+          note: `${account.nickname}的个人简介`,
+          // the author page shows these as the OC and world-view counts
+          fensi: own.filter((r) => r.type === 'oc').length,
+          guanzhuren: own.filter((r) => r.type === 'sjg').length,
+        }),
+      )
+    }),
+  )
+
+  router.get('/xboot/home/getOcList', (req) =>
+    withUser(db, req, () => {
+      const id = text(req.query.ocuserid)
+      const type = text(req.query.type)
+      const rows = ocRows(db).filter((r) => r.createBy === id && (!type || r.type === type))
+      return ok(
+        page(
+          rows.sort(newestFirst).map((r) => listed(db, req, r)),
+          req.query,
+        ),
+      )
+    }),
+  )
+}

@@ -1,0 +1,61 @@
+// OC and world-view records, with the server paths, stored keys and routes of the OC town.
+import type { Carried } from './records'
+
+/** One OC (`type` "oc") or world view (`type` "sjg") as the lists return it. */
+export interface OcRecord extends Carried {
+  id?: string
+  type?: string
+  name?: string
+  picture1?: string
+  dznumber?: string | number
+  about?: string
+  createBy?: string
+  /** the owner's name and avatar, added by the list endpoints */
+  username?: string
+  toupic?: string
+  town?: boolean | string
+}
+
+export const OC_PATHS = {
+  ocOcList: 'xboot/home/getOcOcList',
+  ocInfo: 'xboot/home/ocinfo',
+  ocList: 'xboot/home/getOcList',
+} as const
+
+export const OC_KEYS = {
+  /** the record the OC viewer shows */
+  zuopindata: 'zuopindata',
+  /** the town card whose author page opens */
+  persondata: 'persondata',
+} as const
+
+export const OC_ROUTES = {
+  worldview: '/pages/vodad/worldview',
+  viewer: '/pages/vodad/zuopindetail',
+  authorPage: '/pages/vodad/personalinformation',
+} as const
+
+/** The mark beside a card's name: none for a kind other than the two. */
+export function ocMark(type: string | undefined): string {
+  return type === 'oc' ? 'OC' : type === 'sjg' ? '世界观' : ''
+}
+
+/** Only the two fixed sexes show a symbol; "不显示" and custom text show nothing. */
+export function sexSymbol(sex: string | undefined): string {
+  return sex === '男' ? '♂' : sex === '女' ? '♀' : ''
+}
+
+export type AuthorTab = '1' | '2' | '3'
+
+/** The `type` of the author page's list per tab: OCs, world views, or every kind. */
+export function authorListType(tab: AuthorTab): string {
+  return tab === '1' ? 'oc' : tab === '2' ? 'sjg' : ''
+}
+
+/** The author of the page: the query's `id` when given, else the handed-over record's owner. */
+export function authorIdOf(queryId: string | undefined, handedOver: unknown): string {
+  if (queryId !== undefined) return queryId
+  if (typeof handedOver !== 'object' || handedOver === null) return ''
+  const createBy = (handedOver as OcRecord).createBy
+  return typeof createBy === 'string' ? createBy : createBy === undefined ? '' : String(createBy)
+}

@@ -1,0 +1,56 @@
+// Picture uploads that run side by side: each success is handed over as it arrives, the
+// count of running ones is shown, and a send waits for the last one to end. Emptying the
+// list or leaving the page drops what is still on its way.
+import { ref } from 'vue'
+import { uploadPicture } from '../../util/common'
+
+export function useUploads() {
+  const pending = ref(0)
+  /** a send waits for the running uploads */
+  const waiting = ref(false)
+  let generation = 0
+  let afterLast: (() => void) | undefined
+
+  function end(gen: number): void {
+    if (gen !== generation) return
+    pending.value = Math.max(0, pending.value - 1)
+    if (pending.value === 0 && afterLast) {
+      const send = afterLast
+      afterLast = undefined
+      waiting.value = false
+      send()
+    }
+  }
+
+  /** Uploads one picked file; `arrived` gets its address unless the list was emptied meanwhile. */
+  function upload(path: string, arrived: (url: string) => void): void {
+    const gen = generation
+    pending.value++
+    uploadPicture(
+      path,
+      (url) => {
+        if (gen === generation) arrived(url)
+        end(gen)
+      },
+      { onFail: () => end(gen) },
+    )
+  }
+
+  /** Runs `send` now, or once the running uploads have ended; further taps meanwhile do nothing. */
+  function whenDone(send: () => void): void {
+    if (waiting.value) return
+    if (pending.value === 0) return send()
+    waiting.value = true
+    afterLast = send
+  }
+
+  /** Forgets every running upload and a waiting send. */
+  function drop(): void {
+    generation++
+    pending.value = 0
+    waiting.value = false
+    afterLast = undefined
+  }
+
+  return { pending, waiting, upload, whenDone, drop }
+}
