@@ -1,10 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { accounts, expectStack, recordWrites, signIn, topPage, writtenKeys } from './support'
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+import { choose, PNG } from './showcaseEditorSupport'
 
 /** Signs in as 星野 and opens the editor through "+" on the 橱窗 feed. */
 async function openEditor(page: Page): Promise<Locator> {
@@ -15,9 +11,6 @@ async function openEditor(page: Page): Promise<Locator> {
   await expect(form.getByRole('heading', { name: '发布橱窗' })).toBeVisible()
   return form
 }
-
-const choose = (form: Locator, group: string, option: string) =>
-  form.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option, exact: true }).click()
 
 /** The labels of the detail rows, top to bottom. */
 const detailRows = (form: Locator) =>

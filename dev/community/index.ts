@@ -14,6 +14,7 @@ import { uploadRoutes } from './routes/upload'
 import { verificationRoutes } from './routes/verification'
 import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
+import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -33,6 +34,7 @@ const modules: CommunityRoutes[] = [
   evaluationRoutes,
   jinyanRoutes,
   reportRoutes,
+  showcasePublishingRoutes,
   ocRoutes,
 ]
 

@@ -154,35 +154,29 @@ export function jiajiaTable(): TickItem[] {
   ]
 }
 
-/** Keys that start as the empty text on both pages. */
-const BLANK_KEYS = [
+/** Fields the record carries as the form holds them (beside those built from page state). */
+export const HELD_FIELDS = [
   'title',
-  'picture1',
-  'picture2',
-  'picture3',
-  'picture4',
-  'picture5',
+  'modality',
+  'showcaseType',
   'price',
   'startingPrice',
   'raisePriceType',
   'raisePriceSum',
-  'multiAuction',
-  'deadline',
   'delay',
   'delayTime1',
   'delayTime2',
   'dedit',
   'deditRatio',
-  'releaseTime',
-  'putawayTime',
-  'closingTime',
   'number',
   'category1',
   'category2',
   'category3',
   'category4',
+  'leixingnote',
   'buyout',
   'locate',
+  'locatenote',
   'file',
   'power',
   'label1',
@@ -191,14 +185,38 @@ const BLANK_KEYS = [
   'remark',
   'other1',
   'other2',
-  'status',
   'auditTime',
   'numberShop',
-  'yugao',
   'a',
   'b',
   'c',
 ] as const
+
+/** Fields whose start value is not the empty text. */
+const STARTED = ['modality', 'showcaseType', 'leixingnote', 'locatenote'] as const
+type BlankKey =
+  | Exclude<(typeof HELD_FIELDS)[number], (typeof STARTED)[number]>
+  | 'picture1'
+  | 'picture2'
+  | 'picture3'
+  | 'picture4'
+  | 'picture5'
+  | 'multiAuction'
+  | 'status'
+  | 'yugao'
+  | 'deadline'
+  | 'releaseTime'
+  | 'putawayTime'
+  | 'closingTime'
+
+/** Keys that start as the empty text on both pages. */
+const BLANK_KEYS: BlankKey[] = [
+  ...HELD_FIELDS.filter(
+    (k): k is Exclude<typeof k, (typeof STARTED)[number]> => !(STARTED as readonly string[]).includes(k),
+  ),
+  ...(['picture1', 'picture2', 'picture3', 'picture4', 'picture5', 'multiAuction', 'status', 'yugao'] as const),
+  ...(['deadline', 'releaseTime', 'putawayTime', 'closingTime'] as const),
+]
 
 /** The form as an editor page starts it. */
 export function startForm(page: EditorPage): ShowcaseForm {
@@ -208,7 +226,7 @@ export function startForm(page: EditorPage): ShowcaseForm {
     steps[`nodeTitle${n}`] = DEFAULT_STEP_TITLES[n]
     steps[`nodeProportion${n}`] = '0'
   }
-  const blank = Object.fromEntries(BLANK_KEYS.map((k) => [k, ''])) as Record<(typeof BLANK_KEYS)[number], string>
+  const blank = Object.fromEntries(BLANK_KEYS.map((k) => [k, ''])) as Record<BlankKey, string>
   return {
     ...blank,
     ...steps,

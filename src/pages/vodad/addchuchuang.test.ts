@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { chooseFiles, picture } from '../../test/media'
+import { CONFIG } from '../../util/common'
 
-const kit = useFormPageKit(() => [])
+let releaseUpload: () => void = () => {}
+const kit = useFormPageKit(() => [
+  http.post(`${CONFIG.BASEURL}/xboot/upload/file`, async () => {
+    await new Promise<void>((r) => (releaseUpload = r))
+    return HttpResponse.json({ code: 200, result: 'https://cdn/slow.png' })
+  }),
+])
 const URL = '/pages/vodad/addchuchuang?goodsType=0&shopId=&qunid=&qunname='
 
 const page = () => kit.hx.page()
@@ -78,5 +87,26 @@ describe('showcase create screen', () => {
     expect(has('[role="switch"]')).toBe(false)
     await choose('橱窗类型', '稿位')
     expect(page().querySelector<HTMLInputElement>('input[aria-label="第1层名称"]')!.value).toBe('加急')
+  })
+
+  it('"发布" during an upload waits for it, ignores more taps, then runs the checks once', async () => {
+    await kit.hx.open(URL)
+    const title = page().querySelector<HTMLInputElement>('input[placeholder="请输入"]')!
+    title.value = '标题'
+    title.dispatchEvent(new Event('input'))
+    page().querySelector<HTMLElement>('[aria-label="添加橱窗图片"]')!.click()
+    chooseFiles([picture('slow.png')])
+    await kit.until(() => page().querySelector('.picker-pending') !== null)
+    const button = () => page().querySelector<HTMLButtonElement>('.publish')!
+    button().click()
+    await kit.hx.flush()
+    expect(button().textContent?.trim()).toBe('图片上传中...')
+    button().click()
+    expect(kit.toasts()).toEqual([])
+    releaseUpload()
+    await kit.until(() => kit.toasts().length > 0)
+    // the picture counted: the first failure is the commission slot's type, not the pictures
+    expect(kit.toasts()).toEqual(['稿位类型不能为空'])
+    expect(button().textContent?.trim()).toBe('发布')
   })
 })

@@ -1,0 +1,198 @@
+// The chat store's conversation list: loading it, patching its entries with display fields,
+// reloading entries as their records change, pinning, muting and unread state.
+import { dateFormat } from '../common/timeFormat'
+import { createLogger } from '../platform/logger'
+import { Conversation, ConversationType, kxc, NullGroupInfo, NullUserInfo } from './im'
+import type { ChannelInfo, ConversationInfo, GroupInfo, UserInfo } from './im'
+import { getUserOnlineState } from './shared'
+import { toBig, toNum } from './long'
+import { state, type DisplayConversationInfo, type DisplayTarget, type DisplayUser } from './state'
+
+const log = createLogger('store')
+
+const BULK_RELOAD_THRESHOLD = 10
+
+export type ConversationKey = Conversation
+type ShownConversation = Conversation & { _target?: DisplayTarget; _targetOnlineStateDesc?: string }
+
+const conv = () => state.conversation
+
+type Key = { type: number; target: string; line: number }
+
+export function sameConversation(a: Key | null | undefined, b: Key | null | undefined): boolean {
+  if (!a || !b) return false
+  return a.type === b.type && a.target === b.target && a.line === b.line
+}
+
+/** Whether the conversation is the open one. */
+export function isOpenConversation(c: Key | null | undefined): boolean {
+  return sameConversation(conv().currentConversationInfo?.conversation, c)
+}
+
+function shown(c: Conversation): ShownConversation {
+  return c
+}
+
+function sortConversationList(): void {
+  conv().conversationInfoList.sort((a, b) => {
+    const ta = toNum(a.top) > 0 ? 1 : 0
+    const tb = toNum(b.top) > 0 ? 1 : 0
+    if (ta !== tb) return tb - ta
+    const da = toBig(a.timestamp)
+    const db = toBig(b.timestamp)
+    return da === db ? 0 : db > da ? 1 : -1
+  })
+}
+
+// --- conversation list ---
+
+export function _loadDefaultConversationList(): void {
+  _loadConversationList([0, 1, 3], [0])
+}
+
+export function _loadConversationList(types: number[] = [0, 1, 3], lines: number[] = [0]): void {
+  const list = kxc.getConversationList(types, lines) as DisplayConversationInfo[]
+  const userIds = new Set<string>()
+  const groupIds = new Set<string>()
+  for (const info of list) {
+    const c = info.conversation
+    if (c.type === ConversationType.Single) userIds.add(c.target)
+    if (c.type === ConversationType.Group) groupIds.add(c.target)
+    if ((c.type === ConversationType.Single || c.type === ConversationType.Group) && info.lastMessage?.from)
+      userIds.add(info.lastMessage.from)
+  }
+  const userMap = new Map<string, UserInfo>()
+  const groupMap = new Map<string, GroupInfo>()
+  for (const id of userIds) userMap.set(id, new NullUserInfo(id))
+  for (const id of groupIds) groupMap.set(id, new NullGroupInfo(id))
+  if (userIds.size) for (const u of kxc.getUserInfos([...userIds], '')) userMap.set(u.uid, u)
+  if (groupIds.size) for (const g of kxc.getGroupInfos([...groupIds])) groupMap.set(g.target, g)
+  for (const info of list) {
+    _patchConversationInfo(info, true, userMap, groupMap)
+    if (isOpenConversation(info.conversation)) {
+      conv().currentConversationInfo = info
+      _patchCurrentConversationOnlineStatus()
+    }
+  }
+  conv().conversationInfoList = list
+}
+
+export function _reloadConversation(conversation: ConversationKey, addIfMissing = true): DisplayConversationInfo {
+  const fresh = _patchConversationInfo(kxc.getConversationInfo(conversation), true)
+  const list = conv().conversationInfoList
+  const entry = list.find((e) => sameConversation(e.conversation, conversation))
+  if (entry) Object.assign(entry, fresh)
+  else if (!addIfMissing || conversation.type === ConversationType.ChatRoom) return fresh
+  else list.push(fresh)
+  if (isOpenConversation(conversation)) conv().currentConversationInfo = fresh
+  sortConversationList()
+  return fresh
+}
+
+export function _reloadSingleConversationIfExist(userInfos: UserInfo[]): void {
+  if (userInfos.length > BULK_RELOAD_THRESHOLD) return _loadDefaultConversationList()
+  for (const u of userInfos) _reloadConversation(new Conversation(ConversationType.Single, u.uid, 0), false)
+}
+
+export function _reloadGroupConversationIfExist(groupInfos: Array<Pick<GroupInfo, 'target'>>): void {
+  if (groupInfos.length > BULK_RELOAD_THRESHOLD) return _loadDefaultConversationList()
+  for (const g of groupInfos) _reloadConversation(new Conversation(ConversationType.Group, g.target, 0), false)
+}
+
+export function _reloadConversationByMessageIdIfExist(messageId: number): void {
+  if (!messageId) return
+  const entry = conv().conversationInfoList.find((e) => e.lastMessage?.messageId === messageId)
+  if (entry) _reloadConversation(entry.conversation)
+}
+
+export function _reloadConversationByMessageUidIfExist(uid: bigint | number | string): void {
+  const u = toBig(uid)
+  const entry = conv().conversationInfoList.find((e) => e.lastMessage && toBig(e.lastMessage.messageUid) === u)
+  if (entry) _reloadConversation(entry.conversation)
+}
+
+export function getConversationInfo(conversation: ConversationKey): DisplayConversationInfo {
+  return _patchConversationInfo(kxc.getConversationInfo(conversation), false)
+}
+
+export function _patchConversationInfo(
+  info: DisplayConversationInfo,
+  patchLastMessage = true,
+  userMap?: Map<string, UserInfo>,
+  groupMap?: Map<string, GroupInfo>,
+): DisplayConversationInfo {
+  const c = shown(info.conversation)
+  const target = c.target
+  if (c.type === ConversationType.Single) {
+    const u = (userMap?.get(target) ?? kxc.getUserInfo(target, false)) as DisplayUser
+    u._displayName = kxc.getUserDisplayNameEx(u)
+    c._target = u
+  } else if (c.type === ConversationType.Group) {
+    const g = (groupMap?.get(target) ?? kxc.getGroupInfo(target, false)) as GroupInfo & DisplayTarget
+    g._displayName = g.remark ? g.remark : g.name
+    g._isFav = kxc.isFavGroup(target)
+    c._target = g
+  } else if (c.type === ConversationType.Channel) {
+    const ch = kxc.getChannelInfo(target, false) as ChannelInfo & DisplayTarget
+    ch._displayName = ch.name
+    c._target = ch
+  } else if (c.type === ConversationType.ChatRoom) {
+    kxc.getChatroomInfo(
+      target,
+      0,
+      (room: unknown) => (c._target = room as DisplayTarget),
+      () => (c._target = {}),
+    )
+  }
+  info._timeStr = toBig(info.timestamp) > 0n ? dateFormat(info.timestamp) : ''
+  const uc = info.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number } | undefined
+  if (uc && (uc.unread !== undefined || uc.unreadMention !== undefined || uc.unreadMentionAll !== undefined))
+    info._unread = (uc.unread ?? 0) + (uc.unreadMention ?? 0) + (uc.unreadMentionAll ?? 0)
+  const last = info.lastMessage
+  // the list item fills the sender when it first shows the entry
+  if (patchLastMessage && last?.conversation && !('_from' in last)) last._from = undefined
+  return info
+}
+
+function unreadSum(info: ConversationInfo | null | undefined): number {
+  const uc = info?.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number } | undefined
+  return (uc?.unread ?? 0) + (uc?.unreadMention ?? 0) + (uc?.unreadMentionAll ?? 0)
+}
+
+export function setConversationTop(conversation: ConversationKey, top: boolean | number): void {
+  kxc.setConversationTop(
+    conversation,
+    top,
+    () => _reloadConversation(conversation),
+    (err: unknown) => log.warn('pinning failed', err),
+  )
+}
+
+export function setConversationSilent(conversation: ConversationKey, silent: boolean): void {
+  kxc.setConversationSlient(
+    conversation,
+    silent,
+    () => _reloadConversation(conversation),
+    (err: unknown) => log.warn('muting failed', err),
+  )
+}
+
+export function clearConversationUnreadStatus(conversation: ConversationKey): void {
+  if (unreadSum(kxc.getConversationInfo(conversation)) > 0) kxc.clearConversationUnreadStatus(conversation)
+}
+
+export function clearAllUnreadStatus(): void {
+  kxc.clearAllUnreadStatus()
+  for (const e of conv().conversationInfoList) {
+    const uc = e.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number }
+    uc.unread = 0
+    uc.unreadMention = 0
+    uc.unreadMentionAll = 0
+    e._unread = 0
+  }
+}
+
+export function _patchCurrentConversationOnlineStatus(): void {
+  const open = conv().currentConversationInfo?.conversation
+  if (open && open.type === ConversationType.Single) open._targetOnlineStateDesc = getUserOnlineState(open.target)
+}
