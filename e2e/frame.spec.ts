@@ -11,6 +11,32 @@ test.describe('app frame', () => {
     expect(await page.evaluate(() => innerWidth)).toBe(390)
   })
 
+  test('a page whose chunk fails to arrive says so, and its retry brings the page', async ({ page }) => {
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(r.url()))
+    await openApp(page)
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+    // the entry page and the login page came with the first chunk
+    expect(fetched.filter((u) => /\/(white|LoginPage)-[\w-]+\.js$/.test(u))).toEqual([])
+    let refused = 0
+    await page.route(/\/assets\/password-[\w-]+\.js$/, (route) => {
+      refused++
+      return route.abort('internetdisconnected')
+    })
+    await topPage(page).getByRole('button', { name: '忘记密码' }).click()
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage', 'pages/vodad/password'])
+    const alert = topPage(page).getByRole('alert')
+    await expect(alert).toContainText('页面加载失败')
+    expect(refused).toBeGreaterThan(0)
+    await page.unroute(/\/assets\/password-[\w-]+\.js$/)
+    await alert.getByRole('button', { name: '重试' }).click()
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0)
+    await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible()
+    // and the way back was open all along
+    await topPage(page).getByRole('button', { name: '返回' }).first().click()
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+  })
+
   test('goes straight to the home tab with a stored IM token', async ({ page }) => {
     const im = await freshImSession()
     await openApp(page, { ...session, token: im.token, userId: im.userId })

@@ -10,8 +10,9 @@ import kxc from './kxc/client/kxc'
 import { installImPlugin } from './platform/native/im'
 import { installPttPlugin } from './platform/native/ptt'
 import { platformReady } from './platform/native/loader'
-import { bindBrowserBack, launchApp, startRouter } from './platform/router'
-import { installTestHooks } from './testHooks'
+import { bindBrowserBack, launchApp, prefetchPages, startRouter } from './platform/router'
+import { tabBar } from './pages'
+import './firstPages'
 
 async function main(): Promise<void> {
   installImPlugin()
@@ -26,8 +27,11 @@ async function main(): Promise<void> {
   app.mount('#app')
   launchApp()
   await startRouter()
+  // the tab pages are a tap away from the first screen: fetch them while the user looks at it
+  prefetchPages(tabBar.list)
   bindBrowserBack()
-  if (__E2E__) installTestHooks()
+  // test builds only; fetched apart so the first screen loads what a production build loads
+  if (__E2E__) void import('./testHooks').then((m) => m.installTestHooks())
 }
 
 void main()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toFirstLetters, toPinyin } from './pinyin'
 
 describe('pinyin', () => {
@@ -10,5 +10,20 @@ describe('pinyin', () => {
   ])('%s gives %s and %s', (text, whole, first) => {
     expect(toPinyin(text)).toBe(whole)
     expect(toFirstLetters(text)).toBe(first)
+  })
+
+  it('is fetched on first use: a text converts to itself until then, and listeners hear of it once', async () => {
+    vi.resetModules()
+    const fresh = await import('./pinyin')
+    const heard = vi.fn()
+    fresh.onPinyinLoaded(heard)
+    expect(fresh.isPinyinLoaded()).toBe(false)
+    expect(fresh.toPinyin('张三')).toBe('张三')
+    await fresh.loadPinyin()
+    expect(fresh.toPinyin('张三')).toBe('zhangsan')
+    expect(heard).toHaveBeenCalledTimes(1)
+    fresh.onPinyinLoaded(heard)
+    await fresh.loadPinyin()
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })

@@ -42,6 +42,17 @@ describe('friends in pinyin order', () => {
     expect(friends.find((u) => u.uid === 'kxc_file_transfer')).toBeDefined()
   })
 
+  it('a list sorted before the pinyin dictionary arrived is sorted again by it', async () => {
+    const r = await withMixedFriends()
+    const friends = r.store.state.contact.friendList
+    // as the stand-in conversion left it: names in their own order, no letter groups
+    for (const u of friends) u.__sortPinyin = u._displayName
+    r.store.state.contact.friendList = [...friends].reverse()
+    const { _resortByPinyin } = await import('./contacts')
+    _resortByPinyin()
+    expect(names(r.store.state.contact.friendList).slice(0, 4)).toEqual(['Alice', '阿明', 'bob', '李四'])
+  })
+
   it('starred users keep "☆ 星标朋友" and come first in the pickers', async () => {
     const r = await withMixedFriends()
     await new Promise<void>((res) =>

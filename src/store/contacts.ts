@@ -2,6 +2,7 @@
 // friend requests, starred users, saved groups, listened channels and member lists.
 import Config from '../config'
 import { createLogger } from '../platform/logger'
+import { onPinyinLoaded } from '../platform/pinyin'
 import { Conversation, ConversationType, kxc, NullChannelInfo } from './im'
 import type { FriendRequest, GroupInfo } from './im'
 import { sameConversation, type ConversationKey } from './conversations'
@@ -22,6 +23,15 @@ export function _loadFriendList(): void {
   if (!ids.includes(Config.FILE_HELPER_ID)) ids.push(Config.FILE_HELPER_ID)
   contact().friendList = getUserInfos(ids, '')
 }
+
+/** Lists sorted before the pinyin dictionary had arrived, sorted again by their real pinyin. */
+export function _resortByPinyin(): void {
+  contact().friendList = _patchAndSortUserInfos(contact().friendList, '')
+  const favs = _patchAndSortUserInfos(contact().favContactList, '')
+  for (const u of favs) u._category = FAV_CATEGORY
+  contact().favContactList = favs
+}
+onPinyinLoaded(_resortByPinyin)
 
 export function _loadFriendRequest(): void {
   const kept = [...(kxc.getIncommingFriendRequest() as DisplayFriendRequest[])]

@@ -14,6 +14,7 @@ import {
   type PageEntry,
 } from '../platform/router/runtime'
 import { findRoute } from '../pages'
+import '../firstPages'
 import { appMethods } from '../appMethods'
 import { pickerMethods } from '../common/pickers'
 import { createLocale, installLocale } from '../platform/locale'
@@ -57,7 +58,11 @@ export function mountHarness(): Harness {
     root,
     open: (url) => (findRoute(url.split('?')[0] ?? '')?.tab ? switchTab({ url }) : navigateTo({ url })),
     relaunch: (url) => reLaunch({ url }),
-    stack: () => getCurrentPages().map((p) => p.route),
+    // pages whose chunk is still on the way are not up yet: tests wait for pages as they appear
+    stack: () =>
+      getCurrentPages()
+        .filter((p) => p.component.value)
+        .map((p) => p.route),
     top,
     page: () => {
       const id = top()?.route

@@ -1,8 +1,12 @@
-// Every unit test starts with an empty device store. What a test writes to the console (the
-// app's log, framework warnings) is kept back and printed only when the test fails, so a
-// failure can be found in the output; with VITE_LOG_LEVEL set the log shows live instead.
+// Every unit test starts with an empty device store, and with the pinyin dictionary that the
+// app fetches on first use already here. What a test writes to the console (the app's log,
+// framework warnings) is kept back and printed only when the test fails, so a failure can be
+// found in the output; with VITE_LOG_LEVEL set the log shows live instead.
 import { afterEach, beforeEach } from 'vitest'
+import { loadPinyin } from '../platform/pinyin'
 import { clearStorageSync } from '../platform/storage'
+
+await loadPinyin()
 
 const METHODS = ['debug', 'info', 'log', 'warn', 'error'] as const
 type Method = (typeof METHODS)[number]

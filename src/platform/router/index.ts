@@ -16,6 +16,7 @@ export {
   navigateBack,
   navigateTo,
   pageScrollTo,
+  prefetchPages,
   quitApp,
   reLaunch,
   redirectTo,

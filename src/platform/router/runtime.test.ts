@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mountHarness, type Harness } from '../../test/harness'
 import {
   getOpenerEventChannel,
@@ -12,9 +12,11 @@ import {
   onUnload,
 } from './hooks'
 import {
+  getCurrentPages,
   navigateBack,
   navigateTo,
   overridePage,
+  overridePageFetch,
   redirectTo,
   reLaunch,
   routerState,
@@ -238,5 +240,59 @@ describe('system back, refresh and buttons', () => {
     setAppVisible(false)
     setAppVisible(true)
     expect(events).toEqual(['A:hide', 'A:show'])
+  })
+})
+
+describe('pages fetched on first navigation', () => {
+  /** a page chunk the test lets arrive or fail */
+  function slowPage() {
+    const fetches: Array<{ resolve: (c: Component) => void; reject: (e: Error) => void }> = []
+    const fetch = () => new Promise<Component>((resolve, reject) => fetches.push({ resolve, reject }))
+    return { fetch, fetches }
+  }
+  afterEach(() => overridePageFetch(routes.c, undefined))
+
+  it('shows the frame with its title bar and a loading state at once, then the page with its hooks', async () => {
+    const chunk = slowPage()
+    overridePage(routes.c, undefined)
+    overridePageFetch(routes.c, chunk.fetch)
+    await reLaunch({ url: '/' + routes.a })
+    let opened = false
+    void navigateTo({ url: `/${routes.c}?k=1` }).then(() => (opened = true))
+    await hx.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([routes.a, routes.c])
+    expect(hx.page().querySelector('[role="status"]')?.textContent).toContain('加载中')
+    expect(hx.page().querySelector('.runtime-titlebar [aria-label="返回"]')).not.toBeNull()
+    expect(opened).toBe(false)
+    chunk.fetches[0]!.resolve(loggingPage('C'))
+    await hx.flush()
+    expect(opened).toBe(true)
+    expect(hx.page().querySelector('.counter')?.textContent).toBe('C 0')
+    expect(events).toContain('C:load:{"k":"1"}')
+  })
+
+  it('says so when the chunk fails, lets the user go back, and a retry brings the page', async () => {
+    const chunk = slowPage()
+    overridePage(routes.c, undefined)
+    overridePageFetch(routes.c, chunk.fetch)
+    await reLaunch({ url: '/' + routes.a })
+    const opening = navigateTo({ url: '/' + routes.c })
+    await hx.flush()
+    chunk.fetches[0]!.reject(new Error('Failed to fetch dynamically imported module'))
+    // the navigation ends, so the stack is not stuck behind a page that never came
+    await opening
+    await hx.flush()
+    const alert = hx.page().querySelector('[role="alert"]')!
+    expect(alert.textContent).toContain('页面加载失败')
+    expect(events.filter((e) => e.startsWith('C:'))).toEqual([])
+    alert.querySelector('button')!.click()
+    await hx.flush()
+    expect(hx.page().querySelector('[role="status"]')).not.toBeNull()
+    chunk.fetches[1]!.resolve(loggingPage('C'))
+    await hx.flush()
+    expect(hx.page().querySelector('.counter')).not.toBeNull()
+    expect(events.filter((e) => e.startsWith('C:'))).toEqual(['C:load:{}', 'C:show'])
+    await navigateBack()
+    expect(hx.stack()).toEqual([routes.a])
   })
 })

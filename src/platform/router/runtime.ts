@@ -1,6 +1,15 @@
 // The page stack, as a phone platform keeps it. Lower pages stay mounted with their state;
 // only the top page is visible. Tab pages, once mounted, live until a reLaunch.
-import { markRaw, ref, shallowReactive, type Component, type ComponentPublicInstance, type Ref } from 'vue'
+import {
+  markRaw,
+  ref,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ComponentPublicInstance,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { findRoute, routes, type RouteRecord } from '../../pages'
 import { createLogger } from '../logger'
 import { EventChannel } from './channel'
@@ -29,7 +38,10 @@ export interface PageEntry {
   /** the query, values as written in the url */
   options: Record<string, string>
   record: RouteRecord
-  component: Component
+  /** the page's component; empty while its chunk is on the way */
+  component: ShallowRef<Component | undefined>
+  /** the page's chunk could not be fetched: the frame offers to try again */
+  loadFailed: Ref<boolean>
   hooks: PageHooks
   channel: EventChannel
   title: Ref<string>
@@ -38,8 +50,10 @@ export interface PageEntry {
   /** the page frame's scroll container */
   scroller?: HTMLElement
   loaded: boolean
+  /** the page component mounted, or its chunk failed (then `component` stays empty) */
   mountedSignal: () => void
   mounted: Promise<void>
+  settled: boolean
 }
 
 export interface NavResult {
@@ -63,7 +77,23 @@ export const routerState = shallowReactive({
   closed: false,
 })
 
-const pageModules = import.meta.glob('../../pages/**/*.vue')
+type PageModule = { default: Component }
+
+// Every page is fetched on its first navigation, except the few that the app hands over with
+// its first chunk (`providePages`): those are left out here, so that no page is both.
+const pageModules = import.meta.glob<PageModule>([
+  '../../pages/**/*.vue',
+  '!../../pages/vodad/white.vue',
+  '!../../pages/login/LoginPage.vue',
+])
+const fileOf = (route: string) => `../../${route}.vue`
+/** pages whose chunk has arrived, by route */
+const fetchedPages = new Map<string, Component>()
+
+/** Pages that came with the app's first chunk, by route. */
+export function providePages(pages: Record<string, Component>): void {
+  for (const [route, component] of Object.entries(pages)) fetchedPages.set(route, component)
+}
 
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
@@ -82,7 +112,7 @@ function emptyHooks(): PageHooks {
 }
 
 export function hasPageFile(route: string): boolean {
-  return `../../${route}.vue` in pageModules
+  return fetchedPages.has(route) || fileOf(route) in pageModules
 }
 
 // Tests put a component of their own in place of a route's page.
@@ -93,17 +123,65 @@ export function overridePage(route: string, component: Component | undefined): v
   else pageOverrides.delete(route)
 }
 
-async function loadComponent(route: string): Promise<Component> {
+// Tests stand in for the network that brings a page's chunk.
+const fetchOverrides = new Map<string, () => Promise<Component>>()
+
+export function overridePageFetch(route: string, fetch: (() => Promise<Component>) | undefined): void {
+  if (fetch) fetchOverrides.set(route, fetch)
+  else fetchOverrides.delete(route)
+}
+
+/** The page's component if no fetch is needed for it. */
+function componentAtHand(route: string): Component | undefined {
   const own = pageOverrides.get(route)
   if (own) return own
-  const loader = pageModules[`../../${route}.vue`]
-  if (!loader) return UnavailablePage
-  const mod = (await loader()) as { default: Component }
+  if (fetchOverrides.has(route)) return undefined
+  if (!(fileOf(route) in pageModules) && !fetchedPages.has(route)) return UnavailablePage
+  return fetchedPages.get(route)
+}
+
+async function fetchPage(route: string): Promise<Component> {
+  const known = componentAtHand(route)
+  if (known) return known
+  const fetchOverride = fetchOverrides.get(route)
+  if (fetchOverride) return fetchOverride()
+  const mod = await pageModules[fileOf(route)]!()
+  fetchedPages.set(route, mod.default)
   return mod.default
 }
 
-async function createEntry(record: RouteRecord, options: Record<string, string>, channel?: EventChannel) {
-  const component = await loadComponent(record.path)
+/** Fetches the entry's page; a failure leaves the frame with its message and retry. */
+function loadPage(entry: PageEntry): void {
+  entry.loadFailed.value = false
+  fetchPage(entry.route).then(
+    (component) => (entry.component.value = markRaw(component)),
+    (e: unknown) => {
+      log.warn(`page ${entry.route} did not load`, e)
+      entry.loadFailed.value = true
+      // the navigation ends here; the page comes up when a retry brings it
+      entry.mountedSignal()
+    },
+  )
+}
+
+/** The frame's retry after a failed fetch. */
+export function retryPage(entry: PageEntry): void {
+  if (entry.component.value) return
+  loadPage(entry)
+}
+
+/**
+ * Fetches pages ahead of their first navigation (the tab pages, once the first screen is
+ * up), when the browser has nothing else to do. A failure here is retried on navigation.
+ */
+export function prefetchPages(routes: readonly string[]): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 0)
+  for (const route of routes) idle(() => void fetchPage(route).catch(() => undefined))
+}
+
+function createEntry(record: RouteRecord, options: Record<string, string>, channel?: EventChannel): PageEntry {
+  const atHand = componentAtHand(record.path)
   let mountedSignal = () => {}
   const mounted = new Promise<void>((resolve) => (mountedSignal = resolve))
   const entry: PageEntry = markRaw({
@@ -111,16 +189,28 @@ async function createEntry(record: RouteRecord, options: Record<string, string>,
     route: record.path,
     options,
     record,
-    component: markRaw(component),
+    component: shallowRef(atHand && markRaw(atHand)),
+    loadFailed: ref(false),
     hooks: emptyHooks(),
     channel: channel ?? new EventChannel(),
     title: ref(record.title),
     refreshing: ref(false),
     loaded: false,
-    mountedSignal,
+    mountedSignal: () => {
+      entry.settled = true
+      mountedSignal()
+    },
     mounted,
+    settled: false,
   })
+  if (!atHand) loadPage(entry)
   return entry
+}
+
+/** The frame reports its page component mounted: a first mount, or one that a retry brought. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.settled && !entry.loaded && routerState.stack.includes(entry)) void bringUp(entry)
+  entry.mountedSignal()
 }
 
 // The page whose hook is running, so that hook code can reach its own page (its opener
@@ -152,6 +242,8 @@ export function callHooks(entry: PageEntry | undefined, name: keyof PageHooks, .
 /** Waits for the page to mount, then runs onLoad once and onShow. */
 async function bringUp(entry: PageEntry): Promise<void> {
   await entry.mounted
+  // a page whose chunk failed has no hooks yet: they run when a retry mounts it
+  if (!entry.component.value) return
   if (!entry.loaded) {
     entry.loaded = true
     callHooks(entry, 'load', { ...entry.options })
@@ -211,7 +303,7 @@ export function navigateTo(opts: OpenOptions): Promise<NavResult> {
     if (r.record.tab) return finish(opts, failure('navigateTo', 'can not navigateTo a tabbar page'))
     const channel = new EventChannel()
     for (const [name, fn] of Object.entries(opts.events ?? {})) channel.on(name, fn)
-    const entry = await createEntry(r.record, r.query, channel)
+    const entry = createEntry(r.record, r.query, channel)
     const below = top()
     routerState.stack = [...routerState.stack, entry]
     callHooks(below, 'hide')
@@ -225,7 +317,7 @@ export function redirectTo(opts: OpenOptions): Promise<NavResult> {
     const r = resolveRoute('redirectTo', opts.url)
     if ('ok' in r) return finish(opts, r)
     if (r.record.tab) return finish(opts, failure('redirectTo', 'can not redirectTo a tabbar page'))
-    const entry = await createEntry(r.record, r.query)
+    const entry = createEntry(r.record, r.query)
     const old = top()
     const rest = routerState.stack.slice(0, -1)
     // A tab page leaves the stack but stays mounted until the next reLaunch.
@@ -241,7 +333,7 @@ export function reLaunch(opts: OpenOptions): Promise<NavResult> {
   return serial(async () => {
     const r = resolveRoute('reLaunch', opts.url)
     if ('ok' in r) return finish(opts, r)
-    const entry = await createEntry(r.record, r.query)
+    const entry = createEntry(r.record, r.query)
     const closing = [...routerState.stack].reverse().filter((e) => !e.record.tab)
     closing.forEach(unload)
     routerState.tabs.forEach(unload)
@@ -266,7 +358,7 @@ export function switchTab(opts: NavCallbacks & { url: string }): Promise<NavResu
     }
     if (before?.record.tab) callHooks(before, 'hide')
     if (!entry) {
-      entry = await createEntry(r.record, {})
+      entry = createEntry(r.record, {})
       routerState.tabs = [...routerState.tabs, entry]
     }
     routerState.stack = [entry]

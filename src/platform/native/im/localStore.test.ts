@@ -1,6 +1,6 @@
 import { IDBDatabase, IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalStore } from './localStore'
+import { LocalStore, WRITE_BATCH } from './localStore'
 import { emptyConvState } from './records'
 import type { ConvState } from './types'
 
@@ -65,6 +65,35 @@ describe('the local store on disk', () => {
     expect(begun).toHaveBeenCalledTimes(1)
     await s.flush()
     expect(await afterRestart()).toEqual({ bob: 'half a sentence' })
+  })
+
+  it('writes a large change in batches, one task each, the sync cursor with the last', async () => {
+    const s = await store()
+    const begun = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    const count = WRITE_BATCH * 2 + 10
+    for (let i = 0; i < count; i++) s.putConv(draftIn(`u${i}`, `d${i}`))
+    s.meta.cursor = 42
+    s.touchKv('meta')
+    await Promise.resolve()
+    // the first batch starts in the task of the change; the rest wait for tasks of their own
+    expect(begun).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(begun).toHaveBeenCalledTimes(3))
+    await s.flush()
+    const again = await store()
+    expect(again.convs.size).toBe(count)
+    expect(again.meta.cursor).toBe(42)
+  })
+
+  it('writes every batch still waiting when the page goes away', async () => {
+    const s = await store()
+    const begun = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    for (let i = 0; i < WRITE_BATCH * 3; i++) s.putConv(draftIn(`u${i}`, 'x'))
+    await Promise.resolve()
+    window.dispatchEvent(new Event('pagehide'))
+    // the rest went out in the same task as the page going away, not in later batches
+    expect(begun).toHaveBeenCalledTimes(2)
+    await s.flush()
+    expect((await store()).convs.size).toBe(WRITE_BATCH * 3)
   })
 
   it('tries a failed write once more, and the change reaches the database', async () => {

@@ -36,6 +36,12 @@ export interface Meta {
 }
 
 const log = createLogger('im-store')
+/**
+ * Records written in one go after a change. A first synchronisation marks thousands, and
+ * storing each costs the main thread a copy: the rest follow in tasks of their own, so the
+ * list can be drawn in between. Whatever is still waiting is written when the page goes away.
+ */
+export const WRITE_BATCH = 400
 
 type Key = string | number
 type KvName = 'friends' | 'requests' | 'settings' | 'blacklist' | 'listened' | 'meta'
@@ -232,8 +238,50 @@ export class LocalStore {
     // a microtask still runs inside the task that made the change
     queueMicrotask(() => {
       this.scheduled = false
-      this.flush().catch(() => {})
+      this.flushBatch()
     })
+  }
+
+  private nextBatch: ReturnType<typeof setTimeout> | undefined
+
+  /**
+   * Writes up to WRITE_BATCH of the changed records now and the rest a task later, batch by
+   * batch. The whole-value entries (the sync cursor among them) go with the last batch, so a
+   * cursor on disk never runs ahead of the messages it counts.
+   */
+  private flushBatch(): void {
+    if (!this.db || !this.dirty.size) return
+    let count = 0
+    for (const set of this.dirty.values()) count += set.size
+    if (count <= WRITE_BATCH) {
+      this.flush().catch(() => {})
+      return
+    }
+    const batch = new Map<Table, Set<Key>>()
+    let room = WRITE_BATCH
+    for (const [t, set] of this.dirty) {
+      if (t === 'kv' || room === 0) continue
+      const taken = slot(batch, t, () => new Set())
+      for (const k of set) {
+        if (room === 0) break
+        taken.add(k)
+        set.delete(k)
+        room--
+      }
+      if (!set.size) this.dirty.delete(t)
+    }
+    this.track(this.write(this.db, batch))
+    if (!this.nextBatch)
+      this.nextBatch = setTimeout(() => {
+        this.nextBatch = undefined
+        this.flushBatch()
+      }, 0)
+  }
+
+  private track(w: Promise<void>): void {
+    this.writes.add(w)
+    const forget = () => void this.writes.delete(w)
+    w.then(forget, forget)
   }
 
   /** the value a key has now, or undefined when it is gone */
@@ -299,16 +347,15 @@ export class LocalStore {
     if (this.db && this.dirty.size) {
       const keys = this.dirty
       this.dirty = new Map()
-      const w = this.write(this.db, keys)
-      this.writes.add(w)
-      const forget = () => void this.writes.delete(w)
-      w.then(forget, forget)
+      this.track(this.write(this.db, keys))
     }
     return Promise.all([...this.writes]).then(() => undefined)
   }
 
   /** waits for the last write (a failure is already logged), then lets the database go */
   async close(): Promise<void> {
+    if (this.nextBatch) clearTimeout(this.nextBatch)
+    this.nextBatch = undefined
     this.releaseExit?.()
     this.releaseExit = undefined
     await this.flush().catch(() => {})

@@ -1,0 +1,495 @@
+#!/usr/bin/env node
+// The app on a phone: Chromium at 390x844, device scale 3, touch, under 1x and 4x CPU throttle
+// (4x stands for a mid-range phone). One command, one browser run, one table:
+//   - conversation list at 200 and 2,000 conversations: store filled -> first rows painted,
+//     navigation -> store filled, and the frames while the whole list is scrolled with the
+//     wheel in 100 px steps, one step a frame;
+//   - the home feed at 1,000 cards and the contact picker at 5,000 users: first rows, frames;
+//   - cold start: navigation -> login page shown (no stored session), -> home tab filled
+//     (stored session), with the JavaScript and CSS (gzipped) each loaded by then.
+//
+// The comparison: the most used Vue chat component showing a rooms list (it draws every row,
+// no virtual list), measured on this machine at 4x with 2,000 rooms:
+//   store filled -> first rows painted   7,333-11,317 ms
+//   scroll frames median / p95 / worst   - / 64-95 / 89-115 ms
+//
+// Run: node scripts/bench/phone.mjs        (not part of npm test)
+//   BENCH_PORT_BASE (5470) moves the servers; BENCH_RUNS (2) runs per figure, the worst kept;
+//   BENCH_ONLY=conv,feed,contacts,cold runs a part; BENCH_RATES=1,4; BENCH_NO_BUILD=1 reuses the build;
+//   BENCH_PROFILE=dir writes a performance profile of each 4x conversation-list run there.
+import { execSync, spawnSync } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
+import { appEnv, portsFrom } from '../ports.mjs'
+
+const LARGE = 2000
+const SMALL = 200
+const FEED_CARDS = 1000
+const CONTACTS = 5000
+const WHEEL_STEP = 100
+const ROW_HEIGHT = 72
+const RUNS = Number(process.env.BENCH_RUNS || 2)
+const RATES = (process.env.BENCH_RATES || '1,4').split(',').map(Number)
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined
+const PROFILE_DIR = process.env.BENCH_PROFILE
+// kept where the linters and git never look
+const OUT_DIR = process.env.BENCH_OUT_DIR || 'node_modules/.vellune-bench-phone'
+const host = '127.0.0.1'
+const ports = portsFrom(process.env.BENCH_PORT_BASE || 5470)
+const app = `http://${host}:${ports.app}`
+const appServer = `http://${host}:${ports.appServer}`
+
+const PEER = {
+  'conv2000.firstRows': '7,333-11,317',
+  'conv2000.p95': '64-95',
+  'conv2000.worst': '89-115',
+}
+const GOALS = {
+  'conv2000.firstRows': 100,
+  'conv2000.median': 16,
+  'conv2000.p95': 17,
+  'conv2000.worst': 33,
+  'conv2000.filled': 1000,
+  'cold.login.ms': 800,
+  'cold.login.js': 170,
+  'cold.home.ms': 1200,
+}
+
+const wanted = (part) => !ONLY || ONLY.has(part) || ONLY.has(part.replace(/\d+$/, ''))
+
+function build() {
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', OUT_DIR], {
+    stdio: 'inherit',
+    env: { ...process.env, ...appEnv(ports) },
+  })
+  if (r.status !== 0) throw new Error('build failed')
+}
+
+// --- in the page ---
+
+/** Installed before any script of the app: a frame recorder and a "shown" clock. */
+function pageTools() {
+  window.__bench = {
+    frames: null,
+    startFrames() {
+      const frames = []
+      let last = 0
+      let on = true
+      const tick = (now) => {
+        if (!on) return
+        if (last) frames.push(now - last)
+        last = now
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+      this.frames = { frames, stop: () => (on = false) }
+    },
+    stopFrames() {
+      this.frames.stop()
+      return this.frames.frames
+    },
+    /** resolves with the time of the first frame painted after `selector` matched a shown element */
+    shown(selector, minCount = 1) {
+      return new Promise((resolve) => {
+        const check = () => {
+          const found = [...document.querySelectorAll(selector)].filter((e) => e.getClientRects().length > 0)
+          if (found.length >= minCount)
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel()
+              ch.port1.onmessage = () => resolve(performance.now())
+              ch.port2.postMessage(0)
+            })
+          else setTimeout(check, 0)
+        }
+        check()
+      })
+    },
+    /** the nearest ancestor of the element that scrolls */
+    scroller(selector) {
+      let el = document.querySelector(selector)
+      while (el && !(el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY)))
+        el = el.parentElement
+      if (!el) throw new Error(`nothing scrolls around ${selector}`)
+      el.setAttribute('data-bench-scroller', '')
+      const r = el.getBoundingClientRect()
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, distance: el.scrollHeight - el.clientHeight }
+    },
+    /** resolves once the page has gone `ms` without a long task (at most `max` ms) */
+    quiet(ms = 1000, max = 20000) {
+      return new Promise((resolve) => {
+        const start = performance.now()
+        let lastLong = start
+        const seen = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lastLong = Math.max(lastLong, e.startTime + e.duration)
+        })
+        seen.observe({ type: 'longtask' })
+        const check = () => {
+          const now = performance.now()
+          if (now - lastLong >= ms || now - start >= max) {
+            seen.disconnect()
+            resolve(now - start)
+          } else setTimeout(check, 100)
+        }
+        setTimeout(check, 100)
+      })
+    },
+    atEnd() {
+      const el = document.querySelector('[data-bench-scroller]')
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+    },
+  }
+}
+
+// --- figures ---
+
+const sorted = (xs) => [...xs].sort((a, b) => a - b)
+const pct = (xs, p) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * p))] ?? 0
+function frameFigures(frames) {
+  return { median: pct(frames, 0.5), p95: pct(frames, 0.95), worst: Math.max(0, ...frames) }
+}
+
+async function phonePage(browser, rate, stored) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await page.addInitScript(pageTools)
+  if (stored)
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-stored')) return
+      sessionStorage.setItem('bench-stored', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('vellune:' + k, JSON.stringify({ v }))
+    }, stored)
+  return { context, page, cdp }
+}
+
+/**
+ * Scrolls the marked scroller to its end with the wheel, WHEEL_STEP px a frame: the browser's
+ * own synthetic wheel gesture, so the page does no work of ours while it scrolls. Its frames.
+ */
+async function wheelToEnd(page, cdp, at) {
+  await page.evaluate(() => window.__bench.startFrames())
+  for (let i = 0; i < 20 && !(await page.evaluate(() => window.__bench.atEnd())); i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(at.x),
+      y: Math.round(at.y),
+      yDistance: -Math.ceil(at.distance + 200),
+      speed: WHEEL_STEP * 60,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    })
+  }
+  return frameFigures(await page.evaluate(() => window.__bench.stopFrames()))
+}
+
+async function profiled(cdp, name, work) {
+  if (!PROFILE_DIR) return work()
+  if (process.env.BENCH_TRACE) {
+    // a timeline trace instead: what the main thread spends outside script too
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
+      transferMode: 'ReturnAsStream',
+    })
+    const out = await work()
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    const { stream } = await done
+    let text = ''
+    for (;;) {
+      const chunk = await cdp.send('IO.read', { handle: stream })
+      text += chunk.data
+      if (chunk.eof) break
+    }
+    mkdirSync(PROFILE_DIR, { recursive: true })
+    writeFileSync(`${PROFILE_DIR}/${name}.trace.json`, text)
+    return out
+  }
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.start')
+  const out = await work()
+  const { profile } = await cdp.send('Profiler.stop')
+  mkdirSync(PROFILE_DIR, { recursive: true })
+  writeFileSync(`${PROFILE_DIR}/${name}.cpuprofile`, JSON.stringify(profile))
+  return out
+}
+
+async function conversationList(browser, rate, user, size) {
+  const { context, page, cdp } = await phonePage(browser, rate, user.stored)
+  try {
+    await page.goto(app)
+    await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    // the tab is open while the first synchronisation comes in
+    await page.evaluate(() => window.__vellune.open('/pages/conversationList/ConversationListPage'))
+    const visibleRows = '.page-frame:not([style*="none"]) .conversation-row'
+    const { firstRows, filled } = await profiled(cdp, `conv${size}-first-${rate}x`, () =>
+      page.evaluate(async (rows) => {
+        const mark = () => performance.getEntriesByName('conversation-list-filled')[0]
+        while (!mark()) await new Promise((r) => setTimeout(r, 0))
+        const at = await window.__bench.shown(rows)
+        return { firstRows: at - mark().startTime, filled: mark().startTime }
+      }, visibleRows),
+    )
+    const height = await page.evaluate(
+      () => document.querySelector('.page-frame:not([style*="none"]) .virtual-list-body')?.clientHeight ?? 0,
+    )
+    if (height < size * ROW_HEIGHT) throw new Error(`the list holds ${height / ROW_HEIGHT} rows, not ${size}`)
+    // the scroll is timed once the synchronisation's after-work (writing the store) is done
+    await page.evaluate(() => window.__bench.quiet())
+    const at = await page.evaluate((rows) => window.__bench.scroller(rows), visibleRows)
+    const frames = await profiled(cdp, `conv${size}-scroll-${rate}x`, () => wheelToEnd(page, cdp, at))
+    return { firstRows, filled, ...frames }
+  } finally {
+    await context.close()
+  }
+}
+
+function feedRecords(page, size) {
+  return Array.from({ length: size }, (_, i) => {
+    const n = (page - 1) * size + i
+    return {
+      id: String(10000 + n),
+      createBy: '2001',
+      title: `橱窗${n}`,
+      picture1: `${appServer}/avatar?name=${encodeURIComponent('橱窗' + (n % 97))}`,
+      modality: '固价',
+      price: String(100 + n),
+      sell: '1',
+      raisePriceType: '2',
+      raisePriceSum: '1.5',
+      startingPrice: '100',
+      deadline: '2030-01-01 00:00:00',
+      toupic: `${appServer}/avatar?name=${encodeURIComponent('作者' + (n % 13))}`,
+      name: '墨白',
+      multiAuctionStatus: 'false',
+      multiAuction: '[]',
+    }
+  })
+}
+
+async function homeFeed(browser, rate, user) {
+  const { context, page, cdp } = await phonePage(browser, rate, user.stored)
+  const perPage = 100
+  try {
+    // the feed answers ten pages of generated cards; everything else goes to the stand-ins
+    await page.route(
+      (url) => url.pathname.endsWith('/xboot/home/getShowcaseList'),
+      (route) => {
+        if (route.request().method() === 'OPTIONS') return route.continue()
+        const n = Number(new URL(route.request().url()).searchParams.get('pageNumber'))
+        return route.fulfill({
+          headers: { 'access-control-allow-origin': app },
+          json: {
+            code: 200,
+            message: 'ok',
+            result: { records: n <= FEED_CARDS / perPage ? feedRecords(n, perPage) : [] },
+          },
+        })
+      },
+    )
+    const card = '.page-frame:not([style*="none"]) [data-testid="showcase-card"]'
+    await page.goto(app)
+    const firstRows = await page.evaluate((sel) => window.__bench.shown(sel), card)
+    const cards = page.locator(card)
+    const scroller = page.locator('.page-frame:visible .page-scroll')
+    for (let tries = 0; (await cards.count()) < FEED_CARDS; tries++) {
+      if (tries > 400) throw new Error(`the feed stopped at ${await cards.count()} cards`)
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
+      await page.waitForTimeout(30)
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await page.evaluate(() => window.__bench.quiet())
+    const at = await page.evaluate((sel) => window.__bench.scroller(sel), card)
+    return { firstRows, ...(await wheelToEnd(page, cdp, at)) }
+  } finally {
+    await context.close()
+  }
+}
+
+async function contactPicker(browser, rate, user) {
+  const { context, page, cdp } = await phonePage(browser, rate, user.stored)
+  try {
+    await page.goto(app)
+    await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    const row = '.page-frame:not([style*="none"]) [data-test="checkable-row"]'
+    const firstRows = await page.evaluate(
+      async ({ count, avatar, row }) => {
+        const letters = 'abcdefghijklmnopqrstuvwxyz'
+        const users = Array.from({ length: count }, (_, i) => {
+          const category = letters[Math.floor((i * letters.length) / count)]
+          const name = `${category.toUpperCase()}联系人 ${i}`
+          return {
+            uid: `contact_${i}`,
+            displayName: name,
+            _displayName: name,
+            _category: category,
+            portrait: `${avatar}/avatar?name=${encodeURIComponent('联' + (i % 211))}`,
+          }
+        })
+        const opened = await window.__vellune.open('/pages/pick/PickUserPage')
+        const t0 = performance.now()
+        opened.eventChannel.emit('pickOptions', { users, showCategoryLabel: true, confirmTitle: '确定' })
+        return (await window.__bench.shown(row)) - t0
+      },
+      { count: CONTACTS, avatar: appServer, row },
+    )
+    await page.evaluate(() => window.__bench.quiet())
+    const at = await page.evaluate((sel) => window.__bench.scroller(sel), row)
+    return { firstRows, ...(await wheelToEnd(page, cdp, at)) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Navigation -> `selector` shown, and the gzipped script and style bytes fetched by then. */
+async function coldStart(browser, rate, stored, selector) {
+  const { context, page } = await phonePage(browser, rate, stored)
+  const bodies = new Map()
+  page.on('response', (res) => {
+    const type = res.request().resourceType()
+    if (type !== 'script' && type !== 'stylesheet') return
+    bodies.set(
+      res.url(),
+      res.body().then(
+        (b) => ({ type, gz: gzipSync(b, { level: 9 }).length }),
+        () => ({ type, gz: 0 }),
+      ),
+    )
+  })
+  try {
+    await page.goto(app)
+    const shownAt = await page.evaluate((sel) => window.__bench.shown(sel), selector)
+    const fetched = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= t)
+          .map((e) => e.name),
+      shownAt,
+    )
+    let js = 0
+    let css = 0
+    for (const url of fetched) {
+      const b = await bodies.get(url)
+      if (!b) continue
+      if (b.type === 'script') js += b.gz
+      else css += b.gz
+    }
+    // the document itself carries no script of its own beyond the entry's tag
+    return { ms: shownAt, js: js / 1024, css: css / 1024 }
+  } finally {
+    await context.close()
+  }
+}
+
+// --- the run ---
+
+/** Each figure is taken RUNS times; the worst of them is kept (larger is worse for all). */
+async function worstOf(fn) {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await fn())
+  const out = {}
+  for (const k of Object.keys(runs[0])) out[k] = Math.max(...runs.map((r) => r[k]))
+  return out
+}
+
+async function main() {
+  if (!process.env.BENCH_NO_BUILD) build()
+  const { startPhoneServers } = await tsImport('./phoneServers.ts', import.meta.url)
+  const servers = await startPhoneServers({ ports, staticDir: OUT_DIR, large: LARGE, small: SMALL })
+  const { large, small, plain } = servers.users
+  const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
+  /** figure name -> rate -> value */
+  const results = {}
+  const put = (prefix, rate, figures) => {
+    for (const [k, v] of Object.entries(figures)) (results[`${prefix}.${k}`] ??= {})[rate] = v
+  }
+  try {
+    for (const rate of RATES) {
+      if (wanted('cold')) {
+        put(
+          'cold.login',
+          rate,
+          await worstOf(() => coldStart(browser, rate, null, '[data-route="pages/login/LoginPage"] .submit')),
+        )
+        put(
+          'cold.home',
+          rate,
+          await worstOf(() =>
+            coldStart(browser, rate, plain.stored, '[data-route="pages/vodad/home"] [data-testid="showcase-card"]'),
+          ),
+        )
+      }
+      if (wanted('conv200')) put('conv200', rate, await worstOf(() => conversationList(browser, rate, small, SMALL)))
+      if (wanted('conv2000')) put('conv2000', rate, await worstOf(() => conversationList(browser, rate, large, LARGE)))
+      if (wanted('feed')) put('feed1000', rate, await worstOf(() => homeFeed(browser, rate, plain)))
+      if (wanted('contacts')) put('contacts5000', rate, await worstOf(() => contactPicker(browser, rate, plain)))
+    }
+  } finally {
+    await browser.close()
+    await servers.close()
+  }
+  print(results)
+}
+
+const LABELS = {
+  'cold.login.ms': 'cold start -> login page shown (ms)',
+  'cold.login.js': '  its JavaScript, gzipped (kB)',
+  'cold.login.css': '  its CSS, gzipped (kB)',
+  'cold.home.ms': 'cold start -> home tab filled, stored session (ms)',
+  'cold.home.js': '  its JavaScript, gzipped (kB)',
+  'cold.home.css': '  its CSS, gzipped (kB)',
+}
+for (const [prefix, what] of [
+  ['conv200', `conversation list, ${SMALL}`],
+  ['conv2000', `conversation list, ${LARGE}`],
+  ['feed1000', `home feed, ${FEED_CARDS} cards`],
+  ['contacts5000', `contact picker, ${CONTACTS}`],
+]) {
+  LABELS[`${prefix}.filled`] = `${what}: navigation -> store filled (ms)`
+  LABELS[`${prefix}.firstRows`] =
+    `${what}: ${prefix.startsWith('conv') ? 'store filled' : 'data in'} -> first rows (ms)`
+  LABELS[`${prefix}.median`] = `${what}: scroll frame median (ms)`
+  LABELS[`${prefix}.p95`] = `${what}: scroll frame p95 (ms)`
+  LABELS[`${prefix}.worst`] = `${what}: scroll frame worst (ms)`
+}
+
+function print(results) {
+  const n = (v) => (v === undefined ? '-' : v >= 100 ? v.toFixed(0) : v.toFixed(1))
+  const rows = [['figure', ...RATES.map((r) => `${r}x`), 'goal (4x)', '4x / goal', 'peer (4x)']]
+  for (const [key, label] of Object.entries(LABELS)) {
+    const byRate = results[key]
+    if (!byRate) continue
+    const goal = GOALS[key]
+    const at4 = byRate[4]
+    rows.push([
+      label,
+      ...RATES.map((r) => n(byRate[r])),
+      goal === undefined ? '' : `<= ${goal}`,
+      goal === undefined || at4 === undefined ? '' : (at4 / goal).toFixed(2),
+      PEER[key] ?? '',
+    ])
+  }
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
+  console.log(
+    `\nVellune on a phone: Chromium 390x844, device scale 3; worst of ${RUNS} runs; frames: wheel ${WHEEL_STEP} px a frame`,
+  )
+  for (const r of rows)
+    console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
+  console.log('peer: the most used Vue chat component, a rooms list of 2,000 drawn whole, measured here at 4x')
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
