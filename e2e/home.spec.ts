@@ -1,31 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { accounts, expectStack, signIn, topPage } from './support'
+import { accounts, expectAccessible, expectStack, scrollToEnd, signIn, topPage } from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
 
 /** a scripted answer of the community server, readable across origins as the real one is */
 const cors = (route: Route) => ({ 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' })
-
-/**
- * Scrolls the page a little up and then to its end, as a finger does. Each jump waits for its
- * own scroll event: two jumps in one frame fire one event, and the page would never see that
- * it left the bottom.
- */
-async function scrollToEnd(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate(async (el) => {
-      const jump = (top: number) =>
-        new Promise<void>((resolve) => {
-          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
-          if (Math.abs(el.scrollTop - target) < 1) return resolve()
-          el.addEventListener('scroll', () => resolve(), { once: true })
-          el.scrollTo(0, target)
-        })
-      await jump(el.scrollHeight - el.clientHeight - 400)
-      await jump(el.scrollHeight)
-    })
-}
 
 test.describe('home tab', () => {
   test('shows the showcase feed lazily, pages on reaching the bottom and hands a card to the detail page', async ({
@@ -105,6 +84,7 @@ test.describe('home tab', () => {
     const failure = topPage(page).getByRole('alert')
     await expect(failure).toContainText('服务器繁忙，请稍后重试')
     await expect(topPage(page).getByText('这里还没有橱窗')).toHaveCount(0)
+    await expectAccessible(page, 'the failed home feed')
 
     // the toast of the failure takes every touch while it shows
     const toast = page.locator('.van-toast').filter({ hasText: '服务器繁忙，请稍后重试' })

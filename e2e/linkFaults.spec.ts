@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, imSwitch, openChat, phonePage } from './chatSupport'
 import { connectImDevice } from './imDevice'
-import { accounts, expectStack, freshPhone, stackOf, topPage } from './support'
+import { accounts, expectAccessible, expectStack, freshPhone, stackOf, topPage } from './support'
 
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin
@@ -69,6 +69,7 @@ for (const [name, kill, revive] of deadLinks) {
     expect(waited).toBeGreaterThan(8000)
     expect(waited).toBeLessThan(14000)
     expect(await status(a)).not.toBe(1)
+    await expectAccessible(a, 'a conversation with a failed send')
 
     await revive(a, link)
     await expect.poll(() => status(a), { timeout: 30000 }).toBe(1)

@@ -16,6 +16,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { searchRoutes } from './routes/search'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -36,6 +37,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  searchRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
