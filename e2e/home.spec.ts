@@ -84,12 +84,12 @@ test.describe('home tab', () => {
     const failure = topPage(page).getByRole('alert')
     await expect(failure).toContainText('服务器繁忙，请稍后重试')
     await expect(topPage(page).getByText('这里还没有橱窗')).toHaveCount(0)
-    await expectAccessible(page, 'the failed home feed')
 
     // the toast of the failure takes every touch while it shows
     const toast = page.locator('.van-toast').filter({ hasText: '服务器繁忙，请稍后重试' })
     await expect(toast).toBeVisible()
     await expect(toast).toBeHidden()
+    await expectAccessible(page, 'the failed home feed')
     answer = 'real'
     const again = page.waitForRequest((r) => r.url().includes('getShowcaseList'))
     await failure.getByRole('button', { name: '重试' }).click()
