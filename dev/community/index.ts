@@ -16,6 +16,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { propertyRoutes } from './routes/property'
 import { searchRoutes } from './routes/search'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -37,6 +38,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  propertyRoutes,
   searchRoutes,
 ]
 
