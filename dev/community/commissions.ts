@@ -139,7 +139,7 @@ export function newCommission(n: NewCommission): CommissionOrder {
     planningUserId: n.commissioner.id,
     planningUser: n.commissioner.name,
     avatarPlanningUser: n.commissioner.avatar,
-    nodeList: [{ title: `${COMMISSIONER}下单`, time: n.purchase.createTime, file: '', operator: COMMISSIONER }],
+    nodeList: [{ title: '下单', time: n.purchase.createTime, file: '', operator: COMMISSIONER }],
     steps: withSteps ? tickedSteps(goods) : [],
   }
 }
@@ -151,6 +151,23 @@ export function makeCurrent(o: CommissionOrder, step: WorkStep): void {
   o.nodeProportion = step.proportion
   o.nodeStatus = '0'
   o.orderSchedule = `${step.title}(${step.proportion}%)`
+}
+
+/** After an accepted step: the next ticked step becomes current, or the order is finished. */
+export function moveOn(o: CommissionOrder): boolean {
+  const at = o.steps.findIndex((s) => `${o.id}-${s.number}` === o.nodeId)
+  const next = o.steps[at + 1]
+  if (next) {
+    makeCurrent(o, next)
+    return true
+  }
+  o.status = '已完成'
+  o.orderSchedule = '已完成'
+  o.nodeId = ''
+  o.nodeTitle = ''
+  o.nodeProportion = ''
+  o.nodeStatus = '0'
+  return false
 }
 
 export type Role = typeof COMMISSIONER | typeof PAINTER

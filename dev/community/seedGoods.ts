@@ -196,6 +196,35 @@ function planning(id: number, over: Row, now: number): Row {
   }
 }
 
+/** 月白's favourites, newest first: twelve showcases, the fourth of them since removed. */
+function seededFavourites(): Array<{ id: string; relationId: string }> {
+  const ids = ['1', '27', '30', '9001', '2', '28', '5', '31', '6', '7', '8', '3']
+  return ids.map((relationId, i) => ({ id: `fav${i + 1}`, relationId }))
+}
+
+/** 月白's footprints over three days: showcases, plannings and profiles. */
+function seededFootprints(now: number): MarketData['history'] {
+  const day = (n: number, type: string, relationId: string) => ({
+    userId: '1002',
+    type,
+    relationId,
+    time: dateText(now - n * 86400_000),
+  })
+  return [
+    day(3, '1', '28'),
+    day(2, '1', '2'),
+    day(2, '2', '501'),
+    day(2, '2', '502'),
+    day(2, '3', '2002'),
+    day(1, '1', '1'),
+    day(1, '1', '27'),
+    day(1, '1', '30'),
+    day(1, '2', '500'),
+    day(1, '3', '2001'),
+    day(1, '3', '1001'),
+  ]
+}
+
 export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): MarketData {
   const showcases: Row[] = []
   let id = 1
@@ -307,9 +336,9 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
     painters,
     follows: new Map([['1001', new Set(['2001'])]]),
     bids,
-    collects: new Map(),
+    collects: new Map([['1002', seededFavourites()]]),
     enlists: new Map(),
-    history: [],
+    history: seededFootprints(now),
     orders,
     payIds: new Set(),
     nextId: 9000,

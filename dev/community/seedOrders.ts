@@ -30,7 +30,7 @@ const accepted = (o: CommissionOrder, at: (h: number) => string) => {
   o.status = '进行中'
   const first = o.steps[0]
   if (first) makeCurrent(o, first)
-  note(o, PAINTER, '画师接取订单', at(2))
+  note(o, PAINTER, '接取订单', at(2))
 }
 /** The first two steps delivered and accepted, as a finished commission shows them. */
 const delivered = (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => {
@@ -47,7 +47,7 @@ const finished = (o: CommissionOrder, at: (h: number) => string, picture: (n: nu
   o.nodeId = ''
   o.nodeTitle = ''
   o.nodeProportion = ''
-  note(o, COMMISSIONER, '企划方确认订单完成', at(5))
+  note(o, COMMISSIONER, '确认订单完成', at(5))
 }
 const evaluated = (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => {
   finished(o, at, picture)
@@ -82,7 +82,7 @@ const STATES: SeedState[] = [
       o.remunerationProcess = o.orderSchedule
       o.remunerationBefore = '60.00'
       o.remunerationAfter = '80'
-      note(o, PAINTER, '画师申请调整稿费为￥80', at(3))
+      note(o, PAINTER, '申请调整稿费为￥80', at(3))
     },
   },
   { label: '设定进行中', showcaseType: '设定', apply: (o, at) => accepted(o, at) },
@@ -172,6 +172,7 @@ export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
   // one order per end-to-end road that changes it, named for the road
   const slot = (apply: SeedState['apply']): SeedState => ({ label: '', showcaseType: '稿位', apply })
   make('评价之路', '橱窗', s.tsukishiro, s.hoshino, slot(finished))
+  make('详情之路', '橱窗', s.tsukishiro, s.hoshino, slot(paid))
   const critique = make('下架橱窗的评价', '橱窗', s.critic, s.hoshino, slot(evaluated))
   critique.evaluateNote = '第二行也要看到。\n画得不错，只是慢了些。'
   critique.evaluateStar = '4'

@@ -61,3 +61,30 @@ export function formatDecimal(d: Decimal): string {
   const frac = digits.slice(digits.length - d.scale).replace(/0+$/, '')
   return (negative ? '-' : '') + whole + (frac ? '.' + frac : '')
 }
+
+/** The value divided by 10^n, exactly. */
+export function shiftDown(d: Decimal, n: number): Decimal {
+  return { units: d.units, scale: d.scale + n }
+}
+
+/** As text with exactly `places` decimals: the nearest, and at an exact half the larger one. */
+export function formatFixed(d: Decimal, places: number): string {
+  let units: bigint
+  if (d.scale <= places) units = d.units * 10n ** BigInt(places - d.scale)
+  else {
+    const div = 10n ** BigInt(d.scale - places)
+    // floor division, then up when the rest is at least half
+    let q = d.units / div
+    let r = d.units % div
+    if (r < 0n) {
+      q -= 1n
+      r += div
+    }
+    units = r * 2n >= div ? q + 1n : q
+  }
+  const negative = units < 0n
+  const digits = (negative ? -units : units).toString().padStart(places + 1, '0')
+  const whole = digits.slice(0, digits.length - places)
+  const frac = digits.slice(digits.length - places)
+  return (negative ? '-' : '') + whole + (places ? '.' + frac : '')
+}

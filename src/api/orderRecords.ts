@@ -1,5 +1,6 @@
 // The commission orders of the order pages (lists, to-do list, detail, evaluations), as the
 // community server sends them: every value is text.
+import { firstPicture } from './records'
 
 /** "待应答" waiting for the painter, "进行中", "已完成", "取消" */
 export type OrderStatus = string
@@ -71,8 +72,7 @@ export interface Order extends Evaluation {
 
 /** The picture a row or the detail shows: the first address of `picture`. */
 export function orderPicture(order: Pick<Order, 'picture'>): string {
-  const p = order.picture
-  return typeof p === 'string' ? (p.split(',')[0] ?? '') : ''
+  return firstPicture(order.picture)
 }
 
 /** The item an evaluation was made on. */

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { readPayAmount, rowActions, todoAmountLabel } from './orders'
 import { orderPicture, type Order } from './orderRecords'
+import { orderInProgress } from '../test/orders'
 
-const base: Order = {
-  id: 'o1',
-  orderType: '橱窗',
-  showcaseType: '设定',
-  status: '进行中',
-  orderSchedule: '进行中',
-  payStatus: '1',
-  remunerationStatus: '0',
-  nodeStatus: '0',
-  evaluateStatus: '0',
-}
+const base = orderInProgress
 const shown = (over: Partial<Order>, side: string, publish = '1') =>
   rowActions({ ...base, ...over }, side, publish).map((a) => (a.note ? `${a.note}|${a.label}` : a.label))
 

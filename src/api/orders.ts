@@ -121,6 +121,11 @@ export function evaluateViewUrl(id: string, tabType: string): string {
   return withQuery(ORDER_ROUTES.evaluateView, { id, tabType })
 }
 
+/** The order's side of the query: the other party's head and the steps of that side. */
+export function isSide(tabType: string): tabType is Side {
+  return tabType === '1' || tabType === '2'
+}
+
 /** The other side of a row: the painter for the commissioner, the commissioner for the painter. */
 export function otherParty(o: Order, side: string): { id: string; name: string; avatar: string } {
   return side === '2'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useCommunityServer } from '../testServer'
 import { market } from '../market'
+import { commissions } from './commissionOrders'
 
 const stand = useCommunityServer()
 
@@ -111,5 +112,79 @@ describe('stand-in commission orders', () => {
     expect(showcase.map((o) => o.planningTitle)).not.toContain('橱窗订单·已评价')
     expect((await todo('企划')).every((o) => o.orderType === '企划')).toBe(true)
     expect(await todo('福利')).toEqual([])
+  })
+})
+
+describe('stand-in work steps', () => {
+  const seeded = (title: string) => commissions(stand.server.db).find((o) => o.planningTitle === title)!
+
+  it('moves a commission slot through delivery, adjustment and acceptance of its steps', async () => {
+    const o = seeded('详情之路')
+    const id = o.id
+    expect((await call('xboot/home/orderAgree', { id }, '1001')).code).toBe(200)
+    expect(o).toMatchObject({ nodeId: `${id}-1`, nodeTitle: '定金', orderSchedule: '定金(30%)' })
+    const steps: Array<[string, Record<string, unknown>, string, string | null]> = [
+      ['xboot/home/nodeConfirm', { id: `${id}-1` }, '1002', '当前节点尚未交稿'],
+      ['xboot/home/nodeUpload', { id: `${id}-1`, file: 'a.png' }, '1002', '仅画师可操作'],
+      ['xboot/home/nodeUpload', { id: `${id}-1`, file: '' }, '1001', '请上传图片'],
+      ['xboot/home/nodeUpload', { id: `${id}-1`, file: 'a.png,b.png' }, '1001', null],
+      ['xboot/home/nodeUpload', { id: `${id}-1`, file: 'c.png' }, '1001', '当前节点不可上传稿件'],
+      ['xboot/home/remunerationConfirm', { id }, '1002', '没有待确认的稿费调整'],
+      [
+        'xboot/home/remunerationAdjust',
+        { id, remunerationProcess: '定金(30%)', remunerationBefore: '45.00', remunerationAfter: 'x' },
+        '1001',
+        '调整后稿酬请输入大于0的数字',
+      ],
+      [
+        'xboot/home/remunerationAdjust',
+        { id, remunerationProcess: '定金(30%)', remunerationBefore: '45.00', remunerationAfter: '60' },
+        '1002',
+        '仅画师可操作',
+      ],
+      [
+        'xboot/home/remunerationAdjust',
+        { id, remunerationProcess: '定金(30%)', remunerationBefore: '45.00', remunerationAfter: '60' },
+        '1001',
+        null,
+      ],
+      ['xboot/home/remunerationConfirm', { id }, '1001', '仅企划方可操作'],
+      ['xboot/home/remunerationConfirm', { id }, '1002', null],
+      ['xboot/home/nodeConfirm', { id: `${id}-1` }, '1002', null],
+    ]
+    o.orderMoney = '150'
+    for (const [path, data, who, refusal] of steps) {
+      const reply = await call(path, data, who)
+      expect([path, who, reply.code === 200 ? null : reply.message]).toEqual([path, who, refusal])
+    }
+    expect(o).toMatchObject({
+      orderMoney: '165',
+      remunerationStatus: '0',
+      nodeTitle: '草稿',
+      orderSchedule: '草稿(20%)',
+      nodeStatus: '0',
+    })
+    expect(o.nodeList.find((n) => n.file)).toMatchObject({
+      title: '上传定金稿件',
+      file: 'a.png,b.png',
+      operator: '画师',
+    })
+  })
+
+  it('finishes the order after its last step', async () => {
+    const o = seeded('企划订单·创作中')
+    for (const step of o.steps) {
+      expect((await call('xboot/home/nodeUpload', { id: o.nodeId, file: 'x.png' }, o.painterId)).code).toBe(200)
+      expect((await call('xboot/home/nodeConfirm', { id: `${o.id}-${step.number}` }, o.planningUserId)).code).toBe(200)
+    }
+    expect(o).toMatchObject({ status: '已完成', nodeId: '' })
+  })
+
+  it('answers the IM user id a user reported, else the seed account’s', async () => {
+    const ask = (userid: string) => call('xboot/homegroup/getImuserinfoByuserid', { userid }, '1002', 'GET')
+    expect((await ask('1001')).result).toEqual({ imuserid: 'im_1001' })
+    await call('xboot/home/updateImuserid', { imuserid: 'im_9999' }, '1001')
+    expect((await ask('1001')).result).toEqual({ imuserid: 'im_9999' })
+    expect((await ask('424242')).message).toBe('用户不存在')
   })
 })

@@ -6,11 +6,13 @@ import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { absolute, market, page, text } from '../market'
 import { dateText } from '../seedGoods'
+import { reportedImIds } from './account'
 import {
   COMMISSIONER,
   PAINTER,
   isCommission,
   makeCurrent,
+  moveOn,
   note,
   roleOf,
   waitsForCommissioner,
@@ -74,9 +76,11 @@ export function move(
   id: string,
   role: Role,
   fn: (o: CommissionOrder, now: string) => string | undefined,
+  /** the order's field the id names: the order itself, or its current work step */
+  by: 'id' | 'nodeId' = 'id',
 ): unknown {
   return withUser(db, req, (user) => {
-    const o = commissions(db).find((c) => c.id === id)
+    const o = id ? commissions(db).find((c) => c[by] === id) : undefined
     const mine = o && roleOf(o, user.communityId)
     if (!o || !mine) return fail('订单不存在')
     if (mine !== role) return fail(role === COMMISSIONER ? '仅企划方可操作' : '仅画师可操作')
@@ -132,7 +136,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
       o.status = '进行中'
       const first = o.steps[0]
       if (first) makeCurrent(o, first)
-      note(o, PAINTER, '画师接取订单', now)
+      note(o, PAINTER, '接取订单', now)
     }),
   )
 
@@ -140,7 +144,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
     move(db, req, text(req.body.id), PAINTER, (o, now) => {
       if (o.status !== '待应答' || o.payStatus !== '1') return '订单当前不可拒绝'
       o.status = '取消'
-      note(o, PAINTER, '画师拒绝订单', now)
+      note(o, PAINTER, '拒绝订单', now)
     }),
   )
 
@@ -148,7 +152,80 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
     move(db, req, req.query.id ?? '', COMMISSIONER, (o, now) => {
       if (o.status !== '进行中' || o.orderType !== '橱窗' || o.showcaseType === '稿位') return '订单当前不可完成'
       o.status = '已完成'
-      note(o, COMMISSIONER, '企划方确认订单完成', now)
+      note(o, COMMISSIONER, '确认订单完成', now)
+    }),
+  )
+
+  router.post('/xboot/home/remunerationAdjust', (req) =>
+    move(db, req, text(req.body.id), PAINTER, (o, now) => {
+      if (o.status !== '进行中' || !o.nodeId || o.remunerationStatus !== '0') return '当前不可申请调整稿费'
+      const after = positiveAmount(req.body.remunerationAfter)
+      if (after === undefined) return '调整后稿酬请输入大于0的数字'
+      o.remunerationStatus = '1'
+      o.remunerationProcess = text(req.body.remunerationProcess)
+      o.remunerationBefore = text(req.body.remunerationBefore)
+      o.remunerationAfter = String(after)
+      note(o, PAINTER, `申请调整稿费为￥${o.remunerationAfter}`, now)
+    }),
+  )
+
+  for (const [path, agreed] of [
+    ['/xboot/home/remunerationConfirm', true],
+    ['/xboot/home/remunerationReject', false],
+  ] as const) {
+    router.post(path, (req) =>
+      move(db, req, text(req.body.id), COMMISSIONER, (o, now) => {
+        if (o.remunerationStatus !== '1') return '没有待确认的稿费调整'
+        if (agreed) {
+          // the current step's amount becomes the amount asked
+          const money = Number(o.orderMoney) - Number(o.remunerationBefore || 0) + Number(o.remunerationAfter)
+          if (Number.isFinite(money) && money > 0) o.orderMoney = String(Math.round(money * 100) / 100)
+        }
+        o.remunerationStatus = '0'
+        note(o, COMMISSIONER, agreed ? `同意调整稿费为￥${o.remunerationAfter}` : '拒绝调整稿费', now)
+      }),
+    )
+  }
+
+  router.post('/xboot/home/nodeUpload', (req) =>
+    move(
+      db,
+      req,
+      text(req.body.id),
+      PAINTER,
+      (o, now) => {
+        if (o.status !== '进行中' || o.nodeStatus !== '0') return '当前节点不可上传稿件'
+        const file = text(req.body.file)
+        if (!file) return '请上传图片'
+        const step = o.steps.find((s) => `${o.id}-${s.number}` === o.nodeId)!
+        step.file = file
+        o.nodeStatus = '1'
+        note(o, PAINTER, `上传${step.title}稿件`, now, file)
+      },
+      'nodeId',
+    ),
+  )
+
+  router.post('/xboot/home/nodeConfirm', (req) =>
+    move(
+      db,
+      req,
+      text(req.body.id),
+      COMMISSIONER,
+      (o, now) => {
+        if (o.nodeStatus !== '1') return '当前节点尚未交稿'
+        note(o, COMMISSIONER, `验收${o.nodeTitle}`, now)
+        if (!moveOn(o)) note(o, COMMISSIONER, '订单完成', now)
+      },
+      'nodeId',
+    ),
+  )
+
+  router.get('/xboot/homegroup/getImuserinfoByuserid', (req) =>
+    withUser(db, req, () => {
+      const id = req.query.userid ?? ''
+      const imuserid = reportedImIds(db).get(id) ?? db.byId(id)?.imUserId
+      return imuserid ? ok({ imuserid }) : fail('用户不存在')
     }),
   )
 }

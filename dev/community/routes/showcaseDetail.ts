@@ -1,7 +1,8 @@
 // What the detail page asks and sends: footprints, favourites, applications and bids.
-import type { Router } from '../../lib/http'
+import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { findGoods, market, newId, text } from '../market'
+import { findGoods, market, newId, page, painter, text, withPictures } from '../market'
+import { listedShowcase } from './showcases'
 import { dateText, type Row } from '../seedGoods'
 
 function layerTitles(row: Row): string[] {
@@ -12,6 +13,48 @@ function layerTitles(row: Row): string[] {
   } catch {
     return ['']
   }
+}
+
+/** The caller's footprints of one kind by day, newest day first, each entry once a day. */
+function historyByDay(db: CommunityDb, req: StandInRequest, userId: string, type: string) {
+  const mine = market(db).history.filter((h) => h.userId === userId)
+  const days = [...new Set(mine.map((h) => h.time.slice(0, 10)))].sort().reverse()
+  const entries = (day: string, kind: string) => [
+    ...new Set(
+      mine
+        .filter((h) => h.type === kind && h.time.startsWith(day))
+        .reverse()
+        .map((h) => h.relationId),
+    ),
+  ]
+  const goods = (ids: string[], kind: 'showcase' | 'planning') =>
+    ids.flatMap((id) => {
+      const g = findGoods(db, id)
+      return g?.kind === kind ? [kind === 'showcase' ? listedShowcase(db, req, g.row) : withPictures(req, g.row)] : []
+    })
+  const users = (ids: string[]) =>
+    ids.flatMap((id) => {
+      const account = db.byId(id)
+      const p = painter(db, id)
+      if (!account && !p) return []
+      return [
+        withPictures(req, {
+          id,
+          avatar: p?.avatar ?? account?.avatar ?? '',
+          username: p?.username ?? account?.nickname ?? '',
+        }),
+      ]
+    })
+  return days.flatMap((day) => {
+    const list =
+      type === '1'
+        ? goods(entries(day, '1'), 'showcase')
+        : type === '2'
+          ? goods(entries(day, '2'), 'planning')
+          : users(entries(day, '3'))
+    if (!list.length) return []
+    return [{ time: day, list, piclist: type === '3' ? goods(entries(day, '1'), 'showcase') : [] }]
+  })
 }
 
 export function showcaseDetailRoutes(router: Router, db: CommunityDb): void {
@@ -30,9 +73,21 @@ export function showcaseDetailRoutes(router: Router, db: CommunityDb): void {
   router.get('/xboot/home/getCollect', (req) =>
     withUser(db, req, (user) => {
       const mine = market(db).collects.get(user.communityId) ?? []
-      const records = req.query.shopid ? mine.filter((c) => c.relationId === req.query.shopid) : mine
-      return ok({ records, total: records.length })
+      if (req.query.shopid) return ok({ records: mine.filter((c) => c.relationId === req.query.shopid), total: 1 })
+      return ok(page(mine, req.query))
     }),
+  )
+
+  // One showcase by id, or null once it is gone (the favourites and the edit page ask this).
+  router.get('/xboot/home/getShowcaseData', (req) =>
+    withUser(db, req, () => {
+      const goods = findGoods(db, text(req.query.id))
+      return ok(goods?.kind === 'showcase' ? listedShowcase(db, req, goods.row) : null)
+    }),
+  )
+
+  router.get('/xboot/home/getHashMapHistory', (req) =>
+    withUser(db, req, (user) => ok(historyByDay(db, req, user.communityId, text(req.query.type)))),
   )
 
   router.post('/xboot/home/insertCollect', (req) =>
@@ -41,7 +96,8 @@ export function showcaseDetailRoutes(router: Router, db: CommunityDb): void {
       if (!findGoods(db, relationId)) return fail('商品不存在')
       const m = market(db)
       const mine = m.collects.get(user.communityId) ?? []
-      if (!mine.some((c) => c.relationId === relationId)) mine.push({ id: newId(db), relationId })
+      // newest first, as the favourites page reads them
+      if (!mine.some((c) => c.relationId === relationId)) mine.unshift({ id: newId(db), relationId })
       m.collects.set(user.communityId, mine)
       return ok(null)
     }),

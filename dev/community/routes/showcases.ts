@@ -40,7 +40,8 @@ function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<str
   return sorted(rows, q, (r) => r.deadline || r.closingTime || '')
 }
 
-function listRow(db: CommunityDb, req: StandInRequest, r: Row): Row {
+/** A showcase as the lists answer it, with its author's picture and name. */
+export function listedShowcase(db: CommunityDb, req: StandInRequest, r: Row): Row {
   const author = painter(db, r.createBy ?? '')
   return withPictures(req, { ...r, toupic: author?.avatar ?? '', name: author?.username ?? '' })
 }
@@ -50,7 +51,7 @@ export function showcaseRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, (user) => {
       const rows = showcaseRows(db, req.query, only?.(user.communityId))
       const p = page(rows, req.query)
-      return ok({ ...p, records: p.records.map((r) => listRow(db, req, r)) })
+      return ok({ ...p, records: p.records.map((r) => listedShowcase(db, req, r)) })
     })
   router.get('/xboot/home/getShowcaseList', list())
   router.get('/xboot/home/getShowcaseYGList', list())

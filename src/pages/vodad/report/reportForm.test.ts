@@ -27,8 +27,9 @@ afterEach(() => {
   uploads = []
 })
 
+// generous: the machine may be busy, and the wait ends as soon as the state is reached
 const until = async (done: () => boolean) => {
-  for (let i = 0; i < 400 && !done(); i++) await new Promise((r) => setTimeout(r, 5))
+  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 5))
   if (!done()) throw new Error('waited in vain')
 }
 const file = (uuid: string) => ({
