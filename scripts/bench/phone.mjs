@@ -195,7 +195,7 @@ async function profiled(cdp, name, work) {
   if (process.env.BENCH_TRACE) {
     // a timeline trace instead: what the main thread spends outside script too
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc,blink.user_timing',
       transferMode: 'ReturnAsStream',
     })
     const out = await work()
