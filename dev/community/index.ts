@@ -16,6 +16,9 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { myShowcaseRoutes } from './routes/myShowcases'
+import { propertyRoutes } from './routes/property'
+import { searchRoutes } from './routes/search'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -36,6 +39,9 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  myShowcaseRoutes,
+  propertyRoutes,
+  searchRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

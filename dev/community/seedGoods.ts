@@ -2,6 +2,7 @@
 // auctions with and without bid layers, scheduled, from followed painters) and plannings of
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
+import { ownShowcaseSet } from './seedMyShowcases'
 import { createOrderSeed } from './seedOrders'
 
 export type Row = Record<string, string>
@@ -68,7 +69,7 @@ export function dateText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
+export const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
 
 /** A small placeholder picture: a coloured square with its number. */
 export function pictureSvg(n: number): string {
@@ -106,7 +107,7 @@ const TYPES = ['稿位', '设定', '模板', '设卡'] as const
 const LABELS = ['头像', '胸像', '插图', '组合页', 'logo']
 const SUBJECTS = ['男', '女', '动物', '双人', '古风', '现代', 'Q版', '正比']
 
-function showcase(id: number, over: Row, now: number): Row {
+export function showcase(id: number, over: Row, now: number): Row {
   const type = over.showcaseType ?? '稿位'
   const base: Row = {
     id: String(id),
@@ -275,6 +276,8 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
   showcases.push(
     showcase(id++, { showcaseType: '设定', createBy: '1001', title: '星野的角色设定', number: '9999', sell: '0' }, now),
   )
+  // 星野's own showcases in every status but "1", for the my-showcases page
+  showcases.push(...ownShowcaseSet({ showcase, picture, dateText }, '1001', '星野', id, now))
   const plannings: Row[] = []
   for (let i = 0; i < 34; i++) {
     const pid = 500 + i
@@ -289,6 +292,9 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
     { id: '2002', username: '青柠', avatar: picture(41), evaluate: '0', evaluateNum: '0', note: '' },
     // a name with "&" and "=", which must reach the report page whole
     { id: '2003', username: '夜&猫=画', avatar: picture(39), evaluate: '0', evaluateNum: '0', note: '' },
+    // shops of the search tab with one and with five showcases of their own (kept off the feeds)
+    { id: '2101', username: '一格小铺', avatar: picture(38), evaluate: '5', evaluateNum: '1', note: '' },
+    { id: '2102', username: '五格小铺', avatar: picture(37), evaluate: '4.2', evaluateNum: '6', note: '' },
   ]
   for (const a of accounts)
     painters.push({
