@@ -5,6 +5,7 @@ import type { Bid as BidRow } from '../../../src/api/moneyRecords'
 import { add, formatDecimal, parseDecimal } from '../../../src/api/decimal'
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
+import { idempotent } from '../idempotent'
 import { findGoods, market, newId, page, painter, text, withPictures } from '../market'
 import { dateText, showcase, type Bid, type Row } from '../seedGoods'
 
@@ -243,27 +244,30 @@ export function myAuctionRoutes(router: Router, db: CommunityDb): void {
     }),
   )
 
-  router.get('/xboot/home/auctionRevocationPrice', (req) =>
-    withUser(db, req, (user) => {
-      const found = ownRunning(db, user.communityId, text(req.query.id))
-      if (!found) return fail('出价不存在或已结束')
-      const { own, row } = found
-      const { penalty, refund } = revocation(bidRow(db, req, row, own, found.bids))
-      own.status = '已撤销'
-      const ledger = money(db).capital.get(user.communityId) ?? []
-      const balance = parseDecimal(ledger[0]?.money ?? '0') ?? { units: 0n, scale: 0 }
-      const refundValue = parseDecimal(refund) ?? { units: 0n, scale: 0 }
-      ledger.unshift({
-        reason: `撤销加价（违约金￥${penalty}）`,
-        happenTime: dateText(Date.now()),
-        income: refund,
-        expend: '0',
-        serialNumber: `SN${newId(db)}`,
-        money: formatDecimal(add(balance, refundValue)),
-      })
-      money(db).capital.set(user.communityId, ledger)
-      return ok({ penalty, refund }, '操作成功')
-    }),
+  router.get(
+    '/xboot/home/auctionRevocationPrice',
+    idempotent((req) =>
+      withUser(db, req, (user) => {
+        const found = ownRunning(db, user.communityId, text(req.query.id))
+        if (!found) return fail('出价不存在或已结束')
+        const { own, row } = found
+        const { penalty, refund } = revocation(bidRow(db, req, row, own, found.bids))
+        own.status = '已撤销'
+        const ledger = money(db).capital.get(user.communityId) ?? []
+        const balance = parseDecimal(ledger[0]?.money ?? '0') ?? { units: 0n, scale: 0 }
+        const refundValue = parseDecimal(refund) ?? { units: 0n, scale: 0 }
+        ledger.unshift({
+          reason: `撤销加价（违约金￥${penalty}）`,
+          happenTime: dateText(Date.now()),
+          income: refund,
+          expend: '0',
+          serialNumber: `SN${newId(db)}`,
+          money: formatDecimal(add(balance, refundValue)),
+        })
+        money(db).capital.set(user.communityId, ledger)
+        return ok({ penalty, refund }, '操作成功')
+      }),
+    ),
   )
 
   router.get('/xboot/home/getCapital', (req) =>
