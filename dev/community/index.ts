@@ -18,6 +18,7 @@ import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
+import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
 import { searchRoutes } from './routes/search'
 
@@ -42,6 +43,7 @@ const modules: CommunityRoutes[] = [
   ocRoutes,
   planningRoutes,
   myShowcaseRoutes,
+  myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
 ]
