@@ -1,23 +1,22 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage, PNG_1X1 } from './chatSupport'
 import { accounts, expectStack, signIn, topPage } from './support'
-import { openRoute, openShowcase, tab } from './orderSupport'
+import { freshRoadOrder, openRoute, openShowcase, orderRow, tab } from './orderSupport'
 
-const ROAD = '评价之路'
-
-/** The road's order in the 橱窗 list of one side, under "已完成". */
-async function roadRow(page: Page, side: '企划方' | '画师') {
+/** The order in the 橱窗 list of one side, under "已完成". */
+async function roadRow(page: Page, side: '企划方' | '画师', id: string) {
   await openRoute(page, `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`)
   await tab(page, side).click()
   await tab(page, '已完成').click()
-  return topPage(page).getByTestId('order-row').filter({ hasText: ROAD })
+  return orderRow(page, id)
 }
 
 test('an order is evaluated by its commissioner and answered by its painter', async ({ browser }, info) => {
   const buyer = await phonePage(browser, info)
   const painter = await phonePage(browser, info)
+  const id = await freshRoadOrder('评价之路')
   await signIn(buyer, accounts.tsukishiro)
-  let row = await roadRow(buyer, '企划方')
+  let row = await roadRow(buyer, '企划方', id)
   await row.getByRole('button', { name: '评价', exact: true }).click()
   await expect(topPage(buyer).locator('.nav-title')).toHaveText('订单评价')
   const form = topPage(buyer)
@@ -71,7 +70,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
 
   // 星野 reads it and replies; the test refuses the first of two reply uploads
   await signIn(painter, accounts.hoshino)
-  row = await roadRow(painter, '画师')
+  row = await roadRow(painter, '画师', id)
   await row.getByRole('button', { name: '查看评价' }).click()
   const view = topPage(painter)
   await expect(view.locator('.nav-title')).toHaveText('查看评价')
@@ -109,7 +108,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   await expect(view.locator('.picture-picker')).toHaveCount(0)
 
   // 月白 sees the reply and no editor
-  row = await roadRow(buyer, '企划方')
+  row = await roadRow(buyer, '企划方', id)
   await row.getByRole('button', { name: '查看评价' }).click()
   await expect(topPage(buyer).getByLabel('回复内容')).toHaveValue('谢谢喜欢！')
   await expect(topPage(buyer).locator('.picture-picker')).toHaveCount(0)

@@ -1,18 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
-import { openRoute, tab } from './orderSupport'
+import { freshRoadOrder, openRoute, orderRow, tab } from './orderSupport'
 import { accounts, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
 
-/** Opens the road's order detail from the 橱窗 list of one side, under the given status. */
-async function openRoad(page: Page, side: '企划方' | '画师', status: string) {
+/** Opens the order's detail from the 橱窗 list of one side, under the given status. */
+async function openRoad(page: Page, side: '企划方' | '画师', status: string, id: string) {
   await openRoute(page, `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`)
   await tab(page, side).click()
   await tab(page, status).click()
-  await topPage(page).getByTestId('order-row').filter({ hasText: ROAD }).locator('.order-body').click()
+  await orderRow(page, id).locator('.order-body').click()
   await expect(topPage(page).locator('.nav-title')).toHaveText('订单详情')
   await expect(topPage(page).locator('.title')).toHaveText(ROAD)
 }
@@ -22,6 +22,7 @@ const buttonsOf = (page: Page) => topPage(page).locator('.buttons button')
 test('a commission slot moves through acceptance, delivery, adjustment and step acceptance, then a chat', async ({
   browser,
 }, info) => {
+  const id = await freshRoadOrder(ROAD)
   const painter = await phonePage(browser, info)
   const buyer = await phonePage(browser, info)
   const painterIm = await chatSignIn(painter, accounts.hoshino, '星野')
@@ -33,7 +34,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await chatSignIn(buyer, accounts.tsukishiro, '月白')
 
   // 星野 accepts and delivers the first step; the test refuses the second of three uploads
-  await openRoad(painter, '画师', '待应答')
+  await openRoad(painter, '画师', '待应答', id)
   await expect(topPage(painter).locator('.head')).toContainText('月白')
   await topPage(painter).getByRole('button', { name: '画师确认' }).click()
   await painter.getByRole('dialog', { name: '画师确认' }).getByRole('button', { name: '确定' }).click()
@@ -66,7 +67,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(delivery).toBeHidden()
 
   // 月白 sees the delivery in the timeline and may accept it
-  await openRoad(buyer, '企划方', '进行中')
+  await openRoad(buyer, '企划方', '进行中', id)
   const delivered = topPage(buyer).locator('.y-step').filter({ hasText: '画师上传定金稿件' })
   await expect(delivered.locator('.y-thumb')).toHaveCount(2)
   await delivered.locator('.y-thumb').first().click()
@@ -87,7 +88,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(adjust).toBeHidden()
 
   // 月白 agrees, then accepts the step; the timeline moves on
-  await topPage(buyer).getByTestId('order-row').filter({ hasText: ROAD }).locator('.order-body').click()
+  await orderRow(buyer, id).locator('.order-body').click()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '稿酬确认'])
   await topPage(buyer).getByRole('button', { name: '稿酬确认' }).click()
   const decide = buyer.getByRole('dialog', { name: '稿酬确认' })

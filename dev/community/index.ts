@@ -8,6 +8,7 @@ import { marketUserRoutes } from './routes/marketUsers'
 import { orderRoutes } from './routes/orders'
 import { commissionOrderRoutes } from './routes/commissionOrders'
 import { evaluationRoutes } from './routes/evaluations'
+import { orderFixtureRoutes } from './routes/orderFixtures'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
@@ -32,6 +33,7 @@ const modules: CommunityRoutes[] = [
   orderRoutes,
   commissionOrderRoutes,
   evaluationRoutes,
+  orderFixtureRoutes,
   jinyanRoutes,
   reportRoutes,
   showcasePublishingRoutes,

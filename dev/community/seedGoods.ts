@@ -2,7 +2,7 @@
 // auctions with and without bid layers, scheduled, from followed painters) and plannings of
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
-import { createOrderSeed } from './seedOrders'
+import { createOrderSeed, type OrderSeedInput } from './seedOrders'
 
 export type Row = Record<string, string>
 
@@ -68,7 +68,7 @@ export function dateText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
+export const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
 
 /** A small placeholder picture: a coloured square with its number. */
 export function pictureSvg(n: number): string {
@@ -225,6 +225,23 @@ function seededFootprints(now: number): MarketData['history'] {
   ]
 }
 
+/** What the seeded orders are made of: the two seed users, the critic, pictures and times. */
+export function orderSeedInput(painters: Painter[], now: number): OrderSeedInput {
+  const party = (id: string) => {
+    const p = painters.find((x) => x.id === id)
+    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+  }
+  return {
+    now,
+    hoshino: party('1001'),
+    tsukishiro: party('1002'),
+    critic: party('2003'),
+    firstId: 8000,
+    picture,
+    dateText,
+  }
+}
+
 export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): MarketData {
   const showcases: Row[] = []
   let id = 1
@@ -317,19 +334,7 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
         },
       ])
   }
-  const party = (id: string) => {
-    const p = painters.find((x) => x.id === id)
-    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
-  }
-  const orders = createOrderSeed({
-    now,
-    hoshino: party('1001'),
-    tsukishiro: party('1002'),
-    critic: party('2003'),
-    firstId: 8000,
-    picture,
-    dateText,
-  })
+  const orders = createOrderSeed(orderSeedInput(painters, now))
   return {
     showcases,
     plannings,
