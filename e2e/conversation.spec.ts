@@ -49,7 +49,8 @@ test('two users chat: text, picture, file and voice arrive, and a recall shows o
   await expect(text).toContainText('<b>不加粗</b>')
   await expect(text.locator('b')).toHaveCount(0)
   await expect(text.locator(':scope > span > span')).toHaveCount(2)
-  expect(await text.evaluate((el) => el.textContent)).toBe('第一行\u00a0<b>不加粗</b>\n第二行\u00a0\u00a0两个空格\n')
+  // plain spaces, kept by the bubble's white-space
+  expect(await text.evaluate((el) => el.textContent)).toBe('第一行 <b>不加粗</b>\n第二行  两个空格\n')
   const image = bPage.locator('.in-row .image-view img').last()
   await expect(image).toBeVisible()
   await expect(image).toHaveCSS('width', '300px')

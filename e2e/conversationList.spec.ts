@@ -44,7 +44,7 @@ const list = (page: Page) => topPage(page).locator('.conversation-row')
 const row = (page: Page, title: string) =>
   list(page).filter({ has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) })
 const titles = (page: Page) => list(page).locator('.title').allTextContents()
-const tabBadge = (page: Page) => page.locator('.page-frame:visible .tab-item[aria-label="会话"] .tab-badge')
+const tabBadge = (page: Page) => topPage(page).getByRole('tab', { name: '会话' }).locator('.tab-badge')
 
 async function reloadApp(page: Page): Promise<void> {
   await page.reload()

@@ -119,7 +119,9 @@ test('an order is evaluated by its commissioner and answered by its painter', as
 test('the evaluations a painter received open from the seller row and report an evaluator whole', async ({ page }) => {
   await signIn(page, accounts.tsukishiro)
   await openShowcase(page, '星野的角色设定')
-  await topPage(page).getByRole('button', { name: '作者评价' }).click()
+  await topPage(page)
+    .getByRole('button', { name: /条评论$/ })
+    .click()
   await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/evaluationlist'])
   await expect(topPage(page).locator('.nav-title')).toHaveText('评价列表')
   const row = topPage(page).getByTestId('evaluation-row').filter({ hasText: '夜&猫=画' })
@@ -128,8 +130,9 @@ test('the evaluations a painter received open from the seller row and report an 
   await expect(row).toContainText('第二行也要看到。')
   await expect(row.locator('.star')).toHaveCount(0)
   await row.getByRole('button', { name: '举报' }).click()
+  // the report page's module loads first, so the page comes a moment after the tap
+  await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1)!.route)).toBe('pages/vodad/jubao')
   const top = await page.evaluate(() => window.__vellune.stack().at(-1)!)
-  expect(top.route).toBe('pages/vodad/jubao')
   const query = Object.fromEntries(Object.entries(top.options).map(([k, v]) => [k, decodeURIComponent(v)]))
   expect(query).toEqual({
     classify: '用户',

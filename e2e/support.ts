@@ -1,5 +1,6 @@
 // Shared steps of the end-to-end tests.
 import { expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
 
 export interface TestHooks {
@@ -201,4 +202,49 @@ export function writtenKeys(page: Page): Promise<string[]> {
 /** A value in the device store, as the app reads it. */
 export function storedValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => window.__vellune.getStorage(k), key)
+}
+
+/**
+ * Colours the product gives in so many words (not chosen by us), so text in them keeps its
+ * contrast as given. A colour-contrast finding is tolerated only when one of its two colours
+ * is in this list; every other text colour must reach 4.5:1 (3:1 for large text).
+ */
+export const GIVEN_COLOURS: readonly string[] = []
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>
+type AxeViolation = AxeResults['violations'][number]
+
+function isGivenColour(node: AxeViolation['nodes'][number]): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+  const given = (c?: string) => !!c && GIVEN_COLOURS.includes(c.toLowerCase())
+  return given(data?.fgColor) || given(data?.bgColor)
+}
+
+/** The critical and serious findings of an axe scan, without the tolerated given colours. */
+export function blockingViolations(results: AxeResults): AxeViolation[] {
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isGivenColour(n)) } : v))
+    .filter((v) => v.nodes.length > 0)
+}
+
+/**
+ * Scans what the user sees now (the top page, the tab bar, any popup) with axe-core and fails
+ * on a critical or serious violation, naming each rule and the elements it found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Let pending transitions settle so colours are read at their final values.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  // the experimental rules too: label-content-name-mismatch keeps spoken and shown names together
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice', 'experimental'])
+    .analyze()
+  const found = blockingViolations(results).map(
+    (v) =>
+      `${v.impact} ${v.id}: ${v.help}\n` +
+      v.nodes
+        .map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`)
+        .join('\n'),
+  )
+  expect(found, `accessibility of ${screen}`).toEqual([])
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Installs what the app and its tests need outside npm: Debian's Chromium (Playwright's own
-// browser download does not work here) and CJK fonts, so screenshots show Chinese text.
+// browser download does not work here), CJK fonts, so screenshots show Chinese text, and a
+// colour emoji font, so emoji in messages do not draw as empty boxes.
 // Also installs the npm packages when they are missing.
 import { execSync, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -12,11 +13,12 @@ const run = (cmd) => execSync(cmd, { stdio: 'inherit' })
 export function ensureSystemPackages() {
   const missing = []
   if (!has('chromium')) missing.push('chromium')
-  if (has('dpkg') && !dpkgHas('fonts-noto-cjk')) missing.push('fonts-noto-cjk')
+  for (const fonts of ['fonts-noto-cjk', 'fonts-noto-color-emoji'])
+    if (has('dpkg') && !dpkgHas(fonts)) missing.push(fonts)
   if (missing.length === 0) return
   const root = typeof process.getuid === 'function' && process.getuid() === 0
   if (!has('apt-get')) {
-    console.error(`Please install ${missing.join(' and ')} (no apt-get here).`)
+    console.error(`Please install ${missing.join(', ')} (no apt-get here).`)
     process.exit(1)
   }
   const sudo = root ? '' : 'sudo '

@@ -4,6 +4,7 @@ import App from './App.vue'
 import './styles/global.css'
 import { appMethods } from './appMethods'
 import { startChatSide } from './chatStartup'
+import { followConversationTabBadge } from './chatTabBadge'
 import { pickerMethods } from './common/pickers'
 import { createLocale, installLocale } from './platform/locale'
 import kxc from './kxc/client/kxc'
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   installLocale(i18n)
   app.use(i18n)
   startChatSide()
+  // the chat tab's badge follows the store from here on, whichever tab is shown
+  followConversationTabBadge()
   app.mount('#app')
   launchApp()
   await startRouter()

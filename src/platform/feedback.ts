@@ -1,18 +1,14 @@
 // Toasts, modal dialogs, the loading indicator and the action sheet: one set for the app.
 // The loading indicator is one for the whole app; a toast replaces the toast before it.
+// The indicator is a polite status, not a dialog: it takes no focus and shows only when the
+// work is still running after a short delay, so fast replies do not make the page flash.
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  closeDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-} from 'vant'
+import { ActionSheet, allowMultipleToast, closeDialog, showDialog, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
+import './feedback.css'
 
 allowMultipleToast(true)
 
@@ -59,7 +55,40 @@ function tell(e: FeedbackEvent): void {
 const vantType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 let currentToast: ToastWrapperInstance | undefined
-let loading: ToastWrapperInstance | undefined
+
+const TOAST_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: undefined } as object
+
+/** How long work may run before the loading indicator shows. */
+export const LOADING_DELAY_MS = 300
+
+/** The indicator asked for now, and the timer that draws it. */
+let loading: { timer: ReturnType<typeof setTimeout> } | undefined
+let loadingHost: { host: HTMLElement; status: HTMLElement; label: HTMLElement } | undefined
+
+function loadingElements() {
+  if (loadingHost?.host.isConnected) return loadingHost
+  const host = document.createElement('div')
+  host.className = 'app-loading'
+  host.hidden = true
+  // The status region stays in place while hidden so screen readers announce its text.
+  const status = document.createElement('div')
+  status.className = 'app-loading-status'
+  status.setAttribute('role', 'status')
+  status.setAttribute('aria-live', 'polite')
+  const label = document.createElement('span')
+  label.className = 'app-loading-text'
+  const box = document.createElement('div')
+  box.className = 'app-loading-box'
+  const spinner = document.createElement('span')
+  spinner.className = 'app-loading-spinner'
+  spinner.setAttribute('aria-hidden', 'true')
+  box.append(spinner, label)
+  status.append(box)
+  host.append(status)
+  document.body.append(host)
+  loadingHost = { host, status, label }
+  return loadingHost
+}
 
 export function showToast(opts: ToastOptions): void {
   const icon = opts.icon ?? 'success'
@@ -72,6 +101,8 @@ export function showToast(opts: ToastOptions): void {
     duration,
     forbidClick: mask,
     className: 'app-toast',
+    // Passed through to the popup: a toast is announced, not a dialog that takes the focus.
+    ...TOAST_STATUS,
   })
   tell({ kind: 'toast', title: opts.title, icon, duration, mask })
 }
@@ -83,15 +114,29 @@ export function hideToast(): void {
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {
   const mask = opts.mask ?? false
-  loading?.close()
-  loading = showLoadingToast({ message: opts.title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  const { host, status, label } = loadingElements()
+  if (loading) clearTimeout(loading.timer)
+  // The mask takes touches at once (no double submit); only the drawing waits.
+  host.hidden = false
+  host.classList.toggle('masked', mask)
+  status.classList.remove('shown')
+  label.textContent = ''
+  const timer = setTimeout(() => {
+    status.classList.add('shown')
+    label.textContent = opts.title
+  }, LOADING_DELAY_MS)
+  loading = { timer }
   tell({ kind: 'loading', title: opts.title, mask })
 }
 
 export function hideLoading(): void {
   if (!loading) return
-  loading.close()
+  clearTimeout(loading.timer)
   loading = undefined
+  const { host, status, label } = loadingElements()
+  host.hidden = true
+  status.classList.remove('shown')
+  label.textContent = ''
   tell({ kind: 'hideLoading' })
 }
 

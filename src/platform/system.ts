@@ -103,3 +103,12 @@ export function getSystemInfo(opts: { success?: (info: SystemInfo) => void; fail
 export function upx2px(units: number): number {
   return (units * getSystemInfoSync().windowWidth) / 750
 }
+
+/**
+ * Hands the status-bar height to the page styles as `--status-bar`, so the app's own title
+ * bar and the runtime's leave the same band above their titles.
+ */
+export function applyStatusBarHeight(): void {
+  if (typeof document === 'undefined') return
+  document.documentElement.style.setProperty('--status-bar', `${getSystemInfoSync().statusBarHeight}px`)
+}

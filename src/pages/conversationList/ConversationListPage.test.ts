@@ -60,6 +60,9 @@ async function openTab(opts: { login?: boolean; userId?: string | null } = {}): 
   if (opts.userId !== null) storage.setStorageSync('userId', opts.userId ?? ME)
   storage.setStorageSync('userOcId', '1001')
   storage.setStorageSync('access_token', 'dev-token-1001')
+  // the chat side keeps the tab badge from start-up
+  const { followConversationTabBadge } = await import('../../chatTabBadge')
+  followConversationTabBadge()
   if (opts.login !== false) await r.login(ME)
 
   const { mountHarness } = await import('../../test/harness')

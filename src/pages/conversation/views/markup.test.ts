@@ -17,9 +17,9 @@ const ALLOWED = (el: Element) =>
 
 describe('text markup', () => {
   it.each([
-    ['angle brackets show as typed', 'a <b>c</b>', 'a&nbsp;&lt;b&gt;c&lt;/b&gt;'],
-    ['quotes and ampersands are escaped', `"x" & 'y'`, '&quot;x&quot;&nbsp;&amp;&nbsp;&#39;y&#39;'],
-    ['several spaces stay several', 'a   b', 'a&nbsp;&nbsp;&nbsp;b'],
+    ['angle brackets show as typed', 'a <b>c</b>', 'a &lt;b&gt;c&lt;/b&gt;'],
+    ['quotes and ampersands are escaped', `"x" & 'y'`, '&quot;x&quot; &amp; &#39;y&#39;'],
+    ['several spaces stay several, as real spaces', 'a   b', 'a   b'],
     ['an escaped entity is escaped again', '&lt;', '&amp;lt;'],
     ['two lines are two spans', 'one\ntwo', '<span>one</span>\n<span>two</span>\n'],
   ])('%s', (_name, input, markup) => {
@@ -31,7 +31,7 @@ describe('text markup', () => {
     const imgs = el.querySelectorAll('img')
     expect(imgs).toHaveLength(1)
     expect(imgs[0]!.getAttribute('src')).toBe(EMOJI_TABLE['[微笑]'])
-    expect(el.textContent).toBe('\u00a0[不存在]\u00a0[<img>]')
+    expect(el.textContent).toBe(' [不存在] [<img>]')
   })
 
   it.each([
@@ -44,10 +44,10 @@ describe('text markup', () => {
   ])('links in %s', (input, links) => {
     const el = render(textMarkup(input))
     expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('data-href'))).toEqual(links)
-    expect(el.textContent.replace(/\u00a0/g, ' ')).toBe(input)
+    expect(el.textContent).toBe(input)
   })
 
-  it('any text reads back as typed and adds only its own elements', () => {
+  it('any text reads back as typed (plain spaces, nothing added) and adds only its own elements', () => {
     fc.assert(
       fc.property(
         fc.oneof(
@@ -63,7 +63,7 @@ describe('text markup', () => {
           for (const img of copy.querySelectorAll('img')) img.replaceWith(img.getAttribute('alt')!)
           const lines = s.replace(/\r\n?/g, '\n').replace(/\u0000/g, '\ufffd')
           const expected = lines.includes('\n') ? lines + '\n' : lines
-          expect(copy.textContent.replace(/\u00a0/g, ' ')).toBe(expected.replace(/\u00a0/g, ' '))
+          expect(copy.textContent).toBe(expected)
         },
       ),
       { numRuns: 300 },
@@ -73,11 +73,11 @@ describe('text markup', () => {
   it('a merged-record line escapes the sender name too', () => {
     const el = render(recordLineMarkup('<img src=x onerror=alert(1)>', 'hi'))
     expect(el.querySelectorAll('img')).toHaveLength(0)
-    expect(el.textContent).toBe('<img\u00a0src=x\u00a0onerror=alert(1)>:\u00a0hi\n')
+    expect(el.textContent).toBe('<img src=x onerror=alert(1)>: hi\n')
   })
 
   it('escapeText leaves nothing that markup reads', () => {
-    expect(escapeText('<>&"\'` ')).not.toMatch(/[<>"'` ]|&(?!amp;|lt;|gt;|quot;|#39;|#96;|nbsp;)/)
+    expect(escapeText('<>&"\'` ')).not.toMatch(/[<>"'`]|&(?!amp;|lt;|gt;|quot;|#39;|#96;)/)
   })
 
   it.each([

@@ -1,5 +1,7 @@
 // Message text as markup: every character that matters to HTML is escaped before anything
-// is added, so nothing in a message takes effect; what is added is fixed: a span per line,
+// is added, so nothing in a message takes effect. Spaces stay real spaces (the views keep
+// them with white-space: pre-wrap), so copied text is the text as typed, with no U+00A0.
+// What is added is fixed: a span per line,
 // emoji pictures of the app's own table and links for http(s) addresses, which carry the
 // address in a data attribute and no href, so tapping one never navigates by itself.
 import DOMPurify from 'dompurify'
@@ -12,17 +14,11 @@ const ESCAPES: Record<string, string> = {
   '"': '&quot;',
   "'": '&#39;',
   '`': '&#96;',
-  ' ': '&nbsp;',
 }
 
-/** Escapes markup characters, quotes included, and keeps every space. */
+/** Escapes markup characters, quotes included (so the result is safe in attributes too). */
 export function escapeText(text: string): string {
-  return String(text ?? '').replace(/[&<>"'` ]/g, (ch) => ESCAPES[ch]!)
-}
-
-/** Attribute values keep ordinary spaces. */
-function escapeAttribute(text: string): string {
-  return escapeText(text).replace(/&nbsp;/g, ' ')
+  return String(text ?? '').replace(/[&<>"'`]/g, (ch) => ESCAPES[ch]!)
 }
 
 const WEB_ADDRESS = /https?:\/\/[^\s<>"'`\u3000-\u303f\uff01-\uff5e]+/gi
@@ -32,7 +28,7 @@ const TRAILING = /[.,;:!?)\]}]+$/
 export const LINK_CLASS = 'msg-link'
 
 function linkMarkup(address: string): string {
-  return `<a class="${LINK_CLASS}" data-href="${escapeAttribute(address)}">${escapeText(address)}</a>`
+  return `<a class="${LINK_CLASS}" data-href="${escapeText(address)}">${escapeText(address)}</a>`
 }
 
 /** One line: plain runs escaped and emoji-parsed, http(s) addresses as links. */
@@ -63,7 +59,7 @@ export { hasEmojiPicture }
 
 /** One line of a merged-record card: "name: digest" with both parts escaped. */
 export function recordLineMarkup(name: string, digest: string): string {
-  return `${escapeText(name)}:&nbsp;${textMarkup(digest, { links: false })}\n`
+  return `${escapeText(name)}: ${textMarkup(digest, { links: false })}\n`
 }
 
 /** Whether an address may be opened in the app's web view: http and https only. */

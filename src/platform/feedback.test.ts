@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { hideLoading, hideToast, LOADING_DELAY_MS, showLoading, showToast } from './feedback'
+
+const status = () => document.querySelector<HTMLElement>('.app-loading [role="status"]')!
+const host = () => document.querySelector<HTMLElement>('.app-loading')!
+const drawn = () => !host().hidden && status().classList.contains('shown') && status().textContent === '加载中...'
+
+describe('loading indicator', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    hideLoading()
+    vi.useRealTimers()
+  })
+
+  it('is a polite status, never a focusable dialog, drawn only once the work outlasts the delay', () => {
+    showLoading({ title: '加载中...', mask: true })
+    expect(status().getAttribute('aria-live')).toBe('polite')
+    expect(document.querySelector('.app-loading [role="dialog"], .app-loading [tabindex]')).toBeNull()
+    // the mask takes touches from the start, the drawing waits
+    expect(host().hidden).toBe(false)
+    expect(host().classList.contains('masked')).toBe(true)
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 1)
+    expect(drawn()).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(drawn()).toBe(true)
+    hideLoading()
+    expect(host().hidden).toBe(true)
+    expect(status().textContent).toBe('')
+  })
+
+  it('never draws for work that ends within the delay, and a second request restarts the wait', () => {
+    showLoading({ title: '加载中...' })
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 10)
+    hideLoading()
+    vi.advanceTimersByTime(LOADING_DELAY_MS)
+    expect(drawn()).toBe(false)
+
+    showLoading({ title: '上传中...' })
+    vi.advanceTimersByTime(LOADING_DELAY_MS - 10)
+    showLoading({ title: '加载中...' })
+    vi.advanceTimersByTime(20)
+    expect(drawn()).toBe(false)
+    expect(host().classList.contains('masked')).toBe(false)
+    vi.advanceTimersByTime(LOADING_DELAY_MS)
+    expect(drawn()).toBe(true)
+  })
+})
+
+describe('toast', () => {
+  it('is a polite status that leaves the focus where it was', async () => {
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    showToast({ title: '已保存', icon: 'none' })
+    await nextTick()
+    await nextTick()
+    const toast = document.querySelector<HTMLElement>('.app-toast')!
+    expect(toast.getAttribute('role')).toBe('status')
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    expect(document.activeElement).toBe(field)
+    hideToast()
+    field.remove()
+  })
+})
