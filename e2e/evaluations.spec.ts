@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage, PNG_1X1 } from './chatSupport'
-import { accounts, expectStack, signIn, topPage } from './support'
+import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
 import { freshRoadOrder, openRoute, openShowcase, orderRow, tab } from './orderSupport'
 
 /** The order in the 橱窗 list of one side, under "已完成". */
@@ -29,6 +29,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   const chosen = form.getByRole('list', { name: '展示稿件' }).locator('img')
   await form.getByRole('button', { name: '添加展示稿件' }).click()
   await expect(boxes).toHaveCount(4)
+  await expectAccessible(buyer, 'the picture chooser')
   await boxes.nth(0).check()
   await boxes.nth(2).check()
   await chooser.getByRole('button', { name: '确定' }).click()
@@ -43,6 +44,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   await chooser.getByRole('button', { name: '确定' }).click()
   await expect(chosen).toHaveCount(3)
   await expect(form.getByRole('button', { name: '添加展示稿件' })).toHaveCount(0)
+  await expectAccessible(buyer, 'the evaluation page')
   // a removed picture can be chosen again
   const first = await chosen.nth(0).getAttribute('src')
   await form.getByRole('button', { name: '删除第1张图片' }).click()
@@ -75,6 +77,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   const view = topPage(painter)
   await expect(view.locator('.nav-title')).toHaveText('查看评价')
   await expect(view.locator('.star.filled')).toHaveCount(4)
+  await expectAccessible(painter, 'the evaluation view with the reply editor')
   await expect(view.getByLabel('评价内容')).toHaveValue('线条干净，\n配色很喜欢')
   await view.getByRole('button', { name: '查看评价图片第2张' }).click()
   await expect(painter.locator('.van-image-preview__index')).toHaveText('2 / 3')
@@ -106,6 +109,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   await expect(view.getByLabel('回复内容')).toHaveValue('谢谢喜欢！')
   await expect(view.getByRole('button', { name: '查看回复图片第1张' })).toBeVisible()
   await expect(view.locator('.picture-picker')).toHaveCount(0)
+  await expectAccessible(painter, 'the evaluation view with the reply')
 
   // 月白 sees the reply and no editor
   row = await roadRow(buyer, '企划方', id)
@@ -128,6 +132,7 @@ test('the evaluations a painter received open from the seller row and report an 
   await expect(row.locator('.date')).toHaveText(/^\d{4}-\d{2}-\d{2} $/)
   await expect(row).toContainText('已下架')
   await expect(row).toContainText('第二行也要看到。')
+  await expectAccessible(page, 'the evaluation list')
   await expect(row.locator('.star')).toHaveCount(0)
   await row.getByRole('button', { name: '举报' }).click()
   // the report page's module loads first, so the page comes a moment after the tap

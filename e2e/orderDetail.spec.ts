@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
 import { freshRoadOrder, openRoute, orderRow, tab } from './orderSupport'
-import { accounts, topPage } from './support'
+import { accounts, expectAccessible, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
@@ -40,6 +40,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await painter.getByRole('dialog', { name: '画师确认' }).getByRole('button', { name: '确定' }).click()
   await expect(topPage(painter).getByTestId('order-schedule')).toHaveText('定金(30%)')
   await expect(buttonsOf(painter)).toHaveText(['联系企划方', '稿酬调整', '上传稿件'])
+  await expectAccessible(painter, 'the order detail')
 
   let uploads = 0
   await painter.route('**/xboot/upload/file', async (route) => {
@@ -59,6 +60,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   ).setFiles(['1.png', '2.png', '3.png'].map((name) => ({ name, mimeType: 'image/png', buffer: png })))
   await expect(painter.getByText('图片太大，请压缩后上传')).toBeVisible()
   await expect(delivery.locator('img')).toHaveCount(2)
+  await expectAccessible(painter, 'the delivery panel')
   const shown = await delivery.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
   const sent = painter.waitForRequest((r) => r.url().endsWith('/xboot/home/nodeUpload'))
   await delivery.getByRole('button', { name: '确定' }).click()
@@ -82,6 +84,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await topPage(painter).getByRole('button', { name: '稿酬调整' }).click()
   const adjust = painter.getByRole('dialog', { name: '稿酬调整' })
   await expect(adjust).toContainText('当前进程：定金(30%)')
+  await expectAccessible(painter, 'the adjustment request panel')
   await expect(adjust.getByTestId('amount-before')).toHaveText((Number(money) * 0.3).toFixed(2))
   await adjust.getByLabel('调整后稿费').fill('88')
   await adjust.getByRole('button', { name: '确定' }).click()
@@ -93,6 +96,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await topPage(buyer).getByRole('button', { name: '稿酬确认' }).click()
   const decide = buyer.getByRole('dialog', { name: '稿酬确认' })
   await expect(decide).toContainText('画师申请调整稿费为：88')
+  await expectAccessible(buyer, 'the adjustment decision panel')
   await decide.getByRole('button', { name: '同意调整' }).click()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '确认节点'])
   await topPage(buyer).getByRole('button', { name: '确认节点' }).click()
