@@ -1,28 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, expectStack, signIn, topPage } from './support'
+import { accounts, expectStack, scrollToEnd, signIn, topPage } from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
-
-/**
- * Scrolls the page a little up and then to its end, as a finger does. Each jump waits for its
- * own scroll event: two jumps in one frame fire one event, and the page would never see that
- * it left the bottom.
- */
-async function scrollToEnd(page: Page) {
-  await topPage(page)
-    .locator('.page-scroll')
-    .evaluate(async (el) => {
-      const jump = (top: number) =>
-        new Promise<void>((resolve) => {
-          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
-          if (Math.abs(el.scrollTop - target) < 1) return resolve()
-          el.addEventListener('scroll', () => resolve(), { once: true })
-          el.scrollTo(0, target)
-        })
-      await jump(el.scrollHeight - el.clientHeight - 400)
-      await jump(el.scrollHeight)
-    })
-}
 
 test.describe('home tab', () => {
   test('shows the showcase feed lazily, pages on reaching the bottom and hands a card to the detail page', async ({

@@ -205,6 +205,27 @@ export function storedValue(page: Page, key: string): Promise<unknown> {
 }
 
 /**
+ * Scrolls the visible page a little up and then to its end, as a finger does. Each jump waits
+ * for its own scroll event: two jumps in one frame fire one event, and the page would never
+ * see that it left the bottom.
+ */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.page-scroll')
+    .evaluate(async (el) => {
+      const jump = (top: number) =>
+        new Promise<void>((resolve) => {
+          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+          if (Math.abs(el.scrollTop - target) < 1) return resolve()
+          el.addEventListener('scroll', () => resolve(), { once: true })
+          el.scrollTo(0, target)
+        })
+      await jump(el.scrollHeight - el.clientHeight - 400)
+      await jump(el.scrollHeight)
+    })
+}
+
+/**
  * Colours the product gives in so many words (not chosen by us), so text in them keeps its
  * contrast as given. A colour-contrast finding is tolerated only when one of its two colours
  * is in this list; every other text colour must reach 4.5:1 (3:1 for large text).

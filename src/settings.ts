@@ -61,4 +61,7 @@ export const settings = {
   UPLOAD_UID: text('UPLOAD_UID', ''),
   /** placeholder picture of the file uploader control */
   UPLOADER_LOGO: text('UPLOADER_LOGO', '/static/image/vodad/uploader-logo.png'),
+  /** customer-service contacts shown from the user tab */
+  SERVICE_PHONE: text('SERVICE_PHONE', '400-000-0000'),
+  SERVICE_EMAIL: text('SERVICE_EMAIL', 'service@example.com'),
 } as const

@@ -17,6 +17,8 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { propertyRoutes } from './routes/property'
+import { searchRoutes } from './routes/search'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -38,6 +40,8 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  propertyRoutes,
+  searchRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

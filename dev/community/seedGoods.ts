@@ -106,7 +106,7 @@ const TYPES = ['稿位', '设定', '模板', '设卡'] as const
 const LABELS = ['头像', '胸像', '插图', '组合页', 'logo']
 const SUBJECTS = ['男', '女', '动物', '双人', '古风', '现代', 'Q版', '正比']
 
-function showcase(id: number, over: Row, now: number): Row {
+export function showcase(id: number, over: Row, now: number): Row {
   const type = over.showcaseType ?? '稿位'
   const base: Row = {
     id: String(id),
@@ -306,6 +306,9 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
     { id: '2002', username: '青柠', avatar: picture(41), evaluate: '0', evaluateNum: '0', note: '' },
     // a name with "&" and "=", which must reach the report page whole
     { id: '2003', username: '夜&猫=画', avatar: picture(39), evaluate: '0', evaluateNum: '0', note: '' },
+    // shops of the search tab with one and with five showcases of their own (kept off the feeds)
+    { id: '2101', username: '一格小铺', avatar: picture(38), evaluate: '5', evaluateNum: '1', note: '' },
+    { id: '2102', username: '五格小铺', avatar: picture(37), evaluate: '4.2', evaluateNum: '6', note: '' },
   ]
   for (const a of accounts)
     painters.push({

@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useCommunityServer } from '../testServer'
-import { devToken } from '../db'
 import { REFUSED_REPORT_NOTE } from './reports'
 
 const stand = useCommunityServer()
 
-async function call(path: string, who: string, body?: unknown, query = '') {
-  const res = await fetch(`${stand.base}/xboot/home/${path}${query}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { access_token: devToken(who), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; result?: unknown }
-}
+const call = stand.call.bind(stand)
 
 const shieldNames = async (who: string) =>
   ((await call('getShieldList', who)).result as Array<{ name: string }>).map((s) => s.name)
