@@ -44,6 +44,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   await chooser.getByRole('button', { name: '确定' }).click()
   await expect(chosen).toHaveCount(3)
   await expect(form.getByRole('button', { name: '添加展示稿件' })).toHaveCount(0)
+  await expect(chooser).toBeHidden()
   await expectAccessible(buyer, 'the evaluation page')
   // a removed picture can be chosen again
   const first = await chosen.nth(0).getAttribute('src')

@@ -38,6 +38,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(topPage(painter).locator('.head')).toContainText('月白')
   await topPage(painter).getByRole('button', { name: '画师确认' }).click()
   await painter.getByRole('dialog', { name: '画师确认' }).getByRole('button', { name: '确定' }).click()
+  await expect(painter.getByRole('dialog', { name: '画师确认' })).toBeHidden()
   await expect(topPage(painter).getByTestId('order-schedule')).toHaveText('定金(30%)')
   await expect(buttonsOf(painter)).toHaveText(['联系企划方', '稿酬调整', '上传稿件'])
   await expectAccessible(painter, 'the order detail')
