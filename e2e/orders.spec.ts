@@ -42,6 +42,8 @@ test('a purchase becomes an order that both sides move through the order lists',
   const paid = buyer.waitForRequest((r) => r.url().endsWith('/xboot/home/payRemuneration'))
   await pay.getByRole('button', { name: '确认并支付' }).click()
   expect((await paid).postDataJSON()).toEqual({ id, orderMoney: 12.5 })
+  // a paying call: a retry after a lost reply would send the same key
+  expect((await paid).headers()['idempotency-key']).toMatch(/\S{16,}/)
   await expect(pay).toBeHidden()
   await expect(own).toContainText('金额：￥12.5')
   await expect(own.getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
