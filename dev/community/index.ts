@@ -18,6 +18,7 @@ import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { myShowcaseRoutes } from './routes/myShowcases'
+import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
 import { searchRoutes } from './routes/search'
 
@@ -42,6 +43,7 @@ const modules: CommunityRoutes[] = [
   showcasePublishingRoutes,
   ocRoutes,
   myShowcaseRoutes,
+  myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
 ]
