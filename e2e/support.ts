@@ -269,3 +269,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   )
   expect(found, `accessibility of ${screen}`).toEqual([])
 }
+
+/** The newest toast with the text (an earlier one may still be fading out). */
+export function latestToast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text }).last()
+}

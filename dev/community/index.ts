@@ -17,6 +17,7 @@ import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { propertyRoutes } from './routes/property'
+import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -40,6 +41,7 @@ const modules: CommunityRoutes[] = [
   ocRoutes,
   propertyRoutes,
   searchRoutes,
+  profileRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
