@@ -1,6 +1,6 @@
 // The OC town tab and the author page behind its cards.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, signIn, stackOf, storedValue, topPage } from './support'
+import { accounts, signIn, stackOf, storedValue, topPage, expectAccessible } from './support'
 
 const names = (page: Page) => topPage(page).locator('[data-testid="town-cards"] .name')
 
@@ -78,6 +78,7 @@ test('the OC town lists, searches, reloads and leads to the author, the viewer a
   await expect(author.locator('.id')).toHaveText('ID：1002')
   await expect(author.locator('.numbers')).toContainText('11OC数量')
   await expect(author.locator('.card-name')).toHaveCount(10)
+  await expectAccessible(page, 'the author page')
   await expect(author.locator('.card-name').first()).toHaveText('月白的角色11')
   await author.getByRole('tab', { name: '世界观' }).click()
   await expect(author.locator('.card-name')).toHaveText(['雾港', '银河旅店', '月下之境'])

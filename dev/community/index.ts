@@ -16,6 +16,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { myShowcaseRoutes } from './routes/myShowcases'
 import { propertyRoutes } from './routes/property'
 import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
@@ -39,6 +40,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  myShowcaseRoutes,
   propertyRoutes,
   searchRoutes,
   profileRoutes,
