@@ -287,3 +287,25 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
 export function latestToast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text }).last()
 }
+
+/** A finger dragged down from near the top of an element: a pull-down on the list it holds. */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  await topPage(page)
+    .locator(selector)
+    .evaluate((el) => {
+      el.scrollTop = 0
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        )
+      fire('touchstart', 200)
+      for (let y = 210; y <= 400; y += 20) fire('touchmove', y)
+      fire('touchend', 400)
+    })
+}
