@@ -17,6 +17,7 @@ import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { myShowcaseRoutes } from './routes/myShowcases'
+import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
 import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
@@ -41,6 +42,7 @@ const modules: CommunityRoutes[] = [
   showcasePublishingRoutes,
   ocRoutes,
   myShowcaseRoutes,
+  myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
   profileRoutes,
