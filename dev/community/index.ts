@@ -20,6 +20,7 @@ import { ocRoutes } from './routes/oc'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
+import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -46,6 +47,7 @@ const modules: CommunityRoutes[] = [
   myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
+  profileRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
