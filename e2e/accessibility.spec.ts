@@ -98,6 +98,9 @@ test('from the keyboard alone: a showcase opens from the home tab, a conversatio
   await expectFocusRing(a)
   await a.keyboard.press('Enter')
   await expectStack(a, ['pages/vodad/home', 'pages/vodad/showcasedetail'])
+  // the detail page's own requests first: their masked loading indicator would take the key
+  await expect(topPage(a).locator('.author-name')).not.toBeEmpty()
+  await expect(a.locator('.app-loading')).toBeHidden()
   await tabTo(a, 'button[aria-label="返回"]')
   await a.keyboard.press('Enter')
   await expectStack(a, ['pages/vodad/home'])

@@ -1,6 +1,6 @@
 // Footprints by day and kind, and the favourites grid with multi-delete.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, communityBase, expectStack, signIn, signInAsNewUser, topPage } from './support'
+import { accounts, communityBase, expectStack, signIn, signInAsNewUser, topPage, expectAccessible } from './support'
 
 async function openFromFeed(page: Page, open: () => Promise<void>): Promise<string> {
   await open()
@@ -36,6 +36,7 @@ test('footprints show what was opened, by day and kind, and open each again', as
   const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'))
   await expect(footmark.locator('.day-time')).toHaveText([today])
   await expect(footmark.locator('.title')).toHaveText([second, first])
+  await expectAccessible(page, 'the footprints')
   await expect(footmark.locator('.line').first()).toHaveText(/^(目高:)?￥/)
   await footmark.getByRole('button', { name: first }).first().click()
   expect(await lastOpened(page)).toMatchObject({ route: 'pages/vodad/showcasedetail', options: { type: '1' } })
@@ -103,6 +104,7 @@ test('favourites: the first ten read, a new one among them, and a multi-delete t
   await expect(page.locator('.app-toast', { hasText: '取消成功！' })).toBeVisible()
   await expect(grid.locator('.sc-title')).toHaveCount(await shown())
   await expect(grid.getByRole('checkbox', { checked: true })).toHaveCount(0)
+  await expectAccessible(page, 'the favourites in edit mode')
   await expect(topPage(page).getByRole('button', { name: '取消' })).toBeVisible()
 
   await topPage(page).getByRole('tab', { name: '消息' }).click()
@@ -118,4 +120,5 @@ test('the favourite detail placeholder shows its fixed content', async ({ page }
   await expectStack(page, ['pages/vodad/home', 'pages/vodad/collectiondetails'])
   await expect(topPage(page).locator('.content')).toHaveText('消息内容消息内容消息内容消息内容')
   await expect(topPage(page).locator('.nav-title')).toHaveText('收藏详情')
+  await expectAccessible(page, 'the favourite detail')
 })

@@ -1,6 +1,6 @@
 // Reporting an item or a user, and the general complaint from the settings menu.
 import { expect, test, type Page } from '@playwright/test'
-import { expectStack, signInAsNewUser, topPage } from './support'
+import { expectStack, signInAsNewUser, topPage, expectAccessible } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 const THANKS = '感谢您的举报，我们将在24小时内处理完毕并通知您结果。'
@@ -39,6 +39,7 @@ test('a showcase report with a reason, a note, two pictures and the shield box l
   await form.getByLabel('举报内容').fill('盗用他人作品')
   await addPictures(page, ['a.png', 'b.png'])
   await expect(form.locator('.picture-picker img')).toHaveCount(2)
+  await expectAccessible(page, 'the report page')
   await form.getByRole('checkbox').check()
   const sent = page.waitForRequest((r) => r.url().includes('/xboot/home/insertReport'))
   await form.getByRole('button', { name: '保存' }).click()
@@ -82,6 +83,7 @@ test('the complaint from the settings menu lands on the home tab, not on the set
   await topPage(page).getByRole('button', { name: '投诉举报' }).click()
   const form = topPage(page)
   await expect(form.getByRole('checkbox')).toHaveCount(0)
+  await expectAccessible(page, 'the complaint page')
   const sent = page.waitForRequest((r) => r.url().includes('/xboot/home/insertReport'))
   await form.getByRole('button', { name: '保存' }).click()
   expect((await sent).postDataJSON()).toEqual({

@@ -1,6 +1,6 @@
 // The search tab: browsing shops, the search history, searched shops, bounties and users.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { scrollToEnd, signInAsNewUser, stackOf, topPage } from './support'
+import { scrollToEnd, signInAsNewUser, stackOf, topPage, expectAccessible } from './support'
 
 const shops = (page: Page) => topPage(page).getByTestId('shop-results').locator('.shop')
 const box = (page: Page) => topPage(page).getByRole('searchbox', { name: '搜索' })
@@ -28,6 +28,7 @@ test('shops: browsing batches, a search that adds history, its pictures, and cle
   await openSearch(page)
   await expect(topPage(page).getByRole('img', { name: '发现更多创作者' })).toBeVisible()
   await expect(shops(page)).toHaveCount(10)
+  await expectAccessible(page, 'the search tab')
   await scrollToEnd(page)
   await expect(shops(page)).toHaveCount(20)
 
@@ -47,6 +48,7 @@ test('shops: browsing batches, a search that adds history, its pictures, and cle
 
   await box(page).click()
   await expect(historyTitles(page)).toHaveText(['一格', '五格'])
+  await expectAccessible(page, 'the search history')
   await topPage(page).getByRole('button', { name: '删除搜索记录一格' }).click()
   await expect(historyTitles(page)).toHaveText(['五格'])
   const clears: Request[] = []
@@ -69,6 +71,7 @@ test('bounties: a row opens the planning detail; 7天 and 100-500 go out as dead
   await topPage(page).getByRole('tab', { name: '赏金' }).click()
   const rows = topPage(page).getByTestId('bounty-results').locator('.bounty')
   await expect(rows).toHaveCount(10)
+  await expectAccessible(page, 'the bounty results')
   await rows.first().click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/vodad/search', 'pages/vodad/showcasedetail'])
   expect((await page.evaluate(() => window.__vellune.stack()))[1]!.options).toEqual({ type: '2' })

@@ -1,6 +1,6 @@
 // The settings menu's own pages: the shield list, the two switch pages and the fixed pages.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { communityBase, signInAsNewUser, topPage } from './support'
+import { communityBase, signInAsNewUser, topPage, expectAccessible } from './support'
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
@@ -28,10 +28,12 @@ test('a shielded user is listed and lifted after a confirmation; cancelling send
   const list = topPage(page)
   await expect(list.locator('.nav-title')).toHaveText('屏蔽列表')
   await expect(list.locator('.name')).toHaveText(['月白', '小新'])
+  await expectAccessible(page, 'the shield list')
 
   await list.getByRole('button', { name: '取消屏蔽月白' }).click()
   const dialog = page.getByRole('alertdialog', { name: '提示' })
   await expect(dialog).toContainText('确认要取消吗')
+  await expectAccessible(page, 'the lift confirmation')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   expect(lifts).toHaveLength(0)
@@ -51,6 +53,7 @@ test('a switch inserts its record on the first flip and updates it on the next',
   await expect(settings.locator('.nav-title')).toHaveText('主页设置')
   const follows = settings.getByRole('switch', { name: '我的关注是否对外展示' })
   await expect(follows).toHaveAttribute('aria-checked', 'false')
+  await expectAccessible(page, 'the homepage settings')
 
   const reread = page.waitForRequest((r) => r.url().includes('/xboot/home/getSettingup'))
   await follows.click()
@@ -88,6 +91,7 @@ test('the dress-up and tutorial pages show their fixed content', async ({ page }
   await page.evaluate(() => window.__vellune.open('/pages/vodad/user_dressup'))
   const dressup = topPage(page)
   await expect(dressup.locator('.row-text')).toHaveText(['APP界面', '消息框', '消息背景', '头像框'])
+  await expectAccessible(page, 'the dress-up page')
   await dressup.locator('.row').first().click()
   await expect(topPage(page).locator('.nav-title')).toHaveText('我的装扮')
 
@@ -95,4 +99,5 @@ test('the dress-up and tutorial pages show their fixed content', async ({ page }
   const tutorial = topPage(page)
   await expect(tutorial.locator('.header')).toHaveText(['APP使用教程', 'APP约稿流程介绍'])
   await expect(tutorial.locator('.text')).toHaveText(['APP使用教程'.repeat(8), '约稿流程介绍'.repeat(12)])
+  await expectAccessible(page, 'the tutorial page')
 })

@@ -2,7 +2,8 @@
 // auctions with and without bid layers, scheduled, from followed painters) and plannings of
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
-import { createOrderSeed } from './seedOrders'
+import { ownShowcaseSet } from './seedMyShowcases'
+import { createOrderSeed, type OrderSeedInput } from './seedOrders'
 
 export type Row = Record<string, string>
 
@@ -24,6 +25,8 @@ export interface Bid {
   topPrice: string
   time: string
   spec: number
+  /** "已撤销" once revoked; absent while the bid stands */
+  status?: string
 }
 
 export interface Order {
@@ -79,7 +82,7 @@ export function dateText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
+export const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
 
 /** A small placeholder picture: a coloured square with its number. */
 export function pictureSvg(n: number): string {
@@ -236,6 +239,23 @@ function seededFootprints(now: number): MarketData['history'] {
   ]
 }
 
+/** What the seeded orders are made of: the two seed users, the critic, pictures and times. */
+export function orderSeedInput(painters: Painter[], now: number): OrderSeedInput {
+  const party = (id: string) => {
+    const p = painters.find((x) => x.id === id)
+    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+  }
+  return {
+    now,
+    hoshino: party('1001'),
+    tsukishiro: party('1002'),
+    critic: party('2003'),
+    firstId: 8000,
+    picture,
+    dateText,
+  }
+}
+
 export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): MarketData {
   const showcases: Row[] = []
   let id = 1
@@ -286,6 +306,8 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
   showcases.push(
     showcase(id++, { showcaseType: '设定', createBy: '1001', title: '星野的角色设定', number: '9999', sell: '0' }, now),
   )
+  // 星野's own showcases in every status but "1", for the my-showcases page
+  showcases.push(...ownShowcaseSet({ showcase, picture, dateText }, '1001', '星野', id, now))
   const plannings: Row[] = []
   for (let i = 0; i < 34; i++) {
     const pid = 500 + i
@@ -331,19 +353,7 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
         },
       ])
   }
-  const party = (id: string) => {
-    const p = painters.find((x) => x.id === id)
-    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
-  }
-  const orders = createOrderSeed({
-    now,
-    hoshino: party('1001'),
-    tsukishiro: party('1002'),
-    critic: party('2003'),
-    firstId: 8000,
-    picture,
-    dateText,
-  })
+  const orders = createOrderSeed(orderSeedInput(painters, now))
   return {
     showcases,
     plannings,

@@ -2,6 +2,7 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import { ok, withUser, type CommunityDb } from '../db'
 import { market, page, painter, withPictures } from '../market'
+import { ownShowcaseList } from './myShowcases'
 import { myPlannings } from './planningInvites'
 import { PICTURE_COUNT, PICTURE_PATH, pictureSvg, type Row } from '../seedGoods'
 
@@ -34,6 +35,7 @@ function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<str
       (!q.modality || r.modality === q.modality) &&
       (!q.goodsType || r.goodsType === q.goodsType) &&
       (!q.keyword || (r.title ?? '').includes(q.keyword)) &&
+      (!q.createBy || r.createBy === q.createBy) &&
       (!only || only.has(r.createBy ?? '')) &&
       (wanted.length === 0 || wanted.includes(r.category1 ?? '') || wanted.includes(r.category2 ?? '')) &&
       inRange(r.modality === '拍卖' ? r.price || r.startingPrice || '0' : r.price || '0', q.jiage ?? ''),
@@ -50,6 +52,7 @@ export function listedShowcase(db: CommunityDb, req: StandInRequest, r: Row): Ro
 export function showcaseRoutes(router: Router, db: CommunityDb): void {
   const list = (only?: (userId: string) => Set<string>) => (req: StandInRequest) =>
     withUser(db, req, (user) => {
+      if (req.query.myplan === '1') return ownShowcaseList(db, req, user.communityId)
       const rows = showcaseRows(db, req.query, only?.(user.communityId))
       const p = page(rows, req.query)
       return ok({ ...p, records: p.records.map((r) => listedShowcase(db, req, r)) })

@@ -1,10 +1,10 @@
 // Paging and confirmation panels of the order pages. Rows are fetched 10 at a time and
 // appended; a reload starts over at page 1 and drops replies of the loads before it.
-import { computed, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Order } from '../../api/orderRecords'
 import { PAGE_SIZE } from '../../api/orders'
 import type { Paged } from '../../api/records'
-import { usePagedRows } from '../paged-list/usePagedRows'
+import { request } from '../../util/common'
 
 export interface PageQuery {
   path: string
@@ -12,23 +12,61 @@ export interface PageQuery {
   data: Record<string, string>
 }
 
-const isRecord = (v: unknown): v is Order => typeof v === 'object' && v !== null
+const isRecord = <T>(v: unknown): v is T => typeof v === 'object' && v !== null
 
-export function useOrderPages(query: () => PageQuery) {
-  return usePagedRows<Order>(
-    (pageNumber) => {
-      const { path, data } = query()
-      return { path, data: { pageNumber, pageSize: PAGE_SIZE, ...data } }
-    },
-    (result) => {
-      const records = (result as Paged<Order> | undefined)?.records
-      return Array.isArray(records) ? records.filter(isRecord) : []
-    },
-  )
+/** Paged rows of a list page: orders by default, or any record the list holds. */
+export function useOrderPages<T extends object = Order>(query: () => PageQuery) {
+  const rows = ref<T[]>([]) as Ref<T[]>
+  /** the first page of the current tabs is on its way */
+  const loading = ref(false)
+  let pageNumber = 1
+  let generation = 0
+
+  function load(): void {
+    const gen = generation
+    const first = pageNumber === 1
+    if (first) loading.value = true
+    const { path, data } = query()
+    const done = () => {
+      if (gen === generation && first) loading.value = false
+    }
+    request<Paged<T>>(
+      path,
+      { pageNumber, pageSize: PAGE_SIZE, ...data },
+      (res) => {
+        done()
+        if (gen !== generation) return
+        const records = res.data.result?.records
+        if (Array.isArray(records)) rows.value.push(...records.filter((r): r is T => isRecord<T>(r)))
+      },
+      'GET',
+      true,
+      undefined,
+      undefined,
+      undefined,
+      done,
+    )
+  }
+
+  /** Page 1 again, the rows emptied. */
+  function reload(): void {
+    generation++
+    pageNumber = 1
+    rows.value = []
+    load()
+  }
+
+  /** The next page; there is no end test, an empty page adds nothing. */
+  function more(): void {
+    pageNumber += 1
+    load()
+  }
+
+  return { rows, loading, reload, more }
 }
 
 /** A panel that remembers the row it was opened for until it closes. */
-export function usePanel<T = Order>() {
+export function usePanel<T extends object = Order>() {
   const row = shallowRef<T>()
   return {
     row,

@@ -18,7 +18,7 @@ import { confirm } from '../../../api/showcaseHandlers'
 import { applyStepTicks } from '../../../api/workSteps'
 import { showToast } from '../../../platform/feedback'
 import { request } from '../../../util/common'
-import { usePublishWhenUploaded } from '../showcaseEditor/publishWhenUploaded'
+import { useWhenUploaded } from '../../../components/picture-picker/whenUploaded'
 import { providePlanning } from './planningContext'
 
 export function usePlanningPage(
@@ -57,7 +57,7 @@ export function usePlanningPage(
     request(PLANNING_PATHS.insertPlanning, build(m), () => done(), 'POST')
   }
 
-  const { waiting, tap: insertData } = usePublishWhenUploaded(m, send)
+  const { waiting, tap: insertData } = useWhenUploaded(() => m.uploading, send)
 
   return { m, waiting, getOcList, checkboxChange, select, deletea, insertData, confirm }
 }
