@@ -108,7 +108,9 @@ function listed(db: CommunityDb, req: StandInRequest, row: OcRow) {
   })
 }
 
-const newestFirst = (a: OcRow, b: OcRow) => b.createTime.localeCompare(a.createTime)
+const serial = (r: OcRow) => Number(r.id.replace(/\D/g, '')) || 0
+// records made within one second keep the order they were made in
+const newestFirst = (a: OcRow, b: OcRow) => b.createTime.localeCompare(a.createTime) || serial(b) - serial(a)
 
 export function ocRoutes(router: Router, db: CommunityDb): void {
   router.get('/xboot/home/getOcOcList', (req) =>
@@ -198,7 +200,7 @@ export function ocRoutes(router: Router, db: CommunityDb): void {
         Object.assign(row, fields)
         return ok(null)
       }
-      const next = rows.reduce((n, r) => Math.max(n, Number(r.id.replace(/\D/g, '')) || 0), 0) + 1
+      const next = rows.reduce((n, r) => Math.max(n, serial(r)), 0) + 1
       rows.push({
         picture1: '',
         about: '',
