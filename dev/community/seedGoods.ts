@@ -25,6 +25,8 @@ export interface Bid {
   topPrice: string
   time: string
   spec: number
+  /** "已撤销" once revoked; absent while the bid stands */
+  status?: string
 }
 
 export interface Order {
