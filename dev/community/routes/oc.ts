@@ -188,7 +188,7 @@ export function ocRoutes(router: Router, db: CommunityDb): void {
 
   router.post('/xboot/home/insertOcOc', (req) =>
     withUser(db, req, (me) => {
-      const body = (req.body ?? {})
+      const body = req.body ?? {}
       const rows = ocRows(db)
       const fields: Partial<OcRow> = {}
       for (const key of WRITABLE) if (key in body) (fields as Record<string, string>)[key] = text(body[key])
