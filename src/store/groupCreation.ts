@@ -117,10 +117,14 @@ export function forwardByCreateConversation(
   users: PickedUser[],
   messages: Message[],
   extraText?: string,
+  fail?: (err: unknown) => void,
 ): void {
   createConversation(
     users,
     (conversation) => forwardMessage(forwardType, [conversation], messages, extraText),
-    (err) => log.warn('forwarding to a new chat failed', err),
+    (err) => {
+      log.warn('forwarding to a new chat failed', err)
+      fail?.(err)
+    },
   )
 }
