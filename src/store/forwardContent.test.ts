@@ -24,11 +24,10 @@ const textMessage = (text: string, uid: bigint) =>
   Object.assign(new Message(group('g_src'), new TextMessageContent(text)), { messageUid: uid })
 
 function sent(): Array<[string, MessageContent]> {
-  const spy = vi.spyOn(kxc, 'sendConversationMessage').mockImplementation(() => undefined as never)
   const calls: Array<[string, MessageContent]> = []
-  spy.mockImplementation(((c: Conversation, content: MessageContent) => {
+  vi.spyOn(kxc, 'sendConversationMessage').mockImplementation((c: Conversation, content: MessageContent) => {
     calls.push([c.target, content])
-  }) as never)
+  })
   return calls
 }
 
@@ -82,8 +81,7 @@ describe('the note after forwarded content', () => {
 describe('forwarding into a new chat', () => {
   it('a group that cannot be made forwards nothing and reports the error', () => {
     const calls = sent()
-    vi.spyOn(kxc, 'createGroup').mockImplementation(((...args: unknown[]) =>
-      (args[10] as (e: unknown) => void)(7)) as never)
+    vi.spyOn(kxc, 'createGroup').mockImplementation((...args: unknown[]) => (args[10] as (e: unknown) => void)(7))
     const fail = vi.fn()
     forwardByCreateConversation(
       ForwardType.NORMAL,

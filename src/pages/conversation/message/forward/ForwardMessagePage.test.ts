@@ -28,7 +28,7 @@ const user = (uid: string, name: string): DisplayUser =>
   })
 
 const message = (content: unknown, conversation?: Conversation, from?: DisplayUser): DisplayMessage =>
-  Object.assign(new Message(), { messageContent: content, conversation, _from: from, messageUid: 1n }) as DisplayMessage
+  Object.assign(new Message(), { messageContent: content, conversation, _from: from, messageUid: 1n })
 
 const single = new Conversation(ConversationType.Single, 'u_amy', 0)
 const groupChat = new Conversation(ConversationType.Group, 'g_1', 0)
@@ -127,7 +127,7 @@ async function search(q: string) {
 }
 
 const conversationRows = () =>
-  $$('[data-test="forward-conversation"]').map((r) => [r.textContent!.trim(), r.getAttribute('aria-checked')])
+  $$('[data-test="forward-conversation"]').map((r) => [r.textContent.trim(), r.getAttribute('aria-checked')])
 
 describe('the forward page', () => {
   it('shows nothing without messages', async () => {
