@@ -8,6 +8,7 @@ import { marketUserRoutes } from './routes/marketUsers'
 import { orderRoutes } from './routes/orders'
 import { commissionOrderRoutes } from './routes/commissionOrders'
 import { evaluationRoutes } from './routes/evaluations'
+import { orderFixtureRoutes } from './routes/orderFixtures'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
@@ -16,8 +17,11 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
+import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
+import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -35,13 +39,17 @@ const modules: CommunityRoutes[] = [
   orderRoutes,
   commissionOrderRoutes,
   evaluationRoutes,
+  orderFixtureRoutes,
   jinyanRoutes,
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  planningRoutes,
   myShowcaseRoutes,
+  myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
+  profileRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

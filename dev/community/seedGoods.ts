@@ -3,7 +3,7 @@
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
 import { ownShowcaseSet } from './seedMyShowcases'
-import { createOrderSeed } from './seedOrders'
+import { createOrderSeed, type OrderSeedInput } from './seedOrders'
 
 export type Row = Record<string, string>
 
@@ -25,6 +25,8 @@ export interface Bid {
   topPrice: string
   time: string
   spec: number
+  /** "已撤销" once revoked; absent while the bid stands */
+  status?: string
 }
 
 export interface Order {
@@ -171,7 +173,7 @@ export function showcase(id: number, over: Row, now: number): Row {
   return { ...base, ...over }
 }
 
-function planning(id: number, over: Row, now: number): Row {
+export function planning(id: number, over: Row, now: number): Row {
   const pics = [picture(id + 20), picture(id + 21), picture(id + 22)].slice(0, 1 + (id % 3))
   return {
     id: String(id),
@@ -224,6 +226,23 @@ function seededFootprints(now: number): MarketData['history'] {
     day(1, '3', '2001'),
     day(1, '3', '1001'),
   ]
+}
+
+/** What the seeded orders are made of: the two seed users, the critic, pictures and times. */
+export function orderSeedInput(painters: Painter[], now: number): OrderSeedInput {
+  const party = (id: string) => {
+    const p = painters.find((x) => x.id === id)
+    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+  }
+  return {
+    now,
+    hoshino: party('1001'),
+    tsukishiro: party('1002'),
+    critic: party('2003'),
+    firstId: 8000,
+    picture,
+    dateText,
+  }
 }
 
 export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): MarketData {
@@ -323,19 +342,7 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
         },
       ])
   }
-  const party = (id: string) => {
-    const p = painters.find((x) => x.id === id)
-    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
-  }
-  const orders = createOrderSeed({
-    now,
-    hoshino: party('1001'),
-    tsukishiro: party('1002'),
-    critic: party('2003'),
-    firstId: 8000,
-    picture,
-    dateText,
-  })
+  const orders = createOrderSeed(orderSeedInput(painters, now))
   return {
     showcases,
     plannings,

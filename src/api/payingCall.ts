@@ -48,7 +48,8 @@ export function outcomeUnknown(reason: Parameters<FailureCallback>[0]): boolean 
 export interface PayingCall {
   path: string
   method: 'GET' | 'POST'
-  data: Record<string, string>
+  /** values as the call sends them (the order lists' remuneration goes out as a number) */
+  data: Record<string, string | number>
 }
 
 /**

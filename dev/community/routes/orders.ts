@@ -7,6 +7,7 @@ import { idempotent } from '../idempotent'
 import { findGoods, market, newId, painter, text } from '../market'
 import { dateText, type Order, type Row } from '../seedGoods'
 import { newCommission } from '../commissions'
+import { checkedRaise } from './myAuctions'
 
 const PAYMENT_MODES = ['微信', '支付宝']
 
@@ -118,22 +119,14 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/home/showcaseAuction', idempotent(bid(false)))
   router.post('/xboot/home/auctionShop', idempotent(bid(true)))
 
+  // The raise amount is worked out on the device, so it is checked against the server's own bids.
   router.get(
     '/xboot/home/auctionAddPrice',
     idempotent((req) =>
       withUser(db, req, (user) => {
-        for (const [goodsId, bids] of market(db).bids) {
-          const own = bids.find((b) => b.id === req.query.id && b.userId === user.communityId)
-          if (!own) continue
-          const raise = decimal(req.query.price ?? '')
-          if (raise === undefined || raise <= 0) return fail('加价金额无法识别')
-          own.price = String(Number(own.price) + raise)
-          own.topPrice = own.price
-          own.time = dateText(Date.now())
-          const row = findGoods(db, goodsId)!.row
-          return ok(record(db, user, '加价', row, String(raise), req))
-        }
-        return fail('出价不存在')
+        const raised = checkedRaise(db, user.communityId, text(req.query.id), text(req.query.price))
+        if (typeof raised === 'string') return fail(raised)
+        return ok(record(db, user, '加价', raised.row, text(req.query.price), req))
       }),
     ),
   )
