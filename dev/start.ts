@@ -3,6 +3,7 @@
 //   IM_LOGIN_CODE: the IM login code the IM app server accepts ('' accepts the empty code)
 import { createAppServer } from './appserver'
 import { createCommunityServer } from './community'
+import { useImGroups } from './community/routes/communities'
 import { createImServer, seedImServer } from './im'
 import { createImWsServer } from './im/wsServer'
 import { createSeed } from './seed'
@@ -18,6 +19,10 @@ async function main(): Promise<void> {
   seedImServer(im, seed)
   // a fixed IM token per seed account, as the community stand-in has, so a stored session resumes
   for (const a of seed.accounts) im.tokens.set(`dev-im-token-${a.imUserId}`, a.imUserId)
+  useImGroups(community.db, (gid) => {
+    const g = im.groups.get(gid)
+    return g ? { owner: g.info.owner, name: g.info.name } : undefined
+  })
   const appServer = createAppServer(seed, im)
   const imLink = createImWsServer(im)
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)

@@ -18,6 +18,7 @@ import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { propertyRoutes } from './routes/property'
 import { searchRoutes } from './routes/search'
+import { communityRoutes } from './routes/communities'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -40,6 +41,7 @@ const modules: CommunityRoutes[] = [
   ocRoutes,
   propertyRoutes,
   searchRoutes,
+  communityRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
