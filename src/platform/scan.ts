@@ -16,7 +16,10 @@ function detectorFor(): Detector | null {
   return Ctor ? new Ctor({ formats: ['qr_code'] }) : null
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Record<string, unknown> = {}): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Record<string, unknown> = {},
+): HTMLElementTagNameMap[K] {
   return Object.assign(document.createElement(tag), props)
 }
 

@@ -6,7 +6,15 @@ import { findGroupBase, useImGroups } from './communities'
 
 const stand = useCommunityServer()
 // im_1001 owns g1..g3 and g7..g9, im_1002 owns g4
-const owners: Record<string, string> = { g1: 'im_1001', g2: 'im_1001', g3: 'im_1001', g4: 'im_1002', g7: 'im_1001', g8: 'im_1001', g9: 'im_1001' }
+const owners: Record<string, string> = {
+  g1: 'im_1001',
+  g2: 'im_1001',
+  g3: 'im_1001',
+  g4: 'im_1002',
+  g7: 'im_1001',
+  g8: 'im_1001',
+  g9: 'im_1001',
+}
 
 beforeAll(() =>
   useImGroups(stand.server.db, (gid) => (owners[gid] ? { owner: owners[gid]!, name: `name ${gid}` } : undefined)),

@@ -44,17 +44,13 @@ export function go2CreateGroup(): void {
       store.createConversationThreeGroup(
         users,
         (groups) =>
-          request(
-            ADD_GROUP_BASE_PATH,
-            groupBaseRegistration(String(getStorageSync('userId') ?? ''), groups),
-            (res) => {
-              if (res.data.code !== 200) {
-                log.warn('community registration refused', res.data.message)
-                return
-              }
-              setTimeout(go2ConversationPage, OPEN_COMMUNITY_DELAY_MS)
-            },
-          ),
+          request(ADD_GROUP_BASE_PATH, groupBaseRegistration(String(getStorageSync('userId') ?? ''), groups), (res) => {
+            if (res.data.code !== 200) {
+              log.warn('community registration refused', res.data.message)
+              return
+            }
+            setTimeout(go2ConversationPage, OPEN_COMMUNITY_DELAY_MS)
+          }),
         creationFailed,
       ),
   })
