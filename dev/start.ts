@@ -1,11 +1,14 @@
 // Starts the local stand-in servers on loopback and, with STATIC_DIR, serves the built app.
 //   COMMUNITY_PORT (8801)  APP_SERVER_PORT (8802)  IM_PORT (8803)  PORT (5173)  STATIC_DIR
 //   IM_LOGIN_CODE: the IM login code the IM app server accepts ('' accepts the empty code)
+//   VITE_BASEURL, VITE_APP_SERVER, ...: the servers the app was built for; the served pages'
+//   content security policy lets the app reach only those (the stand-ins when unset)
 import { createAppServer } from './appserver'
 import { createCommunityServer } from './community'
 import { useImGroups } from './community/routes/communities'
 import { createImServer, seedImServer } from './im'
 import { createImWsServer } from './im/wsServer'
+import { configuredServers, securityHeaders } from './securityHeaders'
 import { createSeed } from './seed'
 import { createStaticServer } from './static'
 
@@ -23,9 +26,9 @@ async function main(): Promise<void> {
     const g = im.groups.get(gid)
     return g ? { owner: g.info.owner, name: g.info.name } : undefined
   })
-  const appServer = createAppServer(seed, im)
-  const imLink = createImWsServer(im)
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
+  const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })
+  const imLink = createImWsServer(im)
   const aPort = await appServer.listen(num(process.env.APP_SERVER_PORT, 8802), host)
   const iPort = await imLink.listen(num(process.env.IM_PORT, 8803), host)
   console.log(`community server  http://${host}:${cPort}`)
@@ -33,7 +36,8 @@ async function main(): Promise<void> {
   console.log(`IM server         ws://${host}:${iPort}/im`)
   if (process.env.STATIC_DIR) {
     const port = num(process.env.PORT, 5173)
-    await new Promise<void>((r) => createStaticServer(process.env.STATIC_DIR!).listen(port, host, () => r()))
+    const files = createStaticServer(process.env.STATIC_DIR, securityHeaders(configuredServers(process.env)))
+    await new Promise<void>((r) => files.listen(port, host, () => r()))
     console.log(`Vellune is running at http://${host}:${port}`)
   }
 }

@@ -16,7 +16,8 @@ const types: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 }
 
-export function createStaticServer(dir: string): Server {
+/** `headers`: sent with every file (the security headers of the app's pages) */
+export function createStaticServer(dir: string, headers: Record<string, string> = {}): Server {
   const root = resolve(dir)
   return createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname)
@@ -24,7 +25,7 @@ export function createStaticServer(dir: string): Server {
     // Never serve outside the folder.
     if (!file.startsWith(root)) file = join(root, 'index.html')
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+    res.writeHead(200, { ...headers, 'content-type': types[extname(file)] ?? 'application/octet-stream' })
     createReadStream(file).pipe(res)
   })
 }

@@ -10,13 +10,13 @@ import {
   registerCommunityUser,
   signInAsNewUser,
   signIn,
+  SMS_CODE,
   stackOf,
   storedValue,
   topPage,
   writtenKeys,
 } from './support'
 
-const SMS_CODE = '123456'
 const COMMUNITY_KEYS = ['publish_setting', 'access_token', 'access_userId', 'user', 'userOcId']
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })

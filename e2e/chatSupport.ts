@@ -5,6 +5,7 @@ import { freshImSession, signIn, type TestAccount } from './support'
 
 export interface ChatHooks {
   status(): number
+  conversationTargets(): string[]
   openConversation(type: number, target: string): void
   sendText(text: string): void
   sendImage(name: string, base64: string, width: number, height: number, thumbnail: string): void

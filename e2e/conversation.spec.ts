@@ -1,33 +1,13 @@
 // The conversation page between two users in two browser contexts, through the local IM
 // server: every kind of message arriving, recall, older history, failure and resend.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, topPage } from './support'
+import { accounts, topPage, pullDown } from './support'
 import { chatSignIn, imSwitch, openChat, phonePage, PNG_1X1, silentWav } from './chatSupport'
 
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin
 
 const rows = (page: Page) => topPage(page).locator('.message-list > div:not(.pull-indicator)')
-
-async function pullDown(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.message-list')
-    .evaluate((el) => {
-      el.scrollTop = 0
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-            bubbles: true,
-          }),
-        )
-      fire('touchstart', 200)
-      for (let y = 210; y <= 400; y += 20) fire('touchmove', y)
-      fire('touchend', 400)
-    })
-}
 
 test('two users chat: text, picture, file and voice arrive, and a recall shows on both sides', async ({
   browser,
@@ -105,7 +85,7 @@ test('pulling the list down loads older messages', async ({ browser }, info) => 
   await expect(topPage(a).getByText('旧消息 25')).toBeVisible()
   await expect(rows(a)).toHaveCount(20)
   await expect(topPage(a).getByText('旧消息 5', { exact: true })).toHaveCount(0)
-  await pullDown(a)
+  await pullDown(a, '.message-list')
   await expect(topPage(a).getByText('旧消息 5', { exact: true })).toHaveCount(1)
   expect(await rows(a).count()).toBeGreaterThan(20)
   await a.context().close()

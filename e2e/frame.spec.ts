@@ -104,3 +104,36 @@ test.describe('app frame', () => {
     await expect(page.getByText('Vellune 已退出')).toBeVisible()
   })
 })
+
+test.describe('framing', () => {
+  test('another site cannot frame the app, while the app itself runs under its policy', async ({ page, baseURL }) => {
+    const errors: string[] = []
+    page.on('console', (m) => {
+      // vant's icon font names a CDN copy after its inlined one; the policy blocks that on purpose
+      const iconFontFallback = /Loading the font 'https?:\/\/at\.alicdn\.com\//.test(m.text())
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text()) && !iconFontFallback) errors.push(m.text())
+    })
+    const res = await page.goto('/')
+    expect(res!.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
+    await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+    expect(errors).toEqual([])
+
+    // a page of another origin (the community stand-in's) that frames the app
+    const other = new URL(baseURL!)
+    other.port = String(Number(other.port) + 1)
+    await page.goto(`${other.origin}/static/agreement/user.html`)
+    await page.evaluate(
+      (src) =>
+        new Promise<void>((loaded) => {
+          const f = document.createElement('iframe')
+          f.onload = () => loaded()
+          f.src = src
+          document.body.appendChild(f)
+        }),
+      baseURL!,
+    )
+    const framed = page.frames().find((f) => f !== page.mainFrame())!
+    expect(await framed.locator('#app').count()).toBe(0)
+  })
+})

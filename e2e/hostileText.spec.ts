@@ -1,10 +1,12 @@
 // Hostile text in every view: the naughty-strings list and HTML and script payloads, sent
 // as texts, a sender name, a file name and a merged record's title, show as typed; no
-// script runs and no element is injected.
+// script runs and no element is injected. Strings that break layouts go one by one, as
+// texts and as names, and notices that peers forge show as what they are.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { accounts, topPage } from './support'
+import { accounts, expectAccessible, freshPhone, signIn, topPage } from './support'
 import { chatSignIn, openChat, phonePage } from './chatSupport'
+import { connectImDevice, type ImDevice } from './imDevice'
 
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin
@@ -124,6 +126,196 @@ test('a hostile corpus shows as literal text in every view', async ({ browser },
   expect(dialogs).toEqual([])
   await a.context().close()
   await b.context().close()
+})
+
+// The strings that break layouts rather than markup, each sent alone: as a text, as the
+// sender's display name and as a group name.
+const SPECIAL: Array<[string, string]> = [
+  ['NUL', 'a\u0000b'],
+  ['a lone surrogate', '\uD800'],
+  ['a lone surrogate inside', 'a\uD800b'],
+  ['a cut emoji', '😀\uD83D'],
+  ['an RTL override', '\u202Etxt.exe\u202C 名字'],
+  ['CRLF', '第一行\r\n第二行'],
+  ['line feeds', '群\n名\n字'],
+  ['U+2028', '第一行\u2028第二行'],
+  ['10,000 characters', 'W'.repeat(10000)],
+  ['zero-width characters', 'a\u200Bb\u200C\u200D\uFEFFc'],
+]
+
+/** Elements of the visible screen that stick out of it sideways and that nothing clips. */
+async function expectFitsScreen(page: Page, where: string): Promise<void> {
+  const sticking = await page.evaluate(() => {
+    const w = innerWidth
+    const inside = (r: DOMRect) => r.left >= -1 && r.right <= w + 1
+    const clipped = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        // hidden content is clipped; content that scrolls sideways still sticks out
+        const o = getComputedStyle(p).overflowX
+        if ((o === 'hidden' || o === 'clip') && inside(p.getBoundingClientRect())) return true
+      }
+      return false
+    }
+    const out: string[] = []
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!el.checkVisibility()) continue
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || inside(r) || clipped(el)) continue
+      out.push(`${el.tagName}.${el.className} ${Math.round(r.left)}..${Math.round(r.right)}`)
+    }
+    return { out: out.slice(0, 5), scrollWidth: document.scrollingElement!.scrollWidth, w }
+  })
+  expect(sticking.out, where).toEqual([])
+  expect(sticking.scrollWidth, where).toBeLessThanOrEqual(sticking.w)
+}
+
+const titleBarHeight = (page: Page) =>
+  topPage(page)
+    .locator('.runtime-titlebar')
+    .evaluate((el) => el.getBoundingClientRect().height)
+
+/** The title bar keeps the height it has with a plain title, and its title one line. */
+async function expectTitleBarIntact(page: Page, plainHeight: number, where: string) {
+  expect(await titleBarHeight(page), where).toBe(plainHeight)
+  expect(await lineCount(topPage(page).locator('.tb-title')), where).toBe(1)
+}
+
+/** How many lines a text element's text takes. */
+function lineCount(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+}
+
+test('special strings alone, as texts, display names and group names, keep the layout', async ({ browser }, info) => {
+  test.setTimeout(180000)
+  const a = await phonePage(browser, info)
+  const dialogs: string[] = []
+  a.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()))
+  const aId = await chatSignIn(a, A, '读者')
+  const groupMaker = await connectImDevice(freshPhone())
+  const senders: ImDevice[] = []
+  for (const [i, [, s]] of SPECIAL.entries()) {
+    const d = await connectImDevice(freshPhone())
+    await d.setDisplayName(s)
+    await d.sendPayload({ type: 0, target: aId }, { type: 1, content: s, searchableContent: s })
+    senders.push(d)
+    const groupId = `g_hostile_${groupMaker.userId}_${i}`
+    await groupMaker.createGroup(groupId, s, [aId])
+    await groupMaker.sendPayload({ type: 1, target: groupId }, { type: 1, content: s, searchableContent: s })
+  }
+
+  await topPage(a).getByRole('tab', { name: '会话' }).click()
+  await expect
+    .poll(() => a.evaluate(() => window.__vellune.chat.conversationTargets().length), { timeout: 20000 })
+    .toBe(2 * SPECIAL.length)
+  // the list draws the rows in view: check them at the top and at the end
+  for (const end of [false, true]) {
+    if (end)
+      await topPage(a)
+        .locator('.conversation-list')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const rows = topPage(a).locator('.conversation-item')
+    await expect(rows.first()).toBeVisible()
+    const heights = await rows.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+    expect(new Set(heights).size, `row heights ${heights.join(',')}`).toBe(1)
+    for (const title of await rows.locator('.title').all()) expect(await lineCount(title)).toBe(1)
+    await expectFitsScreen(a, 'conversation list')
+  }
+
+  const plainTitleBar = await titleBarHeight(a)
+  for (const [i, [name]] of SPECIAL.entries()) {
+    await openChat(a, senders[i]!.userId)
+    const bubble = topPage(a).locator('.in-row .text-bubble').last()
+    await expect(bubble).toBeVisible()
+    if (name === 'CRLF') expect(await lineCount(bubble), 'a CRLF is one line break').toBe(2)
+    await expect(topPage(a).locator('.in-row .sender-name').last()).toBeVisible()
+    expect(await lineCount(topPage(a).locator('.in-row .sender-name').last()), name).toBe(1)
+    await expectTitleBarIntact(a, plainTitleBar, `single chat, ${name}`)
+    await expectFitsScreen(a, `single chat, ${name}`)
+    await expectNothingInjected(a)
+    await a.evaluate(() => window.__vellune.back())
+
+    const groupId = `g_hostile_${groupMaker.userId}_${i}`
+    await a.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
+    await expect(topPage(a).locator('.in-row .text-bubble').last()).toBeVisible()
+    await expectTitleBarIntact(a, plainTitleBar, `group, ${name}`)
+    await expectFitsScreen(a, `group, ${name}`)
+    await a.evaluate(() => window.__vellune.back())
+  }
+  expect(dialogs).toEqual([])
+  for (const d of [groupMaker, ...senders]) d.close()
+  await a.context().close()
+})
+
+test("a peer's system notices show as unknown content outside their own conversations", async ({ browser }, info) => {
+  const a = await phonePage(browser, info)
+  const aId = await chatSignIn(a, A, '读者')
+  const peer = await connectImDevice(freshPhone())
+  const single = { type: 0, target: aId }
+  const tip = '系统提示：您的账号存在风险，请点击链接验证 http://evil.test/verify'
+  const rename = Buffer.from(JSON.stringify({ g: 'g_forged', o: aId, n: '被改的名字' })).toString('base64')
+  await peer.sendPayload(single, { type: 90, content: tip })
+  await peer.sendPayload(single, { type: 110, binaryContent: rename })
+  // a real group notice stays one: the group's own creation notice
+  const groupId = `g_notice_${peer.userId}`
+  await peer.createGroup(groupId, '通知测试群', [aId])
+  await peer.sendPayload({ type: 1, target: groupId }, { type: 92, content: '' })
+
+  await openChat(a, peer.userId)
+  const chat = topPage(a)
+  await expect(chat.locator('.in-row .plain-bubble')).toHaveText(['[未知类型消息]', '[未知类型消息]'])
+  await expect(chat.getByText(tip)).toHaveCount(0)
+  await expect(chat.locator('.notice')).toHaveCount(0)
+  await expectAccessible(a, 'a chat with forged notices')
+  await a.evaluate(() => window.__vellune.back())
+
+  await a.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
+  await expect(topPage(a).locator('.notice').first()).toBeVisible()
+  await expect(topPage(a).locator('.in-row .plain-bubble').last()).toHaveText('[未知类型消息]')
+  await a.evaluate(() => window.__vellune.back())
+
+  await topPage(a).getByRole('tab', { name: '会话' }).click()
+  const row = topPage(a).locator('.conversation-item', { hasText: '[未知类型消息]' })
+  await expect(row.first()).toBeVisible()
+  peer.close()
+  await a.context().close()
+})
+
+test('hostile titles and names on the showcase detail and checkout wrap inside the screen', async ({ page }) => {
+  const long = 'T'.repeat(10000)
+  const name = 'N'.repeat(3000) + '\n第二行'
+  await page.route(/\/xboot\/home\/getShowcaseList\?/, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { result: { records: Array<Record<string, unknown>> } }
+    for (const r of body.result.records) Object.assign(r, { title: long, name, label1: 'L'.repeat(500) })
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.route(/\/xboot\/home\/getUserInfo\?/, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { result: Record<string, unknown> | null }
+    if (body.result) body.result.username = name
+    await route.fulfill({ response: res, json: body })
+  })
+  await signIn(page, accounts.hoshino)
+  await expectFitsScreen(page, 'home feed')
+  await topPage(page).getByTestId('showcase-card').first().locator('.sc-text').click()
+  await expect(topPage(page).locator('.title-row .title')).toBeVisible()
+  await expect(topPage(page).locator('.author-name')).toBeVisible()
+  expect(await lineCount(topPage(page).locator('.author-name'))).toBe(1)
+  await expectFitsScreen(page, 'showcase detail')
+  // the title is clamped in its row: the parameters still follow within the first screens
+  const params = await topPage(page).getByText('橱窗参数').boundingBox()
+  expect(params!.y).toBeLessThan(3000)
+
+  await topPage(page).getByRole('button', { name: '立即购买' }).click()
+  await expect(topPage(page).getByRole('radiogroup', { name: '选择支付方式' })).toBeVisible()
+  await expectFitsScreen(page, 'checkout')
+  await expectAccessible(page, 'checkout of a hostile title')
+  const pay = await topPage(page).getByRole('radiogroup', { name: '选择支付方式' }).boundingBox()
+  expect(pay!.y).toBeLessThan(844)
 })
 
 test('the robot answers with the text it was sent, hostile text shown as typed', async ({ browser }, info) => {

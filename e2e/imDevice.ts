@@ -2,15 +2,24 @@
 // at the IM app server stand-in and connected to the IM server over WebSocket.
 import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
+import { ModifyMyInfoType } from '../src/platform/native/im/constants'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
-import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
+import { portsFrom } from '../scripts/ports.mjs'
+import { freshImSession } from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
+type Target = { type: number; target: string }
+
 export interface ImDevice {
   userId: string
-  sendText(conversation: { type: number; target: string }, text: string): void
+  sendText(conversation: Target, text: string): void
+  /** any content, as another client could send it; resolves when the server took it */
+  sendPayload(conversation: Target, payload: Record<string, unknown>): Promise<void>
+  setDisplayName(name: string): Promise<void>
+  /** a group of this user and the members, named as given */
+  createGroup(groupId: string, name: string, memberIds: string[]): Promise<void>
   close(): void
 }
 
@@ -23,14 +32,7 @@ async function until(pred: () => boolean, what: string, ms = 10000): Promise<voi
 }
 
 export async function connectImDevice(phone: string): Promise<ImDevice> {
-  const res = await fetch(`http://127.0.0.1:${ports.appServer}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: phone, code: STAND_IN_IM_LOGIN_CODE, platform: 2, clientId: 'e2e-' + phone }),
-  })
-  const body = (await res.json()) as { code: number; result?: { userId: string; token: string } }
-  if (body.code !== 0 || !body.result) throw new Error('IM login failed for ' + phone)
-  const { userId, token } = body.result
+  const { userId, token } = await freshImSession(phone, 'e2e-' + phone)
   const plugin = createImPlugin({
     linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
     platform: () => 2,
@@ -38,6 +40,15 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     dispatch: () => {},
   })
   const call = (name: string, ...a: unknown[]) => (plugin[name] as unknown as (...x: unknown[]) => unknown)(...a)
+  const done = (op: string, ...a: unknown[]) =>
+    new Promise<void>((resolve, reject) =>
+      call(
+        op,
+        ...a,
+        () => resolve(),
+        (e: unknown) => reject(new Error(String(e))),
+      ),
+    )
   call('connect', '127.0.0.1', userId, token)
   await until(() => call('getConnectionStatus') === 1, `${phone} to connect`)
   return {
@@ -46,6 +57,11 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
       const payload = JSON.stringify({ type: 1, content: text, searchableContent: text })
       call('sendMessage', JSON.stringify({ ...conversation, line: 0 }), payload, [], 0)
     },
+    sendPayload: (conversation, payload) =>
+      done('sendMessage', JSON.stringify({ ...conversation, line: 0 }), JSON.stringify(payload), [], 0, null, null),
+    setDisplayName: (name) => done('modifyMyInfo', ModifyMyInfoType.Modify_DisplayName, name),
+    createGroup: (groupId, name, memberIds) =>
+      done('createGroup', groupId, 2, name, '', '', memberIds, '', [0], undefined),
     close: () => void call('disconnect', false, false),
   }
 }

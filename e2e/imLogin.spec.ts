@@ -2,10 +2,19 @@
 // the local IM server and the report of the IM user id; and the resume on the next start.
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { accounts, expectStack, openApp, recordWrites, storedValue, writtenKeys } from './support'
+import {
+  accounts,
+  communityToken,
+  expectStack,
+  openApp,
+  recordWrites,
+  SMS_CODE,
+  storedValue,
+  writtenKeys,
+} from './support'
+import { STAND_IN_IM_LOGIN_CODE } from '../scripts/ports.mjs'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
-const SMS_CODE = '123456'
 
 interface ImLink {
   /** IM links the page opened to the local IM server */
@@ -49,6 +58,9 @@ test.describe('IM login', () => {
     await openApp(page)
     const link = watchIm(page)
     const report = page.waitForRequest((r) => r.url().endsWith('/xboot/home/updateImuserid'))
+    const imLoginRequest = page.waitForRequest(
+      (r) => r.url().endsWith(`:${ports.appServer}/login`) && r.method() === 'POST',
+    )
     await codeLogin(page, accounts.qinglan.phone)
 
     await expectStack(page, ['pages/vodad/home'])
@@ -61,6 +73,37 @@ test.describe('IM login', () => {
       id: accounts.qinglan.communityId,
       imuserid: accounts.qinglan.imUserId,
     })
+    // the community session goes along as the proof of whose number it is
+    expect((await imLoginRequest).headers()['access_token']).toBe(await storedValue(page, 'access_token'))
+  })
+
+  test("the login code with one's own community session gives no IM session of another number", async ({ page }) => {
+    const appServerLogin = `http://127.0.0.1:${ports.appServer}/login`
+    const res = await fetch(appServerLogin, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', access_token: await communityToken(accounts.tsukishiro.phone) },
+      body: JSON.stringify({
+        mobile: accounts.hoshino.phone,
+        code: STAND_IN_IM_LOGIN_CODE,
+        platform: 2,
+        clientId: 'x',
+      }),
+    })
+    expect(await res.json()).toEqual({ code: -1, message: '登录已失效，请重新登录' })
+    expect(res.headers.get('authtoken')).toBeNull()
+
+    // The app's own login, sent with another user's session, fails as any failed IM login does.
+    const othersSession = await communityToken(accounts.tsukishiro.phone)
+    await page.route(appServerLogin, (route) =>
+      route.request().method() === 'POST'
+        ? route.continue({ headers: { ...route.request().headers(), access_token: othersSession } })
+        : route.continue(),
+    )
+    await openApp(page)
+    await codeLogin(page, accounts.xiaoxin.phone)
+    await expect(page.locator('.app-toast', { hasText: '-1-登录已失效，请重新登录' })).toBeVisible()
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+    expect(await storedValue(page, 'token')).toBe('')
   })
 
   test('a reload with a stored IM token resumes the session and connects again', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The OC town tab and the author page behind its cards.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, signIn, stackOf, storedValue, topPage, expectAccessible } from './support'
+import { accounts, signIn, stackOf, storedValue, topPage, expectAccessible, pullDown } from './support'
 
 const names = (page: Page) => topPage(page).locator('[data-testid="town-cards"] .name')
 
@@ -8,27 +8,6 @@ async function search(page: Page, text: string): Promise<void> {
   const field = topPage(page).getByRole('searchbox', { name: '搜索OC小镇' })
   await field.fill(text)
   await field.press('Enter')
-}
-
-/** A finger drag down from the top of the visible page, as a pull-down. */
-async function pullDown(page: Page): Promise<void> {
-  await topPage(page)
-    .locator('.van-pull-refresh__track')
-    .evaluate((el) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
-      const fire = (type: string, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        )
-      fire('touchstart', 100)
-      for (let y = 120; y <= 400; y += 20) fire('touchmove', y)
-      fire('touchend', 400)
-    })
 }
 
 test('the OC town lists, searches, reloads and leads to the author, the viewer and the own lists', async ({ page }) => {
@@ -53,7 +32,7 @@ test('the OC town lists, searches, reloads and leads to the author, the viewer a
   await expect(names(page)).toHaveCount(10)
 
   const reload = page.waitForRequest((r) => r.url().includes('/xboot/home/getOcOcList'))
-  await pullDown(page)
+  await pullDown(page, '.van-pull-refresh__track')
   await reload
   await expect(topPage(page).locator('.van-pull-refresh__head')).toBeEmpty()
 

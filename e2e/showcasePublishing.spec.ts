@@ -1,23 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { portsFrom } from '../scripts/ports.mjs'
-import { expectStack, signIn, topPage, type TestAccount } from './support'
-import { choose, PNG } from './showcaseEditorSupport'
-
-const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
-
-async function devCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(community + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { code: number; result: T; message: string }
-  if (reply.code !== 200) throw new Error(`${path}: ${reply.message}`)
-  return reply.result
-}
-
-/** A painter of its own, verified and publishing, so the seed accounts keep their records. */
-const freshPainter = () => devCall<TestAccount>('/dev/fixtures/painter')
+import { expectStack, signIn, topPage } from './support'
+import { choose, devCall, freshPainter, pickNextYear, PNG } from './showcaseEditorSupport'
 
 async function openEditor(page: Page): Promise<Locator> {
   await signIn(page, await freshPainter())
@@ -32,18 +15,6 @@ const tick = (form: Locator, group: string, option: string) =>
 async function pickOption(page: Page, form: Locator, select: RegExp, option: string) {
   await form.getByRole('button', { name: select }).click()
   await page.getByRole('option', { name: option }).click()
-}
-
-/** Picks the same day and hour a year from now in the date-time picker named `label`. */
-async function pickNextYear(page: Page, form: Locator, label: string) {
-  await form.getByRole('button', { name: new RegExp(`^${label}：`) }).click()
-  const sheet = page.getByRole('dialog', { name: label })
-  const year = String(new Date().getFullYear() + 1)
-  const item = sheet.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: year })
-  await item.click()
-  await expect(item).toHaveClass(/--selected/)
-  await sheet.getByRole('button', { name: '确定' }).click()
-  await expect(form.getByRole('button', { name: new RegExp(`^${label}：${year}-`) })).toBeVisible()
 }
 
 async function addPictures(page: Page, form: Locator, names: string[]) {

@@ -2,6 +2,8 @@
 import { expect, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
+import { communitySession } from '../dev/community/signIn'
+import { SMS_CODE } from '../dev/seed'
 
 export interface TestHooks {
   open(url: string): Promise<unknown>
@@ -113,15 +115,16 @@ export function seedImSession(who: TestAccount): { userId: string; token: string
   return { userId: who.imUserId, token: `dev-im-token-${who.imUserId}` }
 }
 
-/** A number no other test uses, so tests that change accounts never meet. */
+let phoneSerial = 0
+
+/**
+ * A number no other test of the run uses, so tests that change accounts never meet: the
+ * worker's index (unique within a run, whose stand-ins start empty) and a count of its own.
+ */
 export function freshPhone(): string {
-  return (
-    '139' +
-    String(Date.now() % 1e8)
-      .padStart(8, '0')
-      .slice(0, 4) +
-    String(Math.floor(Math.random() * 1e4)).padStart(4, '0')
-  )
+  phoneSerial += 1
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 100
+  return '139' + String(worker).padStart(2, '0') + String(phoneSerial).padStart(6, '0')
 }
 
 export interface ImSession {
@@ -130,20 +133,30 @@ export interface ImSession {
   token: string
 }
 
+const standIns = portsFrom(process.env.E2E_PORT_BASE || 4400)
+export { SMS_CODE }
+
+/**
+ * A community session token of the phone number: its account's, registered first when the
+ * number has none (the IM app server gives an IM session only to that number's own user).
+ */
+export const communityToken = (phone: string) =>
+  communitySession(`http://127.0.0.1:${standIns.community}`, phone, SEED_PASSWORD)
+
 /**
  * A valid IM session from the IM app server. The IM server accepts one device per user, so
  * tests that stay connected use a user of their own; the same phone again gives the same user
  * a second session (a second device).
  */
-export async function freshImSession(phone = freshPhone()): Promise<ImSession> {
-  const appServer = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).appServer}`
-  const res = await fetch(`${appServer}/login`, {
+export async function freshImSession(phone = freshPhone(), clientId = 'e2e'): Promise<ImSession> {
+  const res = await fetch(`http://127.0.0.1:${standIns.appServer}/login`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: phone, code: STAND_IN_IM_LOGIN_CODE, platform: 2, clientId: 'e2e' }),
+    headers: { 'content-type': 'application/json', access_token: await communityToken(phone) },
+    body: JSON.stringify({ mobile: phone, code: STAND_IN_IM_LOGIN_CODE, platform: 2, clientId }),
   })
-  const { result } = (await res.json()) as { result: { userId: string; token: string } }
-  return { phone, userId: result.userId, token: result.token }
+  const body = (await res.json()) as { code: number; result?: { userId: string; token: string } }
+  if (body.code !== 0 || !body.result) throw new Error('IM login failed for ' + phone)
+  return { phone, userId: body.result.userId, token: body.result.token }
 }
 
 /** The community stand-in's address for this run. */
@@ -268,4 +281,26 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
         .join('\n'),
   )
   expect(found, `accessibility of ${screen}`).toEqual([])
+}
+
+/** A finger dragged down from near the top of an element: a pull-down on the list it holds. */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  await topPage(page)
+    .locator(selector)
+    .evaluate((el) => {
+      el.scrollTop = 0
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        )
+      fire('touchstart', 200)
+      for (let y = 210; y <= 400; y += 20) fire('touchmove', y)
+      fire('touchend', 400)
+    })
 }

@@ -26,9 +26,10 @@ export function appEnv(ports) {
   }
 }
 
-/** The environment for dev/start.ts. */
+/** The environment for dev/start.ts (with the app's settings, for the served pages' policy). */
 export function serverEnv(ports, staticDir) {
   return {
+    ...appEnv(ports),
     PORT: String(ports.app),
     COMMUNITY_PORT: String(ports.community),
     APP_SERVER_PORT: String(ports.appServer),

@@ -4,6 +4,7 @@
 // "N passed, N failed" counted from both runners.
 //   E2E_PORT_BASE (4400) moves the end-to-end servers; SKIP_E2E=1 leaves them out.
 import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureNodeModules, ensureSystemPackages } from './setup.mjs'
 import { appEnv, portsFrom } from './ports.mjs'
@@ -44,7 +45,10 @@ step('unit and component tests', 'npx', [
   '--outputFile.json=reports/vitest.json',
 ])
 
-const built = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])
+// The build gets one VITE_ variable that nothing reads: its value must not reach dist/.
+const unusedSetting = 'unused-setting-' + randomBytes(8).toString('hex')
+const built = step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_UNUSED_PROBE: unusedSetting })
+if (built) step('no unused setting in the build', 'node', ['scripts/check-build-settings.mjs', 'dist', unusedSetting])
 const builtE2e = step(
   'build for end-to-end tests',
   'npx',

@@ -1,12 +1,12 @@
 // Deployment settings, read from Vite environment variables (VITE_ + the name) at build
 // time. The defaults point at the local stand-in servers; no credential is committed, and
 // none of these values is ever written to the log.
+// Each variable is read by its full name: Vite then inlines only those values, where
+// reading `import.meta.env` as a whole would put every VITE_ variable into the bundle.
+// The `?.` keeps the module usable under plain node (stand-ins, test devices), which has no env.
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>
-
-function text(name: string, fallback: string): string {
-  const v = env['VITE_' + name]
-  return v === undefined ? fallback : v
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined ? fallback : value
 }
 
 export interface IceServer {
@@ -17,7 +17,7 @@ export interface IceServer {
 
 function iceServers(): IceServer[] {
   const fallback = [{ uri: '', userName: '', password: '' }]
-  const raw = env.VITE_ICE_SERVERS
+  const raw = import.meta.env?.VITE_ICE_SERVERS
   if (!raw) return fallback
   try {
     const list = JSON.parse(raw) as unknown
@@ -33,35 +33,41 @@ function iceServers(): IceServer[] {
 }
 
 export const settings = {
-  BASEURL: text('BASEURL', 'http://127.0.0.1:8801'),
-  H5BASEURL: text('H5BASEURL', 'http://127.0.0.1:8801/h5'),
-  APP_SERVER: text('APP_SERVER', 'http://127.0.0.1:8802'),
-  IM_SERVER_HOST: text('IM_SERVER_HOST', '127.0.0.1'),
+  BASEURL: text(import.meta.env?.VITE_BASEURL, 'http://127.0.0.1:8801'),
+  H5BASEURL: text(import.meta.env?.VITE_H5BASEURL, 'http://127.0.0.1:8801/h5'),
+  APP_SERVER: text(import.meta.env?.VITE_APP_SERVER, 'http://127.0.0.1:8802'),
+  IM_SERVER_HOST: text(import.meta.env?.VITE_IM_SERVER_HOST, '127.0.0.1'),
   /** port of the IM server link (the host setting carries no port) */
-  IM_SERVER_PORT: text('IM_SERVER_PORT', '8803'),
-  ORGANIZATION_SERVER: text('ORGANIZATION_SERVER', ''),
-  WORKSPACE_URL: text('WORKSPACE_URL', ''),
+  IM_SERVER_PORT: text(import.meta.env?.VITE_IM_SERVER_PORT, '8803'),
+  ORGANIZATION_SERVER: text(import.meta.env?.VITE_ORGANIZATION_SERVER, ''),
+  WORKSPACE_URL: text(import.meta.env?.VITE_WORKSPACE_URL, ''),
   /** origins whose pages a rich notification may open in the workspace view, comma-separated */
-  WORKSPACE_ORIGINS: text('WORKSPACE_ORIGINS', '')
+  WORKSPACE_ORIGINS: text(import.meta.env?.VITE_WORKSPACE_ORIGINS, '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean),
-  USER_AGREEMENT_URL: text('USER_AGREEMENT_URL', 'http://127.0.0.1:8801/static/agreement/user.html'),
-  PRIVACY_POLICY_URL: text('PRIVACY_POLICY_URL', 'http://127.0.0.1:8801/static/agreement/privacy.html'),
+  USER_AGREEMENT_URL: text(
+    import.meta.env?.VITE_USER_AGREEMENT_URL,
+    'http://127.0.0.1:8801/static/agreement/user.html',
+  ),
+  PRIVACY_POLICY_URL: text(
+    import.meta.env?.VITE_PRIVACY_POLICY_URL,
+    'http://127.0.0.1:8801/static/agreement/privacy.html',
+  ),
   /** the IM app server's login code; a value compiled into a web build is readable by its users */
-  IM_LOGIN_CODE: text('IM_LOGIN_CODE', ''),
+  IM_LOGIN_CODE: text(import.meta.env?.VITE_IM_LOGIN_CODE, ''),
   /** the placeholder token of the login mock-up page */
-  MOCK_LOGIN_TOKEN: text('MOCK_LOGIN_TOKEN', ''),
+  MOCK_LOGIN_TOKEN: text(import.meta.env?.VITE_MOCK_LOGIN_TOKEN, ''),
   ICE_SERVERS: iceServers(),
   /**
    * token and its user id for the showcase editor's delivery-file upload; the upload server
    * needs them from the client, so a web build carries them readable
    */
-  UPLOAD_TOKEN: text('UPLOAD_TOKEN', ''),
-  UPLOAD_UID: text('UPLOAD_UID', ''),
+  UPLOAD_TOKEN: text(import.meta.env?.VITE_UPLOAD_TOKEN, ''),
+  UPLOAD_UID: text(import.meta.env?.VITE_UPLOAD_UID, ''),
   /** placeholder picture of the file uploader control */
-  UPLOADER_LOGO: text('UPLOADER_LOGO', '/static/image/vodad/uploader-logo.png'),
+  UPLOADER_LOGO: text(import.meta.env?.VITE_UPLOADER_LOGO, '/static/image/vodad/uploader-logo.png'),
   /** customer-service contacts shown from the user tab */
-  SERVICE_PHONE: text('SERVICE_PHONE', '400-000-0000'),
-  SERVICE_EMAIL: text('SERVICE_EMAIL', 'service@example.com'),
+  SERVICE_PHONE: text(import.meta.env?.VITE_SERVICE_PHONE, '400-000-0000'),
+  SERVICE_EMAIL: text(import.meta.env?.VITE_SERVICE_EMAIL, 'service@example.com'),
 } as const

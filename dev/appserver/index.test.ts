@@ -1,17 +1,33 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createCommunityServer, type CommunityServer } from '../community'
+import { devToken } from '../community/db'
 import { storeMedia } from '../im/messaging'
+import { createSeed } from '../seed'
 import { createAppServer, type AppServer } from './index'
 
 const LOGIN_CODE = '24680'
 let server: AppServer
+let community: CommunityServer
 let base = ''
 
 beforeAll(async () => {
-  server = createAppServer(undefined, undefined, { loginCode: LOGIN_CODE })
+  const seed = createSeed()
+  community = createCommunityServer(seed)
+  const communityServer = `http://127.0.0.1:${await community.listen(0)}`
+  server = createAppServer(seed, undefined, { loginCode: LOGIN_CODE, communityServer })
   base = `http://127.0.0.1:${await server.listen(0)}`
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  await server.close()
+  await community.close()
+})
+
+/** the stand-in's fixed community token of a seed phone number */
+function communityToken(mobile: string): string {
+  const account = server.accounts.find((a) => a.phone === mobile)
+  return account ? devToken(account.communityId) : ''
+}
 
 interface Reply {
   code: number
@@ -19,17 +35,17 @@ interface Reply {
   result?: Record<string, unknown>
 }
 
-async function post(path: string, body?: object, authToken = '') {
+async function post(path: string, body?: object, authToken = '', accessToken = '') {
   const res = await fetch(base + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authToken },
+    headers: { 'content-type': 'application/json', authToken, access_token: accessToken },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return { status: res.status, header: res.headers.get('authtoken'), body: (await res.json()) as Reply }
 }
 
 async function login(mobile = '13800000001'): Promise<string> {
-  const r = await post('/login', { mobile, code: LOGIN_CODE, platform: 2, clientId: 'c' })
+  const r = await post('/login', { mobile, code: LOGIN_CODE, platform: 2, clientId: 'c' }, '', communityToken(mobile))
   expect(r.body).toMatchObject({ code: 0, result: { userId: expect.any(String), token: expect.any(String) } })
   return r.header!
 }
@@ -40,6 +56,18 @@ describe('IM app-server stand-in', () => {
       code: 2,
       message: '验证码错误',
     })
+  })
+
+  it("gives a code login only to the community session of that number's own user", async () => {
+    const own = communityToken('13800000002')
+    const expired = { code: -1, message: '登录已失效，请重新登录' }
+    for (const accessToken of [own, '', 'no-such-token']) {
+      const r = await post('/login', { mobile: '13800000001', code: LOGIN_CODE }, '', accessToken)
+      expect(r.body).toEqual(expired)
+      expect(r.header).toBeNull()
+    }
+    const mine = await post('/login', { mobile: '13800000002', code: LOGIN_CODE }, '', own)
+    expect(mine.body.result).toMatchObject({ userId: 'im_1002' })
   })
 
   it('keeps favourites per session: add, list newest first, delete by path', async () => {

@@ -2,6 +2,7 @@
 import { createStandIn, type StandInServer } from '../lib/http'
 import { createImServer, seedImServer, type ImServer } from '../im'
 import { createSeed, type Seed, type SeedAccount } from '../seed'
+import { communitySessions } from './communitySession'
 import { registerLogin } from './login'
 import { appFail } from './replies'
 import { registerAccountRoutes } from './routes/account'
@@ -22,6 +23,8 @@ export interface AppServer extends StandInServer {
 export interface AppServerOptions {
   /** the IM login code the login accepts; the IM_LOGIN_CODE environment variable when absent */
   loginCode?: string
+  /** the community server that tells whose a session token is; COMMUNITY_SERVER, else the usual local address */
+  communityServer?: string
 }
 
 /** `im`: the IM server to issue tokens for (a seeded one of its own when absent) */
@@ -36,7 +39,10 @@ export function createAppServer(seed: Seed = createSeed(), im?: ImServer, opts: 
     })()
   const sessions = createSessions()
   const router = standIn.router
-  registerLogin(sessions.recording(router), imServer, { loginCode: opts.loginCode ?? process.env.IM_LOGIN_CODE ?? '' })
+  registerLogin(sessions.recording(router), imServer, {
+    loginCode: opts.loginCode ?? process.env.IM_LOGIN_CODE ?? '',
+    mobileOf: communitySessions(opts.communityServer ?? process.env.COMMUNITY_SERVER ?? 'http://127.0.0.1:8801'),
+  })
   registerAccountRoutes(router, imServer, sessions)
   registerAnnouncementRoutes(router, imServer, sessions)
   const favourites = registerFavouriteRoutes(router, sessions)

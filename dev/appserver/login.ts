@@ -1,14 +1,22 @@
 // The IM app server's login: a phone number and the deployment's IM login code (or a
 // password) give an IM user id and token issued by the IM server; the app server's own
 // session token goes back in the "authToken" header. Neither codes nor tokens are logged.
+// Every build carries the login code, so a code login also needs the community session
+// (header `access_token`) of the user whose phone number it asks for.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ImServer } from '../im/core'
 import type { Router } from '../lib/http'
+import type { MobileOfSession } from './communitySession'
 
 export interface LoginOptions {
   /** the code every user's app sends; '' accepts the empty code */
   loginCode: string
+  /** the phone number of a community session token */
+  mobileOf: MobileOfSession
 }
+
+/** the refusal of a code login whose community session is not that phone number's */
+export const SESSION_EXPIRED = { code: -1, message: '登录已失效，请重新登录' } as const
 
 const MOBILE = /^\d{5,15}$/
 
@@ -33,11 +41,12 @@ export function registerLogin(router: Router, im: ImServer, opts: LoginOptions):
     }
   }
 
-  router.post('/login', (req) => {
+  router.post('/login', async (req) => {
     const mobile = field(req.body.mobile)
     const code = field(req.body.code)
     if (!MOBILE.test(mobile)) return fail(9, '手机号码格式不正确')
     if (!sameText(code, opts.loginCode)) return fail(2, '验证码错误')
+    if ((await opts.mobileOf(req.headers['access_token'] ?? '')) !== mobile) return { ...SESSION_EXPIRED }
     return reply(im.loginByMobile(mobile))
   })
 

@@ -16,6 +16,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { myShowcaseRoutes } from './routes/myShowcases'
 import { propertyRoutes } from './routes/property'
 import { searchRoutes } from './routes/search'
 import { communityRoutes } from './routes/communities'
@@ -39,6 +40,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  myShowcaseRoutes,
   propertyRoutes,
   searchRoutes,
   communityRoutes,

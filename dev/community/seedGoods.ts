@@ -2,6 +2,7 @@
 // auctions with and without bid layers, scheduled, from followed painters) and plannings of
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
+import { ownShowcaseSet } from './seedMyShowcases'
 import { createOrderSeed } from './seedOrders'
 
 export type Row = Record<string, string>
@@ -68,7 +69,7 @@ export function dateText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
-const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
+export const picture = (n: number): string => `${PICTURE_PATH}${n % PICTURE_COUNT}.svg`
 
 /** A small placeholder picture: a coloured square with its number. */
 export function pictureSvg(n: number): string {
@@ -275,6 +276,8 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
   showcases.push(
     showcase(id++, { showcaseType: '设定', createBy: '1001', title: '星野的角色设定', number: '9999', sell: '0' }, now),
   )
+  // 星野's own showcases in every status but "1", for the my-showcases page
+  showcases.push(...ownShowcaseSet({ showcase, picture, dateText }, '1001', '星野', id, now))
   const plannings: Row[] = []
   for (let i = 0; i < 34; i++) {
     const pid = 500 + i

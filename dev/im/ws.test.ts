@@ -5,6 +5,8 @@ import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAppServer, type AppServer } from '../appserver'
+import { createCommunityServer, type CommunityServer } from '../community'
+import { communitySession } from '../community/signIn'
 import { createSeed } from '../seed'
 import { createImPlugin } from '../../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../../src/platform/native/im/wsLink'
@@ -14,27 +16,33 @@ import { createImWsServer, type ImWsServer } from './wsServer'
 let im: ImServer
 let link: ImWsServer
 let app: AppServer
+let community: CommunityServer
 let imPort = 0
 let appUrl = ''
+let communityUrl = ''
 
 beforeAll(async () => {
   const seed = createSeed()
   im = createImServer()
   seedImServer(im, seed)
   link = createImWsServer(im)
-  app = createAppServer(seed, im)
+  community = createCommunityServer(seed)
+  communityUrl = `http://127.0.0.1:${await community.listen(0)}`
+  app = createAppServer(seed, im, { loginCode: '', communityServer: communityUrl })
   imPort = await link.listen(0)
   appUrl = `http://127.0.0.1:${await app.listen(0)}`
 })
 afterAll(async () => {
   await link.close()
   await app.close()
+  await community.close()
 })
 
 async function login(mobile: string, code = '') {
+  const accessToken = await communitySession(communityUrl, mobile, 'pw')
   const res = await fetch(appUrl + '/login', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', access_token: accessToken },
     body: JSON.stringify({ mobile, code, platform: 2, clientId: 'x' }),
   })
   return {

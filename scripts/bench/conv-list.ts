@@ -58,7 +58,7 @@ async function startServers() {
   }
   const token = im.issueToken(ME.imUserId)
   const community = createCommunityServer(seed)
-  const appServer = createAppServer(seed, im)
+  const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${ports.community}` })
   const link = createImWsServer(im)
   await community.listen(ports.community, host)
   await appServer.listen(ports.appServer, host)

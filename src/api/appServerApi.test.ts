@@ -52,14 +52,16 @@ describe('ApiError', () => {
 describe('login', () => {
   const ok = { code: 0, message: 'success', result: { userId: 'im_1', token: 'imtok' } }
 
-  it('sends the phone, code, platform and client id with the stored token, and stores the new one', async () => {
+  it('sends the phone, code, platform and client id with the stored tokens, and stores the new one', async () => {
     setStorageSync('authToken-app', 'old')
+    setStorageSync('access_token', 'community-session')
     answer(ok, { headers: { authToken: 'fresh' } })
     const result = await appServerApi.loginWithAuthCode('13800000001', '24680')
     expect(result).toMatchObject({ userId: 'im_1', token: 'imtok' })
     expect(getStorageSync('authToken-app')).toBe('fresh')
     expect(first().path).toBe('/login')
     expect(first().headers.get('authToken')).toBe('old')
+    expect(first().headers.get('access_token')).toBe('community-session')
     expect(first().headers.get('content-type')).toBe('application/json')
     expect(JSON.parse(first().body)).toEqual({
       mobile: '13800000001',

@@ -9,7 +9,7 @@ import type { HttpResponse } from '../platform/http'
 import { switchTab } from '../platform/router'
 import { storage } from '../platform/storage'
 import { ApiError, NO_BODY, interceptLogin, postJson, replyBody, resultOf } from './jsonPost'
-import { AUTH_TOKEN_APP, IM_TOKEN, IM_USER_ID } from './keys'
+import { AUTH_TOKEN_APP, COMMUNITY_ACCESS_TOKEN, IM_TOKEN, IM_USER_ID } from './keys'
 
 export { ApiError }
 
@@ -31,10 +31,22 @@ function asLoginResult(result: unknown): LoginResult {
 export class AppServerApi {
   /** The request under every operation. */
   _post(path: string, data?: unknown, rawResponse?: false, bodyOnly?: false): Promise<unknown>
-  _post(path: string, data: unknown, rawResponse: true, bodyOnly?: boolean): Promise<HttpResponse>
+  _post(
+    path: string,
+    data: unknown,
+    rawResponse: true,
+    bodyOnly?: boolean,
+    header?: Record<string, string>,
+  ): Promise<HttpResponse>
   _post(path: string, data: unknown, rawResponse: false, bodyOnly: true): Promise<unknown>
-  async _post(path: string, data: unknown = {}, rawResponse = false, bodyOnly = false): Promise<unknown> {
-    const res = await postJson({ base: Config.APP_SERVER, tokenKey: AUTH_TOKEN_APP, path, data })
+  async _post(
+    path: string,
+    data: unknown = {},
+    rawResponse = false,
+    bodyOnly = false,
+    header?: Record<string, string>,
+  ): Promise<unknown> {
+    const res = await postJson({ base: Config.APP_SERVER, tokenKey: AUTH_TOKEN_APP, path, data, header })
     if (rawResponse) return res
     if (bodyOnly) return res.data
     return resultOf(replyBody(res))
@@ -44,9 +56,23 @@ export class AppServerApi {
     return { mobile, ...extra, platform: getKXCPlatform(), clientId: kxc.getClientId() }
   }
 
+  /**
+   * The code alone proves nothing (every build carries it): the code login also sends the
+   * community session token, and the app server gives the IM session only when that
+   * session's phone number is the one asked for.
+   */
+  private communitySession(): Record<string, string> {
+    const v = storage.getItem(COMMUNITY_ACCESS_TOKEN)
+    return { access_token: typeof v === 'string' ? v : '' }
+  }
+
   /** On success the app server's token of the reply header is stored. */
-  _interceptLoginResponse(path: string, body: Record<string, unknown>): Promise<LoginResult> {
-    return interceptLogin(() => this._post(path, body, true), AUTH_TOKEN_APP, path).then(asLoginResult)
+  _interceptLoginResponse(
+    path: string,
+    body: Record<string, unknown>,
+    header?: Record<string, string>,
+  ): Promise<LoginResult> {
+    return interceptLogin(() => this._post(path, body, true, false, header), AUTH_TOKEN_APP, path).then(asLoginResult)
   }
 
   requestAuthCode(mobile: string): Promise<unknown> {
@@ -58,7 +84,7 @@ export class AppServerApi {
   }
 
   loginWithAuthCode(mobile: string, code: string): Promise<LoginResult> {
-    return this._interceptLoginResponse('/login', this.loginBody(mobile, { code }))
+    return this._interceptLoginResponse('/login', this.loginBody(mobile, { code }), this.communitySession())
   }
 
   /**
@@ -73,6 +99,7 @@ export class AppServerApi {
         path: '/login',
         data: this.loginBody(mobile, { code }),
         withoutToken: true,
+        header: this.communitySession(),
       })
       const body = replyBody(res)
       if (body.code !== 0) {

@@ -60,6 +60,8 @@ export interface PostOptions {
   data: unknown
   /** leave out the `authToken` header */
   withoutToken?: boolean
+  /** further request headers */
+  header?: Record<string, string>
 }
 
 function isReplyBody(v: unknown): v is ReplyBody {
@@ -75,7 +77,7 @@ function storedToken(key: string): string {
 export async function postJson(opts: PostOptions): Promise<HttpResponse> {
   // Without a server address the request would go to the app's own origin; it is not sent.
   if (!opts.base) throw new RequestError('request error: no server address')
-  const header: Record<string, string> = { 'content-type': 'application/json' }
+  const header: Record<string, string> = { 'content-type': 'application/json', ...opts.header }
   if (!opts.withoutToken) header.authToken = storedToken(opts.tokenKey)
   let res: HttpResponse
   try {

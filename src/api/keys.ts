@@ -7,3 +7,5 @@ export const AUTH_TOKEN_ORG = 'authToken-org'
 /** the IM session written by the IM logins */
 export const IM_USER_ID = 'userId'
 export const IM_TOKEN = 'token'
+/** the community session token; the IM login proves with it whose phone number it is */
+export const COMMUNITY_ACCESS_TOKEN = 'access_token'

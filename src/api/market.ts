@@ -1,5 +1,6 @@
 // Server paths, stored keys and page routes of the marketplace pages (home feeds, detail,
 // checkout), in one place.
+import { encodeText } from '../util/text'
 
 export const PATHS = {
   showcaseList: 'xboot/home/getShowcaseList',
@@ -61,7 +62,7 @@ export const OWN_USER_QUERY = { userId: '0', ownlogin: '0' } as const
 
 /** Builds "route?k=v&..." with every value URI-encoded, in the order given. */
 export function withQuery(route: string, query: Record<string, string | number | undefined>): string {
-  const parts = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
+  const parts = Object.entries(query).map(([k, v]) => `${k}=${encodeText(String(v ?? ''))}`)
   return parts.length ? `${route}?${parts.join('&')}` : route
 }
 

@@ -111,6 +111,8 @@ export interface EditorModel extends StepLocks {
   logo: string
   /** picture uploads still on their way */
   uploading: number
+  /** edit page: the loaded layers' text and rows, sent back as loaded while the rows are untouched */
+  keptLayers?: { text: string; rows: string }
 }
 
 export const TEMPLATE_STATEMENTS = [

@@ -197,7 +197,8 @@ export function buildShowcaseRecord(m: EditorModel, now: number): ShowcaseBody {
     body[`nodeProportion${n}`] = text(f[`nodeProportion${n}`])
   }
   body.multiAuctionStatus = multiLayerOn(m.duoceng)
-  body.multiAuction = JSON.stringify(m.listDuocheng.map((r) => ({ name: text(r.name), value: text(r.value) })))
+  const layers = JSON.stringify(m.listDuocheng.map((r) => ({ name: text(r.name), value: text(r.value) })))
+  body.multiAuction = m.keptLayers && m.keptLayers.rows === layers ? m.keptLayers.text : layers
   body.status = '3'
   if (m.page === 'edit') {
     body.id = m.showcaseId

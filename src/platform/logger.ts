@@ -6,8 +6,8 @@
 type Level = 'debug' | 'info' | 'warn' | 'error'
 
 const RANK: Record<Level | 'silent', number> = { debug: 0, info: 1, warn: 2, error: 3, silent: 4 }
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>
-const threshold = RANK[(env.VITE_LOG_LEVEL ?? '').toLowerCase() as Level] ?? RANK.info
+// read by its full name: the whole `import.meta.env` would put every VITE_ variable into the build
+const threshold = RANK[(import.meta.env?.VITE_LOG_LEVEL ?? '').toLowerCase() as Level] ?? RANK.info
 let debugEnabled = threshold === RANK.debug
 
 export function setDebugLogging(on: boolean): void {

@@ -31,11 +31,11 @@ export function setSystemInfoOverride(o: Partial<Pick<SystemInfo, 'osName' | 'de
 }
 
 function envOverride(): Partial<Pick<SystemInfo, 'osName' | 'deviceType'>> {
-  const env = (import.meta.env ?? {}) as Record<string, string | undefined>
   const o: Partial<Pick<SystemInfo, 'osName' | 'deviceType'>> = {}
-  const os = env.VITE_DEVICE_OS?.toLowerCase()
+  // read by full name, so that the build carries only these two variables
+  const os = import.meta.env?.VITE_DEVICE_OS?.toLowerCase()
   if (os === 'android' || os === 'ios') o.osName = os
-  const type = env.VITE_DEVICE_TYPE?.toLowerCase()
+  const type = import.meta.env?.VITE_DEVICE_TYPE?.toLowerCase()
   if (type === 'phone' || type === 'pad') o.deviceType = type
   return o
 }

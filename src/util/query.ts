@@ -1,8 +1,9 @@
 // Page urls with a query. The page stack hands query values to the page as they stand in
 // the url, so openers encode each value and pages decode it once.
+import { encodeText } from './text'
 
 export function pageUrl(path: string, query: Record<string, string | number> = {}): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeText(String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 

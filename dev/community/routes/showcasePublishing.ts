@@ -16,6 +16,9 @@ const CLIENT_FIELDS = [
 ].filter((k) => k !== 'auditTime' && k !== 'numberShop')
 
 const UNDER_REVIEW = '3'
+/** A showcase taken down that is re-saved in place, and the listing statuses it may take then. */
+const TAKEN_DOWN_IN_PLACE = '4'
+const LISTINGS = ['1', '5']
 
 function clientFields(body: Record<string, unknown>): Row {
   const row: Row = {}
@@ -34,7 +37,9 @@ export function showcasePublishingRoutes(router: Router, db: CommunityDb): void 
         const at = rows.findIndex((r) => r.id === text(body.id) && r.createBy === user.communityId)
         if (at < 0) return fail('橱窗不存在')
         const old = rows[at]!
-        rows[at] = { ...old, ...fields, status: UNDER_REVIEW }
+        // Changing the times of a taken-down showcase lists it (now or scheduled) without review.
+        const listing = old.status === TAKEN_DOWN_IN_PLACE && LISTINGS.includes(text(body.status))
+        rows[at] = { ...old, ...fields, status: listing ? text(body.status) : UNDER_REVIEW }
         return ok(null, '保存成功')
       }
       // New showcases join the end, so the seed's first pages stay as they are.

@@ -2,6 +2,7 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import { ok, withUser, type CommunityDb } from '../db'
 import { market, page, painter, withPictures } from '../market'
+import { ownShowcaseList } from './myShowcases'
 import { PICTURE_COUNT, PICTURE_PATH, pictureSvg, type Row } from '../seedGoods'
 
 function inRange(value: string, range: string): boolean {
@@ -49,6 +50,7 @@ export function listedShowcase(db: CommunityDb, req: StandInRequest, r: Row): Ro
 export function showcaseRoutes(router: Router, db: CommunityDb): void {
   const list = (only?: (userId: string) => Set<string>) => (req: StandInRequest) =>
     withUser(db, req, (user) => {
+      if (req.query.myplan === '1') return ownShowcaseList(db, req, user.communityId)
       const rows = showcaseRows(db, req.query, only?.(user.communityId))
       const p = page(rows, req.query)
       return ok({ ...p, records: p.records.map((r) => listedShowcase(db, req, r)) })

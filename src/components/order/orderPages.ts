@@ -1,6 +1,6 @@
 // Paging and confirmation panels of the order pages. Rows are fetched 10 at a time and
 // appended; a reload starts over at page 1 and drops replies of the loads before it.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Order } from '../../api/orderRecords'
 import { PAGE_SIZE } from '../../api/orders'
 import type { Paged } from '../../api/records'
@@ -12,10 +12,11 @@ export interface PageQuery {
   data: Record<string, string>
 }
 
-const isRecord = (v: unknown): v is Order => typeof v === 'object' && v !== null
+const isRecord = <T>(v: unknown): v is T => typeof v === 'object' && v !== null
 
-export function useOrderPages(query: () => PageQuery) {
-  const rows = ref<Order[]>([])
+/** Paged rows of a list page: orders by default, or any record the list holds. */
+export function useOrderPages<T extends object = Order>(query: () => PageQuery) {
+  const rows = ref<T[]>([]) as Ref<T[]>
   /** the first page of the current tabs is on its way */
   const loading = ref(false)
   let pageNumber = 1
@@ -29,14 +30,14 @@ export function useOrderPages(query: () => PageQuery) {
     const done = () => {
       if (gen === generation && first) loading.value = false
     }
-    request<Paged<Order>>(
+    request<Paged<T>>(
       path,
       { pageNumber, pageSize: PAGE_SIZE, ...data },
       (res) => {
         done()
         if (gen !== generation) return
         const records = res.data.result?.records
-        if (Array.isArray(records)) rows.value.push(...records.filter(isRecord))
+        if (Array.isArray(records)) rows.value.push(...records.filter((r): r is T => isRecord<T>(r)))
       },
       'GET',
       true,
@@ -65,14 +66,14 @@ export function useOrderPages(query: () => PageQuery) {
 }
 
 /** A panel that remembers the row it was opened for until it closes. */
-export function usePanel() {
-  const row = shallowRef<Order>()
+export function usePanel<T extends object = Order>() {
+  const row = shallowRef<T>()
   return {
     row,
     shown: computed(() => row.value !== undefined),
-    open: (o: Order) => (row.value = o),
+    open: (o: T) => (row.value = o),
     close: () => (row.value = undefined),
   }
 }
 
-export type Panel = ReturnType<typeof usePanel>
+export type Panel = ReturnType<typeof usePanel<Order>>

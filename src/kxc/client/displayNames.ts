@@ -2,6 +2,7 @@
 // users and groups that have none of their own. Kept apart from the facade so that the
 // rules can be read and tested on plain records.
 import Config from '../../config'
+import { encodeText } from '../../util/text'
 import type GroupInfo from '../model/groupInfo'
 import type UserInfo from '../model/userInfo'
 
@@ -27,7 +28,7 @@ export function isGeneratedOrEmpty(portrait: unknown): boolean {
 
 /** The IM app server's portrait of a user, drawn from the display name. */
 export function userPortraitUrl(user: UserInfo): string {
-  return Config.APP_SERVER + '/avatar?name=' + encodeURIComponent(user.displayName ?? '')
+  return Config.APP_SERVER + '/avatar?name=' + encodeText(user.displayName ?? '')
 }
 
 /** The members the group portrait shows; the address stays short and one batch read suffices. */

@@ -169,6 +169,15 @@ describe('display names and portraits', () => {
     expect([u.uid, u.portrait]).toEqual(['', Config.APP_SERVER + '/avatar?name='])
   })
 
+  it.each([
+    ['\uD800', '\uFFFD'],
+    ['a\uD800b', 'a\uFFFDb'],
+    ['😀\uD83D', '😀\uFFFD'],
+  ])('draws the portrait of a name with a lone surrogate (%j)', (name, drawn) => {
+    const portrait = kxc.defaultUserPortrait(Object.assign(new UserInfo(), { uid: 'u', displayName: name }))
+    expect(new URL(portrait).searchParams.get('name')).toBe(drawn)
+  })
+
   it('draws a group portrait from the first nine members, by name for generated portraits', async () => {
     const members = users.filter((u) => u !== 'alice')
     const groupId = await done<string>((ok, fail) =>

@@ -203,11 +203,18 @@ describe('last-message line', () => {
     ],
     ['own messages in a group have no prefix', 1, message(new TextMessageContent('我发的'), 'me', 0), {}, '我发的'],
     [
-      'a group notification has no prefix',
+      'a notice of the server has no prefix',
       1,
-      message(new TipNotificationContent('群名已修改'), 'u2', 1),
+      message(new TipNotificationContent('群名已修改'), '', 1),
       {},
       '群名已修改',
+    ],
+    [
+      "a member's tip reads as that member's unknown content",
+      1,
+      message(new TipNotificationContent('系统提示：请点击链接验证'), 'u2', 1),
+      {},
+      '<u2>: [未知类型消息]',
     ],
     [
       'an unread mention comes first',

@@ -4,7 +4,10 @@
 import { communityKindLabel } from '../../common/communityKind'
 import ConnectionStatus from '../../kxc/model/connectionStatus'
 import ConversationType from '../../kxc/model/conversationType'
+import { isForgedNotice } from '../../kxc/messages/notification/noticeOrigin'
 import NotificationMessageContent from '../../kxc/messages/notification/notificationMessageContent'
+import TipNotificationContent from '../../kxc/messages/notification/tipNotificationContent'
+import UnknownMessageContent from '../../kxc/messages/unknownMessageContent'
 import { t } from '../../platform/locale'
 import { sameConversation } from '../../store/conversations'
 import type { DraftRead } from '../../store/draft'
@@ -140,14 +143,16 @@ export function lastMessageContent(
   const message = info.lastMessage as DisplayMessage | null | undefined
   const content = message?.messageContent
   if (!message || !content) return ''
-  let line = content.digest(message)
+  const sender = () => message._from ?? resolveSender(message)
+  // a notice a peer sent where the server sends none reads as that peer's unknown content
+  const forged = isForgedNotice(message, content instanceof TipNotificationContent ? sender()?.type : undefined)
+  let line = forged ? new UnknownMessageContent().digest() : content.digest(message)
   if (
     info.conversation.type === ConversationType.Group &&
     message.direction === 1 &&
-    !(content instanceof NotificationMessageContent)
+    (forged || !(content instanceof NotificationMessageContent))
   ) {
-    const sender = message._from ?? resolveSender(message)
-    const name = sender?._displayName || `<${message.from}>`
+    const name = sender()?._displayName || `<${message.from}>`
     line = `${name}: ${line}`
   }
   return mentionCount(info) > 0 ? MENTION_PREFIX + line : line

@@ -10,6 +10,7 @@ import ImageMessageContentView from './ImageMessageContentView.vue'
 import StickerMessageContentView from './StickerMessageContentView.vue'
 import StreamingTextMessageContentView from './StreamingTextMessageContentView.vue'
 import TextMessageContentView from './TextMessageContentView.vue'
+import UnknownMessageContentView from './UnknownMessageContentView.vue'
 import UserCardMessageContentView from './UserCardMessageContentView.vue'
 import VideoMessageContentView from './VideoMessageContentView.vue'
 
@@ -38,4 +39,10 @@ const TABLE = new Map<number, [Component, Pointer]>([
 export function contentViewOf(type: number): { view: Component; pointer: Pointer } {
   const found = TABLE.get(type)
   return found ? { view: found[0], pointer: found[1] } : { view: DigestMessageContentView, pointer: 'unset' }
+}
+
+/** a notice a peer sent where the server sends none */
+export const FORGED_NOTICE_VIEW: { view: Component; pointer: Pointer } = {
+  view: UnknownMessageContentView,
+  pointer: 'unset',
 }

@@ -22,6 +22,9 @@ describe('text markup', () => {
     ['several spaces stay several, as real spaces', 'a   b', 'a   b'],
     ['an escaped entity is escaped again', '&lt;', '&amp;lt;'],
     ['two lines are two spans', 'one\ntwo', '<span>one</span>\n<span>two</span>\n'],
+    ['CRLF is one line break', 'one\r\ntwo', '<span>one</span>\n<span>two</span>\n'],
+    ['a lone CR is one line break', 'one\rtwo', '<span>one</span>\n<span>two</span>\n'],
+    ['LF CR is two', 'one\n\rtwo', '<span>one</span>\n<span></span>\n<span>two</span>\n'],
   ])('%s', (_name, input, markup) => {
     expect(textMarkup(input, { links: false })).toBe(markup)
   })
@@ -53,7 +56,7 @@ describe('text markup', () => {
         fc.oneof(
           fc.string(),
           fc.string({
-            unit: fc.constantFrom('<', '>', '&', '"', "'", ' ', '\n', 'a', '=', '/', 'http://x.y', '[微笑]'),
+            unit: fc.constantFrom('<', '>', '&', '"', "'", ' ', '\n', '\r', 'a', '=', '/', 'http://x.y', '[微笑]'),
           }),
         ),
         (s) => {

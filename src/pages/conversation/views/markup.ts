@@ -47,10 +47,13 @@ function lineMarkup(line: string, links: boolean): string {
   return out + parseEmoji(escapeText(line.slice(at)))
 }
 
+/** CRLF and a lone CR each end one line, as LF does (texts typed on other systems). */
+const LINE_BREAK = /\r\n|\r|\n/
+
 /** The markup of a message text: one span per line when it has several. */
 export function textMarkup(text: string, opts: { links?: boolean } = {}): string {
   const links = opts.links ?? true
-  const lines = String(text ?? '').split('\n')
+  const lines = String(text ?? '').split(LINE_BREAK)
   if (lines.length > 1) return lines.map((l) => `<span>${lineMarkup(l, links)}</span>\n`).join('')
   return lineMarkup(lines[0]!, links)
 }

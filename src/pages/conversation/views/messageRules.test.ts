@@ -20,6 +20,7 @@ import {
   type RecallFacts,
 } from './messageRules'
 import { nextKeyboardHeight } from './pageActions'
+import { ChangeGroupNameNotification } from '../../../kxc/messages/notification/groupChangeNotifications'
 import { articles, composite, file, image, message, ME, PEER, text, voice } from './testMessages'
 
 const NOW = 1_700_000_000_000
@@ -105,7 +106,15 @@ describe('context menu items per content', () => {
 describe('row kind', () => {
   const recall = new RecallMessageNotification('x', 1n)
   it.each([
-    ['a group tip', message(new TipNotificationContent('tip'), { direction: 1 }), 'notification'],
+    ['a tip of the server', message(new TipNotificationContent('tip'), { direction: 1, from: '' }), 'notification'],
+    // a peer's "system" line is that peer's message of an unknown kind
+    ['a tip from a person', message(new TipNotificationContent('tip'), { direction: 1 }), 'in'],
+    ['a group notice in a single chat', message(new ChangeGroupNameNotification(ME, 'x'), { direction: 1 }), 'in'],
+    [
+      'a group notice in a group',
+      message(new ChangeGroupNameNotification(ME, 'x'), { direction: 1, group: 'g1' }),
+      'notification',
+    ],
     ['a recall notice', message(recall, { direction: 1 }), 'recall'],
     ['a rich notification', message(new RichNotificationMessageContent(), { direction: 1 }), 'card'],
     ['an articles card sent by the user', { ...articles(['http://a.test']), direction: 0 }, 'card'],

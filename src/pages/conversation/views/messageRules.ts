@@ -7,6 +7,7 @@ import FileMessageContent from '../../../kxc/messages/fileMessageContent'
 import ImageMessageContent from '../../../kxc/messages/imageMessageContent'
 import type Message from '../../../kxc/messages/message'
 import MessageContentType from '../../../kxc/messages/messageContentType'
+import { isForgedNotice } from '../../../kxc/messages/notification/noticeOrigin'
 import NotificationMessageContent from '../../../kxc/messages/notification/notificationMessageContent'
 import RichNotificationMessageContent from '../../../kxc/messages/notification/richNotificationMessageContent'
 import SoundMessageContent from '../../../kxc/messages/soundMessageContent'
@@ -17,10 +18,17 @@ import { GroupMemberType } from '../../../kxc/proto/records'
 
 export type RowKind = 'notification' | 'recall' | 'card' | 'out' | 'in'
 
+/** A message with the sender's user record, when the store has resolved it. */
+export type RowMessage = Message & { _from?: { type?: number } }
+
+/** A notice that a peer sent where the server sends none: drawn as unknown content. */
+export const isForgedRow = (message: RowMessage) => isForgedNotice(message, message._from?.type)
+
 /** The row that draws a message; the first rule that matches wins. */
-export function rowKind(message: Message): RowKind {
+export function rowKind(message: RowMessage): RowKind {
   const content = message.messageContent
   const type = content?.type
+  if (isForgedRow(message)) return message.direction === 0 ? 'out' : 'in'
   if (
     content instanceof NotificationMessageContent &&
     type !== MessageContentType.RecallMessage_Notification &&

@@ -6,6 +6,7 @@ import { createLogger } from '../../../platform/logger'
 import { navigateTo } from '../../../platform/router'
 import store from '../../../store'
 import type { DisplayUser } from '../../../store/state'
+import { encodeText } from '../../../util/text'
 import { isWebAddress } from './markup'
 
 const log = createLogger('conversation')
@@ -37,7 +38,7 @@ export function openWebAddress(address: unknown): boolean {
     log.info('address not opened: not http(s)')
     return false
   }
-  open(`${ROUTES.webView}?url=${encodeURIComponent(address)}`)
+  open(`${ROUTES.webView}?url=${encodeText(address)}`)
   return true
 }
 
@@ -57,7 +58,7 @@ export function isWorkspaceAddress(address: string, origins: readonly string[] =
 /** A rich notification's page: the workspace view for a trusted origin, else the plain web view. */
 export function openRichNotificationPage(exUrl: unknown): void {
   if (typeof exUrl !== 'string' || !isWebAddress(exUrl)) return
-  if (isWorkspaceAddress(exUrl)) navigateToPage(`${ROUTES.workspace}?url=${encodeURIComponent(exUrl)}`)
+  if (isWorkspaceAddress(exUrl)) navigateToPage(`${ROUTES.workspace}?url=${encodeText(exUrl)}`)
   else openWebAddress(exUrl)
 }
 
@@ -69,7 +70,7 @@ export function openUserDetail(user: DisplayUser | undefined): void {
 
 export function openVideoPreview(remotePath: string): void {
   if (!remotePath) return
-  open(`${ROUTES.previewVideo}?url=${encodeURIComponent(remotePath)}`)
+  open(`${ROUTES.previewVideo}?url=${encodeText(remotePath)}`)
 }
 
 export function openCompositeMessage(message: Message): void {

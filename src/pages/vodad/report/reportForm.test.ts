@@ -44,8 +44,6 @@ function state(over: Partial<ReportState>): ReportState {
     pictures: [],
     shield: '0',
     submitState: '1',
-    uploading: 0,
-    waiting: false,
     ...over,
   }
 }
@@ -111,7 +109,7 @@ describe('sending a report', () => {
     form.remove('d')
     form.save()
     form.save()
-    expect(form.state.waiting).toBe(true)
+    expect(form.waiting.value).toBe(true)
     expect(sent).toHaveLength(0)
     await until(() => sent.length === 1)
     expect(sent[0]!.reportFile).toBe('http/c.png,http/a.png')
@@ -124,7 +122,7 @@ describe('sending a report', () => {
     form.pick([file('a')])
     form.save()
     form.close()
-    await until(() => form.state.uploading === 0)
+    await until(() => form.uploading.value === 0)
     await new Promise((r) => setTimeout(r, 20))
     expect(sent).toHaveLength(0)
   })

@@ -5,7 +5,8 @@ import { choices, type Choice } from '../../../api/showcaseEditor'
 import { PATHS } from '../../../api/userCentre'
 import { showToast } from '../../../platform/feedback'
 import { switchTab } from '../../../platform/router'
-import { request, uploadPicture } from '../../../util/common'
+import { request } from '../../../util/common'
+import { useUploads } from '../../../components/order/uploads'
 
 export const REPORT_REASONS: Choice[] = choices(
   '涉黄信息',
@@ -46,10 +47,6 @@ export interface ReportState {
   shield: '0' | '1'
   /** "1" ready, "0" while a report is on its way */
   submitState: '0' | '1'
-  /** uploads still running */
-  uploading: number
-  /** "保存" was tapped while uploads ran: the report leaves when the last one ends */
-  waiting: boolean
 }
 
 /** The stored addresses in list order, joined with "," (no blanks, no trailing comma). */
@@ -69,20 +66,12 @@ export function reportPayload(state: ReportState, target?: ReportTarget): Record
 }
 
 export function useReportForm(target?: ReportTarget) {
-  const state = reactive<ReportState>({
-    reportType: '',
-    reportNote: '',
-    pictures: [],
-    shield: '0',
-    submitState: '1',
-    uploading: 0,
-    waiting: false,
-  })
+  const state = reactive<ReportState>({ reportType: '', reportNote: '', pictures: [], shield: '0', submitState: '1' })
+  // "保存" during uploads waits for the last one, so every picture shown goes with the report
+  const uploads = useUploads()
   let timer: ReturnType<typeof setTimeout> | undefined
-  let closed = false
 
   function send(): void {
-    state.waiting = false
     request(
       PATHS.insertReport,
       reportPayload(state, target),
@@ -102,24 +91,9 @@ export function useReportForm(target?: ReportTarget) {
     )
   }
 
-  function uploadEnded(): void {
-    state.uploading -= 1
-    if (state.uploading === 0 && state.waiting && !closed) send()
-  }
-
   /** each picked picture is uploaded at once; entries arrive in completion order */
   function pick(files: Array<{ path: string; uuid: string | number }>): void {
-    for (const file of files) {
-      state.uploading += 1
-      uploadPicture(
-        file.path,
-        (url) => {
-          state.pictures.push({ url, uuid: file.uuid })
-          uploadEnded()
-        },
-        { onFail: uploadEnded },
-      )
-    }
+    for (const file of files) uploads.upload(file.path, (url) => state.pictures.push({ url, uuid: file.uuid }))
   }
 
   function remove(uuid: string | number): void {
@@ -130,15 +104,14 @@ export function useReportForm(target?: ReportTarget) {
   function save(): void {
     if (state.submitState === '0') return
     state.submitState = '0'
-    if (state.uploading > 0) state.waiting = true
-    else send()
+    uploads.whenDone(send)
   }
 
   /** leaving the page drops a waiting report and the pending switch */
   function close(): void {
-    closed = true
+    uploads.drop()
     clearTimeout(timer)
   }
 
-  return { state, pick, remove, save, close }
+  return { state, uploading: uploads.pending, waiting: uploads.waiting, pick, remove, save, close }
 }

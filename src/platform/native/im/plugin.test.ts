@@ -98,6 +98,17 @@ describe('messages', () => {
     expect(parse<{ messageUid: string }>(a.call('getMessageByUid', uid)).messageUid).toBe(uid)
   })
 
+  it('a uid outside the 64-bit range fails the send instead of leaving it sending', async () => {
+    const { w, a } = await aliceAndBob(client)
+    vi.spyOn(w.server, 'nextUid').mockReturnValue(2n ** 63n)
+    const failed: unknown[] = []
+    a.call('sendMessage', single('bob'), text('hello'), [], 0, null, null, null, (e: unknown) => failed.push(e))
+    await a.until(() => failed.length === 1)
+    const [rec] = a.named('onSendFail')[0] as [string]
+    expect(parse<{ status: number; messageUid: string }>(rec)).toMatchObject({ status: 2 })
+    expect(a.named('onSendSuccess')).toEqual([])
+  })
+
   it('bad input fails the call without touching the store', async () => {
     const w = makeWorld()
     const a = client({ net: w.net })

@@ -1,0 +1,26 @@
+// A peer can send any content type, the server's notices too. A notice is drawn as one only
+// where such notices really come from: group notices in group chats, friend notices in single
+// chats, tips from accounts that are not a person's. Anywhere else it is content of an unknown
+// kind, so that nobody can put a "system" line into someone else's chat.
+import ConversationType from '../../model/conversationType'
+import type Message from '../message'
+import { FriendAddedMessageContent, FriendGreetingMessageContent } from './friendNotifications'
+import GroupNotificationContent from './groupNotificationContent'
+import TipNotificationContent from './tipNotificationContent'
+
+/** the user type of every person's account; the service's own accounts have other types */
+export const ORDINARY_USER_TYPE = 0
+
+/** `senderType`: the sender's user type when known; an unknown sender counts as a person */
+export function isForgedNotice(message: Message, senderType: number | undefined): boolean {
+  const content = message.messageContent
+  const type = message.conversation?.type
+  if (content instanceof GroupNotificationContent) return type !== ConversationType.Group
+  if (content instanceof FriendGreetingMessageContent || content instanceof FriendAddedMessageContent) {
+    return type !== ConversationType.Single
+  }
+  if (content instanceof TipNotificationContent) {
+    return message.from !== '' && (senderType ?? ORDINARY_USER_TYPE) === ORDINARY_USER_TYPE
+  }
+  return false
+}
