@@ -1,6 +1,6 @@
 // The main action menu of the conversation list: scanning a code link, and the single chat's
 // info page that grows the chat into a group.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, topPage } from './support'
 import { chatSignIn, openChat, phonePage } from './chatSupport'
 
@@ -25,13 +25,18 @@ async function scan(page: Page, text: string): Promise<void> {
   await expect(sheet).toHaveCount(0)
 }
 
-test('the menu closes on a tap beside it or a scroll over it; scanning opens a user link and refuses a group link', async ({
-  browser,
-}, info) => {
+/** 月白 (A) and 小新 (B), each in a phone context of its own; gives A's page and B's IM id. */
+async function twoUsers(browser: Browser, info: TestInfo): Promise<{ a: Page; bId: string }> {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
   await chatSignIn(a, accounts.tsukishiro, '月白')
-  const bId = await chatSignIn(b, accounts.xiaoxin, '小新')
+  return { a, bId: await chatSignIn(b, accounts.xiaoxin, '小新') }
+}
+
+test('the menu closes on a tap beside it or a scroll over it; scanning opens a user link and refuses a group link', async ({
+  browser,
+}, info) => {
+  const { a, bId } = await twoUsers(browser, info)
   await openList(a)
 
   await topPage(a).locator('.tb-button').nth(0).click()
@@ -57,10 +62,7 @@ test('the menu closes on a tap beside it or a scroll over it; scanning opens a u
 test('the single chat info page lists both users; adding a member opens the picker over the friends, confirming with 添加', async ({
   browser,
 }, info) => {
-  const a = await phonePage(browser, info)
-  const b = await phonePage(browser, info)
-  await chatSignIn(a, accounts.tsukishiro, '月白')
-  const bId = await chatSignIn(b, accounts.xiaoxin, '小新')
+  const { a, bId } = await twoUsers(browser, info)
   await openChat(a, bId)
   await topPage(a).locator('.tb-button').last().click()
   await expect

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DisplayUser } from '../../store/state'
 
 const calls = vi.hoisted(() => ({
   pick: [] as Array<Record<string, unknown>>,
@@ -85,10 +86,8 @@ describe('community creation', () => {
   const groups = { zhuqunid: 'gm', guanliqunid: 'ga', changzhuqunid: 'gr', conversation: {} }
 
   it('offers starred users then friends without the file-transfer account, nobody ticked', () => {
-    expect(communityCandidates([{ uid: 'c' }], [{ uid: 'b' }, { uid: 'kxc_file_transfer' }])).toEqual([
-      { uid: 'c' },
-      { uid: 'b' },
-    ])
+    const users = (...ids: string[]) => ids.map((uid) => ({ uid }) as DisplayUser)
+    expect(communityCandidates(users('c'), users('b', 'kxc_file_transfer'))).toEqual([{ uid: 'c' }, { uid: 'b' }])
     go2CreateGroup()
     expect(calls.pick[0]).toMatchObject({
       users: [{ uid: 'c' }, { uid: 'b' }, { uid: 'c' }],
