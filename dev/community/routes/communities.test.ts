@@ -17,7 +17,7 @@ const owners: Record<string, string> = {
 }
 
 beforeAll(() =>
-  useImGroups(stand.server.db, (gid) => (owners[gid] ? { owner: owners[gid]!, name: `name ${gid}` } : undefined)),
+  useImGroups(stand.server.db, (gid) => (owners[gid] ? { owner: owners[gid], name: `name ${gid}` } : undefined)),
 )
 
 async function register(who: string, body: Record<string, string>, token = devToken(who)) {

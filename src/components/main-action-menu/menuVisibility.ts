@@ -40,3 +40,6 @@ export function useMenuVisibility() {
 
   return { shown, opaque, show, hide, toggle, release: clearFade }
 }
+
+/** What a host page holds of its menu, through a template ref. */
+export type MainActionMenuHandle = Pick<ReturnType<typeof useMenuVisibility>, 'show' | 'hide' | 'toggle'>
