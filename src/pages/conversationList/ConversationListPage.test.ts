@@ -16,6 +16,8 @@ let muteAnswers: Array<() => Response> = []
 const muteQueries: string[] = []
 
 beforeAll(() => community.listen({ onUnhandledRequest: 'bypass' }))
+// the page and everything it imports are compiled once here, not inside the first test's time
+beforeAll(() => import('./ConversationListPage.vue'), 60000)
 afterAll(() => community.close())
 
 let rig: Rig | undefined
