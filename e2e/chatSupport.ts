@@ -56,25 +56,60 @@ export async function openChat(page: Page, target: string): Promise<void> {
   await expect(page.locator('.page-frame:visible .message-list')).toBeVisible()
 }
 
-/** Routes the page's IM link through a switch; `stop()` drops it and refuses new links. */
+/**
+ * Routes the page's IM link through a switch: `stop()` drops it and refuses new links,
+ * `silence()` keeps the open link but lets nothing through it either way (a tunnel, a
+ * half-open connection) and refuses new ones, `start()` lets links through again, and
+ * `loseNextSendAnswer()` lets the next send reach the server, then drops its answer and the
+ * link with it (stopped until `start()`).
+ */
 export async function imSwitch(page: Page) {
-  let stopped = false
+  let mode: 'on' | 'off' | 'silent' = 'on'
+  let loseSend = false
+  const lostAnswers = new Set<number>()
   const open = new Set<WebSocketRoute>()
-  await page.routeWebSocket(/\/im$/, (ws) => {
-    if (stopped) return void ws.close()
-    open.add(ws)
-    ws.connectToServer()
-    ws.onClose(() => open.delete(ws))
-  })
-  return {
+  const frame = (m: string | Buffer) => JSON.parse(String(m)) as { t?: string; op?: string; id?: number }
+  const sw = {
     async stop() {
-      stopped = true
+      mode = 'off'
       for (const ws of [...open]) await ws.close()
     },
+    silence() {
+      mode = 'silent'
+    },
     start() {
-      stopped = false
+      mode = 'on'
+    },
+    loseNextSendAnswer() {
+      loseSend = true
     },
   }
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    if (mode !== 'on') return void ws.close()
+    open.add(ws)
+    const server = ws.connectToServer()
+    ws.onMessage((m) => {
+      if (mode === 'silent') return
+      const f = frame(m)
+      if (loseSend && f.op === 'send') {
+        loseSend = false
+        lostAnswers.add(f.id!)
+      }
+      server.send(m)
+    })
+    server.onMessage((m) => {
+      if (mode === 'silent') return
+      const f = frame(m)
+      if (f.t === 'res' && lostAnswers.delete(f.id!)) return void sw.stop()
+      ws.send(m)
+    })
+    ws.onClose(() => {
+      open.delete(ws)
+      void server.close()
+    })
+    server.onClose(() => void ws.close())
+  })
+  return sw
 }
 
 export const PNG_1X1 =

@@ -1,23 +1,22 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage, PNG_1X1 } from './chatSupport'
-import { accounts, expectStack, signIn, topPage } from './support'
-import { openRoute, openShowcase, tab } from './orderSupport'
+import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
+import { freshRoadOrder, openRoute, openShowcase, orderRow, tab } from './orderSupport'
 
-const ROAD = '评价之路'
-
-/** The road's order in the 橱窗 list of one side, under "已完成". */
-async function roadRow(page: Page, side: '企划方' | '画师') {
+/** The order in the 橱窗 list of one side, under "已完成". */
+async function roadRow(page: Page, side: '企划方' | '画师', id: string) {
   await openRoute(page, `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`)
   await tab(page, side).click()
   await tab(page, '已完成').click()
-  return topPage(page).getByTestId('order-row').filter({ hasText: ROAD })
+  return orderRow(page, id)
 }
 
 test('an order is evaluated by its commissioner and answered by its painter', async ({ browser }, info) => {
   const buyer = await phonePage(browser, info)
   const painter = await phonePage(browser, info)
+  const id = await freshRoadOrder('评价之路')
   await signIn(buyer, accounts.tsukishiro)
-  let row = await roadRow(buyer, '企划方')
+  let row = await roadRow(buyer, '企划方', id)
   await row.getByRole('button', { name: '评价', exact: true }).click()
   await expect(topPage(buyer).locator('.nav-title')).toHaveText('订单评价')
   const form = topPage(buyer)
@@ -30,6 +29,7 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   const chosen = form.getByRole('list', { name: '展示稿件' }).locator('img')
   await form.getByRole('button', { name: '添加展示稿件' }).click()
   await expect(boxes).toHaveCount(4)
+  await expectAccessible(buyer, 'the picture chooser')
   await boxes.nth(0).check()
   await boxes.nth(2).check()
   await chooser.getByRole('button', { name: '确定' }).click()
@@ -44,6 +44,8 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   await chooser.getByRole('button', { name: '确定' }).click()
   await expect(chosen).toHaveCount(3)
   await expect(form.getByRole('button', { name: '添加展示稿件' })).toHaveCount(0)
+  await expect(chooser).toBeHidden()
+  await expectAccessible(buyer, 'the evaluation page')
   // a removed picture can be chosen again
   const first = await chosen.nth(0).getAttribute('src')
   await form.getByRole('button', { name: '删除第1张图片' }).click()
@@ -71,11 +73,12 @@ test('an order is evaluated by its commissioner and answered by its painter', as
 
   // 星野 reads it and replies; the test refuses the first of two reply uploads
   await signIn(painter, accounts.hoshino)
-  row = await roadRow(painter, '画师')
+  row = await roadRow(painter, '画师', id)
   await row.getByRole('button', { name: '查看评价' }).click()
   const view = topPage(painter)
   await expect(view.locator('.nav-title')).toHaveText('查看评价')
   await expect(view.locator('.star.filled')).toHaveCount(4)
+  await expectAccessible(painter, 'the evaluation view with the reply editor')
   await expect(view.getByLabel('评价内容')).toHaveValue('线条干净，\n配色很喜欢')
   await view.getByRole('button', { name: '查看评价图片第2张' }).click()
   await expect(painter.locator('.van-image-preview__index')).toHaveText('2 / 3')
@@ -107,9 +110,10 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   await expect(view.getByLabel('回复内容')).toHaveValue('谢谢喜欢！')
   await expect(view.getByRole('button', { name: '查看回复图片第1张' })).toBeVisible()
   await expect(view.locator('.picture-picker')).toHaveCount(0)
+  await expectAccessible(painter, 'the evaluation view with the reply')
 
   // 月白 sees the reply and no editor
-  row = await roadRow(buyer, '企划方')
+  row = await roadRow(buyer, '企划方', id)
   await row.getByRole('button', { name: '查看评价' }).click()
   await expect(topPage(buyer).getByLabel('回复内容')).toHaveValue('谢谢喜欢！')
   await expect(topPage(buyer).locator('.picture-picker')).toHaveCount(0)
@@ -129,6 +133,7 @@ test('the evaluations a painter received open from the seller row and report an 
   await expect(row.locator('.date')).toHaveText(/^\d{4}-\d{2}-\d{2} $/)
   await expect(row).toContainText('已下架')
   await expect(row).toContainText('第二行也要看到。')
+  await expectAccessible(page, 'the evaluation list')
   await expect(row.locator('.star')).toHaveCount(0)
   await row.getByRole('button', { name: '举报' }).click()
   // the report page's module loads first, so the page comes a moment after the tap

@@ -1,7 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { accounts, expectStack, scrollToEnd, signIn, topPage } from './support'
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { accounts, expectAccessible, expectStack, scrollToEnd, signIn, topPage } from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
+
+/** a scripted answer of the community server, readable across origins as the real one is */
+const cors = (route: Route) => ({ 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' })
 
 test.describe('home tab', () => {
   test('shows the showcase feed lazily, pages on reaching the bottom and hands a card to the detail page', async ({
@@ -65,6 +68,39 @@ test.describe('home tab', () => {
     await topPage(page).getByRole('tab', { name: '赏金' }).click()
     expect(new URL((await bounty).url()).searchParams.get('budget')).toBe('100-200')
     await expect(topPage(page).getByTestId('bounty-card').first()).toContainText('/张')
+  })
+
+  test('a failed feed shows why with 重试, which loads page 1 again; a feed without records stays empty', async ({
+    page,
+  }) => {
+    let answer: 'busy' | 'empty' | 'real' = 'busy'
+    await page.route('**/xboot/home/getShowcaseList?**', (route) => {
+      if (answer === 'busy') return route.fulfill({ status: 503, body: '<html>Service Unavailable</html>' })
+      if (answer === 'empty')
+        return route.fulfill({ json: { code: 200, result: { records: [], total: 0 } }, headers: cors(route) })
+      return route.continue()
+    })
+    await signIn(page, accounts.hoshino)
+    const failure = topPage(page).getByRole('alert')
+    await expect(failure).toContainText('服务器繁忙，请稍后重试')
+    await expect(topPage(page).getByText('这里还没有橱窗')).toHaveCount(0)
+
+    // the toast of the failure takes every touch while it shows
+    const toast = page.locator('.van-toast').filter({ hasText: '服务器繁忙，请稍后重试' })
+    await expect(toast).toBeVisible()
+    await expect(toast).toBeHidden()
+    await expectAccessible(page, 'the failed home feed')
+    answer = 'real'
+    const again = page.waitForRequest((r) => r.url().includes('getShowcaseList'))
+    await failure.getByRole('button', { name: '重试' }).click()
+    expect(new URL((await again).url()).searchParams.get('pageNumber')).toBe('1')
+    await expect(showcaseCards(page)).toHaveCount(10)
+    await expect(failure).toHaveCount(0)
+
+    answer = 'empty'
+    await topPage(page).getByRole('tab', { name: '拍卖' }).click()
+    await expect(topPage(page).getByText('这里还没有橱窗')).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '重试' })).toHaveCount(0)
   })
 
   test('the add button sends an unverified user to real-name verification', async ({ page }) => {

@@ -62,8 +62,9 @@ test('the title sits at the same height under the runtime title bar and the page
     const box = (await title.boundingBox())!
     return box.y + box.height / 2
   }
-  await topPage(page).getByRole('tab', { name: '我的' }).click()
-  const own = await centreOf(topPage(page).getByRole('heading', { name: '个人中心' }))
+  // the OC tab draws its own title bar (the user tab has none)
+  await topPage(page).getByRole('tab', { name: 'OC' }).click()
+  const own = await centreOf(topPage(page).getByRole('heading', { name: 'OC小镇', level: 1 }))
   await chatTab(page).click()
   const runtime = await centreOf(topPage(page).getByRole('heading', { name: '会话列表' }))
   expect(Math.abs(own - runtime)).toBeLessThanOrEqual(2)

@@ -1,18 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
-import { openRoute, tab } from './orderSupport'
-import { accounts, topPage } from './support'
+import { freshRoadOrder, openRoute, orderRow, tab } from './orderSupport'
+import { accounts, expectAccessible, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
 
-/** Opens the road's order detail from the 橱窗 list of one side, under the given status. */
-async function openRoad(page: Page, side: '企划方' | '画师', status: string) {
+/** Opens the order's detail from the 橱窗 list of one side, under the given status. */
+async function openRoad(page: Page, side: '企划方' | '画师', status: string, id: string) {
   await openRoute(page, `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`)
   await tab(page, side).click()
   await tab(page, status).click()
-  await topPage(page).getByTestId('order-row').filter({ hasText: ROAD }).locator('.order-body').click()
+  await orderRow(page, id).locator('.order-body').click()
   await expect(topPage(page).locator('.nav-title')).toHaveText('订单详情')
   await expect(topPage(page).locator('.title')).toHaveText(ROAD)
 }
@@ -22,6 +22,7 @@ const buttonsOf = (page: Page) => topPage(page).locator('.buttons button')
 test('a commission slot moves through acceptance, delivery, adjustment and step acceptance, then a chat', async ({
   browser,
 }, info) => {
+  const id = await freshRoadOrder(ROAD)
   const painter = await phonePage(browser, info)
   const buyer = await phonePage(browser, info)
   const painterIm = await chatSignIn(painter, accounts.hoshino, '星野')
@@ -33,12 +34,14 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await chatSignIn(buyer, accounts.tsukishiro, '月白')
 
   // 星野 accepts and delivers the first step; the test refuses the second of three uploads
-  await openRoad(painter, '画师', '待应答')
+  await openRoad(painter, '画师', '待应答', id)
   await expect(topPage(painter).locator('.head')).toContainText('月白')
   await topPage(painter).getByRole('button', { name: '画师确认' }).click()
   await painter.getByRole('dialog', { name: '画师确认' }).getByRole('button', { name: '确定' }).click()
+  await expect(painter.getByRole('dialog', { name: '画师确认' })).toBeHidden()
   await expect(topPage(painter).getByTestId('order-schedule')).toHaveText('定金(30%)')
   await expect(buttonsOf(painter)).toHaveText(['联系企划方', '稿酬调整', '上传稿件'])
+  await expectAccessible(painter, 'the order detail')
 
   let uploads = 0
   await painter.route('**/xboot/upload/file', async (route) => {
@@ -58,6 +61,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   ).setFiles(['1.png', '2.png', '3.png'].map((name) => ({ name, mimeType: 'image/png', buffer: png })))
   await expect(painter.getByText('图片太大，请压缩后上传')).toBeVisible()
   await expect(delivery.locator('img')).toHaveCount(2)
+  await expectAccessible(painter, 'the delivery panel')
   const shown = await delivery.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
   const sent = painter.waitForRequest((r) => r.url().endsWith('/xboot/home/nodeUpload'))
   await delivery.getByRole('button', { name: '确定' }).click()
@@ -66,7 +70,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(delivery).toBeHidden()
 
   // 月白 sees the delivery in the timeline and may accept it
-  await openRoad(buyer, '企划方', '进行中')
+  await openRoad(buyer, '企划方', '进行中', id)
   const delivered = topPage(buyer).locator('.y-step').filter({ hasText: '画师上传定金稿件' })
   await expect(delivered.locator('.y-thumb')).toHaveCount(2)
   await delivered.locator('.y-thumb').first().click()
@@ -81,17 +85,19 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await topPage(painter).getByRole('button', { name: '稿酬调整' }).click()
   const adjust = painter.getByRole('dialog', { name: '稿酬调整' })
   await expect(adjust).toContainText('当前进程：定金(30%)')
+  await expectAccessible(painter, 'the adjustment request panel')
   await expect(adjust.getByTestId('amount-before')).toHaveText((Number(money) * 0.3).toFixed(2))
   await adjust.getByLabel('调整后稿费').fill('88')
   await adjust.getByRole('button', { name: '确定' }).click()
   await expect(adjust).toBeHidden()
 
   // 月白 agrees, then accepts the step; the timeline moves on
-  await topPage(buyer).getByTestId('order-row').filter({ hasText: ROAD }).locator('.order-body').click()
+  await orderRow(buyer, id).locator('.order-body').click()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '稿酬确认'])
   await topPage(buyer).getByRole('button', { name: '稿酬确认' }).click()
   const decide = buyer.getByRole('dialog', { name: '稿酬确认' })
   await expect(decide).toContainText('画师申请调整稿费为：88')
+  await expectAccessible(buyer, 'the adjustment decision panel')
   await decide.getByRole('button', { name: '同意调整' }).click()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '确认节点'])
   await topPage(buyer).getByRole('button', { name: '确认节点' }).click()

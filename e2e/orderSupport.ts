@@ -1,5 +1,6 @@
 // Shared steps of the order-page tests.
 import { expect, type Page } from '@playwright/test'
+import { portsFrom } from '../scripts/ports.mjs'
 import { topPage } from './support'
 
 /** Opens a route through the test hook, as a tap on its entry would. */
@@ -18,4 +19,20 @@ export async function openShowcase(page: Page, title: string): Promise<void> {
   await search.press('Enter')
   await expect(topPage(page).getByTestId('showcase-card')).toHaveCount(1)
   await topPage(page).getByTestId('showcase-card').locator('.sc-text').click()
+}
+
+/** A fresh order of an end-to-end road from the stand-in's fixture path; gives its id. */
+export async function freshRoadOrder(road: '评价之路' | '详情之路'): Promise<string> {
+  const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
+  const res = await fetch(`${community}/dev/fixtures/roadOrder`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ road }),
+  })
+  return ((await res.json()) as { result: { id: string } }).result.id
+}
+
+/** The row of one order in the list shown. */
+export function orderRow(page: Page, id: string) {
+  return topPage(page).locator(`[data-order-id="${id}"]`)
 }

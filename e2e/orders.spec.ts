@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
-import { accounts, expectStack, signIn, topPage } from './support'
+import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
 import { openRoute, openShowcase, tab } from './orderSupport'
 
 const SHOWCASE_ORDERS = `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`
@@ -27,6 +27,7 @@ test('a purchase becomes an order that both sides move through the order lists',
     .toBe('pages/vodad/showcaseorders')
   await expect(topPage(buyer).locator('.nav-title')).toHaveText('橱窗订单')
   await expect(tab(buyer, '企划方')).toHaveAttribute('aria-selected', 'true')
+  await expectAccessible(buyer, 'the order list')
 
   // the remuneration: 0 is refused, 12.50 goes out as the number 12.5
   const own = topPage(buyer).locator(`[data-order-id="${id}"]`)
@@ -36,10 +37,13 @@ test('a purchase becomes an order that both sides move through the order lists',
   await pay.getByRole('button', { name: '确认并支付' }).click()
   await expect(buyer.getByText('稿酬请输入大于0的数字')).toBeVisible()
   await expect(pay).toBeVisible()
+  await expectAccessible(buyer, 'the payment panel')
   await pay.getByLabel('稿酬金额').fill('12.50')
   const paid = buyer.waitForRequest((r) => r.url().endsWith('/xboot/home/payRemuneration'))
   await pay.getByRole('button', { name: '确认并支付' }).click()
   expect((await paid).postDataJSON()).toEqual({ id, orderMoney: 12.5 })
+  // a paying call: a retry after a lost reply would send the same key
+  expect((await paid).headers()['idempotency-key']).toMatch(/\S{16,}/)
   await expect(pay).toBeHidden()
   await expect(own).toContainText('金额：￥12.5')
   await expect(own.getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
@@ -56,6 +60,7 @@ test('a purchase becomes an order that both sides move through the order lists',
   await offered.getByRole('button', { name: '画师确认' }).click()
   const accept = painter.getByRole('dialog', { name: '画师确认' })
   await expect(accept).toContainText('是否确认接取订单？')
+  await expectAccessible(painter, 'the acceptance panel')
   await accept.getByRole('button', { name: '确定' }).click()
   await expect(accept).toBeHidden()
   await expect(offered).toHaveCount(0)
@@ -98,12 +103,14 @@ test('the to-do list sends each category and opens a row as the commissioner', a
   const rows = topPage(page).getByTestId('order-row')
   await expect(rows.filter({ hasText: '橱窗订单·待付款' })).toContainText('金额：￥')
   await expect(rows.filter({ hasText: '橱窗订单·待验收' })).toContainText('已付：￥')
+  await expectAccessible(page, 'the to-do list')
   for (const label of ['企划', '群小铺', '群活动', 'APP活动', '福利']) {
     const sent = listRequest(page, 'getOrderListPlanning')
     await tab(page, label).click()
     expect(query((await sent).url())).toMatchObject({ status: label, orderType: '橱窗' })
   }
   await expect(topPage(page).getByText('暂无待办')).toBeVisible()
+  await expectAccessible(page, 'the empty to-do list')
   await tab(page, '企划').click()
   await rows.first().locator('.order-body').click()
   await expect

@@ -283,6 +283,11 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(found, `accessibility of ${screen}`).toEqual([])
 }
 
+/** The newest toast with the text (an earlier one may still be fading out). */
+export function latestToast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text }).last()
+}
+
 /** A finger dragged down from near the top of an element: a pull-down on the list it holds. */
 export async function pullDown(page: Page, selector: string): Promise<void> {
   await topPage(page)

@@ -4,6 +4,7 @@ import {
   accounts,
   expectAccessible,
   expectStack,
+  latestToast,
   signIn,
   signInAsNewUser,
   stackOf,
@@ -17,7 +18,7 @@ async function openUserTab(page: Page): Promise<void> {
 }
 
 const groupCells = (page: Page) => topPage(page).locator('[data-testid="property-row"] .group-cell')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+const toast = latestToast
 
 test('as 星野 the user tab shows the record, adds a group and fills it from a design sheet', async ({ page }) => {
   const name = `包${Date.now() % 1e6}`

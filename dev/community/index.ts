@@ -8,6 +8,7 @@ import { marketUserRoutes } from './routes/marketUsers'
 import { orderRoutes } from './routes/orders'
 import { commissionOrderRoutes } from './routes/commissionOrders'
 import { evaluationRoutes } from './routes/evaluations'
+import { orderFixtureRoutes } from './routes/orderFixtures'
 import { showcaseDetailRoutes } from './routes/showcaseDetail'
 import { showcaseRoutes } from './routes/showcases'
 import { uploadRoutes } from './routes/upload'
@@ -17,7 +18,9 @@ import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { myShowcaseRoutes } from './routes/myShowcases'
+import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
+import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { communityRoutes } from './routes/communities'
 
@@ -36,13 +39,16 @@ const modules: CommunityRoutes[] = [
   orderRoutes,
   commissionOrderRoutes,
   evaluationRoutes,
+  orderFixtureRoutes,
   jinyanRoutes,
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
   myShowcaseRoutes,
+  myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
+  profileRoutes,
   communityRoutes,
 ]
 

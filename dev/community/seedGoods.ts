@@ -3,7 +3,7 @@
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
 import { ownShowcaseSet } from './seedMyShowcases'
-import { createOrderSeed } from './seedOrders'
+import { createOrderSeed, type OrderSeedInput } from './seedOrders'
 
 export type Row = Record<string, string>
 
@@ -25,6 +25,8 @@ export interface Bid {
   topPrice: string
   time: string
   spec: number
+  /** "已撤销" once revoked; absent while the bid stands */
+  status?: string
 }
 
 export interface Order {
@@ -226,6 +228,23 @@ function seededFootprints(now: number): MarketData['history'] {
   ]
 }
 
+/** What the seeded orders are made of: the two seed users, the critic, pictures and times. */
+export function orderSeedInput(painters: Painter[], now: number): OrderSeedInput {
+  const party = (id: string) => {
+    const p = painters.find((x) => x.id === id)
+    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+  }
+  return {
+    now,
+    hoshino: party('1001'),
+    tsukishiro: party('1002'),
+    critic: party('2003'),
+    firstId: 8000,
+    picture,
+    dateText,
+  }
+}
+
 export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): MarketData {
   const showcases: Row[] = []
   let id = 1
@@ -323,19 +342,7 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
         },
       ])
   }
-  const party = (id: string) => {
-    const p = painters.find((x) => x.id === id)
-    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
-  }
-  const orders = createOrderSeed({
-    now,
-    hoshino: party('1001'),
-    tsukishiro: party('1002'),
-    critic: party('2003'),
-    firstId: 8000,
-    picture,
-    dateText,
-  })
+  const orders = createOrderSeed(orderSeedInput(painters, now))
   return {
     showcases,
     plannings,

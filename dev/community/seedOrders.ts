@@ -119,44 +119,89 @@ export interface OrderSeedInput {
   dateText: (ms: number) => string
 }
 
+interface MadeOrder {
+  id: number
+  /** when the order was placed, ms */
+  start: number
+  title: string
+  kind: Kind
+  commissioner: Party
+  painter: Party
+  state: SeedState
+}
+
+function makeOrder(s: OrderSeedInput, m: MadeOrder): CommissionOrder {
+  const at = (h: number) => s.dateText(m.start + h * 600_000)
+  const goods: Row = {
+    id: `seed-${m.id}`,
+    title: m.title,
+    showcaseType: m.state.showcaseType,
+    picture1: s.picture(m.id),
+    picture2: s.picture(m.id + 1),
+    closingTime: s.dateText(s.now + 7 * 86400_000),
+    ...STEPS,
+  }
+  const o = newCommission({
+    purchase: {
+      id: String(m.id),
+      kind: m.kind === '橱窗' ? '固价' : '企划',
+      goodsId: goods.id!,
+      buyerId: m.commissioner.id,
+      sellerId: m.painter.id,
+      orderMoney: String(100 + (m.id % 5) * 50),
+      paymentMode: '微信',
+      spec: '',
+      createTime: at(0),
+    },
+    goods,
+    orderType: m.kind,
+    commissioner: m.commissioner,
+    painter: m.painter,
+    now: m.start,
+    dateText: s.dateText,
+  })
+  m.state.apply(o, at, s.picture)
+  return o
+}
+
+const slot = (apply: SeedState['apply']): SeedState => ({ label: '', showcaseType: '稿位', apply })
+
+/** The end-to-end roads that change an order: 月白 commissions 星野, the order in the road's first state. */
+export const ROADS: Record<string, SeedState> = {
+  评价之路: slot(finished),
+  详情之路: slot(paid),
+}
+
+/** A fresh order of a road, as the seed has one (tests that may run again make their own). */
+export function createRoadOrder(s: OrderSeedInput, road: string, id: number): CommissionOrder | undefined {
+  const state = ROADS[road]
+  if (!state) return undefined
+  return makeOrder(s, {
+    id,
+    start: s.now - 3600_000,
+    title: road,
+    kind: '橱窗',
+    commissioner: s.tsukishiro,
+    painter: s.hoshino,
+    state,
+  })
+}
+
 /** Oldest first, as orders are appended. */
 export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
   const out: CommissionOrder[] = []
   let id = s.firstId
   const make = (title: string, kind: Kind, commissioner: Party, painter: Party, state: SeedState) => {
-    const start = s.now - (400 - out.length) * 3600_000
-    const at = (h: number) => s.dateText(start + h * 600_000)
-    const goods: Row = {
-      id: `seed-${id}`,
+    const o = makeOrder(s, {
+      id: id++,
+      start: s.now - (400 - out.length) * 3600_000,
       title,
-      showcaseType: state.showcaseType,
-      picture1: s.picture(id),
-      picture2: s.picture(id + 1),
-      closingTime: s.dateText(s.now + 7 * 86400_000),
-      ...STEPS,
-    }
-    const o = newCommission({
-      purchase: {
-        id: String(id),
-        kind: kind === '橱窗' ? '固价' : '企划',
-        goodsId: goods.id!,
-        buyerId: commissioner.id,
-        sellerId: painter.id,
-        orderMoney: String(100 + (id % 5) * 50),
-        paymentMode: '微信',
-        spec: '',
-        createTime: at(0),
-      },
-      goods,
-      orderType: kind,
+      kind,
       commissioner,
       painter,
-      now: start,
-      dateText: s.dateText,
+      state,
     })
-    state.apply(o, at, s.picture)
     out.push(o)
-    id++
     return o
   }
   const pairs: Array<[Party, Party]> = [
@@ -170,9 +215,7 @@ export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
         make(`${kind}订单·${state.label}`, kind, commissioner, painter, state)
       }
   // one order per end-to-end road that changes it, named for the road
-  const slot = (apply: SeedState['apply']): SeedState => ({ label: '', showcaseType: '稿位', apply })
-  make('评价之路', '橱窗', s.tsukishiro, s.hoshino, slot(finished))
-  make('详情之路', '橱窗', s.tsukishiro, s.hoshino, slot(paid))
+  for (const [road, state] of Object.entries(ROADS)) make(road, '橱窗', s.tsukishiro, s.hoshino, state)
   const critique = make('下架橱窗的评价', '橱窗', s.critic, s.hoshino, slot(evaluated))
   critique.evaluateNote = '第二行也要看到。\n画得不错，只是慢了些。'
   critique.evaluateStar = '4'

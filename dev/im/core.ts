@@ -293,6 +293,15 @@ export class ImServer {
     }
   }
 
+  /** a restart that lost one user's log: its sequence starts again at 0 and the links close (tests) */
+  forgetLog(userId: string): void {
+    const acc = this.accounts.get(userId)
+    if (!acc) return
+    acc.log = []
+    acc.seq = 0
+    this.dropLinks(userId)
+  }
+
   isOnline(uid: string): boolean {
     return (this.sessions.get(uid)?.size ?? 0) > 0
   }

@@ -7,12 +7,23 @@ export interface InProcessNetwork {
   factory: LinkFactory
   /** false: new links fail and open ones close */
   setReachable(on: boolean): void
+  /**
+   * true: the links stay open but carry nothing, their frames held (a tunnel, a half-open
+   * connection); false: what was held goes on, over the links that are still open
+   */
+  setStalled(on: boolean): void
 }
 
 export function inProcessNetwork(server: ImServer, latencyMs = 1): InProcessNetwork {
   let reachable = true
+  let held: Array<() => void> | undefined
   const open = new Set<() => void>()
-  const later = (fn: () => void) => setTimeout(fn, latencyMs)
+  // a frame already on its way when the links stall is held too
+  const hold = (fn: () => void) => (held ? held.push(fn) : fn())
+  const later = (fn: () => void) => {
+    if (held) held.push(fn)
+    else setTimeout(() => hold(fn), latencyMs)
+  }
   const factory: LinkFactory = (handlers) => {
     let alive = reachable
     const shut = () => {
@@ -42,6 +53,14 @@ export function inProcessNetwork(server: ImServer, latencyMs = 1): InProcessNetw
     setReachable(on) {
       reachable = on
       if (!on) for (const shut of [...open]) shut()
+    },
+    setStalled(on) {
+      if (on) held ??= []
+      else if (held) {
+        const go = held
+        held = undefined
+        for (const fn of go) later(fn)
+      }
     },
   }
 }

@@ -39,6 +39,8 @@ export interface Client {
   until(pred: () => boolean, ms?: number): Promise<void>
   connect(uid: string, world: World): Promise<void>
   idb: IDBFactory
+  /** the device's network goes away or comes back (the browser's offline and online events) */
+  setOnline(online: boolean): void
 }
 
 export function makeClient(opts: {
@@ -49,7 +51,9 @@ export function makeClient(opts: {
 }): Client {
   const events: Event[] = []
   const idb = opts.idb ?? new IDBFactory()
+  let networkChanged: (online: boolean) => void = () => {}
   const plugin = createImPlugin({
+    watchNetwork: (onChange) => (networkChanged = onChange),
     linkFactory: opts.net.factory,
     platform: () => opts.platform ?? 2,
     idbFactory: idb,
@@ -72,6 +76,7 @@ export function makeClient(opts: {
     plugin,
     events,
     idb,
+    setOnline: (online) => networkChanged(online),
     named: (name) => events.filter((e) => e[0] === name).map((e) => e.slice(1)),
     statuses: () => events.filter((e) => e[0] === 'onConnectionStatusChange').map((e) => e[1] as number),
     call: <T>(name: string, ...args: unknown[]) => fn(name)(...args) as T,

@@ -1,5 +1,5 @@
 // The IM server behind WebSocket on one port: the link at "/im", uploaded media under
-// "/media/<id>/<name>" (and "/media/put/<key>" for uploads by address).
+// "/media/<id>/<name>" (and "/media/put/<key>" for uploads by address), and one test fixture.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer } from 'ws'
@@ -41,6 +41,12 @@ function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
     res.setHeader('Access-Control-Allow-Headers', 'content-type')
     res.writeHead(204).end()
     return
+  }
+  // dev-only fixture of the end-to-end tests, called by nothing in the app: a restart that lost
+  // one user's log, so that the user's sequence starts again below the client's cursor
+  if (url.pathname === '/dev/forget-log' && req.method === 'POST') {
+    im.forgetLog(url.searchParams.get('userId') ?? '')
+    return void res.writeHead(204).end()
   }
   const parts = url.pathname.split('/').filter(Boolean)
   if (parts[0] === 'media' && parts[1] === 'put' && parts[2] && req.method === 'PUT') {

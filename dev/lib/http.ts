@@ -34,8 +34,8 @@ export interface Router {
   fallback(h: Handler): void
 }
 
-// authorization, uid and client: the delivery-file upload's headers
-const ALLOWED_HEADERS = 'content-type, access_token, authToken, authtoken, authorization, uid, client'
+// authorization, uid and client: the delivery-file upload's headers; Idempotency-Key: paying calls
+const ALLOWED_HEADERS = 'content-type, access_token, authToken, authtoken, authorization, uid, client, Idempotency-Key'
 
 function isReply(v: unknown): v is StandInReply {
   return (

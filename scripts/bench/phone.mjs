@@ -195,7 +195,7 @@ async function profiled(cdp, name, work) {
   if (process.env.BENCH_TRACE) {
     // a timeline trace instead: what the main thread spends outside script too
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc',
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc,blink.user_timing',
       transferMode: 'ReturnAsStream',
     })
     const out = await work()
@@ -219,6 +219,39 @@ async function profiled(cdp, name, work) {
   mkdirSync(PROFILE_DIR, { recursive: true })
   writeFileSync(`${PROFILE_DIR}/${name}.cpuprofile`, JSON.stringify(profile))
   return out
+}
+
+/**
+ * The yardstick: the same rows as plain markup, all of them in the page and no script at all,
+ * scrolled the same way in the same run. What the browser alone takes on this machine now, so
+ * a figure can be told apart from how busy the machine is.
+ */
+async function staticRows(browser, rate, size) {
+  const { context, page, cdp } = await phonePage(browser, rate, null)
+  try {
+    const portrait = (i) => `${appServer}/avatar?name=${encodeURIComponent(`会话用户 ${i}`)}`
+    const rows = Array.from(
+      { length: size },
+      (_, i) =>
+        `<div class="row"><img src="${portrait(i)}" decoding="async" loading="lazy" width="48" height="48" alt=""><div><b>会话用户 ${i}</b><i>03:00</i><p>第 ${i} 条消息：今天的稿子画好了吗？</p></div></div>`,
+    ).join('')
+    await page.setContent(
+      `<!doctype html><meta name="viewport" content="width=device-width">
+      <style>
+        body{margin:0;font:16px sans-serif}.list{position:fixed;inset:44px 0 55px;overflow-y:auto}
+        .row{height:72px;display:flex;align-items:center;padding:0 16px;box-sizing:border-box}
+        img{width:48px;height:48px;border-radius:6px;margin-right:12px;flex:none} b{font-weight:400}
+        i{float:right;color:#999;font-size:12px}
+        p{margin:4px 0 0;color:#888;font-size:13px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+      </style><div class="list">${rows}</div>`,
+    )
+    await page.evaluate(pageTools)
+    await page.evaluate(() => window.__bench.quiet())
+    const at = await page.evaluate(() => window.__bench.scroller('.row'))
+    return await wheelToEnd(page, cdp, at)
+  } finally {
+    await context.close()
+  }
 }
 
 async function conversationList(browser, rate, user, size) {
@@ -432,6 +465,7 @@ async function main() {
       }
       if (wanted('conv200')) put('conv200', rate, await worstOf(() => conversationList(browser, rate, small, SMALL)))
       if (wanted('conv2000')) put('conv2000', rate, await worstOf(() => conversationList(browser, rate, large, LARGE)))
+      if (wanted('static2000')) put('static2000', rate, await worstOf(() => staticRows(browser, rate, LARGE)))
       if (wanted('feed')) put('feed1000', rate, await worstOf(() => homeFeed(browser, rate, plain)))
       if (wanted('contacts')) put('contacts5000', rate, await worstOf(() => contactPicker(browser, rate, plain)))
     }
@@ -455,6 +489,7 @@ for (const [prefix, what] of [
   ['conv2000', `conversation list, ${LARGE}`],
   ['feed1000', `home feed, ${FEED_CARDS} cards`],
   ['contacts5000', `contact picker, ${CONTACTS}`],
+  ['static2000', `yardstick: ${LARGE} static rows, no script`],
 ]) {
   LABELS[`${prefix}.filled`] = `${what}: navigation -> store filled (ms)`
   LABELS[`${prefix}.firstRows`] =
@@ -486,6 +521,17 @@ function print(results) {
   )
   for (const r of rows)
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
+  for (const rate of RATES) {
+    const ratio = (k) => {
+      const a = results[`conv2000.${k}`]?.[rate]
+      const b = results[`static2000.${k}`]?.[rate]
+      return a && b ? (a / b).toFixed(2) : '-'
+    }
+    if (results['static2000.p95'])
+      console.log(
+        `${rate}x: conversation list of ${LARGE} / yardstick: median ${ratio('median')}, p95 ${ratio('p95')}, worst ${ratio('worst')}`,
+      )
+  }
   console.log('peer: the most used Vue chat component, a rooms list of 2,000 drawn whole, measured here at 4x')
 }
 

@@ -114,7 +114,7 @@ export async function startPhoneServers(opts: {
     }
   }
   const community = createCommunityServer(seed)
-  const appServer = createAppServer(seed, im)
+  const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${opts.ports.community}` })
   appServer.router.get('/avatar', (req) => ({
     headers: { 'content-type': 'image/png', 'cache-control': 'max-age=3600' },
     body: portraitPng(req.query.name ?? ''),

@@ -1,4 +1,5 @@
 // The one server call of each purchase type at checkout, and where the result page leads.
+import type { PayingCall } from './payingCall'
 import type { Showcase } from './records'
 import { PATHS, ROUTES, withQuery } from './market'
 
@@ -30,10 +31,7 @@ export interface PurchaseInput {
   payId: string
 }
 
-export interface PurchaseCall {
-  path: string
-  method: 'GET' | 'POST'
-  data: Record<string, string>
+export interface PurchaseCall extends PayingCall {
   /** "result": open the payment result page; "draw": hand the draw back to the box-egg page */
   after: 'result' | 'draw'
 }

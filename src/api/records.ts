@@ -165,7 +165,8 @@ export interface BidLayer {
   value?: string
 }
 
-export interface Bid {
+/** One bid of a layer's bid table on the detail page. */
+export interface LayerBid {
   name?: string
   price?: string
   topPrice?: string
@@ -175,7 +176,7 @@ export interface Bid {
 /** One bid layer of "xboot/home/auctionList", its current bid first. */
 export interface LayerBids {
   title?: string
-  child?: Bid[]
+  child?: LayerBid[]
 }
 
 export interface Paged<T> {

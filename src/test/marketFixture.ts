@@ -10,6 +10,8 @@ export interface LoggedCall {
   method: string
   path: string
   data: Record<string, unknown>
+  /** the "Idempotency-Key" header, '' without one */
+  key: string
 }
 
 export type Answer = (call: LoggedCall) => unknown
@@ -17,7 +19,7 @@ export type Answer = (call: LoggedCall) => unknown
 export interface MarketFixture {
   calls: LoggedCall[]
   feedback: FeedbackEvent[]
-  /** answers a path (without the base address) with a result, or with a whole reply body */
+  /** answers a path (without the base address) with a whole reply body, or with a Response of its own */
   answer(path: string, fn: Answer): void
   toasts(): string[]
 }
@@ -42,11 +44,11 @@ export function useMarketFixture(): MarketFixture {
         request.method === 'GET'
           ? Object.fromEntries(url.searchParams)
           : ((await request.json().catch(() => ({}))) as Record<string, unknown>)
-      const call = { method: request.method, path, data }
+      const call = { method: request.method, path, data, key: request.headers.get('idempotency-key') ?? '' }
       fx.calls.push(call)
       const fn = answers.get(path)
       const body = fn ? await fn(call) : okBody(null)
-      return HttpResponse.json(body as object)
+      return body instanceof Response ? body : HttpResponse.json(body as object)
     }),
   )
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))

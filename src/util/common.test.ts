@@ -156,6 +156,20 @@ describe('request replies', () => {
     expect(toasts()).toEqual(['服务器返回了无法识别的数据'])
   })
 
+  it.each([
+    ['a 502 page of a proxy', () => new HttpResponse('<html>502</html>', { status: 502 }), '服务器繁忙，请稍后重试'],
+    ['an empty 503', () => new HttpResponse(null, { status: 503 }), '服务器繁忙，请稍后重试'],
+    ['a 500 without a message', () => HttpResponse.json({ code: 500 }, { status: 500 }), '服务器繁忙，请稍后重试'],
+    ['a 500 that says why', () => HttpResponse.json({ code: 500, message: '库存不足' }, { status: 500 }), '库存不足'],
+  ])('a server error, %s, says so in its own words', async (_n, answer, message) => {
+    server.use(http.post(`${CONFIG.BASEURL}/xboot/home/x`, answer))
+    const { cb, fail } = await send()
+    expect(cb).not.toHaveBeenCalled()
+    expect(fail.mock.calls[0]![0]).toMatchObject({ message, status: expect.any(Number) as number })
+    vi.advanceTimersByTime(300)
+    expect(toasts()).toEqual([message])
+  })
+
   it('hides the one indicator when the first of two requests completes and ends the pull-down', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))

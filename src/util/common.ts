@@ -31,8 +31,14 @@ export interface CommunityReply<T = unknown> {
 
 export type CommunityResponse<T = unknown> = HttpResponse<CommunityReply<T>>
 export type RequestCallback<T = unknown> = (res: CommunityResponse<T>) => void
-/** called after the client's own message, for a refused request or a transport failure */
-export type FailureCallback = (reason: { code?: number | string; message: string }) => void
+/**
+ * called after the client's own message, for a refused request or a transport failure;
+ * `status` is the HTTP status of a reply (none when no reply came)
+ */
+export type FailureCallback = (reason: { code?: number | string; message: string; status?: number }) => void
+
+export const SERVER_BUSY = '服务器繁忙，请稍后重试'
+const UNREADABLE_REPLY = '服务器返回了无法识别的数据'
 
 function laterToast(title: string, duration: number): void {
   setTimeout(() => showToast({ title, icon: 'none', duration, mask: true }), TOAST_DELAY)
@@ -78,19 +84,25 @@ export function request<T = unknown>(
     (res) => {
       complete()
       const body = res.data
-      // A body that is not a JSON object cannot say success; it is reported as a failure.
+      // A body that is not a JSON object cannot say success; it is reported as a failure, and
+      // a server error (a proxy's page, an empty body) says that the server is busy.
       const reply: CommunityReply<T> =
         typeof body === 'object' && body !== null
           ? (body as CommunityReply<T>)
-          : { message: '服务器返回了无法识别的数据' }
+          : { message: res.statusCode >= 500 ? SERVER_BUSY : UNREADABLE_REPLY }
       if (typeof reply.message === 'string' && TOKEN_MESSAGES.includes(reply.message)) endCommunitySession()
       if (isSuccess(reply.code)) {
         callback({ ...res, data: reply })
         return
       }
-      const message = typeof reply.message === 'string' && reply.message ? reply.message : '请求失败，请稍后重试'
+      const message =
+        typeof reply.message === 'string' && reply.message
+          ? reply.message
+          : res.statusCode >= 500
+            ? SERVER_BUSY
+            : '请求失败，请稍后重试'
       laterToast(message, SERVER_TOAST_MS)
-      onFail?.({ code: reply.code, message })
+      onFail?.({ code: reply.code, message, status: res.statusCode })
     },
     (e: unknown) => {
       complete()

@@ -7,6 +7,7 @@ import { fail, ok, withUser, type CommunityDb } from '../db'
 import { absolute, market, page, text } from '../market'
 import { dateText } from '../seedGoods'
 import { reportedImIds } from './account'
+import { idempotent } from '../idempotent'
 import {
   COMMISSIONER,
   PAINTER,
@@ -118,16 +119,19 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
     }),
   )
 
-  router.post('/xboot/home/payRemuneration', (req) =>
-    move(db, req, text(req.body.id), COMMISSIONER, (o, now) => {
-      const amount = positiveAmount(req.body.orderMoney)
-      if (amount === undefined) return '稿酬请输入大于0的数字'
-      if (o.status === '取消') return '订单已取消'
-      if (o.payStatus === '1') return '稿酬已支付'
-      o.payStatus = '1'
-      o.orderMoney = String(amount)
-      note(o, COMMISSIONER, `支付稿酬￥${o.orderMoney}`, now)
-    }),
+  router.post(
+    '/xboot/home/payRemuneration',
+    idempotent((req) =>
+      move(db, req, text(req.body.id), COMMISSIONER, (o, now) => {
+        const amount = positiveAmount(req.body.orderMoney)
+        if (amount === undefined) return '稿酬请输入大于0的数字'
+        if (o.status === '取消') return '订单已取消'
+        if (o.payStatus === '1') return '稿酬已支付'
+        o.payStatus = '1'
+        o.orderMoney = String(amount)
+        note(o, COMMISSIONER, `支付稿酬￥${o.orderMoney}`, now)
+      }),
+    ),
   )
 
   router.post('/xboot/home/orderAgree', (req) =>

@@ -2,6 +2,7 @@
 import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { absolute, market, painter, withPictures } from '../market'
+import { savedProfile } from './profile'
 
 export function marketUserRoutes(router: Router, db: CommunityDb): void {
   router.get('/xboot/home/info', (req) =>
@@ -12,6 +13,7 @@ export function marketUserRoutes(router: Router, db: CommunityDb): void {
       const card = painter(db, id)
       if (!account && !card) return fail('用户不存在')
       const m = market(db)
+      const saved = savedProfile(db, id)
       return ok({
         id,
         userId: id,
@@ -28,6 +30,8 @@ export function marketUserRoutes(router: Router, db: CommunityDb): void {
         pictureUser: account?.pictureUser ?? '1',
         guanzhuren: m.follows.get(id)?.size ?? 0,
         fensi: [...m.follows.values()].filter((s) => s.has(id)).length,
+        // what the editor saved, as it was saved (an avatar is already an address)
+        ...saved,
       })
     }),
   )
@@ -35,8 +39,18 @@ export function marketUserRoutes(router: Router, db: CommunityDb): void {
   router.get('/xboot/home/getUserInfo', (req) =>
     withUser(db, req, () => {
       const id = req.query.id ?? ''
-      const card = painter(db, id)
-      if (!card) return ok(null)
+      const account = db.byId(id)
+      const seeded = painter(db, id)
+      // a registered user without a painter card still has a card of its account
+      const base =
+        seeded ?? (account && { id, username: account.nickname, avatar: '', evaluate: '0', evaluateNum: '0', note: '' })
+      if (!base) return ok(null)
+      const { avatar, username } = savedProfile(db, id)
+      const card = {
+        ...base,
+        ...(avatar === undefined ? {} : { avatar }),
+        ...(username === undefined ? {} : { username }),
+      }
       const listchuchuang = market(db)
         .showcases.filter((s) => s.createBy === id && s.status === '1')
         .slice(0, 3)

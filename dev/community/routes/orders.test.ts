@@ -4,10 +4,14 @@ import { market } from '../market'
 
 const stand = useCommunityServer()
 
-async function call(path: string, body: unknown, who = '1001') {
+async function call(path: string, body: unknown, who = '1001', key = '') {
   const res = await fetch(`${stand.base}/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', access_token: `dev-token-${who}` },
+    headers: {
+      'content-type': 'application/json',
+      access_token: `dev-token-${who}`,
+      ...(key ? { 'Idempotency-Key': key } : {}),
+    },
     body: JSON.stringify(body),
   })
   return (await res.json()) as { code: number; message: string; result: Record<string, string> }
@@ -54,5 +58,25 @@ describe('stand-in purchases', () => {
     )
     expect(ok.code).toBe(200)
     expect(row.price).toBe(higher)
+  })
+
+  it('answers a repeated purchase key with the first answer and sells nothing more', async () => {
+    const row = market(stand.server.db).showcases.find(
+      (s) => s.modality === '固价' && s.status === '1' && s.createBy !== '1002' && s.goodsType !== '2',
+    )!
+    row.number = '1'
+    row.sell = '0'
+    const body = { goodsId: row.id, orderMoney: row.price, paymentMode: '微信' }
+    const orders = () => market(stand.server.db).orders.filter((o) => o.goodsId === row.id).length
+    const before = orders()
+    const first = await call('xboot/home/orderAdd', body, '1002', 'k-1')
+    const again = await call('xboot/home/orderAdd', body, '1002', 'k-1')
+    expect(first.code).toBe(200)
+    expect(again).toEqual(first)
+    expect(row.sell).toBe('1')
+    // another user's same key is another purchase; a new key is refused for want of stock
+    expect((await call('xboot/home/orderAdd', body, '1001', 'k-1')).message).toBe('库存不足')
+    expect((await call('xboot/home/orderAdd', body, '1002', 'k-2')).message).toBe('库存不足')
+    expect(orders()).toBe(before + 1)
   })
 })

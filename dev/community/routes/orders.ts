@@ -3,9 +3,11 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
+import { idempotent } from '../idempotent'
 import { findGoods, market, newId, painter, text } from '../market'
 import { dateText, type Order, type Row } from '../seedGoods'
 import { newCommission } from '../commissions'
+import { checkedRaise } from './myAuctions'
 
 const PAYMENT_MODES = ['微信', '支付宝']
 
@@ -81,8 +83,8 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       row.sell = String(Number(row.sell ?? '0') + 1)
       return ok(record(db, user, '固价', row, row.price ?? '', req))
     })
-  router.post('/xboot/home/orderAdd', buy(false))
-  router.post('/xboot/home/orderAddShop', buy(true))
+  router.post('/xboot/home/orderAdd', idempotent(buy(false)))
+  router.post('/xboot/home/orderAddShop', idempotent(buy(true)))
 
   const bid = (shop: boolean) => (req: StandInRequest) =>
     withUser(db, req, (user) => {
@@ -114,24 +116,19 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       else row.price = price
       return ok(record(db, user, '拍卖', row, price, req))
     })
-  router.post('/xboot/home/showcaseAuction', bid(false))
-  router.post('/xboot/home/auctionShop', bid(true))
+  router.post('/xboot/home/showcaseAuction', idempotent(bid(false)))
+  router.post('/xboot/home/auctionShop', idempotent(bid(true)))
 
-  router.get('/xboot/home/auctionAddPrice', (req) =>
-    withUser(db, req, (user) => {
-      for (const [goodsId, bids] of market(db).bids) {
-        const own = bids.find((b) => b.id === req.query.id && b.userId === user.communityId)
-        if (!own) continue
-        const raise = decimal(req.query.price ?? '')
-        if (raise === undefined || raise <= 0) return fail('加价金额无法识别')
-        own.price = String(Number(own.price) + raise)
-        own.topPrice = own.price
-        own.time = dateText(Date.now())
-        const row = findGoods(db, goodsId)!.row
-        return ok(record(db, user, '加价', row, String(raise), req))
-      }
-      return fail('出价不存在')
-    }),
+  // The raise amount is worked out on the device, so it is checked against the server's own bids.
+  router.get(
+    '/xboot/home/auctionAddPrice',
+    idempotent((req) =>
+      withUser(db, req, (user) => {
+        const raised = checkedRaise(db, user.communityId, text(req.query.id), text(req.query.price))
+        if (typeof raised === 'string') return fail(raised)
+        return ok(record(db, user, '加价', raised.row, text(req.query.price), req))
+      }),
+    ),
   )
 
   // Group-activity and box-egg purchases: the goods of those pages are not seeded here, so these
@@ -141,21 +138,27 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
     ['/xboot/home/hedanlanjie', '盒蛋拦截'],
     ['/xboot/home/hedanzhiding', '指定'],
   ] as const) {
-    router.post(path, (req) =>
-      withUser(db, req, (user) => {
-        const goods = findGoods(db, text(req.body.goodsId))
-        if (!goods) return fail('商品不存在')
-        if (!paymentMode(req)) return fail('请选择支付方式')
-        return ok(record(db, user, kind, goods.row, text(req.body.auctionPrice || req.body.orderMoney), req))
-      }),
+    router.post(
+      path,
+      idempotent((req) =>
+        withUser(db, req, (user) => {
+          const goods = findGoods(db, text(req.body.goodsId))
+          if (!goods) return fail('商品不存在')
+          if (!paymentMode(req)) return fail('请选择支付方式')
+          return ok(record(db, user, kind, goods.row, text(req.body.auctionPrice || req.body.orderMoney), req))
+        }),
+      ),
     )
   }
 
-  router.post('/xboot/home/hedanpriceUpdate', (req) =>
-    withUser(db, req, () => {
-      const payId = text(req.body.payId)
-      if (!market(db).payIds.delete(payId)) return fail('支付单不存在')
-      return ok({ randomInt: Math.floor(Math.random() * 6) })
-    }),
+  router.post(
+    '/xboot/home/hedanpriceUpdate',
+    idempotent((req) =>
+      withUser(db, req, () => {
+        const payId = text(req.body.payId)
+        if (!market(db).payIds.delete(payId)) return fail('支付单不存在')
+        return ok({ randomInt: Math.floor(Math.random() * 6) })
+      }),
+    ),
   )
 }

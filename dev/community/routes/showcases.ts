@@ -34,6 +34,7 @@ function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<str
       (!q.modality || r.modality === q.modality) &&
       (!q.goodsType || r.goodsType === q.goodsType) &&
       (!q.keyword || (r.title ?? '').includes(q.keyword)) &&
+      (!q.createBy || r.createBy === q.createBy) &&
       (!only || only.has(r.createBy ?? '')) &&
       (wanted.length === 0 || wanted.includes(r.category1 ?? '') || wanted.includes(r.category2 ?? '')) &&
       inRange(r.modality === '拍卖' ? r.price || r.startingPrice || '0' : r.price || '0', q.jiage ?? ''),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { mountHarness, type Harness } from '../../test/harness'
 import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
@@ -96,6 +97,49 @@ describe('checkout', () => {
     pay().click()
     await vi.waitFor(() => expect(hx.stack().at(-1)).toBe('pages/vodad/paymentstatus'), { timeout: 5000 })
     expect(purchases()).toHaveLength(2)
+  })
+
+  it('a retry after a lost reply or a server error is the same purchase to the server', async () => {
+    const answers = [
+      () => HttpResponse.error(),
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      () => okBody({ id: 'o1' }),
+    ]
+    fx.answer('xboot/home/orderAdd', () => answers.shift()!())
+    await openCheckout('type=固价&price=100&spec=0')
+    await settle(() => fx.calls.some((c) => c.path === 'xboot/home/info'))
+    await settle()
+    for (const toast of ['网络错误', '服务器繁忙，请稍后重试']) {
+      pay().click()
+      await vi.waitFor(() => expect(fx.toasts()).toContain(toast), { timeout: 5000 })
+      await hx.flush()
+    }
+    // another payment method is still the same purchase
+    ;[...hx.page().querySelectorAll<HTMLElement>('[role="radio"]')]
+      .find((r) => r.textContent?.includes('支付宝'))!
+      .click()
+    pay().click()
+    await vi.waitFor(() => expect(hx.stack().at(-1)).toBe('pages/vodad/paymentstatus'), { timeout: 5000 })
+    const keys = purchases().map((c) => c.key)
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[0-9a-f-]{32,36}$/)
+    expect(new Set(keys).size).toBe(1)
+  })
+
+  it('a purchase the server refused is a new one when confirmed again', async () => {
+    const answers = [{ code: 500, message: '库存不足' }, okBody({ id: 'o1' })]
+    fx.answer('xboot/home/orderAdd', () => answers.shift())
+    await openCheckout('type=固价&price=100&spec=0')
+    await settle(() => fx.calls.some((c) => c.path === 'xboot/home/info'))
+    await settle()
+    pay().click()
+    await vi.waitFor(() => expect(fx.toasts()).toContain('库存不足'), { timeout: 5000 })
+    await hx.flush()
+    pay().click()
+    await vi.waitFor(() => expect(hx.stack().at(-1)).toBe('pages/vodad/paymentstatus'), { timeout: 5000 })
+    const [first, second] = purchases().map((c) => c.key)
+    expect(first).not.toBe('')
+    expect(second).not.toBe(first)
   })
 
   it('sends an unverified user to real-name verification and nothing to the server', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { mountHarness, type Harness } from '../../test/harness'
 import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
@@ -69,6 +70,46 @@ describe('home tab', () => {
     await hx.flush()
     expect(cards()).toHaveLength(0)
     expect(hx.page().querySelectorAll('[data-testid="bounty-card"]')).toHaveLength(1)
+  })
+
+  it('shows a failed feed as a failure with 重试, not as empty, and 重试 loads page 1 again', async () => {
+    const failures = [
+      () => HttpResponse.error(),
+      () => new HttpResponse('<html>503</html>', { status: 503 }),
+      () => okBody({ records: [] }),
+    ]
+    fx.answer('xboot/home/getShowcaseList', () => failures.shift()!())
+    const retry = () => [...hx.page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')
+    const shown = () => hx.page().querySelector('[role="alert"]')?.textContent ?? ''
+    await hx.open('/pages/vodad/home')
+    for (const message of ['网络错误', '服务器繁忙，请稍后重试']) {
+      await settle(() => shown().includes(message))
+      await hx.flush()
+      expect(shown()).toContain(message)
+      expect(hx.page().textContent).not.toContain('这里还没有橱窗')
+      retry()!.click()
+    }
+    // an answer without records is the empty feed
+    await settle(() => (hx.page().textContent ?? '').includes('这里还没有橱窗'))
+    await hx.flush()
+    expect(retry()).toBeUndefined()
+    expect(feedCalls().map((c) => c.data.pageNumber)).toEqual(['1', '1', '1'])
+  })
+
+  it('asks for a later page again after it failed', async () => {
+    let fail = false
+    fx.answer('xboot/home/getShowcaseList', (c) =>
+      fail ? HttpResponse.error() : okBody({ records: rows(`p${String(c.data.pageNumber)}-`, 10) }),
+    )
+    await openHome()
+    fail = true
+    callHooks(top(), 'reachBottom')
+    await settle(() => fx.toasts().length > 0 || feedCalls().length === 2)
+    await settle()
+    fail = false
+    callHooks(top(), 'reachBottom')
+    await settle(() => cards().length === 20)
+    expect(feedCalls().map((c) => c.data.pageNumber)).toEqual(['1', '2', '2'])
   })
 
   it('hands a reshaped bounty to the detail page', async () => {

@@ -6,6 +6,10 @@ import { PluginError } from './parse'
 import { Op, type Entry, type LoginResult, type ServerFrame } from './protocol'
 
 const ANSWER_TIMEOUT_MS = 30000
+/** a logged-in link is asked for a sign of life this often */
+export const HEARTBEAT_MS = 4000
+/** a heartbeat unanswered this long means the link is dead though the socket looks open */
+export const HEARTBEAT_ANSWER_MS = 4000
 
 export interface ConnectionHooks {
   /** a status to report (only changes are reported) */
@@ -38,6 +42,9 @@ export class Connection {
   private active = false
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined
+  /** when the last frame of the server arrived (device clock) */
+  private lastHeard = 0
   private nextId = 1
   private pending = new Map<number, Pending>()
   private waiters = new Set<{ go(): void; stop(e: Error): void }>()
@@ -90,6 +97,7 @@ export class Connection {
   private stopLink(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = undefined
+    this.stopHeartbeat()
     this.generation++
     this.loggedIn = false
     const l = this.link
@@ -143,6 +151,7 @@ export class Connection {
     this.delta = Number(r.serverTime) - (t0 + t1) / 2
     this.loggedIn = true
     this.attempt = 0
+    this.heartbeat(gen)
     this.setStatus(ConnectionStatus.Receiving)
     for (const w of [...this.waiters]) w.go()
     try {
@@ -155,6 +164,7 @@ export class Connection {
   }
 
   private frame(text: string): void {
+    this.lastHeard = this.now()
     let f: ServerFrame
     try {
       f = JSON.parse(text) as ServerFrame
@@ -173,7 +183,72 @@ export class Connection {
     else if (f.t === 'kicked') this.stop(ConnectionStatus.KickedOff)
   }
 
+  /**
+   * Pings the server while logged in. A socket can look open long after its network is gone
+   * (a tunnel, a half-open connection); an unanswered ping counts as a drop, so that sends fail
+   * within their wait instead of spinning until the answer time-out, and the dead socket, with
+   * the frames it still holds, is closed before a resend goes out.
+   */
+  private heartbeat(gen: number): void {
+    this.stopHeartbeat()
+    this.heartbeatTimer = setTimeout(() => {
+      this.heartbeatTimer = undefined
+      if (gen !== this.generation || !this.loggedIn) return
+      const sent = this.now()
+      this.raw(Op.ping, {}, HEARTBEAT_ANSWER_MS).then(
+        () => {
+          if (gen === this.generation) this.heartbeat(gen)
+        },
+        (e: unknown) => {
+          if (gen !== this.generation) return
+          // a refusal is an answer too, and any frame since the ping shows the link alive; a
+          // time-out that itself fired far too late means this thread was busy, not that the
+          // server is gone
+          const refused = !(e instanceof PluginError && e.code === ErrorCode.Timeout)
+          const starved = this.now() - sent > HEARTBEAT_ANSWER_MS * 2
+          if (refused || this.lastHeard >= sent || starved) this.heartbeat(gen)
+          else this.lost()
+        },
+      )
+    }, HEARTBEAT_MS)
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeatTimer) clearTimeout(this.heartbeatTimer)
+    this.heartbeatTimer = undefined
+  }
+
+  /** the link is known dead: it is closed and handled as a drop at once */
+  private lost(): void {
+    const l = this.link
+    if (!l) return
+    // events of the closed link are ignored from here on
+    this.generation++
+    l.close()
+    this.dropped()
+  }
+
+  /**
+   * The device's network went away or came back (the browser's offline and online events).
+   * Gone: the link is dropped at once, since the socket would not notice. Back: a waiting
+   * reconnection goes now instead of after its back-off.
+   */
+  networkChanged(online: boolean): void {
+    if (!this.active) return
+    if (!online) {
+      this.lost()
+      return
+    }
+    if (!this.retryTimer) return
+    clearTimeout(this.retryTimer)
+    this.retryTimer = undefined
+    this.attempt = 0
+    this.setStatus(ConnectionStatus.Connecting)
+    this.open()
+  }
+
   private dropped(): void {
+    this.stopHeartbeat()
     this.link = undefined
     this.loggedIn = false
     this.failPending(new PluginError(ErrorCode.NotConnected))
@@ -204,7 +279,7 @@ export class Connection {
   }
 
   /** sends a request on the open link, logged in or not */
-  private raw(op: string, a: Record<string, unknown>): Promise<unknown> {
+  private raw(op: string, a: Record<string, unknown>, answerMs = ANSWER_TIMEOUT_MS): Promise<unknown> {
     const link = this.link
     if (!link) return Promise.reject(new PluginError(ErrorCode.NotConnected))
     const id = this.nextId++
@@ -212,7 +287,7 @@ export class Connection {
       const timer = setTimeout(() => {
         this.pending.delete(id)
         reject(new PluginError(ErrorCode.Timeout))
-      }, ANSWER_TIMEOUT_MS)
+      }, answerMs)
       this.pending.set(id, { resolve, reject, timer })
       link.send(JSON.stringify({ t: 'req', id, op, a }))
     })

@@ -35,6 +35,12 @@ const tabValue = webStorage(() => globalThis.sessionStorage)
 
 let preloaded: LocalStore | undefined
 
+/** the browser's offline and online events; the plugin lives as long as the page */
+function watchNetwork(onChange: (online: boolean) => void): void {
+  globalThis.addEventListener?.('offline', () => onChange(false))
+  globalThis.addEventListener?.('online', () => onChange(true))
+}
+
 export function installImPlugin(): void {
   registerReadyStep(async () => {
     const last = keyValue.get(LAST_USER_KEY)
@@ -49,6 +55,7 @@ export function installImPlugin(): void {
       keyValue,
       clientIdStore: tabValue,
       lastUserKey: LAST_USER_KEY,
+      watchNetwork,
     }),
   )
 }

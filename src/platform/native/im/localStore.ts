@@ -5,6 +5,7 @@
 import { createLogger } from '../../logger'
 import { onPageExit } from '../../pageExit'
 import { openImDb, type Changes, type Dump, type ImDb, type Table } from './persist'
+import { checkDump } from './storedRecords'
 import type {
   ChannelRecord,
   ConvState,
@@ -82,8 +83,9 @@ export class LocalStore {
     return s
   }
 
-  private fill(d: Dump): void {
-    for (const m of d.messages as StoredMessage[]) {
+  private fill(dump: Dump): void {
+    const d = checkDump(dump)
+    for (const m of d.messages) {
       this.messages.set(m.messageId, m)
       if (m.uid > 0n) this.byUid.set(m.uid, m.messageId)
       const k = convKey(m.conv)
@@ -92,19 +94,17 @@ export class LocalStore {
       list.push(m.messageId)
     }
     for (const list of this.convMessages.values()) list.sort((a, b) => this.compare(a, b))
-    for (const c of d.convs as ConvState[]) this.convs.set(c.key, c)
-    for (const u of d.users as UserRecord[]) this.users.set(u.uid, u)
-    for (const g of d.groups as GroupRecord[]) this.groups.set(g.target, g)
-    for (const m of d.members as Array<{ groupId: string; list: MemberRecord[] }>) this.members.set(m.groupId, m.list)
-    for (const c of d.channels as ChannelRecord[]) this.channels.set(c.channelId, c)
-    const kv = new Map((d.kv as Array<{ name: string; value: unknown }>).map((e) => [e.name, e.value]))
-    for (const f of (kv.get('friends') as FriendRecord[] | undefined) ?? []) this.friends.set(f.userId, f)
-    this.requests = (kv.get('requests') as FriendRequestRecord[] | undefined) ?? []
-    for (const [k, v] of (kv.get('settings') as Array<[string, string]> | undefined) ?? []) this.settings.set(k, v)
-    this.blacklist = new Set((kv.get('blacklist') as string[] | undefined) ?? [])
-    this.listened = new Set((kv.get('listened') as string[] | undefined) ?? [])
-    const meta = kv.get('meta') as Partial<Meta> | undefined
-    if (meta) this.meta = { ...this.meta, ...meta }
+    for (const c of d.convs) this.convs.set(c.key, c)
+    for (const u of d.users) this.users.set(u.uid, u)
+    for (const g of d.groups) this.groups.set(g.target, g)
+    for (const m of d.members) this.members.set(m.groupId, m.list)
+    for (const c of d.channels) this.channels.set(c.channelId, c)
+    for (const f of d.kv.friends) this.friends.set(f.userId, f)
+    this.requests = d.kv.requests
+    for (const [k, v] of d.kv.settings) this.settings.set(k, v)
+    this.blacklist = new Set(d.kv.blacklist)
+    this.listened = new Set(d.kv.listened)
+    if (d.kv.meta) this.meta = { ...this.meta, ...d.kv.meta }
     let maxId = 0
     for (const id of this.messages.keys()) maxId = Math.max(maxId, id)
     this.meta.nextMessageId = Math.max(this.meta.nextMessageId, maxId + 1)

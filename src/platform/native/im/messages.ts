@@ -19,8 +19,12 @@ import {
   uidArg,
 } from './parse'
 import { Op, type Entry, type WireMessage } from './protocol'
+import { convKey } from './localStore'
 import { messageRecord } from './records'
 import type { Conv, Payload, StoredMessage } from './types'
+
+/** how long after the user deleted a failed send its content sent again counts as its resend */
+const RESEND_MATCH_MS = 10000
 
 function isStoredFlag(flag: number): boolean {
   return flag === PersistFlag.Persist || flag === PersistFlag.Persist_And_Count
@@ -29,6 +33,13 @@ function isStoredFlag(flag: number): boolean {
 function wirePayload(p: Payload): Payload {
   const { localMediaPath: _local, ...rest } = p
   return rest
+}
+
+/** a content as a resend gives it again: where its media lives may have changed since */
+function contentPrint(conv: Conv, p: Payload): string {
+  const { localMediaPath: _local, remoteMediaUrl: _remote, ...rest } = p
+  const sorted = Object.fromEntries(Object.entries(rest).sort(([a], [b]) => (a < b ? -1 : 1)))
+  return convKey(conv) + '\n' + JSON.stringify(sorted)
 }
 
 export interface MessageOps {
@@ -56,6 +67,22 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
 
   /** sends still waiting for their answer, by their key */
   const pending = new Map<string, StoredMessage>()
+
+  /** failed sends the user just deleted; the resend of the chat page deletes, then sends the content again */
+  let deletedFailures: Array<{ print: string; key: string; at: number }> = []
+  function rememberDeletedFailure(m: StoredMessage): void {
+    if (m.status !== MessageStatus.SendFailure || !m.sendKey) return
+    const at = ctx.now()
+    deletedFailures = deletedFailures.filter((d) => at - d.at < RESEND_MATCH_MS)
+    deletedFailures.push({ print: contentPrint(m.conv, m.payload), key: m.sendKey, at })
+  }
+  function resendKey(conv: Conv, p: Payload): string | undefined {
+    const at = ctx.now()
+    const print = contentPrint(conv, p)
+    const i = deletedFailures.findIndex((d) => d.print === print && at - d.at < RESEND_MATCH_MS)
+    if (i < 0) return undefined
+    return deletedFailures.splice(i, 1)[0]!.key
+  }
 
   function intake(w: WireMessage, countUnread: boolean): StoredMessage | undefined {
     const uid = toBigInt(w.uid)
@@ -173,7 +200,7 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
 
   // --- sending ---
   /** names one send, so that the server takes a resent request only once */
-  const sendKey = () => `${ctx.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
+  const newSendKey = () => `${ctx.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
 
   /** a send whose link drops before the answer goes again once the link is back, within the wait */
   async function sendWithRetry(a: Record<string, unknown>): Promise<unknown> {
@@ -222,7 +249,9 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
       uid: 0n,
       time: ctx.serverNow(),
       localExtra: '',
+      sendKey: resendKey(conv, payload) ?? newSendKey(),
     }
+    const key = m.sendKey!
     const save = () => {
       if (m.messageId && store().messages.has(m.messageId)) store().putMessage(m)
     }
@@ -232,7 +261,6 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     }
     ctx.ok(prepare, [m.messageId, dec(m.time)])
     ctx.emit('onSendPrepare', json(m), dec(m.time))
-    const key = sendKey()
     void (async () => {
       try {
         pending.set(key, m)
@@ -282,6 +310,7 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     deleteMessage: (id: unknown) => {
       const m = byId(id)
       if (!m) return false
+      rememberDeletedFailure(m)
       removeLocal(m)
       return true
     },

@@ -8,7 +8,8 @@ const log = createLogger('im-store')
 const VERSION = 1
 export const TABLES = ['messages', 'convs', 'users', 'groups', 'members', 'channels', 'kv'] as const
 export type Table = (typeof TABLES)[number]
-const KEYS: Record<Table, string> = {
+/** the key field of each table's records */
+export const KEYS: Record<Table, string> = {
   messages: 'messageId',
   convs: 'key',
   users: 'uid',

@@ -39,6 +39,8 @@ export interface ImPluginOptions {
   clientIdStore?: { get(key: string): string; set(key: string, value: string): void }
   /** where events go (the global native event "kxc-event" unless a test listens itself) */
   dispatch?: (payload: { args: unknown[] }) => void
+  /** tells the plugin when the device's network goes away and comes back */
+  watchNetwork?: (onChange: (online: boolean) => void) => void
 }
 
 export type ImPlugin = Record<string, (...args: never[]) => unknown> & {
@@ -106,7 +108,15 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     buffered = []
     try {
       cursor = ctx.store.meta.cursor
-      const r = (await conn.request(Op.sync, { cursor }, 0)) as SyncResult
+      let r = (await conn.request(Op.sync, { cursor }, 0)) as SyncResult
+      if (r.cursor < cursor) {
+        // The server's log went back (restarted or restored): the stored cursor means nothing
+        // there, and entries below it may be new. Everything it holds is asked for again;
+        // what is already stored is dropped by uid.
+        ctx.log.warn('server cursor went back, synchronising again', cursor, r.cursor)
+        cursor = 0
+        r = (await conn.request(Op.sync, { cursor }, 0)) as SyncResult
+      }
       applySnapshot(r.snapshot)
       for (const se of r.entries) applyEntry(se, 'sync')
       if (r.cursor > cursor) cursor = r.cursor
@@ -147,6 +157,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     now,
   )
   ctx.conn = conn
+  opts.watchNetwork?.((online) => conn.networkChanged(online))
 
   let switching: Promise<void> = Promise.resolve()
   let connects = 0

@@ -36,6 +36,8 @@ export interface StoredMessage {
   time: bigint
   localExtra: string
   played?: boolean
+  /** the name of this device's send, kept so that a resend is the same send to the server */
+  sendKey?: string
 }
 
 export interface ConvState {
