@@ -14,7 +14,8 @@ async function openList(page: Page): Promise<void> {
 
 async function scan(page: Page, text: string): Promise<void> {
   await topPage(page).locator('.tb-button').nth(0).click()
-  await expect(menu(page)).toBeVisible()
+  // scanned once faded in, so the colours are measured at full opacity
+  await expect(menu(page)).toHaveCSS('opacity', '1')
   await expectAccessible(page, 'main action menu')
   await menu(page).getByRole('button', { name: '扫一扫' }).click()
   await expect(menu(page)).toHaveCount(0)
