@@ -1,5 +1,5 @@
 // Shared steps of the end-to-end tests.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
 import { communitySession } from '../dev/community/signIn'
@@ -215,6 +215,43 @@ export function writtenKeys(page: Page): Promise<string[]> {
 /** A value in the device store, as the app reads it. */
 export function storedValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => window.__vellune.getStorage(k), key)
+}
+
+/** A one-pixel PNG for picture pickers. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** The app's toast with this text. */
+export function toast(page: Page, text: string) {
+  return page.locator('.app-toast').filter({ hasText: text })
+}
+
+/** Picks a moment (to the minute) in the date-time picker of the row labelled `label`. */
+export async function pickDateTime(page: Page, form: Locator, label: string, at: Date): Promise<void> {
+  await form.getByRole('button', { name: new RegExp(`^${label}：`) }).click()
+  const dialog = page.getByRole('dialog', { name: label })
+  const two = (n: number) => String(n).padStart(2, '0')
+  const parts = [
+    String(at.getFullYear()),
+    two(at.getMonth() + 1),
+    two(at.getDate()),
+    two(at.getHours()),
+    two(at.getMinutes()),
+  ]
+  const columns = dialog.locator('.van-picker-column')
+  // the columns depend on each other (days of the month), so they are set in order
+  for (const [i, text] of parts.entries()) {
+    const item = columns
+      .nth(i)
+      .locator('.van-picker-column__item')
+      .filter({ hasText: new RegExp(`^${text}$`) })
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(dialog).toBeHidden()
 }
 
 /**

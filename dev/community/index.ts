@@ -17,6 +17,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
@@ -44,6 +45,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
   propertyRoutes,

@@ -173,7 +173,7 @@ export function showcase(id: number, over: Row, now: number): Row {
   return { ...base, ...over }
 }
 
-function planning(id: number, over: Row, now: number): Row {
+export function planning(id: number, over: Row, now: number): Row {
   const pics = [picture(id + 20), picture(id + 21), picture(id + 22)].slice(0, 1 + (id % 3))
   return {
     id: String(id),

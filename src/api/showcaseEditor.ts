@@ -1,7 +1,8 @@
 // The showcase editor's model: the form both editor pages write a showcase into, the page
 // state beside it and the option tables their controls offer, in the order they are shown.
+import type { PictureEntry } from './pictureUploads'
 import type { BidLayer, WorkSteps } from './records'
-import { DEFAULT_STEP_TITLES, STEP_NUMBERS, type StepLocks } from './workSteps'
+import { DEFAULT_STEP_TITLES, lockedSteps, STEP_NUMBERS, type StepLocks } from './workSteps'
 
 export interface Choice {
   text: string
@@ -77,12 +78,7 @@ export interface ShowcaseForm extends Required<WorkSteps> {
   [field: string]: unknown
 }
 
-export interface PictureEntry {
-  url: string
-  extname: string
-  name: string
-  uuid: string | number
-}
+export type { PictureEntry } from './pictureUploads'
 
 export type EditorPage = 'create' | 'edit'
 
@@ -252,16 +248,7 @@ export function createEditorModel(page: EditorPage, logo: string): EditorModel {
     sTitleStr: create ? '发布橱窗' : '修改橱窗',
     imageValueaa1: [],
     buzhoulist: create ? STEP_NUMBERS.map(String) : [],
-    text2: true,
-    text3: true,
-    text4: true,
-    text5: true,
-    num1: true,
-    num2: true,
-    num3: true,
-    num4: true,
-    num5: true,
-    num6: true,
+    ...lockedSteps(),
     buzhou1: false,
     buzhou2: false,
     buzhou3: false,

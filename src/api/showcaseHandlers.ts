@@ -4,7 +4,8 @@
 import type { FileUploaderHandle, FileUploadReply } from '../components/file-uploader/types'
 import { navigateBack } from '../platform/router'
 import { settings } from '../settings'
-import { CONFIG, UPLOAD_PATH, uploadPicture } from '../util/common'
+import { CONFIG, UPLOAD_PATH } from '../util/common'
+import { removePicture, uploadPicked, type PickedPictures } from './pictureUploads'
 import { queryValue } from './market'
 import type { EditorModel } from './showcaseEditor'
 import { applyStepTicks } from './workSteps'
@@ -24,34 +25,17 @@ export function confirm(): void {
   void navigateBack({ delta: 1 })
 }
 
-export interface PickedPictures {
-  tempFiles: Array<{ path: string; uuid: string | number }>
-}
-
 /**
  * Uploads each picked picture at once; each finished upload appends its entry, so the list
- * keeps the order in which uploads end. A failed upload adds nothing (`uploadPicture` says why).
+ * keeps the order in which uploads end.
  */
 export function select(m: EditorModel, event: PickedPictures, target: string): void {
-  if (target !== SHOWCASE_PICTURES) return
-  for (const file of event.tempFiles) {
-    m.uploading += 1
-    uploadPicture(
-      file.path,
-      (url) => {
-        m.uploading -= 1
-        m.imageValueaa1.push({ url, extname: '', name: '', uuid: file.uuid })
-      },
-      { onFail: () => (m.uploading -= 1) },
-    )
-  }
+  if (target === SHOWCASE_PICTURES) uploadPicked(m, m.imageValueaa1, event)
 }
 
 /** Removes the entry of the removed picture, found by its `uuid`. */
 export function deletea(m: EditorModel, event: { tempFile: { uuid: string | number } }, target: string): void {
-  if (target !== SHOWCASE_PICTURES) return
-  const i = m.imageValueaa1.findIndex((e) => e.uuid === event.tempFile.uuid)
-  if (i >= 0) m.imageValueaa1.splice(i, 1)
+  if (target === SHOWCASE_PICTURES) removePicture(m.imageValueaa1, event.tempFile.uuid)
 }
 
 /** The template statements exclude each other: with one ticked the other is locked. */

@@ -30,6 +30,22 @@ export interface StepLocks {
 
 export type StepFields = Required<WorkSteps>
 
+/** Every step input locked, as a form holds them before its ticks apply. */
+export function lockedSteps(): StepLocks {
+  return {
+    text2: true,
+    text3: true,
+    text4: true,
+    text5: true,
+    num1: true,
+    num2: true,
+    num3: true,
+    num4: true,
+    num5: true,
+    num6: true,
+  }
+}
+
 const isEnd = (n: StepNumber) => n === 1 || n === 6
 
 /**

@@ -63,6 +63,9 @@ function listed(db: CommunityDb, req: StandInRequest, row: OcRow) {
   return withPictures(req, { ...row, username: owner?.nickname ?? '', toupic: owner?.avatar ?? '' })
 }
 
+/** The owner text the planning form sends for its OC list. */
+export const PLANNING_FORM_OWNER = '417=978'
+
 const newestFirst = (a: OcRow, b: OcRow) => b.createTime.localeCompare(a.createTime)
 
 export function ocRoutes(router: Router, db: CommunityDb): void {
@@ -108,8 +111,10 @@ export function ocRoutes(router: Router, db: CommunityDb): void {
   )
 
   router.get('/xboot/home/getOcList', (req) =>
-    withUser(db, req, () => {
-      const id = text(req.query.ocuserid)
+    withUser(db, req, (me) => {
+      // the planning form asks with this fixed text: it is answered with the caller's own OCs
+      const asked = text(req.query.ocuserid)
+      const id = asked === PLANNING_FORM_OWNER ? me.communityId : asked
       const type = text(req.query.type)
       const rows = ocRows(db).filter((r) => r.createBy === id && (!type || r.type === type))
       return ok(

@@ -1,0 +1,63 @@
+// What both planning pages do around the form: the OC list, the step ticks, the pictures and
+// "发布", which waits for uploads still on their way so that no picked picture is left out.
+import { reactive } from 'vue'
+import type { Paged } from '../../../api/records'
+import type { OcRecord } from '../../../api/oc'
+import { OC_PATHS } from '../../../api/oc'
+import { removePicture, uploadPicked, type PickedPictures } from '../../../api/pictureUploads'
+import {
+  checkPlanning,
+  createPlanningModel,
+  OC_LIST_QUERY,
+  ocChoices,
+  PLANNING_PATHS,
+  type PlanningModel,
+  type PlanningPage,
+} from '../../../api/planningForm'
+import { confirm } from '../../../api/showcaseHandlers'
+import { applyStepTicks } from '../../../api/workSteps'
+import { showToast } from '../../../platform/feedback'
+import { request } from '../../../util/common'
+import { useWhenUploaded } from '../../../components/picture-picker/whenUploaded'
+import { providePlanning } from './planningContext'
+
+export function usePlanningPage(
+  page: PlanningPage,
+  build: (m: PlanningModel) => Record<string, string>,
+  done: () => void,
+) {
+  const m = reactive(createPlanningModel(page))
+  providePlanning(m)
+
+  function getOcList(): void {
+    request<Paged<OcRecord>>(
+      OC_PATHS.ocList,
+      { ...OC_LIST_QUERY },
+      (res) => {
+        m.ocChoices = ocChoices(res.data.result?.records)
+      },
+      'GET',
+    )
+  }
+
+  function checkboxChange(ticked: string[]): void {
+    m.ticked = [...ticked]
+    applyStepTicks(m.form, m, ticked)
+  }
+
+  const select = (e: PickedPictures) => uploadPicked(m, m.pictures, e)
+  const deletea = (e: { tempFile: { uuid: string | number } }) => removePicture(m.pictures, e.tempFile.uuid)
+
+  function send(): void {
+    const fault = checkPlanning(m)
+    if (fault) {
+      showToast({ title: fault, icon: 'none', duration: 2000 })
+      return
+    }
+    request(PLANNING_PATHS.insertPlanning, build(m), () => done(), 'POST')
+  }
+
+  const { waiting, tap: insertData } = useWhenUploaded(() => m.uploading, send)
+
+  return { m, waiting, getOcList, checkboxChange, select, deletea, insertData, confirm }
+}
