@@ -5,6 +5,7 @@
 //   content security policy lets the app reach only those (the stand-ins when unset)
 import { createAppServer } from './appserver'
 import { createCommunityServer } from './community'
+import { useImGroups } from './community/routes/communities'
 import { createImServer, seedImServer } from './im'
 import { createImWsServer } from './im/wsServer'
 import { configuredServers, securityHeaders } from './securityHeaders'
@@ -21,6 +22,10 @@ async function main(): Promise<void> {
   seedImServer(im, seed)
   // a fixed IM token per seed account, as the community stand-in has, so a stored session resumes
   for (const a of seed.accounts) im.tokens.set(`dev-im-token-${a.imUserId}`, a.imUserId)
+  useImGroups(community.db, (gid) => {
+    const g = im.groups.get(gid)
+    return g ? { owner: g.info.owner, name: g.info.name } : undefined
+  })
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
   const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })
   const imLink = createImWsServer(im)

@@ -242,7 +242,12 @@ test('header shortcuts, rows and title-bar buttons open their pages', async ({ p
 
   const buttons = topPage(page).locator('.tb-button')
   await buttons.nth(0).click()
-  await expect(page.locator('.app-toast', { hasText: '更多功能即将上线' })).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '更多功能' })).toBeVisible()
+  await page.mouse.click(20, 400)
+  await expect(page.getByRole('navigation', { name: '更多功能' })).toHaveCount(0)
+  await buttons.nth(0).click()
+  await expect(page.getByRole('navigation', { name: '更多功能' })).toBeVisible()
   await buttons.nth(1).click()
+  await expect(page.getByRole('navigation', { name: '更多功能' })).toHaveCount(0)
   await expectStack(page, [ROUTE, 'pages/search/SearchPortalPage'])
 })

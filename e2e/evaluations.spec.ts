@@ -110,6 +110,8 @@ test('an order is evaluated by its commissioner and answered by its painter', as
   await expect(view.getByLabel('回复内容')).toHaveValue('谢谢喜欢！')
   await expect(view.getByRole('button', { name: '查看回复图片第1张' })).toBeVisible()
   await expect(view.locator('.picture-picker')).toHaveCount(0)
+  // scanned once the fading toast has gone, so its colours are read at rest
+  await expect(painter.getByText('回复成功')).toBeHidden()
   await expectAccessible(painter, 'the evaluation view with the reply')
 
   // 月白 sees the reply and no editor

@@ -304,8 +304,16 @@ export function blockingViolations(results: AxeResults): AxeViolation[] {
  * on a critical or serious violation, naming each rule and the elements it found.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let pending transitions settle so colours are read at their final values.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  // Colours are read at their final values: wait for every fade and slide that will end (a
+  // panel coming in, a toast going out); endless ones such as spinners are left running.
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+      .map((a) => a.finished.catch(() => undefined))
+    await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000))])
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  })
   // the experimental rules too: label-content-name-mismatch keeps spoken and shown names together
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice', 'experimental'])

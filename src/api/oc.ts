@@ -6,7 +6,22 @@ export interface OcRecord extends Carried {
   id?: string
   type?: string
   name?: string
+  /** OC only: "男", "女" or "自定义" */
+  sex?: string
+  /** OC only: the owner's own sex text */
+  zidingyi?: string
+  /** OC only: "YYYY-MM-DD HH:mm:ss" or empty */
+  birthday?: string
   picture1?: string
+  /** the second and third pictures joined by "," */
+  picture2?: string
+  /** the fourth and fifth pictures joined by "," */
+  picture3?: string
+  /** world view only: the chosen tags joined by "," */
+  label?: string
+  oc?: boolean | string
+  map?: boolean | string
+  timeline?: boolean | string
   dznumber?: string | number
   about?: string
   createBy?: string
@@ -20,20 +35,42 @@ export const OC_PATHS = {
   ocOcList: 'xboot/home/getOcOcList',
   ocInfo: 'xboot/home/ocinfo',
   ocList: 'xboot/home/getOcList',
+  delOc: 'xboot/home/delOcArea',
+  delSjg: 'xboot/home/delOcSjg',
+  save: 'xboot/home/insertOcOc',
 } as const
+
+/** The delete path of a kind: OCs and world views are deleted apart. */
+export const deletePathOf = (type: string | undefined) => (type === 'sjg' ? OC_PATHS.delSjg : OC_PATHS.delOc)
 
 export const OC_KEYS = {
   /** the record the OC viewer shows */
   zuopindata: 'zuopindata',
   /** the town card whose author page opens */
   persondata: 'persondata',
+  /** the own record the detail page and the editor open on */
+  detaildata: 'detaildata',
+  mapdetail: 'mapdetail',
+  mapdetailOcnumber: 'mapdetail-ocnumber',
+  timelinedata: 'timelinedata',
+  networkdata: 'networkdata',
 } as const
 
 export const OC_ROUTES = {
   worldview: '/pages/vodad/worldview',
   viewer: '/pages/vodad/zuopindetail',
   authorPage: '/pages/vodad/personalinformation',
+  center: '/pages/vodad/center',
+  detail: '/pages/vodad/ocdetail',
+  editor: '/pages/vodad/ocedit',
+  network: '/pages/vodad/network',
 } as const
+
+/** The world-view tags, in the order they are shown and sent. */
+export const OC_TAGS = ['现代', '未来', '历史', '西幻', '武侠', '神话', '生存', '悬疑', '架空', '其他'] as const
+
+/** The list's title by kind. */
+export const listTitleOf = (type: string | undefined) => (type === 'sjg' ? '世界观' : 'OC区域')
 
 /** The mark beside a card's name: none for a kind other than the two. */
 export function ocMark(type: string | undefined): string {

@@ -202,45 +202,27 @@ describe('creating chats', () => {
     expect([...r.server.groups.get(result.guanliqunid)!.members.keys()]).toEqual([ME])
   })
 
-  it('a failing resident group ends the creation silently and leaves the admin group', async () => {
+  it.each([1, 2, 3])('a failure at creation %i calls fail and leaves the groups made before', async (failing) => {
     rig = await makeRig()
     const r = rig
     await r.login(ME)
     const { refuse } = await import('../../dev/im/core')
     const create = r.server.ops.get('createGroup')!
     let calls = 0
-    r.server.ops.set('createGroup', (call) => (++calls === 2 ? refuse(9) : create(call)))
+    r.server.ops.set('createGroup', (call) => (++calls === failing ? refuse(9) : create(call)))
     const before = new Set(r.server.groups.keys())
-    const outcome: string[] = []
-    r.store.createConversationThreeGroup(
-      picked,
-      () => outcome.push('ok'),
-      () => outcome.push('fail'),
-    )
-    await r.until(() => calls === 2)
-    await r.settle()
-    await new Promise((res) => setTimeout(res, 50))
-    expect(outcome).toEqual([])
-    const made = [...r.server.groups.keys()].filter((id) => !before.has(id))
-    expect(made.map((id) => r.server.groups.get(id)!.info.extra)).toEqual(['{"type":"guanliqun"}'])
-  })
-
-  it('a failing main group calls fail', async () => {
-    rig = await makeRig()
-    const r = rig
-    await r.login(ME)
-    const { refuse } = await import('../../dev/im/core')
-    const create = r.server.ops.get('createGroup')!
-    let calls = 0
-    r.server.ops.set('createGroup', (call) => (++calls === 3 ? refuse(9) : create(call)))
     const outcome = await new Promise<string>((res) =>
       r.store.createConversationThreeGroup(
         picked,
         () => res('ok'),
-        () => res('fail'),
+        (err) => res(`fail ${String(err)}`),
       ),
     )
-    expect(outcome).toBe('fail')
+    expect(outcome).toBe('fail 9')
+    const made = [...r.server.groups.keys()].filter((id) => !before.has(id))
+    expect(made.map((id) => r.server.groups.get(id)!.info.extra)).toEqual(
+      ['{"type":"guanliqun"}', '{"type":"changzhu"}'].slice(0, failing - 1),
+    )
   })
 })
 

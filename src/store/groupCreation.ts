@@ -84,8 +84,12 @@ export function createConversationThreeGroup(
 ): void {
   const name = groupName(users)
   const memberIds = users.map((u) => u.uid)
-  // a failure before the main group ends the creation without a word; groups made stay
-  const stop = (which: string) => (err: unknown) => log.warn(`creating the ${which} group failed`, err)
+  // each step starts when the one before exists; a failure at any of them ends the creation
+  // and is reported, the groups already made stay
+  const stop = (which: string) => (err: unknown) => {
+    log.warn(`creating the ${which} group failed`, err)
+    fail?.(err)
+  }
   create(
     name,
     COMMUNITY_GROUP_EXTRA.admin,
@@ -101,10 +105,7 @@ export function createConversationThreeGroup(
             COMMUNITY_GROUP_EXTRA.main,
             memberIds,
             (zhuqunid) => ok?.({ zhuqunid, guanliqunid, changzhuqunid, conversation: openGroup(zhuqunid) }),
-            (err) => {
-              log.warn('creating the main group failed', err)
-              fail?.(err)
-            },
+            stop('main'),
           ),
         stop('resident'),
       ),
@@ -117,10 +118,14 @@ export function forwardByCreateConversation(
   users: PickedUser[],
   messages: Message[],
   extraText?: string,
+  fail?: (err: unknown) => void,
 ): void {
   createConversation(
     users,
     (conversation) => forwardMessage(forwardType, [conversation], messages, extraText),
-    (err) => log.warn('forwarding to a new chat failed', err),
+    (err) => {
+      log.warn('forwarding to a new chat failed', err)
+      fail?.(err)
+    },
   )
 }

@@ -32,6 +32,11 @@ export function reportedImIds(db: CommunityDb): Map<string, string> {
   return db.table('imUserIds', () => new Map<string, string>())
 }
 
+/** the IM user ids reported by the app, by the community token they were reported with */
+export function reportedImIdsByToken(db: CommunityDb): Map<string, string> {
+  return db.table('imUserIdsByToken', () => new Map<string, string>())
+}
+
 function sendCode(req: StandInRequest) {
   return field(req, 'mobile') ? ok(null, '验证码已发送') : fail('手机号不能为空')
 }
@@ -133,6 +138,7 @@ export function accountRoutes(router: Router, db: CommunityDb): void {
       const imuserid = field(req, 'imuserid')
       if (!imuserid) return fail('imuserid不能为空')
       reportedImIds(db).set(user.communityId, imuserid)
+      reportedImIdsByToken(db).set(req.headers['access_token'] ?? '', imuserid)
       return ok(null)
     }),
   )

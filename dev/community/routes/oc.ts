@@ -3,7 +3,7 @@
 // 月白 (1002) with eleven OCs and three world views, and one record of another kind.
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { page, text, withPictures } from '../market'
+import { absolute, page, text, withPictures } from '../market'
 import { PICTURE_COUNT, PICTURE_PATH, dateText } from '../seedGoods'
 
 export interface OcRow {
@@ -18,7 +18,33 @@ export interface OcRow {
   createTime: string
   /** the owner lets it into the OC town */
   town: boolean
+  sex?: string
+  zidingyi?: string
+  birthday?: string
+  picture2?: string
+  picture3?: string
+  label?: string
+  oc?: string
+  map?: string
+  timeline?: string
 }
+
+/** The fields an owner writes; the id, owner, time and like count stay the server's. */
+const WRITABLE = [
+  'type',
+  'name',
+  'sex',
+  'zidingyi',
+  'birthday',
+  'about',
+  'picture1',
+  'picture2',
+  'picture3',
+  'label',
+  'oc',
+  'map',
+  'timeline',
+] as const
 
 const SEED: Array<[owner: string, type: string, name: string, town: boolean]> = [
   ['1001', 'oc', '星落', true],
@@ -43,6 +69,12 @@ export function ocRows(db: CommunityDb): OcRow[] {
   return db.table('oc', () => {
     const start = Date.UTC(2026, 5, 1)
     return SEED.map(([createBy, type, name, town], i) => ({
+      ...(createBy === '1002' && i % 4 === 1
+        ? {
+            picture2: `${PICTURE_PATH}${(i + 1) % PICTURE_COUNT}.svg,${PICTURE_PATH}${(i + 2) % PICTURE_COUNT}.svg`,
+            label: type === 'sjg' ? '西幻,悬疑' : '',
+          }
+        : {}),
       id: `oc${i + 1}`,
       type,
       name,
@@ -60,13 +92,28 @@ export function ocRows(db: CommunityDb): OcRow[] {
 /** A row as the lists answer it, with its owner's name and avatar. */
 function listed(db: CommunityDb, req: StandInRequest, row: OcRow) {
   const owner = db.byId(row.createBy)
-  return withPictures(req, { ...row, username: owner?.nickname ?? '', toupic: owner?.avatar ?? '' })
+  // the second and third fields hold up to two addresses each
+  const joined = (v: string | undefined) =>
+    v &&
+    v
+      .split(',')
+      .map((p) => absolute(req, p))
+      .join(',')
+  return withPictures(req, {
+    ...row,
+    picture2: joined(row.picture2),
+    picture3: joined(row.picture3),
+    username: owner?.nickname ?? '',
+    toupic: owner?.avatar ?? '',
+  })
 }
 
 /** The owner text the planning form sends for its OC list. */
 export const PLANNING_FORM_OWNER = '417=978'
 
-const newestFirst = (a: OcRow, b: OcRow) => b.createTime.localeCompare(a.createTime)
+const serial = (r: OcRow) => Number(r.id.replace(/\D/g, '')) || 0
+// records made within one second keep the order they were made in
+const newestFirst = (a: OcRow, b: OcRow) => b.createTime.localeCompare(a.createTime) || serial(b) - serial(a)
 
 export function ocRoutes(router: Router, db: CommunityDb): void {
   router.get('/xboot/home/getOcOcList', (req) =>
@@ -123,6 +170,55 @@ export function ocRoutes(router: Router, db: CommunityDb): void {
           req.query,
         ),
       )
+    }),
+  )
+
+  for (const path of ['/xboot/home/delOcArea', '/xboot/home/delOcSjg']) {
+    const kind = path.endsWith('Sjg') ? 'sjg' : 'oc'
+    router.post(path, (req) =>
+      withUser(db, req, (me) => {
+        const ids = (req.body as { ids?: unknown } | undefined)?.ids
+        if (!Array.isArray(ids)) return fail('参数错误')
+        const wanted = new Set(ids.map(String))
+        const rows = ocRows(db)
+        // only the caller's own records of the path's kind go
+        for (let i = rows.length - 1; i >= 0; i--) {
+          const r = rows[i]!
+          if (wanted.has(r.id) && r.createBy === me.communityId && r.type === kind) rows.splice(i, 1)
+        }
+        return ok(null)
+      }),
+    )
+  }
+
+  router.post('/xboot/home/insertOcOc', (req) =>
+    withUser(db, req, (me) => {
+      const body = req.body ?? {}
+      const rows = ocRows(db)
+      const fields: Partial<OcRow> = {}
+      for (const key of WRITABLE) if (key in body) (fields as Record<string, string>)[key] = text(body[key])
+      if ('town' in body) fields.town = text(body.town) === 'true'
+      const id = text(body.id)
+      if (id) {
+        const row = rows.find((r) => r.id === id)
+        if (!row || row.createBy !== me.communityId) return fail('记录不存在')
+        Object.assign(row, fields)
+        return ok(null)
+      }
+      const next = rows.reduce((n, r) => Math.max(n, serial(r)), 0) + 1
+      rows.push({
+        picture1: '',
+        about: '',
+        name: '',
+        type: 'oc',
+        ...fields,
+        town: fields.town ?? false,
+        id: `oc${next}`,
+        dznumber: '0',
+        createBy: me.communityId,
+        createTime: dateText(Date.now()),
+      })
+      return ok(null)
     }),
   )
 }

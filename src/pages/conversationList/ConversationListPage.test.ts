@@ -16,6 +16,8 @@ let muteAnswers: Array<() => Response> = []
 const muteQueries: string[] = []
 
 beforeAll(() => community.listen({ onUnhandledRequest: 'bypass' }))
+// the page and everything it imports are compiled once here, not inside the first test's time
+beforeAll(() => import('./ConversationListPage.vue'), 60000)
 afterAll(() => community.close())
 
 let rig: Rig | undefined
@@ -254,7 +256,7 @@ describe('conversation list tab', () => {
     expect(store.state.conversation.conversationInfoList.some((e) => e.conversation.target === 'KestoRobot')).toBe(true)
   })
 
-  it('the header opens the notice pages; the title-bar buttons say the menu is not there yet and open search', async () => {
+  it('the header opens the notice pages; the first title-bar button toggles the action menu, the second hides it and opens search', async () => {
     const o = await openTab()
     const [official, system] = o.page().querySelectorAll<HTMLButtonElement>('.shortcut')
     official!.click()
@@ -266,11 +268,19 @@ describe('conversation list tab', () => {
 
     await o.hx.open('/' + ROUTE)
     const buttons = o.page().querySelectorAll<HTMLButtonElement>('.tb-button')
+    const menu = () => o.page().querySelector('[data-test="main-action-menu"]')
     buttons[0]!.click()
     await o.hx.flush()
-    expect(feedback.some((e) => e.kind === 'toast' && e.title === '更多功能即将上线')).toBe(true)
+    expect(menu()).not.toBeNull()
+    buttons[0]!.click()
+    await o.hx.flush()
+    expect(menu()).toBeNull()
+    buttons[0]!.click()
+    await o.hx.flush()
     expect(o.hx.stack()).toEqual([ROUTE])
     buttons[1]!.click()
+    await o.hx.flush()
+    expect(menu()).toBeNull()
     await until(() => o.hx.top()?.route === 'pages/search/SearchPortalPage')
     expect(o.hx.top()?.options).toEqual({})
   })
