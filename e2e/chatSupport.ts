@@ -6,6 +6,8 @@ import { freshImSession, signIn, type TestAccount } from './support'
 export interface ChatHooks {
   status(): number
   conversationTargets(): string[]
+  /** the target of the open conversation, "" when none is open */
+  openTarget(): string
   openConversation(type: number, target: string): void
   sendText(text: string): void
   sendImage(name: string, base64: string, width: number, height: number, thumbnail: string): void
