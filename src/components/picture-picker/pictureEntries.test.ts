@@ -42,7 +42,7 @@ describe('picture entries', () => {
     expect(JSON.parse(pics.text())).toEqual(pics.list.value)
   })
 
-  it('removes by uuid, whatever the position; an unknown uuid removes nothing', async () => {
+  it('removes by uuid, whatever the position; an unknown uuid removes nothing', () => {
     const pics = usePictureEntries({
       limit: 5,
       initial: [

@@ -4,11 +4,7 @@ import { reactive } from 'vue'
 import type { Paged } from '../../../api/records'
 import type { OcRecord } from '../../../api/oc'
 import { OC_PATHS } from '../../../api/oc'
-import {
-  removePicture,
-  uploadPicked,
-  type PickedPictures,
-} from '../../../components/picture-picker/pictureEntries'
+import { removePicture, uploadPicked, type PickedPictures } from '../../../components/picture-picker/pictureEntries'
 import {
   checkPlanning,
   createPlanningModel,
