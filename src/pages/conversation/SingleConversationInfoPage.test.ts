@@ -11,7 +11,7 @@ let rig: Rig | undefined
 // compiled once here, so that the first test's wait is not spent on it
 beforeAll(async () => {
   await Promise.all([import('./SingleConversationInfoPage.vue'), import('../pick/PickUserPage.vue')])
-})
+}, 60000)
 afterEach(() => {
   rig?.kxc.disconnect(false, false)
   rig = undefined
