@@ -10,7 +10,9 @@ const ocsOf = (owner: string) => ocRows(stand.server.db).filter((r) => r.createB
 
 async function makeGroup(who: string, title: string): Promise<string> {
   expect((await stand.call('insertOcNetwork', who, { title, parentId: '0' })).code).toBe(200)
-  return networkRows(stand.server.db).findLast((r) => r.title === title && r.createBy === who)!.id
+  return networkRows(stand.server.db)
+    .filter((r) => r.title === title && r.createBy === who)
+    .at(-1)!.id
 }
 
 interface Listed {
