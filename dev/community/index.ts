@@ -17,6 +17,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
@@ -47,6 +48,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
