@@ -1,18 +1,8 @@
 // The main action menu of the conversation list: scanning a code link, and the single chat's
 // info page that grows the chat into a group.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
-import {
-  accounts,
-  expectAccessible,
-  expectStack,
-  freshImSession,
-  freshPhone,
-  signIn,
-  signInOwnCommunity,
-  topPage,
-} from './support'
-import { chatSignIn, openChat, phonePage } from './chatSupport'
-import { connectImDevice, type ImDevice } from './imDevice'
+import { accounts, expectAccessible, expectStack, topPage } from './support'
+import { chatSignIn, friendsOfA, openChat, phonePage } from './chatSupport'
 
 const LIST = 'pages/conversationList/ConversationListPage'
 const menu = (page: Page) => page.getByRole('navigation', { name: '更多功能' })
@@ -104,45 +94,6 @@ test('the single chat info page lists both users; adding a member opens the pick
     .poll(() => a.evaluate(() => window.__vellune.stack().at(-1)?.route))
     .toBe('pages/conversation/SingleConversationInfoPage')
 })
-
-interface Friends {
-  a: Page
-  b: Page
-  /** C stays a node device: it only has to see the groups it is put in */
-  c: ImDevice
-  ids: { a: string; b: string; c: string }
-  names: { a: string; b: string; c: string }
-}
-
-/**
- * A with the friends B and C, C starred, made by node devices before the browsers connect; A
- * signs in with a community account of its own (the registration of a community is checked
- * against the caller's IM id), B with a seed community session. Users of the test's own.
- */
-async function friendsOfA(browser: Browser, info: TestInfo): Promise<Friends> {
-  const tag = String(Date.now() % 1e6)
-  const names = { a: `阿${tag}`, b: `贝${tag}`, c: `丙${tag}` }
-  const [da, db, c] = await Promise.all([
-    connectImDevice(freshPhone()),
-    connectImDevice(freshPhone()),
-    connectImDevice(freshPhone()),
-  ])
-  await Promise.all([da.setDisplayName(names.a), db.setDisplayName(names.b), c.setDisplayName(names.c)])
-  await da.befriend(db)
-  await da.befriend(c)
-  await da.star(c.userId)
-  da.close()
-  db.close()
-
-  const connected = (page: Page) =>
-    expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
-  const a = await phonePage(browser, info)
-  const b = await phonePage(browser, info)
-  await signInOwnCommunity(a, await freshImSession(da.phone))
-  await signIn(b, accounts.xiaoxin, '1', await freshImSession(db.phone))
-  await Promise.all([connected(a), connected(b)])
-  return { a, b, c, ids: { a: da.userId, b: db.userId, c: c.userId }, names }
-}
 
 test('"发起群聊" makes a community of three groups from picked friends and registers it for A', async ({
   browser,

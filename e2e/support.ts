@@ -97,37 +97,6 @@ export async function signIn(
     await page.evaluate((v) => window.__vellune.setStorage('publish_setting', v), publishSetting)
 }
 
-/**
- * Opens the app, landing on the home tab, as the community account of an IM user's phone number
- * with a community token of its own, through which the IM user id is reported as the login page
- * reports it. For roads where the community server checks who the caller is on the IM side
- * (seed tokens are shared by parallel tests, so an id reported with one means nothing).
- */
-export async function signInOwnCommunity(page: Page, im: ImSession): Promise<void> {
-  const login = await fetch(`${communityBase}/xboot/home/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile: im.phone, code: SMS_CODE }),
-  })
-  const user = ((await login.json()) as { result: { id: string; token: string } }).result
-  const reported = await fetch(`${communityBase}/xboot/home/updateImuserid`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', access_token: user.token },
-    body: JSON.stringify({ imuserid: im.userId }),
-  })
-  expect(((await reported.json()) as { code: number }).code).toBe(200)
-  await openApp(page, {
-    access_token: user.token,
-    access_userId: user.id,
-    userOcId: user.id,
-    user: { id: user.id, mobile: im.phone },
-    publish_setting: '1',
-    userId: im.userId,
-    token: im.token,
-  })
-  await expectStack(page, ['pages/vodad/home'])
-}
-
 /** Logs in through the login page with the seed account's password: both sessions are real. */
 export async function logInThroughPage(page: Page, who: TestAccount): Promise<void> {
   await openApp(page)
