@@ -1,6 +1,6 @@
 // The contact pages over the page runtime, with the IM facade's calls stubbed where a page
 // reaches the IM client and the chat store's contact part filled in as the store would.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import kxc from '../../kxc/client/kxc'
 import EventType from '../../kxc/model/eventType'
 import { onFeedback } from '../../platform/feedback'
@@ -18,6 +18,7 @@ const request = (target: string, status: number, reason = '') =>
 let hx: Harness | undefined
 let toasts: string[] = []
 let stopFeedback: (() => void) | undefined
+let getUserInfo: MockInstance<typeof kxc.getUserInfo>
 
 beforeEach(() => {
   toasts = []
@@ -25,7 +26,9 @@ beforeEach(() => {
     if (e.kind === 'toast') toasts.push(e.title)
   })
   vi.spyOn(kxc, 'getUserId').mockReturnValue(ME)
-  vi.spyOn(kxc, 'getUserInfo').mockImplementation((uid: string) => user(uid, uid === ME ? { displayName: '月白' } : {}))
+  getUserInfo = vi
+    .spyOn(kxc, 'getUserInfo')
+    .mockImplementation((uid: string) => user(uid, uid === ME ? { displayName: '月白' } : {}))
 })
 
 afterEach(() => {
@@ -109,12 +112,7 @@ describe('contacts page', () => {
 describe('friend request list', () => {
   it('shows each status, and the reason or 我是 with the name', async () => {
     vi.spyOn(kxc, 'clearUnreadFriendRequestStatus').mockReturnValue(true)
-    contact.friendRequestList = [
-      request('a', 0, '你好，我是A'),
-      request('b', 1),
-      request('c', 3),
-      request('d', 2),
-    ]
+    contact.friendRequestList = [request('a', 0, '你好，我是A'), request('b', 1), request('c', 3), request('d', 2)]
     const page = await open('pages/contact/NewFriendListPage')
     const rows = [...page.querySelectorAll<HTMLElement>('[data-test="friend-request"]')]
     const text = (r: HTMLElement, sel: string) => r.querySelector(sel)?.textContent?.trim() ?? ''
@@ -142,27 +140,30 @@ describe('friend request list', () => {
   it.each([
     ['accepted', true, '已添加', []],
     ['refused', false, '添加', ['添加好友失败 16']],
-  ])('"添加" %s: the row state, the toast, and the detail page opened by the same tap', async (_c, ok, state, shown) => {
-    vi.spyOn(kxc, 'clearUnreadFriendRequestStatus').mockReturnValue(true)
-    const handle = vi
-      .spyOn(kxc, 'handleFriendRequest')
-      .mockImplementation((_id, _accept, _extra, success, failure) =>
-        ok ? (success as () => void)() : (failure as (c: number) => void)(16),
-      )
-    contact.friendRequestList = [request('a', 0)]
-    const page = await open('pages/contact/NewFriendListPage')
-    page.querySelector<HTMLButtonElement>('.accept')!.click()
-    await hx!.flush()
-    expect(handle).toHaveBeenCalledWith('a', true, '', expect.any(Function), expect.any(Function))
-    expect(contact.friendRequestList[0]!.status).toBe(ok ? 1 : 0)
-    expect(toasts).toEqual(shown)
-    await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe('pages/contact/FriendRequestDetailPage'))
-    expect(contact.currentFriendRequest?.target).toBe('a')
-    await hx!.flush()
-    expect(hx!.page().textContent).toContain('你好')
-    const list = hx!.root.querySelector('.page-frame[data-route="pages/contact/NewFriendListPage"]')!
-    expect(list.querySelector('[data-test="friend-request"]')?.textContent).toContain(state)
-  })
+  ])(
+    '"添加" %s: the row state, the toast, and the detail page opened by the same tap',
+    async (_c, ok, state, shown) => {
+      vi.spyOn(kxc, 'clearUnreadFriendRequestStatus').mockReturnValue(true)
+      const handle = vi
+        .spyOn(kxc, 'handleFriendRequest')
+        .mockImplementation((_id, _accept, _extra, success, failure) =>
+          ok ? (success as () => void)() : (failure as (c: number) => void)(16),
+        )
+      contact.friendRequestList = [request('a', 0)]
+      const page = await open('pages/contact/NewFriendListPage')
+      page.querySelector<HTMLButtonElement>('.accept')!.click()
+      await hx!.flush()
+      expect(handle).toHaveBeenCalledWith('a', true, '', expect.any(Function), expect.any(Function))
+      expect(contact.friendRequestList[0]!.status).toBe(ok ? 1 : 0)
+      expect(toasts).toEqual(shown)
+      await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe('pages/contact/FriendRequestDetailPage'))
+      expect(contact.currentFriendRequest?.target).toBe('a')
+      await hx!.flush()
+      expect(hx!.page().textContent).toContain('你好')
+      const list = hx!.root.querySelector('.page-frame[data-route="pages/contact/NewFriendListPage"]')!
+      expect(list.querySelector('[data-test="friend-request"]')?.textContent).toContain(state)
+    },
+  )
 })
 
 describe('user detail page', () => {
@@ -179,7 +180,7 @@ describe('user detail page', () => {
   ])('footer for %s; the user is refreshed once', async (_c, uid, friend, label) => {
     const page = await openDetail(user(uid), friend)
     expect(page.querySelector('.footer button')?.textContent?.trim() ?? null).toBe(label)
-    expect(vi.mocked(kxc.getUserInfo).mock.calls.filter((c) => c[0] === uid && c[1] === true)).toHaveLength(1)
+    expect(getUserInfo.mock.calls.filter((c) => c[0] === uid && c[1] === true)).toHaveLength(1)
     expect(page.querySelector('h2')?.textContent).toBe('Name ' + uid)
   })
 
@@ -213,9 +214,7 @@ describe('user detail page', () => {
   })
 
   it('a sent request greets with the own name, toasts and goes back 1000 ms later', async () => {
-    const send = vi
-      .spyOn(kxc, 'sendFriendRequest')
-      .mockImplementation((_u, _r, _e, ok) => (ok as () => void)())
+    const send = vi.spyOn(kxc, 'sendFriendRequest').mockImplementation((_u, _r, _e, ok) => (ok as () => void)())
     hx = mountHarness()
     await open('pages/vodad/message')
     const page = await openDetail(user('u1'), false)

@@ -13,8 +13,7 @@ export const CONTACT_ROUTES = {
 } as const
 
 /** The search portal limited to new users, from the new-friends page. */
-export const NEW_USER_SEARCH =
-  '/pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false'
+export const NEW_USER_SEARCH = '/pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false'
 
 /** The wait before the detail page goes back after a sent friend request, in ms. */
 export const BACK_AFTER_REQUEST_MS = 1000
