@@ -1,6 +1,6 @@
 // The contact pages over the page runtime, with the IM facade's calls stubbed where a page
 // reaches the IM client and the chat store's contact part filled in as the store would.
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import kxc from '../../kxc/client/kxc'
 import EventType from '../../kxc/model/eventType'
 import { onFeedback } from '../../platform/feedback'
@@ -14,6 +14,21 @@ const user = (uid: string, extra: Partial<DisplayUser> = {}) =>
   ({ uid, name: 'acc_' + uid, displayName: 'Name ' + uid, portrait: '', friendAlias: '', ...extra }) as DisplayUser
 const request = (target: string, status: number, reason = '') =>
   ({ target, status, reason, timestamp: 0n, _target: user(target) }) as DisplayFriendRequest
+
+// a page's chunk is compiled on its first opening, which takes a while on a loaded machine
+const PAGE_WAIT = { timeout: 10000 }
+
+// the pages are compiled once here, not inside the first test's time
+beforeAll(
+  () =>
+    Promise.all([
+      import('./ContactListPage.vue'),
+      import('./UserDetailPage.vue'),
+      import('./NewFriendListPage.vue'),
+      import('./FriendRequestDetailPage.vue'),
+    ]),
+  60000,
+)
 
 let hx: Harness | undefined
 let toasts: string[] = []
@@ -43,7 +58,7 @@ afterEach(() => {
 async function open(route: string): Promise<HTMLElement> {
   hx ??= mountHarness()
   await hx.open('/' + route)
-  await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe(route))
+  await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe(route), PAGE_WAIT)
   await hx.flush()
   return hx.page()
 }
@@ -156,7 +171,7 @@ describe('friend request list', () => {
       expect(handle).toHaveBeenCalledWith('a', true, '', expect.any(Function), expect.any(Function))
       expect(contact.friendRequestList[0]!.status).toBe(ok ? 1 : 0)
       expect(toasts).toEqual(shown)
-      await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe('pages/contact/FriendRequestDetailPage'))
+      await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe('pages/contact/FriendRequestDetailPage'), PAGE_WAIT)
       expect(contact.currentFriendRequest?.target).toBe('a')
       await hx!.flush()
       expect(hx!.page().textContent).toContain('你好')
@@ -226,7 +241,7 @@ describe('user detail page', () => {
     expect(hx.stack().at(-1)).toBe('pages/contact/UserDetailPage')
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(hx!.stack()).toEqual(['pages/vodad/message']))
+    await vi.waitFor(() => expect(hx!.stack()).toEqual(['pages/vodad/message']), PAGE_WAIT)
   })
 
   it('a refused request toasts the code and stays; leaving before the second passes cancels the back', async () => {
