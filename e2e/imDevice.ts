@@ -22,13 +22,14 @@ export interface ImDevice {
   setDisplayName(name: string): Promise<void>
   /** a group of this user and the members, named as given */
   createGroup(groupId: string, name: string, memberIds: string[]): Promise<void>
+  sendFriendRequest(target: string, reason: string): Promise<void>
+  /** accepts or declines the request of the user */
+  handleFriendRequest(from: string, accept: boolean): Promise<void>
+  /** stars the user (a user setting kept on the server) */
+  setFavUser(userId: string, fav: boolean): Promise<void>
   /** this user asks `other` for friendship and `other` accepts it; resolves when both are friends */
   befriend(other: ImDevice): Promise<void>
-  /** accepts the friend request that `userId` sent */
-  accept(userId: string): Promise<void>
   isFriend(userId: string): boolean
-  /** stars (or unstars) a user, a setting the server keeps for this user's other devices */
-  star(userId: string, on?: boolean): Promise<void>
   /** the ids of the groups in this device's conversation list */
   groups(): string[]
   /** the member ids of a group as this device knows them (fetched on the first ask) */
@@ -76,27 +77,28 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     setDisplayName: (name) => done('modifyMyInfo', ModifyMyInfoType.Modify_DisplayName, name),
     createGroup: (groupId, name, memberIds) =>
       done('createGroup', groupId, 2, name, '', '', memberIds, '', [0], undefined),
+    sendFriendRequest: (target, reason) => done('sendFriendRequest', target, reason, ''),
     async befriend(other) {
-      await done('sendFriendRequest', other.userId, '', '')
-      await other.accept(userId)
+      await device.sendFriendRequest(other.userId, '')
+      await other.handleFriendRequest(userId, true)
       await until(
         () => device.isFriend(other.userId) && other.isFriend(userId),
         `${phone} and ${other.phone} as friends`,
       )
     },
-    accept: (id) =>
+    handleFriendRequest: (from, accept) =>
       new Promise<void>((resolve, reject) =>
         call(
           'handleFriendRequest',
-          id,
-          true,
+          from,
+          accept,
           () => resolve(),
           (e: unknown) => reject(new Error(String(e))),
           '',
         ),
       ),
+    setFavUser: (userId, fav) => done('setFavUser', userId, fav),
     isFriend: (id) => call('isMyFriend', id) === true,
-    star: (id, on = true) => done('setFavUser', id, on),
     groups: () =>
       (JSON.parse(String(call('getConversationInfos', [1], [0]))) as Array<{ conversation: { target: string } }>).map(
         (c) => c.conversation.target,
