@@ -20,6 +20,8 @@ export interface ImDevice {
   setDisplayName(name: string): Promise<void>
   /** a group of this user and the members, named as given */
   createGroup(groupId: string, name: string, memberIds: string[]): Promise<void>
+  sendFriendRequest(userId: string): Promise<void>
+  acceptFriendRequest(userId: string): Promise<void>
   close(): void
 }
 
@@ -62,6 +64,31 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     setDisplayName: (name) => done('modifyMyInfo', ModifyMyInfoType.Modify_DisplayName, name),
     createGroup: (groupId, name, memberIds) =>
       done('createGroup', groupId, 2, name, '', '', memberIds, '', [0], undefined),
+    sendFriendRequest: (target) => done('sendFriendRequest', target, '你好', ''),
+    acceptFriendRequest: (from) =>
+      new Promise<void>((resolve, reject) =>
+        call(
+          'handleFriendRequest',
+          from,
+          true,
+          () => resolve(),
+          (e: unknown) => reject(new Error(String(e))),
+          '',
+        ),
+      ),
     close: () => void call('disconnect', false, false),
+  }
+}
+
+/** Makes the users of two phones friends, through devices that are closed again after. */
+export async function befriend(phoneA: string, phoneB: string): Promise<void> {
+  const a = await connectImDevice(phoneA)
+  const b = await connectImDevice(phoneB)
+  try {
+    await a.sendFriendRequest(b.userId)
+    await b.acceptFriendRequest(a.userId)
+  } finally {
+    a.close()
+    b.close()
   }
 }

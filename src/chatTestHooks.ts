@@ -29,6 +29,8 @@ function sendToOpen(content: MessageContent): void {
 
 export const chatTestHooks = {
   status: () => store.state.misc.connectionStatus,
+  /** the target of the open conversation, "" when none is open */
+  current: () => store.state.conversation.currentConversationInfo?.conversation.target ?? '',
   conversationTargets: () => store.state.conversation.conversationInfoList.map((e) => e.conversation.target),
   openConversation(type: number, target: string) {
     store.setCurrentConversation(new Conversation(type, target, 0))
