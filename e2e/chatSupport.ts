@@ -15,6 +15,7 @@ import {
 export interface ChatHooks {
   status(): number
   current(): string
+  groupMembers(groupId: string): string[]
   conversationTargets(): string[]
   openConversation(type: number, target: string): void
   sendText(text: string): void

@@ -1,74 +1,29 @@
 // The group conversation info page with two users in two browser contexts: A (星野's community
 // account, real-name verified) makes a community with B (小新's, not verified) through the menu,
 // then both use the main group's info page in their roles.
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { accounts, expectAccessible, freshPhone, storedValue, topPage } from './support'
 import { communitySignIn, phonePage } from './chatSupport'
-import { befriend, connectImDevice } from './imDevice'
-
-const LIST = 'pages/conversationList/ConversationListPage'
-const CONVERSATION = 'pages/conversation/ConversationPage'
-const INFO = 'pages/conversation/GroupConversationInfoPage'
-
-const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
-const currentTarget = (page: Page) => page.evaluate(() => window.__vellune.chat.current())
-
-async function openConversation(page: Page, groupId: string): Promise<void> {
-  await page.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
-  await expect.poll(() => topRoute(page)).toBe(CONVERSATION)
-}
-
-/** From the conversation page, the title-bar button opens the group's info page. */
-async function openInfo(page: Page): Promise<ReturnType<typeof topPage>> {
-  // the conversation page may still be settling after it was opened
-  await expect(async () => {
-    if ((await topRoute(page)) !== INFO) await topPage(page).locator('.tb-button').last().click()
-    expect(await topRoute(page)).toBe(INFO)
-  }).toPass()
-  const info = topPage(page)
-  await expect(info.getByText('群成员（')).toBeVisible()
-  return info
-}
-
-interface Community {
-  main: string
-  admin: string
-  resident: string
-}
-
-async function befriendedPair(browser: Browser, info: TestInfo) {
-  const [phoneA, phoneB] = [freshPhone(), freshPhone()]
-  await befriend(phoneA, phoneB)
-  const a = await phonePage(browser, info)
-  const b = await phonePage(browser, info)
-  const aIm = await communitySignIn(a, accounts.hoshino, '星野', phoneA)
-  const bIm = await communitySignIn(b, accounts.xiaoxin, '小新', phoneB)
-  return { a, b, aId: aIm.imUserId, bId: bIm.imUserId }
-}
-
-/** A makes a community with B through the menu; gives the three group ids. */
-async function makeCommunity(a: Page, bId: string): Promise<Community> {
-  await a.evaluate((r) => window.__vellune.open('/' + r), LIST)
-  await expect(topPage(a).locator('.conversation-list')).toBeVisible()
-  await topPage(a).locator('.tb-button').nth(0).click()
-  await a.getByRole('navigation', { name: '更多功能' }).getByRole('button', { name: '发起群聊' }).click()
-  await expect.poll(() => topRoute(a)).toBe('pages/pick/PickUserPage')
-  await topPage(a).locator(`[data-test="checkable-row"][data-uid="${bId}"]`).click()
-  const registered = a.waitForResponse((r) => r.url().includes('xboot/homegroup/addGroupBase'))
-  await topPage(a).locator('[data-test="pick-confirm"]').click()
-  const reply = (await (await registered).json()) as {
-    result: { idZhuqun: string; idGuanliqun: string; idChangzaiqun: string }
-  }
-  await expect.poll(() => topRoute(a)).toBe(CONVERSATION)
-  return { main: reply.result.idZhuqun, admin: reply.result.idGuanliqun, resident: reply.result.idChangzaiqun }
-}
-
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+import { connectImDevice } from './imDevice'
+import {
+  CONVERSATION,
+  INFO,
+  LIST,
+  befriendedUsers,
+  currentTarget,
+  makeCommunity,
+  openConversation,
+  openInfo,
+  toast,
+  topRoute,
+} from './communitySupport'
 
 test('the owner and a plain member on a community main group', async ({ browser }, info) => {
   test.setTimeout(120000)
-  const { a, b, aId, bId } = await befriendedPair(browser, info)
-  const groups = await makeCommunity(a, bId)
+  const [owner, member] = await befriendedUsers(browser, info, [accounts.hoshino, '星野'], [[accounts.xiaoxin, '小新']])
+  const { page: a, imUserId: aId } = owner!
+  const { page: b, imUserId: bId } = member!
+  const groups = await makeCommunity(a, [bId])
   await expect.poll(() => currentTarget(a)).toBe(groups.main)
   await a.evaluate(() => window.__vellune.chat.sendText('大家好'))
 

@@ -25,6 +25,7 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityListRoutes } from './routes/communityLists'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -54,6 +55,7 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityListRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -154,3 +154,30 @@ export const COMMUNITY_ROUTES = {
   robot: '/pages/vodad/qunjiqiren',
   noticeSettings: '/pages/vodad/noticesettings',
 } as const
+
+/** The community server's lists of IM user ids per group, by type. */
+export const GROUP_LIST_PATHS = {
+  /** {qunid, type} → records with `imuserid` */
+  byType: 'xboot/homegroup/getGroupUserApplyAdminByqunid',
+  /** {ids, type, qunid, userid} */
+  add: 'xboot/homegroup/addGroupBaseAdminIds',
+  /** {ids, qunid, type} */
+  remove: 'xboot/homegroup/removeGroupBaseAdminIds',
+  /** {qunid} → the join applicants */
+  applicants: 'xboot/homegroup/getGroupUserApplyUserByqunid',
+  /** {ids, qunid}: the applicants accepted */
+  accept: 'xboot/homegroup/checkGroupBaseAdminIds',
+} as const
+
+export const LIST_TYPES = { admin: '管理员', muted: '禁言用户', applicant: '普通用户' } as const
+
+/** The IM ids of a list reply; anything that is not a record with `imuserid` is left out. */
+export function listedIds(result: unknown): Set<string> {
+  const ids = new Set<string>()
+  if (Array.isArray(result))
+    for (const e of result) {
+      const id = typeof e === 'object' && e !== null ? (e as { imuserid?: unknown }).imuserid : undefined
+      if (typeof id === 'string' && id) ids.add(id)
+    }
+  return ids
+}

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Cb, ImCall } from './imCalls.testkit'
 
-type Cb = (v?: unknown) => void
 const calls = vi.hoisted(() => ({
   requests: [] as Array<{ path: string; data: unknown; cb: (res: unknown) => void; method: string; header?: unknown }>,
   toasts: [] as Array<{ title: string; icon?: string; duration?: number }>,
-  im: [] as Array<{ op: string; args: unknown[]; ok?: Cb; fail?: Cb }>,
+  im: [] as ImCall[],
   stored: [] as Array<[string, unknown]>,
   pages: [] as string[],
   tabs: [] as string[],
@@ -41,10 +41,8 @@ vi.mock('../../../store', () => ({
 }))
 vi.mock('../../../kxc/client/kxc', async () => {
   const { default: Emitter } = await import('../../../kxc/client/eventEmitter')
-  const record =
-    (op: string, cbAt: number) =>
-    (...args: unknown[]) =>
-      calls.im.push({ op, args: args.slice(0, cbAt), ok: args[cbAt] as Cb, fail: args[cbAt + 1] as Cb })
+  const { recordedOp } = await import('./imCalls.testkit')
+  const record = (op: string, cbAt: number) => recordedOp(calls, op, cbAt)
   return {
     default: {
       eventEmitter: new Emitter(),
@@ -89,11 +87,11 @@ describe('settings texts and names', () => {
   it('the nickname goes to the settings only after the IM server took it', () => {
     actions.updateAliasName('g1', '小星')
     expect(calls.im[0]).toMatchObject({ op: 'modifyGroupAlias', args: ['g1', '小星', [0], null] })
-    calls.im[0]!.fail!(-1)
+    calls.im[0]!.fail(-1)
     expect(calls.requests).toEqual([])
     expect(calls.toasts).toEqual([])
     actions.updateAliasName('g1', '小星')
-    calls.im[1]!.ok!()
+    calls.im[1]!.ok()
     expect(calls.requests[0]).toMatchObject({ data: { qunid: 'g1', keys: 'qunnicheng', values: '小星' } })
     expect(calls.toasts).toEqual([{ title: '修改群昵称成功', icon: 'none' }])
   })
@@ -114,7 +112,7 @@ describe('the switches show the real state', () => {
     const group = { target: 'g1', _isFav: !fav }
     const revert = vi.fn()
     actions.setFavourite(group, fav, revert)
-    calls.im[0]!.ok!()
+    calls.im[0]!.ok()
     expect(group._isFav).toBe(fav)
     expect(calls.favReloads).toBe(1)
     expect(revert).not.toHaveBeenCalled()
@@ -124,7 +122,7 @@ describe('the switches show the real state', () => {
     const group = { target: 'g1', _isFav: false }
     const revert = vi.fn()
     actions.setFavourite(group, true, revert)
-    calls.im[0]!.fail!(-1)
+    calls.im[0]!.fail(-1)
     expect(revert).toHaveBeenCalledOnce()
     expect(group._isFav).toBe(false)
     expect(calls.favReloads).toBe(0)
@@ -138,7 +136,7 @@ describe('the switches show the real state', () => {
       ['g1', 3, '1', [0], null],
       ['g1', 3, '0', [0], null],
     ])
-    calls.im[0]!.fail!(-1)
+    calls.im[0]!.fail(-1)
     expect(revert).toHaveBeenCalledOnce()
   })
 })

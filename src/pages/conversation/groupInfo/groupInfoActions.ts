@@ -155,8 +155,3 @@ export function watchMembers(reload: () => void): () => void {
     bus.removeListener(EventType.GroupMembersUpdate, reload)
   }
 }
-
-/** Flows of member management; each says it is not there yet until it is built. */
-export function notAvailableYet(): void {
-  quietToast('该功能暂未开放')
-}
