@@ -1,96 +1,148 @@
-// Shared steps of the community end-to-end tests: users made friends before they sign in, a
-// community made through the conversation list's menu, and the group info page.
-import { expect, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { communitySignIn, phonePage } from './chatSupport'
-import { befriend } from './imDevice'
-import { freshPhone, latestToast, topPage, type TestAccount } from './support'
+// A community of the test's own: fresh users (each with a community token that knows its IM
+// id), the three IM groups made by the owner's node IM device and registered as the app
+// registers them, and the admins, residents and activities that no screen gives it cheaply,
+// through the community stand-in's dev-only fixture path.
+import { expect, type Page } from '@playwright/test'
+import { IDBFactory } from 'fake-indexeddb'
+import WebSocket from 'ws'
+import { createImPlugin } from '../src/platform/native/im/plugin'
+import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
+import { portsFrom } from '../scripts/ports.mjs'
+import { communityBase, communityToken, expectStack, freshImSession, freshPhone, openApp } from './support'
 
-/** the newest toast with the text (one before may still be fading) */
-export const toast = latestToast
+const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
-export const LIST = 'pages/conversationList/ConversationListPage'
-export const CONVERSATION = 'pages/conversation/ConversationPage'
-export const INFO = 'pages/conversation/GroupConversationInfoPage'
-export const PICKER = 'pages/pick/PickUserPage'
-
-export const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
-export const currentTarget = (page: Page) => page.evaluate(() => window.__vellune.chat.current())
-
-export async function openConversation(page: Page, groupId: string): Promise<void> {
-  await page.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
-  await expect.poll(() => topRoute(page)).toBe(CONVERSATION)
+export interface CommunityUser {
+  phone: string
+  /** community user id */
+  id: string
+  communityToken: string
+  imUserId: string
+  imToken: string
 }
 
-/** From the conversation page, the title-bar button opens the group's info page. */
-export async function openInfo(page: Page): Promise<ReturnType<typeof topPage>> {
-  // the conversation page may still be settling after it was opened
-  await expect(async () => {
-    if ((await topRoute(page)) !== INFO) await topPage(page).locator('.tb-button').last().click()
-    expect(await topRoute(page)).toBe(INFO)
-  }).toPass()
-  const info = topPage(page)
-  await expect(info.getByText('群成员（')).toBeVisible()
-  return info
+async function call<R>(
+  path: string,
+  token: string,
+  body?: unknown,
+  query = '',
+): Promise<{ code: number; message: string; result: R }> {
+  const res = await fetch(`${communityBase}/${path}${query}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', access_token: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; result: R }
 }
 
-export interface Community {
+/** A calls B's community server as that user; the reply must be a success. */
+export async function communityCall<R = unknown>(
+  who: CommunityUser,
+  path: string,
+  body?: unknown,
+  query = '',
+): Promise<R> {
+  const reply = await call<R>(path, who.communityToken, body, query)
+  if (reply.code !== 200) throw new Error(`${path}: ${reply.message}`)
+  return reply.result
+}
+
+/** A new community user with an IM session of its own, its IM id reported as the app does. */
+export async function freshCommunityUser(): Promise<CommunityUser> {
+  const phone = freshPhone()
+  const token = await communityToken(phone)
+  const im = await freshImSession(phone)
+  const info = await call<{ id: string }>('xboot/home/info', token, undefined, '?userId=0&ownlogin=0')
+  const user = { phone, id: info.result.id, communityToken: token, imUserId: im.userId, imToken: im.token }
+  await communityCall(user, 'xboot/home/updateImuserid', { id: user.id, imuserid: user.imUserId })
+  return user
+}
+
+/** Opens the app on the home tab as this user, both sessions stored. */
+export async function signInUser(page: Page, who: CommunityUser, publishSetting = '1'): Promise<void> {
+  await openApp(page, {
+    access_token: who.communityToken,
+    access_userId: who.id,
+    userOcId: who.id,
+    user: { id: who.id, mobile: who.phone },
+    publish_setting: publishSetting,
+    userId: who.imUserId,
+    token: who.imToken,
+  })
+  await expectStack(page, ['pages/vodad/home'])
+  await page.evaluate((v) => window.__vellune.setStorage('publish_setting', v), publishSetting)
+}
+
+/** The owner's three IM groups, made by a node IM device as the app's creation makes them. */
+async function makeThreeGroups(owner: CommunityUser, members: string[]): Promise<[string, string, string]> {
+  const plugin = createImPlugin({
+    linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
+    platform: () => 2,
+    idbFactory: new IDBFactory(),
+    dispatch: () => {},
+  })
+  const op = (name: string, ...a: unknown[]) => (plugin[name] as unknown as (...x: unknown[]) => unknown)(...a)
+  op('connect', '127.0.0.1', owner.imUserId, owner.imToken)
+  await expect.poll(() => op('getConnectionStatus'), { timeout: 10000 }).toBe(1)
+  const ids = ['main', 'admin', 'resident'].map((k) => `g_${k}_${owner.phone}`) as [string, string, string]
+  const names = ['主群', '管理群', '常驻群'].map((n) => `${n}${owner.phone.slice(-4)}`)
+  for (const [i, id] of ids.entries())
+    await new Promise<void>((resolve, reject) =>
+      op(
+        'createGroup',
+        id,
+        2,
+        names[i],
+        '',
+        '',
+        [owner.imUserId, ...members],
+        '',
+        [0],
+        undefined,
+        () => resolve(),
+        reject,
+      ),
+    )
+  op('disconnect', false, false)
+  return ids
+}
+
+export interface TestCommunity {
+  owner: CommunityUser
+  admins: CommunityUser[]
+  residents: CommunityUser[]
   main: string
   admin: string
   resident: string
+  /** activity ids by name */
+  activities: Record<string, string>
 }
 
-export interface SignedIn {
-  page: Page
-  imUserId: string
+/** A community with `admins` admins and `residents` residents, and the seed activities by the owner. */
+export async function makeCommunity(counts: { admins?: number; residents?: number } = {}): Promise<TestCommunity> {
+  const owner = await freshCommunityUser()
+  const admins = await Promise.all(Array.from({ length: counts.admins ?? 1 }, freshCommunityUser))
+  const residents = await Promise.all(Array.from({ length: counts.residents ?? 2 }, freshCommunityUser))
+  const [main, admin, resident] = await makeThreeGroups(
+    owner,
+    [...admins, ...residents].map((u) => u.imUserId),
+  )
+  await communityCall(owner, 'xboot/homegroup/addGroupBase', {
+    qunzhu: owner.imUserId,
+    idZhuqun: main,
+    idGuanliqun: admin,
+    idChangzaiqun: resident,
+  })
+  const entry = (u: CommunityUser) => ({ imuserid: u.imUserId, userid: u.id })
+  const activities = await communityCall<Record<string, string>>(owner, 'dev/fixtures/groupactivities', {
+    groupid: admin,
+    admins: admins.map(entry),
+    residents: residents.map(entry),
+  })
+  return { owner, admins, residents, main, admin, resident, activities }
 }
 
-/**
- * Signs in the owner and the members, each in a browser context of its own, after making the
- * owner friends with every member and with each of `friendPhones` (IM users without a browser).
- */
-export async function befriendedUsers(
-  browser: Browser,
-  info: TestInfo,
-  owner: [TestAccount, string],
-  members: Array<[TestAccount, string]>,
-  friendPhones: string[] = [],
-): Promise<SignedIn[]> {
-  const phones = [owner, ...members].map(() => freshPhone())
-  for (const other of [...phones.slice(1), ...friendPhones]) await befriend(phones[0]!, other)
-  const signedIn: SignedIn[] = []
-  for (const [i, [who, name]] of [owner, ...members].entries()) {
-    const page = await phonePage(browser, info)
-    signedIn.push({ page, imUserId: (await communitySignIn(page, who, name, phones[i])).imUserId })
-  }
-  return signedIn
-}
-
-/** Ticks the users in the open picker and confirms. */
-export async function pickAndConfirm(page: Page, ids: string[]): Promise<void> {
-  await expect.poll(() => topRoute(page)).toBe(PICKER)
-  for (const id of ids) await topPage(page).locator(`[data-test="checkable-row"][data-uid="${id}"]`).click()
-  await topPage(page).locator('[data-test="pick-confirm"]').click()
-}
-
-/** The users the open picker offers, in order. */
-export async function offered(page: Page): Promise<string[]> {
-  await expect.poll(() => topRoute(page)).toBe(PICKER)
-  return topPage(page)
-    .locator('[data-test="checkable-row"]')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid') ?? ''))
-}
-
-/** The owner makes a community with the members through the menu; gives the three group ids. */
-export async function makeCommunity(owner: Page, memberIds: string[]): Promise<Community> {
-  await owner.evaluate((r) => window.__vellune.open('/' + r), LIST)
-  await expect(topPage(owner).locator('.conversation-list')).toBeVisible()
-  await topPage(owner).locator('.tb-button').nth(0).click()
-  await owner.getByRole('navigation', { name: '更多功能' }).getByRole('button', { name: '发起群聊' }).click()
-  const registered = owner.waitForResponse((r) => r.url().includes('xboot/homegroup/addGroupBase'))
-  await pickAndConfirm(owner, memberIds)
-  const reply = (await (await registered).json()) as {
-    result: { idZhuqun: string; idGuanliqun: string; idChangzaiqun: string }
-  }
-  await expect.poll(() => topRoute(owner)).toBe(CONVERSATION)
-  return { main: reply.result.idZhuqun, admin: reply.result.idGuanliqun, resident: reply.result.idChangzaiqun }
+/** Opens a route with its query through the test route opener. */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => window.__vellune.open(u), url)
 }

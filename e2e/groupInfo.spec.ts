@@ -16,7 +16,7 @@ import {
   openInfo,
   toast,
   topRoute,
-} from './communitySupport'
+} from './groupInfoSupport'
 
 test('the owner and a plain member on a community main group', async ({ browser }, info) => {
   test.setTimeout(120000)

@@ -14,7 +14,7 @@ import {
   pickAndConfirm,
   toast,
   topRoute,
-} from './communitySupport'
+} from './groupInfoSupport'
 import { connectImDevice } from './imDevice'
 
 /** An IM user with a community token of its own that knows its IM id. */

@@ -17,6 +17,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
@@ -26,6 +27,7 @@ import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityListRoutes } from './routes/communityLists'
+import { groupActivityRoutes } from './routes/groupActivities'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -47,6 +49,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
@@ -56,6 +59,7 @@ const modules: CommunityRoutes[] = [
   profileRoutes,
   communityRoutes,
   communityListRoutes,
+  groupActivityRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -29,17 +29,15 @@ export const UPDATE_QUNMING_PATH = 'xboot/homegroup/updateQunming'
 
 export const FORM_HEADER = { 'content-type': 'application/x-www-form-urlencoded' } as const
 
-/** The kind of the group asked for, as the community server names it. */
-export type GroupBaseType = '主群' | '管理群' | '常驻群'
+/** The kind of the group a community record was asked for by. */
+export type GroupType = '主群' | '管理群' | '常驻群'
 
-export interface GroupBaseAdmin {
+/** A member entry of a community record: an admin (IM and community ids) or a resident. */
+export interface GroupMember {
   /** IM user id */
   imuserid: string
   /** community user id */
   userid: string
-}
-
-export interface GroupBaseResident extends GroupBaseAdmin {
   name?: string
   url?: string
 }
@@ -54,8 +52,8 @@ export interface GroupBase {
   nameChangzaiqun: string
   /** the owner's IM user id */
   qunzhu: string
-  adminList?: GroupBaseAdmin[] | null
-  changzhuList?: GroupBaseResident[] | null
+  adminList?: GroupMember[] | null
+  changzhuList?: GroupMember[] | null
   changzhuCheckList?: Array<{ url?: string; name?: string }> | null
   imGroup?: { name?: string; gid?: string; portrait?: string } | null
   createTime?: string

@@ -6,13 +6,12 @@ import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { reportedImIdsByToken } from './account'
 
-export interface GroupBaseMember {
-  /** IM user id */
+/** An admin or resident of a community. */
+export interface GroupMember {
   imuserid: string
-  /** community user id */
   userid: string
-  name?: string
-  url?: string
+  name: string
+  url: string
 }
 
 export interface GroupBase {
@@ -23,8 +22,8 @@ export interface GroupBase {
   nameGuanliqun: string
   nameChangzaiqun: string
   qunzhu: string
-  adminList: GroupBaseMember[]
-  changzhuList: GroupBaseMember[]
+  adminList: GroupMember[]
+  changzhuList: GroupMember[]
   changzhuCheckList: Array<{ url: string; name: string }>
   createTime: string
   /** settings per IM group id, JSON text */
@@ -42,17 +41,20 @@ export function communityRecords(db: CommunityDb): Map<string, GroupBase> {
   return db.table('groupBases', () => seededRecords(db))
 }
 
+/** The list entry of an IM user, with the community account's name where there is one. */
+export function memberEntry(db: CommunityDb, imId: string): GroupMember {
+  const account = db.accounts.find((a) => a.imUserId === imId)
+  return {
+    imuserid: imId,
+    userid: account?.communityId ?? '',
+    name: account?.nickname ?? '',
+    url: account?.avatar ?? '',
+  }
+}
+
 function seededRecords(db: CommunityDb): Map<string, GroupBase> {
   const records = new Map<string, GroupBase>()
-  const member = (imId: string): GroupBaseMember => {
-    const account = db.accounts.find((a) => a.imUserId === imId)
-    return {
-      imuserid: imId,
-      userid: account?.communityId ?? '',
-      name: account?.nickname ?? '',
-      url: account?.avatar ?? '',
-    }
-  }
+  const member = (imId: string) => memberEntry(db, imId)
   for (const c of db.seedCommunities) {
     const ids = [c.idZhuqun, c.idGuanliqun, c.idChangzaiqun]
     const record: GroupBase = {
@@ -63,7 +65,7 @@ function seededRecords(db: CommunityDb): Map<string, GroupBase> {
       nameGuanliqun: c.nameGuanliqun,
       nameChangzaiqun: c.nameChangzaiqun,
       qunzhu: c.qunzhu,
-      adminList: c.admins.map((id) => ({ imuserid: id, userid: member(id).userid })),
+      adminList: c.admins.map(member),
       changzhuList: c.residents.map(member),
       changzhuCheckList: [],
       createTime: '2026-12-01 10:00:00',
@@ -88,13 +90,39 @@ function imGroupLookup(db: CommunityDb): ImGroupLookup | undefined {
   return db.table<{ lookup?: ImGroupLookup }>('imGroups', () => ({})).lookup
 }
 
+/** The kind of the group a record is asked for by. */
+export function groupTypeOf(record: GroupBase, groupId: string): string {
+  if (groupId === record.idGuanliqun) return '管理群'
+  if (groupId === record.idChangzaiqun) return '常驻群'
+  return '主群'
+}
+
+/** The caller's role in a community: by community user id or IM id. */
+export function isOwnerOrAdmin(
+  record: GroupBase,
+  user: { communityId: string; imUserId: string },
+  imId: string,
+): boolean {
+  if (record.qunzhu === imId) return true
+  return record.adminList.some((m) => m.userid === user.communityId || m.imuserid === imId)
+}
+
+export function isResident(record: GroupBase, communityId: string): boolean {
+  return record.changzhuList.some((m) => m.userid === communityId)
+}
+
+/** The caller's IM id: the one reported with this token, else the account's own. */
+export function callerImId(db: CommunityDb, token: string, fallback: string): string {
+  return reportedImIdsByToken(db).get(token) ?? fallback
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** The caller's IM id: the one reported with the caller's community token, else the account's. */
-export function callerImId(db: CommunityDb, req: StandInRequest, user: SeedAccount): string {
-  return reportedImIdsByToken(db).get(req.headers['access_token'] ?? '') ?? user.imUserId
+/** The IM id of the session that sent the request. */
+export function sessionImId(db: CommunityDb, req: StandInRequest, user: SeedAccount): string {
+  return callerImId(db, req.headers['access_token'] ?? '', user.imUserId)
 }
 
 export type CommunityRole = 'owner' | 'admin' | 'resident' | 'member' | 'none'
@@ -120,11 +148,7 @@ export const EDITABLE_SETTINGS: Record<string, 'member' | 'manager'> = {
   ruqunhuanying: 'manager',
 }
 
-const KIND_BY_ID = [
-  ['idZhuqun', '主群'],
-  ['idGuanliqun', '管理群'],
-  ['idChangzaiqun', '常驻群'],
-] as const
+const ID_FIELDS = ['idZhuqun', 'idGuanliqun', 'idChangzaiqun'] as const
 
 const NAME_BY_ID = {
   idZhuqun: 'nameZhuqun',
@@ -132,17 +156,16 @@ const NAME_BY_ID = {
   idChangzaiqun: 'nameChangzaiqun',
 } as const
 
-function idField(record: GroupBase, groupId: string): (typeof KIND_BY_ID)[number][0] | undefined {
-  return KIND_BY_ID.find(([field]) => record[field] === groupId)?.[0]
+function idField(record: GroupBase, groupId: string): (typeof ID_FIELDS)[number] | undefined {
+  return ID_FIELDS.find((field) => record[field] === groupId)
 }
 
 /** The record as the server answers it for one of its groups. */
 export function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: string) {
-  const field = idField(record, groupId)
   const im = imGroupLookup(db)?.(groupId)
   return {
     ...record,
-    groupType: KIND_BY_ID.find(([f]) => f === field)?.[1] ?? '',
+    groupType: groupTypeOf(record, groupId),
     imGroup: { name: im?.name ?? '', gid: groupId, portrait: im?.portrait ?? '' },
     settings: record.settings[groupId] ?? '',
     settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
@@ -169,7 +192,7 @@ export function writeSetting(record: GroupBase, groupId: string, key: string, va
 export function communityRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/homegroup/addGroupBase', (req) =>
     withUser(db, req, (user) => {
-      const caller = callerImId(db, req, user)
+      const caller = callerImId(db, req.headers['access_token'] ?? '', user.imUserId)
       const qunzhu = text(req.body.qunzhu)
       const ids = [text(req.body.idZhuqun), text(req.body.idGuanliqun), text(req.body.idChangzaiqun)]
       if (qunzhu !== caller) return fail('群主不是当前用户')
@@ -200,6 +223,7 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
     }),
   )
 
+  // The record by any of its three ids, with the kind of the group asked for.
   router.get('/xboot/homegroup/getGroupBase', (req) =>
     withUser(db, req, () => {
       const groupId = text(req.query.groupId)
@@ -216,7 +240,7 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       if (!record) return fail('群组不存在')
       const needs = EDITABLE_SETTINGS[key]
       if (!needs) return fail('不支持的设置')
-      const role = roleIn(db, record, groupId, callerImId(db, req, user))
+      const role = roleIn(db, record, groupId, sessionImId(db, req, user))
       if (role === 'none' || (needs === 'manager' && !manages(role))) return fail('没有权限')
       writeSetting(record, groupId, key, text(req.body.values))
       return ok(null)
@@ -229,9 +253,19 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       const record = findGroupBase(db, groupId)
       const field = record && idField(record, groupId)
       if (!record || !field) return fail('群组不存在')
-      if (!manages(roleIn(db, record, groupId, callerImId(db, req, user)))) return fail('没有权限')
+      if (!manages(roleIn(db, record, groupId, sessionImId(db, req, user)))) return fail('没有权限')
       record[NAME_BY_ID[field]] = text(req.query.groupName)
       return ok(null)
+    }),
+  )
+
+  router.get('/xboot/homegroup/getGroupBaseSimple', (req) =>
+    withUser(db, req, () => {
+      const groupId = text(req.query.groupId)
+      const record = findGroupBase(db, groupId)
+      if (!record) return fail('群组不存在')
+      const { idZhuqun, idGuanliqun, idChangzaiqun, qunzhu, createTime } = record
+      return ok({ idZhuqun, idGuanliqun, idChangzaiqun, qunzhu, createTime, groupType: groupTypeOf(record, groupId) })
     }),
   )
 }

@@ -28,7 +28,7 @@ describe('the community lists', () => {
     expect((await add('1006', 'im_1009', '管理员')).code).toBe(200)
     expect(await listed('管理员')).toEqual(['im_1007', 'im_1009'])
     const base = (await get('1009', 'getGroupBase', { groupId: MAIN })).result as { adminList: unknown[] }
-    expect(base.adminList).toEqual([
+    expect(base.adminList).toMatchObject([
       { imuserid: 'im_1007', userid: '1007' },
       { imuserid: 'im_1009', userid: '1009' },
     ])

@@ -5,7 +5,7 @@
 // themselves.
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { callerImId, findGroupBase, manages, roleIn, type GroupBase } from './communities'
+import { findGroupBase, manages, memberEntry, roleIn, sessionImId, type GroupBase } from './communities'
 import { jinyanRecords } from './jinyan'
 
 const ADMIN = '管理员'
@@ -43,15 +43,10 @@ function listOf(db: CommunityDb, record: GroupBase, qunid: string, type: string)
   return []
 }
 
-function communityUserId(db: CommunityDb, imId: string): string {
-  return db.accounts.find((a) => a.imUserId === imId)?.communityId ?? ''
-}
-
 function addTo(db: CommunityDb, record: GroupBase, qunid: string, type: string, ids: string[]): void {
   if (type === ADMIN) {
     for (const id of ids)
-      if (!record.adminList.some((a) => a.imuserid === id))
-        record.adminList.push({ imuserid: id, userid: communityUserId(db, id) })
+      if (!record.adminList.some((a) => a.imuserid === id)) record.adminList.push(memberEntry(db, id))
   } else if (type === MUTED) {
     const records = jinyanRecords(db)
     for (const id of ids)
@@ -87,7 +82,7 @@ export function communityListRoutes(router: Router, db: CommunityDb): void {
 
   router.get('/xboot/homegroup/getGroupUserApplyAdminByqunid', (req) =>
     withUser(db, req, (user) => {
-      const s = scope(req, callerImId(db, req, user))
+      const s = scope(req, sessionImId(db, req, user))
       if (!s) return fail('群组不存在')
       return ok(listOf(db, s.record, s.qunid, text(req, 'type')))
     }),
@@ -95,7 +90,7 @@ export function communityListRoutes(router: Router, db: CommunityDb): void {
 
   router.get('/xboot/homegroup/addGroupBaseAdminIds', (req) =>
     withUser(db, req, (user) => {
-      const caller = callerImId(db, req, user)
+      const caller = sessionImId(db, req, user)
       const s = scope(req, caller)
       const type = text(req, 'type')
       const ids = idList(req)
@@ -109,7 +104,7 @@ export function communityListRoutes(router: Router, db: CommunityDb): void {
 
   router.get('/xboot/homegroup/removeGroupBaseAdminIds', (req) =>
     withUser(db, req, (user) => {
-      const s = scope(req, callerImId(db, req, user))
+      const s = scope(req, sessionImId(db, req, user))
       const type = text(req, 'type')
       if (!s) return fail('群组不存在')
       if (type !== ADMIN && type !== MUTED) return fail('参数错误')
@@ -121,14 +116,14 @@ export function communityListRoutes(router: Router, db: CommunityDb): void {
 
   router.get('/xboot/homegroup/getGroupUserApplyUserByqunid', (req) =>
     withUser(db, req, (user) => {
-      const s = scope(req, callerImId(db, req, user))
+      const s = scope(req, sessionImId(db, req, user))
       return s ? ok(listOf(db, s.record, s.qunid, APPLICANT)) : fail('群组不存在')
     }),
   )
 
   router.get('/xboot/homegroup/checkGroupBaseAdminIds', (req) =>
     withUser(db, req, (user) => {
-      const s = scope(req, callerImId(db, req, user))
+      const s = scope(req, sessionImId(db, req, user))
       if (!s) return fail('群组不存在')
       if (!s.manager) return fail('没有权限')
       const pending = applicantsOf(db, s.qunid)

@@ -3,7 +3,7 @@
 // creators' group; member management adds and removes records.
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { callerImId } from './communities'
+import { sessionImId } from './communities'
 
 export interface JinyanRecord {
   id: string
@@ -33,7 +33,7 @@ export function jinyanRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, (user) => {
       // a user sees only their own mute records
       if (text(req, 'userid') !== user.communityId) return fail('无权查看该用户的禁言记录')
-      const imId = callerImId(db, req, user)
+      const imId = sessionImId(db, req, user)
       return ok(jinyanRecords(db).filter((r) => r.userid === imId))
     }),
   )
