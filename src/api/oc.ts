@@ -133,3 +133,51 @@ export const NETWORK_ROUTES = {
 
 /** Told by the graph page to the list that opened it, when it deleted the shown group. */
 export const NETWORK_DELETED = 'networkDeleted'
+
+// ---- World-view maps ----
+
+/** One map of a world view. */
+export interface OcMap extends Carried {
+  id?: string
+  /** the world view that owns the map */
+  relationId?: string
+  title?: string
+  picture?: string
+  detail?: string
+  /** "是" or "否" for "显示头像"; empty when never chosen */
+  head?: string
+  createBy?: string
+}
+
+/** A link of an OC to another OC or to a map, as the link reads answer it. */
+export interface OcRelation extends Carried {
+  id?: string
+  /** the linked OC */
+  relationId?: string
+  /** the OC or the map it is linked to */
+  ocId?: string
+  relation?: string
+  type?: string
+  /** the linked OC's name, picture and introduction */
+  name?: string
+  picture?: string
+  about?: string
+}
+
+export const MAP_PATHS = {
+  worldMaps: 'xboot/home/getOcMapList',
+  ocMaps: 'xboot/home/getOcAreaMapList',
+  del: 'xboot/home/delOcMap',
+  save: 'xboot/home/insertOcMap',
+  linked: 'xboot/home/getocNumber',
+  link: 'xboot/home/insertOcRelationoc',
+  unlink: 'xboot/home/delOcRelationoc',
+} as const
+
+export const MAP_ROUTES = {
+  list: '/pages/vodad/mapsettings',
+  editor: '/pages/vodad/mapaddition',
+  detail: '/pages/vodad/mapdetail',
+  linked: '/pages/vodad/associatedoc',
+  viewer: '/pages/vodad/mapdetailtu',
+} as const
