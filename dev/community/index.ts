@@ -26,6 +26,7 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { groupActivityRoutes } from './routes/groupActivities'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -56,6 +57,7 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  groupActivityRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
