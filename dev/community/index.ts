@@ -27,6 +27,7 @@ import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
 import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
+import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -58,6 +59,7 @@ const modules: CommunityRoutes[] = [
   myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
+  planningInviteRoutes,
   profileRoutes,
   communityRoutes,
 ]
