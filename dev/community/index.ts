@@ -18,6 +18,11 @@ import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { networkRoutes } from './routes/network'
+import { ocMapRoutes } from './routes/ocMaps'
+import { ocMapLinkRoutes } from './routes/ocMapLinks'
+import { ocRelationRoutes } from './routes/ocRelations'
+import { ocUpvoteRoutes } from './routes/ocUpvotes'
+import { ocTimelineRoutes } from './routes/ocTimelines'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
@@ -49,6 +54,11 @@ const modules: CommunityRoutes[] = [
   showcasePublishingRoutes,
   ocRoutes,
   networkRoutes,
+  ocMapRoutes,
+  ocMapLinkRoutes,
+  ocRelationRoutes,
+  ocUpvoteRoutes,
+  ocTimelineRoutes,
   planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
