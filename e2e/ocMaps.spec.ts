@@ -1,7 +1,7 @@
 // World-view maps, on a community account of the test's own: a world view with two maps, an
 // OC linked to the older one, and three more OCs.
 import { expect, test, type Page } from '@playwright/test'
-import { PNG, expectAccessible, expectStack, signInAsNewUser, toast, topPage } from './support'
+import { PNG, expectAccessible, signInAsNewUser, stackOf, toast, topPage } from './support'
 import { makeOcRecord, ocCall, seedPicture } from './ocSupport'
 
 interface Made {
@@ -40,7 +40,12 @@ async function openMaps(page: Page, type: 'sjg' | 'oc', id: string): Promise<voi
 
 test('a world view’s maps are made, linked to OCs, viewed in landscape, edited and deleted', async ({ page }) => {
   const made = await setUp(page, '图')
-  await openMaps(page, 'sjg', made.worldId)
+  // the road in: the world view's own detail page
+  await page.evaluate(() => window.__vellune.open('/pages/vodad/center'))
+  await topPage(page).getByRole('button', { name: '我的世界观' }).click()
+  await topPage(page).getByRole('button', { name: '查看图世界' }).click()
+  await topPage(page).getByRole('button', { name: '地图设置' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '地图设置' })).toBeVisible()
   await expect(cards(page)).toHaveText(['乙图', '甲图'])
   await topPage(page).getByRole('button', { name: '排序' }).click()
   await topPage(page).getByRole('radio', { name: '正序排序' }).click()
@@ -61,12 +66,9 @@ test('a world view’s maps are made, linked to OCs, viewed in landscape, edited
   await expectAccessible(page, 'map editor')
   await editor.getByRole('button', { name: '创建' }).click()
   await expect(toast(page, '数据保存成功！')).toBeVisible()
-  await expectStack(page, [
-    'pages/vodad/home',
-    'pages/vodad/mapsettings',
-    'pages/vodad/mapaddition',
-    'pages/vodad/mapsettings',
-  ])
+  await expect
+    .poll(async () => (await stackOf(page)).slice(-4))
+    .toEqual(['pages/vodad/ocdetail', 'pages/vodad/mapsettings', 'pages/vodad/mapaddition', 'pages/vodad/mapsettings'])
   await expect(cards(page)).toHaveText(['新城', '乙图', '甲图'])
 
   await topPage(page).getByRole('button', { name: '查看新城' }).click()
@@ -118,7 +120,7 @@ test('a world view’s maps are made, linked to OCs, viewed in landscape, edited
   await topPage(page).getByRole('button', { name: '取消' }).click()
   const leave = page.getByRole('dialog', { name: '取消' })
   await expect(leave.getByText('是否保存当前填写进度？')).toBeVisible()
-  await leave.getByRole('button', { name: '保存' }).click()
+  await leave.getByRole('button', { name: '保存', exact: true }).click()
   await expect(toast(page, '数据保存成功！')).toBeVisible()
   await expect(cards(page)).toHaveText(['新城改', '乙图', '甲图'])
 
