@@ -47,7 +47,7 @@ describe('map list', () => {
     await tap(page(), '确定')
     await until(() => sentTo(path).length === 2)
     expect(sentTo(path)[1]!.query.shunxu).toBe('0')
-    expect(!!page().querySelector('.add')).toBe(add)
+    expect(!!page().querySelector('.oc-list-add')).toBe(add)
   })
 })
 
