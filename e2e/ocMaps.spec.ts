@@ -103,6 +103,9 @@ test('a world view’s maps are made, linked to OCs, viewed in landscape, edited
   await expect(topPage(page).locator('.map-viewer .oc')).toHaveCount(3)
   await expect.poll(() => held(page)).toBe('landscape-primary')
   await expect(topPage(page).locator('.map-viewer .map')).toBeVisible()
+  // drawn turned on the upright screen: the picture runs along the screen's long side
+  const box = await topPage(page).locator('.map-viewer .map').boundingBox()
+  expect(box!.height).toBeGreaterThan(800)
   await expectAccessible(page, 'landscape viewer')
   await topPage(page).getByRole('button', { name: '关闭' }).click()
   await expect(topPage(page).getByRole('heading', { name: '地图展示页' })).toBeVisible()
