@@ -30,6 +30,7 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -65,6 +66,7 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityListRoutes,
   groupActivityRoutes,
 ]
 
