@@ -2,6 +2,7 @@
 // confirmed filter menus set the page's filter fields.
 import type { MenuChoice } from '../pages/vodad/menuData'
 import { PATHS } from './market'
+import { GROUP_SHOP_PATHS } from './groupShop'
 
 export type MainTab = 'chuchuang' | 'shangjin'
 export type ShowcaseTab = 'gujian' | 'paimai' | 'yugao' | 'guanzhu'
@@ -118,4 +119,50 @@ export function applyMenuChoice(tab: MainTab, choice: MenuChoice[], f: FeedFilte
     }
   }
   return { ...common, leixing: firstOf(choice[2], 0), ticai: firstOf(choice[2], 1) }
+}
+
+/** The one request of a group shop's current list at the state's page. */
+export function shopFeedRequest(s: FeedState, shopId: string): FeedRequest {
+  const sorts = { keyword: s.keyword, jiegaotime: s.jiegaotime, fabutime: s.fabutime }
+  if (s.tabType === 'shangjin') {
+    return {
+      path: GROUP_SHOP_PATHS.planningList,
+      data: {
+        page: s.pageNum,
+        limit: PAGE_SIZE,
+        modality: s.tabSzChuCType === 'shangyong' ? '商用' : '自用',
+        status: '1',
+        ...sorts,
+        label1: s.leixing,
+        label2: s.ticai,
+        budget: s.jiage,
+        shopId,
+      },
+    }
+  }
+  const paging = { pageNumber: s.pageNum, pageSize: PAGE_SIZE }
+  const labels = {
+    biaoqian1: s.biaoqian1,
+    biaoqian2: s.biaoqian2,
+    biaoqian3: s.biaoqian3,
+    biaoqian4: s.biaoqian4,
+    jiage: s.jiage,
+    shopId,
+  }
+  if (s.tabChuCType === 'yugao')
+    return {
+      path: GROUP_SHOP_PATHS.showcaseYGList,
+      data: { ...paging, status: '5', yugao: '1', ...sorts, ...labels },
+    }
+  return {
+    path: GROUP_SHOP_PATHS.showcaseList,
+    data: {
+      ...paging,
+      modality: s.tabChuCType === 'paimai' ? '拍卖' : '固价',
+      status: '1',
+      yugao: '0',
+      ...sorts,
+      ...labels,
+    },
+  }
 }
