@@ -24,6 +24,7 @@ import { propertyRoutes } from './routes/property'
 import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { communityRoutes } from './routes/communities'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -52,6 +53,7 @@ const modules: CommunityRoutes[] = [
   searchRoutes,
   profileRoutes,
   communityRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

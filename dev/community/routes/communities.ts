@@ -1,8 +1,17 @@
 // Communities on the community stand-in: the registration of a community's three IM groups
 // (main, admin, resident) under its owner, and the record later pages read by any of the ids.
-import type { Router } from '../../lib/http'
+import type { Router, StandInRequest } from '../../lib/http'
+import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { reportedImIdsByToken } from './account'
+
+/** An admin or resident, by IM and community user id. */
+export interface CommunityMember {
+  imuserid: string
+  userid: string
+  name?: string
+  url?: string
+}
 
 export interface GroupBase {
   idZhuqun: string
@@ -12,8 +21,8 @@ export interface GroupBase {
   nameGuanliqun: string
   nameChangzaiqun: string
   qunzhu: string
-  adminList: string[]
-  changzhuList: string[]
+  adminList: CommunityMember[]
+  changzhuList: CommunityMember[]
   createTime: string
   /** settings per IM group id, JSON text */
   settings: Record<string, string>
@@ -35,15 +44,48 @@ export function findGroupBase(db: CommunityDb, groupId: string): GroupBase | und
   return communityRecords(db).get(groupId)
 }
 
+/** The caller's IM id: the one the app reported for this session, else the account's own. */
+export function callerImId(db: CommunityDb, req: StandInRequest, user: SeedAccount): string {
+  return reportedImIdsByToken(db).get(req.headers['access_token'] ?? '') ?? user.imUserId
+}
+
+/** The caller's role in a community, by IM id. */
+export function roleIn(record: GroupBase, imId: string): '群主' | '管理员' | '常驻' | '' {
+  if (record.qunzhu === imId) return '群主'
+  if (record.adminList.some((m) => m.imuserid === imId)) return '管理员'
+  if (record.changzhuList.some((m) => m.imuserid === imId)) return '常驻'
+  return ''
+}
+
+function groupTypeOf(record: GroupBase, groupId: string): string {
+  if (groupId === record.idZhuqun) return '主群'
+  if (groupId === record.idGuanliqun) return '管理群'
+  return '常驻群'
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
 export function communityRoutes(router: Router, db: CommunityDb): void {
+  router.get('/xboot/homegroup/getGroupBase', (req) =>
+    withUser(db, req, () => {
+      const groupId = text(req.query.groupId)
+      const record = findGroupBase(db, groupId)
+      if (!record) return fail('社群不存在')
+      return ok({
+        ...record,
+        groupType: groupTypeOf(record, groupId),
+        settings: record.settings[groupId] ?? '',
+        settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
+        settingZhuqunShow: null,
+      })
+    }),
+  )
+
   router.post('/xboot/homegroup/addGroupBase', (req) =>
     withUser(db, req, (user) => {
-      const token = req.headers['access_token'] ?? ''
-      const caller = reportedImIdsByToken(db).get(token) ?? user.imUserId
+      const caller = callerImId(db, req, user)
       const qunzhu = text(req.body.qunzhu)
       const ids = [text(req.body.idZhuqun), text(req.body.idGuanliqun), text(req.body.idChangzaiqun)]
       if (qunzhu !== caller) return fail('群主不是当前用户')

@@ -19,6 +19,13 @@ const plannings = () => market(stand.server.db).plannings
 
 describe('community stand-in planning writes', () => {
   it('files a new planning of the caller under review, whatever status and review fields it sends', async () => {
+    const fixture = await fetch(`${stand.base}/dev/fixtures/groupShops`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ owner: { imUserId: 'im_1003', communityId: '1003' } }),
+    })
+    // the caller's own shop, closed to other members
+    const s1 = ((await fixture.json()) as { result: { shops: Array<{ id: string }> } }).result.shops[1]!.id
     const body = {
       editplanning: '0',
       title: '新企划X',
@@ -26,7 +33,7 @@ describe('community stand-in planning writes', () => {
       audit: '通过',
       numberShop: '9',
       goodsType: '1',
-      shopId: 's1',
+      shopId: s1,
     }
     expect((await call('insertPlanning', '1003', body)).code).toBe(200)
     const row = plannings().find((r) => r.title === '新企划X')!
@@ -36,7 +43,7 @@ describe('community stand-in planning writes', () => {
       audit: '',
       numberShop: '',
       goodsType: '1',
-      shopId: 's1',
+      shopId: s1,
     })
   })
 

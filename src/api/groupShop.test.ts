@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { addShopBody, newShopCheck, shopPhoto, shopTileRows, type GroupShop, type NewShopForm } from './groupShop'
+import { emptyFilters, shopFeedRequest, type FeedState } from './feeds'
+import { empRoleType } from './community'
+
+const shops = (n: number): GroupShop[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `s${i + 1}`, title: `店${i + 1}` }))
+const names = (rows: ReturnType<typeof shopTileRows>) =>
+  rows.map((row) => row.map((t) => (t.kind === 'shop' ? t.shop.id : t.kind)))
+
+describe('the tiles of the group shop list', () => {
+  it.each([
+    ['owner, no shops', '群主', 0, [['add', 'storefront']]],
+    ['resident, no shops', '常驻', 0, [['storefront']]],
+    ['admin, three shops', '管理员', 3, [['add', 'storefront'], ['s1', 's2'], ['s3']]],
+    [
+      'member, three shops',
+      '',
+      3,
+      [
+        ['storefront', 's1'],
+        ['s2', 's3'],
+      ],
+    ],
+    ['member, two shops', '', 2, [['storefront', 's1'], ['s2']]],
+  ] as const)('%s', (_name, role, n, rows) => {
+    expect(names(shopTileRows(role, shops(n)))).toEqual(rows)
+  })
+
+  it('takes the role from the owner, the admins and the residents by IM id', () => {
+    const base = {
+      qunzhu: 'im_owner',
+      adminList: [{ imuserid: 'im_admin', userid: '2' }],
+      changzhuList: [{ imuserid: 'im_res', userid: '3' }],
+    }
+    expect(['im_owner', 'im_admin', 'im_res', 'im_other', ''].map((id) => empRoleType(base, id))).toEqual([
+      '群主',
+      '管理员',
+      '常驻',
+      '',
+      '',
+    ])
+    // lists missing or null, and a record without an owner, give no role
+    expect(empRoleType({ qunzhu: '', adminList: null }, '')).toBe('')
+    expect(empRoleType({ qunzhu: 'a' }, 'b')).toBe('')
+  })
+
+  it.each([
+    ['["http://x/1.png","http://x/2.png"]', 'http://x/1.png'],
+    ['[]', ''],
+    ['', ''],
+    ['not json', ''],
+    ['{"a":1}', ''],
+    [undefined, ''],
+  ])('the photo of picture %j is %j', (picture, photo) => {
+    expect(shopPhoto(picture)).toBe(photo)
+  })
+})
+
+describe('the checks of "创建"', () => {
+  const filled: NewShopForm = { title: '小铺', pictures: ['http://x/c.png'], showcaseType: '是', planningType: '否' }
+  it.each([
+    ['an empty name', { title: '' }, '小铺名称不能为空'],
+    ['no cover, after a name of blanks passes', { title: '  ', pictures: [] }, '请上传封面图片！'],
+    ['no showcase choice', { showcaseType: '' }, '请选择是否允许其他群成员发布橱窗'],
+    ['no planning choice, the three earlier checks passed', { planningType: '' }, '请选择是否允许其他群成员发布企划'],
+    ['everything given', {}, ''],
+  ] as const)('%s', (_name, change, toast) => {
+    expect(newShopCheck({ ...filled, ...change })).toBe(toast)
+  })
+
+  it('sends the cover as the JSON text of a list of one address', () => {
+    expect(addShopBody('g1', filled)).toEqual({
+      groupId: 'g1',
+      title: '小铺',
+      picture: '["http://x/c.png"]',
+      showcaseType: '是',
+      planningType: '否',
+    })
+  })
+})
+
+describe('the lists of a group shop', () => {
+  const state = (over: Partial<FeedState>): FeedState => ({
+    tabType: 'chuchuang',
+    tabChuCType: 'gujian',
+    tabSzChuCType: 'shangyong',
+    pageNum: 1,
+    ...emptyFilters(),
+    ...over,
+  })
+  const blank = { keyword: '', jiegaotime: '', fabutime: '' }
+  const labels = { biaoqian1: '', biaoqian2: '', biaoqian3: '', biaoqian4: '', jiage: '' }
+  it.each([
+    [
+      'fixed price',
+      state({}),
+      'xboot/home/getShowcaseListShop',
+      { pageNumber: 1, pageSize: 10, modality: '固价', status: '1', yugao: '0', ...blank, ...labels, shopId: 's9' },
+    ],
+    [
+      'auction, page 2',
+      state({ tabChuCType: 'paimai', pageNum: 2 }),
+      'xboot/home/getShowcaseListShop',
+      { pageNumber: 2, pageSize: 10, modality: '拍卖', status: '1', yugao: '0', ...blank, ...labels, shopId: 's9' },
+    ],
+    [
+      'scheduled, no modality',
+      state({ tabChuCType: 'yugao' }),
+      'xboot/home/getShowcaseListYGShop',
+      { pageNumber: 1, pageSize: 10, status: '5', yugao: '1', ...blank, ...labels, shopId: 's9' },
+    ],
+    [
+      'personal-use plannings by page and limit',
+      state({ tabType: 'shangjin', tabSzChuCType: 'ziyong', pageNum: 3 }),
+      'xboot/home/getPlanningListShop',
+      { page: 3, limit: 10, modality: '自用', status: '1', ...blank, label1: '', label2: '', budget: '', shopId: 's9' },
+    ],
+  ] as const)('%s: every filter field "" until a filter is confirmed', (_name, s, path, data) => {
+    expect(shopFeedRequest(s, 's9')).toEqual({ path, data })
+  })
+
+  it('sends a planning price range on the next showcase request as jiage', () => {
+    const s = state({ tabType: 'shangjin', jiage: '100-200', keyword: '猫' })
+    expect(shopFeedRequest(s, 's9').data).toMatchObject({ budget: '100-200', keyword: '猫' })
+    expect(shopFeedRequest({ ...s, tabType: 'chuchuang' }, 's9').data).toMatchObject({
+      jiage: '100-200',
+      keyword: '猫',
+    })
+  })
+})
