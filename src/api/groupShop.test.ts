@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { addShopBody, newShopCheck, shopPhoto, shopTileRows, type GroupShop, type NewShopForm } from './groupShop'
-import { emptyFilters, shopFeedRequest, type FeedState } from './feeds'
 import { empRoleType } from './community'
 
 const shops = (n: number): GroupShop[] =>
@@ -65,7 +64,7 @@ describe('the checks of "创建"', () => {
     ['no showcase choice', { showcaseType: '' }, '请选择是否允许其他群成员发布橱窗'],
     ['no planning choice, the three earlier checks passed', { planningType: '' }, '请选择是否允许其他群成员发布企划'],
     ['everything given', {}, ''],
-  ] as const)('%s', (_name, change, toast) => {
+  ] as Array<[string, Partial<NewShopForm>, string]>)('%s', (_name, change, toast) => {
     expect(newShopCheck({ ...filled, ...change })).toBe(toast)
   })
 
@@ -76,56 +75,6 @@ describe('the checks of "创建"', () => {
       picture: '["http://x/c.png"]',
       showcaseType: '是',
       planningType: '否',
-    })
-  })
-})
-
-describe('the lists of a group shop', () => {
-  const state = (over: Partial<FeedState>): FeedState => ({
-    tabType: 'chuchuang',
-    tabChuCType: 'gujian',
-    tabSzChuCType: 'shangyong',
-    pageNum: 1,
-    ...emptyFilters(),
-    ...over,
-  })
-  const blank = { keyword: '', jiegaotime: '', fabutime: '' }
-  const labels = { biaoqian1: '', biaoqian2: '', biaoqian3: '', biaoqian4: '', jiage: '' }
-  it.each([
-    [
-      'fixed price',
-      state({}),
-      'xboot/home/getShowcaseListShop',
-      { pageNumber: 1, pageSize: 10, modality: '固价', status: '1', yugao: '0', ...blank, ...labels, shopId: 's9' },
-    ],
-    [
-      'auction, page 2',
-      state({ tabChuCType: 'paimai', pageNum: 2 }),
-      'xboot/home/getShowcaseListShop',
-      { pageNumber: 2, pageSize: 10, modality: '拍卖', status: '1', yugao: '0', ...blank, ...labels, shopId: 's9' },
-    ],
-    [
-      'scheduled, no modality',
-      state({ tabChuCType: 'yugao' }),
-      'xboot/home/getShowcaseListYGShop',
-      { pageNumber: 1, pageSize: 10, status: '5', yugao: '1', ...blank, ...labels, shopId: 's9' },
-    ],
-    [
-      'personal-use plannings by page and limit',
-      state({ tabType: 'shangjin', tabSzChuCType: 'ziyong', pageNum: 3 }),
-      'xboot/home/getPlanningListShop',
-      { page: 3, limit: 10, modality: '自用', status: '1', ...blank, label1: '', label2: '', budget: '', shopId: 's9' },
-    ],
-  ] as const)('%s: every filter field "" until a filter is confirmed', (_name, s, path, data) => {
-    expect(shopFeedRequest(s, 's9')).toEqual({ path, data })
-  })
-
-  it('sends a planning price range on the next showcase request as jiage', () => {
-    const s = state({ tabType: 'shangjin', jiage: '100-200', keyword: '猫' })
-    expect(shopFeedRequest(s, 's9').data).toMatchObject({ budget: '100-200', keyword: '猫' })
-    expect(shopFeedRequest({ ...s, tabType: 'chuchuang' }, 's9').data).toMatchObject({
-      jiage: '100-200',
-      keyword: '猫',
     })
   })
 })

@@ -200,7 +200,7 @@ export function groupShopRoutes(router: Router, db: CommunityDb): void {
   // one open to neither, one made by a plain member; the first with goods of every kind.
   router.post('/dev/fixtures/groupShops', (req) => {
     const b = req.body
-    const owner = member((b.owner ?? {}) as FixtureMember)
+    const owner = member(b.owner ?? {})
     if (!owner.imuserid || !owner.userid) return fail('缺少群主')
     const n = ++fixtureSerial
     ensureShopPainter(db)

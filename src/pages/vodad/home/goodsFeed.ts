@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import {
   applyMenuChoice,
-  emptyFilters,
+  openingFeedState,
   type BountyTab,
   type FeedRequest,
   type FeedState,
@@ -17,13 +17,7 @@ import { time_interval } from '../../../util/timeFormat'
 import { request } from '../../../util/common'
 
 export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
-  const state = reactive<FeedState>({
-    tabType: 'chuchuang',
-    tabChuCType: 'gujian',
-    tabSzChuCType: 'shangyong',
-    pageNum: 1,
-    ...emptyFilters(),
-  })
+  const state = reactive<FeedState>(openingFeedState())
   const dataListchuchuang = ref<Showcase[]>([])
   const dataListshangjin = ref<Planning[]>([])
   /** the first page of the current list is on its way */
