@@ -23,6 +23,7 @@ import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
 import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
+import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { groupShopRoutes } from './routes/groupShops'
 
@@ -51,6 +52,7 @@ const modules: CommunityRoutes[] = [
   myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
+  planningInviteRoutes,
   profileRoutes,
   communityRoutes,
   groupShopRoutes,

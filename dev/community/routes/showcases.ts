@@ -3,6 +3,7 @@ import type { Router, StandInRequest } from '../../lib/http'
 import { ok, withUser, type CommunityDb } from '../db'
 import { market, page, painter, withPictures } from '../market'
 import { ownShowcaseList } from './myShowcases'
+import { myPlannings } from './planningInvites'
 import { PICTURE_COUNT, PICTURE_PATH, pictureSvg, type Row } from '../seedGoods'
 
 function inRange(value: string, range: string): boolean {
@@ -91,7 +92,12 @@ export function showcaseRoutes(router: Router, db: CommunityDb): void {
     list((id) => market(db).follows.get(id) ?? new Set()),
   )
 
-  router.get('/xboot/home/getPlanningList', (req) => withUser(db, req, () => ok(planningPage(db, req))))
+  router.get('/xboot/home/getPlanningList', (req) =>
+    withUser(db, req, (me) =>
+      // my plannings ask the same path with `myplan` "1"
+      ok(req.query.myplan === '1' ? myPlannings(db, req, me) : planningPage(db, req)),
+    ),
+  )
 
   for (let n = 0; n < PICTURE_COUNT; n++) {
     router.get(`${PICTURE_PATH}${n}.svg`, () => ({
