@@ -1,37 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
-import {
-  PNG,
-  accounts,
-  communityBase,
-  expectAccessible,
-  expectStack,
-  scrollToEnd,
-  signIn,
-  signInAsNewUser,
-  toast,
-  topPage,
-} from './support'
+import { PNG, accounts, expectAccessible, expectStack, scrollToEnd, signIn, toast, topPage } from './support'
+import { communityCall, freshCommunityUser, makeCommunity, signInUser, type TestCommunity } from './communitySupport'
 
 interface FixtureShop {
   id: string
   title: string
 }
-interface Member {
-  imUserId: string
-  communityId: string
-}
 
-/** A community of the test's own with its three shops (open, closed, made by a plain member). */
-async function shopCommunity(
-  owner: Member,
-  more: { admins?: Member[]; residents?: Member[] } = {},
-): Promise<{ groupId: string; shops: FixtureShop[] }> {
-  const res = await fetch(`${communityBase}/dev/fixtures/groupShops`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ owner, ...more }),
-  })
-  return ((await res.json()) as { result: { groupId: string; shops: FixtureShop[] } }).result
+/** The three fixture shops of a community's main group (open, closed, made by a plain member). */
+async function shopsOf(community: TestCommunity, creator?: string): Promise<FixtureShop[]> {
+  return communityCall<FixtureShop[]>(community.owner, 'dev/fixtures/groupShops', { groupid: community.main, creator })
 }
 
 const open = (page: Page, url: string) => page.evaluate((u) => void window.__vellune.open(u), url)
@@ -54,59 +32,46 @@ async function openShop(page: Page, groupId: string, title: string) {
 const cards = (page: Page, kind: 'showcase' | 'bounty') => topPage(page).getByTestId(`${kind}-card`)
 
 test.describe('group shops', () => {
-  test('the add tile shows for the owner and an admin, not for a resident or a plain member', async ({ page }) => {
-    await signIn(page, accounts.tsukishiro)
-    const id = (role: string) => `im_shop_${role}_${Date.now()}`
-    const owner = { imUserId: id('owner'), communityId: '1001' }
-    const admin = { imUserId: id('admin'), communityId: '1004' }
-    const resident = { imUserId: id('resident'), communityId: '1005' }
-    const { groupId, shops } = await shopCommunity(owner, { admins: [admin], residents: [resident] })
-    const [a, b, c] = shops.map((s) => s.title)
-    const expected: Array<[string, string[][]]> = [
-      [owner.imUserId, [['新建群小铺', '群活动'], [a!, b!], [c!]]],
-      [admin.imUserId, [['新建群小铺', '群活动'], [a!, b!], [c!]]],
-      [
-        resident.imUserId,
-        [
-          ['群活动', a!],
-          [b!, c!],
-        ],
-      ],
-      [
-        'im_shop_nobody',
-        [
-          ['群活动', a!],
-          [b!, c!],
-        ],
-      ],
+  test('the add tile shows for the owner and an admin, not for a resident or a plain member', async ({ browser }) => {
+    const community = await makeCommunity({ admins: 1, residents: 1 })
+    const [a, b, c] = (await shopsOf(community)).map((s) => s.title) as [string, string, string]
+    const member = await freshCommunityUser()
+    const staff = [['新建群小铺', '群活动'], [a, b], [c]]
+    const others = [
+      ['群活动', a],
+      [b, c],
     ]
-    for (const [imUserId, rows] of expected) {
-      await page.evaluate((v) => window.__vellune.setStorage('userId', v), imUserId)
-      await openList(page, groupId)
+    const cases = [
+      [community.owner, staff],
+      [community.admins[0]!, staff],
+      [community.residents[0]!, others],
+      [member, others],
+    ] as const
+    for (const [who, rows] of cases) {
+      const context = await browser.newContext()
+      const page = await context.newPage()
+      await signInUser(page, who)
+      await openList(page, community.main)
       await expect(topPage(page).locator('.nav-title')).toHaveText('群小铺')
       await expect.poll(() => tileRows(page)).toEqual(rows)
-      await page.evaluate(() => window.__vellune.back())
+      if (who === member) {
+        await expectAccessible(page, 'the group shop list')
+        await tiles(page).filter({ hasText: '群活动' }).click()
+        await expectStack(page, ['pages/vodad/home', 'pages/vodad/qunxiapulist', 'pages/vodad/home_qunhuodong'])
+        expect(await page.evaluate(() => window.__vellune.stack().at(-1)!.options)).toEqual({
+          qunid: encodeURIComponent(community.main),
+        })
+      }
+      await context.close()
     }
-    await openList(page, groupId)
-    await expect(tiles(page)).toHaveCount(4)
-    await expectAccessible(page, 'the group shop list')
-    await tiles(page).filter({ hasText: '群活动' }).click()
-    await expectStack(page, ['pages/vodad/home', 'pages/vodad/qunxiapulist', 'pages/vodad/home_qunhuodong'])
-    expect(await page.evaluate(() => window.__vellune.stack().at(-1)!.options)).toEqual({
-      qunid: encodeURIComponent(groupId),
-    })
   })
 
   test('an owner creates a shop with a name, a cover and both choices; a refused upload leaves no cover', async ({
     page,
   }) => {
-    const { user, im } = await signInAsNewUser(page)
-    // the owner's session knows its IM id, as after the app's IM login
-    await page.request.post(`${communityBase}/xboot/home/updateImuserid`, {
-      headers: { access_token: user.token },
-      data: { imuserid: im.userId },
-    })
-    const { groupId } = await shopCommunity({ imUserId: im.userId, communityId: user.id })
+    const community = await makeCommunity({ admins: 0, residents: 0 })
+    const groupId = community.main
+    await signInUser(page, community.owner)
     await openList(page, groupId)
     await tiles(page).first().click()
     const form = topPage(page)
@@ -170,9 +135,10 @@ test.describe('group shops', () => {
   test('a shop home lists by tab, sub-tab, search and filter, pages at the bottom and opens a detail', async ({
     page,
   }) => {
+    const community = await makeCommunity({ admins: 0, residents: 0 })
+    const groupId = community.main
+    const shop = (await shopsOf(community))[0]!
     await signIn(page, accounts.tsukishiro)
-    const { groupId, shops } = await shopCommunity({ imUserId: `im_shop_o_${Date.now()}`, communityId: '1001' })
-    const shop = shops[0]!
     await openShop(page, groupId, shop.title)
     const stored = await page.evaluate(() => window.__vellune.getStorage('shopItem') as Record<string, string>)
     expect(stored).toMatchObject({ id: shop.id, showcaseType: '是' })
@@ -231,7 +197,10 @@ test.describe('group shops', () => {
   })
 
   test('"+" runs the publish chain by user and shop', async ({ browser }) => {
-    const { groupId, shops } = await shopCommunity({ imUserId: `im_shop_c_${Date.now()}`, communityId: '1001' })
+    const community = await makeCommunity({ admins: 0, residents: 0 })
+    const groupId = community.main
+    // the first two shops are 星野's
+    const shops = await shopsOf(community, accounts.hoshino.communityId)
     const [openShopTitle, closedShopTitle] = shops.map((s) => s.title) as [string, string]
     const plus = (page: Page) => topPage(page).getByRole('button', { name: '发布', exact: true })
     const withUser = async (who: (typeof accounts)[keyof typeof accounts], shop: string) => {

@@ -20,44 +20,40 @@ export function groupBaseRegistration(owner: string, groups: CommunityGroups): G
   }
 }
 
-/** The community record of any of a community's three IM groups. */
-export const GET_GROUP_BASE_PATH = 'xboot/homegroup/getGroupBase'
-
-/** An admin or resident of a community, by both ids. */
-export interface CommunityMember {
-  imuserid?: string
-  userid?: string
+/** A member entry of a community record. */
+export interface GroupMember {
+  imuserid: string
+  userid: string
   name?: string
   url?: string
 }
 
+/** The kind of the group a community record was asked for by. */
+export type GroupType = '主群' | '管理群' | '常驻群'
+
+/** The community server's record of one community, as asked for by one of its three groups. */
 export interface GroupBase {
-  idZhuqun?: string
-  idGuanliqun?: string
+  idZhuqun: string
+  idGuanliqun: string
   idChangzaiqun?: string
-  /** the owner's IM user id */
-  qunzhu?: string
-  adminList?: CommunityMember[] | null
-  changzhuList?: CommunityMember[] | null
-  changzhuCheckList?: Array<{ url?: string; name?: string }> | null
-  imGroup?: { name?: string; gid?: string; portrait?: string } | null
+  qunzhu: string
+  adminList?: GroupMember[]
+  changzhuList?: GroupMember[]
   createTime?: string
-  /** "主群", "管理群" or "常驻群": the kind of the group asked for */
+  /** a `GroupType` word */
   groupType?: string
-  /** JSON text of the asked group's settings */
-  settings?: string | null
-  settingGuanliqun?: string | null
+  settings?: string
+  settingGuanliqun?: string
   settingZhuqunShow?: string | null
-  [field: string]: unknown
 }
 
 export type CommunityRole = '群主' | '管理员' | '常驻' | ''
 
-const holds = (list: CommunityMember[] | null | undefined, imUserId: string) =>
-  Array.isArray(list) && list.some((m) => m && m.imuserid === imUserId)
+const holds = (list: GroupMember[] | null | undefined, imUserId: string) =>
+  Array.isArray(list) && list.some((m) => !!m && m.imuserid === imUserId)
 
-/** The user's role in a community, from its record and the user's IM id. */
-export function empRoleType(base: GroupBase | undefined, imUserId: string): CommunityRole {
+/** The user's role in a community, from its record and the user's IM id; lists may be missing. */
+export function empRoleType(base: Partial<GroupBase> | null | undefined, imUserId: string): CommunityRole {
   if (!base || !imUserId) return ''
   if (base.qunzhu === imUserId) return '群主'
   if (holds(base.adminList, imUserId)) return '管理员'

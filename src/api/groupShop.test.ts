@@ -40,7 +40,7 @@ describe('the tiles of the group shop list', () => {
       '',
     ])
     // lists missing or null, and a record without an owner, give no role
-    expect(empRoleType({ qunzhu: '', adminList: null }, '')).toBe('')
+    expect(empRoleType({ qunzhu: '', adminList: undefined }, '')).toBe('')
     expect(empRoleType({ qunzhu: 'a' }, 'b')).toBe('')
   })
 

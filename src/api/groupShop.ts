@@ -1,9 +1,7 @@
 // The group shops of a community's main group: the record, the paths, the tiles of the shop
 // list, the checks and body of a new shop.
-import { createLogger } from '../platform/logger'
 import type { CommunityRole } from './community'
-
-const log = createLogger('groupShop')
+import { decodeList } from './jsonField'
 
 export const GROUP_SHOP_PATHS = {
   shopList: 'xboot/home/getShopList',
@@ -12,9 +10,6 @@ export const GROUP_SHOP_PATHS = {
   showcaseYGList: 'xboot/home/getShowcaseListYGShop',
   planningList: 'xboot/home/getPlanningListShop',
 } as const
-
-/** The shop handed from the shop list to the shop home. */
-export const SHOP_ITEM_KEY = 'shopItem'
 
 export const GROUP_SHOP_ROUTES = {
   list: '/pages/vodad/qunxiapulist',
@@ -38,17 +33,10 @@ export interface GroupShop {
   [field: string]: unknown
 }
 
-/** The first address of a shop's picture list; a list that does not parse gives "". */
+/** The first address of a shop's picture list; a list that does not decode gives "". */
 export function shopPhoto(picture: unknown): string {
-  if (typeof picture !== 'string' || picture === '') return ''
-  try {
-    const list: unknown = JSON.parse(picture)
-    if (Array.isArray(list)) return typeof list[0] === 'string' ? list[0] : ''
-  } catch {
-    // reported below
-  }
-  log.warn('shop picture is not a JSON list')
-  return ''
+  const first = decodeList('picture', picture)[0]
+  return typeof first === 'string' ? first : ''
 }
 
 export function withPhoto(shop: GroupShop): GroupShop {

@@ -1,16 +1,15 @@
 // Communities on the community stand-in: the registration of a community's three IM groups
 // (main, admin, resident) under its owner, and the record later pages read by any of the ids.
-import type { Router, StandInRequest } from '../../lib/http'
-import type { SeedAccount } from '../../seed'
+import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { reportedImIdsByToken } from './account'
 
-/** An admin or resident, by IM and community user id. */
-export interface CommunityMember {
+/** An admin or resident of a community. */
+export interface GroupMember {
   imuserid: string
   userid: string
-  name?: string
-  url?: string
+  name: string
+  url: string
 }
 
 export interface GroupBase {
@@ -21,8 +20,8 @@ export interface GroupBase {
   nameGuanliqun: string
   nameChangzaiqun: string
   qunzhu: string
-  adminList: CommunityMember[]
-  changzhuList: CommunityMember[]
+  adminList: GroupMember[]
+  changzhuList: GroupMember[]
   createTime: string
   /** settings per IM group id, JSON text */
   settings: Record<string, string>
@@ -44,23 +43,30 @@ export function findGroupBase(db: CommunityDb, groupId: string): GroupBase | und
   return communityRecords(db).get(groupId)
 }
 
-/** The caller's IM id: the one the app reported for this session, else the account's own. */
-export function callerImId(db: CommunityDb, req: StandInRequest, user: SeedAccount): string {
-  return reportedImIdsByToken(db).get(req.headers['access_token'] ?? '') ?? user.imUserId
-}
-
-/** The caller's role in a community, by IM id. */
-export function roleIn(record: GroupBase, imId: string): '群主' | '管理员' | '常驻' | '' {
-  if (record.qunzhu === imId) return '群主'
-  if (record.adminList.some((m) => m.imuserid === imId)) return '管理员'
-  if (record.changzhuList.some((m) => m.imuserid === imId)) return '常驻'
-  return ''
-}
-
-function groupTypeOf(record: GroupBase, groupId: string): string {
-  if (groupId === record.idZhuqun) return '主群'
+/** The kind of the group a record is asked for by. */
+export function groupTypeOf(record: GroupBase, groupId: string): string {
   if (groupId === record.idGuanliqun) return '管理群'
-  return '常驻群'
+  if (groupId === record.idChangzaiqun) return '常驻群'
+  return '主群'
+}
+
+/** The caller's role in a community: by community user id or IM id. */
+export function isOwnerOrAdmin(
+  record: GroupBase,
+  user: { communityId: string; imUserId: string },
+  imId: string,
+): boolean {
+  if (record.qunzhu === imId) return true
+  return record.adminList.some((m) => m.userid === user.communityId || m.imuserid === imId)
+}
+
+export function isResident(record: GroupBase, communityId: string): boolean {
+  return record.changzhuList.some((m) => m.userid === communityId)
+}
+
+/** The caller's IM id: the one reported with this token, else the account's own. */
+export function callerImId(db: CommunityDb, token: string, fallback: string): string {
+  return reportedImIdsByToken(db).get(token) ?? fallback
 }
 
 function text(v: unknown): string {
@@ -68,24 +74,9 @@ function text(v: unknown): string {
 }
 
 export function communityRoutes(router: Router, db: CommunityDb): void {
-  router.get('/xboot/homegroup/getGroupBase', (req) =>
-    withUser(db, req, () => {
-      const groupId = text(req.query.groupId)
-      const record = findGroupBase(db, groupId)
-      if (!record) return fail('社群不存在')
-      return ok({
-        ...record,
-        groupType: groupTypeOf(record, groupId),
-        settings: record.settings[groupId] ?? '',
-        settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
-        settingZhuqunShow: null,
-      })
-    }),
-  )
-
   router.post('/xboot/homegroup/addGroupBase', (req) =>
     withUser(db, req, (user) => {
-      const caller = callerImId(db, req, user)
+      const caller = callerImId(db, req.headers['access_token'] ?? '', user.imUserId)
       const qunzhu = text(req.body.qunzhu)
       const ids = [text(req.body.idZhuqun), text(req.body.idGuanliqun), text(req.body.idChangzaiqun)]
       if (qunzhu !== caller) return fail('群主不是当前用户')
@@ -111,6 +102,31 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       }
       for (const id of ids) records.set(id, record)
       return ok(record)
+    }),
+  )
+
+  // The record by any of its three ids, with the kind of the group asked for.
+  router.get('/xboot/homegroup/getGroupBase', (req) =>
+    withUser(db, req, () => {
+      const groupId = text(req.query.groupId)
+      const record = findGroupBase(db, groupId)
+      if (!record) return fail('群组不存在')
+      return ok({
+        ...record,
+        settings: record.settings[groupId] ?? '',
+        settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
+        groupType: groupTypeOf(record, groupId),
+      })
+    }),
+  )
+
+  router.get('/xboot/homegroup/getGroupBaseSimple', (req) =>
+    withUser(db, req, () => {
+      const groupId = text(req.query.groupId)
+      const record = findGroupBase(db, groupId)
+      if (!record) return fail('群组不存在')
+      const { idZhuqun, idGuanliqun, idChangzaiqun, qunzhu, createTime } = record
+      return ok({ idZhuqun, idGuanliqun, idChangzaiqun, qunzhu, createTime, groupType: groupTypeOf(record, groupId) })
     }),
   )
 }

@@ -1,29 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useCommunityServer } from '../testServer'
+import { shopCommunity, useCommunityServer, type FixtureShop } from '../testServer'
 import { devToken } from '../db'
 import { reportedImIdsByToken } from './account'
 
 const stand = useCommunityServer()
 
-interface Shop {
-  id: string
-  title: string
-  createBy: string
-}
+type Shop = FixtureShop
 
-async function community(): Promise<{ groupId: string; shops: Shop[] }> {
-  const res = await fetch(`${stand.base}/dev/fixtures/groupShops`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      owner: { imUserId: 'im_1001', communityId: '1001' },
-      admins: [{ imUserId: 'im_admin_x', communityId: '1004' }],
-      residents: [{ imUserId: 'im_1005', communityId: '1005' }],
-    }),
-  })
-  return ((await res.json()) as { result: { groupId: string; shops: Shop[] } }).result
-}
+const community = () => shopCommunity(stand.base, stand.server.db)
 
 const newShop = (groupId: string, title: string) => ({
   groupId,
@@ -36,9 +21,9 @@ const newShop = (groupId: string, title: string) => ({
 describe('group shops on the community stand-in', () => {
   it('creates shops only for the main group’s owner and admins, by the IM id of the session', async () => {
     const { groupId } = await community()
-    // 1004's session reports the admin's IM id, as the app does after its IM login
-    reportedImIdsByToken(stand.server.db).set(devToken('1004'), 'im_admin_x')
-    expect((await stand.call('addShop', '1001', newShop(groupId, '群主的'))).code).toBe(200)
+    // 1005's session reports another IM id, as the app does after its IM login: the resident's counts
+    reportedImIdsByToken(stand.server.db).set(devToken('1005'), 'im_1005')
+    expect(await stand.call('addShop', '1001', newShop(groupId, '群主的'))).toMatchObject({ code: 200 })
     expect((await stand.call('addShop', '1004', newShop(groupId, '管理员的'))).code).toBe(200)
     const resident = await stand.call('addShop', '1005', newShop(groupId, '常驻的'))
     expect(resident).toMatchObject({ code: 500, message: '只有群主和管理员可以新建群小铺' })

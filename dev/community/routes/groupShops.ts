@@ -1,20 +1,13 @@
 // Group shops of a community's main group on the community stand-in: the shop list, a new shop
 // (owners and admins only), the shop's showcase and planning lists, the permission check of a
-// publish into a shop, and a dev-only fixture path (nothing in the app calls it) that makes a
-// community of a test's own with shops and goods of every kind.
+// publish into a shop, and a dev-only fixture path (nothing in the app calls it) that gives a
+// test community shops with goods of every kind.
 import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text } from '../market'
 import { dateText, picture, planning, showcase, type Row } from '../seedGoods'
 import { planningPage, showcasePage } from './showcases'
-import {
-  callerImId,
-  communityRecords,
-  findGroupBase,
-  roleIn,
-  type CommunityMember,
-  type GroupBase,
-} from './communities'
+import { callerImId, findGroupBase, isOwnerOrAdmin } from './communities'
 
 export interface GroupShop {
   id: string
@@ -51,15 +44,6 @@ export function shopPublishRefusal(
   if (kind === 'planning' && shop.planningType !== '是') return '其他群成员不允许发布企划'
   return ''
 }
-
-interface FixtureMember {
-  imUserId?: unknown
-  communityId?: unknown
-}
-
-const member = (m: FixtureMember): CommunityMember => ({ imuserid: text(m.imUserId), userid: text(m.communityId) })
-const members = (v: unknown): CommunityMember[] =>
-  Array.isArray(v) ? v.filter((m): m is FixtureMember => typeof m === 'object' && m !== null).map(member) : []
 
 /** The author of the fixture shops' goods, kept apart from the seed users and the feeds' painters. */
 const SHOP_PAINTER = '2201'
@@ -164,8 +148,8 @@ export function groupShopRoutes(router: Router, db: CommunityDb): void {
       const groupId = text(b.groupId)
       const record = findGroupBase(db, groupId)
       if (!record || record.idZhuqun !== groupId) return fail('群小铺只能建在主群')
-      const role = roleIn(record, callerImId(db, req, user))
-      if (role !== '群主' && role !== '管理员') return fail('只有群主和管理员可以新建群小铺')
+      const imId = callerImId(db, req.headers['access_token'] ?? '', user.imUserId)
+      if (!isOwnerOrAdmin(record, user, imId)) return fail('只有群主和管理员可以新建群小铺')
       let pictures: unknown
       try {
         pictures = JSON.parse(text(b.picture))
@@ -195,52 +179,41 @@ export function groupShopRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, () => ok(planningPage(db, { ...req, query: inShop(req.query) }))),
   )
 
-  // Dev only: a community of the test's own (owner, admins and residents by IM and community
-  // id) whose main group has three shops: one open to every member's showcases and plannings,
-  // one open to neither, one made by a plain member; the first with goods of every kind.
-  router.post('/dev/fixtures/groupShops', (req) => {
-    const b = req.body
-    const owner = member(b.owner ?? {})
-    if (!owner.imuserid || !owner.userid) return fail('缺少群主')
-    const n = ++fixtureSerial
-    ensureShopPainter(db)
-    const ids = [`shop-main-${n}`, `shop-admin-${n}`, `shop-resident-${n}`] as const
-    const record: GroupBase = {
-      idZhuqun: ids[0],
-      idGuanliqun: ids[1],
-      idChangzaiqun: ids[2],
-      nameZhuqun: `小铺社群${n}`,
-      nameGuanliqun: `小铺社群${n}管理群`,
-      nameChangzaiqun: `小铺社群${n}常驻群`,
-      qunzhu: owner.imuserid,
-      adminList: members(b.admins),
-      changzhuList: members(b.residents),
-      createTime: dateText(Date.now()),
-      settings: Object.fromEntries(ids.map((id) => [id, ''])),
-    }
-    for (const id of ids) communityRecords(db).set(id, record)
-    const plainMember = text(b.memberCommunityId) || '1003'
-    const made = [
-      { title: `全开小铺${n}`, showcaseType: '是', planningType: '是', createBy: owner.userid, full: true },
-      { title: `只读小铺${n}`, showcaseType: '否', planningType: '否', createBy: owner.userid, full: false },
-      { title: `成员小铺${n}`, showcaseType: '否', planningType: '否', createBy: plainMember, full: false },
-    ].map((s, i) => {
-      const shop: GroupShop = {
-        id: newId(db),
-        groupId: ids[0],
-        title: s.title,
-        picture: JSON.stringify([`http://${req.headers.host ?? '127.0.0.1'}${picture(30 + i)}`]),
-        showcaseType: s.showcaseType,
-        planningType: s.planningType,
-        createBy: s.createBy,
-        createTime: dateText(Date.now()),
-      }
-      groupShops(db).push(shop)
-      const goods = shopGoods(db, shop.id, `${'ABC'[i]}${n}`, s.full)
-      market(db).showcases.push(...goods.showcases)
-      market(db).plannings.push(...goods.plannings)
-      return shop
-    })
-    return ok({ groupId: ids[0], shops: made })
-  })
+  // Dev only: the owner gives the main group of a test community three shops: one open to
+  // every member's showcases and plannings, with goods of every kind; one open to neither, both
+  // by `creator` (the owner when absent); one by the plain member `member`. Answers the shops.
+  router.post('/dev/fixtures/groupShops', (req) =>
+    withUser(db, req, (user) => {
+      const record = findGroupBase(db, text(req.body.groupid))
+      if (!record || record.idZhuqun !== text(req.body.groupid)) return fail('主群不存在')
+      if (record.qunzhu !== callerImId(db, req.headers['access_token'] ?? '', user.imUserId))
+        return fail('只有群主可以设置')
+      const n = ++fixtureSerial
+      ensureShopPainter(db)
+      const creator = text(req.body.creator) || user.communityId
+      const plainMember = text(req.body.member) || '1003'
+      const made = [
+        { title: `全开小铺${n}`, showcaseType: '是', planningType: '是', createBy: creator, full: true },
+        { title: `只读小铺${n}`, showcaseType: '否', planningType: '否', createBy: creator, full: false },
+        { title: `成员小铺${n}`, showcaseType: '否', planningType: '否', createBy: plainMember, full: false },
+      ].map((s, i) => {
+        const shop: GroupShop = {
+          id: newId(db),
+          groupId: record.idZhuqun,
+          title: s.title,
+          picture: JSON.stringify([`http://${req.headers.host ?? '127.0.0.1'}${picture(30 + i)}`]),
+          showcaseType: s.showcaseType,
+          planningType: s.planningType,
+          createBy: s.createBy,
+          createTime: dateText(Date.now()),
+        }
+        groupShops(db).push(shop)
+        const goods = shopGoods(db, shop.id, `${'ABC'[i]}${n}`, s.full)
+        market(db).showcases.push(...goods.showcases)
+        market(db).plannings.push(...goods.plannings)
+        return shop
+      })
+      return ok(made)
+    }),
+  )
 }

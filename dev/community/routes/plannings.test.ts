@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useCommunityServer } from '../testServer'
+import { shopCommunity, useCommunityServer } from '../testServer'
 import { devToken } from '../db'
 import { market } from '../market'
 
@@ -19,13 +19,9 @@ const plannings = () => market(stand.server.db).plannings
 
 describe('community stand-in planning writes', () => {
   it('files a new planning of the caller under review, whatever status and review fields it sends', async () => {
-    const fixture = await fetch(`${stand.base}/dev/fixtures/groupShops`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ owner: { imUserId: 'im_1003', communityId: '1003' } }),
-    })
-    // the caller's own shop, closed to other members
-    const s1 = ((await fixture.json()) as { result: { shops: Array<{ id: string }> } }).result.shops[1]!.id
+    // a shop of 1003's own, closed to other members
+    const { shops } = await shopCommunity(stand.base, stand.server.db)
+    const s1 = shops[2]!.id
     const body = {
       editplanning: '0',
       title: '新企划X',
