@@ -26,6 +26,7 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupShopRoutes } from './routes/groupShops'
 
@@ -58,6 +59,7 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityListRoutes,
   groupActivityRoutes,
   groupShopRoutes,
 ]

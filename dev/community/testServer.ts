@@ -68,8 +68,10 @@ export async function shopCommunity(base: string, db: CommunityDb): Promise<{ gr
     qunzhu: 'im_1001',
     adminList: [member('im_admin_x', '1004')],
     changzhuList: [member('im_1005', '1005')],
+    changzhuCheckList: [],
     createTime: '',
     settings: {},
+    settingZhuqunShow: null,
   }
   for (const id of ids) communityRecords(db).set(id, record)
   const res = await fetch(`${base}/dev/fixtures/groupShops`, {

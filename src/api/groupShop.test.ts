@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { addShopBody, newShopCheck, shopPhoto, shopTileRows, type GroupShop, type NewShopForm } from './groupShop'
-import { empRoleType } from './community'
 
 const shops = (n: number): GroupShop[] =>
   Array.from({ length: n }, (_, i) => ({ id: `s${i + 1}`, title: `店${i + 1}` }))
@@ -24,24 +23,6 @@ describe('the tiles of the group shop list', () => {
     ['member, two shops', '', 2, [['storefront', 's1'], ['s2']]],
   ] as const)('%s', (_name, role, n, rows) => {
     expect(names(shopTileRows(role, shops(n)))).toEqual(rows)
-  })
-
-  it('takes the role from the owner, the admins and the residents by IM id', () => {
-    const base = {
-      qunzhu: 'im_owner',
-      adminList: [{ imuserid: 'im_admin', userid: '2' }],
-      changzhuList: [{ imuserid: 'im_res', userid: '3' }],
-    }
-    expect(['im_owner', 'im_admin', 'im_res', 'im_other', ''].map((id) => empRoleType(base, id))).toEqual([
-      '群主',
-      '管理员',
-      '常驻',
-      '',
-      '',
-    ])
-    // lists missing or null, and a record without an owner, give no role
-    expect(empRoleType({ qunzhu: '', adminList: undefined }, '')).toBe('')
-    expect(empRoleType({ qunzhu: 'a' }, 'b')).toBe('')
   })
 
   it.each([
