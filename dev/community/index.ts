@@ -32,6 +32,7 @@ import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -68,6 +69,7 @@ const modules: CommunityRoutes[] = [
   communityRoutes,
   communityListRoutes,
   groupActivityRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
