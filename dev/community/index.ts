@@ -17,12 +17,12 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
-import { networkRoutes } from './routes/network'
 import { ocMapRoutes } from './routes/ocMaps'
 import { ocMapLinkRoutes } from './routes/ocMapLinks'
 import { ocRelationRoutes } from './routes/ocRelations'
 import { ocUpvoteRoutes } from './routes/ocUpvotes'
 import { ocTimelineRoutes } from './routes/ocTimelines'
+import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
@@ -31,7 +31,9 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -53,12 +55,12 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
-  networkRoutes,
   ocMapRoutes,
   ocMapLinkRoutes,
   ocRelationRoutes,
   ocUpvoteRoutes,
   ocTimelineRoutes,
+  networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
@@ -67,7 +69,9 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityListRoutes,
   groupActivityRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
