@@ -6,6 +6,7 @@ import { freshImSession, signIn, type ImSession, type TestAccount } from './supp
 export interface ChatHooks {
   status(): number
   conversationTargets(): string[]
+  currentTarget(): string | undefined
   openConversation(type: number, target: string): void
   sendText(text: string): void
   sendImage(name: string, base64: string, width: number, height: number, thumbnail: string): void
