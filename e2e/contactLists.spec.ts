@@ -68,13 +68,13 @@ test('discovery: no 会议, the chat room and the robot; the me page logs out, l
   await expect(title(page)).toHaveText('聊天室列表')
   await entry(page, 'Kesto聊天室2').click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
-  await expect.poll(() => page.evaluate(() => window.__vellune.chat.currentTarget())).toBe('chatroom2')
+  await expect.poll(() => page.evaluate(() => window.__vellune.chat.openTarget())).toBe('chatroom2')
 
   await page.evaluate(() => window.__vellune.back(2))
   await expect(title(page)).toHaveText('发现')
   await entry(page, '机器人').click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
-  await expect.poll(() => page.evaluate(() => window.__vellune.chat.currentTarget())).toBe('KestoRobot')
+  await expect.poll(() => page.evaluate(() => window.__vellune.chat.openTarget())).toBe('KestoRobot')
 
   await openRoute(page, 'pages/me/MePage')
   await expect(topPage(page).locator('.self-name')).toHaveText('月白')
