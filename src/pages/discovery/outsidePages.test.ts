@@ -90,6 +90,27 @@ describe('discovery page', () => {
   })
 })
 
+describe('saved groups and channels', () => {
+  it.each([
+    ['pages/contact/GroupListPage', '还没有保存到通讯录的群组'],
+    ['pages/contact/ChannelListPage', '还没有收听的频道'],
+  ])('%s without entries says so', async (route, text) => {
+    const page = await open(route)
+    expect(page.querySelectorAll('li')).toHaveLength(0)
+    expect(page.textContent).toContain(text)
+  })
+
+  it('a saved group opens its chat', async () => {
+    overridePage('pages/conversation/ConversationPage', stub('chat'))
+    const current = vi.spyOn(store, 'setCurrentConversation').mockImplementation(() => {})
+    contact.favGroupList = [{ target: 'g1', name: '收藏的群', portrait: 'http://img/g1.png' } as never]
+    const page = await open('pages/contact/GroupListPage')
+    expect(page.querySelector('[data-test="group-row"] img')?.getAttribute('src')).toBe('http://img/g1.png')
+    page.querySelector<HTMLElement>('[data-test="group-row"]')!.click()
+    expect(current).toHaveBeenCalledWith(expect.objectContaining({ type: 1, target: 'g1', line: 0 }))
+  })
+})
+
 describe('me page', () => {
   it('shows the own user and opens the own detail', async () => {
     overridePage('pages/contact/UserDetailPage', stub('detail'))
