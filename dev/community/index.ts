@@ -25,6 +25,7 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { communityRoutes } from './routes/communities'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupSignUpRoutes } from './routes/groupSignUps'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -54,6 +55,7 @@ const modules: CommunityRoutes[] = [
   profileRoutes,
   communityRoutes,
   groupActivityRoutes,
+  groupSignUpRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -40,7 +40,8 @@ export interface GroupBase {
   adminList?: GroupMember[]
   changzhuList?: GroupMember[]
   createTime?: string
-  groupType?: GroupType | string
+  /** a `GroupType` word */
+  groupType?: string
   settings?: string
   settingGuanliqun?: string
   settingZhuqunShow?: string | null
