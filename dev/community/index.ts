@@ -17,12 +17,14 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
 import { propertyRoutes } from './routes/property'
 import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
+import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
@@ -47,11 +49,13 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
   propertyRoutes,
   searchRoutes,
+  planningInviteRoutes,
   profileRoutes,
   communityRoutes,
   groupActivityRoutes,

@@ -41,6 +41,17 @@ export interface Order {
   createTime: string
 }
 
+/** An application ("应征") of a painter to a planning, or an invitation ("邀请") of one. */
+export interface Enlistment {
+  id: string
+  kind: '应征' | '邀请'
+  goodsId: string
+  painterId: string
+  createTime: string
+  /** invitations: "进行中" until accepted; applications: "已应征" until a painter is chosen */
+  status: string
+}
+
 export interface MarketData {
   showcases: Row[]
   plannings: Row[]
@@ -51,8 +62,8 @@ export interface MarketData {
   bids: Map<string, Bid[]>
   /** user id → favourites {id, relationId} */
   collects: Map<string, Array<{ id: string; relationId: string }>>
-  /** user id → planning ids applied to */
-  enlists: Map<string, Set<string>>
+  /** applications to plannings and invitations to them */
+  enlists: Enlistment[]
   history: Array<{ userId: string; relationId: string; type: string; time: string }>
   orders: Order[]
   payIds: Set<string>
@@ -350,7 +361,7 @@ export function createMarketSeed(accounts: SeedAccount[], now = Date.now()): Mar
     follows: new Map([['1001', new Set(['2001'])]]),
     bids,
     collects: new Map([['1002', seededFavourites()]]),
-    enlists: new Map(),
+    enlists: [],
     history: seededFootprints(now),
     orders,
     payIds: new Set(),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pictureEntry } from '../components/picture-picker/pictureEntries'
 import {
   checkPlanning,
   createPlanningModel,
@@ -31,7 +32,7 @@ function valid(): PlanningModel {
     nodeProportion1: '30',
     nodeProportion6: '70',
   })
-  m.pictures = [{ url: 'http://x/a.png', extname: '', name: '', uuid: 'p1' }]
+  m.pictures = [pictureEntry('http://x/a.png', 'p1')]
   untick(m, ['1', '6'])
   return m
 }
@@ -87,7 +88,7 @@ describe('publishing checks', () => {
 describe('publish request', () => {
   it('sends the fields in order, formats in GIF..JPG order, bounds as typed, steps by tick', () => {
     const m = valid()
-    m.pictures.push({ url: 'http://x/b.png', extname: '', name: '', uuid: 'p2' })
+    m.pictures.push(pictureEntry('http://x/b.png', 'p2'))
     const body = publishRequest(m)
     expect(Object.keys(body)).toEqual([
       'editplanning',
@@ -226,7 +227,7 @@ describe('editing page', () => {
     const m = loaded()
     untick(m, ['1', '6'])
     m.pictures.splice(1, 1)
-    m.pictures.push({ url: 'http://x/new.png', extname: '', name: '', uuid: 'pick-1' })
+    m.pictures.push(pictureEntry('http://x/new.png', 'pick-1'))
     m.form.deadline = new Date(2027, 0, 5, 9, 5).getTime()
     const body = editRequest(m)
     expect([body.nodeStatus3, body.nodeTitle3, body.nodeProportion3]).toEqual(['', '线稿', '0'])

@@ -2,7 +2,7 @@
 // controls, the checks run before sending and the publish and edit requests built from it.
 import { timezhuanhuan, parseLocalDateTime } from '../util/timeFormat'
 import type { OcRecord } from './oc'
-import type { PictureEntry } from './pictureUploads'
+import { pictureEntry, type PictureEntry } from '../components/picture-picker/pictureEntries'
 import type { Planning } from './records'
 import { choices, leixinglist, ticailist, type Choice, type FormTime } from './showcaseEditor'
 import {
@@ -152,7 +152,7 @@ export function loadPlanningRecord(m: PlanningModel, record: unknown): void {
   const format = asText(r.format)
   f.format = format ? format.split(',') : []
   const picture = asText(r.picture)
-  m.pictures = picture ? picture.split(',').map((url, i) => ({ url, extname: '', name: '', uuid: i })) : []
+  m.pictures = picture ? picture.split(',').map((url, i) => pictureEntry(url, i)) : []
   m.ticked = STEP_NUMBERS.filter((n) => r[`nodeStatus${n}`] === '勾选').map(String)
   applyStepTicks(f, m, m.ticked, false)
 }

@@ -127,6 +127,8 @@ export interface Planning extends WorkSteps, Carried {
   ocid?: string
   goodsType?: string
   shopId?: string
+  /** my plannings: the number of applicants */
+  enlistNum?: string | number
   /** added by lists that reshape their rows: the first picture */
   picture1?: string
 }

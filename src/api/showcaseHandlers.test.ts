@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { reactive } from 'vue'
+import { pictureEntry } from '../components/picture-picker/pictureEntries'
 import { registerLocalFile } from '../platform/files'
 import { onFeedback, type FeedbackEvent } from '../platform/feedback'
 import { CONFIG } from '../util/common'
@@ -138,9 +139,7 @@ describe('pictures', () => {
     expect(m.uploading).toBe(4)
     await vi.waitFor(() => expect(m.uploading).toBe(0))
     stop()
-    expect(m.imageValueaa1).toEqual(
-      ['b.png', 'c.png', 'a.png'].map((n) => ({ url: `https://cdn/${n}`, extname: '', name: '', uuid: `u-${n}` })),
-    )
+    expect(m.imageValueaa1).toEqual(['b.png', 'c.png', 'a.png'].map((n) => pictureEntry(`https://cdn/${n}`, `u-${n}`)))
     expect(seen).toContainEqual(expect.objectContaining({ kind: 'toast', title: '图片格式不支持' }))
     deletea(m, { tempFile: { uuid: 'u-bad.png' } }, 'a1')
     expect(m.imageValueaa1).toHaveLength(3)

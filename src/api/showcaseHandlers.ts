@@ -5,7 +5,7 @@ import type { FileUploaderHandle, FileUploadReply } from '../components/file-upl
 import { navigateBack } from '../platform/router'
 import { settings } from '../settings'
 import { CONFIG, UPLOAD_PATH } from '../util/common'
-import { removePicture, uploadPicked, type PickedPictures } from './pictureUploads'
+import { removePicture, uploadPicked, type PickedPictures } from '../components/picture-picker/pictureEntries'
 import { queryValue } from './market'
 import type { EditorModel } from './showcaseEditor'
 import { applyStepTicks } from './workSteps'
@@ -30,7 +30,7 @@ export function confirm(): void {
  * keeps the order in which uploads end.
  */
 export function select(m: EditorModel, event: PickedPictures, target: string): void {
-  if (target === SHOWCASE_PICTURES) uploadPicked(m, m.imageValueaa1, event)
+  if (target === SHOWCASE_PICTURES) uploadPicked(m, () => m.imageValueaa1, event)
 }
 
 /** Removes the entry of the removed picture, found by its `uuid`. */

@@ -1,5 +1,6 @@
 // The edit page's load: a showcase from the server mapped into the editor model, so the
 // screen shows it as the painter left it.
+import { pictureEntry } from '../components/picture-picker/pictureEntries'
 import { parseBidLayers, type Showcase } from './records'
 import { RESALE_STATEMENT, startForm, type EditorModel, type ShowcaseForm } from './showcaseEditor'
 import { applyStepTicks, STEP_NUMBERS } from './workSteps'
@@ -20,7 +21,7 @@ export function loadShowcase(m: EditorModel, record: Showcase): void {
   m.imageValueaa1 = []
   for (let i = 1; i <= 5; i++) {
     const url = textOf(record[`picture${i}`])
-    if (url) m.imageValueaa1.push({ url, extname: '', name: '', uuid: String(i) })
+    if (url) m.imageValueaa1.push(pictureEntry(url, String(i)))
   }
   // 4. ticked steps, their inputs unlocked, names and shares as loaded
   m.buzhoulist = []

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { pictureEntry } from '../components/picture-picker/pictureEntries'
 import { createEditorModel, TEMPLATE_STATEMENTS, type EditorModel } from './showcaseEditor'
 import { buzhoucheckboxChange, checkboxJiajia, jiayihangDelete } from './showcaseHandlers'
 import { buildShowcaseRecord, checkShowcaseForm } from './showcasePublish'
 
 const NOW = new Date(2027, 5, 1, 12, 0, 0).getTime()
 const HOUR = 3600_000
-const pic = (n: number) => ({ url: `https://cdn/${n}.png`, extname: '', name: '', uuid: n })
+const pic = (n: number) => pictureEntry(`https://cdn/${n}.png`, n)
 
 /** A fixed-price commission slot that passes every check. */
 function slot(): EditorModel {

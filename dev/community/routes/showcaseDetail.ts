@@ -2,6 +2,7 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { findGoods, market, newId, page, painter, text, withPictures } from '../market'
+import { apply, hasApplied } from './planningInvites'
 import { listedShowcase } from './showcases'
 import { dateText, type Row } from '../seedGoods'
 
@@ -116,15 +117,7 @@ export function showcaseDetailRoutes(router: Router, db: CommunityDb): void {
   )
 
   router.get('/xboot/home/goodsEnlist', (req) =>
-    withUser(db, req, (user) =>
-      ok(
-        market(db)
-          .enlists.get(user.communityId)
-          ?.has(req.query.id ?? '')
-          ? 2
-          : 1,
-      ),
-    ),
+    withUser(db, req, (user) => ok(hasApplied(db, user.communityId, req.query.id ?? '') ? 2 : 1)),
   )
 
   router.post('/xboot/home/planningEnlist', (req) =>
@@ -134,10 +127,7 @@ export function showcaseDetailRoutes(router: Router, db: CommunityDb): void {
       if (goods.row.status !== '1') return fail('不能应征未上架企划')
       if (goods.row.createBy === user.communityId) return fail('不能应征本人发布的企划')
       if (user.realUser !== '1' || user.pictureUser !== '1') return fail('未常驻认证用户不可操作')
-      const m = market(db)
-      const mine = m.enlists.get(user.communityId) ?? new Set<string>()
-      mine.add(goods.row.id!)
-      m.enlists.set(user.communityId, mine)
+      if (!hasApplied(db, user.communityId, goods.row.id!)) apply(db, user.communityId, goods.row.id!)
       return ok(null)
     }),
   )

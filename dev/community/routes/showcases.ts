@@ -3,6 +3,7 @@ import type { Router, StandInRequest } from '../../lib/http'
 import { ok, withUser, type CommunityDb } from '../db'
 import { market, page, painter, withPictures } from '../market'
 import { ownShowcaseList } from './myShowcases'
+import { myPlannings } from './planningInvites'
 import { PICTURE_COUNT, PICTURE_PATH, pictureSvg, type Row } from '../seedGoods'
 
 function inRange(value: string, range: string): boolean {
@@ -64,8 +65,10 @@ export function showcaseRoutes(router: Router, db: CommunityDb): void {
   )
 
   router.get('/xboot/home/getPlanningList', (req) =>
-    withUser(db, req, () => {
+    withUser(db, req, (me) => {
       const q = req.query
+      // my plannings ask the same path with `myplan` "1"
+      if (q.myplan === '1') return ok(myPlannings(db, req, me))
       const rows = market(db).plannings.filter(
         (r) =>
           (!q.status || r.status === q.status) &&

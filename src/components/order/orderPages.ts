@@ -14,8 +14,24 @@ export interface PageQuery {
 
 const isRecord = <T>(v: unknown): v is T => typeof v === 'object' && v !== null
 
+export interface PageReading<T> {
+  /** the paging fields of page `n`; `pageNumber` and `pageSize` 10 unless the list names others */
+  paging?: (n: number) => Record<string, number>
+  /** the rows of a reply's `result`; `result.records` unless the list reads them otherwise */
+  read?: (result: unknown) => T[]
+}
+
+const byPageNumber = (pageNumber: number) => ({ pageNumber, pageSize: PAGE_SIZE })
+
+function readRecords<T>(result: unknown): T[] {
+  const records = (result as Paged<T> | undefined)?.records
+  return Array.isArray(records) ? records.filter((r): r is T => isRecord<T>(r)) : []
+}
+
 /** Paged rows of a list page: orders by default, or any record the list holds. */
-export function useOrderPages<T extends object = Order>(query: () => PageQuery) {
+export function useOrderPages<T extends object = Order>(query: () => PageQuery, reading: PageReading<T> = {}) {
+  const paging = reading.paging ?? byPageNumber
+  const read = reading.read ?? readRecords<T>
   const rows = ref<T[]>([]) as Ref<T[]>
   /** the first page of the current tabs is on its way */
   const loading = ref(false)
@@ -30,14 +46,12 @@ export function useOrderPages<T extends object = Order>(query: () => PageQuery) 
     const done = () => {
       if (gen === generation && first) loading.value = false
     }
-    request<Paged<T>>(
+    request(
       path,
-      { pageNumber, pageSize: PAGE_SIZE, ...data },
+      { ...paging(pageNumber), ...data },
       (res) => {
         done()
-        if (gen !== generation) return
-        const records = res.data.result?.records
-        if (Array.isArray(records)) rows.value.push(...records.filter((r): r is T => isRecord<T>(r)))
+        if (gen === generation) rows.value.push(...read(res.data.result))
       },
       'GET',
       true,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pictureEntry } from '../../../components/picture-picker/pictureEntries'
 import {
   buildCreatorBody,
   checkCreatorForm,
@@ -34,12 +35,9 @@ describe('loading applications', () => {
     expect(form.basicNote).toBe('注')
     expect(form.editing).toBe(true)
     expect(form.first?.id).toBe('a')
-    expect(form.works['曲师']).toEqual([
-      { url: 'https://w/1', uuid: 0 },
-      { url: 'https://w/2', uuid: 1 },
-    ])
-    expect(form.proofs['曲师']).toEqual([{ url: 'https://p/1', uuid: 0 }])
-    expect(form.works['文手']).toEqual([{ url: 'https://w/3', uuid: 0 }])
+    expect(form.works['曲师']).toEqual([pictureEntry('https://w/1', 0), pictureEntry('https://w/2', 1)])
+    expect(form.proofs['曲师']).toEqual([pictureEntry('https://p/1', 0)])
+    expect(form.works['文手']).toEqual([pictureEntry('https://w/3', 0)])
   })
 
   it('ticks the types of other statuses without selecting them', () => {
@@ -73,8 +71,8 @@ it('selection follows the fixed type order and skips disabled types', () => {
 
 function formWith(selection: string[], pictures: { works?: string[]; proofs?: string[] } = {}, information = '介绍') {
   const form: CreatorForm = { ...emptyCreatorForm(), selection, ticked: [...selection], information }
-  for (const t of pictures.works ?? []) form.works[t as '画师'].push({ url: `https://w/${t}`, uuid: 'u' })
-  for (const t of pictures.proofs ?? []) form.proofs[t as '画师'].push({ url: `https://p/${t}`, uuid: 'u' })
+  for (const t of pictures.works ?? []) form.works[t as '画师'].push(pictureEntry(`https://w/${t}`, 'u'))
+  for (const t of pictures.proofs ?? []) form.proofs[t as '画师'].push(pictureEntry(`https://p/${t}`, 'u'))
   return form
 }
 
@@ -102,7 +100,7 @@ describe('creator checks stop at the first failure, in order', () => {
 describe('creator body', () => {
   it('joins the selection in its order, lists pictures in the fixed order and leaves unselected types out', () => {
     const form = formWith(['曲师', '画师'], { works: ['画师', '曲师', '文手'], proofs: ['画师', '曲师'] })
-    form.works['画师'].push({ url: 'https://w/2', uuid: 'v' })
+    form.works['画师'].push(pictureEntry('https://w/2', 'v'))
     const body = buildCreatorBody(form)
     expect(Object.keys(body)).toEqual(['czType', 'information', 'basicFile1', 'basicFile2', 'basicFile3', 'basicNote'])
     expect(body.czType).toBe('曲师,画师')

@@ -1,5 +1,6 @@
 // Resident-creator verification: loading applications into the form, the selection, the
 // checks in their order and the saved body.
+import { pictureEntry, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
 import { createLogger } from '../../../platform/logger'
 import { isEmptyValue, textOf } from './paths'
 
@@ -21,13 +22,6 @@ export interface CreatorApplication {
   basicFile2?: string
   basicFile3?: string
   [field: string]: unknown
-}
-
-export interface PictureEntry {
-  url: string
-  uuid: string | number
-  extname?: string
-  name?: string
 }
 
 export type PictureLists = Record<CreatorType, PictureEntry[]>
@@ -99,7 +93,7 @@ function appendSavedPictures(saved: unknown, lists: PictureLists): void {
     textOf(url)
       .split(',')
       .forEach((address, position) => {
-        if (address) lists[type].push({ url: address, uuid: position })
+        if (address) lists[type].push(pictureEntry(address, position))
       })
   }
 }

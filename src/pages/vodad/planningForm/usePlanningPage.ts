@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Paged } from '../../../api/records'
 import type { OcRecord } from '../../../api/oc'
 import { OC_PATHS } from '../../../api/oc'
-import { removePicture, uploadPicked, type PickedPictures } from '../../../api/pictureUploads'
+import { removePicture, uploadPicked, type PickedPictures } from '../../../components/picture-picker/pictureEntries'
 import {
   checkPlanning,
   createPlanningModel,
@@ -45,7 +45,7 @@ export function usePlanningPage(
     applyStepTicks(m.form, m, ticked)
   }
 
-  const select = (e: PickedPictures) => uploadPicked(m, m.pictures, e)
+  const select = (e: PickedPictures) => uploadPicked(m, () => m.pictures, e)
   const deletea = (e: { tempFile: { uuid: string | number } }) => removePicture(m.pictures, e.tempFile.uuid)
 
   function send(): void {

@@ -102,7 +102,8 @@ describe('sending a report', () => {
   })
 
   it('waits for running uploads, in completion order, without a failed or removed one', async () => {
-    uploads = [{ ms: 60, url: 'http/a.png' }, { ms: 10 }, { ms: 20, url: 'http/c.png' }, { ms: 5, url: 'http/d.png' }]
+    // "a" ends well after the others, so a busy machine cannot let it land before the removal
+    uploads = [{ ms: 600, url: 'http/a.png' }, { ms: 10 }, { ms: 20, url: 'http/c.png' }, { ms: 5, url: 'http/d.png' }]
     const form = useReportForm(target)
     form.pick([file('a'), file('b'), file('c'), file('d')])
     await until(() => form.state.pictures.length === 2)
