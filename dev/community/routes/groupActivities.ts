@@ -198,7 +198,8 @@ export function groupActivityRoutes(router: Router, db: CommunityDb): void {
       const creator = { userid: text(req.body.creator) || user.communityId, imuserid: record.qunzhu }
       const now = Date.now()
       const ids: Record<string, string> = {}
-      for (const s of activitySeeds) {
+      // created last to first, so that the list (newest first) shows them in the seed's order
+      for (const s of [...activitySeeds].reverse()) {
         const a = seededActivity(t, s, record.idGuanliqun, creator, now)
         t.activities.set(a.id, a)
         ids[s.name] = a.id

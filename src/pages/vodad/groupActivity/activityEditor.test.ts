@@ -134,9 +134,7 @@ describe('the saved record', () => {
       status: '报名中',
       checkNoNum: '2',
     })
-    const form = formFromStored(stored, (l) =>
-      Array.isArray(l) ? l.map((p) => ({ ...p, extname: '', name: '', path: p.url })) : [],
-    )
+    const form = formFromStored(stored)
     expect(form).toMatchObject({ gaowei: '固价/拍卖', yingyefangshi: [], tijiaojiezhishijian: T })
     expect(form.rows).toEqual([{ name: '档期', code: 'dangqi', value: '三月' }])
     const body = activityBody(form, ctx)

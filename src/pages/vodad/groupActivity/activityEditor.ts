@@ -6,7 +6,7 @@ import type { GroupMember } from '../../../api/community'
 import { isNull } from '../../../util/ocutil'
 import { CREATOR_TYPES } from '../certification/creator'
 import { tableRows, type HeldActivity } from './activityDetail'
-import type { PictureItem } from './processSettings'
+import { picturesFromText, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
 
 export const ACTIVITY_TYPES = ['设定', '稿位', '盒蛋'] as const
 export const HEADCOUNT_KINDS = ['限制人数报名', '指定人员报名'] as const
@@ -57,7 +57,7 @@ export interface ActivityForm {
   danhejiage4: string
   rows: TableRow[]
   gonggao: string
-  gonggaopic: PictureItem[]
+  gonggaopic: PictureEntry[]
 }
 
 export function emptyActivityForm(): ActivityForm {
@@ -91,7 +91,7 @@ export function emptyActivityForm(): ActivityForm {
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The form of an edit, from the record the detail handed over (its lists already lists). */
-export function formFromStored(stored: HeldActivity, pictures: (list: unknown) => PictureItem[]): ActivityForm {
+export function formFromStored(stored: HeldActivity): ActivityForm {
   const form = emptyActivityForm()
   const modes = Array.isArray(stored.yingyefangshi) ? stored.yingyefangshi.map(String) : []
   const deadline = stored.tijiaojiezhishijian
@@ -120,7 +120,7 @@ export function formFromStored(stored: HeldActivity, pictures: (list: unknown) =
     danhejiage4: text(stored.danhejiage4),
     rows: stored.biaogeshezhi === undefined ? form.rows : tableRows(stored.biaogeshezhi),
     gonggao: text(stored.gonggao),
-    gonggaopic: pictures(stored.gonggaopic),
+    gonggaopic: picturesFromText(stored.gonggaopic),
   }
 }
 

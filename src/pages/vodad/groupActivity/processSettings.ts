@@ -2,6 +2,7 @@
 // each sale phase that the activity's sale modes name.
 import { decodeList } from '../../../api/jsonField'
 import { isNull } from '../../../util/ocutil'
+import { picturesFromText, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
 
 export type PhaseField =
   'jiedianshijian1' | 'jiedianshijian2' | 'jiedianshijian3' | 'jiedianshijian4' | 'jiedianshijian5'
@@ -29,17 +30,9 @@ export function phasesOf(yingyefangshi: string): Phase[] {
   return PHASES.filter((p) => yingyefangshi.includes(p.word))
 }
 
-export interface PictureItem {
-  url: string
-  extname: string
-  name: string
-  uuid: string | number
-  path: string
-}
-
 export interface ReminderRow {
   name: string
-  value: PictureItem[]
+  value: PictureEntry[]
 }
 
 export interface ProcessForm {
