@@ -87,7 +87,7 @@ export function prefillProcess(
     ? undefined
     : decodeList<Partial<ReminderRow>>('tixingjson', stored.tixingjson)
         .filter((r) => typeof r === 'object' && r !== null)
-        .map((r) => ({ name: str(r.name) ?? '', value: Array.isArray(r.value) ? r.value : [] }))
+        .map((r) => ({ name: str(r.name) ?? '', value: picturesFromText(r.value) }))
   return { form: next, rows: rows && rows.length ? rows : undefined }
 }
 
