@@ -33,6 +33,7 @@ import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -71,6 +72,7 @@ const modules: CommunityRoutes[] = [
   communityRoutes,
   communityListRoutes,
   groupActivityRoutes,
+  groupSignUpRoutes,
   groupShopRoutes,
 ]
 
