@@ -17,6 +17,11 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { ocMapRoutes } from './routes/ocMaps'
+import { ocMapLinkRoutes } from './routes/ocMapLinks'
+import { ocRelationRoutes } from './routes/ocRelations'
+import { ocUpvoteRoutes } from './routes/ocUpvotes'
+import { ocTimelineRoutes } from './routes/ocTimelines'
 import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
@@ -28,6 +33,8 @@ import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupSignUpRoutes } from './routes/groupSignUps'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -49,6 +56,11 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  ocMapRoutes,
+  ocMapLinkRoutes,
+  ocRelationRoutes,
+  ocUpvoteRoutes,
+  ocTimelineRoutes,
   networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
@@ -60,6 +72,8 @@ const modules: CommunityRoutes[] = [
   communityRoutes,
   communityListRoutes,
   groupActivityRoutes,
+  groupSignUpRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
