@@ -30,7 +30,7 @@ describe('checkCallPermission', () => {
       .mockResolvedValue({ confirm: true, cancel: false })
     const settings = vi.spyOn(permissions, 'openAppSettings').mockResolvedValue(undefined)
     expect(await checkCallPermission(false)).toBe(false)
-    expect(modal.mock.calls[0][0]).toMatchObject({ content: '需要相关权限', confirmText: '设置' })
+    expect(modal.mock.calls[0]?.[0]).toMatchObject({ content: '需要相关权限', confirmText: '设置' })
     expect(settings).not.toHaveBeenCalled()
     confirm({ confirm: true, cancel: false })
     await new Promise((r) => setTimeout(r, 0))
