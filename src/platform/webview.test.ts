@@ -37,10 +37,22 @@ describe('web view messages', () => {
 
 describe('the messaging script of a shown page', () => {
   it.each([
-    [{ kxWebView: 'post', data: [{ obj: '{}' }] }, { kind: 'post', data: [{ obj: '{}' }] }],
-    [{ kxWebView: 'post', data: 'not a list' }, { kind: 'post', data: [] }],
-    [{ kxWebView: 'meta', title: '标题', url: 'http://a/' }, { kind: 'meta', title: '标题', url: 'http://a/' }],
-    [{ kxWebView: 'meta', title: 7 }, { kind: 'meta', title: '', url: '' }],
+    [
+      { kxWebView: 'post', data: [{ obj: '{}' }] },
+      { kind: 'post', data: [{ obj: '{}' }] },
+    ],
+    [
+      { kxWebView: 'post', data: 'not a list' },
+      { kind: 'post', data: [] },
+    ],
+    [
+      { kxWebView: 'meta', title: '标题', url: 'http://a/' },
+      { kind: 'meta', title: '标题', url: 'http://a/' },
+    ],
+    [
+      { kxWebView: 'meta', title: 7 },
+      { kind: 'meta', title: '', url: '' },
+    ],
     [{ kxWebView: 'app', text: 'x' }, undefined],
     ['text', undefined],
     [null, undefined],
