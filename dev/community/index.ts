@@ -17,6 +17,10 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { ocMapRoutes } from './routes/ocMaps'
+import { ocRelationRoutes } from './routes/ocRelations'
+import { ocUpvoteRoutes } from './routes/ocUpvotes'
+import { ocTimelineRoutes } from './routes/ocTimelines'
 import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
@@ -50,6 +54,10 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  ocMapRoutes,
+  ocRelationRoutes,
+  ocUpvoteRoutes,
+  ocTimelineRoutes,
   networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
