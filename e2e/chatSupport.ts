@@ -3,17 +3,14 @@
 import { expect, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
 import {
   accounts,
-  communityBase,
   communityToken,
-  expectStack,
   freshImSession,
   freshPhone,
-  openApp,
   signIn,
   type ImSession,
   type TestAccount,
 } from './support'
-import { freshCommunityUser, signInUser } from './communitySupport'
+import { communityCall, freshCommunityUser, signInUser, type CommunityUser } from './communitySupport'
 import { connectImDevice, type ImDevice } from './imDevice'
 
 export interface ChatHooks {
@@ -67,9 +64,14 @@ export async function chatSignIn(
 ): Promise<string> {
   const im = session ?? (await freshImSession())
   await signIn(page, who, '1', im)
+  await connectedAs(page, name)
+  return im.userId
+}
+
+/** Waits for the page's IM link, then gives its user the name. */
+async function connectedAs(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
   await page.evaluate((n) => window.__vellune.chat.setDisplayName(n), name)
-  return im.userId
 }
 
 export interface CommunitySignIn {
@@ -92,26 +94,17 @@ export async function communitySignIn(
   imPhone = freshPhone(),
 ): Promise<CommunitySignIn> {
   const im = await freshImSession(imPhone)
-  const token = await communityToken(who.phone)
-  const res = await fetch(`${communityBase}/xboot/home/updateImuserid`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', access_token: token },
-    body: JSON.stringify({ imuserid: im.userId }),
-  })
-  if (((await res.json()) as { code: number }).code !== 200) throw new Error('IM id not reported')
-  await openApp(page, {
-    access_token: token,
-    access_userId: who.communityId,
-    userOcId: who.communityId,
-    user: { id: who.communityId, mobile: who.phone },
-    publish_setting: '1',
-    userId: im.userId,
-    token: im.token,
-  })
-  await expectStack(page, ['pages/vodad/home'])
-  await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
-  await page.evaluate((n) => window.__vellune.chat.setDisplayName(n), name)
-  return { imPhone, imUserId: im.userId, communityToken: token }
+  const user: CommunityUser = {
+    phone: who.phone,
+    id: who.communityId,
+    communityToken: await communityToken(who.phone),
+    imUserId: im.userId,
+    imToken: im.token,
+  }
+  await communityCall(user, 'xboot/home/updateImuserid', { imuserid: im.userId })
+  await signInUser(page, user)
+  await connectedAs(page, name)
+  return { imPhone, imUserId: im.userId, communityToken: user.communityToken }
 }
 
 /** Opens the single chat with the user on the conversation page. */

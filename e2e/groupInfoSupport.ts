@@ -2,7 +2,7 @@
 // community made through the conversation list's menu, and the group info page.
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { communitySignIn, phonePage } from './chatSupport'
-import { befriend } from './imDevice'
+import { connectImDevice } from './imDevice'
 import { freshPhone, latestToast, topPage, type TestAccount } from './support'
 
 /** the newest toast with the text (one before may still be fading) */
@@ -56,7 +56,19 @@ export async function befriendedUsers(
   friendPhones: string[] = [],
 ): Promise<SignedIn[]> {
   const phones = [owner, ...members].map(() => freshPhone())
-  for (const other of [...phones.slice(1), ...friendPhones]) await befriend(phones[0]!, other)
+  const first = await connectImDevice(phones[0]!)
+  try {
+    for (const phone of [...phones.slice(1), ...friendPhones]) {
+      const other = await connectImDevice(phone)
+      try {
+        await first.befriend(other)
+      } finally {
+        other.close()
+      }
+    }
+  } finally {
+    first.close()
+  }
   const signedIn: SignedIn[] = []
   for (const [i, [who, name]] of [owner, ...members].entries()) {
     const page = await phonePage(browser, info)

@@ -148,16 +148,3 @@ export function devicesPerTest(test: { afterEach(fn: () => void): void }): (phon
     return d
   }
 }
-
-/** Makes the users of two phones friends, through devices that are closed again after. */
-export async function befriend(phoneA: string, phoneB: string): Promise<void> {
-  const a = await connectImDevice(phoneA)
-  const b = await connectImDevice(phoneB)
-  try {
-    await a.sendFriendRequest(b.userId, '你好')
-    await b.handleFriendRequest(a.userId, true)
-  } finally {
-    a.close()
-    b.close()
-  }
-}
