@@ -6,7 +6,7 @@ import { ModifyMyInfoType } from '../src/platform/native/im/constants'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
 import { portsFrom } from '../scripts/ports.mjs'
-import { freshImSession, freshPhone } from './support'
+import { freshImSession, freshPhone, type ImSession } from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
@@ -50,8 +50,13 @@ async function until(pred: () => boolean, what: string, ms = 10000): Promise<voi
   }
 }
 
+/** A device of a new session of the phone's user (a second device of that user). */
 export async function connectImDevice(phone: string): Promise<ImDevice> {
-  const { userId, token } = await freshImSession(phone, 'e2e-' + phone)
+  return openImDevice(await freshImSession(phone, 'e2e-' + phone))
+}
+
+/** A device on a session the test already holds (the user's one device, e.g. before a browser takes it). */
+export async function openImDevice({ phone, userId, token }: ImSession): Promise<ImDevice> {
   const plugin = createImPlugin({
     linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
     platform: () => 2,

@@ -2,14 +2,8 @@
 // so these tests sign in fresh IM users (beside a seed community session) and meet in a
 // group that a third fresh user makes from a node IM device.
 import { expect, type Page } from '@playwright/test'
-import { IDBFactory } from 'fake-indexeddb'
-import WebSocket from 'ws'
-import { createImPlugin } from '../src/platform/native/im/plugin'
-import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
-import { portsFrom } from '../scripts/ports.mjs'
+import { openImDevice } from './imDevice'
 import { freshImSession, signIn, type ImSession, type TestAccount } from './support'
-
-const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
 export interface ImUser extends ImSession {
   /** the name the IM server gives a user made by a phone login */
@@ -39,28 +33,14 @@ export async function openAs(page: Page, community: TestAccount, im: ImUser): Pr
 
 /** The creator makes a group with the members and greets it, so it stands in their lists. */
 export async function makeGroup(creator: ImUser, memberIds: string[], name: string): Promise<string> {
-  const plugin = createImPlugin({
-    linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
-    platform: () => 2,
-    idbFactory: new IDBFactory(),
-    dispatch: () => {},
-  })
-  const call = (op: string, ...a: unknown[]) => (plugin[op] as unknown as (...x: unknown[]) => unknown)(...a)
-  call('connect', '127.0.0.1', creator.userId, creator.token)
-  await expect.poll(() => call('getConnectionStatus'), { timeout: 10000 }).toBe(1)
+  const device = await openImDevice(creator)
   const groupId = `g_input_${creator.phone}`
-  await new Promise<void>((resolve, reject) =>
-    call('createGroup', groupId, 2, name, '', '', memberIds, '', [0], undefined, () => resolve(), reject),
-  )
-  const text = '欢迎来到输入测试群'
-  call(
-    'sendMessage',
-    JSON.stringify({ type: 1, target: groupId, line: 0 }),
-    JSON.stringify({ type: 1, content: text, searchableContent: text }),
-    [],
-    0,
-  )
-  await new Promise((r) => setTimeout(r, 500))
-  call('disconnect', false, false)
+  try {
+    await device.createGroup(groupId, name, memberIds)
+    device.sendText({ type: 1, target: groupId }, '欢迎来到输入测试群')
+    await new Promise((r) => setTimeout(r, 500))
+  } finally {
+    device.close()
+  }
   return groupId
 }
