@@ -1,7 +1,7 @@
 // Member management from the group info page, with two users in two browser contexts: A makes
 // a community with B and C (C and D are IM users without a browser), makes admins, mutes,
 // adds and removes members and accepts a join applicant.
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { accounts, communityBase, communityToken, freshImSession, freshPhone, topPage } from './support'
 import {
   CONVERSATION,
@@ -31,6 +31,14 @@ async function applicant(name: string) {
   await device.setDisplayName(name)
   device.close()
   return { phone, userId: im.userId, token }
+}
+
+/** Shows the conversation list, which fetches the user's mute records, and waits for them. */
+async function showList(page: Page): Promise<void> {
+  const fetched = page.waitForResponse((r) => r.url().includes('getGroupUserApplyJinyanByuserid'))
+  await page.evaluate((r) => window.__vellune.open('/' + r), LIST)
+  await fetched
+  await expect.poll(() => topRoute(page)).toBe(LIST)
 }
 
 test('admins, mutes, adding, removing and the join review', async ({ browser }, info) => {
@@ -76,16 +84,14 @@ test('admins, mutes, adding, removing and the join review', async ({ browser }, 
   await page.getByRole('button', { name: '用户禁言', exact: true }).click()
   await pickAndConfirm(a, [bId])
   await expect(toast(a, '禁言成功')).toBeVisible()
-  await b.evaluate((r) => window.__vellune.open('/' + r), LIST)
-  await expect.poll(() => topRoute(b)).toBe(LIST)
+  await showList(b)
   await openConversation(b, groups.main)
   await expect(topPage(b).locator('[data-test="muted-bar"]')).toHaveText('禁言中')
   await page.getByRole('button', { name: '解除用户禁言' }).click()
   expect(await offered(a)).toEqual([bId])
   await pickAndConfirm(a, [bId])
   await expect(toast(a, '禁言成功')).toBeVisible()
-  await b.evaluate((r) => window.__vellune.open('/' + r), LIST)
-  await expect.poll(() => topRoute(b)).toBe(LIST)
+  await showList(b)
   await openConversation(b, groups.main)
   await expect(topPage(b).locator('[data-test="message-text"]')).toBeVisible()
   await expect(topPage(b).locator('[data-test="muted-bar"]')).toHaveCount(0)
