@@ -14,7 +14,7 @@ export const INFO = 'pages/conversation/GroupConversationInfoPage'
 export const PICKER = 'pages/pick/PickUserPage'
 
 export const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
-export const currentTarget = (page: Page) => page.evaluate(() => window.__vellune.chat.current())
+export const currentTarget = (page: Page) => page.evaluate(() => window.__vellune.chat.openTarget())
 
 export async function openConversation(page: Page, groupId: string): Promise<void> {
   await page.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
