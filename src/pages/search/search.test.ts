@@ -5,6 +5,7 @@ import { setupServer } from 'msw/node'
 import { settle, typeInto, until } from '../../account/testKit'
 import kxc from '../../kxc/client/kxc'
 import Conversation from '../../kxc/model/conversation'
+import { ConversationSearchResult } from '../../kxc/proto/records'
 import { navigateBack } from '../../platform/router'
 import store, { sharedSearchState } from '../../store'
 import { mountHarness, type Harness } from '../../test/harness'
@@ -47,6 +48,16 @@ describe('search rules', () => {
     const message = { messageContent: { digest: () => '周末见' } }
     expect(matchDescription({ matchMessage: message, matchCount: 1 })).toBe('周末见')
     expect(matchDescription({ matchCount: 3 })).toBe('3条相关聊天记录')
+  })
+
+  it("reads the IM client's conversation matches: the one message, else only the count", () => {
+    const many = ConversationSearchResult.fromProtoConversationSearchResult({
+      conversation: { type: 0, target: 'u', line: 0 },
+      marchedMessage: null,
+      marchedCount: 3,
+    })
+    expect([many.conversation.target, many.matchMessage, many.matchCount]).toEqual(['u', null, 3])
+    expect(matchDescription(many)).toBe('3条相关聊天记录')
   })
 
   it('applies only the latest answer', () => {
@@ -179,7 +190,7 @@ describe('search portal', () => {
     ])
     expect(page().textContent).not.toContain('没有搜索结果')
     typeInto(page(), '搜索', '无')
-    await until(() => page().textContent!.includes('没有搜索结果'))
+    await until(() => page().textContent.includes('没有搜索结果'))
   })
 })
 
