@@ -17,6 +17,10 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { ocMapRoutes } from './routes/ocMaps'
+import { ocRelationRoutes } from './routes/ocRelations'
+import { ocUpvoteRoutes } from './routes/ocUpvotes'
+import { ocTimelineRoutes } from './routes/ocTimelines'
 import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
@@ -28,6 +32,7 @@ import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -49,6 +54,10 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  ocMapRoutes,
+  ocRelationRoutes,
+  ocUpvoteRoutes,
+  ocTimelineRoutes,
   networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
@@ -60,6 +69,7 @@ const modules: CommunityRoutes[] = [
   communityRoutes,
   communityListRoutes,
   groupActivityRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
