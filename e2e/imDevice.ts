@@ -6,7 +6,7 @@ import { ModifyMyInfoType } from '../src/platform/native/im/constants'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
 import { portsFrom } from '../scripts/ports.mjs'
-import { freshImSession } from './support'
+import { freshImSession, freshPhone } from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
@@ -14,12 +14,31 @@ type Target = { type: number; target: string }
 
 export interface ImDevice {
   userId: string
+  /** the phone number the device logged in with; a browser of the same user logs in with it too */
+  phone: string
   sendText(conversation: Target, text: string): void
   /** any content, as another client could send it; resolves when the server took it */
   sendPayload(conversation: Target, payload: Record<string, unknown>): Promise<void>
   setDisplayName(name: string): Promise<void>
   /** a group of this user and the members, named as given */
   createGroup(groupId: string, name: string, memberIds: string[]): Promise<void>
+  sendFriendRequest(target: string, reason: string): Promise<void>
+  /** accepts or declines the request of the user */
+  handleFriendRequest(from: string, accept: boolean): Promise<void>
+  /** stars the user (a user setting kept on the server) */
+  setFavUser(userId: string, fav: boolean): Promise<void>
+  /** saves the group to the contacts */
+  setFavGroup(groupId: string, fav: boolean): Promise<void>
+  /** a channel of this user; gives its id */
+  createChannel(name: string): Promise<string>
+  listenChannel(channelId: string, listen: boolean): Promise<void>
+  /** this user asks `other` for friendship and `other` accepts it; resolves when both are friends */
+  befriend(other: ImDevice): Promise<void>
+  isFriend(userId: string): boolean
+  /** the ids of the groups in this device's conversation list */
+  groups(): string[]
+  /** the member ids of a group as this device knows them (fetched on the first ask) */
+  groupMembers(groupId: string): string[]
   close(): void
 }
 
@@ -51,8 +70,9 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     )
   call('connect', '127.0.0.1', userId, token)
   await until(() => call('getConnectionStatus') === 1, `${phone} to connect`)
-  return {
+  const device: ImDevice = {
     userId,
+    phone,
     sendText(conversation, text) {
       const payload = JSON.stringify({ type: 1, content: text, searchableContent: text })
       call('sendMessage', JSON.stringify({ ...conversation, line: 0 }), payload, [], 0)
@@ -62,6 +82,82 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     setDisplayName: (name) => done('modifyMyInfo', ModifyMyInfoType.Modify_DisplayName, name),
     createGroup: (groupId, name, memberIds) =>
       done('createGroup', groupId, 2, name, '', '', memberIds, '', [0], undefined),
+    sendFriendRequest: (target, reason) => done('sendFriendRequest', target, reason, ''),
+    async befriend(other) {
+      await device.sendFriendRequest(other.userId, '')
+      await other.handleFriendRequest(userId, true)
+      await until(
+        () => device.isFriend(other.userId) && other.isFriend(userId),
+        `${phone} and ${other.phone} as friends`,
+      )
+    },
+    handleFriendRequest: (from, accept) =>
+      new Promise<void>((resolve, reject) =>
+        call(
+          'handleFriendRequest',
+          from,
+          accept,
+          () => resolve(),
+          (e: unknown) => reject(new Error(String(e))),
+          '',
+        ),
+      ),
+    setFavUser: (userId, fav) => done('setFavUser', userId, fav),
+    setFavGroup: (groupId, fav) => done('setFavGroup', groupId, fav),
+    createChannel: (name) =>
+      new Promise<string>((resolve, reject) =>
+        call(
+          'createChannel',
+          name,
+          '',
+          0,
+          '',
+          '',
+          (json: string) => resolve((JSON.parse(json) as { channelId: string }).channelId),
+          (e: unknown) => reject(new Error(String(e))),
+        ),
+      ),
+    listenChannel: (channelId, listen) => done('listenChannel', channelId, listen),
+    isFriend: (id) => call('isMyFriend', id) === true,
+    groups: () =>
+      (JSON.parse(String(call('getConversationInfos', [1], [0]))) as Array<{ conversation: { target: string } }>).map(
+        (c) => c.conversation.target,
+      ),
+    groupMembers: (groupId) =>
+      (JSON.parse(String(call('getGroupMembers', groupId, false))) as Array<{ memberId: string }>).map(
+        (m) => m.memberId,
+      ),
     close: () => void call('disconnect', false, false),
+  }
+  return device
+}
+
+/**
+ * Connects node devices for the tests of one file and closes them after each test: call it
+ * at the top of the file with the file's `test`.
+ */
+export function devicesPerTest(test: { afterEach(fn: () => void): void }): (phone?: string) => Promise<ImDevice> {
+  let devices: ImDevice[] = []
+  test.afterEach(() => {
+    for (const d of devices) d.close()
+    devices = []
+  })
+  return async (phone = freshPhone()) => {
+    const d = await connectImDevice(phone)
+    devices.push(d)
+    return d
+  }
+}
+
+/** Makes the users of two phones friends, through devices that are closed again after. */
+export async function befriend(phoneA: string, phoneB: string): Promise<void> {
+  const a = await connectImDevice(phoneA)
+  const b = await connectImDevice(phoneB)
+  try {
+    await a.sendFriendRequest(b.userId, '你好')
+    await b.handleFriendRequest(a.userId, true)
+  } finally {
+    a.close()
+    b.close()
   }
 }

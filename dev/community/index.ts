@@ -17,6 +17,10 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { ocMapRoutes } from './routes/ocMaps'
+import { ocRelationRoutes } from './routes/ocRelations'
+import { ocUpvoteRoutes } from './routes/ocUpvotes'
+import { ocTimelineRoutes } from './routes/ocTimelines'
 import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
@@ -26,8 +30,10 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -49,6 +55,10 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  ocMapRoutes,
+  ocRelationRoutes,
+  ocUpvoteRoutes,
+  ocTimelineRoutes,
   networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
@@ -58,8 +68,10 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityListRoutes,
   groupActivityRoutes,
   groupSignUpRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -42,6 +42,13 @@ describe('friends in pinyin order', () => {
     expect(friends.find((u) => u.uid === 'kxc_file_transfer')).toBeDefined()
   })
 
+  it('a friend alias set on this device renames the friend in the list', async () => {
+    const r = await withMixedFriends()
+    await new Promise<void>((res, rej) => r.kxc.setFriendAlias('u_zs', 'Zed', () => res(), rej))
+    await r.until(() => names(r.store.state.contact.friendList).includes('Zed'))
+    expect(names(r.store.state.contact.friendList)).not.toContain('张三')
+  })
+
   it('a list sorted before the pinyin dictionary arrived is sorted again by it', async () => {
     const r = await withMixedFriends()
     const friends = r.store.state.contact.friendList
@@ -174,6 +181,18 @@ describe('creating chats', () => {
     expect(got.target).toBe('im_1002')
     expect(r.store.state.conversation.currentConversationInfo?.conversation.target).toBe('im_1002')
     expect(r.server.groups.size).toBe(groups)
+  })
+
+  it('two picked users make a group that opens even when no callback is given', async () => {
+    rig = await makeRig()
+    const r = rig
+    await r.login(ME)
+    const before = new Set(r.server.groups.keys())
+    r.store.createConversation(picked)
+    await r.until(() => r.server.groups.size > before.size)
+    const [made] = [...r.server.groups.keys()].filter((id) => !before.has(id))
+    await r.until(() => r.store.state.conversation.currentConversationInfo?.conversation.target === made)
+    expect([...r.server.groups.get(made!)!.members.keys()]).toEqual([...picked.map((u) => u.uid), ME])
   })
 
   it('a community gets its admin, resident and main groups with their extras, the main one open', async () => {

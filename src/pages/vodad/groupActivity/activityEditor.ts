@@ -172,7 +172,7 @@ export interface ResidentPick extends GroupMember {
   ticked: boolean
 }
 
-export function residentPicks(list: GroupMember[] | undefined, renshuxianzhijson: string): ResidentPick[] {
+export function residentPicks(list: GroupMember[] | null | undefined, renshuxianzhijson: string): ResidentPick[] {
   const named = renshuxianzhijson ? renshuxianzhijson.split(',') : []
   return (list ?? []).map((m) => ({ ...m, ticked: named.includes(String(m.userid)) }))
 }
