@@ -18,7 +18,13 @@ vi.mock('../../../platform/router', () => ({
 }))
 
 const single = { callId: 'c1', conversation: { type: 0, target: 'bob', line: 0 }, state: 2, pin: '1234' }
-const NAMES = ['initAVEngineKit', 'currentCallSession', 'setRemoteVideoView', 'getParticipantProfiles', 'minimize'] as const
+const NAMES = [
+  'initAVEngineKit',
+  'currentCallSession',
+  'setRemoteVideoView',
+  'getParticipantProfiles',
+  'minimize',
+] as const
 let plugin: Record<(typeof NAMES)[number], ReturnType<typeof vi.fn>>
 let kit: AVEngineKit
 
