@@ -155,6 +155,18 @@ describe('the browser AV engine, one to one', () => {
     await b.until(() => b.hooks().includes('resumeVoipPage'))
   })
 
+  it('only a party of a call can signal on it', async () => {
+    const { w, a, b } = await pair()
+    const c = await device('carol', w)
+    const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
+    await b.until(() => b.hooks().includes('onReceiveCall'))
+    await expect(c.im.plugin._callLink.send({ kind: 'hangup', callId: s.callId })).rejects.toBeTruthy()
+    await expect(c.im.plugin._callLink.send({ kind: 'accept', callId: s.callId })).rejects.toBeTruthy()
+    // the caller cannot answer its own call for the callee
+    await expect(a.im.plugin._callLink.send({ kind: 'accept', callId: s.callId })).rejects.toBeTruthy()
+    expect(sessionOf(b)).toMatchObject({ state: 2 })
+  })
+
   it('group calls and conferences answer as an engine without them', async () => {
     const { a } = await pair()
     expect([
