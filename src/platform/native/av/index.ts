@@ -9,6 +9,7 @@ import { AV_PLUGIN_NAME, createAvEngine } from './engine'
 import { createBrowserMedia } from './media'
 
 export { AV_PLUGIN_NAME, createAvEngine, type AvEngineOptions } from './engine'
+export { default as CallView } from './CallView.vue'
 
 const log = createLogger('av')
 
