@@ -21,6 +21,7 @@ import { ocMapRoutes } from './routes/ocMaps'
 import { ocRelationRoutes } from './routes/ocRelations'
 import { ocUpvoteRoutes } from './routes/ocUpvotes'
 import { ocTimelineRoutes } from './routes/ocTimelines'
+import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
@@ -29,6 +30,7 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { groupActivityRoutes } from './routes/groupActivities'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -54,6 +56,7 @@ const modules: CommunityRoutes[] = [
   ocRelationRoutes,
   ocUpvoteRoutes,
   ocTimelineRoutes,
+  networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
@@ -62,6 +65,7 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  groupActivityRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
