@@ -30,7 +30,9 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -65,7 +67,9 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityListRoutes,
   groupActivityRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
