@@ -18,6 +18,7 @@ import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { ocMapRoutes } from './routes/ocMaps'
+import { ocMapLinkRoutes } from './routes/ocMapLinks'
 import { ocRelationRoutes } from './routes/ocRelations'
 import { ocUpvoteRoutes } from './routes/ocUpvotes'
 import { ocTimelineRoutes } from './routes/ocTimelines'
@@ -32,6 +33,7 @@ import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -55,6 +57,7 @@ const modules: CommunityRoutes[] = [
   showcasePublishingRoutes,
   ocRoutes,
   ocMapRoutes,
+  ocMapLinkRoutes,
   ocRelationRoutes,
   ocUpvoteRoutes,
   ocTimelineRoutes,
@@ -69,6 +72,7 @@ const modules: CommunityRoutes[] = [
   communityRoutes,
   communityListRoutes,
   groupActivityRoutes,
+  groupSignUpRoutes,
   groupShopRoutes,
 ]
 
