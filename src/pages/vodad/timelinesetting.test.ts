@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { chooseFiles, picture } from '../../test/media'
@@ -47,6 +47,12 @@ const kit = useFormPageKit(() => [
 ])
 
 const page = () => kit.hx.page()
+
+/** a wait long enough for a page's chunk to arrive on a loaded machine */
+async function arrived(done: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(done()).toBe(true), { timeout: 10000 })
+  await kit.hx.flush()
+}
 // the last match: pop-ups come after the page, and a modal of an earlier test may linger before them
 const named = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')]
@@ -74,7 +80,7 @@ afterEach(() => {
 describe('timeline list', () => {
   async function openList(): Promise<void> {
     await kit.hx.open('/pages/vodad/timelinesetting?type=oc&id=r1')
-    await kit.until(() => page().querySelectorAll('.row').length === 3)
+    await arrived(() => page().querySelectorAll('.row').length === 3)
   }
 
   it('loads with shunxu "1", each title above its own drawing, and "正序排序" reloads with "0"', async () => {
@@ -101,7 +107,7 @@ describe('timeline list', () => {
     await tap(named('确定'))
     await kit.until(() => calls('getOcTimeline').length === 2)
     expect(calls('getOcTimeline')[1]!.data.shunxu).toBe('0')
-    await kit.until(() => page().querySelectorAll('.row').length === 3)
+    await arrived(() => page().querySelectorAll('.row').length === 3)
   })
 
   it('re-entering edit mode drops the ticks; 删除 sends those ticked since, in list order, and stays editing', async () => {
@@ -141,7 +147,7 @@ describe('timeline list', () => {
     expect(document.querySelector<HTMLInputElement>('[placeholder="请输入节点名称"]')!.value).toBe('少年')
     await tap(named('取消'))
     await tap(named('空白'))
-    await kit.until(() => kit.hx.stack().includes('pages/vodad/timelinedetail'))
+    await arrived(() => kit.hx.stack().includes('pages/vodad/timelinedetail'))
   })
 })
 
@@ -149,7 +155,7 @@ describe('timeline detail', () => {
   async function openDetail(record: object): Promise<void> {
     setStorageSync('timelinedata', record)
     await kit.hx.open('/pages/vodad/timelinedetail')
-    await kit.until(() => calls('getOcTimelineOne').length === 1)
+    await arrived(() => calls('getOcTimelineOne').length === 1)
   }
 
   it('a timeline without nodes: no drawing, no node rows, and "新增节点" still adds one', async () => {
