@@ -25,6 +25,8 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityShowRoutes } from './routes/communityShow'
+import { residentRoutes } from './routes/residents'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -54,6 +56,8 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityShowRoutes,
+  residentRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -1,0 +1,82 @@
+// The show page's calls on the stand-in: who may save the show settings, and whose join
+// request is registered.
+import { beforeAll, describe, expect, it } from 'vitest'
+import { devToken } from '../db'
+import { useCommunityServer } from '../testServer'
+import { communityRecords, type GroupBase } from './communities'
+import { recordGonggao, registrationsOf, showSettingsOf } from './communityShow'
+
+const stand = useCommunityServer()
+
+beforeAll(() => {
+  // im_1001 owns the community, im_1002 is its admin, im_1003 a plain member
+  const record = {
+    idZhuqun: 'm1',
+    idGuanliqun: 'a1',
+    idChangzaiqun: 'r1',
+    qunzhu: 'im_1001',
+    adminList: [{ imuserid: 'im_1002', userid: '1002' }],
+    changzhuList: [],
+  } as unknown as GroupBase
+  for (const id of ['m1', 'a1', 'r1']) communityRecords(stand.server.db).set(id, record)
+})
+
+async function call(who: string, path: string, body?: unknown, query = '') {
+  const res = await fetch(`${stand.base}/xboot/${path}${query}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { access_token: devToken(who), 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; result?: unknown }
+}
+
+const show = (note: string) => ({ idZhuqun: 'm1', settingZhuqunShow: JSON.stringify({ note, changzhuimg: [] }) })
+
+describe('show settings', () => {
+  it.each([
+    ['the owner', '1001', 200],
+    ['an admin', '1002', 200],
+    ['a plain member', '1003', 500],
+  ])('%s saving them gets %s', async (_who, who, code) => {
+    expect((await call(who, 'homegroup/editGroupShowAll', show(who))).code).toBe(code)
+  })
+
+  it('keeps the last accepted save and refuses text that is not an object', async () => {
+    expect((await call('1001', 'homegroup/editGroupShowAll', { idZhuqun: 'm1', settingZhuqunShow: '[1]' })).code).toBe(
+      500,
+    )
+    const record = communityRecords(stand.server.db).get('m1')!
+    expect(JSON.parse(showSettingsOf(stand.server.db, record)!)).toEqual({ note: '1002', changzhuimg: [] })
+  })
+})
+
+describe('join requests and announcements', () => {
+  it('registers a join only for the caller, once', async () => {
+    const ask = (who: string, ids: string) =>
+      call(who, 'homegroup/addGroupBaseAdminIds', undefined, `?ids=${ids}&userid=${ids}&type=普通用户&qunid=m1`)
+    expect((await ask('1003', 'im_1002')).code).toBe(500)
+    expect((await ask('1003', 'im_1003')).code).toBe(200)
+    expect((await ask('1003', 'im_1003')).code).toBe(200)
+    expect(registrationsOf(stand.server.db, 'm1', '普通用户').map((j) => j.imuserid)).toEqual(['im_1003'])
+  })
+
+  it('lists a group’s announcements, newest first', async () => {
+    recordGonggao(stand.server.db, 'a1', '第一条')
+    recordGonggao(stand.server.db, 'a1', '第二条')
+    const reply = await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=a1')
+    expect((reply.result as Array<{ gonggao: string }>).map((r) => r.gonggao)).toEqual(['第二条', '第一条'])
+    expect((await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=m1')).result).toEqual([])
+  })
+})
+
+describe('reviewer registrations', () => {
+  const q = (ids: string) => `?ids=${ids}&type=常驻管理员&qunid=m1&userid=im_1001`
+  it('registers and removes reviewers only for the owner and admins', async () => {
+    expect((await call('1003', 'homegroup/addGroupBaseAdminIds', undefined, q('im_1003'))).code).toBe(500)
+    expect((await call('1002', 'homegroup/addGroupBaseAdminIds', undefined, q('im_1003,im_1004'))).code).toBe(200)
+    expect((await call('1003', 'homegroup/removeGroupBaseAdminIds', undefined, q('im_1004'))).code).toBe(500)
+    expect((await call('1001', 'homegroup/removeGroupBaseAdminIds', undefined, q('im_1004'))).code).toBe(200)
+    const list = await call('1003', 'homegroup/getGroupUserApplyAdminByqunid', undefined, '?qunid=m1&type=常驻管理员')
+    expect(list.result).toEqual([expect.objectContaining({ imuserid: 'im_1003', userid: '1003' })])
+  })
+})

@@ -1,0 +1,173 @@
+// A community's show page on the community stand-in: the show settings saved whole by the
+// owner and admins, the IM group's portrait, the announcement history of each group and the
+// join requests that members send for themselves.
+import type { Router } from '../../lib/http'
+import { fail, ok, withUser, type CommunityDb } from '../db'
+import { reportedImIdsByToken } from './account'
+import { findGroupBase, type GroupBase, type ImGroupLookup } from './communities'
+
+/** A member registered with a group under a type: "普通用户" a join request, "常驻管理员" a reviewer. */
+export interface GroupRegistration {
+  qunid: string
+  type: string
+  imuserid: string
+  userid: string
+  createTime: string
+}
+
+interface ShowTables {
+  /** show settings (JSON text) by main group id */
+  show: Map<string, string>
+  /** announcements by IM group id, oldest first */
+  gonggao: Map<string, Array<{ createTime: string; gonggao: string }>>
+  registrations: GroupRegistration[]
+}
+
+function tables(db: CommunityDb): ShowTables {
+  return db.table<ShowTables>('communityShow', () => ({ show: new Map(), gonggao: new Map(), registrations: [] }))
+}
+
+/** The saved show settings of the community of this record, null until first saved. */
+export function showSettingsOf(db: CommunityDb, record: GroupBase): string | null {
+  return tables(db).show.get(record.idZhuqun) ?? null
+}
+
+/** Every announcement written for a group is kept in its history. */
+export function recordGonggao(db: CommunityDb, qunid: string, text: string): void {
+  const list = tables(db).gonggao.get(qunid) ?? []
+  list.push({ createTime: stamp(), gonggao: text })
+  tables(db).gonggao.set(qunid, list)
+}
+
+/** The registrations of a group under a type, oldest first. */
+export function registrationsOf(db: CommunityDb, qunid: string, type: string): GroupRegistration[] {
+  return tables(db).registrations.filter((r) => r.qunid === qunid && r.type === type)
+}
+
+/** Registers members under a type once each. */
+export function register(
+  db: CommunityDb,
+  qunid: string,
+  type: string,
+  members: Array<{ imuserid: string; userid: string }>,
+): void {
+  for (const m of members)
+    if (!registrationsOf(db, qunid, type).some((r) => r.imuserid === m.imuserid))
+      tables(db).registrations.push({ qunid, type, ...m, createTime: stamp() })
+}
+
+function stamp(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The reviewers of a community are registered with its main group under this type. */
+export const REVIEWER_TYPE = '常驻管理员'
+
+function idsOf(v: unknown): string[] {
+  return text(v)
+    .split(',')
+    .filter((id) => id !== '')
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+function entryIds(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  return list.map((e) => (typeof e === 'string' ? e : text((e as { imuserid?: unknown } | null)?.imuserid)))
+}
+
+export function isOwnerOrAdminIm(record: GroupBase, imId: string): boolean {
+  return record.qunzhu === imId || entryIds(record.adminList).includes(imId)
+}
+
+export function communityShowRoutes(router: Router, db: CommunityDb): void {
+  // the community id of an IM user, as reported by the app, when known
+  const communityIdOf = (imId: string) => {
+    for (const [token, id] of reportedImIdsByToken(db)) if (id === imId) return db.tokens.get(token) ?? ''
+    return db.accounts.find((a) => a.imUserId === imId)?.communityId ?? ''
+  }
+  const caller = (token: string | undefined, fallback: string) => reportedImIdsByToken(db).get(token ?? '') ?? fallback
+
+  router.get('/xboot/homeim/getImGroupinfoByqunid', (req) =>
+    withUser(db, req, () => {
+      const id = text(req.query.id)
+      const lookup = db.table<{ lookup?: ImGroupLookup }>('imGroups', () => ({})).lookup
+      const group = lookup?.(id) as ({ name: string; portrait?: string } & object) | undefined
+      if (!group) return fail('群组不存在')
+      return ok({ gid: id, name: group.name, portrait: group.portrait ?? '' })
+    }),
+  )
+
+  router.post('/xboot/homegroup/editGroupShowAll', (req) =>
+    withUser(db, req, (user) => {
+      const record = findGroupBase(db, text(req.body.idZhuqun))
+      if (!record) return fail('群组不存在')
+      if (!isOwnerOrAdminIm(record, caller(req.headers['access_token'], user.imUserId)))
+        return fail('只有群主和管理员可以编辑展示页')
+      const show = text(req.body.settingZhuqunShow)
+      try {
+        const parsed: unknown = JSON.parse(show)
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return fail('展示设置格式错误')
+      } catch {
+        return fail('展示设置格式错误')
+      }
+      tables(db).show.set(record.idZhuqun, show)
+      return ok(null)
+    }),
+  )
+
+  router.get('/xboot/homegroup/getGroupGonggaoByqunid', (req) =>
+    withUser(db, req, () => ok([...(tables(db).gonggao.get(text(req.query.qunid)) ?? [])].reverse())),
+  )
+
+  // A join request names its applicant: registered only for the caller. Reviewers are
+  // registered and removed only by the community's owner and admins.
+  router.get('/xboot/homegroup/addGroupBaseAdminIds', (req) =>
+    withUser(db, req, (user) => {
+      const qunid = text(req.query.qunid)
+      const record = findGroupBase(db, qunid)
+      if (!record) return fail('群组不存在')
+      const type = text(req.query.type)
+      const me = caller(req.headers['access_token'], user.imUserId)
+      if (type === '普通用户') {
+        if (text(req.query.ids) !== me || text(req.query.userid) !== me) return fail('只能为自己申请入群')
+        register(db, qunid, type, [{ imuserid: me, userid: user.communityId }])
+        return ok(null)
+      }
+      if (type !== REVIEWER_TYPE) return fail('不支持的申请类型')
+      if (!isOwnerOrAdminIm(record, me)) return fail('只有群主和管理员可以设置审核成员')
+      register(
+        db,
+        qunid,
+        type,
+        idsOf(req.query.ids).map((imuserid) => ({ imuserid, userid: communityIdOf(imuserid) })),
+      )
+      return ok(null)
+    }),
+  )
+
+  router.get('/xboot/homegroup/removeGroupBaseAdminIds', (req) =>
+    withUser(db, req, (user) => {
+      const qunid = text(req.query.qunid)
+      const record = findGroupBase(db, qunid)
+      if (!record) return fail('群组不存在')
+      if (text(req.query.type) !== REVIEWER_TYPE) return fail('不支持的类型')
+      if (!isOwnerOrAdminIm(record, caller(req.headers['access_token'], user.imUserId)))
+        return fail('只有群主和管理员可以设置审核成员')
+      const gone = new Set(idsOf(req.query.ids))
+      const t = tables(db)
+      t.registrations = t.registrations.filter(
+        (r) => !(r.qunid === qunid && r.type === REVIEWER_TYPE && gone.has(r.imuserid)),
+      )
+      return ok(null)
+    }),
+  )
+
+  router.get('/xboot/homegroup/getGroupUserApplyAdminByqunid', (req) =>
+    withUser(db, req, () => ok(registrationsOf(db, text(req.query.qunid), text(req.query.type)))),
+  )
+}
