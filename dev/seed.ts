@@ -113,3 +113,119 @@ export interface Seed {
 export function createSeed(): Seed {
   return { accounts: accounts.map((a) => ({ ...a })), im: structuredClone(im) }
 }
+
+// Group activities a test community starts with (the fixture path of the community stand-in
+// gives them to a community of its own): every type and status, one tab with more than ten,
+// one without pictures, one without sign-ups, one without periods, one whose sign-up period
+// has passed. Times are milliseconds from `now`; `signUps` counts residents who signed up.
+export interface ActivitySeed {
+  name: string
+  type: '设定' | '稿位' | '盒蛋'
+  status: '待发布' | '报名中' | '进行中' | '已结束'
+  yingyefangshi: string[]
+  pictures: boolean
+  periods: boolean
+  signUpEnded?: boolean
+  signUps: boolean
+  prices?: [string, string, string, string]
+}
+
+const DAY = 24 * 3600 * 1000
+
+export const activitySeeds: ActivitySeed[] = [
+  {
+    name: '盒蛋活动',
+    type: '盒蛋',
+    status: '报名中',
+    yingyefangshi: ['拦截', '指定', '抽取'],
+    pictures: true,
+    periods: true,
+    signUps: true,
+    prices: ['30', '20', '10', '5'],
+  },
+  {
+    name: '稿位活动',
+    type: '稿位',
+    status: '报名中',
+    yingyefangshi: ['拍卖/固价'],
+    pictures: true,
+    periods: true,
+    signUps: true,
+  },
+  {
+    name: '无图活动',
+    type: '设定',
+    status: '报名中',
+    yingyefangshi: ['固价'],
+    pictures: false,
+    periods: true,
+    signUps: true,
+  },
+  {
+    name: '无报名活动',
+    type: '设定',
+    status: '报名中',
+    yingyefangshi: ['拍卖'],
+    pictures: true,
+    periods: true,
+    signUps: false,
+  },
+  {
+    name: '无时间活动',
+    type: '设定',
+    status: '报名中',
+    yingyefangshi: ['固价'],
+    pictures: true,
+    periods: false,
+    signUps: false,
+  },
+  ...Array.from({ length: 7 }, (_, i) => ({
+    name: `报名中活动${i + 1}`,
+    type: '设定' as const,
+    status: '报名中' as const,
+    yingyefangshi: ['拦截', '固价'],
+    pictures: true,
+    periods: true,
+    signUps: false,
+  })),
+  {
+    name: '报名已截止活动',
+    type: '设定',
+    status: '进行中',
+    yingyefangshi: ['拍卖'],
+    pictures: true,
+    periods: true,
+    signUpEnded: true,
+    signUps: false,
+  },
+  {
+    name: '待发布活动',
+    type: '稿位',
+    status: '待发布',
+    yingyefangshi: ['固价/拍卖'],
+    pictures: true,
+    periods: true,
+    signUps: false,
+  },
+  {
+    name: '已结束活动',
+    type: '盒蛋',
+    status: '已结束',
+    yingyefangshi: ['拦截'],
+    pictures: true,
+    periods: true,
+    signUpEnded: true,
+    signUps: false,
+    prices: ['8', '6', '4', '2'],
+  },
+]
+
+/** The sign-up period, deadline and activity period of a seed, in ms. */
+export function activitySeedTimes(
+  s: ActivitySeed,
+  now: number,
+): { baoming: [number, number]; deadline: number; huodong: [number, number] } {
+  const start = s.signUpEnded ? now - 10 * DAY : now - DAY
+  const end = s.signUpEnded ? now - 2 * DAY : now + 10 * DAY
+  return { baoming: [start, end], deadline: end + DAY, huodong: [end + 2 * DAY, end + 9 * DAY] }
+}

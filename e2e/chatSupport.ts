@@ -1,7 +1,7 @@
 // Shared steps of the chat end-to-end tests: a real IM session per browser context, the
 // chat test hooks, and a switch that takes the IM server away from one page and back.
 import { expect, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
-import { freshImSession, signIn, type TestAccount } from './support'
+import { freshImSession, signIn, type ImSession, type TestAccount } from './support'
 
 export interface ChatHooks {
   status(): number
@@ -39,11 +39,17 @@ export async function phonePage(browser: Browser, info: TestInfo): Promise<Page>
 
 /**
  * Signs in with the community session of a seed account and an IM user of this test's own
- * (the IM server keeps one device per user, so parallel tests never meet), named as given.
- * Gives the IM user id.
+ * (the IM server keeps one device per user, so parallel tests never meet), named as given,
+ * or with the given session. Gives the IM user id.
  */
-export async function chatSignIn(page: Page, who: TestAccount, name: string): Promise<string> {
-  const im = await freshImSession()
+export async function chatSignIn(
+  page: Page,
+  who: TestAccount,
+  name: string,
+  /** a session of a user the test has prepared (on a node device, before the browser connects) */
+  session?: ImSession,
+): Promise<string> {
+  const im = session ?? (await freshImSession())
   await signIn(page, who, '1', im)
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
   await page.evaluate((n) => window.__vellune.chat.setDisplayName(n), name)

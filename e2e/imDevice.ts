@@ -20,6 +20,11 @@ export interface ImDevice {
   setDisplayName(name: string): Promise<void>
   /** a group of this user and the members, named as given */
   createGroup(groupId: string, name: string, memberIds: string[]): Promise<void>
+  sendFriendRequest(target: string, reason: string): Promise<void>
+  /** accepts or declines the request of the user */
+  handleFriendRequest(from: string, accept: boolean): Promise<void>
+  /** stars the user (a user setting kept on the server) */
+  setFavUser(userId: string, fav: boolean): Promise<void>
   close(): void
 }
 
@@ -62,6 +67,19 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     setDisplayName: (name) => done('modifyMyInfo', ModifyMyInfoType.Modify_DisplayName, name),
     createGroup: (groupId, name, memberIds) =>
       done('createGroup', groupId, 2, name, '', '', memberIds, '', [0], undefined),
+    sendFriendRequest: (target, reason) => done('sendFriendRequest', target, reason, ''),
+    handleFriendRequest: (from, accept) =>
+      new Promise<void>((resolve, reject) =>
+        call(
+          'handleFriendRequest',
+          from,
+          accept,
+          () => resolve(),
+          (e: unknown) => reject(new Error(String(e))),
+          '',
+        ),
+      ),
+    setFavUser: (userId, fav) => done('setFavUser', userId, fav),
     close: () => void call('disconnect', false, false),
   }
 }

@@ -280,7 +280,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
  * contrast as given. A colour-contrast finding is tolerated only when one of its two colours
  * is in this list; every other text colour must reach 4.5:1 (3:1 for large text).
  */
-export const GIVEN_COLOURS: readonly string[] = []
+export const GIVEN_COLOURS: readonly string[] = [
+  // the tag control's "primary" family: its text and border on white, its marked fill
+  '#409efe',
+]
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>
 type AxeViolation = AxeResults['violations'][number]

@@ -17,6 +17,7 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
 import { myAuctionRoutes } from './routes/myAuctions'
@@ -27,6 +28,7 @@ import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityShowRoutes } from './routes/communityShow'
 import { residentRoutes } from './routes/residents'
+import { groupActivityRoutes } from './routes/groupActivities'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -48,6 +50,7 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
   myAuctionRoutes,
@@ -58,6 +61,7 @@ const modules: CommunityRoutes[] = [
   communityRoutes,
   communityShowRoutes,
   residentRoutes,
+  groupActivityRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

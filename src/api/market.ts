@@ -38,6 +38,7 @@ export const KEYS = {
   randomInt: 'randomInt',
   paymentMode: 'paymentMode',
   payId: 'payId',
+  payNumber: 'payNumber',
   auctionId: 'auctionId',
 } as const
 

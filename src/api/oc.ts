@@ -96,3 +96,40 @@ export function authorIdOf(queryId: string | undefined, handedOver: unknown): st
   const createBy = (handedOver as OcRecord).createBy
   return typeof createBy === 'string' ? createBy : createBy === undefined ? '' : String(createBy)
 }
+
+// ---- Relationship networks ----
+
+/** An OC as a group's `dataRole` lists it, with the OCs it points to. */
+export interface NetworkRole extends Carried {
+  name?: string
+  toupic?: string
+  relationRoleList?: Array<{ name?: string; toupic?: string; relation?: string }>
+}
+
+/** One `OcNetwork` record: a group (`parentId` "0") or a named edge between two OCs of a group. */
+export interface OcNetwork extends Carried {
+  id?: string
+  title?: string
+  ocId?: string
+  relationId?: string
+  relation?: string
+  parentId?: string
+  type?: string
+  createBy?: string
+  dataRole?: NetworkRole[]
+}
+
+export const NETWORK_PATHS = {
+  list: 'xboot/home/getOcNetwork',
+  insert: 'xboot/home/insertOcNetwork',
+  del: 'xboot/home/delOcNetwork',
+  duplicate: 'xboot/home/getOcQcNetwork',
+} as const
+
+export const NETWORK_ROUTES = {
+  graph: '/pages/vodad/networkdetails',
+  naming: '/pages/vodad/groupnaming',
+} as const
+
+/** Told by the graph page to the list that opened it, when it deleted the shown group. */
+export const NETWORK_DELETED = 'networkDeleted'

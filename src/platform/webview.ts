@@ -1,6 +1,8 @@
 // The embedded web view: a sandboxed frame that opens only http and https addresses and
 // takes messages only from the page it opened (checked by origin and source).
 import { noteFrameNavigation } from './router/history'
+import { getApp } from './router/app'
+import { getSystemInfoSync, upx2px } from './system'
 
 /** The address as a URL when it may be shown in a web view, else undefined. */
 export function webAddress(address: string): URL | undefined {
@@ -38,4 +40,15 @@ export function isFromFrame(ev: MessageEvent, frame: HTMLIFrameElement | undefin
   if (!frame || ev.source !== frame.contentWindow) return false
   // A page of the app's own origin runs sandboxed without its origin and reports "null".
   return ev.origin === expected.origin || (ev.origin === 'null' && expected.origin === location.origin)
+}
+
+/**
+ * Where an embedded web view sits: its top at the title-bar offset kept at launch, its height
+ * the rest of the window less 100 design units.
+ */
+export function placementBelowTitleBar(): { top: number; height: number } {
+  const info = getSystemInfoSync()
+  const kept = getApp().globalData.statusBarHeight
+  const top = typeof kept === 'number' ? kept : info.statusBarHeight + upx2px(200)
+  return { top, height: info.windowHeight - top - upx2px(100) }
 }

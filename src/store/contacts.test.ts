@@ -42,6 +42,13 @@ describe('friends in pinyin order', () => {
     expect(friends.find((u) => u.uid === 'kxc_file_transfer')).toBeDefined()
   })
 
+  it('a friend alias set on this device renames the friend in the list', async () => {
+    const r = await withMixedFriends()
+    await new Promise<void>((res, rej) => r.kxc.setFriendAlias('u_zs', 'Zed', () => res(), rej))
+    await r.until(() => names(r.store.state.contact.friendList).includes('Zed'))
+    expect(names(r.store.state.contact.friendList)).not.toContain('张三')
+  })
+
   it('a list sorted before the pinyin dictionary arrived is sorted again by it', async () => {
     const r = await withMixedFriends()
     const friends = r.store.state.contact.friendList

@@ -4,6 +4,14 @@ import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { reportedImIdsByToken } from './account'
 
+/** An admin or resident of a community. */
+export interface GroupMember {
+  imuserid: string
+  userid: string
+  name: string
+  url: string
+}
+
 export interface GroupBase {
   idZhuqun: string
   idGuanliqun: string
@@ -12,8 +20,8 @@ export interface GroupBase {
   nameGuanliqun: string
   nameChangzaiqun: string
   qunzhu: string
-  adminList: string[]
-  changzhuList: string[]
+  adminList: GroupMember[]
+  changzhuList: GroupMember[]
   createTime: string
   /** settings per IM group id, JSON text */
   settings: Record<string, string>
@@ -35,6 +43,32 @@ export function findGroupBase(db: CommunityDb, groupId: string): GroupBase | und
   return communityRecords(db).get(groupId)
 }
 
+/** The kind of the group a record is asked for by. */
+export function groupTypeOf(record: GroupBase, groupId: string): string {
+  if (groupId === record.idGuanliqun) return '管理群'
+  if (groupId === record.idChangzaiqun) return '常驻群'
+  return '主群'
+}
+
+/** The caller's role in a community: by community user id or IM id. */
+export function isOwnerOrAdmin(
+  record: GroupBase,
+  user: { communityId: string; imUserId: string },
+  imId: string,
+): boolean {
+  if (record.qunzhu === imId) return true
+  return record.adminList.some((m) => m.userid === user.communityId || m.imuserid === imId)
+}
+
+export function isResident(record: GroupBase, communityId: string): boolean {
+  return record.changzhuList.some((m) => m.userid === communityId)
+}
+
+/** The caller's IM id: the one reported with this token, else the account's own. */
+export function callerImId(db: CommunityDb, token: string, fallback: string): string {
+  return reportedImIdsByToken(db).get(token) ?? fallback
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
@@ -42,8 +76,7 @@ function text(v: unknown): string {
 export function communityRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/homegroup/addGroupBase', (req) =>
     withUser(db, req, (user) => {
-      const token = req.headers['access_token'] ?? ''
-      const caller = reportedImIdsByToken(db).get(token) ?? user.imUserId
+      const caller = callerImId(db, req.headers['access_token'] ?? '', user.imUserId)
       const qunzhu = text(req.body.qunzhu)
       const ids = [text(req.body.idZhuqun), text(req.body.idGuanliqun), text(req.body.idChangzaiqun)]
       if (qunzhu !== caller) return fail('群主不是当前用户')
@@ -69,6 +102,31 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       }
       for (const id of ids) records.set(id, record)
       return ok(record)
+    }),
+  )
+
+  // The record by any of its three ids, with the kind of the group asked for.
+  router.get('/xboot/homegroup/getGroupBase', (req) =>
+    withUser(db, req, () => {
+      const groupId = text(req.query.groupId)
+      const record = findGroupBase(db, groupId)
+      if (!record) return fail('群组不存在')
+      return ok({
+        ...record,
+        settings: record.settings[groupId] ?? '',
+        settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
+        groupType: groupTypeOf(record, groupId),
+      })
+    }),
+  )
+
+  router.get('/xboot/homegroup/getGroupBaseSimple', (req) =>
+    withUser(db, req, () => {
+      const groupId = text(req.query.groupId)
+      const record = findGroupBase(db, groupId)
+      if (!record) return fail('群组不存在')
+      const { idZhuqun, idGuanliqun, idChangzaiqun, qunzhu, createTime } = record
+      return ok({ idZhuqun, idGuanliqun, idChangzaiqun, qunzhu, createTime, groupType: groupTypeOf(record, groupId) })
     }),
   )
 }

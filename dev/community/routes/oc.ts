@@ -163,7 +163,10 @@ export function ocRoutes(router: Router, db: CommunityDb): void {
       const asked = text(req.query.ocuserid)
       const id = asked === PLANNING_FORM_OWNER ? me.communityId : asked
       const type = text(req.query.type)
-      const rows = ocRows(db).filter((r) => r.createBy === id && (!type || r.type === type))
+      const keyword = text(req.query.keyword).trim()
+      const rows = ocRows(db).filter(
+        (r) => r.createBy === id && (!type || r.type === type) && (!keyword || r.name.includes(keyword)),
+      )
       return ok(
         page(
           rows.sort(newestFirst).map((r) => listed(db, req, r)),

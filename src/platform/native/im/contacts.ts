@@ -219,6 +219,8 @@ export function createContactOps(ctx: Ctx): ContactOps {
         const f = store().friends.get(uid)
         if (f) f.alias = str(alias)
         store().touchKv('friends')
+        // the alias is how the friend list names the friend; other devices hear it from the server
+        ctx.emit('onFriendListUpdate', JSON.stringify([...store().friends.keys()]))
         return undefined
       }),
     deleteFriend: (id: unknown, ok: unknown, fail: unknown) =>

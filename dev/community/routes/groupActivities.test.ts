@@ -1,0 +1,100 @@
+// Group activities on the community stand-in: who may see, change and decide what.
+import { beforeAll, describe, expect, it } from 'vitest'
+import { devToken } from '../db'
+import { useCommunityServer } from '../testServer'
+import { useImGroups } from './communities'
+
+const stand = useCommunityServer()
+
+async function call<R = unknown>(who: string, path: string, body?: unknown, query: Record<string, string> = {}) {
+  const q = new URLSearchParams(query).toString()
+  const res = await fetch(`${stand.base}/${path}${q ? '?' + q : ''}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { access_token: devToken(who), 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; result: R }
+}
+
+// 1001 owns the community; 1002 is an admin; 1003 and 1004 are residents; 1005 is no member.
+let ids: Record<string, string> = {}
+beforeAll(async () => {
+  useImGroups(stand.server.db, (gid) => (gid.startsWith('ga-') ? { owner: 'im_1001', name: gid } : undefined))
+  await call('1001', 'xboot/homegroup/addGroupBase', {
+    qunzhu: 'im_1001',
+    idZhuqun: 'ga-main',
+    idGuanliqun: 'ga-admin',
+    idChangzaiqun: 'ga-resident',
+  })
+  const fixture = await call<Record<string, string>>('1001', 'dev/fixtures/groupactivities', {
+    groupid: 'ga-admin',
+    admins: [{ imuserid: 'im_1002', userid: '1002' }],
+    residents: [
+      { imuserid: 'im_1003', userid: '1003' },
+      { imuserid: 'im_1004', userid: '1004' },
+    ],
+  })
+  expect(fixture.code).toBe(200)
+  ids = fixture.result
+})
+
+describe('community records', () => {
+  it.each([
+    ['ga-main', '主群'],
+    ['ga-admin', '管理群'],
+    ['ga-resident', '常驻群'],
+  ])('the record asked for by %s says %s, in full and reduced', async (groupId, groupType) => {
+    const full = await call<{ groupType: string; changzhuList: unknown[] }>(
+      '1003',
+      'xboot/homegroup/getGroupBase',
+      undefined,
+      { groupId },
+    )
+    expect(full.result.groupType).toBe(groupType)
+    expect(full.result.changzhuList).toHaveLength(2)
+    const simple = await call<Record<string, unknown>>('1003', 'xboot/homegroup/getGroupBaseSimple', undefined, {
+      groupId,
+    })
+    expect(simple.result.groupType).toBe(groupType)
+    expect(simple.result.changzhuList).toBeUndefined()
+  })
+
+  it('the fixture path is the owner’s only', async () => {
+    const r = await call('1002', 'dev/fixtures/groupactivities', { groupid: 'ga-admin' })
+    expect(r.message).toBe('只有群主可以设置')
+  })
+})
+
+describe('activities', () => {
+  const list = (type: string) =>
+    call<Array<{ name: string; checkNoNum: string; allNum: string }>>(
+      '1002',
+      'xboot/homegroup/getGroupActiveList',
+      undefined,
+      {
+        page: '1',
+        limit: '10',
+        type,
+        groupid: 'ga-admin',
+      },
+    )
+
+  it('lists by status word, ten at most, with the counts', async () => {
+    expect((await list('')).result).toHaveLength(10)
+    expect((await list('报名中')).result).toHaveLength(10)
+    expect((await list('待发布')).result.map((a) => a.name)).toEqual(['待发布活动'])
+    const boxEgg = (await list('报名中')).result.find((a) => a.name === '盒蛋活动')!
+    expect([boxEgg.checkNoNum, boxEgg.allNum]).toEqual(['2', '2'])
+  })
+
+  it('removes an activity only for its creator', async () => {
+    const id = ids['报名中活动7']!
+    const refused = await call('1002', 'xboot/homegroup/removeGroupActiveDetail', undefined, { activetyid: id })
+    expect(refused.message).toBe('只有活动的创建者可以删除')
+    expect((await call('1001', 'xboot/homegroup/removeGroupActiveDetail', undefined, { activetyid: id })).code).toBe(
+      200,
+    )
+    const gone = await call('1001', 'xboot/homegroup/getGroupActiveDetail', undefined, { activetyid: id })
+    expect(gone.message).toBe('活动不存在')
+  })
+})

@@ -1,0 +1,96 @@
+// The community server's group-activity records as the activity, sign-up and material pages
+// read them, and the status words the server sets. Values are text as the server sends them.
+import type { Carried } from './records'
+
+/** The list tabs, sent as `type`; "" is "全部". */
+export const ActivityStatus = ['', '待发布', '报名中', '进行中', '已结束'] as const
+export type ActivityStatus = (typeof ActivityStatus)[number]
+
+export const SignUpStatus = ['待审核', '已过审', '未过审'] as const
+export type SignUpStatus = (typeof SignUpStatus)[number]
+
+/** One field (`zuopinstatus`), two vocabularies: the participant's and the admins'. */
+export const MaterialStatus = {
+  participant: ['待提交', '待验收', '已验收', '已驳回'],
+  admin: ['未收取', '待绑定', '已绑定', '已驳回'],
+} as const
+
+/** A sign-up as the activity detail lists it. */
+export interface ActivitySignUpEntry extends Carried {
+  userurl?: string
+  username?: string
+}
+
+/** The named fields of an activity as the server keeps it: the JSON-text fields still text. */
+export interface ActivityFields {
+  id: string
+  name?: string
+  type?: string
+  renshuxianzhi?: string
+  renshuxianzhinum?: string
+  renshuxianzhijson?: string
+  tianboxianzhi?: string
+  tianboxianzhinum?: string
+  baomingfangsi?: string
+  baomingshijian?: string
+  tijiaojiezhishijian?: string | number
+  huodongshijian?: string
+  changzhuxianzhi?: string
+  yingyefangshi?: string
+  danhejiage1?: string
+  danhejiage2?: string
+  danhejiage3?: string
+  danhejiage4?: string
+  biaogeshezhi?: string
+  gonggao?: string
+  gonggaopic?: string
+  qunid?: string
+  userimid?: string
+  userid?: string
+  status?: string
+  dingshi?: string
+  fabushijian?: string
+  tixing?: string
+  tixingjson?: string
+  kadianyanshi?: string
+  kadianyanshi1?: string
+  kadianyanshi2?: string
+  jiedianshijian1?: string
+  jiedianshijian2?: string
+  jiedianshijian3?: string
+  jiedianshijian4?: string
+  jiedianshijian5?: string
+  checkNoNum?: string | number
+  allNum?: string | number
+  ocGroupActiveBaomingList?: ActivitySignUpEntry[]
+}
+
+export interface ocGroupActive extends ActivityFields, Carried {}
+
+/** A sign-up with its material fields. */
+export interface ocGroupActiveBaoming extends Carried {
+  id: string
+  activeid?: string
+  qunid?: string
+  userid?: string
+  userimid?: string
+  reason?: string
+  picture?: string
+  status?: string
+  zuopinstatus?: string
+  username?: string
+  userurl?: string
+  ocGroupActive?: ocGroupActive
+  biaogeshezhi?: string
+  zuopin?: string
+  gujianprice?: string
+  closingTime?: string
+  b?: string
+}
+
+/** A row of an activity's table: `code` names a default row, "" an added one. */
+export interface TableRow {
+  name: string
+  code: string
+  value: string
+}
