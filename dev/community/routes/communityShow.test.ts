@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { devToken } from '../db'
 import { useCommunityServer } from '../testServer'
 import { communityRecords, type GroupBase } from './communities'
-import { recordGonggao, registrationsOf, showSettingsOf } from './communityShow'
+import { recordGonggao, showSettingsOf } from './communityShow'
 
 const stand = useCommunityServer()
 
@@ -50,33 +50,12 @@ describe('show settings', () => {
   })
 })
 
-describe('join requests and announcements', () => {
-  it('registers a join only for the caller, once', async () => {
-    const ask = (who: string, ids: string) =>
-      call(who, 'homegroup/addGroupBaseAdminIds', undefined, `?ids=${ids}&userid=${ids}&type=普通用户&qunid=m1`)
-    expect((await ask('1003', 'im_1002')).code).toBe(500)
-    expect((await ask('1003', 'im_1003')).code).toBe(200)
-    expect((await ask('1003', 'im_1003')).code).toBe(200)
-    expect(registrationsOf(stand.server.db, 'm1', '普通用户').map((j) => j.imuserid)).toEqual(['im_1003'])
-  })
-
+describe('announcements', () => {
   it('lists a group’s announcements, newest first', async () => {
     recordGonggao(stand.server.db, 'a1', '第一条')
     recordGonggao(stand.server.db, 'a1', '第二条')
     const reply = await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=a1')
     expect((reply.result as Array<{ gonggao: string }>).map((r) => r.gonggao)).toEqual(['第二条', '第一条'])
     expect((await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=m1')).result).toEqual([])
-  })
-})
-
-describe('reviewer registrations', () => {
-  const q = (ids: string) => `?ids=${ids}&type=常驻管理员&qunid=m1&userid=im_1001`
-  it('registers and removes reviewers only for the owner and admins', async () => {
-    expect((await call('1003', 'homegroup/addGroupBaseAdminIds', undefined, q('im_1003'))).code).toBe(500)
-    expect((await call('1002', 'homegroup/addGroupBaseAdminIds', undefined, q('im_1003,im_1004'))).code).toBe(200)
-    expect((await call('1003', 'homegroup/removeGroupBaseAdminIds', undefined, q('im_1004'))).code).toBe(500)
-    expect((await call('1001', 'homegroup/removeGroupBaseAdminIds', undefined, q('im_1004'))).code).toBe(200)
-    const list = await call('1003', 'homegroup/getGroupUserApplyAdminByqunid', undefined, '?qunid=m1&type=常驻管理员')
-    expect(list.result).toEqual([expect.objectContaining({ imuserid: 'im_1003', userid: '1003' })])
   })
 })

@@ -1,6 +1,6 @@
 // A community's show page on the community stand-in: the show settings saved whole by the
-// owner and admins, the IM group's portrait, the announcement history of each group and the
-// join requests that members send for themselves.
+// owner and admins, the IM group's portrait, and the announcement history of each group;
+// and the community's reviewers registered for its main group.
 import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { reportedImIdsByToken } from './account'
@@ -65,12 +65,6 @@ function stamp(): string {
 /** The reviewers of a community are registered with its main group under this type. */
 export const REVIEWER_TYPE = '常驻管理员'
 
-function idsOf(v: unknown): string[] {
-  return text(v)
-    .split(',')
-    .filter((id) => id !== '')
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
@@ -85,11 +79,6 @@ export function isOwnerOrAdminIm(record: GroupBase, imId: string): boolean {
 }
 
 export function communityShowRoutes(router: Router, db: CommunityDb): void {
-  // the community id of an IM user, as reported by the app, when known
-  const communityIdOf = (imId: string) => {
-    for (const [token, id] of reportedImIdsByToken(db)) if (id === imId) return db.tokens.get(token) ?? ''
-    return db.accounts.find((a) => a.imUserId === imId)?.communityId ?? ''
-  }
   const caller = (token: string | undefined, fallback: string) => reportedImIdsByToken(db).get(token ?? '') ?? fallback
 
   router.get('/xboot/homeim/getImGroupinfoByqunid', (req) =>
@@ -122,52 +111,5 @@ export function communityShowRoutes(router: Router, db: CommunityDb): void {
 
   router.get('/xboot/homegroup/getGroupGonggaoByqunid', (req) =>
     withUser(db, req, () => ok([...(tables(db).gonggao.get(text(req.query.qunid)) ?? [])].reverse())),
-  )
-
-  // A join request names its applicant: registered only for the caller. Reviewers are
-  // registered and removed only by the community's owner and admins.
-  router.get('/xboot/homegroup/addGroupBaseAdminIds', (req) =>
-    withUser(db, req, (user) => {
-      const qunid = text(req.query.qunid)
-      const record = findGroupBase(db, qunid)
-      if (!record) return fail('群组不存在')
-      const type = text(req.query.type)
-      const me = caller(req.headers['access_token'], user.imUserId)
-      if (type === '普通用户') {
-        if (text(req.query.ids) !== me || text(req.query.userid) !== me) return fail('只能为自己申请入群')
-        register(db, qunid, type, [{ imuserid: me, userid: user.communityId }])
-        return ok(null)
-      }
-      if (type !== REVIEWER_TYPE) return fail('不支持的申请类型')
-      if (!isOwnerOrAdminIm(record, me)) return fail('只有群主和管理员可以设置审核成员')
-      register(
-        db,
-        qunid,
-        type,
-        idsOf(req.query.ids).map((imuserid) => ({ imuserid, userid: communityIdOf(imuserid) })),
-      )
-      return ok(null)
-    }),
-  )
-
-  router.get('/xboot/homegroup/removeGroupBaseAdminIds', (req) =>
-    withUser(db, req, (user) => {
-      const qunid = text(req.query.qunid)
-      const record = findGroupBase(db, qunid)
-      if (!record) return fail('群组不存在')
-      if (text(req.query.type) !== REVIEWER_TYPE) return fail('不支持的类型')
-      if (!isOwnerOrAdminIm(record, caller(req.headers['access_token'], user.imUserId)))
-        return fail('只有群主和管理员可以设置审核成员')
-      const gone = new Set(idsOf(req.query.ids))
-      const t = tables(db)
-      t.registrations = t.registrations.filter(
-        (r) => !(r.qunid === qunid && r.type === REVIEWER_TYPE && gone.has(r.imuserid)),
-      )
-      return ok(null)
-    }),
-  )
-
-  router.get('/xboot/homegroup/getGroupUserApplyAdminByqunid', (req) =>
-    withUser(db, req, () => ok(registrationsOf(db, text(req.query.qunid), text(req.query.type)))),
   )
 }
