@@ -1,11 +1,15 @@
 // Shared steps of the chat end-to-end tests: a real IM session per browser context, the
 // chat test hooks, and a switch that takes the IM server away from one page and back.
 import { expect, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
-import { freshImSession, signIn, type ImSession, type TestAccount } from './support'
+import { accounts, freshImSession, freshPhone, signIn, type ImSession, type TestAccount } from './support'
+import { freshCommunityUser, signInUser } from './communitySupport'
+import { connectImDevice, type ImDevice } from './imDevice'
 
 export interface ChatHooks {
   status(): number
   conversationTargets(): string[]
+  /** the target of the open conversation, "" when none is open */
+  openTarget(): string
   openConversation(type: number, target: string): void
   sendText(text: string): void
   sendImage(name: string, base64: string, width: number, height: number, thumbnail: string): void
@@ -139,4 +143,44 @@ export function silentWav(seconds = 1, rate = 8000): string {
   buf.writeUInt32LE(samples, 40)
   buf.fill(128, 44)
   return buf.toString('base64')
+}
+
+export interface Friends {
+  a: Page
+  b: Page
+  /** C stays a node device: it only has to see the groups it is put in */
+  c: ImDevice
+  ids: { a: string; b: string; c: string }
+  names: { a: string; b: string; c: string }
+}
+
+/**
+ * A with the friends B and C, C starred, made by node devices before the browsers connect; A
+ * signs in with a community account of its own (the registration of a community is checked
+ * against the caller's IM id), B with a seed community session. Users of the test's own.
+ */
+export async function friendsOfA(browser: Browser, info: TestInfo): Promise<Friends> {
+  const tag = String(Date.now() % 1e6)
+  const names = { a: `阿${tag}`, b: `贝${tag}`, c: `丙${tag}` }
+  const owner = await freshCommunityUser()
+  const [da, db, c] = await Promise.all([
+    connectImDevice(owner.phone),
+    connectImDevice(freshPhone()),
+    connectImDevice(freshPhone()),
+  ])
+  await Promise.all([da.setDisplayName(names.a), db.setDisplayName(names.b), c.setDisplayName(names.c)])
+  await da.befriend(db)
+  await da.befriend(c)
+  await da.setFavUser(c.userId, true)
+  da.close()
+  db.close()
+
+  const connected = (page: Page) =>
+    expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
+  const a = await phonePage(browser, info)
+  const b = await phonePage(browser, info)
+  await signInUser(a, owner)
+  await signIn(b, accounts.xiaoxin, '1', await freshImSession(db.phone))
+  await Promise.all([connected(a), connected(b)])
+  return { a, b, c, ids: { a: da.userId, b: db.userId, c: c.userId }, names }
 }

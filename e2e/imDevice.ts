@@ -14,6 +14,8 @@ type Target = { type: number; target: string }
 
 export interface ImDevice {
   userId: string
+  /** the phone number the device logged in with; a browser of the same user logs in with it too */
+  phone: string
   sendText(conversation: Target, text: string): void
   /** any content, as another client could send it; resolves when the server took it */
   sendPayload(conversation: Target, payload: Record<string, unknown>): Promise<void>
@@ -25,6 +27,13 @@ export interface ImDevice {
   handleFriendRequest(from: string, accept: boolean): Promise<void>
   /** stars the user (a user setting kept on the server) */
   setFavUser(userId: string, fav: boolean): Promise<void>
+  /** this user asks `other` for friendship and `other` accepts it; resolves when both are friends */
+  befriend(other: ImDevice): Promise<void>
+  isFriend(userId: string): boolean
+  /** the ids of the groups in this device's conversation list */
+  groups(): string[]
+  /** the member ids of a group as this device knows them (fetched on the first ask) */
+  groupMembers(groupId: string): string[]
   close(): void
 }
 
@@ -56,8 +65,9 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     )
   call('connect', '127.0.0.1', userId, token)
   await until(() => call('getConnectionStatus') === 1, `${phone} to connect`)
-  return {
+  const device: ImDevice = {
     userId,
+    phone,
     sendText(conversation, text) {
       const payload = JSON.stringify({ type: 1, content: text, searchableContent: text })
       call('sendMessage', JSON.stringify({ ...conversation, line: 0 }), payload, [], 0)
@@ -68,6 +78,14 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     createGroup: (groupId, name, memberIds) =>
       done('createGroup', groupId, 2, name, '', '', memberIds, '', [0], undefined),
     sendFriendRequest: (target, reason) => done('sendFriendRequest', target, reason, ''),
+    async befriend(other) {
+      await device.sendFriendRequest(other.userId, '')
+      await other.handleFriendRequest(userId, true)
+      await until(
+        () => device.isFriend(other.userId) && other.isFriend(userId),
+        `${phone} and ${other.phone} as friends`,
+      )
+    },
     handleFriendRequest: (from, accept) =>
       new Promise<void>((resolve, reject) =>
         call(
@@ -80,6 +98,16 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
         ),
       ),
     setFavUser: (userId, fav) => done('setFavUser', userId, fav),
+    isFriend: (id) => call('isMyFriend', id) === true,
+    groups: () =>
+      (JSON.parse(String(call('getConversationInfos', [1], [0]))) as Array<{ conversation: { target: string } }>).map(
+        (c) => c.conversation.target,
+      ),
+    groupMembers: (groupId) =>
+      (JSON.parse(String(call('getGroupMembers', groupId, false))) as Array<{ memberId: string }>).map(
+        (m) => m.memberId,
+      ),
     close: () => void call('disconnect', false, false),
   }
+  return device
 }

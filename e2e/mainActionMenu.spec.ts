@@ -2,10 +2,16 @@
 // info page that grows the chat into a group.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, topPage } from './support'
-import { chatSignIn, openChat, phonePage } from './chatSupport'
+import { chatSignIn, friendsOfA, openChat, phonePage } from './chatSupport'
 
 const LIST = 'pages/conversationList/ConversationListPage'
 const menu = (page: Page) => page.getByRole('navigation', { name: '更多功能' })
+const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
+const pickRow = (page: Page, uid: string) => topPage(page).locator(`[data-test="checkable-row"][data-uid="${uid}"]`)
+const pickedUids = (page: Page) =>
+  topPage(page)
+    .locator('[data-test="checkable-row"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-uid')))
 
 async function openList(page: Page): Promise<void> {
   await page.evaluate((r) => window.__vellune.open('/' + r), LIST)
@@ -87,4 +93,94 @@ test('the single chat info page lists both users; adding a member opens the pick
   await expect
     .poll(() => a.evaluate(() => window.__vellune.stack().at(-1)?.route))
     .toBe('pages/conversation/SingleConversationInfoPage')
+})
+
+test('"发起群聊" makes a community of three groups from picked friends and registers it for A', async ({
+  browser,
+}, info) => {
+  const { a, b, c, ids, names } = await friendsOfA(browser, info)
+  await openList(a)
+  await topPage(a).locator('.tb-button').nth(0).click()
+  await menu(a).getByRole('button', { name: '发起群聊' }).click()
+  await expect.poll(() => topRoute(a)).toBe('pages/pick/PickUserPage')
+
+  // the starred friend first, under its label, then the friends; no file-transfer account
+  const picker = topPage(a)
+  await expect(picker.locator('[data-test="category-label"]').first()).toHaveText('☆ 星标朋友')
+  await expect.poll(() => pickedUids(a)).toEqual([ids.c, ids.b, ids.c])
+  await expectAccessible(a, 'the user picker')
+  await pickRow(a, ids.b).click()
+  await pickRow(a, ids.c).first().click()
+  await expect(pickRow(a, ids.c).last().getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+
+  const registration = a.waitForRequest((r) => r.url().includes('/xboot/homegroup/addGroupBase'))
+  const answer = a.waitForResponse((r) => r.url().includes('/xboot/homegroup/addGroupBase'))
+  await picker.locator('[data-test="pick-confirm"]').click()
+  const body = (await registration).postDataJSON() as Record<string, string>
+  expect(body.qunzhu).toBe(ids.a)
+  const groups = [body.idZhuqun, body.idGuanliqun, body.idChangzaiqun]
+  expect(new Set(groups.filter(Boolean)).size).toBe(3)
+  expect(((await (await answer).json()) as { code: number }).code).toBe(200)
+  await expect.poll(() => topRoute(a)).toBe('pages/conversation/ConversationPage')
+  expect(await a.evaluate(() => window.__vellune.chat.openTarget())).toBe(body.idZhuqun)
+
+  await openList(a)
+  const rows = topPage(a)
+    .locator('.conversation-item')
+    .filter({ hasText: `${names.a}、${names.b}、${names.c}` })
+  await expect(rows).toHaveCount(3)
+  expect((await rows.locator('.kind').allTextContents()).sort()).toEqual(['主群', '常驻群', '管理群'].sort())
+
+  // the members are only in the main group
+  await expect.poll(() => b.evaluate(() => window.__vellune.chat.conversationTargets())).toContain(body.idZhuqun)
+  await expect.poll(() => c.groups()).toContain(body.idZhuqun)
+  const bTargets = await b.evaluate(() => window.__vellune.chat.conversationTargets())
+  expect(bTargets).not.toContain(body.idGuanliqun)
+  expect(bTargets).not.toContain(body.idChangzaiqun)
+  c.close()
+  await Promise.all([a.context().close(), b.context().close()])
+})
+
+test('the single chat info page grows the chat into a group with a picked friend, the peer locked in', async ({
+  browser,
+}, info) => {
+  const { a, b, c, ids, names } = await friendsOfA(browser, info)
+  await openChat(a, ids.b)
+  await topPage(a).locator('.tb-button').last().click()
+  await expect.poll(() => topRoute(a)).toBe('pages/conversation/SingleConversationInfoPage')
+  const infoPage = topPage(a)
+  await expect(infoPage.getByRole('heading', { name: names.b })).toBeVisible()
+  await expect(infoPage.locator('[data-test="user-row"]')).toHaveText([new RegExp(names.a), new RegExp(names.b)])
+
+  await infoPage.getByRole('button', { name: '添加成员' }).click()
+  await expect.poll(() => topRoute(a)).toBe('pages/pick/PickUserPage')
+  await expect(topPage(a).locator('[data-test="pick-confirm"]')).toContainText('添加')
+  const peer = pickRow(a, ids.b).getByRole('checkbox')
+  await expect(peer).toHaveAttribute('aria-checked', 'true')
+  await expect(peer).toHaveAttribute('aria-disabled', 'true')
+  await pickRow(a, ids.b).click()
+  await expect(peer).toHaveAttribute('aria-checked', 'true')
+  const before = await a.evaluate(() => window.__vellune.chat.conversationTargets())
+  await pickRow(a, ids.c).first().click()
+  await topPage(a).locator('[data-test="pick-confirm"]').click()
+
+  // the new group holds C, then B, then its creator A; the info page stays open
+  await expect.poll(() => topRoute(a)).toBe('pages/conversation/SingleConversationInfoPage')
+  let group = ''
+  await expect
+    .poll(async () => {
+      const targets = await a.evaluate(() => window.__vellune.chat.conversationTargets())
+      group = targets.find((t) => !before.includes(t) && t !== ids.b) ?? ''
+      return group
+    })
+    .not.toBe('')
+  await expect.poll(() => c.groupMembers(group)).toEqual([ids.c, ids.b, ids.a])
+  await expect.poll(() => b.evaluate(() => window.__vellune.chat.conversationTargets())).toContain(group)
+  // the store made it the open conversation, under the info page
+  await expect.poll(() => a.evaluate(() => window.__vellune.chat.openTarget())).toBe(group)
+  await a.evaluate(() => window.__vellune.back())
+  await expect.poll(() => topRoute(a)).toBe('pages/conversation/ConversationPage')
+  expect(await a.evaluate(() => window.__vellune.chat.openTarget())).toBe(group)
+  c.close()
+  await Promise.all([a.context().close(), b.context().close()])
 })

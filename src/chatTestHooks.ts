@@ -30,6 +30,7 @@ function sendToOpen(content: MessageContent): void {
 export const chatTestHooks = {
   status: () => store.state.misc.connectionStatus,
   conversationTargets: () => store.state.conversation.conversationInfoList.map((e) => e.conversation.target),
+  openTarget: () => store.state.conversation.currentConversationInfo?.conversation.target ?? '',
   openConversation(type: number, target: string) {
     store.setCurrentConversation(new Conversation(type, target, 0))
     go2ConversationPage()

@@ -1,6 +1,8 @@
 // The robot account behind the conversation list's "Pellaro" shortcut: in this stand-in it
-// answers every text it is sent, so one person alone can walk the send-and-receive road.
+// answers every text it is sent, so one person alone can walk the send-and-receive road, and
+// answers "文章" with an articles card, whose forwarding turns it into link messages.
 import { ContentType, ConversationType } from '../../src/platform/native/im/constants'
+import type { Payload } from '../../src/platform/native/im/types'
 import type { ImServer } from './core'
 import { route } from './messaging'
 
@@ -8,8 +10,33 @@ export const ROBOT_ID = 'KestoRobot'
 export const ROBOT_NAME = 'Pellaro'
 const REPLY_DELAY_MS = 300
 
-export function robotReply(text: string): string {
-  return `Pellaro 收到：${text}`
+/** The text the robot answers with an articles card instead of its echo. */
+export const ARTICLES_TEXT = '文章'
+
+const article = (id: string, title: string, digest: string) => ({
+  id,
+  cover: '',
+  title,
+  url: `https://example.com/articles/${id}`,
+  digest,
+  rr: false,
+})
+
+/** A top article and two sub-articles, as the articles card carries them. */
+export const ROBOT_ARTICLES = {
+  top: article('a1', 'Pellaro 周报', '本周的创作者故事'),
+  subArticles: [article('a2', '委托指南', '从企划到验收'), article('a3', '社区公约', '一起守护创作环境')],
+}
+
+export function robotReply(text: string): Payload {
+  if (text.trim() === ARTICLES_TEXT)
+    return {
+      type: ContentType.Articles,
+      searchableContent: ROBOT_ARTICLES.top.title,
+      binaryContent: Buffer.from(JSON.stringify(ROBOT_ARTICLES), 'utf8').toString('base64'),
+    }
+  const reply = `Pellaro 收到：${text}`
+  return { type: ContentType.Text, content: reply, searchableContent: reply, mentionedType: 0, mentionedTargets: [] }
 }
 
 export function startRobot(server: ImServer): void {
@@ -21,18 +48,7 @@ export function startRobot(server: ImServer): void {
     const reply = robotReply(m.payload.searchableContent || m.payload.content || '')
     setTimeout(() => {
       if (!server.accounts.has(m.from)) return
-      route(
-        server,
-        ROBOT_ID,
-        { type: ConversationType.Single, target: m.from, line: 0 },
-        {
-          type: ContentType.Text,
-          content: reply,
-          searchableContent: reply,
-          mentionedType: 0,
-          mentionedTargets: [],
-        },
-      )
+      route(server, ROBOT_ID, { type: ConversationType.Single, target: m.from, line: 0 }, reply)
     }, REPLY_DELAY_MS)
   })
 }

@@ -183,6 +183,18 @@ describe('creating chats', () => {
     expect(r.server.groups.size).toBe(groups)
   })
 
+  it('two picked users make a group that opens even when no callback is given', async () => {
+    rig = await makeRig()
+    const r = rig
+    await r.login(ME)
+    const before = new Set(r.server.groups.keys())
+    r.store.createConversation(picked)
+    await r.until(() => r.server.groups.size > before.size)
+    const [made] = [...r.server.groups.keys()].filter((id) => !before.has(id))
+    await r.until(() => r.store.state.conversation.currentConversationInfo?.conversation.target === made)
+    expect([...r.server.groups.get(made!)!.members.keys()]).toEqual([...picked.map((u) => u.uid), ME])
+  })
+
   it('a community gets its admin, resident and main groups with their extras, the main one open', async () => {
     rig = await makeRig()
     const r = rig

@@ -68,7 +68,12 @@ export function createConversation(
     groupName(users),
     null,
     users.map((u) => u.uid),
-    (groupId) => ok?.(openGroup(groupId)),
+    (groupId) => {
+      // the group opens whether or not the caller asked to hear of it (an optional call would
+      // skip its argument, and with it the opening, when no callback is given)
+      const conversation = openGroup(groupId)
+      ok?.(conversation)
+    },
     (err) => {
       log.warn('creating the group failed', err)
       fail?.(err)

@@ -91,6 +91,7 @@ export const ContentType = {
   Video: 6,
   Sticker: 7,
   Composite: 11,
+  Articles: 13,
   MarkUnread: 31,
   Recall: 80,
   Delete: 81,
