@@ -8,6 +8,10 @@
 //   13800000003 / vellune123  小新  community 1003, IM im_1003  not verified, publishing off
 //   13800000004 / vellune123  青岚  community 1004, IM im_1004  real-name verified (end-to-end login tests)
 //   13800000005 / vellune123  白露  community 1005, IM im_1005  real-name verified (end-to-end login tests)
+//   13800000006 / vellune123  云栖  community 1006, IM im_1006  owner of the seeded community 云栖社, verified
+//   13800000007 / vellune123  听澜  community 1007, IM im_1007  its admin, real-name verified
+//   13800000008 / vellune123  画眠  community 1008, IM im_1008  its resident, real-name and creator verified
+//   13800000009 / vellune123  阿木  community 1009, IM im_1009  its plain member, not verified
 //   13900000000               not registered
 // The community stand-in's account routes (dev/community/routes/account.ts) answer:
 //   any SMS code other than SMS_CODE: "验证码错误"; a wrong password: "密码错误";
@@ -80,6 +84,26 @@ const accounts: SeedAccount[] = [
     pictureUser: '0',
     publishSetting: '1',
   })),
+  // The seeded community's own four (see `communities`), so the community pages can be walked
+  // by hand in each role without touching the accounts above.
+  ...(
+    [
+      ['1006', '云栖', '1', '1'],
+      ['1007', '听澜', '1', '0'],
+      ['1008', '画眠', '1', '1'],
+      ['1009', '阿木', '0', '0'],
+    ] as const
+  ).map(([id, nickname, realUser, pictureUser]): SeedAccount => ({
+    phone: `138000000${id.slice(2)}`,
+    password: 'vellune123',
+    nickname,
+    communityId: id,
+    imUserId: `im_${id}`,
+    avatar: '',
+    realUser,
+    pictureUser,
+    publishSetting: realUser,
+  })),
 ]
 
 // IM data beside the accounts: 星野 is friends with both others, the three share a group, and a
@@ -87,7 +111,7 @@ const accounts: SeedAccount[] = [
 // has the file-transfer account and the robot "Pellaro" (KestoRobot).
 export interface ImSeed {
   friendships: Array<[string, string]>
-  groups: Array<{ id: string; name: string; owner: string; members: string[] }>
+  groups: Array<{ id: string; name: string; owner: string; members: string[]; extra?: string }>
   messages: Array<{ from: string; to: string; group?: boolean; text: string }>
 }
 
@@ -98,6 +122,27 @@ const im: ImSeed = {
   ],
   groups: [
     { id: 'g_vellune_1', name: 'Vellune 创作者交流群', owner: 'im_1001', members: ['im_1001', 'im_1002', 'im_1003'] },
+    {
+      id: 'g_yunqi_main',
+      name: '云栖社',
+      owner: 'im_1006',
+      members: ['im_1006', 'im_1007', 'im_1008', 'im_1009'],
+      extra: JSON.stringify({ type: 'zhuquan' }),
+    },
+    {
+      id: 'g_yunqi_admin',
+      name: '云栖社管理群',
+      owner: 'im_1006',
+      members: ['im_1006', 'im_1007'],
+      extra: JSON.stringify({ type: 'guanliqun' }),
+    },
+    {
+      id: 'g_yunqi_resident',
+      name: '云栖社常驻群',
+      owner: 'im_1006',
+      members: ['im_1006', 'im_1007', 'im_1008'],
+      extra: JSON.stringify({ type: 'changzhu' }),
+    },
   ],
   messages: [
     { from: 'im_1001', to: 'g_vellune_1', group: true, text: '欢迎大家来到创作者交流群！' },
@@ -105,13 +150,55 @@ const im: ImSeed = {
   ],
 }
 
+/** A community as the community server keeps it: its three IM groups and its people. */
+export interface SeedCommunity {
+  idZhuqun: string
+  idGuanliqun: string
+  idChangzaiqun: string
+  nameZhuqun: string
+  nameGuanliqun: string
+  nameChangzaiqun: string
+  /** owner's IM id */
+  qunzhu: string
+  /** IM ids */
+  admins: string[]
+  residents: string[]
+  /** settings text per group id */
+  settings: Record<string, Record<string, string>>
+}
+
+const communities: SeedCommunity[] = [
+  {
+    idZhuqun: 'g_yunqi_main',
+    idGuanliqun: 'g_yunqi_admin',
+    idChangzaiqun: 'g_yunqi_resident',
+    nameZhuqun: '云栖社',
+    nameGuanliqun: '云栖社管理群',
+    nameChangzaiqun: '云栖社常驻群',
+    qunzhu: 'im_1006',
+    admins: ['im_1007'],
+    residents: ['im_1008'],
+    settings: {
+      g_yunqi_main: {
+        gonggao: '本周六晚八点群内约稿交流，欢迎参加。',
+        ruqunhuanying: '欢迎来到云栖社，先看看群公告吧～',
+      },
+    },
+  },
+]
+
 export interface Seed {
   accounts: SeedAccount[]
   im: ImSeed
+  communities: SeedCommunity[]
 }
 
 export function createSeed(): Seed {
-  return { accounts: accounts.map((a) => ({ ...a })), im: structuredClone(im) }
+  return {
+    accounts: accounts.map((a) => ({ ...a })),
+    im: structuredClone(im),
+    communities: structuredClone(communities),
+  }
 }
 
 // Group activities a test community starts with (the fixture path of the community stand-in

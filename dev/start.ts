@@ -24,7 +24,9 @@ async function main(): Promise<void> {
   for (const a of seed.accounts) im.tokens.set(`dev-im-token-${a.imUserId}`, a.imUserId)
   useImGroups(community.db, (gid) => {
     const g = im.groups.get(gid)
-    return g ? { owner: g.info.owner, name: g.info.name } : undefined
+    return g
+      ? { owner: g.info.owner, name: g.info.name, portrait: g.info.portrait ?? '', members: [...g.members.keys()] }
+      : undefined
   })
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
   const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })

@@ -1,12 +1,24 @@
 // Shared steps of the chat end-to-end tests: a real IM session per browser context, the
 // chat test hooks, and a switch that takes the IM server away from one page and back.
 import { expect, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
-import { accounts, freshImSession, freshPhone, signIn, type ImSession, type TestAccount } from './support'
+import {
+  accounts,
+  communityBase,
+  communityToken,
+  expectStack,
+  freshImSession,
+  freshPhone,
+  openApp,
+  signIn,
+  type ImSession,
+  type TestAccount,
+} from './support'
 import { freshCommunityUser, signInUser } from './communitySupport'
 import { connectImDevice, type ImDevice } from './imDevice'
 
 export interface ChatHooks {
   status(): number
+  groupMembers(groupId: string): string[]
   conversationTargets(): string[]
   /** the target of the open conversation, "" when none is open */
   openTarget(): string
@@ -58,6 +70,48 @@ export async function chatSignIn(
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
   await page.evaluate((n) => window.__vellune.chat.setDisplayName(n), name)
   return im.userId
+}
+
+export interface CommunitySignIn {
+  /** the IM user's own phone number (a fresh one) */
+  imPhone: string
+  imUserId: string
+  /** the community token of this test's own */
+  communityToken: string
+}
+
+/**
+ * Signs in with a community token of the test's own for the seed account, which knows this
+ * test's IM user (so the community stand-in sees the right caller), the IM user named as given.
+ * `imPhone` picks the IM user (a fresh one by default).
+ */
+export async function communitySignIn(
+  page: Page,
+  who: TestAccount,
+  name: string,
+  imPhone = freshPhone(),
+): Promise<CommunitySignIn> {
+  const im = await freshImSession(imPhone)
+  const token = await communityToken(who.phone)
+  const res = await fetch(`${communityBase}/xboot/home/updateImuserid`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', access_token: token },
+    body: JSON.stringify({ imuserid: im.userId }),
+  })
+  if (((await res.json()) as { code: number }).code !== 200) throw new Error('IM id not reported')
+  await openApp(page, {
+    access_token: token,
+    access_userId: who.communityId,
+    userOcId: who.communityId,
+    user: { id: who.communityId, mobile: who.phone },
+    publish_setting: '1',
+    userId: im.userId,
+    token: im.token,
+  })
+  await expectStack(page, ['pages/vodad/home'])
+  await expect.poll(() => page.evaluate(() => window.__vellune.chat.status()), { timeout: 15000 }).toBe(1)
+  await page.evaluate((n) => window.__vellune.chat.setDisplayName(n), name)
+  return { imPhone, imUserId: im.userId, communityToken: token }
 }
 
 /** Opens the single chat with the user on the conversation page. */

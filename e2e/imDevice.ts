@@ -111,3 +111,16 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
   }
   return device
 }
+
+/** Makes the users of two phones friends, through devices that are closed again after. */
+export async function befriend(phoneA: string, phoneB: string): Promise<void> {
+  const a = await connectImDevice(phoneA)
+  const b = await connectImDevice(phoneB)
+  try {
+    await a.sendFriendRequest(b.userId, '你好')
+    await b.handleFriendRequest(a.userId, true)
+  } finally {
+    a.close()
+    b.close()
+  }
+}

@@ -29,6 +29,8 @@ function sendToOpen(content: MessageContent): void {
 
 export const chatTestHooks = {
   status: () => store.state.misc.connectionStatus,
+  /** the member ids of a group as this device knows them */
+  groupMembers: (groupId: string) => store.getGroupMemberUserInfos(groupId).map((u) => u.uid),
   conversationTargets: () => store.state.conversation.conversationInfoList.map((e) => e.conversation.target),
   openTarget: () => store.state.conversation.currentConversationInfo?.conversation.target ?? '',
   openConversation(type: number, target: string) {

@@ -1,6 +1,6 @@
 // The community stand-in's in-memory data and the reply shapes of the community server.
 import { randomBytes } from 'node:crypto'
-import type { Seed, SeedAccount } from '../seed'
+import type { Seed, SeedAccount, SeedCommunity } from '../seed'
 import type { StandInRequest } from '../lib/http'
 
 export interface CommunityReply {
@@ -26,6 +26,8 @@ export function devToken(communityId: string): string {
 
 export class CommunityDb {
   readonly accounts: SeedAccount[]
+  /** the seeded communities, which the communities module takes as its first records */
+  readonly seedCommunities: SeedCommunity[]
   /** community token → community user id */
   readonly tokens = new Map<string, string>()
   /** feature modules keep their own tables here, by name */
@@ -33,6 +35,7 @@ export class CommunityDb {
 
   constructor(seed: Seed) {
     this.accounts = seed.accounts
+    this.seedCommunities = seed.communities ?? []
     // Stand-in only: a fixed token per seed account lets tests start signed in.
     for (const a of this.accounts) this.tokens.set(devToken(a.communityId), a.communityId)
   }

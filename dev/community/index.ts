@@ -28,7 +28,9 @@ import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
 import { communityShowRoutes } from './routes/communityShow'
 import { residentRoutes } from './routes/residents'
+import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -61,7 +63,9 @@ const modules: CommunityRoutes[] = [
   communityRoutes,
   communityShowRoutes,
   residentRoutes,
+  communityListRoutes,
   groupActivityRoutes,
+  groupShopRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

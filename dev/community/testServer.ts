@@ -1,7 +1,8 @@
 // Test kit: a community stand-in on a free port for the tests of one file, closed after them.
 import { afterAll, beforeAll } from 'vitest'
 import { createCommunityServer, type CommunityServer } from './index'
-import { devToken } from './db'
+import { devToken, type CommunityDb } from './db'
+import { communityRecords } from './routes/communities'
 
 export interface CommunityReplyBody<R = unknown> {
   code: number
@@ -42,4 +43,41 @@ export function useCommunityServer(): RunningCommunity {
       return (await res.json()) as CommunityReplyBody<R>
     },
   }
+}
+
+let serial = 0
+
+export interface FixtureShop {
+  id: string
+  title: string
+  createBy: string
+}
+
+/** A community owned by 1001 (IM im_1001) with an admin and a resident, and its fixture shops. */
+export async function shopCommunity(base: string, db: CommunityDb): Promise<{ groupId: string; shops: FixtureShop[] }> {
+  const n = ++serial
+  const member = (imuserid: string, userid: string) => ({ imuserid, userid, name: '', url: '' })
+  const ids = [`m${n}`, `a${n}`, `r${n}`] as const
+  const record = {
+    idZhuqun: ids[0],
+    idGuanliqun: ids[1],
+    idChangzaiqun: ids[2],
+    nameZhuqun: '主群',
+    nameGuanliqun: '管理群',
+    nameChangzaiqun: '常驻群',
+    qunzhu: 'im_1001',
+    adminList: [member('im_admin_x', '1004')],
+    changzhuList: [member('im_1005', '1005')],
+    changzhuCheckList: [],
+    createTime: '',
+    settings: {},
+    settingZhuqunShow: null,
+  }
+  for (const id of ids) communityRecords(db).set(id, record)
+  const res = await fetch(`${base}/dev/fixtures/groupShops`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', access_token: devToken('1001') },
+    body: JSON.stringify({ groupid: ids[0] }),
+  })
+  return { groupId: ids[0], shops: ((await res.json()) as { result: FixtureShop[] }).result }
 }

@@ -64,7 +64,7 @@ export function seedImServer(server: ImServer, seed: Seed): void {
         owner: g.owner,
         type: 2,
         memberCount: members.size,
-        extra: '',
+        extra: g.extra ?? '',
         remark: '',
         updateDt: t,
         memberUpdateDt: t,

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { applyMenuChoice, emptyFilters, feedRequest, type FeedState } from './feeds'
+import { applyMenuChoice, emptyFilters, feedRequest, openingFeedState, shopFeedRequest, type FeedState } from './feeds'
 
-const start = (over: Partial<FeedState> = {}): FeedState => ({
-  tabType: 'chuchuang',
-  tabChuCType: 'gujian',
-  tabSzChuCType: 'shangyong',
-  pageNum: 1,
-  ...emptyFilters(),
-  ...over,
-})
+const start = (over: Partial<FeedState> = {}): FeedState => ({ ...openingFeedState(), ...over })
 const blankLabels = { biaoqian1: '', biaoqian2: '', biaoqian3: '', biaoqian4: '', jiage: '' }
 const blankSorts = { keyword: '', jiegaotime: '', fabutime: '' }
 
@@ -122,6 +115,49 @@ describe('applyMenuChoice', () => {
       jiegaotime: '',
       fabutime: '',
       leixing: '',
+    })
+  })
+})
+
+describe('the lists of a group shop', () => {
+  const state = start
+  const blank = blankSorts
+  const labels = blankLabels
+  it.each([
+    [
+      'fixed price',
+      state({}),
+      'xboot/home/getShowcaseListShop',
+      { pageNumber: 1, pageSize: 10, modality: '固价', status: '1', yugao: '0', ...blank, ...labels, shopId: 's9' },
+    ],
+    [
+      'auction, page 2',
+      state({ tabChuCType: 'paimai', pageNum: 2 }),
+      'xboot/home/getShowcaseListShop',
+      { pageNumber: 2, pageSize: 10, modality: '拍卖', status: '1', yugao: '0', ...blank, ...labels, shopId: 's9' },
+    ],
+    [
+      'scheduled, no modality',
+      state({ tabChuCType: 'yugao' }),
+      'xboot/home/getShowcaseListYGShop',
+      { pageNumber: 1, pageSize: 10, status: '5', yugao: '1', ...blank, ...labels, shopId: 's9' },
+    ],
+    [
+      'personal-use plannings by page and limit',
+      state({ tabType: 'shangjin', tabSzChuCType: 'ziyong', pageNum: 3 }),
+      'xboot/home/getPlanningListShop',
+      { page: 3, limit: 10, modality: '自用', status: '1', ...blank, label1: '', label2: '', budget: '', shopId: 's9' },
+    ],
+  ] as const)('%s: every filter field "" until a filter is confirmed', (_name, s, path, data) => {
+    expect(shopFeedRequest(s, 's9')).toEqual({ path, data })
+  })
+
+  it('sends a planning price range on the next showcase request as jiage', () => {
+    const s = state({ tabType: 'shangjin', jiage: '100-200', keyword: '猫' })
+    expect(shopFeedRequest(s, 's9').data).toMatchObject({ budget: '100-200', keyword: '猫' })
+    expect(shopFeedRequest({ ...s, tabType: 'chuchuang' }, 's9').data).toMatchObject({
+      jiage: '100-200',
+      keyword: '猫',
     })
   })
 })

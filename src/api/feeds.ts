@@ -2,6 +2,7 @@
 // confirmed filter menus set the page's filter fields.
 import type { MenuChoice } from '../pages/vodad/menuData'
 import { PATHS } from './market'
+import { GROUP_SHOP_PATHS } from './groupShop'
 
 export type MainTab = 'chuchuang' | 'shangjin'
 export type ShowcaseTab = 'gujian' | 'paimai' | 'yugao' | 'guanzhu'
@@ -43,6 +44,11 @@ export function emptyFilters(): FeedFilters {
   }
 }
 
+/** A feed page as it opens: showcases at fixed price, commercial bounties, page 1, no filter. */
+export function openingFeedState(): FeedState {
+  return { tabType: 'chuchuang', tabChuCType: 'gujian', tabSzChuCType: 'shangyong', pageNum: 1, ...emptyFilters() }
+}
+
 export interface FeedRequest {
   path: string
   data: Record<string, string | number>
@@ -50,49 +56,73 @@ export interface FeedRequest {
 
 const PAGE_SIZE = 10
 
+export const MAIN_TABS: ReadonlyArray<readonly [MainTab, string]> = [
+  ['chuchuang', '橱窗'],
+  ['shangjin', '赏金'],
+]
+
+const sortsOf = (s: FeedState) => ({ keyword: s.keyword, jiegaotime: s.jiegaotime, fabutime: s.fabutime })
+const modalityOf = (s: FeedState) =>
+  s.tabType === 'shangjin'
+    ? s.tabSzChuCType === 'shangyong'
+      ? '商用'
+      : '自用'
+    : s.tabChuCType === 'paimai'
+      ? '拍卖'
+      : '固价'
+
+/** The planning fields after the paging, as both planning lists send them. */
+const planningFields = (s: FeedState) => ({
+  modality: modalityOf(s),
+  status: '1',
+  ...sortsOf(s),
+  label1: s.leixing,
+  label2: s.ticai,
+  budget: s.jiage,
+})
+
+/** The showcase fields after the paging (and the modality) of every showcase list. */
+const showcaseFields = (s: FeedState, status: string, yugao: string) => ({
+  status,
+  yugao,
+  ...sortsOf(s),
+  biaoqian1: s.biaoqian1,
+  biaoqian2: s.biaoqian2,
+  biaoqian3: s.biaoqian3,
+  biaoqian4: s.biaoqian4,
+  jiage: s.jiage,
+})
+
 /** The one request of the current feed at the state's page. */
 export function feedRequest(s: FeedState): FeedRequest {
   const paging = { pageNumber: s.pageNum, pageSize: PAGE_SIZE }
-  const sorts = { keyword: s.keyword, jiegaotime: s.jiegaotime, fabutime: s.fabutime }
-  if (s.tabType === 'shangjin') {
-    return {
-      path: PATHS.planningList,
-      data: {
-        ...paging,
-        modality: s.tabSzChuCType === 'shangyong' ? '商用' : '自用',
-        status: '1',
-        ...sorts,
-        label1: s.leixing,
-        label2: s.ticai,
-        budget: s.jiage,
-      },
-    }
-  }
-  const labels = {
-    biaoqian1: s.biaoqian1,
-    biaoqian2: s.biaoqian2,
-    biaoqian3: s.biaoqian3,
-    biaoqian4: s.biaoqian4,
-    jiage: s.jiage,
-  }
+  if (s.tabType === 'shangjin') return { path: PATHS.planningList, data: { ...paging, ...planningFields(s) } }
   switch (s.tabChuCType) {
     case 'yugao':
-      return { path: PATHS.showcaseYGList, data: { ...paging, status: '5', yugao: '1', ...sorts, ...labels } }
+      return { path: PATHS.showcaseYGList, data: { ...paging, ...showcaseFields(s, '5', '1') } }
     case 'guanzhu':
-      return { path: PATHS.showcaseGZList, data: { ...paging, status: '1', yugao: '0', ...sorts, ...labels } }
+      return { path: PATHS.showcaseGZList, data: { ...paging, ...showcaseFields(s, '1', '0') } }
     default:
       return {
         path: PATHS.showcaseList,
-        data: {
-          ...paging,
-          modality: s.tabChuCType === 'paimai' ? '拍卖' : '固价',
-          status: '1',
-          yugao: '0',
-          ...sorts,
-          ...labels,
-          goodsType: '0',
-        },
+        data: { ...paging, modality: modalityOf(s), ...showcaseFields(s, '1', '0'), goodsType: '0' },
       }
+  }
+}
+
+/** The one request of a group shop's current list at the state's page. */
+export function shopFeedRequest(s: FeedState, shopId: string): FeedRequest {
+  const paging = { pageNumber: s.pageNum, pageSize: PAGE_SIZE }
+  if (s.tabType === 'shangjin')
+    return {
+      path: GROUP_SHOP_PATHS.planningList,
+      data: { page: s.pageNum, limit: PAGE_SIZE, ...planningFields(s), shopId },
+    }
+  if (s.tabChuCType === 'yugao')
+    return { path: GROUP_SHOP_PATHS.showcaseYGList, data: { ...paging, ...showcaseFields(s, '5', '1'), shopId } }
+  return {
+    path: GROUP_SHOP_PATHS.showcaseList,
+    data: { ...paging, modality: modalityOf(s), ...showcaseFields(s, '1', '0'), shopId },
   }
 }
 

@@ -36,6 +36,56 @@ describe('addButtonGate', () => {
   })
 })
 
+describe('addButtonGate in a group shop', () => {
+  const open = { createBy: '1', showcaseType: '是', planningType: '是' }
+  const closed = { createBy: '1', showcaseType: '否', planningType: '否' }
+  const member = { id: '7', realUser: '1', pictureUser: '0' }
+  const creator = { id: '1', realUser: '1', pictureUser: '1' }
+  const realName = { kind: 'modal', title: '登录用户尚未完成实名认证', open: '/pages/vodad/namecertification' }
+  const painter = { kind: 'modal', title: '登录用户尚未完成画师认证', open: '/pages/vodad/namecertificationchangzhu' }
+  it.each([
+    ['unverified, before the shop rule', 'chuchuang', { id: '7' }, closed, realName],
+    ['unverified on plannings', 'shangjin', { id: '1' }, open, realName],
+    [
+      'a member where showcases say "否"',
+      'chuchuang',
+      member,
+      closed,
+      { kind: 'toast', toast: '其他群成员不允许发布橱窗' },
+    ],
+    [
+      'a member where plannings say "否"',
+      'shangjin',
+      member,
+      closed,
+      { kind: 'toast', toast: '其他群成员不允许发布企划' },
+    ],
+    [
+      'an empty permission counts as "否"',
+      'shangjin',
+      member,
+      { createBy: '1' },
+      { kind: 'toast', toast: '其他群成员不允许发布企划' },
+    ],
+    ['a member allowed, not a certified creator', 'chuchuang', member, open, painter],
+    ['the same member on plannings', 'shangjin', member, open, undefined],
+    ['the creator where showcases say "否"', 'chuchuang', creator, closed, undefined],
+    ['the creator where plannings say "否"', 'shangjin', creator, closed, undefined],
+    ['the creator still needs creator certification', 'chuchuang', { ...creator, pictureUser: '0' }, closed, painter],
+    [
+      'a user without id is no creator',
+      'shangjin',
+      { realUser: '1' },
+      { ...closed, createBy: '' },
+      { kind: 'toast', toast: '其他群成员不允许发布企划' },
+    ],
+  ] as const)('%s', (_name, tab, user, shop, refusal) => {
+    const r = addButtonGate(tab, user, shop)
+    if (!refusal) expect(r.ok).toBe(true)
+    else expect(r).toEqual({ ok: false, ...refusal })
+  })
+})
+
 describe('buyGate and applyGate', () => {
   const item = { id: '1', createBy: '9', status: '1' }
   it.each([

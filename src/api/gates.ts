@@ -3,6 +3,7 @@
 import type { Goods, OcUserInfo } from './records'
 import { ROUTES } from './market'
 import type { MainTab } from './feeds'
+import type { GroupShop } from './groupShop'
 
 export type GateResult =
   | { ok: true }
@@ -13,10 +14,24 @@ const OK: GateResult = { ok: true }
 export const NOT_REAL_NAME = '未实名认证用户不可操作'
 export const NOT_RESIDENT = '未常驻认证用户不可操作'
 
-/** The home tab's add button: real name first, then (showcases only) certified creator. */
-export function addButtonGate(tab: MainTab, user: OcUserInfo): GateResult {
+/**
+ * The add button of the home tab and of a group shop: real name first; in a shop, then, the
+ * shop's permission for members other than its creator; then (showcases only) certified creator.
+ */
+export function addButtonGate(
+  tab: MainTab,
+  user: OcUserInfo,
+  shop?: Pick<GroupShop, 'createBy' | 'showcaseType' | 'planningType'>,
+): GateResult {
   if (user.realUser !== '1')
     return { ok: false, kind: 'modal', title: '登录用户尚未完成实名认证', open: ROUTES.nameCertification }
+  const creator = user.id !== undefined && String(user.id) === String(shop?.createBy ?? '')
+  if (shop && !creator) {
+    if (tab === 'chuchuang' && shop.showcaseType !== '是')
+      return { ok: false, kind: 'toast', toast: '其他群成员不允许发布橱窗' }
+    if (tab === 'shangjin' && shop.planningType !== '是')
+      return { ok: false, kind: 'toast', toast: '其他群成员不允许发布企划' }
+  }
   if (tab === 'chuchuang' && user.pictureUser !== '1')
     return { ok: false, kind: 'modal', title: '登录用户尚未完成画师认证', open: ROUTES.creatorCertification }
   return OK

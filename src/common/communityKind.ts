@@ -12,7 +12,8 @@ function isKind(value: unknown): value is CommunityKind {
   return typeof value === 'string' && Object.hasOwn(COMMUNITY_KIND_LABELS, value)
 }
 
-export function communityKindOf(extra: unknown): CommunityKind | null {
+/** The `extra` text read as a JSON object, or null when it is empty or not one. */
+export function extraRecord(extra: unknown): Record<string, unknown> | null {
   if (typeof extra !== 'string' || !extra) return null
   let record: unknown
   try {
@@ -21,7 +22,11 @@ export function communityKindOf(extra: unknown): CommunityKind | null {
     return null
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null
-  const type = (record as { type?: unknown }).type
+  return record as Record<string, unknown>
+}
+
+export function communityKindOf(extra: unknown): CommunityKind | null {
+  const type = extraRecord(extra)?.type
   return isKind(type) ? type : null
 }
 

@@ -40,13 +40,17 @@ export function removeConversation(conversation: ConversationKey): void {
   if (i >= 0) list.splice(i, 1)
 }
 
-export function quitGroup(groupId: string): void {
+/** `fail` hears the IM error of a refused leave, so the caller can say so. */
+export function quitGroup(groupId: string, fail?: (err: unknown) => void): void {
   kxc.quitGroup(
     groupId,
     [0],
     null,
     () => setCurrentConversationInfo(null),
-    (err: unknown) => log.warn('quitting the group failed', err),
+    (err: unknown) => {
+      log.warn('quitting the group failed', err)
+      fail?.(err)
+    },
   )
 }
 

@@ -17,7 +17,9 @@ const owners: Record<string, string> = {
 }
 
 beforeAll(() =>
-  useImGroups(stand.server.db, (gid) => (owners[gid] ? { owner: owners[gid], name: `name ${gid}` } : undefined)),
+  useImGroups(stand.server.db, (gid) =>
+    owners[gid] ? { owner: owners[gid], name: `name ${gid}`, members: [owners[gid], 'im_1003'] } : undefined,
+  ),
 )
 
 async function register(who: string, body: Record<string, string>, token = devToken(who)) {
@@ -72,5 +74,64 @@ describe('community registration', () => {
       body: JSON.stringify({ imuserid: 'im_1001' }),
     })
     expect((await register('1002', body('im_1001', 'g7', 'g8', 'g9'))).code).toBe(200)
+  })
+})
+
+async function homegroup(who: string, path: string, query: Record<string, string>, form?: Record<string, string>) {
+  const qs = new URLSearchParams(query).toString()
+  const res = await fetch(`${stand.base}/xboot/homegroup/${path}${qs ? '?' + qs : ''}`, {
+    method: form ? 'POST' : 'GET',
+    headers: { access_token: devToken(who), 'content-type': 'application/x-www-form-urlencoded' },
+    body: form ? new URLSearchParams(form).toString() : undefined,
+  })
+  return (await res.json()) as { code: number; result?: Record<string, unknown> }
+}
+
+describe('the community record and its writes', () => {
+  // g1..g3 of im_1001 (registered above); 1003 (小新, im_1003) is a plain member of them
+  const edit = (who: string, keys: string, values: string, qunid = 'g1') =>
+    homegroup(who, 'editGroupBaseJson', {}, { qunid, keys, values })
+
+  it('answers by any id with the settings of the group asked for, kind and IM group', async () => {
+    expect((await edit('1001', 'gonggao', '公告')).code).toBe(200)
+    const main = (await homegroup('1003', 'getGroupBase', { groupId: 'g1' })).result
+    expect(main).toMatchObject({
+      groupType: '主群',
+      settings: JSON.stringify({ gonggao: '公告' }),
+      imGroup: { name: 'name g1', gid: 'g1' },
+      settingZhuqunShow: null,
+    })
+    expect((await homegroup('1003', 'getGroupBase', { groupId: 'g2' })).result).toMatchObject({
+      groupType: '管理群',
+      settings: '',
+    })
+    expect((await homegroup('1003', 'getGroupBase', { groupId: 'nope' })).code).not.toBe(200)
+  })
+
+  it.each([
+    ['a member', '1003', 'qunnicheng', 200],
+    ['a member', '1003', 'beizhu', 500],
+    ['a member', '1003', 'gonggao', 500],
+    ['the owner', '1001', 'beizhu', 200],
+    ['the owner', '1001', 'ruqunhuanying', 200],
+    ['the owner', '1001', 'anything', 500],
+    ['an outsider', '1004', 'qunnicheng', 500],
+  ])('%s (%s) writing %s gets %i', async (_who, who, key, code) => {
+    expect((await edit(who, key, 'x')).code).toBe(code)
+  })
+
+  it('renames a group only for the owner or an admin', async () => {
+    expect((await homegroup('1003', 'updateQunming', { groupid: 'g3', groupName: '改名' })).code).not.toBe(200)
+    expect(findGroupBase(stand.server.db, 'g3')?.nameChangzaiqun).toBe('name g3')
+    expect((await homegroup('1001', 'updateQunming', { groupid: 'g3', groupName: '改名' })).code).toBe(200)
+    expect(findGroupBase(stand.server.db, 'g1')?.nameChangzaiqun).toBe('改名')
+  })
+
+  it('knows the seeded community with its admin and resident', () => {
+    expect(findGroupBase(stand.server.db, 'g_yunqi_admin')).toMatchObject({
+      qunzhu: 'im_1006',
+      adminList: [{ imuserid: 'im_1007', userid: '1007' }],
+      changzhuList: [{ imuserid: 'im_1008', userid: '1008', name: '画眠' }],
+    })
   })
 })

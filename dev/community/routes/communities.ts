@@ -1,6 +1,8 @@
 // Communities on the community stand-in: the registration of a community's three IM groups
 // (main, admin, resident) under its owner, and the record later pages read by any of the ids.
 import type { Router } from '../../lib/http'
+import type { StandInRequest } from '../../lib/http'
+import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { reportedImIdsByToken } from './account'
 
@@ -22,16 +24,57 @@ export interface GroupBase {
   qunzhu: string
   adminList: GroupMember[]
   changzhuList: GroupMember[]
+  changzhuCheckList: Array<{ url: string; name: string }>
   createTime: string
   /** settings per IM group id, JSON text */
   settings: Record<string, string>
+  /** the community's show settings, JSON text, null until first saved */
+  settingZhuqunShow: string | null
 }
 
 /** What the community stand-in may ask the IM stand-in about a group. */
-export type ImGroupLookup = (groupId: string) => { owner: string; name: string } | undefined
+export type ImGroupLookup = (
+  groupId: string,
+) => { owner: string; name: string; portrait?: string; members?: string[] } | undefined
 
 export function communityRecords(db: CommunityDb): Map<string, GroupBase> {
-  return db.table('groupBases', () => new Map<string, GroupBase>())
+  return db.table('groupBases', () => seededRecords(db))
+}
+
+/** The list entry of an IM user, with the community account's name where there is one. */
+export function memberEntry(db: CommunityDb, imId: string): GroupMember {
+  const account = db.accounts.find((a) => a.imUserId === imId)
+  return {
+    imuserid: imId,
+    userid: account?.communityId ?? '',
+    name: account?.nickname ?? '',
+    url: account?.avatar ?? '',
+  }
+}
+
+function seededRecords(db: CommunityDb): Map<string, GroupBase> {
+  const records = new Map<string, GroupBase>()
+  const member = (imId: string) => memberEntry(db, imId)
+  for (const c of db.seedCommunities) {
+    const ids = [c.idZhuqun, c.idGuanliqun, c.idChangzaiqun]
+    const record: GroupBase = {
+      idZhuqun: c.idZhuqun,
+      idGuanliqun: c.idGuanliqun,
+      idChangzaiqun: c.idChangzaiqun,
+      nameZhuqun: c.nameZhuqun,
+      nameGuanliqun: c.nameGuanliqun,
+      nameChangzaiqun: c.nameChangzaiqun,
+      qunzhu: c.qunzhu,
+      adminList: c.admins.map(member),
+      changzhuList: c.residents.map(member),
+      changzhuCheckList: [],
+      createTime: '2026-12-01 10:00:00',
+      settings: Object.fromEntries(ids.map((id) => [id, c.settings[id] ? JSON.stringify(c.settings[id]) : ''])),
+      settingZhuqunShow: null,
+    }
+    for (const id of ids) records.set(id, record)
+  }
+  return records
 }
 
 /** Gives the stand-in the IM stand-in's groups; without it no group can be registered. */
@@ -41,6 +84,10 @@ export function useImGroups(db: CommunityDb, lookup: ImGroupLookup): void {
 
 export function findGroupBase(db: CommunityDb, groupId: string): GroupBase | undefined {
   return communityRecords(db).get(groupId)
+}
+
+function imGroupLookup(db: CommunityDb): ImGroupLookup | undefined {
+  return db.table<{ lookup?: ImGroupLookup }>('imGroups', () => ({})).lookup
 }
 
 /** The kind of the group a record is asked for by. */
@@ -73,6 +120,75 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
+/** The IM id of the session that sent the request. */
+export function sessionImId(db: CommunityDb, req: StandInRequest, user: SeedAccount): string {
+  return callerImId(db, req.headers['access_token'] ?? '', user.imUserId)
+}
+
+export type CommunityRole = 'owner' | 'admin' | 'resident' | 'member' | 'none'
+
+/** The caller's place in the community of the group: member means in the IM group only. */
+export function roleIn(db: CommunityDb, record: GroupBase, groupId: string, imId: string): CommunityRole {
+  if (record.qunzhu === imId) return 'owner'
+  if (record.adminList.some((a) => a.imuserid === imId)) return 'admin'
+  if (record.changzhuList.some((a) => a.imuserid === imId)) return 'resident'
+  return imGroupLookup(db)?.(groupId)?.members?.includes(imId) ? 'member' : 'none'
+}
+
+export const manages = (role: CommunityRole) => role === 'owner' || role === 'admin'
+
+/**
+ * Settings keys a caller may write, by who may write them. The community pages add their
+ * keys here as they are built.
+ */
+export const EDITABLE_SETTINGS: Record<string, 'member' | 'manager'> = {
+  qunnicheng: 'member',
+  beizhu: 'manager',
+  gonggao: 'manager',
+  ruqunhuanying: 'manager',
+}
+
+const ID_FIELDS = ['idZhuqun', 'idGuanliqun', 'idChangzaiqun'] as const
+
+const NAME_BY_ID = {
+  idZhuqun: 'nameZhuqun',
+  idGuanliqun: 'nameGuanliqun',
+  idChangzaiqun: 'nameChangzaiqun',
+} as const
+
+function idField(record: GroupBase, groupId: string): (typeof ID_FIELDS)[number] | undefined {
+  return ID_FIELDS.find((field) => record[field] === groupId)
+}
+
+/** The record as the server answers it for one of its groups. */
+export function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: string) {
+  const im = imGroupLookup(db)?.(groupId)
+  return {
+    ...record,
+    groupType: groupTypeOf(record, groupId),
+    imGroup: { name: im?.name ?? '', gid: groupId, portrait: im?.portrait ?? '' },
+    settings: record.settings[groupId] ?? '',
+    settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
+    settingZhuqunShow: record.settingZhuqunShow,
+  }
+}
+
+function parsedSettings(textValue: string | undefined): Record<string, string> {
+  try {
+    const v: unknown = JSON.parse(textValue || '{}')
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, string>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** Writes one settings key of one group (stand-in fixtures and the routes below). */
+export function writeSetting(record: GroupBase, groupId: string, key: string, value: string): void {
+  const settings = parsedSettings(record.settings[groupId])
+  settings[key] = value
+  record.settings[groupId] = JSON.stringify(settings)
+}
+
 export function communityRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/homegroup/addGroupBase', (req) =>
     withUser(db, req, (user) => {
@@ -81,7 +197,7 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       const ids = [text(req.body.idZhuqun), text(req.body.idGuanliqun), text(req.body.idChangzaiqun)]
       if (qunzhu !== caller) return fail('群主不是当前用户')
       if (ids.some((id) => !id) || new Set(ids).size !== 3) return fail('群组不完整')
-      const lookup = db.table<{ lookup?: ImGroupLookup }>('imGroups', () => ({})).lookup
+      const lookup = imGroupLookup(db)
       const groups = ids.map((id) => lookup?.(id))
       if (groups.some((g) => !g || g.owner !== caller)) return fail('群组不属于当前用户')
       const records = communityRecords(db)
@@ -97,8 +213,10 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
         qunzhu,
         adminList: [],
         changzhuList: [],
+        changzhuCheckList: [],
         createTime: new Date().toISOString(),
         settings: Object.fromEntries(ids.map((id) => [id, ''])),
+        settingZhuqunShow: null,
       }
       for (const id of ids) records.set(id, record)
       return ok(record)
@@ -110,13 +228,34 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, () => {
       const groupId = text(req.query.groupId)
       const record = findGroupBase(db, groupId)
+      return record ? ok(groupBaseReply(db, record, groupId)) : fail('群组不存在')
+    }),
+  )
+
+  router.post('/xboot/homegroup/editGroupBaseJson', (req) =>
+    withUser(db, req, (user) => {
+      const groupId = text(req.body.qunid)
+      const key = text(req.body.keys)
+      const record = findGroupBase(db, groupId)
       if (!record) return fail('群组不存在')
-      return ok({
-        ...record,
-        settings: record.settings[groupId] ?? '',
-        settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
-        groupType: groupTypeOf(record, groupId),
-      })
+      const needs = EDITABLE_SETTINGS[key]
+      if (!needs) return fail('不支持的设置')
+      const role = roleIn(db, record, groupId, sessionImId(db, req, user))
+      if (role === 'none' || (needs === 'manager' && !manages(role))) return fail('没有权限')
+      writeSetting(record, groupId, key, text(req.body.values))
+      return ok(null)
+    }),
+  )
+
+  router.get('/xboot/homegroup/updateQunming', (req) =>
+    withUser(db, req, (user) => {
+      const groupId = text(req.query.groupid)
+      const record = findGroupBase(db, groupId)
+      const field = record && idField(record, groupId)
+      if (!record || !field) return fail('群组不存在')
+      if (!manages(roleIn(db, record, groupId, sessionImId(db, req, user)))) return fail('没有权限')
+      record[NAME_BY_ID[field]] = text(req.query.groupName)
+      return ok(null)
     }),
   )
 

@@ -1,7 +1,9 @@
 // Mute records on the community stand-in: per IM group, the IM users who may not speak there
-// (type "禁言用户"). Seeded so that 小新 is muted in the shared creators' group.
+// (type "禁言用户"), for the session's IM user. Seeded so that 小新 is muted in the shared
+// creators' group; member management adds and removes records.
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
+import { sessionImId } from './communities'
 
 export interface JinyanRecord {
   id: string
@@ -31,7 +33,8 @@ export function jinyanRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, (user) => {
       // a user sees only their own mute records
       if (text(req, 'userid') !== user.communityId) return fail('无权查看该用户的禁言记录')
-      return ok(jinyanRecords(db).filter((r) => r.userid === user.imUserId))
+      const imId = sessionImId(db, req, user)
+      return ok(jinyanRecords(db).filter((r) => r.userid === imId))
     }),
   )
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useCommunityServer } from '../testServer'
+import { shopCommunity, useCommunityServer } from '../testServer'
 import { devToken } from '../db'
 import { market } from '../market'
 
@@ -19,6 +19,9 @@ const plannings = () => market(stand.server.db).plannings
 
 describe('community stand-in planning writes', () => {
   it('files a new planning of the caller under review, whatever status and review fields it sends', async () => {
+    // a shop of 1003's own, closed to other members
+    const { shops } = await shopCommunity(stand.base, stand.server.db)
+    const s1 = shops[2]!.id
     const body = {
       editplanning: '0',
       title: '新企划X',
@@ -26,7 +29,7 @@ describe('community stand-in planning writes', () => {
       audit: '通过',
       numberShop: '9',
       goodsType: '1',
-      shopId: 's1',
+      shopId: s1,
     }
     expect((await call('insertPlanning', '1003', body)).code).toBe(200)
     const row = plannings().find((r) => r.title === '新企划X')!
@@ -36,7 +39,7 @@ describe('community stand-in planning writes', () => {
       audit: '',
       numberShop: '',
       goodsType: '1',
-      shopId: 's1',
+      shopId: s1,
     })
   })
 

@@ -5,6 +5,7 @@ import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text, withPictures } from '../market'
 import { dateText, planning, type Row } from '../seedGoods'
+import { shopPublishRefusal } from './groupShops'
 
 /** The fields a client may write; status and the review fields stay the server's. */
 const WRITABLE = [
@@ -76,6 +77,10 @@ export function planningRoutes(router: Router, db: CommunityDb): void {
         return ok(null)
       }
       const goodsType = text(b.goodsType) === '1' ? '1' : '0'
+      if (goodsType === '1') {
+        const refusal = shopPublishRefusal(db, text(b.shopId), 'planning', me.communityId)
+        if (refusal) return fail(refusal)
+      }
       const id = newId(db)
       market(db).plannings.unshift({
         ...fields,

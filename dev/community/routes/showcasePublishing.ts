@@ -6,6 +6,7 @@ import type { Router } from '../../lib/http'
 import { devToken, fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text } from '../market'
 import { dateText, type Row } from '../seedGoods'
+import { shopPublishRefusal } from './groupShops'
 
 /** What a client may write; status, audit fields and every server-owned field are the server's. */
 const CLIENT_FIELDS = [
@@ -32,8 +33,13 @@ export function showcasePublishingRoutes(router: Router, db: CommunityDb): void 
       const body = req.body ?? {}
       const fields = clientFields(body)
       if (!fields.title || !fields.modality || !fields.showcaseType) return fail('橱窗信息不完整')
+      const editing = text(body.editshowcase) === '1'
+      if (!editing && fields.goodsType === '1') {
+        const refusal = shopPublishRefusal(db, fields.shopId ?? '', 'showcase', user.communityId)
+        if (refusal) return fail(refusal)
+      }
       const rows = market(db).showcases
-      if (text(body.editshowcase) === '1') {
+      if (editing) {
         const at = rows.findIndex((r) => r.id === text(body.id) && r.createBy === user.communityId)
         if (at < 0) return fail('橱窗不存在')
         const old = rows[at]!

@@ -25,7 +25,10 @@ function sorted(rows: Row[], q: Record<string, string>, deadlineOf: (r: Row) => 
   return out
 }
 
-function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<string>): Row[] {
+/** Goods published into a group shop show only in that shop's lists. */
+const inShopOrFeed = (r: Row, q: Record<string, string>) => (q.shopId ? r.shopId === q.shopId : r.goodsType !== '1')
+
+export function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<string>): Row[] {
   const labels = [q.biaoqian1, q.biaoqian2, q.biaoqian3, q.biaoqian4]
   const wanted = labels.filter(chosen)
   const rows = market(db).showcases.filter(
@@ -34,6 +37,7 @@ function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<str
       (!q.yugao || r.yugao === q.yugao) &&
       (!q.modality || r.modality === q.modality) &&
       (!q.goodsType || r.goodsType === q.goodsType) &&
+      inShopOrFeed(r, q) &&
       (!q.keyword || (r.title ?? '').includes(q.keyword)) &&
       (!q.createBy || r.createBy === q.createBy) &&
       (!only || only.has(r.createBy ?? '')) &&
@@ -49,13 +53,37 @@ export function listedShowcase(db: CommunityDb, req: StandInRequest, r: Row): Ro
   return withPictures(req, { ...r, toupic: author?.avatar ?? '', name: author?.username ?? '' })
 }
 
+/** A page of the listed plannings that the query asks for. */
+export function planningPage(db: CommunityDb, req: StandInRequest) {
+  const q = req.query
+  const rows = market(db).plannings.filter(
+    (r) =>
+      (!q.status || r.status === q.status) &&
+      (!q.modality || r.modality === q.modality) &&
+      inShopOrFeed(r, q) &&
+      (!q.keyword || (r.title ?? '').includes(q.keyword)) &&
+      (!chosen(q.label1) || r.label1 === q.label1) &&
+      (!chosen(q.label2) || (r.label2 ?? '').split(',').includes(q.label2)) &&
+      inRange(r.budget || r.budget2 || '0', q.budget ?? ''),
+  )
+  const p = page(
+    sorted(rows, q, (r) => r.deadline ?? ''),
+    q,
+  )
+  return { ...p, records: p.records.map((r) => withPictures(req, r)) }
+}
+
+/** A page of the listed showcases that the query asks for, with their authors. */
+export function showcasePage(db: CommunityDb, req: StandInRequest, only?: Set<string>) {
+  const p = page(showcaseRows(db, req.query, only), req.query)
+  return { ...p, records: p.records.map((r) => listedShowcase(db, req, r)) }
+}
+
 export function showcaseRoutes(router: Router, db: CommunityDb): void {
   const list = (only?: (userId: string) => Set<string>) => (req: StandInRequest) =>
     withUser(db, req, (user) => {
       if (req.query.myplan === '1') return ownShowcaseList(db, req, user.communityId)
-      const rows = showcaseRows(db, req.query, only?.(user.communityId))
-      const p = page(rows, req.query)
-      return ok({ ...p, records: p.records.map((r) => listedShowcase(db, req, r)) })
+      return ok(showcasePage(db, req, only?.(user.communityId)))
     })
   router.get('/xboot/home/getShowcaseList', list())
   router.get('/xboot/home/getShowcaseYGList', list())
@@ -65,25 +93,10 @@ export function showcaseRoutes(router: Router, db: CommunityDb): void {
   )
 
   router.get('/xboot/home/getPlanningList', (req) =>
-    withUser(db, req, (me) => {
-      const q = req.query
+    withUser(db, req, (me) =>
       // my plannings ask the same path with `myplan` "1"
-      if (q.myplan === '1') return ok(myPlannings(db, req, me))
-      const rows = market(db).plannings.filter(
-        (r) =>
-          (!q.status || r.status === q.status) &&
-          (!q.modality || r.modality === q.modality) &&
-          (!q.keyword || (r.title ?? '').includes(q.keyword)) &&
-          (!chosen(q.label1) || r.label1 === q.label1) &&
-          (!chosen(q.label2) || (r.label2 ?? '').split(',').includes(q.label2)) &&
-          inRange(r.budget || r.budget2 || '0', q.budget ?? ''),
-      )
-      const p = page(
-        sorted(rows, q, (r) => r.deadline ?? ''),
-        q,
-      )
-      return ok({ ...p, records: p.records.map((r) => withPictures(req, r)) })
-    }),
+      ok(req.query.myplan === '1' ? myPlannings(db, req, me) : planningPage(db, req)),
+    ),
   )
 
   for (let n = 0; n < PICTURE_COUNT; n++) {

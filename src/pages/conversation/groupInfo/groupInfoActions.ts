@@ -1,0 +1,157 @@
+// The group info page's calls: settings texts, the nickname, the group names, the switches,
+// the backstage groups, the hand-over to the community pages and leaving the group.
+import {
+  EDIT_GROUP_BASE_JSON_PATH,
+  FORM_HEADER,
+  GET_GROUP_BASE_PATH,
+  UPDATE_QUNMING_PATH,
+  type GroupBase,
+} from '../../../api/community'
+import { NOT_REAL_NAME } from '../../../api/gates'
+import { OWN_USER_QUERY, PATHS } from '../../../api/market'
+import type { OcUserInfo } from '../../../api/records'
+import { go2ConversationPage } from '../../../appMethods'
+import kxc from '../../../kxc/client/kxc'
+import Conversation from '../../../kxc/model/conversation'
+import ConversationType from '../../../kxc/model/conversationType'
+import EventType from '../../../kxc/model/eventType'
+import { ModifyGroupInfoType } from '../../../platform/native/im/constants'
+import { showToast } from '../../../platform/feedback'
+import { createLogger } from '../../../platform/logger'
+import { navigateTo, switchTab } from '../../../platform/router'
+import { setStorageSync } from '../../../platform/storage'
+import store from '../../../store'
+import { request } from '../../../util/common'
+import type { HandOver } from './groupInfoHandOver'
+
+const log = createLogger('groupInfo')
+
+export const CONVERSATION_LIST = '/pages/conversationList/ConversationListPage'
+const SAVED_MS = 2000
+
+const quietToast = (title: string, duration?: number) => showToast({ title, icon: 'none', duration })
+
+export function backToConversationList(): void {
+  void switchTab({ url: CONVERSATION_LIST })
+}
+
+export function getOcGroupBase(groupId: string, done: (base: GroupBase) => void): void {
+  request<GroupBase>(
+    GET_GROUP_BASE_PATH,
+    { groupId },
+    (res) => {
+      const base = res.data.result
+      if (typeof base === 'object' && base !== null) done(base)
+    },
+    'GET',
+  )
+}
+
+export function updateInfo(groupId: string, key: string, value: string): void {
+  request(
+    EDIT_GROUP_BASE_JSON_PATH,
+    { qunid: groupId, keys: key, values: value },
+    () => quietToast('修改信息成功', SAVED_MS),
+    'POST',
+    true,
+    100000,
+    { ...FORM_HEADER },
+  )
+}
+
+/** The own alias in the group; the community settings follow only once the IM server took it. */
+export function updateAliasName(groupId: string, alias: string): void {
+  kxc.modifyGroupAlias(
+    groupId,
+    alias,
+    [0],
+    null,
+    () => {
+      updateInfo(groupId, 'qunnicheng', alias)
+      quietToast('修改群昵称成功')
+    },
+    (err: unknown) => log.warn('alias not changed', err),
+  )
+}
+
+/** A name of one of the community's groups, on both servers at once, as typed. */
+export function renameCommunityGroup(groupId: string, name: string): void {
+  request(UPDATE_QUNMING_PATH, { groupid: groupId, groupName: name }, () => {}, 'GET')
+  kxc.modifyGroupInfo(groupId, ModifyGroupInfoType.Modify_Group_Name, name, [0], null, undefined, (err: unknown) =>
+    log.warn('group name not changed', err),
+  )
+}
+
+/** `revert` puts the box back when the IM server refused, so it never shows a setting that is not. */
+export function setFavourite(group: { target: string; _isFav?: boolean }, fav: boolean, revert: () => void): void {
+  kxc.setFavGroup(
+    group.target,
+    fav,
+    () => {
+      group._isFav = fav
+      store.reloadFavGroupList()
+    },
+    (err: unknown) => {
+      log.warn('saved group not changed', err)
+      revert()
+    },
+  )
+}
+
+export function setMuteAll(groupId: string, mute: boolean, revert: () => void): void {
+  kxc.modifyGroupInfo(
+    groupId,
+    ModifyGroupInfoType.Modify_Group_Mute,
+    mute ? '1' : '0',
+    [0],
+    null,
+    undefined,
+    (err: unknown) => {
+      log.warn('mute-all not changed', err)
+      revert()
+    },
+  )
+}
+
+/** Shows another group of the community on the conversation page below. */
+export function openBackstageGroup(groupId: string): void {
+  if (!groupId) return
+  kxc.getGroupInfo(groupId, false)
+  store.setCurrentConversation(new Conversation(ConversationType.Group, groupId, 0))
+  go2ConversationPage()
+}
+
+export function openHandOver({ stored, url }: HandOver): void {
+  for (const [key, value] of stored) setStorageSync(key, value)
+  void navigateTo({ url, fail: (res) => log.warn('page not opened', url.split('?')[0], res.errMsg) })
+}
+
+/** "申请常驻" is open only to real-name verified users. */
+export function applyResidency(open: () => void): void {
+  request<OcUserInfo>(
+    PATHS.userInfo,
+    { ...OWN_USER_QUERY },
+    (res) => {
+      if (res.data.result?.realUser === '1') open()
+      else quietToast(NOT_REAL_NAME, SAVED_MS)
+    },
+    'GET',
+  )
+}
+
+/** Leaves at once for the list; a refused leave is said in words, not passed off as done. */
+export function quitGroupNow(groupId: string): void {
+  store.quitGroup(groupId, (code: unknown) => quietToast('退出群聊失败 ' + String(code)))
+  backToConversationList()
+}
+
+/** Follows the member list while the page lives; gives the function that stops it. */
+export function watchMembers(reload: () => void): () => void {
+  const bus = kxc.eventEmitter
+  bus.on(EventType.UserInfosUpdate, reload)
+  bus.on(EventType.GroupMembersUpdate, reload)
+  return () => {
+    bus.removeListener(EventType.UserInfosUpdate, reload)
+    bus.removeListener(EventType.GroupMembersUpdate, reload)
+  }
+}
