@@ -1,10 +1,10 @@
-// The show page's calls on the stand-in: who may save the show settings, and whose join
-// request is registered.
+// The show page's calls on the stand-in: who may save the show settings, and the history of
+// the announcements.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { devToken } from '../db'
 import { useCommunityServer } from '../testServer'
 import { communityRecords, type GroupBase } from './communities'
-import { recordGonggao, showSettingsOf } from './communityShow'
+import { recordGonggao } from './communityShow'
 
 const stand = useCommunityServer()
 
@@ -17,6 +17,9 @@ beforeAll(() => {
     qunzhu: 'im_1001',
     adminList: [{ imuserid: 'im_1002', userid: '1002' }],
     changzhuList: [],
+    changzhuCheckList: [],
+    settings: { m1: '', a1: '', r1: '' },
+    settingZhuqunShow: null,
   } as unknown as GroupBase
   for (const id of ['m1', 'a1', 'r1']) communityRecords(stand.server.db).set(id, record)
 })
@@ -41,12 +44,14 @@ describe('show settings', () => {
     expect((await call(who, 'homegroup/editGroupShowAll', show(who))).code).toBe(code)
   })
 
-  it('keeps the last accepted save and refuses text that is not an object', async () => {
+  it('keeps the last accepted save, which the record then answers, and refuses text that is not an object', async () => {
     expect((await call('1001', 'homegroup/editGroupShowAll', { idZhuqun: 'm1', settingZhuqunShow: '[1]' })).code).toBe(
       500,
     )
-    const record = communityRecords(stand.server.db).get('m1')!
-    expect(JSON.parse(showSettingsOf(stand.server.db, record)!)).toEqual({ note: '1002', changzhuimg: [] })
+    const base = (await call('1003', 'homegroup/getGroupBase', undefined, '?groupId=a1')).result as {
+      settingZhuqunShow: string
+    }
+    expect(JSON.parse(base.settingZhuqunShow)).toEqual({ note: '1002', changzhuimg: [] })
   })
 })
 
@@ -57,5 +62,44 @@ describe('announcements', () => {
     const reply = await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=a1')
     expect((reply.result as Array<{ gonggao: string }>).map((r) => r.gonggao)).toEqual(['第二条', '第一条'])
     expect((await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=m1')).result).toEqual([])
+  })
+
+  it('keeps every announcement written through the settings', async () => {
+    const res = await fetch(`${stand.base}/xboot/homegroup/editGroupBaseJson`, {
+      method: 'POST',
+      headers: { access_token: devToken('1001'), 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ qunid: 'r1', keys: 'gonggao', values: '常驻群公告' }).toString(),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(200)
+    const reply = await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=r1')
+    expect(reply.result).toEqual([
+      { createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), gonggao: '常驻群公告' },
+    ])
+  })
+})
+
+describe('reviewer registrations', () => {
+  it('registers and removes reviewers only for the owner and admins, and lists them among the check tiles', async () => {
+    const list = (who: string, path: string, ids: string) =>
+      call(
+        who,
+        `homegroup/${path}`,
+        undefined,
+        `?ids=${ids}&type=${encodeURIComponent('常驻管理员')}&qunid=m1&userid=im_1001`,
+      )
+    expect((await list('1003', 'addGroupBaseAdminIds', 'im_1003')).code).toBe(500)
+    expect((await list('1002', 'addGroupBaseAdminIds', 'im_1003,im_1004')).code).toBe(200)
+    expect((await list('1003', 'removeGroupBaseAdminIds', 'im_1004')).code).toBe(500)
+    expect((await list('1001', 'removeGroupBaseAdminIds', 'im_1004')).code).toBe(200)
+    const reviewers = await call(
+      '1003',
+      'homegroup/getGroupUserApplyAdminByqunid',
+      undefined,
+      `?qunid=m1&type=${encodeURIComponent('常驻管理员')}`,
+    )
+    expect(reviewers.result).toEqual([{ imuserid: 'im_1003', userid: '1003' }])
+    expect(communityRecords(stand.server.db).get('m1')!.changzhuCheckList).toEqual([
+      { url: expect.any(String), name: '小新' },
+    ])
   })
 })

@@ -1,12 +1,21 @@
 // A community's show page on the community stand-in: the show settings saved whole by the
-// owner and admins, the IM group's portrait, and the announcement history of each group;
-// and the community's reviewers registered for its main group.
+// owner and admins, the IM group's portrait, and the announcement history of each group; and
+// the community's reviewers registered for its main group.
 import type { Router } from '../../lib/http'
+import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { reportedImIdsByToken } from './account'
-import { findGroupBase, type GroupBase, type ImGroupLookup } from './communities'
+import {
+  sessionImId,
+  findGroupBase,
+  manages,
+  roleIn,
+  settingHooks,
+  type GroupBase,
+  type ImGroupLookup,
+} from './communities'
 
-/** A member registered with a group under a type: "普通用户" a join request, "常驻管理员" a reviewer. */
+/** A member registered with a group under a type: "常驻管理员" a reviewer. */
 export interface GroupRegistration {
   qunid: string
   type: string
@@ -16,20 +25,13 @@ export interface GroupRegistration {
 }
 
 interface ShowTables {
-  /** show settings (JSON text) by main group id */
-  show: Map<string, string>
   /** announcements by IM group id, oldest first */
   gonggao: Map<string, Array<{ createTime: string; gonggao: string }>>
   registrations: GroupRegistration[]
 }
 
 function tables(db: CommunityDb): ShowTables {
-  return db.table<ShowTables>('communityShow', () => ({ show: new Map(), gonggao: new Map(), registrations: [] }))
-}
-
-/** The saved show settings of the community of this record, null until first saved. */
-export function showSettingsOf(db: CommunityDb, record: GroupBase): string | null {
-  return tables(db).show.get(record.idZhuqun) ?? null
+  return db.table<ShowTables>('communityShow', () => ({ gonggao: new Map(), registrations: [] }))
 }
 
 /** Every announcement written for a group is kept in its history. */
@@ -56,6 +58,12 @@ export function register(
       tables(db).registrations.push({ qunid, type, ...m, createTime: stamp() })
 }
 
+/** Takes registrations of a type off a group. */
+export function unregister(db: CommunityDb, qunid: string, type: string, imIds: string[]): void {
+  const t = tables(db)
+  t.registrations = t.registrations.filter((r) => !(r.qunid === qunid && r.type === type && imIds.includes(r.imuserid)))
+}
+
 function stamp(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
@@ -69,23 +77,38 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-function entryIds(list: unknown): string[] {
-  if (!Array.isArray(list)) return []
-  return list.map((e) => (typeof e === 'string' ? e : text((e as { imuserid?: unknown } | null)?.imuserid)))
+export function isOwnerOrAdminIm(db: CommunityDb, record: GroupBase, imId: string): boolean {
+  return manages(roleIn(db, record, record.idZhuqun, imId))
 }
 
-export function isOwnerOrAdminIm(record: GroupBase, imId: string): boolean {
-  return record.qunzhu === imId || entryIds(record.adminList).includes(imId)
+/** The community account of an IM user: its own, or the one that reported the IM id. */
+export function accountOfIm(db: CommunityDb, imId: string): SeedAccount | undefined {
+  for (const [token, reported] of reportedImIdsByToken(db))
+    if (reported === imId) {
+      const account = db.byId(db.tokens.get(token) ?? '')
+      if (account) return account
+    }
+  return db.accounts.find((a) => a.imUserId === imId)
+}
+
+/** The reviewers show among the members the resident settings list. */
+export function syncReviewerTiles(db: CommunityDb, record: GroupBase): void {
+  record.changzhuCheckList = registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).map((r) => {
+    const account = accountOfIm(db, r.imuserid)
+    return { url: account?.avatar ?? '', name: account?.nickname ?? r.imuserid }
+  })
 }
 
 export function communityShowRoutes(router: Router, db: CommunityDb): void {
-  const caller = (token: string | undefined, fallback: string) => reportedImIdsByToken(db).get(token ?? '') ?? fallback
+  settingHooks(db).push((groupId, key, value) => {
+    if (key === 'gonggao') recordGonggao(db, groupId, value)
+  })
 
   router.get('/xboot/homeim/getImGroupinfoByqunid', (req) =>
     withUser(db, req, () => {
       const id = text(req.query.id)
       const lookup = db.table<{ lookup?: ImGroupLookup }>('imGroups', () => ({})).lookup
-      const group = lookup?.(id) as ({ name: string; portrait?: string } & object) | undefined
+      const group = lookup?.(id)
       if (!group) return fail('群组不存在')
       return ok({ gid: id, name: group.name, portrait: group.portrait ?? '' })
     }),
@@ -95,8 +118,7 @@ export function communityShowRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, (user) => {
       const record = findGroupBase(db, text(req.body.idZhuqun))
       if (!record) return fail('群组不存在')
-      if (!isOwnerOrAdminIm(record, caller(req.headers['access_token'], user.imUserId)))
-        return fail('只有群主和管理员可以编辑展示页')
+      if (!isOwnerOrAdminIm(db, record, sessionImId(db, req, user))) return fail('只有群主和管理员可以编辑展示页')
       const show = text(req.body.settingZhuqunShow)
       try {
         const parsed: unknown = JSON.parse(show)
@@ -104,7 +126,7 @@ export function communityShowRoutes(router: Router, db: CommunityDb): void {
       } catch {
         return fail('展示设置格式错误')
       }
-      tables(db).show.set(record.idZhuqun, show)
+      record.settingZhuqunShow = show
       return ok(null)
     }),
   )

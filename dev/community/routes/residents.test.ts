@@ -17,6 +17,8 @@ beforeAll(async () => {
     qunzhu: 'im_1001',
     adminList: [],
     changzhuList: [],
+    changzhuCheckList: [],
+    settingZhuqunShow: null,
     settings: { m2: '', a2: '', r2: '' },
   } as unknown as GroupBase
   for (const id of ['m2', 'a2', 'r2']) communityRecords(stand.server.db).set(id, record)

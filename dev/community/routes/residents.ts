@@ -4,10 +4,8 @@
 // after which an applicant who passed a type stands among the residents.
 import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import type { SeedAccount } from '../../seed'
-import { reportedImIdsByToken } from './account'
-import { findGroupBase, type GroupBase } from './communities'
-import { isOwnerOrAdminIm, register, registrationsOf, REVIEWER_TYPE } from './communityShow'
+import { findGroupBase, sessionImId, writeSetting, type GroupBase } from './communities'
+import { isOwnerOrAdminIm, register, registrationsOf, REVIEWER_TYPE, syncReviewerTiles } from './communityShow'
 
 const TYPES = ['画师', '文手', '建模师', '曲师', '字手', '手作师'] as const
 type CreatorType = (typeof TYPES)[number]
@@ -143,9 +141,6 @@ function shown(app: Application, mayVote: (t: CreatorType) => boolean): Record<s
 }
 
 export function residentRoutes(router: Router, db: CommunityDb): void {
-  const callerOf = (token: string | undefined, user: SeedAccount) =>
-    reportedImIdsByToken(db).get(token ?? '') ?? user.imUserId
-
   router.post('/xboot/homegroup/addGroupChangzhu', (req) =>
     withUser(db, req, (user) => {
       const zhuqunid = text(req.body.zhuqunid)
@@ -162,7 +157,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
         userid: user.communityId,
         username: user.nickname || text(req.body.username),
         userurl: user.avatar,
-        imuserid: callerOf(req.headers['access_token'], user),
+        imuserid: sessionImId(db, req, user),
         applytype: text(req.body.applytype) || '[]',
         zhuqunid,
         desss: text(req.body.desss),
@@ -193,7 +188,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const app = tables(db).applications.get(text(req.query.id))
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
-      const me = callerOf(req.headers['access_token'], user)
+      const me = sessionImId(db, req, user)
       const reviewer = isReviewer(db, record, me)
       const types = typesOf(app.applytype)
       return ok(
@@ -216,7 +211,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const app = tables(db).applications.get(text(req.query.checkid))
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
-      const me = callerOf(req.headers['access_token'], user)
+      const me = sessionImId(db, req, user)
       if (!isReviewer(db, record, me)) return fail('只有审核成员可以投票')
       if (app.status !== '审核中') return fail('审核已结束')
       const type = text(req.query.names) as CreatorType
@@ -239,14 +234,13 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const app = tables(db).applications.get(text(req.query.checkid))
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
-      const me = callerOf(req.headers['access_token'], user)
-      if (!isReviewer(db, record, me) && !isOwnerOrAdminIm(record, me)) return fail('只有审核成员可以结束审核')
+      const me = sessionImId(db, req, user)
+      if (!isReviewer(db, record, me) && !isOwnerOrAdminIm(db, record, me)) return fail('只有审核成员可以结束审核')
       if (app.status !== '审核中') return fail('审核已结束')
       const passed = typesOf(app.applytype).some((t) => app.votes[t].decided === '通过')
       app.status = passed ? '已审核' : '未通过'
-      const residents = record.changzhuList as unknown as Array<{ imuserid: string }>
-      if (passed && !residents.some((r) => r.imuserid === app.imuserid))
-        residents.push({ imuserid: app.imuserid, userid: app.userid, name: app.username, url: app.userurl } as never)
+      if (passed && !record.changzhuList.some((r) => r.imuserid === app.imuserid))
+        record.changzhuList.push({ imuserid: app.imuserid, userid: app.userid, name: app.username, url: app.userurl })
       return ok(null)
     }),
   )
@@ -257,7 +251,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, (user) => {
       const record = findGroupBase(db, text(req.body.groupid))
       if (!record) return fail('群组不存在')
-      if (record.qunzhu !== callerOf(req.headers['access_token'], user)) return fail('只有群主可以设置')
+      if (record.qunzhu !== sessionImId(db, req, user)) return fail('只有群主可以设置')
       const reviewers = Array.isArray(req.body.reviewers) ? (req.body.reviewers as unknown[]) : []
       register(
         db,
@@ -269,9 +263,10 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
         })),
       )
       // requirement texts and vote thresholds, merged into the admin group's settings
+      syncReviewerTiles(db, record)
       const extra = req.body.settings
       if (typeof extra === 'object' && extra !== null)
-        record.settings[record.idGuanliqun] = JSON.stringify({ ...adminSettings(record), ...extra })
+        for (const [key, value] of Object.entries(extra)) writeSetting(record, record.idGuanliqun, key, text(value))
       return ok(null)
     }),
   )
