@@ -2,32 +2,17 @@
 // on a community of the test's own, reached from the main group's conversation info page.
 import { expect, test, type Page } from '@playwright/test'
 import { communityCall, freshCommunityUser, makeCommunity, openRoute, signInUser } from './communitySupport'
-import { expectAccessible, PNG, topPage } from './support'
+import { openConversation, openInfo } from './groupInfoSupport'
+import { expectAccessible, pickPictures, topPage } from './support'
 
-const INFO = 'pages/conversation/GroupConversationInfoPage'
 const LIST = '/pages/conversationList/ConversationListPage'
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 const groupName = (phone: string) => `主群${phone.slice(-4)}`
-const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
 
 /** The group's conversation, then its info page through the title-bar button. */
-async function openInfo(page: Page, groupId: string) {
-  await page.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
-  await expect(async () => {
-    if ((await topRoute(page)) !== INFO) await topPage(page).locator('.tb-button').last().click()
-    expect(await topRoute(page)).toBe(INFO)
-  }).toPass()
-  const info = topPage(page)
-  await expect(info.getByText('群成员（')).toBeVisible()
-  return info
-}
-
-async function pickPictures(page: Page, label: string, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topPage(page)
-    .getByRole('button', { name: `添加${label}` })
-    .click()
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+async function openGroupInfo(page: Page, groupId: string) {
+  await openConversation(page, groupId)
+  return openInfo(page)
 }
 
 async function settingsOf(c: Awaited<ReturnType<typeof makeCommunity>>, groupId: string) {
@@ -45,7 +30,7 @@ test('the owner edits the show page: a first edit seeded from the conversation, 
   const c = await makeCommunity({ admins: 0, residents: 0 })
   await signInUser(page, c.owner)
   const name = groupName(c.owner.phone)
-  await (await openInfo(page, c.main)).getByRole('button', { name: '社群主页' }).click()
+  await (await openGroupInfo(page, c.main)).getByRole('button', { name: '社群主页' }).click()
   let show = topPage(page)
   await expect(show.getByRole('heading', { name, level: 1 })).toBeVisible()
   await expect(show.getByText('ID：' + c.main)).toBeVisible()
@@ -114,7 +99,7 @@ test('the notice switches write the group settings; "所有消息" silences the 
   const silentMark = () =>
     topPage(page).locator('.conversation-row', { hasText: name }).getByRole('img', { name: '消息免打扰' })
 
-  await (await openInfo(page, c.main)).getByRole('button', { name: '群通知设置' }).click()
+  await (await openGroupInfo(page, c.main)).getByRole('button', { name: '群通知设置' }).click()
   await expect(sw('所有消息')).toHaveAttribute('aria-checked', 'false')
   await expectAccessible(page, 'notice settings')
   await sw('关注用户消息').click()
@@ -126,7 +111,7 @@ test('the notice switches write the group settings; "所有消息" silences the 
   await expect(silentMark()).toBeVisible()
 
   // the info page, opened anew, hands over the stored switches
-  await (await openInfo(page, c.main)).getByRole('button', { name: '群通知设置' }).click()
+  await (await openGroupInfo(page, c.main)).getByRole('button', { name: '群通知设置' }).click()
   await expect(sw('关注用户消息')).toHaveAttribute('aria-checked', 'true')
   await sw('所有消息').click()
   await expect(toast(page, '取消免打扰成功')).toBeVisible()
@@ -140,7 +125,7 @@ test('the announcement history lists what was announced, newest first', async ({
   for (const values of ['第一条公告', '第二条公告'])
     await communityCall(c.owner, 'xboot/homegroup/editGroupBaseJson', { qunid: c.main, keys: 'gonggao', values })
   await signInUser(page, c.owner)
-  await (await openInfo(page, c.main)).getByRole('button', { name: '群公告', exact: true }).click()
+  await (await openGroupInfo(page, c.main)).getByRole('button', { name: '群公告', exact: true }).click()
   const history = topPage(page)
   await expect(history.getByRole('heading', { name: '历史公告' })).toBeVisible()
   await expect(history.locator('.text')).toHaveText(['第二条公告', '第一条公告'])

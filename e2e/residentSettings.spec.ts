@@ -31,14 +31,15 @@ test('reviewers through the picker, requirements and thresholds saved in order',
   await expect(settings.getByRole('button', { name: /^查看/ })).toHaveCount(2)
   await expectAccessible(page, 'resident settings')
   await settings.getByRole('button', { name: '添加审核成员' }).click()
-  expect(new Set(await offered(page))).toEqual(new Set([picked!.imUserId, other!.imUserId]))
+  // the picker draws its rows once its options arrive
+  await expect.poll(async () => new Set(await offered(page))).toEqual(new Set([picked!.imUserId, other!.imUserId]))
   await expect(topPage(page).locator('[data-test="pick-confirm"]')).toContainText('选为管理员')
   const added = page.waitForResponse((r) => r.url().includes('addGroupBaseAdminIds'))
   await pickAndConfirm(page, [picked!.imUserId])
   expect(((await (await added).json()) as { code: number }).code).toBe(200)
   await expect.poll(() => topRoute(page)).toBe(SETTINGS)
   await settings.getByRole('button', { name: '移除审核成员' }).click()
-  expect(await offered(page)).toEqual([picked!.imUserId])
+  await expect.poll(() => offered(page)).toEqual([picked!.imUserId])
   await page.evaluate(() => window.__vellune.back())
 
   // requirements for two types and both thresholds: eight writes, one after another

@@ -3,16 +3,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
 import { communityCall, freshCommunityUser, makeCommunity, openRoute, signInUser } from './communitySupport'
-import { expectAccessible, PNG, topPage } from './support'
+import { expectAccessible, pickPictures, topPage } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 
-async function pickPictures(page: Page, label: string, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topPage(page)
-    .getByRole('button', { name: `添加${label}` })
-    .click()
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+async function addPictures(page: Page, label: string, names: string[]): Promise<void> {
+  await pickPictures(page, label, names)
   await expect(topPage(page).getByRole('button', { name: `查看${label}第${names.length}张` })).toBeVisible()
 }
 
@@ -48,13 +44,13 @@ test('apply as 画师 and 字手, vote on each type, end the review', async ({ b
   await submit(page, '审核备注不能为空')
   await form.getByRole('textbox', { name: '审核备注' }).fill('我想成为常驻')
   await submit(page, '画师图片审核不能为空')
-  await pickPictures(page, '画师图片审核', ['w1.png', 'w2.png'])
+  await addPictures(page, '画师图片审核', ['w1.png', 'w2.png'])
   await submit(page, '画师原创证明材料不能为空')
-  await pickPictures(page, '画师原创证明资料', ['p1.png'])
+  await addPictures(page, '画师原创证明资料', ['p1.png'])
   await submit(page, '字手图片审核不能为空')
-  await pickPictures(page, '字手图片审核', ['z1.png'])
+  await addPictures(page, '字手图片审核', ['z1.png'])
   await submit(page, '字手原创证明材料不能为空')
-  await pickPictures(page, '字手原创证明资料', ['zp.png'])
+  await addPictures(page, '字手原创证明资料', ['zp.png'])
   await expectAccessible(page, 'resident application')
   await submit(page, '申请成功')
 
