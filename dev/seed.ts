@@ -214,6 +214,8 @@ export interface ActivitySeed {
   periods: boolean
   signUpEnded?: boolean
   signUps: boolean
+  /** the residents' sign-ups in every state, in turn */
+  mixedSignUps?: boolean
   prices?: [string, string, string, string]
 }
 

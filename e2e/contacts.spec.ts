@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, toast, topPage } from './support'
 import { chatSignIn, phonePage } from './chatSupport'
-import { connectImDevice, type ImDevice } from './imDevice'
+import { devicesPerTest } from './imDevice'
 
 const LIST = 'pages/conversationList/ConversationListPage'
 const CONTACTS = 'pages/contact/ContactListPage'
@@ -21,17 +21,7 @@ const userRows = (page: Page, name: string) =>
   topPage(page).locator('[data-test="user-row"]', { hasText: new RegExp(`^\\s*${name}\\s*$`) })
 const entry = (page: Page, key: string) => topPage(page).locator(`[data-test="contact-entry-${key}"]`)
 
-let devices: ImDevice[] = []
-test.afterEach(() => {
-  for (const d of devices) d.close()
-  devices = []
-})
-
-async function device(phone = freshPhone()): Promise<ImDevice> {
-  const d = await connectImDevice(phone)
-  devices.push(d)
-  return d
-}
+const device = devicesPerTest(test)
 
 async function openList(page: Page): Promise<void> {
   await page.evaluate((r) => window.__vellune.open('/' + r), LIST)

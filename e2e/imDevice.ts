@@ -6,7 +6,7 @@ import { ModifyMyInfoType } from '../src/platform/native/im/constants'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
 import { portsFrom } from '../scripts/ports.mjs'
-import { freshImSession } from './support'
+import { freshImSession, freshPhone } from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
@@ -27,6 +27,11 @@ export interface ImDevice {
   handleFriendRequest(from: string, accept: boolean): Promise<void>
   /** stars the user (a user setting kept on the server) */
   setFavUser(userId: string, fav: boolean): Promise<void>
+  /** saves the group to the contacts */
+  setFavGroup(groupId: string, fav: boolean): Promise<void>
+  /** a channel of this user; gives its id */
+  createChannel(name: string): Promise<string>
+  listenChannel(channelId: string, listen: boolean): Promise<void>
   /** this user asks `other` for friendship and `other` accepts it; resolves when both are friends */
   befriend(other: ImDevice): Promise<void>
   isFriend(userId: string): boolean
@@ -98,6 +103,21 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
         ),
       ),
     setFavUser: (userId, fav) => done('setFavUser', userId, fav),
+    setFavGroup: (groupId, fav) => done('setFavGroup', groupId, fav),
+    createChannel: (name) =>
+      new Promise<string>((resolve, reject) =>
+        call(
+          'createChannel',
+          name,
+          '',
+          0,
+          '',
+          '',
+          (json: string) => resolve((JSON.parse(json) as { channelId: string }).channelId),
+          (e: unknown) => reject(new Error(String(e))),
+        ),
+      ),
+    listenChannel: (channelId, listen) => done('listenChannel', channelId, listen),
     isFriend: (id) => call('isMyFriend', id) === true,
     groups: () =>
       (JSON.parse(String(call('getConversationInfos', [1], [0]))) as Array<{ conversation: { target: string } }>).map(
@@ -110,6 +130,23 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
     close: () => void call('disconnect', false, false),
   }
   return device
+}
+
+/**
+ * Connects node devices for the tests of one file and closes them after each test: call it
+ * at the top of the file with the file's `test`.
+ */
+export function devicesPerTest(test: { afterEach(fn: () => void): void }): (phone?: string) => Promise<ImDevice> {
+  let devices: ImDevice[] = []
+  test.afterEach(() => {
+    for (const d of devices) d.close()
+    devices = []
+  })
+  return async (phone = freshPhone()) => {
+    const d = await connectImDevice(phone)
+    devices.push(d)
+    return d
+  }
 }
 
 /** Makes the users of two phones friends, through devices that are closed again after. */

@@ -14,11 +14,15 @@ test('the OC town lists, searches, reloads and leads to the author, the viewer a
   await signIn(page, accounts.xiaoxin)
   await page.evaluate(() => window.__vellune.open('/pages/vodad/center'))
   await expect(names(page)).toHaveCount(10)
-  await expect(names(page).first()).toHaveText('银河旅店')
+  // other tests list records of their own in the town as it runs, so the seeds are looked at by search
+  await search(page, '月白')
+  await expect(names(page)).toHaveText(['银河旅店', '月下之境', '月白的角色3', '月白的角色2', '月白的角色1'])
   const marks = topPage(page).locator('[data-testid="town-cards"] .name-line')
-  await expect(marks.filter({ hasText: '设定集' }).locator('.mark')).toHaveCount(0)
-  await expect(marks.filter({ hasText: '青岚' }).locator('.mark')).toHaveText('OC')
   await expect(marks.filter({ hasText: '月下之境' }).locator('.mark')).toHaveText('世界观')
+  await search(page, '设定集')
+  await expect(marks.filter({ hasText: '设定集' }).locator('.mark')).toHaveCount(0)
+  await search(page, '青岚')
+  await expect(marks.filter({ hasText: '青岚' }).locator('.mark')).toHaveText('OC')
 
   await search(page, '糖果')
   await expect(names(page)).toHaveText(['糖果王国'])
@@ -44,6 +48,7 @@ test('the OC town lists, searches, reloads and leads to the author, the viewer a
   expect((await page.evaluate(() => window.__vellune.stack()))[1]!.options).toEqual({ type: 'oc' })
   await page.evaluate(() => window.__vellune.back())
 
+  await search(page, '月下之境')
   await topPage(page).getByRole('button', { name: '查看月下之境' }).click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/vodad/center', 'pages/vodad/zuopindetail'])
   expect(await storedValue(page, 'zuopindata')).toMatchObject({ name: '月下之境', type: 'sjg', createBy: '1002' })

@@ -20,6 +20,8 @@ export function appEnv(ports) {
     VITE_IM_SERVER_PORT: String(ports.im),
     VITE_USER_AGREEMENT_URL: `http://127.0.0.1:${ports.community}/static/agreement/user.html`,
     VITE_PRIVACY_POLICY_URL: `http://127.0.0.1:${ports.community}/static/agreement/privacy.html`,
+    VITE_DEV_MANUAL_URL: `http://127.0.0.1:${ports.community}/static/docs/manual.html`,
+    VITE_ABOUT_URL: `http://127.0.0.1:${ports.community}/static/docs/about.html`,
     VITE_IM_LOGIN_CODE: STAND_IN_IM_LOGIN_CODE,
     VITE_UPLOAD_TOKEN: STAND_IN_UPLOAD_TOKEN,
     VITE_UPLOAD_UID: STAND_IN_UPLOAD_UID,

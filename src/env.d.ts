@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_WORKSPACE_URL?: string
   readonly VITE_WORKSPACE_ORIGINS?: string
   readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_DEV_MANUAL_URL?: string
+  readonly VITE_ABOUT_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_IM_LOGIN_CODE?: string
   readonly VITE_MOCK_LOGIN_TOKEN?: string

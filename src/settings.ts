@@ -54,6 +54,10 @@ export const settings = {
     import.meta.env?.VITE_PRIVACY_POLICY_URL,
     'http://127.0.0.1:8801/static/agreement/privacy.html',
   ),
+  /** the developer manual, opened from the chat side's discovery page */
+  DEV_MANUAL_URL: text(import.meta.env?.VITE_DEV_MANUAL_URL, 'http://127.0.0.1:8801/static/docs/manual.html'),
+  /** the about page, opened from the chat side's me page */
+  ABOUT_URL: text(import.meta.env?.VITE_ABOUT_URL, 'http://127.0.0.1:8801/static/docs/about.html'),
   /** the IM app server's login code; a value compiled into a web build is readable by its users */
   IM_LOGIN_CODE: text(import.meta.env?.VITE_IM_LOGIN_CODE, ''),
   /** the placeholder token of the login mock-up page */

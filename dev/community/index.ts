@@ -17,6 +17,10 @@ import { jinyanRoutes } from './routes/jinyan'
 import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
+import { ocMapRoutes } from './routes/ocMaps'
+import { ocRelationRoutes } from './routes/ocRelations'
+import { ocUpvoteRoutes } from './routes/ocUpvotes'
+import { ocTimelineRoutes } from './routes/ocTimelines'
 import { networkRoutes } from './routes/network'
 import { planningRoutes } from './routes/plannings'
 import { myShowcaseRoutes } from './routes/myShowcases'
@@ -30,6 +34,7 @@ import { communityShowRoutes } from './routes/communityShow'
 import { residentRoutes } from './routes/residents'
 import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
+import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -52,6 +57,10 @@ const modules: CommunityRoutes[] = [
   reportRoutes,
   showcasePublishingRoutes,
   ocRoutes,
+  ocMapRoutes,
+  ocRelationRoutes,
+  ocUpvoteRoutes,
+  ocTimelineRoutes,
   networkRoutes,
   planningRoutes,
   myShowcaseRoutes,
@@ -65,6 +74,7 @@ const modules: CommunityRoutes[] = [
   residentRoutes,
   communityListRoutes,
   groupActivityRoutes,
+  groupSignUpRoutes,
   groupShopRoutes,
 ]
 

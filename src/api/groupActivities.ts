@@ -6,6 +6,8 @@ export const GA_PATHS = {
   activeList: 'xboot/homegroup/getGroupActiveList',
   activeDetail: 'xboot/homegroup/getGroupActiveDetail',
   removeActive: 'xboot/homegroup/removeGroupActiveDetail',
+  saveActive: 'xboot/homegroup/saveGroupActive',
+  updateActive: 'xboot/homegroup/updateGroupActive',
 } as const
 
 /** Hand-over records between the pages, each overwritten by the next writer. */

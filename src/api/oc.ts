@@ -97,6 +97,76 @@ export function authorIdOf(queryId: string | undefined, handedOver: unknown): st
   return typeof createBy === 'string' ? createBy : createBy === undefined ? '' : String(createBy)
 }
 
+// Links, maps, timelines and likes of one record, as the detail pages and the timeline pages read them.
+
+/** A link of an OC to another OC (`type` "oc") or to a world-view map (`type` "sjg"). */
+export interface OcRelation extends Carried {
+  id?: string
+  /** the linked OC */
+  relationId?: string
+  /** the OC or the map it is linked to */
+  ocId?: string
+  relation?: string
+  type?: string
+  /** the linked OC's name and picture */
+  name?: string
+  picture?: string
+}
+
+export interface OcMap extends Carried {
+  id?: string
+  /** the world view that owns the map */
+  relationId?: string
+  title?: string
+  picture?: string
+}
+
+/** A timeline (`parentId` "0") or one of its nodes (`parentId` the timeline's id). */
+export interface OcTimeline extends Carried {
+  id?: string
+  relationId?: string
+  title?: string
+  /** free text */
+  time?: string
+  about?: string
+  picture?: string
+  parentId?: string
+  type?: string
+  /** a timeline's nodes; absent or null when it has none */
+  jdlist?: OcTimeline[] | null
+  /** a node's sub-time-points, on the single-timeline read */
+  xqlist?: OcTimedetail[] | null
+}
+
+/** A sub-time-point of a node as the single-timeline read gives it. */
+export interface OcTimedetail extends Carried {
+  time?: string
+  note?: string
+  shujulist?: Array<{ name?: string }> | null
+}
+
+export interface OcUpvote extends Carried {
+  id?: string
+}
+
+export const OC_DETAIL_PATHS = {
+  mapList: 'xboot/home/getOcMapList',
+  areaMapList: 'xboot/home/getOcAreaMapList',
+  timelines: 'xboot/home/getOcTimeline',
+  relations: 'xboot/home/getOcRelationoc',
+  insertRelation: 'xboot/home/insertOcRelationoc',
+  upvote: 'xboot/home/getOcUpvote',
+  upvoteNum: 'xboot/home/getUpvoteNum',
+  insertUpvote: 'xboot/home/insertOcUpvote',
+  delUpvote: 'xboot/home/delOcUpvote',
+} as const
+
+export const OC_DETAIL_ROUTES = {
+  mapSettings: '/pages/vodad/mapsettings',
+  timelineSetting: '/pages/vodad/timelinesetting',
+  timelineDetail: '/pages/vodad/timelinedetail',
+} as const
+
 // ---- Relationship networks ----
 
 /** An OC as a group's `dataRole` lists it, with the OCs it points to. */

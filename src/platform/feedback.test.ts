@@ -63,3 +63,36 @@ describe('toast', () => {
     field.remove()
   })
 })
+
+describe('editable modal', () => {
+  const input = () => document.querySelector<HTMLInputElement>('.modal-input')!
+  const button = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))!
+
+  it('hands back the typed text on confirm, an empty one too, and nothing on cancel', async () => {
+    const { showModal } = await import('./feedback')
+    const typed = showModal({
+      title: '驳回原因',
+      editable: true,
+      placeholderText: '请输入驳回原因',
+      confirmText: '确认',
+    })
+    await nextTick()
+    expect(input().placeholder).toBe('请输入驳回原因')
+    input().value = 'a&b=c'
+    input().dispatchEvent(new Event('input'))
+    button('确认').click()
+    expect(await typed).toEqual({ confirm: true, cancel: false, content: 'a&b=c' })
+
+    const empty = showModal({ title: '驳回原因', editable: true, confirmText: '确认' })
+    await nextTick()
+    ;[...document.querySelectorAll<HTMLInputElement>('.modal-input')].at(-1)!.value = ''
+    ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog__confirm')].at(-1)!.click()
+    expect(await empty).toEqual({ confirm: true, cancel: false, content: '' })
+
+    const cancelled = showModal({ title: '驳回原因', editable: true })
+    await nextTick()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog__cancel')].at(-1)!.click()
+    expect(await cancelled).toEqual({ confirm: false, cancel: true })
+  })
+})

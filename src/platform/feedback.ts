@@ -2,8 +2,8 @@
 // The loading indicator is one for the whole app; a toast replaces the toast before it.
 // The indicator is a polite status, not a dialog: it takes no focus and shows only when the
 // work is still running after a short delay, so fast replies do not make the page flash.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, closeDialog, showDialog, showToast as vantToast } from 'vant'
+import { createApp, h, ref, type VNode } from 'vue'
+import { ActionSheet, Dialog, allowMultipleToast, closeDialog, showDialog, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -29,7 +29,17 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
-  success?: (res: { confirm: boolean; cancel: boolean }) => void
+  /** an input in the dialog; its text comes back as `content` */
+  editable?: boolean
+  placeholderText?: string
+  success?: (res: ModalResult) => void
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  /** the typed text of an editable dialog */
+  content?: string
 }
 
 export type FeedbackEvent =
@@ -144,10 +154,11 @@ export function isLoadingShown(): boolean {
   return loading !== undefined
 }
 
-export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const title = opts.title ?? ''
   const content = opts.content ?? ''
   tell({ kind: 'modal', title, content })
+  if (opts.editable) return editableModal(opts)
   return showDialog({
     title: title || undefined,
     message: content,
@@ -166,6 +177,61 @@ export function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cance
     })
 }
 
+/** A dialog with one text input, which starts with `content` and is handed back on confirm. */
+function editableModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    const text = ref(opts.content ?? '')
+    let settled = false
+    const finish = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      unmount()
+      const res: ModalResult = confirm ? { confirm, cancel: false, content: text.value } : { confirm, cancel: true }
+      opts.success?.(res)
+      resolve(res)
+    }
+    const label = opts.placeholderText || opts.title || '请输入'
+    const unmount = mountTransient(() =>
+      h(
+        Dialog,
+        {
+          show: show.value,
+          title: opts.title || undefined,
+          showCancelButton: opts.showCancel ?? true,
+          cancelButtonText: opts.cancelText ?? '取消',
+          confirmButtonText: opts.confirmText ?? '确定',
+          'aria-label': opts.title || label,
+          onConfirm: () => finish(true),
+          onCancel: () => finish(false),
+        },
+        () =>
+          h('input', {
+            class: 'modal-input',
+            value: text.value,
+            placeholder: opts.placeholderText ?? '',
+            'aria-label': label,
+            onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
+          }),
+      ),
+    )
+  })
+}
+
+/** Mounts a sheet or dialog of its own; the returned call removes it once it has slid away. */
+function mountTransient(render: () => VNode): () => void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({ render })
+  app.mount(host)
+  return () =>
+    setTimeout(() => {
+      app.unmount()
+      host.remove()
+    }, 300)
+}
+
 export function hideModal(): void {
   closeDialog()
 }
@@ -176,34 +242,27 @@ export function showActionSheet(opts: {
   fail?: (e: { errMsg: string }) => void
 }): void {
   tell({ kind: 'actionSheet', items: opts.itemList })
-  const host = document.createElement('div')
-  document.body.appendChild(host)
   const show = ref(true)
   let settled = false
   const finish = (tapIndex: number | null) => {
     if (settled) return
     settled = true
     show.value = false
-    setTimeout(() => {
-      app.unmount()
-      host.remove()
-    }, 300)
+    unmount()
     if (tapIndex === null) opts.fail?.({ errMsg: 'showActionSheet:fail cancel' })
     else opts.success?.({ tapIndex })
   }
-  const app = createApp({
-    render: () =>
-      h(ActionSheet, {
-        show: show.value,
-        actions: opts.itemList.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (v: boolean) => {
-          if (!v) finish(null)
-        },
-        onSelect: (_a: unknown, index: number) => finish(index),
-        onCancel: () => finish(null),
-      }),
-  })
-  app.mount(host)
+  const unmount = mountTransient(() =>
+    h(ActionSheet, {
+      show: show.value,
+      actions: opts.itemList.map((name) => ({ name })),
+      cancelText: '取消',
+      closeOnClickAction: true,
+      'onUpdate:show': (v: boolean) => {
+        if (!v) finish(null)
+      },
+      onSelect: (_a: unknown, index: number) => finish(index),
+      onCancel: () => finish(null),
+    }),
+  )
 }

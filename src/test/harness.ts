@@ -31,6 +31,8 @@ export interface Harness {
   page(): HTMLElement
   setVisible(v: boolean): void
   flush(): Promise<void>
+  /** opens a route, waits until its page is up on top (its chunk may take a while) and gives its element */
+  show(route: string, timeoutMs?: number): Promise<HTMLElement>
   unmount(): void
 }
 
@@ -72,6 +74,24 @@ export function mountHarness(): Harness {
     },
     setVisible: setAppVisible,
     flush: flushAll,
+    async show(route, timeoutMs = 10000) {
+      const url = '/' + route.replace(/^\//, '')
+      const bare = url.slice(1).split('?')[0] ?? ''
+      await (findRoute(bare)?.tab ? switchTab({ url }) : navigateTo({ url }))
+      const end = Date.now() + timeoutMs
+      const upOnTop = () => {
+        const pages = getCurrentPages().filter((p) => p.component.value)
+        return pages.at(-1)?.route === bare
+      }
+      while (!upOnTop()) {
+        if (Date.now() > end) throw new Error(`page ${bare} did not come up`)
+        await new Promise((r) => setTimeout(r, 10))
+      }
+      await flushAll()
+      const el = root.querySelector<HTMLElement>(`.page-frame[data-route="${bare}"]`)
+      if (!el) throw new Error('no visible page')
+      return el
+    },
     unmount: () => {
       app.unmount()
       root.remove()

@@ -151,6 +151,20 @@ export function accountRoutes(router: Router, db: CommunityDb): void {
       '这是本地开发环境使用的示例文本。',
     ]),
   )
+  // the chat side's developer manual and about page (discovery and me pages)
+  router.get('/static/docs/manual.html', () =>
+    legalPage('开发手册', { href: 'about.html', text: '关于 Vellune' }, [
+      'Vellune 的聊天功能由即时通讯客户端、会话页面与通讯录组成。',
+      '本地运行时，所有服务均由开发用的替身服务器提供，数据只保存在内存中。',
+      '这是本地开发环境使用的示例文本。',
+    ]),
+  )
+  router.get('/static/docs/about.html', () =>
+    legalPage('关于', { href: 'manual.html', text: '查看开发手册' }, [
+      'Vellune：原创角色创作者的委托市场、创作社区与即时通讯。',
+      '这是本地开发环境使用的示例文本。',
+    ]),
+  )
   router.get('/static/agreement/privacy.html', () =>
     legalPage('隐私政策', { href: 'user.html', text: '查看用户协议' }, [
       '我们只收集提供服务所需的信息：手机号、你主动填写的资料与你发布的内容。',

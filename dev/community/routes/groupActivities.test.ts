@@ -98,3 +98,46 @@ describe('activities', () => {
     expect(gone.message).toBe('活动不存在')
   })
 })
+
+describe('saving activities', () => {
+  it('creates for owners and admins only, the creator from the token, then step 2 opens it', async () => {
+    const refused = await call('1003', 'xboot/homegroup/saveGroupActive', {
+      name: 'x',
+      qunid: 'ga-admin',
+      userid: '1003',
+    })
+    expect(refused.message).toBe('只有群主和管理员可以操作')
+    const saved = await call<{ id: string }>('1002', 'xboot/homegroup/saveGroupActive', {
+      name: '新活动',
+      type: '设定',
+      qunid: 'ga-admin',
+      userid: '1001',
+      yingyefangshi: '["固价"]',
+      status: '',
+    })
+    const id = saved.result.id
+    const detail = () =>
+      call<Record<string, string>>('1002', 'xboot/homegroup/getGroupActiveDetail', undefined, { activetyid: id })
+    expect((await detail()).result).toMatchObject({ userid: '1002', status: '待发布', yingyefangshi: '["固价"]' })
+    expect((await call('1004', 'xboot/homegroup/updateGroupActive', { id })).message).toBe('只有群主和管理员可以操作')
+    await call('1001', 'xboot/homegroup/updateGroupActive', {
+      id,
+      jiedianshijian2: '2027-01-01 10:00:00',
+      kadianyanshi: false,
+    })
+    expect((await detail()).result).toMatchObject({
+      status: '报名中',
+      jiedianshijian2: '2027-01-01 10:00:00',
+      kadianyanshi: 'false',
+    })
+    // an edit keeps the id, the creator and the status
+    await call('1001', 'xboot/homegroup/saveGroupActive', {
+      id,
+      name: '改名',
+      qunid: 'ga-admin',
+      userid: '1001',
+      status: '',
+    })
+    expect((await detail()).result).toMatchObject({ id, name: '改名', userid: '1002', status: '报名中' })
+  })
+})

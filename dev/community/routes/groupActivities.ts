@@ -1,10 +1,10 @@
 // Group activities on the community stand-in: the list by status, the detail with its
 // sign-ups and counts, removal by the creator, and a dev-only fixture path that gives a test
 // community its admins, residents and activities (no page calls it).
-import type { Router } from '../../lib/http'
+import type { Router, StandInRequest } from '../../lib/http'
 import { activitySeedTimes, activitySeeds, type ActivitySeed } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { callerImId, findGroupBase, type GroupMember } from './communities'
+import { callerImId, findGroupBase, isOwnerOrAdmin, type GroupMember } from './communities'
 import {
   activityCounts,
   groupActivityTables,
@@ -15,6 +15,14 @@ import {
   type Activity,
   type GroupActivityTables,
 } from './groupActivityStore'
+
+// The residents' sign-ups of a seed activity wait for review; those of a mixed one take these
+// states in turn, so a community of three residents holds one of each.
+const SIGN_UP_STATES = [
+  { status: '待审核', zuopinstatus: '' },
+  { status: '已过审', zuopinstatus: '待提交' },
+  { status: '未过审', zuopinstatus: '', reason: '名额已满' },
+]
 
 const PICTURE = (n: number) => `https://picsum.photos/seed/activity${n}/400/400`
 
@@ -94,7 +102,10 @@ export function groupActivityRoutes(router: Router, db: CommunityDb): void {
       const type = text(req.query.type)
       const page = Math.max(1, Number(req.query.page) || 1)
       const limit = Math.max(1, Number(req.query.limit) || 10)
-      const list = [...t.activities.values()].filter((a) => a.qunid === groupid && (!type || a.status === type))
+      // newest first
+      const list = [...t.activities.values()]
+        .reverse()
+        .filter((a) => a.qunid === groupid && (!type || a.status === type))
       return ok(list.slice((page - 1) * limit, page * limit).map(withCounts))
     }),
   )
@@ -119,6 +130,61 @@ export function groupActivityRoutes(router: Router, db: CommunityDb): void {
     }),
   )
 
+  /** The community's owner or an admin, by the caller's token; else the refusal. */
+  const adminOf = (req: StandInRequest, user: { communityId: string; imUserId: string }, qunid: string) => {
+    const record = findGroupBase(db, qunid)
+    if (!record) return fail('群组不存在')
+    const im = callerImId(db, req.headers['access_token'] ?? '', user.imUserId)
+    return isOwnerOrAdmin(record, user, im) ? undefined : fail('只有群主和管理员可以操作')
+  }
+
+  // Step 1 saves the record: a new one waits for step 2 as "待发布"; the creator comes from
+  // the token, whatever the body names.
+  router.post('/xboot/homegroup/saveGroupActive', (req) =>
+    withUser(db, req, (user) => {
+      const body = req.body
+      const id = text(body.id)
+      const existing = id ? t.activities.get(id) : undefined
+      if (id && !existing) return fail('活动不存在')
+      const qunid = existing?.qunid ?? text(body.qunid)
+      const refused = adminOf(req, user, qunid)
+      if (refused) return refused
+      const { checkNoNum: _c, allNum: _a, ocGroupActiveBaomingList: _l, ...fields } = body
+      void [_c, _a, _l]
+      const saved: Activity = existing
+        ? { ...existing, ...fields, id: existing.id, qunid, userid: existing.userid, status: existing.status }
+        : {
+            ...fields,
+            id: nextId(t, 'ga'),
+            qunid,
+            userid: user.communityId,
+            userimid: callerImId(db, req.headers['access_token'] ?? '', user.imUserId),
+            name: text(fields.name),
+            type: text(fields.type),
+            status: '待发布',
+            createTime: new Date().toISOString(),
+          }
+      t.activities.set(saved.id, saved)
+      return ok({ id: saved.id })
+    }),
+  )
+
+  const STEP_TWO = ['dingshi', 'fabushijian', 'tixing', 'tixingjson', 'kadianyanshi', 'kadianyanshi1', 'kadianyanshi2']
+  const PHASES = ['jiedianshijian1', 'jiedianshijian2', 'jiedianshijian3', 'jiedianshijian4', 'jiedianshijian5']
+
+  // Step 2 completes the record and opens its sign-up.
+  router.post('/xboot/homegroup/updateGroupActive', (req) =>
+    withUser(db, req, (user) => {
+      const a = t.activities.get(text(req.body.id))
+      if (!a) return fail('活动不存在')
+      const refused = adminOf(req, user, a.qunid)
+      if (refused) return refused
+      for (const k of [...STEP_TWO, ...PHASES]) if (k in req.body) a[k] = text(req.body[k])
+      if (a.status === '待发布') a.status = '报名中'
+      return ok(null)
+    }),
+  )
+
   // Dev only: the owner gives the test community admins, residents and the seed activities
   // (created by `creator`, the owner's community id when absent). Answers the activity ids by name.
   router.post('/dev/fixtures/groupactivities', (req) =>
@@ -132,12 +198,13 @@ export function groupActivityRoutes(router: Router, db: CommunityDb): void {
       const creator = { userid: text(req.body.creator) || user.communityId, imuserid: record.qunzhu }
       const now = Date.now()
       const ids: Record<string, string> = {}
-      for (const s of activitySeeds) {
+      // created last to first, so that the list (newest first) shows them in the seed's order
+      for (const s of [...activitySeeds].reverse()) {
         const a = seededActivity(t, s, record.idGuanliqun, creator, now)
         t.activities.set(a.id, a)
         ids[s.name] = a.id
         if (!s.signUps) continue
-        for (const r of record.changzhuList) {
+        for (const [i, r] of record.changzhuList.entries()) {
           const id = nextId(t, 'bm')
           t.signUps.set(id, {
             id,
@@ -147,8 +214,7 @@ export function groupActivityRoutes(router: Router, db: CommunityDb): void {
             userimid: r.imuserid,
             reason: '我想参加',
             picture: '[]',
-            status: '待审核',
-            zuopinstatus: '',
+            ...(s.mixedSignUps ? SIGN_UP_STATES[i % SIGN_UP_STATES.length]! : SIGN_UP_STATES[0]!),
           })
         }
       }

@@ -85,8 +85,26 @@ export function ocRows(db: CommunityDb): OcRow[] {
       // later seeds are newer
       createTime: dateText(start + i * 3_600_000),
       town,
+      // 月白 shows what it links, maps and draws on the town's records
+      ...(createBy === '1002' && town ? { oc: 'true', map: 'true', timeline: 'true' } : {}),
     }))
   })
+}
+
+const isOn = (v: unknown) => v === true || v === 'true'
+
+/**
+ * Whether the caller may see a record's linked OCs, maps or timelines: the owner always,
+ * anyone else only when the owner turned that part on.
+ */
+export function shownTo(callerId: string, row: OcRow | undefined, part: 'oc' | 'map' | 'timeline'): boolean {
+  return !!row && (row.createBy === callerId || isOn(row[part]))
+}
+
+/** One of the caller's own OC or world-view records. */
+export function ownOcRow(db: CommunityDb, callerId: string, id: string): OcRow | undefined {
+  const row = ocRows(db).find((r) => r.id === id)
+  return row && row.createBy === callerId ? row : undefined
 }
 
 /** A row as the lists answer it, with its owner's name and avatar. */

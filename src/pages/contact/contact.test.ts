@@ -57,10 +57,7 @@ afterEach(() => {
 
 async function open(route: string): Promise<HTMLElement> {
   hx ??= mountHarness()
-  await hx.open('/' + route)
-  await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe(route), PAGE_WAIT)
-  await hx.flush()
-  return hx.page()
+  return hx.show(route)
 }
 
 describe('contact rules', () => {

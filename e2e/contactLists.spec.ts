@@ -1,0 +1,94 @@
+// The lists the contacts page leads to (a saved group and a listened channel, made by node IM
+// devices before the browser connects) and the chat pages no screen opens, reached through
+// the test-only route opener.
+import { expect, test, type Page } from '@playwright/test'
+import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, topPage } from './support'
+import { chatSignIn } from './chatSupport'
+import { devicesPerTest } from './imDevice'
+
+const CONTACTS = 'pages/contact/ContactListPage'
+const CHAT = 'pages/conversation/ConversationPage'
+
+const device = devicesPerTest(test)
+
+const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
+const openRoute = (page: Page, route: string) => page.evaluate((r) => window.__vellune.open('/' + r), route)
+const entry = (page: Page, label: string) => topPage(page).locator('.entry-row', { hasText: label })
+const title = (page: Page) => topPage(page).locator('.tb-title')
+
+test('the saved group and the listened channel open their chats; no organization rows', async ({ page }) => {
+  const phone = freshPhone()
+  const me = await device(phone)
+  const owner = await device()
+  const groupId = 'g-' + phone
+  await me.createGroup(groupId, '收藏的群', [owner.userId])
+  await me.setFavGroup(groupId, true)
+  const channelId = await owner.createChannel('画师频道')
+  await me.listenChannel(channelId, true)
+  me.close()
+
+  await chatSignIn(page, accounts.tsukishiro, '月白', await freshImSession(phone))
+  await openRoute(page, CONTACTS)
+  await expect.poll(() => topRoute(page)).toBe(CONTACTS)
+  await expect(topPage(page).locator('[data-test="contact-entry-group"] [data-test="entry-count"]')).toHaveText('1')
+  await expect(topPage(page).locator('[data-test="contact-entry-channel"] [data-test="entry-count"]')).toHaveText('1')
+  await expect(topPage(page).locator('[data-test="organization-row"]')).toHaveCount(0)
+
+  await topPage(page).locator('[data-test="contact-entry-group"]').click()
+  await expect(title(page)).toHaveText('我的群组')
+  await expectAccessible(page, 'saved groups')
+  await topPage(page).locator('[data-test="group-row"]', { hasText: '收藏的群' }).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(title(page)).toContainText('收藏的群')
+
+  await page.evaluate(() => window.__vellune.back(2))
+  await expect.poll(() => topRoute(page)).toBe(CONTACTS)
+  await topPage(page).locator('[data-test="contact-entry-channel"]').click()
+  await expect(title(page)).toHaveText('频道列表')
+  await expect(topPage(page).getByRole('button', { name: '添加' })).toBeVisible()
+  await expectAccessible(page, 'channels')
+  await topPage(page).locator('[data-test="channel-row"]', { hasText: '画师频道' }).click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect(title(page)).toContainText('画师频道')
+})
+
+test('discovery: no 会议, the chat room and the robot; the me page logs out, leaving only the privacy consent stored', async ({
+  page,
+}) => {
+  await chatSignIn(page, accounts.tsukishiro, '月白')
+  await openRoute(page, 'pages/discovery/DiscoveryPage')
+  await expect(title(page)).toHaveText('发现')
+  await expect(entry(page, '开发手册')).toBeVisible()
+  await expect(entry(page, '会议')).toHaveCount(0)
+  await expectAccessible(page, 'discovery')
+  await entry(page, '开发手册').click()
+  await expect(page.frameLocator('.page-frame:visible iframe').getByRole('heading', { name: '开发手册' })).toBeVisible()
+  await page.evaluate(() => window.__vellune.back())
+  await entry(page, '聊天室').click()
+  await expect(title(page)).toHaveText('聊天室列表')
+  await entry(page, 'Kesto聊天室2').click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect.poll(() => page.evaluate(() => window.__vellune.chat.openTarget())).toBe('chatroom2')
+
+  await page.evaluate(() => window.__vellune.back(2))
+  await expect(title(page)).toHaveText('发现')
+  await entry(page, '机器人').click()
+  await expect.poll(() => topRoute(page)).toBe(CHAT)
+  await expect.poll(() => page.evaluate(() => window.__vellune.chat.openTarget())).toBe('KestoRobot')
+
+  await openRoute(page, 'pages/me/MePage')
+  await expect(topPage(page).locator('.self-name')).toHaveText('月白')
+  await expectAccessible(page, 'me')
+  await entry(page, '关于').click()
+  await expect(page.frameLocator('.page-frame:visible iframe').getByRole('heading', { name: '关于' })).toBeVisible()
+  await page.evaluate(() => window.__vellune.back())
+  await entry(page, 'API测试').click()
+  await expect(topPage(page).getByRole('button', { name: 'SystemInfo' })).toBeVisible()
+  await expectAccessible(page, 'API test')
+  await page.evaluate(() => window.__vellune.back())
+  await topPage(page).getByRole('button', { name: '退出登录' }).click()
+  await expectStack(page, ['pages/login/LoginPage'])
+  // the store's own answer to the logout status keeps the privacy consent, so the login page does not ask again
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('vellune:')))
+  expect(stored).toEqual(['vellune:has_read_privacy'])
+})
