@@ -75,6 +75,10 @@ test.describe('IM login', () => {
     })
     // the community session goes along as the proof of whose number it is
     expect((await imLoginRequest).headers()['access_token']).toBe(await storedValue(page, 'access_token'))
+    // calls are off in this build: the chat side started without the AV engine
+    const native = await page.evaluate(() => window.__vellune.nativeState())
+    expect(native.loaded).not.toContain('kx-app-kxc-avclient')
+    expect(native.listened.filter((n) => n.startsWith('kxc-av'))).toEqual([])
   })
 
   test("the login code with one's own community session gives no IM session of another number", async ({ page }) => {

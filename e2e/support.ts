@@ -12,6 +12,8 @@ export interface TestHooks {
   go2ConversationPage(): void
   getStorage(key: string): unknown
   setStorage(key: string, value: unknown): void
+  /** the native plugins loaded so far and the global native events listened to */
+  nativeState(): { loaded: string[]; listened: string[] }
 }
 
 declare global {

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-async function fresh() {
+async function fresh(voip = false) {
   vi.resetModules()
+  const Config = (await import('./config')).default
+  Config.ENABLE_VOIP = voip
   const kxc = (await import('./kxc/client/kxc')).default
   const store = (await import('./store')).default
   const avengineKit = (await import('./kxc/av/engine/avengineKit')).default
@@ -9,7 +11,8 @@ async function fresh() {
   const push = await import('./platform/native/push')
   const router = await import('./platform/router')
   const startup = await import('./chatStartup')
-  return { kxc, store, avengineKit, pttClient, push, router, startup }
+  const loader = await import('./platform/native/loader')
+  return { Config, kxc, store, avengineKit, pttClient, push, router, startup, loader }
 }
 
 let m: Awaited<ReturnType<typeof fresh>>
@@ -28,6 +31,36 @@ describe('start of the chat side', () => {
     m.startup.startChatSide()
     expect(order).toEqual(['facade', 'store'])
     expect([av, ice, ptt].map((s) => s.mock.calls.length)).toEqual([0, 0, 0])
+  })
+
+  it('with calls off the engine is only asked whether it is there: no plugin, no event listened to', () => {
+    const plugin = { initAVEngineKit: vi.fn(), addICEServer: vi.fn() }
+    m.loader.registerNativePlugin('kx-app-kxc-avclient', () => plugin)
+    const listen = vi.spyOn(m.loader.globalEvent, 'addEventListener')
+    vi.spyOn(m.kxc, 'init').mockImplementation(() => {})
+    vi.spyOn(m.store, 'init').mockImplementation(() => {})
+    m.startup.startChatSide()
+    expect(plugin.initAVEngineKit).not.toHaveBeenCalled()
+    expect(listen.mock.calls.map(([n]) => n).filter((n) => n.startsWith('kxc-av'))).toEqual([])
+  })
+
+  it('with calls on: init once, then each ICE server in list order, between the facade and the store', async () => {
+    m = await fresh(true)
+    const order: string[] = []
+    const plugin = {
+      initAVEngineKit: vi.fn(() => void order.push('engine')),
+      addICEServer: vi.fn((uri: string) => void order.push(uri)),
+    }
+    m.loader.registerNativePlugin('kx-app-kxc-avclient', () => plugin)
+    m.Config.ICE_SERVERS = [
+      { uri: 'turn:a', userName: 'u', password: 'p1' },
+      { uri: 'stun:b', userName: '', password: '' },
+    ]
+    vi.spyOn(m.kxc, 'init').mockImplementation(() => void order.push('facade'))
+    vi.spyOn(m.store, 'init').mockImplementation(() => void order.push('store'))
+    m.startup.startChatSide()
+    expect(order).toEqual(['facade', 'engine', 'turn:a', 'stun:b', 'store'])
+    expect(plugin.addICEServer.mock.calls[0]).toEqual(['turn:a', 'u', 'p1'])
   })
 
   it('keeps the handles on the root for the pages drawn apart', () => {

@@ -9,7 +9,7 @@ import { getSystemInfoSync } from './platform/system'
 import { settings, type IceServer } from './settings'
 
 export default class Config {
-  static ENABLE_VOIP = false
+  static ENABLE_VOIP: boolean = settings.ENABLE_VOIP
   static ENABLE_PTT = false
   static ENABLE_AUTO_LOGIN = true
   static ENABLE_SINGLE_VOIP_CALL = true

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_LOGIN_CODE?: string
   readonly VITE_MOCK_LOGIN_TOKEN?: string
   readonly VITE_ICE_SERVERS?: string
+  readonly VITE_ENABLE_VOIP?: string
   readonly VITE_DEVICE_OS?: string
   readonly VITE_DEVICE_TYPE?: string
   readonly VITE_UPLOAD_TOKEN?: string

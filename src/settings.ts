@@ -9,6 +9,11 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value
 }
 
+/** a yes/no setting: "true" or "1" switch it on, anything else leaves it off */
+function flag(value: string | undefined): boolean {
+  return value === 'true' || value === '1'
+}
+
 export interface IceServer {
   uri: string
   userName: string
@@ -63,6 +68,8 @@ export const settings = {
   /** the placeholder token of the login mock-up page */
   MOCK_LOGIN_TOKEN: text(import.meta.env?.VITE_MOCK_LOGIN_TOKEN, ''),
   ICE_SERVERS: iceServers(),
+  /** audio and video calls through the AV engine; off in the shipped build */
+  ENABLE_VOIP: flag(import.meta.env?.VITE_ENABLE_VOIP),
   /**
    * token and its user id for the showcase editor's delivery-file upload; the upload server
    * needs them from the client, so a web build carries them readable

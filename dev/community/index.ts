@@ -18,6 +18,7 @@ import { reportRoutes } from './routes/reports'
 import { showcasePublishingRoutes } from './routes/showcasePublishing'
 import { ocRoutes } from './routes/oc'
 import { ocMapRoutes } from './routes/ocMaps'
+import { ocMapLinkRoutes } from './routes/ocMapLinks'
 import { ocRelationRoutes } from './routes/ocRelations'
 import { ocUpvoteRoutes } from './routes/ocUpvotes'
 import { ocTimelineRoutes } from './routes/ocTimelines'
@@ -58,6 +59,7 @@ const modules: CommunityRoutes[] = [
   showcasePublishingRoutes,
   ocRoutes,
   ocMapRoutes,
+  ocMapLinkRoutes,
   ocRelationRoutes,
   ocUpvoteRoutes,
   ocTimelineRoutes,

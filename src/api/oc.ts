@@ -108,17 +108,23 @@ export interface OcRelation extends Carried {
   ocId?: string
   relation?: string
   type?: string
-  /** the linked OC's name and picture */
+  /** the linked OC's name, picture and introduction */
   name?: string
   picture?: string
+  about?: string
 }
 
+/** One map of a world view. */
 export interface OcMap extends Carried {
   id?: string
   /** the world view that owns the map */
   relationId?: string
   title?: string
   picture?: string
+  detail?: string
+  /** "是" or "否" for "显示头像"; empty when never chosen */
+  head?: string
+  createBy?: string
 }
 
 /** A timeline (`parentId` "0") or one of its nodes (`parentId` the timeline's id). */
@@ -203,3 +209,23 @@ export const NETWORK_ROUTES = {
 
 /** Told by the graph page to the list that opened it, when it deleted the shown group. */
 export const NETWORK_DELETED = 'networkDeleted'
+
+// ---- World-view maps ----
+
+export const MAP_PATHS = {
+  worldMaps: OC_DETAIL_PATHS.mapList,
+  ocMaps: OC_DETAIL_PATHS.areaMapList,
+  del: 'xboot/home/delOcMap',
+  save: 'xboot/home/insertOcMap',
+  linked: 'xboot/home/getocNumber',
+  link: OC_DETAIL_PATHS.insertRelation,
+  unlink: 'xboot/home/delOcRelationoc',
+} as const
+
+export const MAP_ROUTES = {
+  list: OC_DETAIL_ROUTES.mapSettings,
+  editor: '/pages/vodad/mapaddition',
+  detail: '/pages/vodad/mapdetail',
+  linked: '/pages/vodad/associatedoc',
+  viewer: '/pages/vodad/mapdetailtu',
+} as const

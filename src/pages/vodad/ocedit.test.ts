@@ -19,7 +19,8 @@ const kit = useFormPageKit(() => [
 ])
 
 const page = () => kit.hx.page()
-const save = () => [...page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '保存')!
+const save = () =>
+  [...page().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '保存')!
 
 describe('OC editor', () => {
   it('edit mode loads the stored record and sends it back unchanged', async () => {

@@ -51,6 +51,12 @@ export function dispatchGlobalEvent(name: string, payload: unknown): void {
   for (const fn of [...(globalListeners.get(name) ?? [])]) fn(payload)
 }
 
+/** Diagnostics: the plugins loaded so far and the global events someone listens to. */
+export function nativeState(): { loaded: string[]; listened: string[] } {
+  const listened = [...globalListeners].filter(([, set]) => set.size > 0).map(([name]) => name)
+  return { loaded: [...instances.keys()], listened }
+}
+
 /** Tests only: forget every plugin instance (factories stay). */
 export function resetNativePlugins(): void {
   instances.clear()
