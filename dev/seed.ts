@@ -19,6 +19,7 @@
 //   registers); registration ids start at community 5001 / IM im_5001 (2001 and up are seeded painters);
 //   a missing access_token: "token不存在"; an unknown one: "token错误" (on every signed-in path).
 //   Each seed account also has the fixed token dev-token-<community id> (see community/db.ts).
+import { createHmac } from 'node:crypto'
 
 export const SMS_CODE = '123456'
 export const UNREGISTERED_PHONE = '13900000000'
@@ -186,6 +187,28 @@ const communities: SeedCommunity[] = [
     },
   },
 ]
+
+/**
+ * The workspace test application registered with the IM stand-in (dev only: its secret signs
+ * the application's `config` requests on its own back end and never reaches the app).
+ */
+export const WORKSPACE_TEST_APP = {
+  appId: 'vellune-workspace-demo',
+  appType: 2,
+  secret: 'workspace-demo-secret',
+  name: '工作台测试应用',
+} as const
+
+/** The signature of a `config` request: HMAC-SHA256 over the four values, one per line, in hex. */
+export function workspaceSignature(
+  secret: string,
+  appId: string,
+  appType: number,
+  timestamp: string,
+  nonce: string,
+): string {
+  return createHmac('sha256', secret).update(`${appId}\n${appType}\n${timestamp}\n${nonce}`).digest('hex')
+}
 
 export interface Seed {
   accounts: SeedAccount[]

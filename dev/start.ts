@@ -11,6 +11,7 @@ import { createImWsServer } from './im/wsServer'
 import { configuredServers, securityHeaders } from './securityHeaders'
 import { createSeed } from './seed'
 import { createStaticServer } from './static'
+import { createWorkspaceApp } from './workspace'
 
 const host = '127.0.0.1'
 const num = (v: string | undefined, d: number) => (v ? Number(v) : d)
@@ -19,7 +20,9 @@ async function main(): Promise<void> {
   const seed = createSeed()
   const community = createCommunityServer(seed)
   const im = createImServer()
-  seedImServer(im, seed)
+  const workspacePort = num(process.env.WORKSPACE_PORT, 8804)
+  const workspaceUnlistedPort = num(process.env.WORKSPACE_UNLISTED_PORT, 8805)
+  seedImServer(im, seed, `http://${host}:${workspacePort}/`)
   // a fixed IM token per seed account, as the community stand-in has, so a stored session resumes
   for (const a of seed.accounts) im.tokens.set(`dev-im-token-${a.imUserId}`, a.imUserId)
   useImGroups(community.db, (gid) => {
@@ -36,6 +39,13 @@ async function main(): Promise<void> {
   console.log(`community server  http://${host}:${cPort}`)
   console.log(`IM app server     http://${host}:${aPort}`)
   console.log(`IM server         ws://${host}:${iPort}/im`)
+  // the workspace test application, on the workspace origin list and, the same page, off it
+  const appOrigin = `http://${host}:${num(process.env.PORT, 5173)}`
+  for (const port of [workspacePort, workspaceUnlistedPort]) {
+    const workspace = createWorkspaceApp(appOrigin)
+    await new Promise<void>((r) => workspace.listen(port, host, () => r()))
+  }
+  console.log(`workspace test app http://${host}:${workspacePort}/ (unlisted: ${workspaceUnlistedPort})`)
   if (process.env.STATIC_DIR) {
     const port = num(process.env.PORT, 5173)
     const files = createStaticServer(process.env.STATIC_DIR, securityHeaders(configuredServers(process.env)))

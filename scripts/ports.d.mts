@@ -3,6 +3,10 @@ export interface Ports {
   community: number
   appServer: number
   im: number
+  /** the workspace test application, on the workspace origin list */
+  workspace?: number
+  /** the same application off the list */
+  workspaceUnlisted?: number
 }
 export const STAND_IN_IM_LOGIN_CODE: string
 export const STAND_IN_UPLOAD_TOKEN: string

@@ -7,7 +7,8 @@ export const STAND_IN_UPLOAD_UID = '9001'
 
 export function portsFrom(base) {
   const b = Number(base)
-  return { app: b, community: b + 1, appServer: b + 2, im: b + 3 }
+  // the workspace test application twice: on the workspace origin list and off it
+  return { app: b, community: b + 1, appServer: b + 2, im: b + 3, workspace: b + 4, workspaceUnlisted: b + 5 }
 }
 
 /** The build-time settings that point the app at those servers. */
@@ -25,6 +26,7 @@ export function appEnv(ports) {
     VITE_IM_LOGIN_CODE: STAND_IN_IM_LOGIN_CODE,
     VITE_UPLOAD_TOKEN: STAND_IN_UPLOAD_TOKEN,
     VITE_UPLOAD_UID: STAND_IN_UPLOAD_UID,
+    ...(ports.workspace ? { VITE_WORKSPACE_ORIGINS: `http://127.0.0.1:${ports.workspace}` } : {}),
   }
 }
 
@@ -39,6 +41,9 @@ export function serverEnv(ports, staticDir) {
     IM_LOGIN_CODE: STAND_IN_IM_LOGIN_CODE,
     UPLOAD_TOKEN: STAND_IN_UPLOAD_TOKEN,
     UPLOAD_UID: STAND_IN_UPLOAD_UID,
+    ...(ports.workspace
+      ? { WORKSPACE_PORT: String(ports.workspace), WORKSPACE_UNLISTED_PORT: String(ports.workspaceUnlisted) }
+      : {}),
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
   }
 }

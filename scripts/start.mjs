@@ -9,7 +9,9 @@ ensureNodeModules()
 ensureSystemPackages()
 const app = Number(process.env.PORT || 5173)
 // The stand-ins keep their usual ports unless PORT moves the whole set.
-const ports = process.env.PORT ? portsFrom(app) : { app, community: 8801, appServer: 8802, im: 8803 }
+const ports = process.env.PORT
+  ? portsFrom(app)
+  : { app, community: 8801, appServer: 8802, im: 8803, workspace: 8804, workspaceUnlisted: 8805 }
 execSync('npx vite build', { stdio: 'inherit', env: { ...process.env, ...appEnv(ports) } })
 const child = spawn('npx', ['tsx', 'dev/start.ts'], {
   stdio: 'inherit',

@@ -132,6 +132,10 @@ export class ImServer {
   readonly watchers = new Map<string, Set<Session>>()
   readonly lastSeen = new Map<string, Map<number, bigint>>()
   readonly ops = new Map<string, OpHandler>()
+  /** open-platform applications by id: their type and the secret their signatures use */
+  readonly applications = new Map<string, { appType: number; secret: string }>()
+  /** authorisation codes handed out, with what each was issued for */
+  readonly authCodes = new Map<string, { appId: string; appType: number; host: string; userId: string }>()
   /** runs after each delivered message (the robot listens here) */
   readonly messageHooks: Array<(m: ServerMessage) => void> = []
   mediaBase: string

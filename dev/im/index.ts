@@ -2,7 +2,7 @@
 // file-transfer account, and the seeded accounts, friendships, group and first messages.
 import Config from '../../src/config'
 import { ConversationType, ContentType, GroupMemberType } from '../../src/platform/native/im/constants'
-import type { Seed } from '../seed'
+import { WORKSPACE_TEST_APP, type Seed } from '../seed'
 import { ImServer, type ImServerOptions } from './core'
 import { registerGroups } from './groups'
 import { registerMessaging, route } from './messaging'
@@ -33,7 +33,15 @@ const text = (t: string) => ({
 })
 
 /** the seeded IM data: every seed account, its friendships, one group and a few messages */
-export function seedImServer(server: ImServer, seed: Seed): void {
+/**
+ * Seeds the IM stand-in; with the address of the workspace test application, 月白 has sent
+ * 星野 a rich notification that opens it.
+ */
+export function seedImServer(server: ImServer, seed: Seed, workspaceUrl = ''): void {
+  server.applications.set(WORKSPACE_TEST_APP.appId, {
+    appType: WORKSPACE_TEST_APP.appType,
+    secret: WORKSPACE_TEST_APP.secret,
+  })
   for (const a of seed.accounts) {
     server.addAccount(a.imUserId, a.nickname, a.phone, a.password)
     // Stand-in only: a fixed IM token per seed account lets tests start signed in.
@@ -82,6 +90,26 @@ export function seedImServer(server: ImServer, seed: Seed): void {
   for (const m of seed.im.messages) {
     const conv = { type: m.group ? ConversationType.Group : ConversationType.Single, target: m.to, line: 0 }
     route(server, m.from, conv, text(m.text))
+  }
+  if (workspaceUrl)
+    route(
+      server,
+      'im_1002',
+      { type: ConversationType.Single, target: 'im_1001', line: 0 },
+      richNotification(workspaceUrl),
+    )
+}
+
+/** A rich notification (content type 12) whose link opens the workspace test application. */
+export function richNotification(exUrl: string) {
+  return {
+    // the rich-notification content type
+    type: 12,
+    pushContent: '工作台通知',
+    content: '打开工作台测试应用',
+    binaryContent: Buffer.from(JSON.stringify({ exName: WORKSPACE_TEST_APP.name, exUrl }), 'utf8').toString('base64'),
+    mentionedType: 0,
+    mentionedTargets: [],
   }
 }
 

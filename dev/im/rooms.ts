@@ -1,5 +1,6 @@
 // Channels, chat rooms, online states and application codes.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { workspaceSignature } from '../seed'
 import { ConversationType, ErrorCode } from '../../src/platform/native/im/constants'
 import { Op } from '../../src/platform/native/im/protocol'
 import type { ChannelRecord } from '../../src/platform/native/im/types'
@@ -137,13 +138,27 @@ export function registerRooms(server: ImServer): void {
     return null
   })
 
-  server.ops.set(Op.authCode, ({ a }) => {
-    if (!text(a.appId)) refuse(ErrorCode.BadArgument)
-    return randomBytes(12).toString('hex')
+  // a code for one application, type, host and user; a hosted page hands it to its back end
+  server.ops.set(Op.authCode, ({ s, a }) => {
+    const appId = text(a.appId)
+    const app = server.applications.get(appId) ?? refuse(ErrorCode.NotFound)
+    const appType = Number(a.appType)
+    if (appType !== app.appType) refuse(ErrorCode.BadArgument)
+    const code = randomBytes(12).toString('hex')
+    server.authCodes.set(code, { appId, appType, host: text(a.host), userId: s.userId })
+    return code
   })
 
+  // an application is configured only with a signature made with its own secret
   server.ops.set(Op.configApplication, ({ a }) => {
-    if (!text(a.appId) || !text(a.signature)) refuse(ErrorCode.BadArgument)
+    const appId = text(a.appId)
+    const app = server.applications.get(appId) ?? refuse(ErrorCode.NotFound)
+    const appType = Number(a.appType)
+    const expected = workspaceSignature(app.secret, appId, appType, text(a.timestamp), text(a.nonce))
+    const given = Buffer.from(text(a.signature))
+    const wanted = Buffer.from(expected)
+    if (appType !== app.appType || given.length !== wanted.length || !timingSafeEqual(given, wanted))
+      refuse(ErrorCode.NotAllowed)
     return null
   })
 }

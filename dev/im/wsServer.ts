@@ -44,6 +44,18 @@ function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
   }
   // dev-only fixture of the end-to-end tests, called by nothing in the app: a restart that lost
   // one user's log, so that the user's sequence starts again below the client's cursor
+  // dev-only fixtures of the end-to-end tests: what an authorisation code was issued for, and
+  // a friendship made without the request round (for users the test makes)
+  if (url.pathname === '/dev/auth-code' && req.method === 'GET') {
+    const issued = im.authCodes.get(url.searchParams.get('code') ?? '')
+    if (!issued) return void res.writeHead(404).end()
+    res.setHeader('content-type', 'application/json')
+    return void res.writeHead(200).end(JSON.stringify(issued))
+  }
+  if (url.pathname === '/dev/befriend' && req.method === 'POST') {
+    im.makeFriends(url.searchParams.get('a') ?? '', url.searchParams.get('b') ?? '')
+    return void res.writeHead(204).end()
+  }
   if (url.pathname === '/dev/forget-log' && req.method === 'POST') {
     im.forgetLog(url.searchParams.get('userId') ?? '')
     return void res.writeHead(204).end()

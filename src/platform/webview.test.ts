@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isFromFrame, sandboxFor, webAddress } from './webview'
+import { isFromFrame, isListedOrigin, readFrameMessage, sandboxFor, webAddress } from './webview'
 
 describe('web view addresses', () => {
   it.each([
@@ -32,5 +32,39 @@ describe('web view messages', () => {
   ])('accepts a message from %s: %s', (_n, from, accepted) => {
     const ev = { ...from, data: 1 } as unknown as MessageEvent
     expect(isFromFrame(ev, frame, shown)).toBe(accepted)
+  })
+})
+
+describe('the messaging script of a shown page', () => {
+  it.each([
+    [
+      { kxWebView: 'post', data: [{ obj: '{}' }] },
+      { kind: 'post', data: [{ obj: '{}' }] },
+    ],
+    [
+      { kxWebView: 'post', data: 'not a list' },
+      { kind: 'post', data: [] },
+    ],
+    [
+      { kxWebView: 'meta', title: '标题', url: 'http://a/' },
+      { kind: 'meta', title: '标题', url: 'http://a/' },
+    ],
+    [
+      { kxWebView: 'meta', title: 7 },
+      { kind: 'meta', title: '', url: '' },
+    ],
+    [{ kxWebView: 'app', text: 'x' }, undefined],
+    ['text', undefined],
+    [null, undefined],
+  ])('reads %j as %j', (data, read) => {
+    expect(readFrameMessage(data)).toEqual(read)
+  })
+
+  it('matches an origin against a list of origins or addresses, ignoring entries that are no address', () => {
+    const list = ['http://127.0.0.1:4404/', 'not a url', 'https://apps.example.com/start?x=1']
+    expect(isListedOrigin('http://127.0.0.1:4404', list)).toBe(true)
+    expect(isListedOrigin('https://apps.example.com', list)).toBe(true)
+    expect(isListedOrigin('http://127.0.0.1:4405', list)).toBe(false)
+    expect(isListedOrigin('null', list)).toBe(false)
   })
 })

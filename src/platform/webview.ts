@@ -52,3 +52,38 @@ export function placementBelowTitleBar(): { top: number; height: number } {
   const top = typeof kept === 'number' ? kept : info.statusBarHeight + upx2px(200)
   return { top, height: info.windowHeight - top - upx2px(100) }
 }
+
+/**
+ * What the page-side messaging script (public/static/js/kx-webview.js) sends: the data a page
+ * posted to the app, or the document's title and address.
+ */
+export type FrameMessage = { kind: 'post'; data: unknown[] } | { kind: 'meta'; title: string; url: string }
+
+export function readFrameMessage(data: unknown): FrameMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const d = data as Record<string, unknown>
+  if (d.kxWebView === 'post') return { kind: 'post', data: Array.isArray(d.data) ? d.data : [] }
+  if (d.kxWebView === 'meta')
+    return {
+      kind: 'meta',
+      title: typeof d.title === 'string' ? d.title : '',
+      url: typeof d.url === 'string' ? d.url : '',
+    }
+  return undefined
+}
+
+/** A text for the page's __messageFromApp, as the messaging script takes it. */
+export function appMessage(text: string): { kxWebView: 'app'; text: string } {
+  return { kxWebView: 'app', text }
+}
+
+/** Whether an origin is on a list of origins (entries written as origins or addresses). */
+export function isListedOrigin(origin: string, origins: readonly string[]): boolean {
+  return origins.some((o) => {
+    try {
+      return new URL(o).origin === origin
+    } catch {
+      return false
+    }
+  })
+}

@@ -85,6 +85,30 @@ describe('opening a conversation and its history', () => {
     expect(state(r).currentConversationInfo?.conversation.target).toBe('im_1003')
   })
 
+  it('a message sent into a conversation just opened stays when a first page without it arrives later', async () => {
+    rig = await makeRig()
+    const r = rig
+    r.server.addAccount('u_quiet', '安静')
+    await r.login(ME)
+    const { default: Conversation } = await import('../kxc/model/conversation')
+    const { default: TextMessageContent } = await import('../kxc/messages/textMessageContent')
+    // the first page of a chat without history answered late and empty, as the server can answer it
+    // while the message is still on its way
+    const getMessagesV2 = r.kxc.getMessagesV2.bind(r.kxc)
+    r.kxc.getMessagesV2 = (...a: Parameters<typeof getMessagesV2>) => {
+      const ok = a[5]
+      setTimeout(() => (ok as ((page: unknown[]) => void) | undefined)?.([]), 50)
+    }
+    const chat = new Conversation(0, 'u_quiet', 0)
+    r.store.setCurrentConversation(chat)
+    r.kxc.sendConversationMessage(chat, new TextMessageContent('刚打开就发'))
+    await r.settle()
+    await new Promise((res) => setTimeout(res, 100))
+    r.kxc.getMessagesV2 = getMessagesV2
+    const list = state(r).currentConversationMessageList
+    expect(list.map((m) => m.messageContent?.digest(m))).toEqual(['刚打开就发'])
+  })
+
   it('shows the time only after a gap of more than 300000 ms', async () => {
     let clock = Date.now() - 3600000
     rig = await makeRig({ seed: false, serverNow: () => clock })

@@ -163,7 +163,12 @@ export function _loadCurrentConversationMessages(then?: () => void): void {
     (messages: Message[]) => {
       // a page that arrives after the user moved on belongs to another conversation
       if (isOpenConversation(open)) {
-        conv().currentConversationMessageList = messages
+        // messages sent or received while the page was on its way are shown already and may be
+        // missing from it (a page the server answered before a send reached it): newer than the
+        // page, they stay after it; older shown pages are replaced, as a reload means
+        const newest = messages.reduce((n, m) => Math.max(n, m.messageId), 0)
+        const meanwhile = conv().currentConversationMessageList.filter((m) => m.messageId > newest)
+        conv().currentConversationMessageList = [...messages, ...meanwhile]
         _patchCurrentConversationMessages()
         setCursorsFrom(messages)
       }

@@ -4,6 +4,7 @@ import Config from '../../../config'
 import type Message from '../../../kxc/messages/message'
 import { createLogger } from '../../../platform/logger'
 import { navigateTo } from '../../../platform/router'
+import { isListedOrigin } from '../../../platform/webview'
 import store from '../../../store'
 import type { DisplayUser } from '../../../store/state'
 import { encodeText } from '../../../util/text'
@@ -45,17 +46,13 @@ export function openWebAddress(address: unknown): boolean {
 /** Whether the address belongs to a workspace origin of the settings. */
 export function isWorkspaceAddress(address: string, origins: readonly string[] = Config.WORKSPACE_ORIGINS): boolean {
   if (!isWebAddress(address)) return false
-  const origin = new URL(address).origin
-  return origins.some((o) => {
-    try {
-      return new URL(o).origin === origin
-    } catch {
-      return false
-    }
-  })
+  return isListedOrigin(new URL(address).origin, origins)
 }
 
-/** A rich notification's page: the workspace view for a trusted origin, else the plain web view. */
+/**
+ * A rich notification's page, and a hosted page's openUrl: the bridged workspace view for an
+ * address on the workspace origin list, any other web address in the plain web view.
+ */
 export function openRichNotificationPage(exUrl: unknown): void {
   if (typeof exUrl !== 'string' || !isWebAddress(exUrl)) return
   if (isWorkspaceAddress(exUrl)) navigateToPage(`${ROUTES.workspace}?url=${encodeText(exUrl)}`)
