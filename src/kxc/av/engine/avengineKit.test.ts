@@ -18,12 +18,18 @@ vi.mock('../../../platform/router', () => ({
 }))
 
 const single = { callId: 'c1', conversation: { type: 0, target: 'bob', line: 0 }, state: 2, pin: '1234' }
-let plugin: Record<string, ReturnType<typeof vi.fn>>
+const NAMES = [
+  'initAVEngineKit',
+  'currentCallSession',
+  'setRemoteVideoView',
+  'getParticipantProfiles',
+  'minimize',
+] as const
+let plugin: Record<(typeof NAMES)[number], ReturnType<typeof vi.fn>>
 let kit: AVEngineKit
 
 function engine(answers: Record<string, unknown> = {}) {
-  const names = ['initAVEngineKit', 'currentCallSession', 'setRemoteVideoView', 'getParticipantProfiles', 'minimize']
-  plugin = Object.fromEntries(names.map((n) => [n, vi.fn(() => answers[n])]))
+  plugin = Object.fromEntries(NAMES.map((n) => [n, vi.fn(() => answers[n])])) as typeof plugin
   registerNativePlugin(AV_PLUGIN_NAME, () => plugin)
 }
 
@@ -85,7 +91,7 @@ describe('the engine models', () => {
     engine({ getParticipantProfiles: answer })
     const list = new AVEngineKit().getParticipantProfiles('c1')
     expect(list.map((p) => p.userId)).toEqual(ids)
-    if (ids.length) expect([list[0].audioMuted, list[1].x]).toEqual([false, 1])
+    if (ids.length) expect([list[0]?.audioMuted, list[1]?.x]).toEqual([false, 1])
   })
 
   it('setRemoteVideoView hands the screen-sharing flag before the view, false when left out', () => {
@@ -153,9 +159,9 @@ describe('the dispatch of the engine events', () => {
     if (!page) expect(urls).toEqual([])
     else {
       expect(urls).toHaveLength(2)
-      const [path, query] = urls[0].split('?session=')
+      const [path, query] = (urls[0] ?? '').split('?session=')
       expect(path).toBe(page)
-      expect(JSON.parse(decodeURIComponent(query))).toEqual(JSON.parse(answer))
+      expect(JSON.parse(decodeURIComponent(query ?? ''))).toEqual(JSON.parse(answer))
     }
   })
 
@@ -167,9 +173,10 @@ describe('the dispatch of the engine events', () => {
     const urls = openedUrls()
     expect(urls).toHaveLength(2)
     expect(urls[0]).toBe(urls[1])
-    expect(urls[0].startsWith('/pages/voip/Single?session=%7B')).toBe(true)
+    const url = urls[0] ?? ''
+    expect(url.startsWith('/pages/voip/Single?session=%7B')).toBe(true)
     // the pin survives into the page's query: the page needs it, the log never sees it
-    expect(JSON.parse(decodeURIComponent(urls[0].split('=')[1])).pin).toBe('1234')
+    expect(JSON.parse(decodeURIComponent(url.split('=')[1] ?? '')).pin).toBe('1234')
   })
 
   it.each([
