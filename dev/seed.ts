@@ -272,6 +272,7 @@ export const activitySeeds: ActivitySeed[] = [
     pictures: false,
     periods: true,
     signUps: true,
+    mixedSignUps: true,
   },
   {
     name: '无报名活动',

@@ -154,8 +154,7 @@ export async function befriend(phoneA: string, phoneB: string): Promise<void> {
   const a = await connectImDevice(phoneA)
   const b = await connectImDevice(phoneB)
   try {
-    await a.sendFriendRequest(b.userId, '你好')
-    await b.handleFriendRequest(a.userId, true)
+    await a.befriend(b)
   } finally {
     a.close()
     b.close()

@@ -179,3 +179,6 @@ export function listedIds(result: unknown): Set<string> {
     }
   return ids
 }
+
+/** The community groups whose name holds the keywords: {gid, name, portrait} of their main groups. */
+export const SEARCH_COMMUNITY_GROUPS_PATH = 'xboot/homeim/getImGroupByqunid'

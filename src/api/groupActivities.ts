@@ -8,6 +8,11 @@ export const GA_PATHS = {
   removeActive: 'xboot/homegroup/removeGroupActiveDetail',
   saveActive: 'xboot/homegroup/saveGroupActive',
   updateActive: 'xboot/homegroup/updateGroupActive',
+  signUpStatusMy: 'xboot/homegroup/getGroupActiveBaomingStatusmy',
+  saveSignUp: 'xboot/homegroup/saveorUpdateGroupActiveBaoming',
+  mySignUps: 'xboot/homegroup/getGroupActiveBaomingmy',
+  signUps: 'xboot/homegroup/getGroupActiveBaoming',
+  checkSignUp: 'xboot/homegroup/checkGroupActiveBaoming',
 } as const
 
 /** Hand-over records between the pages, each overwritten by the next writer. */

@@ -127,6 +127,13 @@ describe('the community record and its writes', () => {
     expect(findGroupBase(stand.server.db, 'g1')?.nameChangzaiqun).toBe('改名')
   })
 
+  it('finds main groups by a part of their name for the chat search', async () => {
+    const found = await homegroup('1003', '../homeim/getImGroupByqunid', { keywords: '云栖' })
+    expect(found.result).toEqual([{ gid: 'g_yunqi_main', name: '云栖社', portrait: '' }])
+    expect((await homegroup('1003', '../homeim/getImGroupByqunid', { keywords: '管理群' })).result).toEqual([])
+    expect((await homegroup('1003', '../homeim/getImGroupByqunid', { keywords: ' ' })).result).toEqual([])
+  })
+
   it('knows the seeded community with its admin and resident', () => {
     expect(findGroupBase(stand.server.db, 'g_yunqi_admin')).toMatchObject({
       qunzhu: 'im_1006',

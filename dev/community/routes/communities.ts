@@ -281,6 +281,24 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
     }),
   )
 
+  // The chat search's community groups: main groups whose name holds the keywords.
+  router.get('/xboot/homeim/getImGroupByqunid', (req) =>
+    withUser(db, req, () => {
+      const keywords = text(req.query.keywords)
+      if (!keywords.trim()) return ok([])
+      const mains = new Set([...communityRecords(db).values()])
+      return ok(
+        [...mains]
+          .filter((r) => r.nameZhuqun.includes(keywords))
+          .map((r) => ({
+            gid: r.idZhuqun,
+            name: r.nameZhuqun,
+            portrait: imGroupLookup(db)?.(r.idZhuqun)?.portrait ?? '',
+          })),
+      )
+    }),
+  )
+
   router.get('/xboot/homegroup/getGroupBaseSimple', (req) =>
     withUser(db, req, () => {
       const groupId = text(req.query.groupId)

@@ -141,3 +141,48 @@ describe('saving activities', () => {
     expect((await detail()).result).toMatchObject({ id, name: '改名', userid: '1002', status: '报名中' })
   })
 })
+
+describe('sign-ups', () => {
+  const status = (who: string) =>
+    call<{ status: string; reason: string; zuopinstatus: string } | null>(
+      who,
+      'xboot/homegroup/getGroupActiveBaomingStatusmy',
+      undefined,
+      { activeid: ids['无报名活动']!, userid: '1004' },
+    )
+
+  it('files a sign-up for the caller only, a resident within the period, once', async () => {
+    const body = { activeid: ids['无报名活动'], qunid: 'ga-admin', userid: '1004', reason: '想参加', picture: '[]' }
+    expect((await call('1005', 'xboot/homegroup/saveorUpdateGroupActiveBaoming', body)).message).toBe(
+      '只有本群常驻可以报名',
+    )
+    expect((await call('1003', 'xboot/homegroup/saveorUpdateGroupActiveBaoming', body)).code).toBe(200)
+    expect((await call('1003', 'xboot/homegroup/saveorUpdateGroupActiveBaoming', body)).message).toBe('已报名该活动')
+    expect((await status('1003')).result).toMatchObject({ status: '待审核', userid: '1003' })
+    expect((await status('1004')).result).toBeNull()
+    const late = { ...body, activeid: ids['报名已截止活动'] }
+    expect((await call('1003', 'xboot/homegroup/saveorUpdateGroupActiveBaoming', late)).message).toBe('不在报名时间内')
+  })
+
+  it('lets only owners and admins list and decide; a rejection keeps its reason', async () => {
+    const q = { page: '1', limit: '10', type: '待审核', activeid: ids['无报名活动']! }
+    expect((await call('1003', 'xboot/homegroup/getGroupActiveBaoming', undefined, q)).code).not.toBe(200)
+    const waiting = await call<Array<{ id: string }>>('1002', 'xboot/homegroup/getGroupActiveBaoming', undefined, q)
+    const id = waiting.result[0]!.id
+    const decide = (who: string, s: string, reason: string) =>
+      call(who, 'xboot/homegroup/checkGroupActiveBaoming', undefined, { baomingid: id, status: s, reason })
+    expect((await decide('1003', '1', '')).code).not.toBe(200)
+    await decide('1001', '0', 'a&b=c#d+e f')
+    expect((await status('1003')).result).toMatchObject({ status: '未过审', reason: 'a&b=c#d+e f' })
+    await decide('1002', '1', '')
+    expect((await status('1003')).result).toMatchObject({ status: '已过审', zuopinstatus: '待提交' })
+    const mine = await call<unknown[]>('1003', 'xboot/homegroup/getGroupActiveBaomingmy', undefined, {
+      page: '1',
+      limit: '10',
+      type: '待提交',
+      groupid: 'ga-admin',
+      userid: '1004',
+    })
+    expect(mine.result).toHaveLength(1)
+  })
+})

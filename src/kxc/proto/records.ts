@@ -1,4 +1,5 @@
 // Records that the plugin wrapper fills from the IM plugin's JSON, beside the shared models.
+import Message from '../messages/message'
 import Conversation from '../model/conversation'
 import { GroupInfo } from '../model/groupInfo'
 import { toLong } from '../util/long'
@@ -77,12 +78,20 @@ export class GroupSearchResult {
 }
 
 export class ConversationSearchResult {
-  conversation: Conversation = new Conversation();
+  conversation: Conversation = new Conversation()
+  /** the one matching message; absent when several match */
+  matchMessage: Message | null = null
+  matchCount = 0;
   [more: string]: unknown
 
   static fromProtoConversationSearchResult(obj: unknown): ConversationSearchResult {
     const r = fillFromJson(new ConversationSearchResult(), obj)
-    r.conversation = isObject(obj) ? conversationOf(obj) : new Conversation()
+    if (!isObject(obj)) return r
+    r.conversation = conversationOf(obj)
+    // the plugin spells them "marched"
+    r.matchMessage = isObject(obj.marchedMessage) ? Message.fromProtoMessage(obj.marchedMessage) : null
+    const count = Number(obj.marchedCount ?? 0)
+    r.matchCount = Number.isFinite(count) ? count : 0
     return r
   }
 }
