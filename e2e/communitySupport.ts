@@ -7,6 +7,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
+import type { CommunityKind } from '../src/common/communityKind'
 import { portsFrom } from '../scripts/ports.mjs'
 import { communityBase, communityToken, expectStack, freshImSession, freshPhone, openApp } from './support'
 
@@ -86,6 +87,9 @@ async function makeThreeGroups(owner: CommunityUser, members: string[]): Promise
   await expect.poll(() => op('getConnectionStatus'), { timeout: 10000 }).toBe(1)
   const ids = ['main', 'admin', 'resident'].map((k) => `g_${k}_${owner.phone}`) as [string, string, string]
   const names = ['主群', '管理群', '常驻群'].map((n) => `${n}${owner.phone.slice(-4)}`)
+  // the extras by which the app tells a community's groups apart
+  const kinds: CommunityKind[] = ['zhuquan', 'guanliqun', 'changzhu']
+  const extras = kinds.map((type) => JSON.stringify({ type }))
   for (const [i, id] of ids.entries())
     await new Promise<void>((resolve, reject) =>
       op(
@@ -94,7 +98,7 @@ async function makeThreeGroups(owner: CommunityUser, members: string[]): Promise
         2,
         names[i],
         '',
-        '',
+        extras[i],
         [owner.imUserId, ...members],
         '',
         [0],
