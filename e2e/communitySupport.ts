@@ -2,9 +2,16 @@
 // id), the three IM groups made by the owner's node IM device and registered as the app
 // registers them, and the admins, residents and activities that no screen gives it cheaply,
 // through the community stand-in's dev-only fixture path.
-import type { Page } from '@playwright/test'
-import { openImDevice } from './imDevice'
+import { expect, type Page } from '@playwright/test'
+import { IDBFactory } from 'fake-indexeddb'
+import WebSocket from 'ws'
+import { createImPlugin } from '../src/platform/native/im/plugin'
+import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
+import type { CommunityKind } from '../src/common/communityKind'
+import { portsFrom } from '../scripts/ports.mjs'
 import { communityBase, communityToken, expectStack, freshImSession, freshPhone, openApp } from './support'
+
+const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
 export interface CommunityUser {
   phone: string
@@ -69,14 +76,38 @@ export async function signInUser(page: Page, who: CommunityUser, publishSetting 
 
 /** The owner's three IM groups, made by a node IM device as the app's creation makes them. */
 async function makeThreeGroups(owner: CommunityUser, members: string[]): Promise<[string, string, string]> {
-  const device = await openImDevice({ phone: owner.phone, userId: owner.imUserId, token: owner.imToken })
+  const plugin = createImPlugin({
+    linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
+    platform: () => 2,
+    idbFactory: new IDBFactory(),
+    dispatch: () => {},
+  })
+  const op = (name: string, ...a: unknown[]) => (plugin[name] as unknown as (...x: unknown[]) => unknown)(...a)
+  op('connect', '127.0.0.1', owner.imUserId, owner.imToken)
+  await expect.poll(() => op('getConnectionStatus'), { timeout: 10000 }).toBe(1)
   const ids = ['main', 'admin', 'resident'].map((k) => `g_${k}_${owner.phone}`) as [string, string, string]
   const names = ['主群', '管理群', '常驻群'].map((n) => `${n}${owner.phone.slice(-4)}`)
-  try {
-    for (const [i, id] of ids.entries()) await device.createGroup(id, names[i]!, [owner.imUserId, ...members])
-  } finally {
-    device.close()
-  }
+  // the extras by which the app tells a community's groups apart
+  const kinds: CommunityKind[] = ['zhuquan', 'guanliqun', 'changzhu']
+  const extras = kinds.map((type) => JSON.stringify({ type }))
+  for (const [i, id] of ids.entries())
+    await new Promise<void>((resolve, reject) =>
+      op(
+        'createGroup',
+        id,
+        2,
+        names[i],
+        '',
+        extras[i],
+        [owner.imUserId, ...members],
+        '',
+        [0],
+        undefined,
+        () => resolve(),
+        reject,
+      ),
+    )
+  op('disconnect', false, false)
   return ids
 }
 

@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { connectImDevice, type ImDevice } from './imDevice'
 import { freshImUser, openAs } from './inputGroup'
-import { accounts, expectStack, logInThroughPage, stackOf, topPage } from './support'
+import { accounts, expectAccessible, expectStack, logInThroughPage, stackOf, topPage } from './support'
 
 const ROUTE = 'pages/conversationList/ConversationListPage'
 const CHAT = 'pages/conversation/ConversationPage'
@@ -226,9 +226,13 @@ test('header shortcuts, rows and title-bar buttons open their pages', async ({ p
       route: 'pages/vodad/messagexitong',
       options: { type: '1' },
     })
+  await expect(topPage(page).getByRole('heading', { name: '官方账号' })).toBeVisible()
+  await expect(topPage(page).getByRole('status')).toHaveText('暂无消息')
   await page.evaluate(() => window.__vellune.back())
   await topPage(page).getByRole('button', { name: '系统通知' }).click()
   await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1)?.options)).toEqual({ type: '2' })
+  await expect(topPage(page).getByRole('heading', { name: '系统通知' })).toBeVisible()
+  await expectAccessible(page, 'system messages')
   await page.evaluate(() => window.__vellune.back())
 
   await row(page, friend.name).click()

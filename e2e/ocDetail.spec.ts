@@ -66,8 +66,8 @@ test('an owner sees, links, likes and edits a record; another user views, likes 
   await expect(detail.locator('.timeline-title')).toHaveText(['冒险', '童年'])
   const columns = detail.locator('.timeline').first().locator('.column')
   await expect(columns).toHaveCount(2)
-  await expect(columns.nth(0).locator('.node-name')).toHaveText(['冒险1', '冒险2'])
-  await expect(columns.nth(1).locator('.upper .node-name')).toHaveText('冒险3')
+  await expect(columns.nth(0).locator('.node-name')).toHaveText(['冒险节点1', '冒险节点2'])
+  await expect(columns.nth(1).locator('.upper .node-name')).toHaveText('冒险节点3')
   await expectAccessible(page, 'the owner’s OC detail')
 
   const like = detail.getByRole('button', { name: /^点赞/ })

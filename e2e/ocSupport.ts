@@ -61,7 +61,7 @@ export async function makeTimeline(
   for (let i = 1; i <= nodes; i++)
     await ocCall(token, 'insertOcTimeline', {
       ...base,
-      title: `${title}${i}`,
+      title: `${title}节点${i}`,
       time: `第${i}年`,
       picture: seedPicture(i),
       parentId: line.id,

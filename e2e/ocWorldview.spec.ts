@@ -1,17 +1,8 @@
 // The own OC and world-view lists and the editor, on a community account of the test's own.
 import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, signInAsNewUser, stackOf, topPage } from './support'
-import { PNG } from './showcaseEditorSupport'
+import { expectAccessible, pickPictures, signInAsNewUser, stackOf, topPage } from './support'
 
 const names = (page: Page) => topPage(page).locator('[data-testid="oc-cards"] .name')
-
-async function pickPictures(page: Page, label: string, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await topPage(page)
-    .getByRole('button', { name: `添加${label}` })
-    .click()
-  await (await chooser).setFiles(files.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
-}
 
 async function openOwn(page: Page, entry: '我的OC' | '我的世界观'): Promise<void> {
   await page.evaluate(() => window.__vellune.open('/pages/vodad/center'))

@@ -359,3 +359,12 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
       fire('touchend', 400)
     })
 }
+
+/** Picks the named PNG files in the picture picker labelled `label`. */
+export async function pickPictures(page: Page, label: string, names: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page)
+    .getByRole('button', { name: `添加${label}` })
+    .click()
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+}

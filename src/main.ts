@@ -10,6 +10,7 @@ import { createLocale, installLocale } from './platform/locale'
 import kxc from './kxc/client/kxc'
 import { installImPlugin } from './platform/native/im'
 import { installPttPlugin } from './platform/native/ptt'
+import Config from './config'
 import { platformReady } from './platform/native/loader'
 import { bindBrowserBack, launchApp, prefetchPages, startRouter } from './platform/router'
 import { tabBar } from './pages'
@@ -18,9 +19,15 @@ import './firstPages'
 async function main(): Promise<void> {
   installImPlugin()
   installPttPlugin(() => kxc.getUserId())
+  // calls are off in the shipped build: the engine and its view are not even fetched
+  const av = Config.ENABLE_VOIP ? await import('./platform/native/av') : undefined
+  av?.installAvPlugin()
   await platformReady()
   const app = createApp(App)
   Object.assign(app.config.globalProperties, pickerMethods, appMethods)
+  // the native engine's view name, which the call pages use
+  // eslint-disable-next-line vue/component-definition-name-casing
+  if (av) app.component('UIKit-Video-CallView', av.CallView)
   const i18n = createLocale()
   installLocale(i18n)
   app.use(i18n)

@@ -31,6 +31,8 @@ import { profileRoutes } from './routes/profile'
 import { searchRoutes } from './routes/search'
 import { planningInviteRoutes } from './routes/planningInvites'
 import { communityRoutes } from './routes/communities'
+import { communityShowRoutes } from './routes/communityShow'
+import { residentRoutes } from './routes/residents'
 import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
@@ -70,6 +72,8 @@ const modules: CommunityRoutes[] = [
   planningInviteRoutes,
   profileRoutes,
   communityRoutes,
+  communityShowRoutes,
+  residentRoutes,
   communityListRoutes,
   groupActivityRoutes,
   groupSignUpRoutes,

@@ -3,7 +3,14 @@
 // sequence number), and the dispatch of requests to the operation modules.
 import { randomBytes } from 'node:crypto'
 import { ErrorCode } from '../../src/platform/native/im/constants'
-import type { ClientFrame, Entry, SeqEntry, ServerFrame, WireMessage } from '../../src/platform/native/im/protocol'
+import type {
+  ClientFrame,
+  Entry,
+  LiveEntry,
+  SeqEntry,
+  ServerFrame,
+  WireMessage,
+} from '../../src/platform/native/im/protocol'
 import type {
   ChannelRecord,
   Conv,
@@ -339,7 +346,7 @@ export class ImServer {
   }
 
   /** pushes to open links only, nothing logged */
-  live(uid: string, e: Entry, except?: Session): void {
+  live(uid: string, e: LiveEntry, except?: Session): void {
     for (const s of this.sessions.get(uid) ?? []) if (s !== except) this.send(s, { t: 'live', e })
   }
 

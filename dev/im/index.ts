@@ -4,6 +4,7 @@ import Config from '../../src/config'
 import { ConversationType, ContentType, GroupMemberType } from '../../src/platform/native/im/constants'
 import { WORKSPACE_TEST_APP, type Seed } from '../seed'
 import { ImServer, type ImServerOptions } from './core'
+import { registerCalls } from './calls'
 import { registerGroups } from './groups'
 import { registerMessaging, route } from './messaging'
 import { startRobot } from './robot'
@@ -19,6 +20,7 @@ export function createImServer(opts: ImServerOptions = {}): ImServer {
   registerMessaging(server)
   registerGroups(server)
   registerRooms(server)
+  registerCalls(server)
   startRobot(server)
   server.addAccount(Config.FILE_HELPER_ID, FILE_HELPER_NAME)
   return server

@@ -13,6 +13,11 @@ export const GA_PATHS = {
   mySignUps: 'xboot/homegroup/getGroupActiveBaomingmy',
   signUps: 'xboot/homegroup/getGroupActiveBaoming',
   checkSignUp: 'xboot/homegroup/checkGroupActiveBaoming',
+  saveMaterial: 'xboot/homegroup/saveorUpdateGroupActiveBaomingtijiao',
+  checkMaterial: 'xboot/homegroup/checkGroupActiveBaomingzuopinstatus',
+  signUpById: 'xboot/homegroup/getGroupActiveBaomingByid',
+  boundGoods: 'xboot/home/getShowcaseShopQunhuodong',
+  insertGoods: 'xboot/home/insertShowcaseActive',
 } as const
 
 /** Hand-over records between the pages, each overwritten by the next writer. */

@@ -165,6 +165,10 @@ export const OC_DETAIL_PATHS = {
   upvoteNum: 'xboot/home/getUpvoteNum',
   insertUpvote: 'xboot/home/insertOcUpvote',
   delUpvote: 'xboot/home/delOcUpvote',
+  insertTimeline: 'xboot/home/insertOcTimeline',
+  delTimeline: 'xboot/home/delOcTimeline',
+  timelineOne: 'xboot/home/getOcTimelineOne',
+  insertTimedetail: 'xboot/home/insertOcTimedetail',
 } as const
 
 export const OC_DETAIL_ROUTES = {

@@ -146,6 +146,21 @@ export const EDITABLE_SETTINGS: Record<string, 'member' | 'manager'> = {
   beizhu: 'manager',
   gonggao: 'manager',
   ruqunhuanying: 'manager',
+  // the notice switches: the page is every member's
+  allmessage: 'member',
+  guanzhuyonghu: 'member',
+  tebieguanzhu: 'member',
+  qunxiaopugengxin: 'member',
+  // resident review and settings
+  shenzhushenhe: 'manager',
+  huashiyaoqiu: 'manager',
+  wenshouyaoqiu: 'manager',
+  jianmoshiyaoqiu: 'manager',
+  qushiyaoqiu: 'manager',
+  zishouyaoqiu: 'manager',
+  shouzuoshiyaoqiu: 'manager',
+  tongguorenshu: 'manager',
+  butongguorenshu: 'manager',
 }
 
 const ID_FIELDS = ['idZhuqun', 'idGuanliqun', 'idChangzaiqun'] as const
@@ -180,6 +195,12 @@ function parsedSettings(textValue: string | undefined): Record<string, string> {
   } catch {
     return {}
   }
+}
+
+/** Writes one settings key of one group (stand-in fixtures and the routes below). */
+/** Other route modules follow the settings writes (the announcement history). */
+export function settingHooks(db: CommunityDb): Array<(groupId: string, key: string, value: string) => void> {
+  return db.table('settingHooks', () => [])
 }
 
 /** Writes one settings key of one group (stand-in fixtures and the routes below). */
@@ -243,6 +264,7 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       const role = roleIn(db, record, groupId, sessionImId(db, req, user))
       if (role === 'none' || (needs === 'manager' && !manages(role))) return fail('没有权限')
       writeSetting(record, groupId, key, text(req.body.values))
+      for (const hook of settingHooks(db)) hook(groupId, key, text(req.body.values))
       return ok(null)
     }),
   )

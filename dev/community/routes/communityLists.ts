@@ -1,11 +1,13 @@
 // The community server's lists of IM user ids per group, by type: "管理员" (the community's
-// admins, kept in its record's `adminList`), "禁言用户" (the mute records) and "普通用户" (join
-// applicants). The actor is the session's IM user, never the `userid` a device names: admins
-// and mutes change only for the community's owner or an admin, and a user applies only as
+// admins, kept in its record's `adminList`), "禁言用户" (the mute records), "普通用户" (join
+// applicants) and "常驻管理员" (the resident reviewers, registered with the main group). The
+// actor is the session's IM user, never the `userid` a device names: admins, mutes and
+// reviewers change only for the community's owner or an admin, and a user applies only as
 // themselves.
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { findGroupBase, manages, memberEntry, roleIn, sessionImId, type GroupBase } from './communities'
+import { accountOfIm, register, registrationsOf, REVIEWER_TYPE, syncReviewerTiles, unregister } from './communityShow'
 import { jinyanRecords } from './jinyan'
 
 const ADMIN = '管理员'
@@ -40,6 +42,8 @@ function listOf(db: CommunityDb, record: GroupBase, qunid: string, type: string)
       .filter((r) => r.qunid === qunid)
       .map((r) => ({ imuserid: r.userid }))
   if (type === APPLICANT) return [...applicantsOf(db, qunid)].map((imuserid) => ({ imuserid }))
+  if (type === REVIEWER_TYPE)
+    return registrationsOf(db, qunid, type).map(({ imuserid, userid }) => ({ imuserid, userid }))
   return []
 }
 
@@ -58,6 +62,14 @@ function addTo(db: CommunityDb, record: GroupBase, qunid: string, type: string, 
           type: MUTED,
           createTime: new Date().toISOString(),
         })
+  } else if (type === REVIEWER_TYPE) {
+    register(
+      db,
+      qunid,
+      type,
+      ids.map((imuserid) => ({ imuserid, userid: accountOfIm(db, imuserid)?.communityId ?? '' })),
+    )
+    syncReviewerTiles(db, record)
   } else for (const id of ids) applicantsOf(db, qunid).add(id)
 }
 
@@ -67,10 +79,13 @@ function removeFrom(db: CommunityDb, record: GroupBase, qunid: string, type: str
     const records = jinyanRecords(db)
     for (let i = records.length - 1; i >= 0; i--)
       if (records[i]!.qunid === qunid && ids.includes(records[i]!.userid)) records.splice(i, 1)
+  } else if (type === REVIEWER_TYPE) {
+    unregister(db, qunid, type, ids)
+    syncReviewerTiles(db, record)
   }
 }
 
-const TYPES = [ADMIN, MUTED, APPLICANT]
+const TYPES = [ADMIN, MUTED, APPLICANT, REVIEWER_TYPE]
 
 export function communityListRoutes(router: Router, db: CommunityDb): void {
   /** the community record of the group and the caller's IM id, or the refusal */
@@ -107,7 +122,7 @@ export function communityListRoutes(router: Router, db: CommunityDb): void {
       const s = scope(req, sessionImId(db, req, user))
       const type = text(req, 'type')
       if (!s) return fail('群组不存在')
-      if (type !== ADMIN && type !== MUTED) return fail('参数错误')
+      if (type !== ADMIN && type !== MUTED && type !== REVIEWER_TYPE) return fail('参数错误')
       if (!s.manager) return fail('没有权限')
       removeFrom(db, s.record, s.qunid, type, idList(req))
       return ok(null)

@@ -120,4 +120,32 @@ export function groupSignUpRoutes(router: Router, db: CommunityDb): void {
       return ok(null)
     }),
   )
+
+  // The participant hands in material for an own approved sign-up while it is due or was
+  // rejected; it then waits for the admins as "未收取".
+  router.post('/xboot/homegroup/saveorUpdateGroupActiveBaomingtijiao', (req) =>
+    withUser(db, req, (user) => {
+      const s = t.signUps.get(text(req.body.id))
+      if (!s || s.userid !== user.communityId) return fail('报名不存在')
+      if (s.status !== '已过审' || !['待提交', '已驳回'].includes(s.zuopinstatus)) return fail('当前不能提交材料')
+      const { id: _id, status: _s, zuopinstatus: _z, userid: _u, activeid: _a, qunid: _q, ...material } = req.body
+      void [_id, _s, _z, _u, _a, _q]
+      Object.assign(s, material, { zuopinstatus: '未收取', reason: s.reason })
+      return ok(null)
+    }),
+  )
+
+  // The admins collect ("2") or reject ("3", with the reason) material that waits.
+  router.get('/xboot/homegroup/checkGroupActiveBaomingzuopinstatus', (req) =>
+    withUser(db, req, (user) => {
+      const s = t.signUps.get(text(req.query.baomingid))
+      if (!s) return fail('报名不存在')
+      if (!isAdminOf(req, user, s.qunid)) return fail('只有群主和管理员可以操作')
+      const status = text(req.query.status)
+      if (status === '2') s.zuopinstatus = '待绑定'
+      else if (status === '3') Object.assign(s, { zuopinstatus: '已驳回', reason: text(req.query.reason) })
+      else return fail('操作无效')
+      return ok(null)
+    }),
+  )
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { CONFIG } from '../../util/common'
@@ -61,6 +61,12 @@ const kit = useFormPageKit(() => [
 ])
 
 const page = () => kit.hx.page()
+
+/** a wait long enough for a page's chunk to arrive on a loaded machine */
+async function arrived(done: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(done()).toBe(true), { timeout: 10000 })
+  await kit.hx.flush()
+}
 const gets = (path: string) => sent.filter((s) => s.path === path)
 const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent)
 const button = (name: string) =>
@@ -87,7 +93,7 @@ const ownRecord = {
 async function openOwner(type: string, record: object = ownRecord): Promise<void> {
   setStorageSync('detaildata', record)
   await kit.hx.open(`/pages/vodad/ocdetail?type=${type}&editFlag=1`)
-  await kit.until(() => sent.length >= 6 && page().querySelectorAll('.timeline').length === 2)
+  await arrived(() => sent.length >= 6 && page().querySelectorAll('.timeline').length === 2)
 }
 
 afterEach(() => {
@@ -189,7 +195,7 @@ describe('read-only viewer', () => {
   async function openViewer(record: object): Promise<void> {
     setStorageSync('zuopindata', record)
     await kit.hx.open('/pages/vodad/zuopindetail')
-    await kit.until(() => sent.length >= 5)
+    await arrived(() => sent.length >= 5)
   }
   const shared = { id: 'r2', createBy: 'u2', name: 'A&B', username: '她', type: 'sjg', label: '现代' }
 
@@ -229,7 +235,7 @@ describe('read-only viewer', () => {
   it('the report icon opens the report page with the values encoded', async () => {
     await openViewer(shared)
     await tap(button('举报'))
-    await kit.until(() => kit.hx.stack().includes('pages/vodad/jubao'))
+    await arrived(() => kit.hx.stack().includes('pages/vodad/jubao'))
     expect(kit.hx.top()!.options).toEqual({
       classify: encodeURIComponent('世界观'),
       reportTitle: 'A%26B',

@@ -1,12 +1,7 @@
 // The group info page's calls: settings texts, the nickname, the group names, the switches,
 // the backstage groups, the hand-over to the community pages and leaving the group.
-import {
-  EDIT_GROUP_BASE_JSON_PATH,
-  FORM_HEADER,
-  GET_GROUP_BASE_PATH,
-  UPDATE_QUNMING_PATH,
-  type GroupBase,
-} from '../../../api/community'
+import { updateInfo } from '../../../api/communitySettings'
+import { GET_GROUP_BASE_PATH, UPDATE_QUNMING_PATH, type GroupBase } from '../../../api/community'
 import { NOT_REAL_NAME } from '../../../api/gates'
 import { OWN_USER_QUERY, PATHS } from '../../../api/market'
 import type { OcUserInfo } from '../../../api/records'
@@ -47,17 +42,7 @@ export function getOcGroupBase(groupId: string, done: (base: GroupBase) => void)
   )
 }
 
-export function updateInfo(groupId: string, key: string, value: string): void {
-  request(
-    EDIT_GROUP_BASE_JSON_PATH,
-    { qunid: groupId, keys: key, values: value },
-    () => quietToast('修改信息成功', SAVED_MS),
-    'POST',
-    true,
-    100000,
-    { ...FORM_HEADER },
-  )
-}
+export { updateInfo } from '../../../api/communitySettings'
 
 /** The own alias in the group; the community settings follow only once the IM server took it. */
 export function updateAliasName(groupId: string, alias: string): void {

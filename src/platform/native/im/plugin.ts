@@ -16,10 +16,17 @@ import { createMessageOps } from './messages'
 import { createMessageReads } from './messageReads'
 import { clearAllNotification, notify } from './notify'
 import { str } from './parse'
-import { Op, type Entry, type SeqEntry, type Snapshot, type SyncResult } from './protocol'
+import {
+  Op,
+  type CallSignal,
+  type Entry,
+  type LiveEntry,
+  type SeqEntry,
+  type Snapshot,
+  type SyncResult,
+} from './protocol'
 import { createSettingOps } from './settings'
 import { createTaskQueue, type TaskQueue } from './tasks'
-import type { OnlineState } from './types'
 
 export interface ImPluginOptions {
   linkFactory: LinkFactory
@@ -47,6 +54,15 @@ export type ImPlugin = Record<string, (...args: never[]) => unknown> & {
   /** tests and benchmarks: resolves once queued callbacks and events have gone out and the store is written */
   _settle(): Promise<void>
   _store(): LocalStore
+  /** the AV engine's signalling over this plugin's link */
+  _callLink: CallLink
+}
+
+export interface CallLink {
+  send(a: Record<string, unknown>): Promise<unknown>
+  listen(fn: (signal: CallSignal) => void): void
+  /** the signed-in user */
+  userId(): string
 }
 
 const CLIENT_ID_KEY = 'kxc-im:client-id'
@@ -131,6 +147,8 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     }
   }
 
+  // the AV engine's signalling rides on this link beside the messages
+  const callListeners = new Set<(signal: CallSignal) => void>()
   const conn = new Connection(
     opts.linkFactory,
     {
@@ -146,8 +164,9 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
         }
       },
       onLive: (e) => {
-        const x = e as Entry | { k: 'online'; states: OnlineState[] }
+        const x = e as LiveEntry
         if (x.k === 'online') ctx.emit('onUserOnlineEvent', JSON.stringify(x.states))
+        else if (x.k === 'call') for (const fn of [...callListeners]) fn(x.signal)
         else if (x.k === 'msg') {
           const m = messages.intake(x.m, true)
           if (m) messages.emitReceived([m])
@@ -256,5 +275,10 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     await tasks.drain()
   }
   handle._store = () => ctx.store
+  handle._callLink = {
+    send: (a: Record<string, unknown>) => conn.request(Op.callSignal, a),
+    listen: (fn: (signal: CallSignal) => void) => callListeners.add(fn),
+    userId: () => ctx.store.userId,
+  } satisfies CallLink
   return handle as ImPlugin
 }

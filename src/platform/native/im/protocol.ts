@@ -89,9 +89,22 @@ export type ServerFrame =
   | { t: 'res'; id: number; ok: true; r: unknown }
   | { t: 'res'; id: number; ok: false; code: number }
   | { t: 'push'; seq: number; e: Entry }
-  /** delivered live only, never logged (chat rooms, transparent contents, online states) */
-  | { t: 'live'; e: Entry | { k: 'online'; states: OnlineState[] } }
+  /** delivered live only, never logged (chat rooms, transparent contents, online states, call signals) */
+  | { t: 'live'; e: LiveEntry }
   | { t: 'kicked' }
+
+/** one signal of a one-to-one call, as the other party's link receives it */
+export interface CallSignal {
+  kind: string
+  callId: string
+  from: string
+  audioOnly?: boolean
+  reason?: string
+  audioMuted?: boolean
+  videoMuted?: boolean
+}
+
+export type LiveEntry = Entry | { k: 'online'; states: OnlineState[] } | { k: 'call'; signal: CallSignal }
 
 /** request names */
 export const Op = {
@@ -136,6 +149,7 @@ export const Op = {
   unwatchOnline: 'unwatchOnline',
   authCode: 'authCode',
   configApplication: 'configApplication',
+  callSignal: 'callSignal',
 } as const
 
 /** the group operations behind Op.groupOp */

@@ -1,0 +1,99 @@
+// Resident review on the stand-in: votes only from registered reviewers, once per type, the
+// decision at the thresholds, and the end that makes a passed applicant a resident.
+import { beforeAll, describe, expect, it } from 'vitest'
+import { devToken } from '../db'
+import { useCommunityServer } from '../testServer'
+import { communityRecords, type GroupBase } from './communities'
+
+const stand = useCommunityServer()
+let record: GroupBase
+
+beforeAll(async () => {
+  // im_1001 owns the community; im_1002 and im_1004 review; im_1003 applies
+  record = {
+    idZhuqun: 'm2',
+    idGuanliqun: 'a2',
+    idChangzaiqun: 'r2',
+    qunzhu: 'im_1001',
+    adminList: [],
+    changzhuList: [],
+    changzhuCheckList: [],
+    settingZhuqunShow: null,
+    settings: { m2: '', a2: '', r2: '' },
+  } as unknown as GroupBase
+  for (const id of ['m2', 'a2', 'r2']) communityRecords(stand.server.db).set(id, record)
+  const reply = await call('1001', 'dev/fixtures/residentreviewers', {
+    groupid: 'a2',
+    reviewers: [
+      { imuserid: 'im_1002', userid: '1002' },
+      { imuserid: 'im_1004', userid: '1004' },
+    ],
+    settings: { tongguorenshu: '2', butongguorenshu: '1', huashiyaoqiu: '原创' },
+  })
+  expect(reply.code).toBe(200)
+})
+
+async function call(who: string, path: string, body?: unknown, query: Record<string, string> = {}) {
+  const q = new URLSearchParams(query).toString()
+  const res = await fetch(`${stand.base}/${path}${q ? '?' + q : ''}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { access_token: devToken(who), 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; result?: Record<string, string> & { id: string } }
+}
+
+const apply = async () =>
+  (
+    await call('1003', 'xboot/homegroup/addGroupChangzhu', {
+      zhuqunid: 'a2',
+      applytype: '["画师","字手"]',
+      desss: '想加入',
+    })
+  ).result!.id
+const detail = async (who: string, id: string) =>
+  (await call(who, 'xboot/homegroup/getChangguShenheByid', undefined, { id, userid: who })).result!
+const vote = (who: string, id: string, names: string, status: string) =>
+  call(who, 'xboot/homegroup/checkGroupChangzhuShenhe', undefined, { checkid: id, userid: who, names, status })
+
+describe('resident review', () => {
+  it('files the application for the caller, listed by state for the admin group', async () => {
+    const id = await apply()
+    const list = await call('1002', 'xboot/homegroup/getChangguShenhe', undefined, { groupid: 'a2', type: '审核中' })
+    expect(list.result).toContainEqual(
+      expect.objectContaining({ id, userid: '1003', imuserid: 'im_1003', huashicheck: '[]' }),
+    )
+    const ended = await call('1002', 'xboot/homegroup/getChangguShenhe', undefined, { groupid: 'a2', type: '已审核' })
+    expect(ended.result).toEqual([])
+  })
+
+  it('answers "99" only to a reviewer who has not voted, and counts each reviewer once per type', async () => {
+    const id = await apply()
+    expect((await detail('1002', id)).huashishenpistatus).toBe('99')
+    expect((await detail('1003', id)).huashishenpistatus).not.toBe('99')
+    expect((await vote('1003', id, '画师', '通过')).code).toBe(500)
+    expect((await vote('1002', id, '画师', '通过')).code).toBe(200)
+    expect((await vote('1002', id, '画师', '通过')).code).toBe(500)
+    expect((await detail('1002', id)).huashishenpistatus).not.toBe('99')
+    expect((await detail('1004', id)).huashishenpistatus).toBe('99')
+    expect((await detail('1002', id)).zishoustatus).toBe('99')
+    expect(JSON.parse((await detail('1004', id)).huashitongguo!)).toHaveLength(1)
+  })
+
+  it('decides at the thresholds; the end makes an applicant who passed a type a resident', async () => {
+    const id = await apply()
+    await vote('1002', id, '画师', '通过')
+    await vote('1004', id, '画师', '通过')
+    await vote('1002', id, '字手', '不通过')
+    const d = await detail('1004', id)
+    expect([d.huashishenpistatus, d.zishoustatus]).toEqual(['通过', '不通过'])
+    expect(
+      (await call('1003', 'xboot/homegroup/checkGroupChangzhuShenheJieshu', undefined, { checkid: id })).code,
+    ).toBe(500)
+    expect(
+      (await call('1002', 'xboot/homegroup/checkGroupChangzhuShenheJieshu', undefined, { checkid: id })).code,
+    ).toBe(200)
+    expect((await detail('1002', id)).status).toBe('已审核')
+    expect(record.changzhuList).toContainEqual(expect.objectContaining({ imuserid: 'im_1003', userid: '1003' }))
+  })
+})

@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { makeWorld, trackedClients, type Client, type World } from '../../../../dev/im/testkit'
+import { createAvEngine, EndReason } from './engine'
+
+const client = trackedClients()
+
+interface Device {
+  im: Client
+  /** calls one engine operation by its name */
+  av(name: string, ...args: unknown[]): unknown
+  /** [event, hook, ...values] in the order they went out */
+  events: unknown[][]
+  hooks(): string[]
+  bubble: { tap?: () => void }
+  until(pred: () => boolean): Promise<void>
+}
+
+async function device(uid: string, w: World, ringTimeoutMs = 5000): Promise<Device> {
+  const im = client({ net: w.net })
+  await im.connect(uid, w)
+  const events: unknown[][] = []
+  let inCall = false
+  const bubble: Device['bubble'] = {}
+  const av = createAvEngine({
+    link: im.plugin._callLink,
+    ringTimeoutMs,
+    dispatch: (event, p) => {
+      // an event is never raised inside the call that caused it
+      expect(inCall).toBe(false)
+      events.push([event === 'kxc-av-event' ? 'engine' : 'session', ...p.args])
+    },
+    showBubble: (_id, onTap) => (bubble.tap = onTap),
+  })
+  const wrapped = (name: string, ...a: unknown[]) => {
+    const fn = av[name]
+    if (!fn) throw new Error('no engine operation ' + name)
+    inCall = true
+    try {
+      return fn(...a)
+    } finally {
+      inCall = false
+    }
+  }
+  return {
+    im,
+    av: wrapped,
+    events,
+    hooks: () => events.map((e) => String(e[1])),
+    bubble,
+    until: (pred) => im.until(pred),
+  }
+}
+
+async function pair(ringTimeoutMs?: number) {
+  const w = makeWorld()
+  return { w, a: await device('alice', w, ringTimeoutMs), b: await device('bob', w, ringTimeoutMs) }
+}
+
+const sessionOf = (d: Device) =>
+  JSON.parse(String(d.av('currentCallSession')) || 'null') as Record<string, unknown> | null
+
+describe('the browser AV engine, one to one', () => {
+  it('rings, is answered, and either side hangs up; events come in the engine order', async () => {
+    const { a, b } = await pair()
+    const started = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as Record<string, unknown>
+    expect(started).toMatchObject({ state: 1, initiator: 'alice', conversation: { type: 0, target: 'bob' } })
+    expect(a.events).toEqual([])
+    await b.until(() => b.hooks().includes('onReceiveCall'))
+    const incoming = JSON.parse(String(b.events.find((e) => e[1] === 'onReceiveCall')![2])) as { callId: string }
+    expect(incoming.callId).toBe(started.callId)
+    expect(sessionOf(b)).toMatchObject({ state: 2, conversation: { target: 'alice' } })
+
+    b.av('answerCall', incoming.callId, false)
+    await a.until(() => a.hooks().includes('didReceiveRemoteVideoTrack'))
+    await b.until(() => b.hooks().includes('didReceiveRemoteVideoTrack'))
+    expect(sessionOf(a)).toMatchObject({ state: 4 })
+    expect(Number(sessionOf(a)!.connectedTime)).toBeGreaterThan(0)
+    expect(JSON.parse(String(a.av('getParticipantProfiles', incoming.callId)))).toMatchObject([
+      { userId: 'bob', state: 4 },
+    ])
+
+    b.av('endCall', incoming.callId)
+    await a.until(() => a.hooks().includes('didCallEnded'))
+    await b.until(() => b.hooks().includes('didCallEnded'))
+    expect(a.events.filter((e) => e[0] === 'session')).toEqual([
+      ['session', 'didChangeState', 1],
+      ['session', 'didChangeState', 3],
+      ['session', 'didParticipantJoined', 'bob', false],
+      ['session', 'didParticipantConnected', 'bob', false],
+      ['session', 'didChangeState', 4],
+      ['session', 'didReceiveRemoteVideoTrack', 'bob', false],
+      ['session', 'didCallEndWithReason', EndReason.RemoteHangup],
+      ['session', 'didChangeState', 0],
+    ])
+    expect(a.hooks().at(-1)).toBe('didCallEnded')
+    expect(b.events.find((e) => e[1] === 'didCallEndWithReason')).toEqual([
+      'session',
+      'didCallEndWithReason',
+      EndReason.Hangup,
+    ])
+    expect([a.av('currentCallSession'), b.av('currentCallSession')]).toEqual(['', ''])
+  })
+
+  it('the caller hanging up while it rings closes the callee side too', async () => {
+    const { a, b } = await pair()
+    const s = JSON.parse(String(a.av('startSingleCall', 'bob', true))) as { callId: string }
+    await b.until(() => b.hooks().includes('onReceiveCall'))
+    a.av('endCall', s.callId)
+    await b.until(() => b.hooks().includes('didCallEnded'))
+    expect(b.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.RemoteHangup)
+    expect(b.hooks()).toContain('shouldStopRing')
+  })
+
+  it('a user already in a call answers busy; the second caller ends with the remote busy reason', async () => {
+    const { w, a, b } = await pair()
+    const c = await device('carol', w)
+    a.av('startSingleCall', 'bob', false)
+    await b.until(() => b.hooks().includes('onReceiveCall'))
+    expect(JSON.parse(String(c.av('startSingleCall', 'bob', false)))).toMatchObject({ state: 1 })
+    await c.until(() => c.hooks().includes('didCallEnded'))
+    expect(c.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.RemoteBusy)
+    // bob's ringing call is untouched
+    expect(sessionOf(b)).toMatchObject({ state: 2, conversation: { target: 'alice' } })
+    // and a second call from the same device is refused while one is on
+    expect(a.av('startSingleCall', 'carol', false)).toBe('')
+  })
+
+  it('an unanswered call times out on both sides', async () => {
+    const { a, b } = await pair(150)
+    a.av('startSingleCall', 'bob', false)
+    await a.until(() => a.hooks().includes('didCallEnded'))
+    await b.until(() => b.hooks().includes('didCallEnded'))
+    const reasons = [a, b].map((d) => d.events.find((e) => e[1] === 'didCallEndWithReason')?.[2])
+    expect(reasons.sort()).toEqual([EndReason.Timeout, EndReason.RemoteTimeout].sort())
+  })
+
+  it('downgrade, mute and minimize with its bubble resume', async () => {
+    const { a, b } = await pair()
+    const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
+    await b.until(() => b.hooks().includes('onReceiveCall'))
+    b.av('answerCall', s.callId, false)
+    await a.until(() => a.hooks().includes('didReceiveRemoteVideoTrack'))
+    a.av('downgrade2Voice', s.callId)
+    a.av('muteAudio', s.callId, true)
+    await b.until(() => b.hooks().includes('didMuteStateChanged'))
+    expect(b.events.find((e) => e[1] === 'didChangeMode')).toEqual(['session', 'didChangeMode', true])
+    expect(JSON.parse(String(b.av('getParticipantProfile', s.callId, 'alice', false)))).toMatchObject({
+      audioMuted: true,
+    })
+    expect(sessionOf(b)).toMatchObject({ audioOnly: true })
+    expect(b.av('checkOverlayPermission')).toBe(true)
+    b.av('minimize', s.callId, '')
+    b.bubble.tap!()
+    await b.until(() => b.hooks().includes('resumeVoipPage'))
+  })
+
+  it('only a party of a call can signal on it', async () => {
+    const { w, a, b } = await pair()
+    const c = await device('carol', w)
+    const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
+    await b.until(() => b.hooks().includes('onReceiveCall'))
+    await expect(c.im.plugin._callLink.send({ kind: 'hangup', callId: s.callId })).rejects.toBeTruthy()
+    await expect(c.im.plugin._callLink.send({ kind: 'accept', callId: s.callId })).rejects.toBeTruthy()
+    // the caller cannot answer its own call for the callee
+    await expect(a.im.plugin._callLink.send({ kind: 'accept', callId: s.callId })).rejects.toBeTruthy()
+    expect(sessionOf(b)).toMatchObject({ state: 2 })
+  })
+
+  it('group calls and conferences answer as an engine without them', async () => {
+    const { a } = await pair()
+    expect([
+      a.av('startMultiCall', 'g', ['bob'], false),
+      a.av('joinConference', 'c', false),
+      a.av('isSupportConference'),
+    ]).toEqual(['', '', false])
+    expect(a.av('getParticipantProfiles', 'none')).toBe('[]')
+  })
+})

@@ -1,0 +1,348 @@
+// The browser's AV engine: one-to-one calls signalled over the IM link, media kept on the
+// device. Answers have the engine's shapes (a session as JSON text, "" for none, participants
+// as a JSON array). Events go out one at a time, after the call that caused them, in the
+// order an engine raises them. Group calls and conferences are not offered: their operations
+// answer as an engine without those services does.
+import type { CallLink } from '../im/plugin'
+import type { CallSignal } from '../im/protocol'
+
+export const AV_PLUGIN_NAME = 'kx-app-kxc-avclient'
+export const RING_TIMEOUT_MS = 60_000
+
+const IDLE = 0
+const OUTGOING = 1
+const INCOMING = 2
+const CONNECTING = 3
+const CONNECTED = 4
+
+// end reasons, numbered as the engine numbers them
+export const EndReason = {
+  Busy: 1,
+  SignalError: 2,
+  Hangup: 3,
+  RemoteHangup: 5,
+  Timeout: 7,
+  RemoteBusy: 10,
+  RemoteTimeout: 11,
+} as const
+
+export interface AvEngineOptions {
+  link: CallLink
+  /** where the two global events go */
+  dispatch(event: 'kxc-av-event' | 'kxc-av-session-event', payload: { args: unknown[] }): void
+  now?: () => number
+  ringTimeoutMs?: number
+  /** the floating window; `onTap` raises the resume */
+  showBubble?(callId: string, onTap: () => void): void
+  hideBubble?(): void
+  /** false only where a test says the app may not float a window */
+  overlayAllowed?: () => boolean
+  media?: AvMedia
+}
+
+/** what a view shows; the device's own camera, or a picture standing for a remote user */
+export interface AvMedia {
+  showCamera(view: unknown): void
+  showRemote(view: unknown, userId: string): void
+  stop(): void
+}
+
+interface Participant {
+  userId: string
+  callExtra: string
+  state: number
+  joinTime: number
+  acceptTime: number
+  audioMuted: boolean
+  videoMuted: boolean
+  audience: boolean
+  screenSharing: boolean
+}
+
+interface Call {
+  callId: string
+  title: string
+  desc: string
+  initiator: string
+  inviter: string
+  state: number
+  startTime: number
+  connectedTime: number
+  endTime: number
+  conversation: { type: number; target: string; line: number }
+  audioOnly: boolean
+  endReason: number
+  conference: boolean
+  audience: boolean
+  advanced: boolean
+  multiCall: boolean
+  videoMuted: boolean
+  audioMuted: boolean
+}
+
+type Fn = (...args: unknown[]) => unknown
+
+export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
+  const now = opts.now ?? Date.now
+  const ringMs = opts.ringTimeoutMs ?? RING_TIMEOUT_MS
+  let call: Call | undefined
+  let peer: Participant | undefined
+  let ringTimer: ReturnType<typeof setTimeout> | undefined
+  let videoProfile: [unknown, unknown] = [0, false]
+  let speakerOn = false
+  const queue: Array<[Parameters<AvEngineOptions['dispatch']>[0], unknown[]]> = []
+  let draining = false
+
+  // one event at a time, never inside the call that caused it
+  function emit(event: 'kxc-av-event' | 'kxc-av-session-event', ...args: unknown[]): void {
+    queue.push([event, args])
+    if (draining) return
+    draining = true
+    const next = () => {
+      const item = queue.shift()
+      if (!item) {
+        draining = false
+        return
+      }
+      try {
+        opts.dispatch(item[0], { args: item[1] })
+      } finally {
+        setTimeout(next, 0)
+      }
+    }
+    setTimeout(next, 0)
+  }
+  const engineEvent = (...a: unknown[]) => emit('kxc-av-event', ...a)
+  const sessionEvent = (...a: unknown[]) => emit('kxc-av-session-event', ...a)
+
+  const sessionJson = () => (call ? JSON.stringify(call) : '')
+  const me = () => opts.link.userId()
+
+  function newCall(callId: string, other: string, initiator: string, audioOnly: boolean, state: number): void {
+    call = {
+      callId,
+      title: '',
+      desc: '',
+      initiator,
+      inviter: initiator,
+      state,
+      startTime: now(),
+      connectedTime: 0,
+      endTime: 0,
+      conversation: { type: 0, target: other, line: 0 },
+      audioOnly,
+      endReason: 0,
+      conference: false,
+      audience: false,
+      advanced: false,
+      multiCall: false,
+      videoMuted: false,
+      audioMuted: false,
+    }
+    peer = {
+      userId: other,
+      callExtra: '',
+      state,
+      joinTime: 0,
+      acceptTime: 0,
+      audioMuted: false,
+      videoMuted: false,
+      audience: false,
+      screenSharing: false,
+    }
+  }
+
+  function setState(state: number): void {
+    if (!call) return
+    call.state = state
+    sessionEvent('didChangeState', state)
+  }
+
+  function stopRing(): void {
+    if (ringTimer === undefined) return
+    clearTimeout(ringTimer)
+    ringTimer = undefined
+    engineEvent('shouldStopRing')
+  }
+
+  function end(reason: number): void {
+    if (!call) return
+    const ended = call
+    stopRing()
+    ended.endReason = reason
+    ended.endTime = now()
+    const duration = ended.connectedTime ? ended.endTime - ended.connectedTime : 0
+    sessionEvent('didCallEndWithReason', reason)
+    setState(IDLE)
+    call = undefined
+    peer = undefined
+    opts.media?.stop()
+    opts.hideBubble?.()
+    engineEvent('didCallEnded', reason, duration)
+  }
+
+  function connected(): void {
+    if (!call || !peer) return
+    stopRing()
+    setState(CONNECTING)
+    peer.state = CONNECTED
+    peer.joinTime = peer.acceptTime = now()
+    sessionEvent('didParticipantJoined', peer.userId, false)
+    sessionEvent('didParticipantConnected', peer.userId, false)
+    call.connectedTime = now()
+    setState(CONNECTED)
+    if (!call.audioOnly) sessionEvent('didReceiveRemoteVideoTrack', peer.userId, false)
+  }
+
+  function signal(a: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
+    return opts.link.send(a).then(
+      (r) => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {}),
+      () => undefined,
+    )
+  }
+
+  function startRing(onTimeout: () => void, ms = ringMs): void {
+    engineEvent('shouldStartRing', call?.state === INCOMING)
+    ringTimer = setTimeout(() => {
+      ringTimer = undefined
+      onTimeout()
+    }, ms)
+  }
+
+  opts.link.listen((s: CallSignal) => {
+    if (s.kind === 'invite') {
+      // the server answers busy to a second caller while a call is on; a stale one is refused here too
+      if (call) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
+      newCall(s.callId, s.from, s.from, s.audioOnly === true, INCOMING)
+      setState(INCOMING)
+      engineEvent('onReceiveCall', sessionJson())
+      // the caller's time-out ends the ringing; this one only covers a caller that went away
+      startRing(() => {
+        void signal({ kind: 'hangup', callId: s.callId, reason: 'timeout' })
+        end(EndReason.Timeout)
+      }, 2 * ringMs)
+      return
+    }
+    if (!call || s.callId !== call.callId || s.from !== peer?.userId) return
+    if (s.kind === 'accept') connected()
+    else if (s.kind === 'hangup') {
+      const reason =
+        s.reason === 'timeout' ? EndReason.Timeout : s.reason === 'busy' ? EndReason.RemoteBusy : EndReason.RemoteHangup
+      end(reason)
+    } else if (s.kind === 'modify' && s.audioOnly) {
+      call.audioOnly = true
+      sessionEvent('didChangeMode', true)
+    } else if (s.kind === 'mute' && peer) {
+      const videoChanged = peer.videoMuted !== (s.videoMuted === true)
+      peer.audioMuted = s.audioMuted === true
+      peer.videoMuted = s.videoMuted === true
+      if (videoChanged) sessionEvent('didVideoMuted', peer.userId, peer.videoMuted)
+      sessionEvent('didMuteStateChanged', [peer.userId])
+    }
+  })
+
+  const sendMute = () =>
+    call && void signal({ kind: 'mute', callId: call.callId, audioMuted: call.audioMuted, videoMuted: call.videoMuted })
+  const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)
+  const profileJson = (p: Participant | undefined) => (p ? JSON.stringify(p) : '')
+  const myProfile = (): Participant | undefined =>
+    call && {
+      userId: me(),
+      callExtra: '',
+      state: call.state,
+      joinTime: call.startTime,
+      acceptTime: call.connectedTime,
+      audioMuted: call.audioMuted,
+      videoMuted: call.videoMuted,
+      audience: false,
+      screenSharing: false,
+    }
+
+  return {
+    initAVEngineKit: () => undefined,
+    startSingleCall: (userId, audioOnly) => {
+      const other = typeof userId === 'string' ? userId : ''
+      if (call || !other || other === me()) return ''
+      const callId = `call-${now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+      newCall(callId, other, me(), audioOnly === true, OUTGOING)
+      setState(OUTGOING)
+      startRing(() => {
+        void signal({ kind: 'hangup', callId, reason: 'timeout' })
+        end(EndReason.RemoteTimeout)
+      })
+      void signal({ kind: 'invite', callId, to: other, audioOnly: audioOnly === true }).then((r) => {
+        if (call?.callId !== callId) return
+        if (!r) end(EndReason.SignalError)
+        else if (r.busy === true) end(EndReason.RemoteBusy)
+      })
+      return sessionJson()
+    },
+    startMultiCall: () => '',
+    startConference: () => '',
+    joinConference: () => '',
+    leaveConference: () => undefined,
+    kickoffParticipant: (_c, _u, _ok, fail) => (typeof fail === 'function' ? (fail as Fn)(-1) : undefined),
+    setParticipantVideoType: () => undefined,
+    isSupportMultiCall: () => false,
+    isSupportConference: () => false,
+    setVideoProfile: (profile, swap) => void (videoProfile = [profile, swap]),
+    getVideoProfile: () => videoProfile,
+    addICEServer: () => undefined,
+    currentCallSession: () => sessionJson(),
+    answerCall: (callId, audioOnly) => {
+      const c = current(callId)
+      if (!c || c.state !== INCOMING) return
+      if (audioOnly === true) c.audioOnly = true
+      void signal({ kind: 'accept', callId: c.callId }).then((r) => {
+        if (call !== c) return
+        if (!r || r.gone === true) end(r ? EndReason.RemoteHangup : EndReason.SignalError)
+        else connected()
+      })
+    },
+    endCall: (callId) => {
+      const c = current(callId)
+      if (!c) return
+      void signal({ kind: 'hangup', callId: c.callId, reason: 'hangup' })
+      end(EndReason.Hangup)
+    },
+    muteVideo: (callId, off) => {
+      const c = current(callId)
+      if (!c) return
+      c.videoMuted = off === true
+      sendMute()
+    },
+    muteAudio: (callId, off) => {
+      const c = current(callId)
+      if (!c) return
+      c.audioMuted = off === true
+      sendMute()
+    },
+    switchAudience: () => false,
+    downgrade2Voice: (callId) => {
+      const c = current(callId)
+      if (!c || c.audioOnly) return
+      c.audioOnly = true
+      void signal({ kind: 'modify', callId: c.callId, audioOnly: true })
+      sessionEvent('didChangeMode', true)
+    },
+    inviteNewParticipant: () => undefined,
+    setLocalVideoView: (callId, view) => {
+      if (current(callId) && view) opts.media?.showCamera(view)
+    },
+    setRemoteVideoView: (callId, userId, _screenSharing, view) => {
+      if (current(callId) && view) opts.media?.showRemote(view, String(userId))
+    },
+    getParticipantProfiles: (callId) => (current(callId) && peer ? JSON.stringify([peer]) : '[]'),
+    getParticipantProfile: (callId, userId, screenSharing) =>
+      current(callId) && peer?.userId === userId && screenSharing !== true ? profileJson(peer) : '',
+    getMyProfile: (callId) => (current(callId) ? profileJson(myProfile()) : ''),
+    checkOverlayPermission: () => opts.overlayAllowed?.() ?? true,
+    minimize: (callId) => {
+      const c = current(callId)
+      if (c) opts.showBubble?.(c.callId, () => sessionEvent('resumeVoipPage'))
+    },
+    setSpeakerOn: (_callId, on) => void (speakerOn = on === true),
+    isSpeakerOn: () => speakerOn,
+    switchCamera: () => undefined,
+  }
+}
