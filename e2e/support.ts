@@ -304,13 +304,8 @@ export function blockingViolations(results: AxeResults): AxeViolation[] {
     .filter((v) => v.nodes.length > 0)
 }
 
-/**
- * Scans what the user sees now (the top page, the tab bar, any popup) with axe-core and fails
- * on a critical or serious violation, naming each rule and the elements it found.
- */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Colours are read at their final values: wait for every fade and slide that will end (a
-  // panel coming in, a toast going out); endless ones such as spinners are left running.
+/** One axe reading once the fades have ended, and whether a fade ran while axe read. */
+async function scanSettled(page: Page): Promise<{ axe: Awaited<ReturnType<AxeBuilder['analyze']>>; faded: boolean }> {
   await page.evaluate(async () => {
     const ending = document
       .getAnimations()
@@ -318,12 +313,41 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       .map((a) => a.finished.catch(() => undefined))
     await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000))])
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const w = window as unknown as { __scanFades: { started: number; count: () => void } }
+    const fades = { started: 0, count: () => fades.started++ }
+    w.__scanFades = fades
+    document.addEventListener('animationstart', fades.count, true)
+    document.addEventListener('transitionstart', fades.count, true)
   })
   // the experimental rules too: label-content-name-mismatch keeps spoken and shown names together
-  const results = await new AxeBuilder({ page })
+  const axe = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice', 'experimental'])
     .analyze()
-  const found = blockingViolations(results).map(
+  const faded = await page.evaluate(() => {
+    const running = document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    const fades = (window as unknown as { __scanFades: { started: number; count: () => void } }).__scanFades
+    document.removeEventListener('animationstart', fades.count, true)
+    document.removeEventListener('transitionstart', fades.count, true)
+    return running || fades.started > 0
+  })
+  return { axe, faded }
+}
+
+/**
+ * Scans what the user sees now (the top page, the tab bar, any popup) with axe-core and fails
+ * on a critical or serious violation, naming each rule and the elements it found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Colours are read at their final values: wait for every fade and slide that will end (a
+  // panel coming in, a toast going out); endless ones such as spinners are left running. A fade
+  // that starts while axe reads the screen (a toast timing out) spoils the reading, so the scan is
+  // made again once it has ended.
+  let results = await scanSettled(page)
+  for (let again = 0; again < 3 && results.faded && blockingViolations(results.axe).length > 0; again++)
+    results = await scanSettled(page)
+  const found = blockingViolations(results.axe).map(
     (v) =>
       `${v.impact} ${v.id}: ${v.help}\n` +
       v.nodes
