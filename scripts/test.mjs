@@ -70,6 +70,8 @@ const counts = countTests(
 )
 console.log(`\n${counts.flaky.length} flaky`)
 for (const name of counts.flaky) console.log(`  ${name}`)
+if (counts.failedNames.length) console.log(`\nFailed tests:`)
+for (const name of counts.failedNames) console.log(`  ${name}`)
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`)
 console.log(`\n${counts.passed} passed, ${counts.failed} failed`)
 process.exit(failures.length ? 1 : 0)

@@ -9,21 +9,38 @@ export function countTests(unit, e2e) {
   let failed = 0
   /** @type {string[]} */
   const flaky = []
+  /** @type {string[]} named at the end of the run, so a log's tail says what to look at */
+  const failedNames = []
   for (const file of unit?.testResults ?? []) {
     const tests = file.assertionResults ?? []
     for (const t of tests) {
       if (t.status === 'passed') passed++
-      else if (t.status === 'failed') failed++
+      else if (t.status === 'failed') {
+        failed++
+        failedNames.push(`${relative(file.name)} › ${t.fullName ?? t.title}`)
+      }
     }
     // a file that failed before any of its tests ran (it did not load)
-    if (file.status === 'failed' && !tests.some((t) => t.status === 'failed')) failed++
+    if (file.status === 'failed' && !tests.some((t) => t.status === 'failed')) {
+      failed++
+      failedNames.push(`${relative(file.name)} (did not load)`)
+    }
   }
   for (const t of e2e ? playwrightTests(e2e) : []) {
     if (t.status === 'expected' || t.status === 'flaky') passed++
-    else if (t.status === 'unexpected' || t.expectedStatus !== 'skipped') failed++
+    else if (t.status === 'unexpected' || t.expectedStatus !== 'skipped') {
+      failed++
+      failedNames.push(t.name)
+    }
     if (t.status === 'flaky') flaky.push(t.name)
   }
-  return { passed, failed, flaky }
+  return { passed, failed, flaky, failedNames }
+}
+
+/** @param {string} path */
+function relative(path) {
+  const cwd = process.cwd() + '/'
+  return path?.startsWith(cwd) ? path.slice(cwd.length) : path
 }
 
 /** every test of a Playwright JSON report, with its outcome over all its attempts */

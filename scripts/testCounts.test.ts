@@ -30,8 +30,12 @@ const e2e = {
 const unit = {
   testResults: [
     { status: 'passed', assertionResults: [{ status: 'passed' }, { status: 'passed' }, { status: 'skipped' }] },
-    { status: 'failed', assertionResults: [{ status: 'failed' }, { status: 'passed' }] },
-    { status: 'failed', assertionResults: [] },
+    {
+      name: 'src/a.test.ts',
+      status: 'failed',
+      assertionResults: [{ status: 'failed', fullName: 'a refusal' }, { status: 'passed' }],
+    },
+    { name: 'src/b.test.ts', status: 'failed', assertionResults: [] },
   ],
 }
 
@@ -41,11 +45,17 @@ describe('the counts of npm test', () => {
       passed: 3 + 2,
       failed: 2 + 2,
       flaky: ['chat.spec.ts › passed on its retry'],
+      failedNames: [
+        'src/a.test.ts › a refusal',
+        'src/b.test.ts (did not load)',
+        'chat.spec.ts › the list › fails',
+        'chat.spec.ts › the list › never ran after a failure',
+      ],
     })
   })
 
   it('counts what there is when a runner left no report', () => {
     expect(countTests(undefined, e2e).passed).toBe(2)
-    expect(countTests(unit, undefined)).toEqual({ passed: 3, failed: 2, flaky: [] })
+    expect(countTests(unit, undefined)).toMatchObject({ passed: 3, failed: 2, flaky: [] })
   })
 })

@@ -46,9 +46,15 @@ describe('settings rows', () => {
     ['投诉举报', 'pages/vodad/user_jubao', {}],
     ['用户协议和隐私政策', 'pages/vodad/agreement', {}],
   ])('"%s" opens %s on top', async (row, route, options) => {
+    // answered, so no failure toast of the opened page lands (late) in another test's log
+    for (const path of ['xboot/home/getSettingup', 'xboot/home/getShieldList'])
+      server.reply(path, { code: 200, result: { records: [] } })
     await tap(page(), row)
     await until(() => hx.stack().length === 2)
     expect(hx.top()).toMatchObject({ route, options })
+    // the opened page loads lazily and then asks for its data: let that finish here
+    await until(() => !!hx.top()?.component.value)
+    await settle()
   })
 })
 
