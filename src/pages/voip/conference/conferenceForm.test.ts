@@ -11,7 +11,7 @@ import {
   setAdvance,
   type ConferenceForm,
 } from './conferenceForm'
-import { dateTimeField, formatDuration, readDateTimeField, toSeconds } from './conferenceTimes'
+import { dateTimeField, formatDuration, readDateTimeField } from './conferenceTimes'
 
 const NOW = new Date(2026, 11, 28, 15, 0, 0).getTime()
 const at = (minutes: number) => dateTimeField(NOW + minutes * 60000)
@@ -27,12 +27,10 @@ describe('date-time fields and durations', () => {
     expect(readDateTimeField(text)).toBe(date?.getTime())
   })
 
-  it('writes a moment to the second and reads it back; seconds round up', () => {
+  it('writes a moment to the second and reads it back', () => {
     const ms = new Date(2026, 0, 2, 3, 4, 5).getTime()
     expect(dateTimeField(ms)).toBe('2026-01-02T03:04:05')
     expect(readDateTimeField(dateTimeField(ms))).toBe(ms)
-    expect(toSeconds(1000)).toBe(1)
-    expect(toSeconds(1001)).toBe(2)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The create and book forms: what enables their buttons, the checks of their time fields,
 // and the conference record they send.
-import { readDateTimeField, toSeconds } from './conferenceTimes'
+import { toUnixSeconds } from './conferenceInfo'
+import { readDateTimeField } from './conferenceTimes'
 
 export interface ConferenceForm {
   title: string
@@ -125,8 +126,8 @@ export function recordFields(form: ConferenceForm, owner: string, startMs: numbe
     conferenceTitle: form.title,
     pin,
     owner,
-    startTime: toSeconds(startMs),
-    endTime: toSeconds(readDateTimeField(form.endTime) ?? 0),
+    startTime: toUnixSeconds(startMs),
+    endTime: toUnixSeconds(readDateTimeField(form.endTime) ?? 0),
     audience: !form.notAudience,
     allowSwitchMode: form.allowTurnOnMic,
     advance: form.advance,

@@ -1,5 +1,5 @@
 // Times of the conference screens: the forms' local date-time fields ("YYYY-MM-DDThh:mm",
-// optionally ":ss"), the whole Unix seconds the server keeps, and the texts the pages show.
+// optionally ":ss") and the texts the pages show of the server's Unix seconds.
 
 const FIELD_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/
 const two = (n: number) => String(n).padStart(2, '0')
@@ -20,11 +20,6 @@ export function dateTimeField(ms: number): string {
   const d = new Date(ms)
   const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
   return `${date}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/** Whole Unix seconds of a moment, rounded up. */
-export function toSeconds(ms: number): number {
-  return Math.ceil(ms / 1000)
 }
 
 /** Duration text: hours and minutes only when reached, seconds always (3661 gives 1H1M1S). */
