@@ -25,8 +25,8 @@ beforeAll(async () => {
   host = await servers.login('13800000001')
   member = await servers.login('13800000002')
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    const url = new URL(String(input))
-    sent.push({ path: url.pathname, body: init?.body ? JSON.parse(String(init.body)) : undefined })
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined
+    sent.push({ path: pathOf(input), body })
     return realFetch(input, init)
   })
 })
@@ -39,6 +39,8 @@ beforeEach(() => {
   as(host)
 })
 
+const pathOf = (input: string | URL | Request) =>
+  new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).pathname
 const as = (who: { token: string }) => setStorageSync('authToken-app', who.token)
 const last = () => sent[sent.length - 1]!
 
@@ -156,9 +158,9 @@ describe('conference client against the IM app server stand-in', () => {
     ['a list that is not one', '/conference/fav_conferences', () => conferenceApi.getFavConferences(), {}],
     ['no new id', '/conference/create', () => create(), null],
   ])('fails with a request error on a malformed reply: %s', async (_l, path, call, result) => {
-    vi.mocked(globalThis.fetch).mockImplementationOnce(async (input) => {
-      expect(new URL(String(input)).pathname).toBe(path)
-      return new Response(JSON.stringify({ code: 0, message: 'success', result }), { status: 200 })
+    vi.mocked(globalThis.fetch).mockImplementationOnce((input) => {
+      expect(pathOf(input)).toBe(path)
+      return Promise.resolve(new Response(JSON.stringify({ code: 0, message: 'success', result }), { status: 200 }))
     })
     await expect(call()).rejects.toBeInstanceOf(RequestError)
   })
