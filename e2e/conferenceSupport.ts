@@ -85,4 +85,4 @@ export const topRoute = (page: Page) => page.evaluate(() => window.__vellune.sta
 
 /** The query the top page was opened with. */
 export const topOptions = (page: Page) =>
-  page.evaluate(() => window.__vellune.stack().at(-1)?.options ?? ({} as Record<string, string>))
+  page.evaluate(() => window.__vellune.stack().at(-1)?.options ?? {})

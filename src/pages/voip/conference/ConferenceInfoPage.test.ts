@@ -20,6 +20,7 @@ const BASE = 'pages/vodad/jubao'
 const INFO = 'pages/voip/conference/ConferenceInfoPage'
 const CONFERENCE = 'pages/voip/conference/ConferencePage'
 const names = new Map<string, string>()
+let selfId = 'im_me'
 
 const nowS = () => Math.floor(Date.now() / 1000)
 const record = (over: Partial<ConferenceInfo> = {}): ConferenceInfo => ({
@@ -40,7 +41,8 @@ const record = (over: Partial<ConferenceInfo> = {}): ConferenceInfo => ({
 beforeEach(() => {
   permission.granted = true
   names.clear()
-  vi.spyOn(kxc, 'getUserId').mockReturnValue('im_me')
+  selfId = 'im_me'
+  vi.spyOn(kxc, 'getUserId').mockImplementation(() => selfId)
   vi.spyOn(kxc, 'getUserDisplayName').mockImplementation((id: string) => names.get(id) ?? `<${id}>`)
   hx = mountHarness()
 })
@@ -121,7 +123,7 @@ describe('conference info page', () => {
   })
 
   it('the owner chooses whatever audience says and joins with what is ticked; a refused permission stays', async () => {
-    vi.mocked(kxc.getUserId).mockReturnValue('im_owner')
+    selfId = 'im_owner'
     const page = await openInfo({ conferenceInfo: record({ audience: true, allowSwitchMode: false }) })
     expect(boxes(page).map((b) => b.disabled)).toEqual([false, false])
     page.querySelectorAll<HTMLInputElement>('.check-row input')[1]!.click()
@@ -139,7 +141,7 @@ describe('conference info page', () => {
 
   it('decides its actions by the clock: favourite before the start, join while running, ended after', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    vi.mocked(kxc.getUserId).mockReturnValue('im_owner')
+    selfId = 'im_owner'
     const page = await openInfo({ conferenceInfo: record({ startTime: nowS() + 5, endTime: nowS() + 10 }) })
     expect(actions(page)).toEqual([
       ['销毁会议', false],
@@ -169,7 +171,7 @@ describe('conference info page', () => {
   })
 
   it('the owner destroys an upcoming conference after confirming; a refusal says so and stays', async () => {
-    vi.mocked(kxc.getUserId).mockReturnValue('im_owner')
+    selfId = 'im_owner'
     const page = await openInfo({ conferenceInfo: record({ startTime: nowS() + 600 }) })
     server.refuse('/conference/destroy/c1', 403, '只有主持人可以操作')
     findButton(page, '销毁会议').click()
@@ -193,7 +195,7 @@ describe('conference info page', () => {
     expect(actions(page).map((a) => a[0])).toEqual(['尚未开始，收藏会议'])
     hx.unmount()
     hx = mountHarness()
-    vi.mocked(kxc.getUserId).mockReturnValue('im_owner')
+    selfId = 'im_owner'
     page = await openInfo({ conferenceInfo: record() })
     expect(actions(page).map((a) => a[0])).toEqual(['加入会议'])
   })
