@@ -1,5 +1,5 @@
-// Box eggs on the community stand-in: the pictures of each box egg, its phase worked out from
-// its times, who took which picture, and the paid draws. The server side of every check the
+// Box eggs on the community stand-in: the pictures of each box egg, who took which picture, and
+// the paid draws (the clock moves the phases, groupGoodsListing.ts). The server side of every check the
 // box-egg page makes on the device is here, since a client may skip them: prices come from the
 // goods record, the running phase is checked, and a buyer never draws, intercepts or designates
 // a picture of their own.
@@ -52,33 +52,6 @@ export function boxEggTables(db: CommunityDb): BoxEggTables {
 
 export const isBoxEgg = (row: Row) => row.goodsType === '2' && row.showcaseType === '盒蛋'
 
-const PHASES = [
-  ['拦截', 'jiedianshijian3'],
-  ['指定', 'jiedianshijian4'],
-  ['抽取', 'jiedianshijian5'],
-] as const
-
-function localTime(text: string | undefined): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec((text ?? '').trim())
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  return new Date(y, mo - 1, d, h, mi, s).getTime()
-}
-
-/**
- * The running phase as the server reports it in `hedanType`: "" before the opening time, then
- * each phase that has an end time until that time, then "已结束".
- */
-export function boxEggPhase(row: Row, now = Date.now()): string {
-  const opens = localTime(row.putawayTime)
-  if (opens !== undefined && now < opens) return ''
-  for (const [phase, key] of PHASES) {
-    const end = localTime(row[key])
-    if (end !== undefined && now <= end) return phase
-  }
-  return '已结束'
-}
-
 /** The pictures of a box egg; goods bound from material get theirs from `cailiao` once. */
 export function boxPictures(db: CommunityDb, row: Row): BoxPicture[] {
   const t = boxEggTables(db)
@@ -115,7 +88,8 @@ export function checkedBoxEgg(db: CommunityDb, user: SeedAccount, goodsId: strin
   if (!goods || goods.kind !== 'showcase' || !isBoxEgg(goods.row)) return '商品不存在'
   const row = goods.row
   if (row.status !== '1') return '不可购买未上架商品'
-  if (boxEggPhase(row) !== phase) return `当前不在${phase}时间`
+  // findGoods has moved the goods to the phase the clock gives them
+  if (row.hedanType !== phase) return `当前不在${phase}时间`
   if (user.realUser !== '1') return '未实名认证用户不可操作'
   return { row, pictures: boxPictures(db, row) }
 }

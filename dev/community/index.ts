@@ -37,6 +37,7 @@ import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
+import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
 import { boxEggRoutes } from './routes/boxEggs'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -79,6 +80,7 @@ const modules: CommunityRoutes[] = [
   groupActivityRoutes,
   groupSignUpRoutes,
   groupShopRoutes,
+  groupActivityGoodsRoutes,
   boxEggRoutes,
 ]
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useCommunityServer } from '../testServer'
 import { market } from '../market'
-import { boxEggPhase } from '../boxEggs'
 import type { Row } from '../seedGoods'
 
 const stand = useCommunityServer()
@@ -40,9 +39,6 @@ describe('box-egg stand-in', () => {
     const list = (await detail(eggs['拦截']!.id!)).result!.hedanpictureList
     expect(list.map((p) => p.userid)).toEqual(['1001', '1002', '1001', '1002', '1001', '1002', '1001'])
     expect(list[0]!.picture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/xboot\/static\/goods\//)
-    // the phase without a designation end time is skipped
-    const noDesignation = { ...eggs['无指定']!, jiedianshijian3: '2000-01-01 00:00:00' }
-    expect(boxEggPhase(noDesignation)).toBe('抽取')
   })
 
   it('takes an intercepted picture at the goods price, once, and never from its owner', async () => {

@@ -6,29 +6,36 @@ import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'
 import { absolute, findGoods, market, newId, text, withPictures } from '../market'
 import { dateText, picture, showcase, type Row } from '../seedGoods'
-import { boxEggPhase, boxEggTables, boxPictures, interceptionOf, isBoxEgg, openDraw } from '../boxEggs'
+import { boxEggTables, boxPictures, interceptionOf, isBoxEgg, openDraw } from '../boxEggs'
 
-/** The detail reply of group-activity goods; a box egg carries its phase and its pictures. */
+/** The detail reply of group-activity goods (moved to the clock's state); a box egg carries its pictures. */
 function detail(db: CommunityDb, req: StandInRequest, row: Row) {
   const shown = withPictures(req, row)
   if (!isBoxEgg(row)) return shown
   return {
     ...shown,
-    hedanType: boxEggPhase(row),
     hedanpictureList: boxPictures(db, row).map((p) => ({ ...p, picture: absolute(req, p.picture) })),
   }
 }
 
 const HOUR = 3600_000
+const PHASE_NAMES = ['拦截', '指定', '抽取']
 
 /** The fixture's box eggs: end times of 拦截, 指定, 抽取 (hours from now, null for none) and more. */
-const FIXTURE_EGGS: Array<{ name: string; ends: Array<number | null>; opens?: number; status?: string }> = [
+const FIXTURE_EGGS: Array<{
+  name: string
+  ends: Array<number | null>
+  opens?: number
+  status?: string
+  hedanType?: string
+}> = [
   { name: '未开始', opens: 1, ends: [2, 3, 4] },
   { name: '拦截', ends: [2, 3, 4] },
   { name: '指定', ends: [-1, 2, 4] },
   { name: '抽取', ends: [-2, -1, 2] },
   { name: '已结束', ends: [-3, -2, -1] },
-  { name: '未上架', ends: [-1, 2, 4], status: '6' },
+  // taken down: the clock moves it no more
+  { name: '未上架', ends: [-1, 2, 4], status: '2', hedanType: '指定' },
   { name: '无指定', ends: [2, null, 4] },
 ]
 
@@ -98,6 +105,7 @@ export function boxEggRoutes(router: Router, db: CommunityDb): void {
           baominguserid: owners[0]!,
           createBy: owners[0]!,
           status: egg.status ?? '1',
+          hedanType: egg.hedanType ?? '',
           picture1: pictures[0]!.picture,
           picture2: '',
           picture3: '',
@@ -111,6 +119,7 @@ export function boxEggRoutes(router: Router, db: CommunityDb): void {
           jiedianshijian3: at(egg.ends[0]),
           jiedianshijian4: at(egg.ends[1]),
           jiedianshijian5: at(egg.ends[2]),
+          yingyefangshi: JSON.stringify(PHASE_NAMES.filter((_, i) => egg.ends[i] !== null)),
           price: '',
           number: '1',
         },
