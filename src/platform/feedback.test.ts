@@ -113,5 +113,7 @@ describe('editable modal', () => {
     await nextTick()
     ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog__cancel')].at(-1)!.click()
     expect(await cancelled).toEqual({ confirm: false, cancel: true })
+    // each dialog is removed once it has slid away; a removal after the file's end finds no document
+    await vi.waitFor(() => expect(document.querySelector('.modal-input')).toBeNull(), { timeout: 2000 })
   })
 })
