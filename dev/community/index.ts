@@ -37,6 +37,8 @@ import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
+import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
+import { boxEggRoutes } from './routes/boxEggs'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -78,6 +80,8 @@ const modules: CommunityRoutes[] = [
   groupActivityRoutes,
   groupSignUpRoutes,
   groupShopRoutes,
+  groupActivityGoodsRoutes,
+  boxEggRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
