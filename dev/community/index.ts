@@ -38,6 +38,7 @@ import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
 import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
+import { boxEggRoutes } from './routes/boxEggs'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -80,6 +81,7 @@ const modules: CommunityRoutes[] = [
   groupSignUpRoutes,
   groupShopRoutes,
   groupActivityGoodsRoutes,
+  boxEggRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

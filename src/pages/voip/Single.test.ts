@@ -4,6 +4,7 @@ import * as permission from '../../kxc/av/engine/callPermission'
 import { VideoType } from '../../kxc/av/engine/callEnums'
 import type CallSessionCallback from '../../kxc/av/engine/callSessionCallback'
 import kxc from '../../kxc/client/kxc'
+import EventType from '../../kxc/model/eventType'
 import { UserInfo } from '../../kxc/model/userInfo'
 import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
 import CallView from '../../platform/native/av/CallView.vue'
@@ -116,6 +117,19 @@ describe('what the page shows in each state', () => {
     // a video call shows the other user's video in place of portrait and name
     expect(page().querySelector('.other-name') === null).toBe(!audioOnly)
     expect(page().querySelector('[data-test="remote-video"]') !== null).toBe(!audioOnly)
+  })
+
+  it('a caller the device did not know yet is named once the client has fetched them', async () => {
+    const known = new Set(['alice'])
+    vi.spyOn(kxc, 'getUserInfo').mockImplementation((uid) =>
+      Object.assign(new UserInfo(), { uid, displayName: known.has(uid) ? `Name of ${uid}` : '' }),
+    )
+    await openCall({ state: 2 })
+    expect(page().querySelector('.other-name')?.textContent).toBe('bob')
+    known.add('bob')
+    kxc.eventEmitter.emit(EventType.UserInfosUpdate, [])
+    await hx.flush()
+    expect(page().querySelector('.other-name')?.textContent).toBe('Name of bob')
   })
 
   it('a state change redraws; a downgrade to voice shows the portraits again', async () => {
