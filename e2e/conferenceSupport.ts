@@ -84,5 +84,4 @@ export async function openConferencePage(page: Page, route: string): Promise<Loc
 export const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
 
 /** The query the top page was opened with. */
-export const topOptions = (page: Page) =>
-  page.evaluate(() => window.__vellune.stack().at(-1)?.options ?? {})
+export const topOptions = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.options ?? {})
