@@ -52,8 +52,7 @@ const byLabel = (label: string) => q(`[aria-label="${label}"]`)
 const button = (text: string, root: ParentNode = page()) =>
   [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 const panel = (name: string) => q(`[role="tabpanel"][aria-label="${name}"]`)
-const input = (placeholderOrLabel: string) =>
-  q<HTMLInputElement>(`[aria-label="${placeholderOrLabel}"]`) as HTMLInputElement
+const input = (label: string) => q<HTMLInputElement>(`[aria-label="${label}"]`)
 
 async function openPage(): Promise<void> {
   await kit.hx.show(ROUTE)
