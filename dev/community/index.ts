@@ -38,6 +38,8 @@ import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
 import { crossPromotionRoutes } from './routes/crossPromotion'
+import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
+import { boxEggRoutes } from './routes/boxEggs'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -80,6 +82,8 @@ const modules: CommunityRoutes[] = [
   groupSignUpRoutes,
   groupShopRoutes,
   crossPromotionRoutes,
+  groupActivityGoodsRoutes,
+  boxEggRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
