@@ -132,7 +132,8 @@ test('the robot switches and every setting, written as the page says', async ({ 
 
 test('partners added, one removed, and the robot posts into a chosen partner', async ({ browser }, info) => {
   test.setTimeout(150000)
-  const [c, first, second] = await Promise.all([0, 1, 2].map(() => makeCommunity({ admins: 0, residents: 0 })))
+  const bare = () => makeCommunity({ admins: 0, residents: 0 })
+  const [c, first, second] = await Promise.all([bare(), bare(), bare()])
   await Promise.all([first, second].map(nameMainGroup))
   await communityCall(c.owner, 'xboot/homegroup/editGroupBaseJson', {
     qunid: c.admin,
