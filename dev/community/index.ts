@@ -37,6 +37,7 @@ import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
+import { storefrontRoutes } from './routes/storefront'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -78,6 +79,7 @@ const modules: CommunityRoutes[] = [
   groupActivityRoutes,
   groupSignUpRoutes,
   groupShopRoutes,
+  storefrontRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

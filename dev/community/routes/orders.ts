@@ -8,6 +8,7 @@ import { findGoods, market, newId, painter, text } from '../market'
 import { dateText, type Order, type Row } from '../seedGoods'
 import { newCommission } from '../commissions'
 import { checkedRaise } from './myAuctions'
+import { goodsBidRefusal } from './storefront'
 
 const PAYMENT_MODES = ['微信', '支付宝']
 
@@ -16,18 +17,19 @@ function decimal(v: string): number | undefined {
 }
 
 /** The checks every purchase of listed goods passes on the server, too. */
-function sellable(db: CommunityDb, user: SeedAccount, id: string, shop: boolean): Row | string {
+export function sellable(db: CommunityDb, user: SeedAccount, id: string, shop: boolean): Row | string {
   const goods = findGoods(db, id)
   if (!goods || goods.kind !== 'showcase') return '商品不存在'
   const row = goods.row
   if ((row.goodsType === '2') !== shop) return '商品类型不符'
-  if (row.status !== '1') return '不可购买未上架橱窗'
-  if ((shop ? row.baominguserid : row.createBy) === user.communityId) return '不可购买本人橱窗'
+  const noun = shop ? '商品' : '橱窗'
+  if (row.status !== '1') return `不可购买未上架${noun}`
+  if ((shop ? row.baominguserid : row.createBy) === user.communityId) return `不可购买本人${noun}`
   if (user.realUser !== '1') return '未实名认证用户不可操作'
   return row
 }
 
-function paymentMode(req: StandInRequest): string | undefined {
+export function paymentMode(req: StandInRequest): string | undefined {
   const mode = text(req.body.paymentMode)
   return PAYMENT_MODES.includes(mode) ? mode : undefined
 }
@@ -35,7 +37,7 @@ function paymentMode(req: StandInRequest): string | undefined {
 /** Purchases that become commission orders; bids, raises and intercepts stay purchase records. */
 const ORDER_KINDS = ['固价', '指定']
 
-function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
+export function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
   const now = Date.now()
   const purchase: Order = {
     id: newId(db),
@@ -101,6 +103,8 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       const current = bids.find((b) => b.spec === spec)?.price
       const floor = decimal(current ?? row.startingPrice ?? '0') ?? 0
       if (current !== undefined ? amount <= floor : amount < floor) return fail('出价须高于当前出价')
+      const broken = shop ? goodsBidRefusal(row, text(req.body.auctionPrice), current ?? row.startingPrice ?? '') : ''
+      if (broken) return fail(broken)
       const price = text(req.body.auctionPrice)
       bids.unshift({
         id: `bid-${newId(db)}`,
@@ -131,10 +135,9 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
     ),
   )
 
-  // Group-activity and box-egg purchases: the goods of those pages are not seeded here, so these
-  // only check what they can and record the order.
+  // Box-egg purchases: these only check what they can and record the order (the interception
+  // of other group-activity goods is the storefront's).
   for (const [path, kind] of [
-    ['/xboot/home/shedinglanjie', '设定拦截'],
     ['/xboot/home/hedanlanjie', '盒蛋拦截'],
     ['/xboot/home/hedanzhiding', '指定'],
   ] as const) {
