@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { go2ConversationPage, navigateToPage, notify } from './appMethods'
+import { go2ConversationPage, navigateToPage, notify, redirectToPage } from './appMethods'
 import { onFeedback, type FeedbackEvent } from './platform/feedback'
 import { getOpenerEventChannel, onLoad } from './platform/router'
 import { overridePage } from './platform/router/runtime'
@@ -38,6 +38,21 @@ describe('app-wide page methods', () => {
     await vi.waitFor(() => expect(hx.stack()).toHaveLength(3))
     await hx.flush()
     expect(received).toEqual([{ id: 7 }])
+    redirectToPage('/pages/vodad/edit', { id: 8 })
+    await vi.waitFor(() => expect(received).toEqual([{ id: 7 }, { id: 8 }]))
+    expect(hx.stack()).toHaveLength(3)
+  })
+
+  it('logs the route of a page that did not open, never its query', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await hx.relaunch('/pages/vodad/jubao')
+    navigateToPage('/pages/nowhere/Page?conferenceInfo=%7B%22password%22%3A%221234%22%7D')
+    redirectToPage('/pages/nowhere/Other?pwd=1234')
+    const lines = () => warn.mock.calls.map((c) => c.join(' ')).join('\n')
+    await vi.waitFor(() => expect(lines()).toMatch(/redirectToPage failed.*pages\/nowhere\/Other/))
+    expect(lines()).toMatch(/navigateToPage failed.*pages\/nowhere\/Page/)
+    expect(lines()).not.toMatch(/1234|conferenceInfo/)
+    warn.mockRestore()
   })
 
   it('brings the upper of two conversation pages back, or opens one', async () => {

@@ -2,21 +2,33 @@
 // templates, or imported from here in script code).
 import { showToast } from './platform/feedback'
 import { createLogger } from './platform/logger'
-import { getCurrentPages, navigateBack, navigateTo, pageScrollTo } from './platform/router'
+import { getCurrentPages, navigateBack, navigateTo, pageScrollTo, redirectTo } from './platform/router'
 import { ocutil } from './util/ocutil'
 
 const log = createLogger('app')
 const CONVERSATION_ROUTE = 'pages/conversation/ConversationPage'
 
-/** Opens a page on top of the stack and, when given, hands it `options` on its channel. */
-export function navigateToPage(url: string, options?: unknown): void {
-  void navigateTo({
+type Open = typeof navigateTo
+
+// A query may carry a record with its password: the log names the route only.
+function openWithOptions(open: Open, name: string, url: string, options: unknown): void {
+  void open({
     url,
     success: (res) => {
       if (options !== undefined) res.eventChannel?.emit('options', options)
     },
-    fail: (res) => log.warn('navigateToPage failed', url, res.errMsg),
+    fail: (res) => log.warn(name + ' failed', url.split('?')[0], res.errMsg),
   })
+}
+
+/** Opens a page on top of the stack and, when given, hands it `options` on its channel. */
+export function navigateToPage(url: string, options?: unknown): void {
+  openWithOptions(navigateTo, 'navigateToPage', url, options)
+}
+
+/** Replaces the top page and, when given, hands the new one `options` on its channel. */
+export function redirectToPage(url: string, options?: unknown): void {
+  openWithOptions(redirectTo, 'redirectToPage', url, options)
 }
 
 /** Brings the nearest conversation page to the top, or opens one. */

@@ -12,7 +12,8 @@ async function fresh(voip = false) {
   const router = await import('./platform/router')
   const startup = await import('./chatStartup')
   const loader = await import('./platform/native/loader')
-  return { Config, kxc, store, avengineKit, pttClient, push, router, startup, loader }
+  const conferenceManager = (await import('./pages/voip/conference/conferenceManager')).default
+  return { Config, kxc, store, avengineKit, pttClient, push, router, startup, loader, conferenceManager }
 }
 
 let m: Awaited<ReturnType<typeof fresh>>
@@ -69,6 +70,8 @@ describe('start of the chat side', () => {
     expect(app.kxc).toBe(m.kxc)
     expect(app.store).toBe(m.store)
     expect(app.avengineKit).toBe(m.avengineKit)
+    expect(app.conferenceManager).toBe(m.conferenceManager)
+    expect(typeof app.$notify).toBe('function')
   })
 
   it.each([

@@ -1,10 +1,12 @@
 // Start of the chat side, in its fixed order: the IM facade, the AV engine and push-to-talk
 // only when switched on, and last the chat store, which must subscribe to the facade's
 // events before any page exists.
+import { notify } from './appMethods'
 import Config from './config'
 import avengineKit from './kxc/av/engine/avengineKit'
 import kxc, { IM_PUSH_TYPE } from './kxc/client/kxc'
 import pttClient from './kxc/ptt/pttClient'
+import conferenceManager from './pages/voip/conference/conferenceManager'
 import { createLogger } from './platform/logger'
 import { getClientInfoAsync } from './platform/native/push'
 import { getApp, onAppHide, onAppShow } from './platform/router'
@@ -29,6 +31,9 @@ export function keepChatHandles(): void {
   app.kxc = kxc
   app.avengineKit = avengineKit
   app.store = store
+  app.conferenceManager = conferenceManager
+  // the conference manager shows its notices through the root
+  app.$notify = notify
 }
 
 /** Hands the push client id to the IM client once the push service gives one. */

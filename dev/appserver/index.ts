@@ -1,4 +1,5 @@
-// The IM app server stand-in: IM login, passwords, portraits, favourites, announcements, voice.
+// The IM app server stand-in: IM login, passwords, portraits, favourites, announcements, voice,
+// conferences.
 import { createStandIn, type StandInServer } from '../lib/http'
 import { createImServer, seedImServer, type ImServer } from '../im'
 import { createSeed, type Seed, type SeedAccount } from '../seed'
@@ -8,6 +9,7 @@ import { appFail } from './replies'
 import { registerAccountRoutes } from './routes/account'
 import { registerAnnouncementRoutes } from './routes/announcements'
 import { registerAvatarRoutes } from './routes/avatar'
+import { registerConferenceRoutes } from './routes/conferences'
 import { FAV_DELETE_PREFIX, registerFavouriteRoutes } from './routes/favourites'
 import { registerVoiceRoutes } from './routes/voice'
 import { createSessions } from './sessions'
@@ -46,10 +48,13 @@ export function createAppServer(seed: Seed = createSeed(), im?: ImServer, opts: 
   registerAccountRoutes(router, imServer, sessions)
   registerAnnouncementRoutes(router, imServer, sessions)
   const favourites = registerFavouriteRoutes(router, sessions)
+  const conferences = registerConferenceRoutes(router, sessions)
   registerAvatarRoutes(router)
   registerVoiceRoutes(router, imServer)
   router.fallback((req) => {
     if (req.method === 'POST' && req.path.startsWith(FAV_DELETE_PREFIX)) return favourites.remove(req)
+    const conference = conferences.handle(req)
+    if (conference) return conference
     return { status: 404, body: appFail(404, `未知接口 ${req.method} ${req.path}`) }
   })
   return Object.assign(standIn, { accounts: seed.accounts, im: imServer })

@@ -37,6 +37,8 @@ import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
+import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
+import { boxEggRoutes } from './routes/boxEggs'
 import { storefrontRoutes } from './routes/storefront'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
@@ -79,6 +81,8 @@ const modules: CommunityRoutes[] = [
   groupActivityRoutes,
   groupSignUpRoutes,
   groupShopRoutes,
+  groupActivityGoodsRoutes,
+  boxEggRoutes,
   storefrontRoutes,
 ]
 

@@ -1,6 +1,7 @@
 // Shared helpers of the marketplace routes of the community stand-in.
 import type { StandInRequest } from '../lib/http'
 import type { CommunityDb } from './db'
+import { moveGoodsStatus } from './groupGoodsListing'
 import { createMarketSeed, PICTURE_PATH, type MarketData, type Painter, type Row } from './seedGoods'
 
 export function market(db: CommunityDb): MarketData {
@@ -43,7 +44,8 @@ export function page<T>(rows: T[], query: Record<string, string>): { records: T[
 export function findGoods(db: CommunityDb, id: string): { row: Row; kind: 'showcase' | 'planning' } | undefined {
   const m = market(db)
   const s = m.showcases.find((r) => r.id === id)
-  if (s) return { row: s, kind: 'showcase' }
+  // bound group-activity goods are bought in the state the clock gives them
+  if (s) return { row: moveGoodsStatus(s), kind: 'showcase' }
   const p = m.plannings.find((r) => r.id === id)
   return p ? { row: p, kind: 'planning' } : undefined
 }

@@ -1,6 +1,6 @@
 // The community server's group-activity records as the activity, sign-up and material pages
 // read them, and the status words the server sets. Values are text as the server sends them.
-import type { Carried } from './records'
+import type { Carried, Showcase } from './records'
 
 /** The list tabs, sent as `type`; "" is "全部". */
 export const ActivityStatus = ['', '待发布', '报名中', '进行中', '已结束'] as const
@@ -93,4 +93,57 @@ export interface TableRow {
   name: string
   code: string
   value: string
+}
+
+/** The goods statuses the group-activity pages meet: bound goods start unpublished. */
+export const GoodsStatus = { listed: '1', scheduled: '5', unpublished: '6' } as const
+
+/**
+ * One group-activity goods: a showcase with `goodsType` "2" bound from one participant's
+ * material, sent and read as text values (JSON-text lists included).
+ */
+export interface GroupActiveProduct extends Partial<Showcase> {
+  activeid?: string
+  /** the sign-up the material came with */
+  qunbaomingid?: string
+  /** the participant, who sells the goods */
+  baominguserid?: string
+  /** the IM id of the admin who bound it */
+  imuserid?: string
+  /** the admin group */
+  qunid?: string
+  /** JSON text of the goods' picture addresses */
+  cailiao?: string
+  dangqi?: string
+  hedanlanjie?: string
+  hedanzhiding?: string
+  hedanchouqu?: string
+  hedanchongchou?: string
+  /** "是" when the activity's nodes close the sale by themselves */
+  huodongjiezhi?: string
+  /** starting price, minimum increment, increment multiple, penalty amount, penalty percent, interception price */
+  guize1?: string
+  guize2?: string
+  guize3?: string
+  guize4?: string
+  guize5?: string
+  guize6?: string
+  /** new-release lead time in minutes */
+  shangxinshijian?: string
+  /** JSON text of the new-release order rows {name, value} */
+  shangxinshunxu?: string
+  /** JSON text of the box-egg serial rows {name} */
+  hedanxuhao?: string
+  /** the ends of the 拍卖, 固价, 拦截, 指定 and 抽取 phases */
+  jiedianshijian1?: string
+  jiedianshijian2?: string
+  jiedianshijian3?: string
+  jiedianshijian4?: string
+  jiedianshijian5?: string
+  /** JSON text of the table rows */
+  biaogeshezhi?: string
+  /** JSON text of the normalised sale modes */
+  yingyefangshi?: string
+  /** "拦截" on goods of an activity that sells by interception; a box egg's running phase */
+  hedanType?: string
 }

@@ -73,7 +73,11 @@ export type IncrementCheck = { ok: true; total: string } | { ok: false; toast: s
  * non-numeric increment is refused under every rule, since it would bid below the current
  * price or send no amount; 0 passes where the rule lets it.
  */
-export function checkGoodsIncrement(g: GroupGoods, currentPrice: string, incrementText: string): IncrementCheck {
+export function checkGoodsIncrement(
+  g: Pick<GroupGoods, 'guize2' | 'guize3'>,
+  currentPrice: string,
+  incrementText: string,
+): IncrementCheck {
   if (incrementText === '') return { ok: false, toast: '请输入加价金额' }
   const increment = parseDecimal(incrementText)
   const step = txt(g.guize2)

@@ -5,6 +5,7 @@ import { ROUTES, withQuery } from './market'
 import { minRaiseAmount } from './raise'
 import type { Showcase } from './records'
 import type { CardFrame } from './cardLines'
+import type { GroupActiveProduct } from './groupActivityRecords'
 import { time_interval } from '../util/timeFormat'
 
 export const STOREFRONT_PATHS = {
@@ -20,25 +21,7 @@ export const STOREFRONT_ROUTES = {
 } as const
 
 /** A bound goods as the storefront and the goods detail read it; values are the server's text. */
-export type GroupGoods = Showcase & {
-  /** JSON text of the goods' picture addresses */
-  cailiao?: string
-  /** the seller's community user id */
-  baominguserid?: string
-  /** starting price, increment, increment multiple, penalty amount, penalty percent, interception price */
-  guize1?: string
-  guize2?: string
-  guize3?: string
-  guize4?: string
-  guize5?: string
-  guize6?: string
-  /** "拦截" on goods of an activity that sells by interception */
-  hedanType?: string
-  /** end of the auction phase */
-  jiedianshijian1?: string
-  dangqi?: string
-  evaluateNum?: string
-}
+export type GroupGoods = Showcase & GroupActiveProduct
 
 export type StorefrontTab = 'yugao' | 'qunhuodong'
 

@@ -20,3 +20,8 @@ export function parseCodeLink(text: string): CodeLink | null {
   if (cut < 0) return null
   return { prefix: text.slice(0, cut + 1), id: text.slice(cut + 1) }
 }
+
+/** A conference's link: its id and, when it has one, its password. */
+export function buildConferenceLink(conferenceId: string, password: string): string {
+  return QR_CODE_PREFIX_CONFERENCE + conferenceId + (password ? '/?pwd=' + password : '')
+}

@@ -9,6 +9,7 @@ import { dateText, type Order, type Row } from '../seedGoods'
 import { newCommission } from '../commissions'
 import { checkedRaise } from './myAuctions'
 import { goodsBidRefusal } from './storefront'
+import { checkedBoxEgg, keepDraw, payDraw, takablePicture, takePicture, type BoxPicture } from '../boxEggs'
 
 const PAYMENT_MODES = ['微信', '支付宝']
 
@@ -35,7 +36,7 @@ export function paymentMode(req: StandInRequest): string | undefined {
 }
 
 /** Purchases that become commission orders; bids, raises and intercepts stay purchase records. */
-const ORDER_KINDS = ['固价', '指定']
+const ORDER_KINDS = ['固价', '指定', '抽取']
 
 export function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
   const now = Date.now()
@@ -135,20 +136,24 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
     ),
   )
 
-  // Box-egg purchases: these only check what they can and record the order (the interception
-  // of other group-activity goods is the storefront's).
-  for (const [path, kind] of [
-    ['/xboot/home/hedanlanjie', '盒蛋拦截'],
-    ['/xboot/home/hedanzhiding', '指定'],
+  // Box-egg interception and designation take the chosen picture at the goods' own price; the
+  // picture's owner is the seller of the order.
+  for (const [path, kind, phase, price] of [
+    ['/xboot/home/hedanlanjie', '盒蛋拦截', '拦截', 'hedanlanjie'],
+    ['/xboot/home/hedanzhiding', '指定', '指定', 'hedanzhiding'],
   ] as const) {
     router.post(
       path,
       idempotent((req) =>
         withUser(db, req, (user) => {
-          const goods = findGoods(db, text(req.body.goodsId))
-          if (!goods) return fail('商品不存在')
+          const egg = checkedBoxEgg(db, user, text(req.body.goodsId), phase)
+          if (typeof egg === 'string') return fail(egg)
+          const picture = takablePicture(db, user, egg, text(req.body.hedanpictureId))
+          if (typeof picture === 'string') return fail(picture)
           if (!paymentMode(req)) return fail('请选择支付方式')
-          return ok(record(db, user, kind, goods.row, text(req.body.auctionPrice || req.body.orderMoney), req))
+          const order = record(db, user, kind, soldPicture(egg.row, picture), egg.row[price] ?? '', req)
+          takePicture(db, user, picture, kind, order.createTime)
+          return ok(order)
         }),
       ),
     )
@@ -157,11 +162,30 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
   router.post(
     '/xboot/home/hedanpriceUpdate',
     idempotent((req) =>
-      withUser(db, req, () => {
-        const payId = text(req.body.payId)
-        if (!market(db).payIds.delete(payId)) return fail('支付单不存在')
-        return ok({ randomInt: Math.floor(Math.random() * 6) })
+      withUser(db, req, (user) => {
+        const drawn = payDraw(db, user, text(req.body.payId))
+        return typeof drawn === 'string' ? fail(drawn) : ok(drawn)
       }),
     ),
   )
+
+  router.post(
+    '/xboot/home/hedanchouqu',
+    idempotent((req) =>
+      withUser(db, req, (user) => {
+        const b = req.body
+        if (!paymentMode(req)) return fail('请选择支付方式')
+        const kept = keepDraw(db, user, text(b.goodsId), text(b.hedanpictureId), text(b.payNumber))
+        if (typeof kept === 'string') return fail(kept)
+        const order = record(db, user, '抽取', soldPicture(kept.row, kept.picture), kept.money, req)
+        takePicture(db, user, kept.picture, '抽取', order.createTime)
+        return ok(order)
+      }),
+    ),
+  )
+}
+
+/** The goods as sold with one of its pictures: that picture's owner sells it. */
+function soldPicture(row: Row, picture: BoxPicture): Row {
+  return { ...row, baominguserid: picture.userid, picture1: picture.picture }
 }

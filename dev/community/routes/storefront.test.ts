@@ -25,7 +25,7 @@ async function goodsCommunity() {
 
 const list = (path: string, main: string, extra = '') =>
   stand.call<Page>(path, '1005', undefined, `?qunid=${main}&pageSize=10${extra}`)
-const titles = (p: { result?: Page }) => p.result!.records.map((r) => r.title)
+const titles = (p: { result?: Page }) => p.result!.records.map((r) => r.title ?? '')
 const pay = { paymentMode: '微信', spec: '0' }
 
 describe('the community storefront on the community stand-in', () => {

@@ -1,7 +1,7 @@
 // The community storefront of bound group-activity goods on the community stand-in: the
 // scheduled and the on-sale lists of a community (asked by its main group, bound with its
-// admin group), one goods, the interception of a 设定 goods and the rule check of a bid on
-// goods; and a dev-only fixture path (nothing in the app calls it) that gives a test
+// admin group), the interception of a 设定 goods and the rule check of a bid on goods (one
+// goods and the intercept state are answered with the box eggs'); and a dev-only fixture path (nothing in the app calls it) that gives a test
 // community goods of every kind.
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
@@ -10,15 +10,11 @@ import { checkGoodsIncrement } from '../../../src/api/groupGoodsDetail'
 import { parseLocalDateTime } from '../../../src/util/timeFormat'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'
-import { findGoods, market, newId, page, text, withPictures } from '../market'
+import { market, newId, page, text, withPictures } from '../market'
 import { dateText, picture, type Row } from '../seedGoods'
 import { callerImId, findGroupBase, isOwnerOrAdmin } from './communities'
+import { groupGoods } from './groupActivityGoods'
 import { paymentMode, record, sellable } from './orders'
-
-/** Every bound goods row. */
-function groupGoods(db: CommunityDb): Row[] {
-  return market(db).showcases.filter((r) => r.goodsType === '2')
-}
 
 /** The groups whose goods a community's list shows: the asked group's community, or the group alone. */
 function communityGroups(db: CommunityDb, groupId: string): Set<string> {
@@ -81,19 +77,6 @@ export function storefrontRoutes(router: Router, db: CommunityDb): void {
 
   router.get('/xboot/home/getGroupActiveProductList', (req) =>
     withUser(db, req, () => ok(listPage(db, req, (r) => r.status === '1'))),
-  )
-
-  router.get('/xboot/home/getGroupActiveProductDetailShop', (req) =>
-    withUser(db, req, () => {
-      const goods = findGoods(db, text(req.query.id))
-      if (!goods || goods.row.goodsType !== '2') return fail('商品不存在')
-      return ok(withPictures(req, goods.row))
-    }),
-  )
-
-  // The caller's interception of the goods, or null.
-  router.post('/xboot/home/isAuctionLanjie', (req) =>
-    withUser(db, req, (user) => ok(interceptions(db, text(req.body.goodsId), user.communityId)[0] ?? null)),
   )
 
   // Priced from the goods' interception price, whatever amount the client sent; once per buyer.

@@ -180,6 +180,18 @@ describe('event channel', () => {
     })
     expect(got).toEqual([{ n: 1 }])
     expect(picked).toHaveBeenCalledWith(['u1'])
+
+    // a page that replaces another is reached the same way
+    got.length = 0
+    picked.mockClear()
+    await redirectTo({
+      url: '/' + routes.b + '?again=1',
+      events: { pickedUsers: picked },
+      success: (res) => res.eventChannel?.emit('pickOptions', { n: 2 }),
+    })
+    expect(hx.stack()).toEqual([routes.a, routes.b])
+    expect(got).toEqual([{ n: 2 }])
+    expect(picked).toHaveBeenCalledWith(['u1'])
   })
 })
 

@@ -296,13 +296,18 @@ export interface OpenOptions extends NavCallbacks {
   events?: Record<string, AnyFn>
 }
 
+function channelFor(opts: OpenOptions): EventChannel {
+  const channel = new EventChannel()
+  for (const [name, fn] of Object.entries(opts.events ?? {})) channel.on(name, fn)
+  return channel
+}
+
 export function navigateTo(opts: OpenOptions): Promise<NavResult> {
   return serial(async () => {
     const r = resolveRoute('navigateTo', opts.url)
     if ('ok' in r) return finish(opts, r)
     if (r.record.tab) return finish(opts, failure('navigateTo', 'can not navigateTo a tabbar page'))
-    const channel = new EventChannel()
-    for (const [name, fn] of Object.entries(opts.events ?? {})) channel.on(name, fn)
+    const channel = channelFor(opts)
     const entry = createEntry(r.record, r.query, channel)
     const below = top()
     routerState.stack = [...routerState.stack, entry]
@@ -317,7 +322,9 @@ export function redirectTo(opts: OpenOptions): Promise<NavResult> {
     const r = resolveRoute('redirectTo', opts.url)
     if ('ok' in r) return finish(opts, r)
     if (r.record.tab) return finish(opts, failure('redirectTo', 'can not redirectTo a tabbar page'))
-    const entry = createEntry(r.record, r.query)
+    // the replacing page gets a channel too, so whoever replaced a page can hand it options
+    const channel = channelFor(opts)
+    const entry = createEntry(r.record, r.query, channel)
     const old = top()
     const rest = routerState.stack.slice(0, -1)
     // A tab page leaves the stack but stays mounted until the next reLaunch.
@@ -325,7 +332,7 @@ export function redirectTo(opts: OpenOptions): Promise<NavResult> {
     else if (old) callHooks(old, 'hide')
     routerState.stack = [...rest, entry]
     await bringUp(entry)
-    return finish(opts, { ok: true, errMsg: 'redirectTo:ok' })
+    return finish(opts, { ok: true, errMsg: 'redirectTo:ok', eventChannel: channel })
   })
 }
 

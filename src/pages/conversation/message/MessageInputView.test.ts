@@ -13,6 +13,10 @@ import { setStorageSync } from '../../../platform/storage'
 import { setSystemInfoOverride } from '../../../platform/system'
 import store, { sharedConversationState } from '../../../store'
 import { SEND_FILE_BAD_KIND, SEND_FILE_TOO_LARGE } from '../../../store/forwarding'
+import avengineKit from '../../../kxc/av/engine/avengineKit'
+import * as callPermission from '../../../kxc/av/engine/callPermission'
+import CallSession from '../../../kxc/av/engine/callSession'
+import * as router from '../../../platform/router'
 import MessageInputView from './MessageInputView.vue'
 
 const pickUser = vi.hoisted(() => vi.fn())
@@ -74,6 +78,7 @@ afterEach(() => {
   wrapper = undefined
   vi.restoreAllMocks()
   Config.platform = -1
+  Config.ENABLE_VOIP = false
   setSystemInfoOverride({})
 })
 
@@ -289,5 +294,57 @@ describe('panels and files', () => {
     await w.find('[data-test="ext-file"]').trigger('click')
     await flushPromises()
     expect(feedback.filter((e) => e.kind === 'toast')).toEqual([])
+  })
+})
+
+describe('the call entries', () => {
+  async function openPanel(info: ConversationInfo) {
+    const w = mountInput(info)
+    await w.find('[data-test="ext-button"]').trigger('click')
+    const entries = w.findAll('[data-test="ext-panel"] .ext-item')
+    return { w, names: entries.map((e) => e.attributes('aria-label') ?? e.text()) }
+  }
+
+  it.each([
+    ['calls off, single chat', false, single, ['相册', '拍摄', '文件']],
+    ['calls on, group chat', true, group, ['相册', '拍摄', '文件']],
+    ['calls on, single chat', true, single, ['相册', '拍摄', '文件', '语音通话', '视频通话']],
+  ])('%s: the panel offers %j', async (_n, voip, conversation, names) => {
+    Config.ENABLE_VOIP = voip
+    expect((await openPanel(infoOf(conversation))).names).toEqual(names)
+  })
+
+  it.each([
+    ['voip_a', true],
+    ['voip_v', false],
+  ])('%s asks the permission of its kind, starts the call and opens the page with the session', async (tag, voice) => {
+    Config.ENABLE_VOIP = true
+    const asked = vi.spyOn(callPermission, 'checkCallPermission').mockResolvedValue(true)
+    const started = Object.assign(new CallSession(), { callId: 'c 1&%', state: 1, audioOnly: voice })
+    const start = vi.spyOn(avengineKit, 'startSingleCall').mockReturnValue(started)
+    const open = vi.spyOn(router, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' })
+    const { w } = await openPanel(infoOf(single))
+    await w.find(`[data-test="ext-${tag}"]`).trigger('click')
+    await flushPromises()
+    expect(asked).toHaveBeenCalledWith(voice)
+    expect(start).toHaveBeenCalledWith('u_peer', voice)
+    const url = open.mock.calls[0]![0].url
+    expect(url.startsWith('/pages/voip/Single?session=')).toBe(true)
+    expect(JSON.parse(decodeURIComponent(url.split('session=')[1]!))).toEqual(JSON.parse(JSON.stringify(started)))
+  })
+
+  it.each([
+    ['the permission is refused', false, undefined, 0],
+    ['the engine gives no session', true, undefined, 1],
+  ])('nothing opens when %s', async (_n, granted, session, starts) => {
+    Config.ENABLE_VOIP = true
+    vi.spyOn(callPermission, 'checkCallPermission').mockResolvedValue(granted)
+    const start = vi.spyOn(avengineKit, 'startSingleCall').mockReturnValue(session)
+    const open = vi.spyOn(router, 'navigateTo')
+    const { w } = await openPanel(infoOf(single))
+    await w.find('[data-test="ext-voip_v"]').trigger('click')
+    await flushPromises()
+    expect(start).toHaveBeenCalledTimes(starts)
+    expect(open).not.toHaveBeenCalled()
   })
 })

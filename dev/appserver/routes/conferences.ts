@@ -1,0 +1,168 @@
+// Conferences: records the server assigns ids to, favourites per user, and the host's changes
+// (info, destroy, recording, focus), which only the conference's owner may make.
+import type { Router, StandInRequest } from '../../lib/http'
+import { NOT_LOGGED_IN, appFail, appOk, type AppServerReply } from '../replies'
+import type { Sessions } from '../sessions'
+
+export interface ConferenceRecord {
+  conferenceId: string
+  owner: string
+  conferenceTitle?: string
+  password?: string
+  pin?: string
+  managers: string[]
+  focus: string | null
+  startTime?: number
+  endTime?: number
+  audience?: boolean
+  advance?: boolean
+  allowSwitchMode?: boolean
+  noJoinBeforeStart: boolean
+  recording: boolean
+}
+
+const TEXTS = ['conferenceTitle', 'password', 'pin'] as const
+const NUMBERS = ['startTime', 'endTime'] as const
+const FLAGS = ['audience', 'advance', 'allowSwitchMode', 'noJoinBeforeStart', 'recording'] as const
+
+const NOT_FOUND = appFail(404, '会议不存在')
+const NOT_OWNER = appFail(403, '只有主持人可以操作')
+const WRONG_PASSWORD = appFail(6, '会议密码错误')
+
+/** The known fields of a body, each of its own type; the rest is dropped. */
+function fieldsOf(body: Record<string, unknown>): Partial<ConferenceRecord> {
+  const out: Partial<ConferenceRecord> = {}
+  for (const k of TEXTS) if (typeof body[k] === 'string' && body[k] !== '') out[k] = body[k]
+  for (const k of NUMBERS) if (typeof body[k] === 'number' && Number.isFinite(body[k])) out[k] = body[k]
+  for (const k of FLAGS) if (typeof body[k] === 'boolean') out[k] = body[k]
+  if (Array.isArray(body.managers)) out.managers = body.managers.filter((m): m is string => typeof m === 'string')
+  if (typeof body.focus === 'string' || body.focus === null) out.focus = body.focus || null
+  return out
+}
+
+/** What a user who is not the owner sees of a record in a list: no password. */
+function listed(rec: ConferenceRecord, uid: string): ConferenceRecord {
+  if (rec.owner === uid) return rec
+  const { password: _password, ...rest } = rec
+  return rest
+}
+
+export function registerConferenceRoutes(router: Router, sessions: Sessions) {
+  const conferences = new Map<string, ConferenceRecord>()
+  const favourites = new Map<string, string[]>()
+  const privateIds = new Map<string, string>()
+  let nextId = 800000001
+  const newId = () => String(nextId++)
+  const favsOf = (uid: string) => favourites.get(uid) ?? favourites.set(uid, []).get(uid)!
+
+  router.post('/conference/get_my_id', (req) => {
+    const uid = sessions.userOf(req)
+    if (!uid) return NOT_LOGGED_IN
+    return appOk(privateIds.get(uid) ?? privateIds.set(uid, newId()).get(uid))
+  })
+
+  router.post('/conference/create', (req) => {
+    const uid = sessions.userOf(req)
+    if (!uid) return NOT_LOGGED_IN
+    const f = fieldsOf(req.body)
+    if (!f.conferenceTitle?.trim()) return appFail(9, '会议标题不能为空')
+    // the host is whoever creates it, whatever the body says
+    const rec: ConferenceRecord = {
+      managers: [],
+      focus: null,
+      noJoinBeforeStart: false,
+      recording: false,
+      ...f,
+      conferenceId: newId(),
+      owner: uid,
+    }
+    conferences.set(rec.conferenceId, rec)
+    return appOk(rec.conferenceId)
+  })
+
+  router.post('/conference/info', (req) => {
+    const uid = sessions.userOf(req)
+    if (!uid) return NOT_LOGGED_IN
+    const rec = conferences.get(typeof req.body.conferenceId === 'string' ? req.body.conferenceId : '')
+    if (!rec) return NOT_FOUND
+    if (rec.password && rec.owner !== uid && req.body.password !== rec.password) return WRONG_PASSWORD
+    return appOk(rec)
+  })
+
+  router.post('/conference/fav_conferences', (req) => {
+    const uid = sessions.userOf(req)
+    if (!uid) return NOT_LOGGED_IN
+    const recs = favsOf(uid).flatMap((id) => conferences.get(id) ?? [])
+    return appOk(recs.map((r) => listed(r, uid)))
+  })
+
+  router.post('/conference/put_info', (req) => {
+    const uid = sessions.userOf(req)
+    if (!uid) return NOT_LOGGED_IN
+    const rec = conferences.get(typeof req.body.conferenceId === 'string' ? req.body.conferenceId : '')
+    if (!rec) return NOT_FOUND
+    if (rec.owner !== uid) return NOT_OWNER
+    Object.assign(rec, fieldsOf(req.body))
+    return appOk(null)
+  })
+
+  type IdHandler = (rec: ConferenceRecord, uid: string, req: StandInRequest) => AppServerReply
+  const ownerOnly =
+    (h: IdHandler): IdHandler =>
+    (rec, uid, req) =>
+      rec.owner === uid ? h(rec, uid, req) : NOT_OWNER
+
+  /** The paths that end in a conference id, one percent-encoded segment. */
+  const byId: Record<string, IdHandler> = {
+    '/conference/destroy/': ownerOnly((rec) => {
+      conferences.delete(rec.conferenceId)
+      for (const list of favourites.values()) {
+        const i = list.indexOf(rec.conferenceId)
+        if (i >= 0) list.splice(i, 1)
+      }
+      return appOk(null)
+    }),
+    '/conference/fav/': (rec, uid) => {
+      const list = favsOf(uid)
+      if (!list.includes(rec.conferenceId)) list.push(rec.conferenceId)
+      return appOk(null)
+    },
+    '/conference/unfav/': (rec, uid) => {
+      favourites.set(
+        uid,
+        favsOf(uid).filter((id) => id !== rec.conferenceId),
+      )
+      return appOk(null)
+    },
+    '/conference/is_fav/': (rec, uid) => appOk(favsOf(uid).includes(rec.conferenceId)),
+    '/conference/recording/': ownerOnly((rec, _uid, req) => {
+      if (typeof req.body.recording !== 'boolean') return appFail(9, '录制状态无效')
+      rec.recording = req.body.recording
+      return appOk(null)
+    }),
+    '/conference/focus/': ownerOnly((rec, _uid, req) => {
+      if (typeof req.body.userId !== 'string') return appFail(9, '焦点用户无效')
+      rec.focus = req.body.userId || null
+      return appOk(null)
+    }),
+  }
+
+  /** The router's fallback hands these paths over; undefined for any other. */
+  const handle = (req: StandInRequest): AppServerReply | undefined => {
+    if (req.method !== 'POST') return undefined
+    const prefix = Object.keys(byId).find((p) => req.path.startsWith(p))
+    if (!prefix) return undefined
+    const uid = sessions.userOf(req)
+    if (!uid) return NOT_LOGGED_IN
+    const segment = req.path.slice(prefix.length)
+    let id: string
+    try {
+      id = decodeURIComponent(segment)
+    } catch {
+      return NOT_FOUND
+    }
+    const rec = segment.includes('/') ? undefined : conferences.get(id)
+    return rec ? byId[prefix]!(rec, uid, req) : NOT_FOUND
+  }
+  return { handle, conferences }
+}
