@@ -8,6 +8,7 @@ export default defineConfigWithVueTs(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-e2e-calls/**',
       'dist-bench/**',
       'node_modules/**',
       'test-results/**',

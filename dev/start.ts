@@ -1,5 +1,6 @@
 // Starts the local stand-in servers on loopback and, with STATIC_DIR, serves the built app.
 //   COMMUNITY_PORT (8801)  APP_SERVER_PORT (8802)  IM_PORT (8803)  PORT (5173)  STATIC_DIR
+//   CALLS_STATIC_DIR, CALLS_PORT (5179): a build with calls on, served as well, same stand-ins
 //   IM_LOGIN_CODE: the IM login code the IM app server accepts ('' accepts the empty code)
 //   VITE_BASEURL, VITE_APP_SERVER, ...: the servers the app was built for; the served pages'
 //   content security policy lets the app reach only those (the stand-ins when unset)
@@ -46,12 +47,16 @@ async function main(): Promise<void> {
     await new Promise<void>((r) => workspace.listen(port, host, () => r()))
   }
   console.log(`workspace test app http://${host}:${workspacePort}/ (unlisted: ${workspaceUnlistedPort})`)
-  if (process.env.STATIC_DIR) {
-    const port = num(process.env.PORT, 5173)
-    const files = createStaticServer(process.env.STATIC_DIR, securityHeaders(configuredServers(process.env)))
+  const serveApp = async (dir: string, port: number, what: string) => {
+    const files = createStaticServer(dir, securityHeaders(configuredServers(process.env)))
     await new Promise<void>((r) => files.listen(port, host, () => r()))
-    console.log(`Vellune is running at http://${host}:${port}`)
+    console.log(`${what} http://${host}:${port}`)
   }
+  if (process.env.CALLS_STATIC_DIR)
+    await serveApp(process.env.CALLS_STATIC_DIR, num(process.env.CALLS_PORT, 5179), 'Vellune with calls on at')
+  // last: the test runner waits for this port
+  if (process.env.STATIC_DIR)
+    await serveApp(process.env.STATIC_DIR, num(process.env.PORT, 5173), 'Vellune is running at')
 }
 
 main().catch((e) => {

@@ -46,6 +46,7 @@ export async function phonePage(browser: Browser, info: TestInfo): Promise<Page>
     hasTouch: use.hasTouch,
     locale: use.locale,
     userAgent: use.userAgent,
+    permissions: use.permissions,
   })
   return context.newPage()
 }

@@ -3,7 +3,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
 import { ModifyMyInfoType } from '../src/platform/native/im/constants'
-import { createImPlugin } from '../src/platform/native/im/plugin'
+import { createImPlugin, type ImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
 import { portsFrom } from '../scripts/ports.mjs'
 import { freshImSession, freshPhone, type ImSession } from './support'
@@ -42,7 +42,7 @@ export interface ImDevice {
   close(): void
 }
 
-async function until(pred: () => boolean, what: string, ms = 10000): Promise<void> {
+export async function until(pred: () => boolean, what: string, ms = 10000): Promise<void> {
   const end = Date.now() + ms
   while (!pred()) {
     if (Date.now() > end) throw new Error('timed out waiting for ' + what)
@@ -56,7 +56,16 @@ export async function connectImDevice(phone: string): Promise<ImDevice> {
 }
 
 /** A device on a session the test already holds (the user's one device, e.g. before a browser takes it). */
-export async function openImDevice({ phone, userId, token }: ImSession): Promise<ImDevice> {
+export async function openImDevice(session: ImSession): Promise<ImDevice> {
+  return (await openImPlugin(session)).device
+}
+
+/** The device and the IM plugin under it, connected (for devices that add to it, as the AV device does). */
+export async function openImPlugin({
+  phone,
+  userId,
+  token,
+}: ImSession): Promise<{ device: ImDevice; plugin: ImPlugin }> {
   const plugin = createImPlugin({
     linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
     platform: () => 2,
@@ -134,22 +143,32 @@ export async function openImDevice({ phone, userId, token }: ImSession): Promise
       ),
     close: () => void call('disconnect', false, false),
   }
-  return device
+  return { device, plugin }
 }
 
 /**
  * Connects node devices for the tests of one file and closes them after each test: call it
- * at the top of the file with the file's `test`.
+ * at the top of the file with the file's `test` (and, for other devices, what connects one).
  */
-export function devicesPerTest(test: { afterEach(fn: () => void): void }): (phone?: string) => Promise<ImDevice> {
-  let devices: ImDevice[] = []
+export function devicesPerTest(test: AfterEach): (phone?: string) => Promise<ImDevice>
+export function devicesPerTest<D extends { close(): void }>(
+  test: AfterEach,
+  connect: (phone: string) => Promise<D>,
+): (phone?: string) => Promise<D>
+export function devicesPerTest(
+  test: AfterEach,
+  connect: (phone: string) => Promise<{ close(): void }> = connectImDevice,
+): (phone?: string) => Promise<{ close(): void }> {
+  let devices: Array<{ close(): void }> = []
   test.afterEach(() => {
     for (const d of devices) d.close()
     devices = []
   })
   return async (phone = freshPhone()) => {
-    const d = await connectImDevice(phone)
+    const d = await connect(phone)
     devices.push(d)
     return d
   }
 }
+
+type AfterEach = { afterEach(fn: () => void): void }

@@ -4,8 +4,8 @@
 // events. The tests share accounts, so they run one after another in one browser.
 import { execSync } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, expectStack, topPage } from './support'
-import { phonePage, PNG_1X1 } from './chatSupport'
+import { accounts, expectAccessible, expectStack, topPage } from './support'
+import { openChat, phonePage, PNG_1X1 } from './chatSupport'
 import { freshImUser, makeGroup, openAs, type ImUser } from './inputGroup'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
@@ -132,6 +132,18 @@ test('a picture, a camera video and a file go out from the pickers', async ({ br
   const [odd] = await Promise.all([a.waitForEvent('filechooser'), page.locator('[data-test="ext-file"]').tap()])
   await odd.setFiles({ name: 'README', mimeType: 'application/octet-stream', buffer: Buffer.from('no kind') })
   await expect(a.locator('.app-toast')).toHaveText('不支持发送该类型的文件')
+  await a.context().close()
+})
+
+test('with calls switched off a single chat offers no call: the panel holds 相册, 拍摄 and 文件', async ({
+  browser,
+}, info) => {
+  const a = await phonePage(browser, info)
+  await signInA(a)
+  await openChat(a, B.userId)
+  await topPage(a).locator('[data-test="ext-button"]').tap()
+  await expect(topPage(a).locator('[data-test="ext-panel"] .ext-item')).toHaveText(['相册', '拍摄', '文件'])
+  await expectAccessible(a, 'the single chat with its extension panel')
   await a.context().close()
 })
 

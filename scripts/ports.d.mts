@@ -7,10 +7,13 @@ export interface Ports {
   workspace?: number
   /** the same application off the list */
   workspaceUnlisted?: number
+  /** the app built with calls switched on */
+  callsApp?: number
 }
 export const STAND_IN_IM_LOGIN_CODE: string
 export const STAND_IN_UPLOAD_TOKEN: string
 export const STAND_IN_UPLOAD_UID: string
 export function portsFrom(base: string | number): Ports
 export function appEnv(ports: Ports): Record<string, string>
-export function serverEnv(ports: Ports, staticDir?: string): Record<string, string>
+export function callsAppEnv(ports: Ports): Record<string, string>
+export function serverEnv(ports: Ports, staticDir?: string, callsStaticDir?: string): Record<string, string>

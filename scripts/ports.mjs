@@ -7,8 +7,17 @@ export const STAND_IN_UPLOAD_UID = '9001'
 
 export function portsFrom(base) {
   const b = Number(base)
-  // the workspace test application twice: on the workspace origin list and off it
-  return { app: b, community: b + 1, appServer: b + 2, im: b + 3, workspace: b + 4, workspaceUnlisted: b + 5 }
+  // the workspace test application twice: on the workspace origin list and off it; the app
+  // once more as built with calls switched on, against the same stand-ins
+  return {
+    app: b,
+    community: b + 1,
+    appServer: b + 2,
+    im: b + 3,
+    workspace: b + 4,
+    workspaceUnlisted: b + 5,
+    callsApp: b + 6,
+  }
 }
 
 /** The build-time settings that point the app at those servers. */
@@ -30,8 +39,16 @@ export function appEnv(ports) {
   }
 }
 
-/** The environment for dev/start.ts (with the app's settings, for the served pages' policy). */
-export function serverEnv(ports, staticDir) {
+/** The build-time settings of the app built with calls switched on. */
+export function callsAppEnv(ports) {
+  return { ...appEnv(ports), VITE_ENABLE_VOIP: 'true' }
+}
+
+/**
+ * The environment for dev/start.ts (with the app's settings, for the served pages' policy);
+ * `callsStaticDir` is the build with calls on, served on its own port.
+ */
+export function serverEnv(ports, staticDir, callsStaticDir) {
   return {
     ...appEnv(ports),
     PORT: String(ports.app),
@@ -45,5 +62,8 @@ export function serverEnv(ports, staticDir) {
       ? { WORKSPACE_PORT: String(ports.workspace), WORKSPACE_UNLISTED_PORT: String(ports.workspaceUnlisted) }
       : {}),
     ...(staticDir ? { STATIC_DIR: staticDir } : {}),
+    ...(callsStaticDir && ports.callsApp
+      ? { CALLS_STATIC_DIR: callsStaticDir, CALLS_PORT: String(ports.callsApp) }
+      : {}),
   }
 }

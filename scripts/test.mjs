@@ -1,13 +1,13 @@
 #!/usr/bin/env node
-// `npm test`: type check, lint, unit and component tests, the build, end-to-end tests in
-// Chromium; ends with a line "N flaky" (and their names), then one plain line
-// "N passed, N failed" counted from both runners.
+// `npm test`: type check, lint, unit and component tests, the builds, end-to-end tests in
+// Chromium (the call specs as a second project, on the build with calls on); ends with a line
+// "N flaky" (and their names), then one plain line "N passed, N failed" counted from both runners.
 //   E2E_PORT_BASE (4400) moves the end-to-end servers; SKIP_E2E=1 leaves them out.
 import { spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureNodeModules, ensureSystemPackages } from './setup.mjs'
-import { appEnv, portsFrom } from './ports.mjs'
+import { appEnv, callsAppEnv, portsFrom } from './ports.mjs'
 import { countTests } from './testCounts.mjs'
 
 ensureNodeModules()
@@ -55,10 +55,18 @@ const builtE2e = step(
   ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'],
   appEnv(ports),
 )
+const builtCalls = step(
+  'build with calls on for end-to-end tests',
+  'npx',
+  ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e-calls', '--logLevel', 'warn'],
+  callsAppEnv(ports),
+)
 
 rmSync('reports/playwright.json', { force: true })
 if (process.env.SKIP_E2E !== '1' && built && builtE2e) {
-  step('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  // the call specs need their own build; without it the others still run
+  const projects = builtCalls ? [] : ['--project=phone-chromium']
+  step('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...projects], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json',
     E2E_PORT_BASE: String(ports.app),
   })

@@ -6,6 +6,7 @@ import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switch
 import { findRoute } from './pages'
 import { checkVersion } from './pages/vodad/checkVersion'
 import { chatTestHooks } from './chatTestHooks'
+import { callTestHooks } from './callTestHooks'
 import { nativeState } from './platform/native/loader'
 
 export function installTestHooks(): void {
@@ -26,6 +27,7 @@ export function installTestHooks(): void {
       // No screen starts the version check; tests start it as its caller would.
       checkVersion,
       chat: chatTestHooks,
+      calls: callTestHooks,
       nativeState,
     },
   })

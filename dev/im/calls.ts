@@ -1,7 +1,7 @@
 // One-to-one call signalling: invitations, answers, hang-ups, the voice-only downgrade and
 // microphone and camera states, relayed live between the two parties. The server keeps who is
 // in a call, so a second invitation to (or from) a user already in one is answered busy. Only
-// a party of a call can signal on it.
+// a party of a call can signal on it. A party's link dropping ends its calls.
 import { ErrorCode } from '../../src/platform/native/im/constants'
 import { Op, type CallSignal } from '../../src/platform/native/im/protocol'
 import { refuse, type ImServer } from './core'
@@ -17,6 +17,17 @@ export function registerCalls(server: ImServer): void {
   const calls = new Map<string, ServerCall>()
   const inCall = (uid: string) => [...calls.values()].some((c) => c.caller === uid || c.callee === uid)
   const relay = (to: string, signal: CallSignal) => server.live(to, { k: 'call', signal })
+
+  // a party whose last link is gone cannot go on: the other side hears of the lost network
+  server.leaveHooks.push((uid) => {
+    if (server.isOnline(uid)) return
+    for (const c of [...calls.values()]) {
+      if (c.caller !== uid && c.callee !== uid) continue
+      calls.delete(c.callId)
+      const other = c.caller === uid ? c.callee : c.caller
+      relay(other, { kind: 'hangup', callId: c.callId, from: uid, reason: 'network' })
+    }
+  })
 
   server.ops.set(Op.callSignal, ({ s, a }) => {
     const kind = text(a.kind)

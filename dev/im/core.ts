@@ -145,6 +145,8 @@ export class ImServer {
   readonly authCodes = new Map<string, { appId: string; appType: number; host: string; userId: string }>()
   /** runs after each delivered message (the robot listens here) */
   readonly messageHooks: Array<(m: ServerMessage) => void> = []
+  /** runs after a link of the user has gone (the call signalling listens here) */
+  readonly leaveHooks: Array<(userId: string) => void> = []
   mediaBase: string
   private lastUid = 0n
   private nextSession = 1
@@ -291,6 +293,7 @@ export class ImServer {
     if (!seen) this.lastSeen.set(s.userId, (seen = new Map()))
     seen.set(s.platform, this.now())
     this.onlineChanged(s.userId)
+    for (const hook of this.leaveHooks) hook(s.userId)
   }
 
   /** closes every link of a user (tests: the network drops) */

@@ -64,6 +64,25 @@ describe('toast', () => {
   })
 })
 
+describe('modal', () => {
+  it('names the dialog by its title, or by its text when it has none', async () => {
+    const { showModal } = await import('./feedback')
+    const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!
+    const closed: Array<Promise<unknown>> = []
+    for (const [opts, name] of [
+      [{ title: '允许使用相机', content: '请在网站设置里允许' }, '允许使用相机'],
+      [{ content: '需要相关权限' }, '需要相关权限'],
+    ] as const) {
+      closed.push(showModal(opts))
+      await nextTick()
+      await nextTick()
+      expect(dialog().getAttribute('aria-label')).toBe(name)
+      dialog().querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    }
+    await Promise.all(closed)
+  })
+})
+
 describe('editable modal', () => {
   const input = () => document.querySelector<HTMLInputElement>('.modal-input')!
   const button = (text: string) =>
@@ -94,5 +113,7 @@ describe('editable modal', () => {
     await nextTick()
     ;[...document.querySelectorAll<HTMLButtonElement>('.van-dialog__cancel')].at(-1)!.click()
     expect(await cancelled).toEqual({ confirm: false, cancel: true })
+    // each dialog is removed once it has slid away; a removal after the file's end finds no document
+    await vi.waitFor(() => expect(document.querySelector('.modal-input')).toBeNull(), { timeout: 2000 })
   })
 })

@@ -2,7 +2,7 @@
 // The loading indicator is one for the whole app; a toast replaces the toast before it.
 // The indicator is a polite status, not a dialog: it takes no focus and shows only when the
 // work is still running after a short delay, so fast replies do not make the page flash.
-import { createApp, h, ref, type VNode } from 'vue'
+import { createApp, h, nextTick, ref, type VNode } from 'vue'
 import { ActionSheet, Dialog, allowMultipleToast, closeDialog, showDialog, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style/index'
@@ -154,19 +154,30 @@ export function isLoadingShown(): boolean {
   return loading !== undefined
 }
 
+const MODAL_CLASS = 'app-modal'
+
+// vant points the dialog's aria-labelledby at its text rather than at an element, which names
+// nothing; the one dialog it reuses is named here by its title, or its text without one
+function nameModal(name: string): void {
+  void nextTick(() => document.querySelector(`.${MODAL_CLASS}`)?.setAttribute('aria-label', name))
+}
+
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const title = opts.title ?? ''
   const content = opts.content ?? ''
   tell({ kind: 'modal', title, content })
   if (opts.editable) return editableModal(opts)
-  return showDialog({
+  const shown = showDialog({
     title: title || undefined,
     message: content,
     showCancelButton: opts.showCancel ?? true,
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonText: opts.confirmText ?? '确定',
     allowHtml: false,
+    className: MODAL_CLASS,
   })
+  nameModal(title || content)
+  return shown
     .then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),

@@ -95,14 +95,28 @@ export function buzhoucheckboxChange(form: MaterialForm, ticked: readonly string
 
 const PARTNER: Record<2 | 3 | 4 | 5, 2 | 3 | 4 | 5> = { 2: 3, 3: 2, 4: 5, 5: 4 }
 
+export type RuleNumber = 1 | 2 | 3 | 4 | 5 | 6
+
+/** The sale rules 1 to 6 with the locks of the pairs 2/3 and 4/5. */
+export interface RulePairs {
+  rules: string[]
+  ruleLocks: Record<2 | 3 | 4 | 5, boolean>
+}
+
 /** A rule of a pair filled empties and locks its partner; emptied, it unlocks it. */
-export function inputguize(form: MaterialForm, n: 2 | 3 | 4 | 5, value: string): void {
+export function inputguize(form: RulePairs, n: 2 | 3 | 4 | 5, value: string): void {
   form.rules[n - 1] = value
   const partner = PARTNER[n]
   if (value !== '') {
     form.rules[partner - 1] = ''
     form.ruleLocks[partner] = true
   } else form.ruleLocks[partner] = false
+}
+
+/** A typed rule: one of the pairs goes through `inputguize`, the others are kept as typed. */
+export function setRule(form: RulePairs, n: RuleNumber, value: string): void {
+  if (n === 1 || n === 6) form.rules[n - 1] = value
+  else inputguize(form, n, value)
 }
 
 export interface MaterialView {

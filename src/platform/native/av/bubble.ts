@@ -1,4 +1,5 @@
-// The floating window of a minimized call: a small bubble over the app; a tap on it resumes.
+// The floating window of a minimized call: a small bubble over the app, named by its text; a
+// tap on it resumes.
 let current: HTMLElement | undefined
 
 export function showCallBubble(onTap: () => void): void {
@@ -6,7 +7,6 @@ export function showCallBubble(onTap: () => void): void {
   const b = document.createElement('button')
   b.type = 'button'
   b.className = 'av-call-bubble'
-  b.setAttribute('aria-label', '返回通话')
   b.textContent = '通话中'
   Object.assign(b.style, {
     position: 'fixed',

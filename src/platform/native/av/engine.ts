@@ -24,7 +24,15 @@ export const EndReason = {
   Timeout: 7,
   RemoteBusy: 10,
   RemoteTimeout: 11,
+  RemoteNetworkError: 12,
 } as const
+
+// the reasons the other side gives for a hang-up, as the engine numbers them here
+const REMOTE_REASONS = new Map<string, number>([
+  ['timeout', EndReason.Timeout],
+  ['busy', EndReason.RemoteBusy],
+  ['network', EndReason.RemoteNetworkError],
+])
 
 export interface AvEngineOptions {
   link: CallLink
@@ -225,11 +233,8 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     }
     if (!call || s.callId !== call.callId || s.from !== peer?.userId) return
     if (s.kind === 'accept') connected()
-    else if (s.kind === 'hangup') {
-      const reason =
-        s.reason === 'timeout' ? EndReason.Timeout : s.reason === 'busy' ? EndReason.RemoteBusy : EndReason.RemoteHangup
-      end(reason)
-    } else if (s.kind === 'modify' && s.audioOnly) {
+    else if (s.kind === 'hangup') end(REMOTE_REASONS.get(s.reason ?? '') ?? EndReason.RemoteHangup)
+    else if (s.kind === 'modify' && s.audioOnly) {
       call.audioOnly = true
       sessionEvent('didChangeMode', true)
     } else if (s.kind === 'mute' && peer) {
