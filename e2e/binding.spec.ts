@@ -123,6 +123,10 @@ test.describe('binding material into goods', () => {
     await expect(form.getByRole('heading', { name: '拍卖规则' })).toBeVisible()
     await expect(form.getByRole('spinbutton', { name: '加价倍数' })).toBeDisabled()
     await expectAccessible(page, 'binding')
+    await form.getByRole('button', { name: '查看材料图片2' }).click()
+    await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+    await page.locator('.van-image-preview__close-icon').click()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
 
     const bind = () => form.getByRole('button', { name: '确定绑定' }).click()
     await bind()
@@ -235,6 +239,46 @@ test.describe('binding material into goods', () => {
     await expect(latestToast(page, '操作成功')).toBeVisible()
     await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(COLLECTION)
     expect(sent.map((r) => bodyOf(r).picture1)).toEqual([picture(5), picture(6), picture(6)])
+  })
+
+  test('a box egg binds the ticked images into one goods with its serial rows', async ({ page }) => {
+    const egg = c.activities['盒蛋活动']!
+    await material(egg, c.residents[0]!, {
+      biaogeshezhi: '[{"name":"稿位名称","code":"gaoweimingcheng","value":"盲盒"}]',
+      zuopin: zuopin([7, 8, 9, 10, 11]),
+      hedanlanjie: '30',
+      hedanzhiding: '20',
+      hedanchouqu: '10',
+      hedanchongchou: '5',
+    })
+    const form = await openBinding(page, egg, c.residents[0]!)
+    await expect(form.getByText('拦截：¥30，指定：¥20，抽取：¥10，重抽：¥5')).toBeVisible()
+    await expect(form.getByRole('heading', { name: '盒蛋规则' })).toBeVisible()
+    await expect(form.getByRole('spinbutton', { name: '价格' })).toHaveCount(0)
+    await form.getByRole('checkbox', { name: '选用材料图片1' }).uncheck()
+    await form.getByRole('checkbox', { name: '选用材料图片4' }).uncheck()
+    for (const name of ['A', 'B', 'C']) {
+      await form.getByRole('button', { name: '加一行' }).click()
+      await form
+        .getByRole('textbox', { name: /^盒蛋序号\d$/ })
+        .last()
+        .fill(name)
+    }
+    await form.getByRole('button', { name: '删除盒蛋序号2' }).click()
+    await expect(form.getByRole('textbox', { name: /^盒蛋序号\d$/ })).toHaveCount(2)
+    await pickDateTime(page, form, '开启时间', inDays(13))
+    await expectAccessible(page, 'binding a box egg')
+
+    const sent = goodsRequests(page)
+    await form.getByRole('button', { name: '确定绑定' }).click()
+    await expect(latestToast(page, '操作成功')).toBeVisible()
+    await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(COLLECTION)
+    expect(sent).toHaveLength(1)
+    const body = bodyOf(sent[0]!)
+    expect(body).toMatchObject({ showcaseType: '盒蛋', picture1: picture(8), hedanType: '拦截', modality: '' })
+    expect(JSON.parse(body.cailiao!)).toEqual([picture(8), picture(9), picture(11)])
+    expect(JSON.parse(body.hedanxuhao!)).toEqual([{ name: 'A' }, { name: 'C' }])
+    expect(body).not.toHaveProperty('price')
   })
 
   test('the back arrow of the binding page lands on the conversation list tab', async ({ page }) => {

@@ -3,6 +3,7 @@
 // second participant of its own; the buyer owns pictures 1, 3, 5 and 7 of every box egg.
 import { expect, test, type Page } from '@playwright/test'
 import {
+  accounts,
   communityBase,
   expectAccessible,
   expectStack,
@@ -233,4 +234,20 @@ test('leaving the draw checkout without paying shows no result and keeps the dra
   await expect(topPage(page).getByRole('button', { name: '抽取：￥12.5' })).toBeVisible()
   await expect(page.getByRole('dialog', { name: '抽取' })).toBeHidden()
   expect(await storedValue(page, 'payNumber')).toBe(payNumber)
+})
+
+test('an unverified buyer is sent to real-name verification from the designation', async ({ page }) => {
+  const [one, two] = await Promise.all([freshPainter(), freshPainter()])
+  const eggs = await devCall<Record<string, Row>>('/dev/fixtures/boxEggs', {
+    owners: [one.communityId, two.communityId],
+  })
+  await signIn(page, accounts.xiaoxin)
+  const egg = eggs['指定']!
+  const screen = await openBoxEgg(page, egg)
+  await picture(page, 1, egg.title!).click()
+  await screen.getByRole('button', { name: '指定：￥20' }).click()
+  await page.getByRole('dialog', { name: '指定' }).getByRole('button', { name: '确定并支付' }).click()
+  await expect(toast(page, '未实名认证用户不可操作')).toBeVisible()
+  await expectStack(page, ['pages/vodad/home', EGG, 'pages/vodad/namecertification'])
+  await expect(page.getByRole('dialog', { name: '指定' })).toBeHidden()
 })
