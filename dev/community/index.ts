@@ -40,6 +40,7 @@ import { groupShopRoutes } from './routes/groupShops'
 import { crossPromotionRoutes } from './routes/crossPromotion'
 import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
 import { boxEggRoutes } from './routes/boxEggs'
+import { storefrontRoutes } from './routes/storefront'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -84,6 +85,7 @@ const modules: CommunityRoutes[] = [
   crossPromotionRoutes,
   groupActivityGoodsRoutes,
   boxEggRoutes,
+  storefrontRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {
