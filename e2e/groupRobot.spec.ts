@@ -94,19 +94,30 @@ test('the robot switches and every setting, written as the page says', async ({ 
   await expect(pellaro.getByRole('button', { name: '时间1：00:00' })).toBeVisible()
   await expectAccessible(page, 'robot settings, Pellaro')
 
-  // three welcome pictures whose uploads answer out of order all reach the server
+  // three welcome pictures whose uploads answer out of order all reach the server, though the
+  // first list's write is held back long enough that later writes would overtake it
   const waits = [900, 0, 450]
   let upload = 0
   await page.route('**/xboot/upload/file', async (route) => {
     await new Promise((r) => setTimeout(r, waits[upload++] ?? 0))
     await route.continue()
   })
+  let welcomeWrites = 0
+  let welcomeAnswered = 0
+  await page.route('**/xboot/homegroup/editGroupBaseJson', async (route) => {
+    if (!route.request().postData()?.includes('keys=ruqunhuanyingtupian')) return route.continue()
+    if (welcomeWrites++ === 0) await new Promise((r) => setTimeout(r, 1500))
+    const response = await route.fetch()
+    welcomeAnswered++
+    await route.fulfill({ response })
+  })
   await pickPictures(page, '入群欢迎图片', ['a.png', 'b.png', 'c.png'])
   await expect(pellaro.getByRole('button', { name: '查看入群欢迎图片第3张' })).toBeVisible()
-  await expect
-    .poll(async () => (JSON.parse((await adminSettings(c)).ruqunhuanyingtupian ?? '[]') as unknown[]).length)
-    .toBe(3)
+  await expect.poll(() => welcomeAnswered).toBe(3)
+  expect(welcomeWrites).toBe(3)
+  expect(JSON.parse((await adminSettings(c)).ruqunhuanyingtupian ?? '[]')).toHaveLength(3)
   await page.unroute('**/xboot/upload/file')
+  await page.unroute('**/xboot/homegroup/editGroupBaseJson')
 
   // a nickname typed and left is not written; the cross-promotion text is, when it loses focus
   await pellaro.getByRole('textbox', { name: '群助手昵称' }).fill('小助手')
