@@ -42,6 +42,23 @@ interface Device {
   settle(): Promise<void>
 }
 
+const STATE = [
+  'conferenceInfo',
+  'selfUserId',
+  'applyingUnmuteAudioMembers',
+  'applyingUnmuteVideoMembers',
+  'isApplyingUnmuteAudio',
+  'isApplyingUnmuteVideo',
+  'handUpMembers',
+  'isHandUp',
+  'isMuteAll',
+  'allowUnmuteAudio',
+  'allowUnmuteVideo',
+] as const
+/** a copy of the manager's observable state */
+const stateOf = (m: Device['manager']) =>
+  JSON.parse(JSON.stringify(Object.fromEntries(STATE.map((k) => [k, m[k]])))) as unknown
+
 const devices: Device[] = []
 // the store empties the device store once the link is down: that must not reach the next test
 afterEach(async () => {
@@ -253,7 +270,7 @@ describe('a member obeys the host', () => {
     const d = await device(MEMBER.uid)
     d.manager.applyUnmute(true, false)
     d.manager.applyUnmute(false, true)
-    const before = JSON.stringify(d.manager)
+    const before = stateOf(d.manager)
     d.manager.approveUnmute(OTHER.uid, true, true)
     d.manager.approveAllUnmute(false, true)
     d.manager.requestMemberMute(OTHER.uid, true, true)
@@ -264,7 +281,7 @@ describe('a member obeys the host', () => {
     await d.manager.requestRecord(true)
     await d.manager.requestFocus(OTHER.uid)
     await d.settle()
-    expect(JSON.stringify(d.manager)).toBe(before)
+    expect(stateOf(d.manager)).toEqual(before)
     expect(d.sent).toEqual([
       [MEMBER.uid, 4, null, false],
       [MEMBER.uid, 17, null, true],
