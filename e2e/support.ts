@@ -133,6 +133,8 @@ export interface ImSession {
   phone: string
   userId: string
   token: string
+  /** the IM app server's own session token ("authToken") of that login */
+  appToken: string
 }
 
 const standIns = portsFrom(process.env.E2E_PORT_BASE || 4400)
@@ -158,7 +160,7 @@ export async function freshImSession(phone = freshPhone(), clientId = 'e2e'): Pr
   })
   const body = (await res.json()) as { code: number; result?: { userId: string; token: string } }
   if (body.code !== 0 || !body.result) throw new Error('IM login failed for ' + phone)
-  return { phone, userId: body.result.userId, token: body.result.token }
+  return { phone, userId: body.result.userId, token: body.result.token, appToken: res.headers.get('authtoken') ?? '' }
 }
 
 /** The community stand-in's address for this run. */

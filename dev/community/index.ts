@@ -39,6 +39,7 @@ import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
 import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
 import { boxEggRoutes } from './routes/boxEggs'
+import { storefrontRoutes } from './routes/storefront'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -82,6 +83,7 @@ const modules: CommunityRoutes[] = [
   groupShopRoutes,
   groupActivityGoodsRoutes,
   boxEggRoutes,
+  storefrontRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

@@ -14,7 +14,10 @@ import {
 } from '../../../kxc/messages/streamingTextMessageContent'
 import VideoMessageContent from '../../../kxc/messages/videoMessageContent'
 import ConferenceInviteMessageContent from '../../../kxc/messages/voip/conferenceInviteMessageContent'
+import { getOpenerEventChannel } from '../../../platform/router'
 import { overridePage } from '../../../platform/router/runtime'
+import avengineKit from '../../../kxc/av/engine/avengineKit'
+import store from '../../../store'
 import { mountHarness, type Harness } from '../../../test/harness'
 import { navigateToPage } from '../../../appMethods'
 import ArticlesMessageContentView from './ArticlesMessageContentView.vue'
@@ -39,6 +42,9 @@ beforeEach(() => {
   vi.spyOn(kxc, 'getUserDisplayName').mockImplementation((id: string) => `名${id}`)
   vi.spyOn(kxc, 'getGroupMemberDisplayName').mockImplementation((_g: string, id: string) => `群名${id}`)
   vi.spyOn(kxc, 'getUserInfo').mockImplementation((id: string) => ({ uid: id, portrait: '' }) as never)
+  vi.spyOn(kxc, 'getUserInfos').mockImplementation((ids: string[]) =>
+    ids.map((uid) => ({ uid, portrait: '' }) as never),
+  )
   vi.spyOn(kxc, 'getUserDisplayNameEx').mockImplementation((u: { uid: string }) => `名${u.uid}`)
   vi.spyOn(kxc, 'getGroupMemberDisplayNameEx').mockImplementation((u: { uid: string }) => `群名${u.uid}`)
   for (const r of OVERRIDDEN) overridePage(r, blank(r))
@@ -86,14 +92,65 @@ describe('content switch', () => {
     expect(w.find('.loading-view').exists()).toBe(false)
     expect(w.text()).toBe('整句')
   })
+})
 
-  it('a conference invitation says conferences are unsupported while the AV engine is off', async () => {
-    const w = mount(MessageContentContainerView, {
-      props: { message: message(new ConferenceInviteMessageContent('c1', 'im_me', '周会', '每周一')) },
-    })
-    expect(w.text()).toBe('会议邀请 周会 每周一')
+describe('conference invitation', () => {
+  const invite = (desc: string, opts = {}) =>
+    message(
+      new ConferenceInviteMessageContent('c1', 'im_host', '周会 & 复盘', desc, 0, false, false, false, '812'),
+      opts,
+    )
+  const lines = (el: Element) =>
+    [...el.querySelectorAll('.invite-title, .invite-desc, .invite-label')].map((e) => e.textContent)
+
+  it.each([
+    ['a group chat', { group: 'g1', direction: 1 }, 'g1', false],
+    ['a one-to-one chat', { direction: 0 }, '', true],
+  ])('in %s shows the host looked up there, title and description on their own lines', (_n, opts, groupId, out) => {
+    const users = vi
+      .spyOn(store, 'getUserInfos')
+      .mockReturnValue([{ uid: 'im_host', portrait: 'http://img/host.png' } as never])
+    const w = mount(MessageContentContainerView, { props: { message: invite('每周一', opts) } })
+    expect(users).toHaveBeenCalledWith(['im_host'], groupId)
+    expect(w.find('.host-portrait').attributes('src')).toBe('http://img/host.png')
+    expect(lines(w.element)).toEqual(['周会 & 复盘', '每周一', '会议邀请'])
+    expect(w.find('.conference-invite').classes('out')).toBe(out)
+  })
+
+  it('an empty description leaves its line empty', () => {
+    const w = mount(MessageContentContainerView, { props: { message: invite('') } })
+    expect(lines(w.element)).toEqual(['周会 & 复盘', '', '会议邀请'])
+  })
+
+  it('says conferences are unsupported while the AV engine is off', async () => {
+    const w = mount(MessageContentContainerView, { props: { message: invite('每周一') } })
     await w.find('.conference-invite').trigger('click')
     expect(log.toasts()).toEqual(['不支持会议功能'])
+  })
+
+  it('opens the conference details with the number and pin where conferences are supported', async () => {
+    vi.spyOn(avengineKit, 'isSupportConference').mockReturnValue(true)
+    let handed: unknown
+    overridePage(
+      'pages/voip/conference/ConferenceInfoPage',
+      defineComponent({
+        setup() {
+          getOpenerEventChannel().on('options', (o: unknown) => (handed = o))
+          return () => h('div')
+        },
+      }),
+    )
+    try {
+      const page = await inPage(() => h(MessageContentContainerView, { message: invite('每周一') }))
+      page.querySelector<HTMLElement>('.conference-invite')!.click()
+      await until(() => hx.stack().length === 2)
+      expect(hx.top()!.route).toBe('pages/voip/conference/ConferenceInfoPage')
+      await until(() => handed !== undefined)
+      expect(handed).toEqual({ conferenceId: 'c1', password: '812' })
+      expect(log.toasts()).toEqual([])
+    } finally {
+      overridePage('pages/voip/conference/ConferenceInfoPage', undefined)
+    }
   })
 })
 

@@ -150,6 +150,9 @@ export function createConferences(ctx: ConferenceContext) {
     else if (s.kind === 'ended') end(RoomEndReason.RoomDestroyed)
   })
 
+  // the server takes a member whose link went down out of the room; so does this side
+  ctx.link.onLinkLost(() => end(RoomEndReason.SignalError))
+
   const sessionJson = () => (conf ? JSON.stringify(conf) : '')
   const selfMember = (): RoomMember | undefined =>
     conf && {

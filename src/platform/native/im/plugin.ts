@@ -65,6 +65,8 @@ export interface CallLink {
   /** conference rooms */
   sendRoom(a: Record<string, unknown>): Promise<unknown>
   listenRoom(fn: (signal: RoomSignal) => void): void
+  /** the link went down (the server ends this user's calls then) */
+  onLinkLost(fn: () => void): void
   /** the signed-in user */
   userId(): string
 }
@@ -154,10 +156,15 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   // the AV engine's signalling rides on this link beside the messages
   const callListeners = new Set<(signal: CallSignal) => void>()
   const roomListeners = new Set<(signal: RoomSignal) => void>()
+  const linkLostListeners = new Set<() => void>()
   const conn = new Connection(
     opts.linkFactory,
     {
-      onStatus: (s) => ctx.emit('onConnectionStatusChange', s),
+      onStatus: (s) => {
+        ctx.emit('onConnectionStatusChange', s)
+        if (s !== ConnectionStatus.Connected && s !== ConnectionStatus.Receiving)
+          for (const fn of [...linkLostListeners]) fn()
+      },
       onOpen: (host) => ctx.emit('onConnectToServer', host, '', 0),
       onLoggedIn: synchronise,
       onPush: (seq, e) => {
@@ -286,6 +293,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     listen: (fn: (signal: CallSignal) => void) => callListeners.add(fn),
     sendRoom: (a: Record<string, unknown>) => conn.request(Op.roomSignal, a),
     listenRoom: (fn: (signal: RoomSignal) => void) => roomListeners.add(fn),
+    onLinkLost: (fn: () => void) => linkLostListeners.add(fn),
     userId: () => ctx.store.userId,
   } satisfies CallLink
   return handle as ImPlugin
