@@ -52,6 +52,7 @@ export function createAppServer(seed: Seed = createSeed(), im?: ImServer, opts: 
   const conferences = registerConferenceRoutes(
     router,
     sessions,
+    imServer,
     host && fan ? { owner: host.imUserId, fan: fan.imUserId } : undefined,
   )
   registerAvatarRoutes(router)

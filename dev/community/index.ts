@@ -37,8 +37,10 @@ import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
+import { crossPromotionRoutes } from './routes/crossPromotion'
 import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
 import { boxEggRoutes } from './routes/boxEggs'
+import { storefrontRoutes } from './routes/storefront'
 
 export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
@@ -80,8 +82,10 @@ const modules: CommunityRoutes[] = [
   groupActivityRoutes,
   groupSignUpRoutes,
   groupShopRoutes,
+  crossPromotionRoutes,
   groupActivityGoodsRoutes,
   boxEggRoutes,
+  storefrontRoutes,
 ]
 
 export interface CommunityServer extends StandInServer {

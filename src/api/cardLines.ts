@@ -1,4 +1,4 @@
-// The two price lines of a showcase card on the feeds.
+// The two price lines of a showcase card on the feeds, and what the card lays over its picture.
 import { hasBidLayers, parseBidLayers, type Showcase } from './records'
 import { minRaiseAmount } from './raise'
 
@@ -25,4 +25,20 @@ export function showcasePriceLines(s: Showcase): PriceLines {
     if (layered) lines.secondMore = `及其余${layers}条信息`
   }
   return lines
+}
+
+/** What a showcase card shows around its lines. */
+export interface CardFrame {
+  /** the author's avatar and name over the picture */
+  seller: boolean
+  /** the "24h" mark after the name */
+  tag24h: boolean
+  /** "截止日期：" over the picture */
+  deadline: boolean
+  /** the scheduled overlay with its countdown */
+  overlay: boolean
+}
+
+export function feedCardFrame(s: Showcase): CardFrame {
+  return { seller: true, tag24h: s.closingTime === '24小时', deadline: s.modality === '拍卖', overlay: s.yugao === '1' }
 }

@@ -1,6 +1,6 @@
 // Who may publish, buy, bid and apply: the checks of each action in their fixed order,
 // each failure with its own words and the page that lifts it.
-import type { Goods, OcUserInfo } from './records'
+import type { Goods, OcUserInfo, Showcase } from './records'
 import { ROUTES } from './market'
 import type { MainTab } from './feeds'
 import type { GroupShop } from './groupShop'
@@ -37,13 +37,23 @@ export function addButtonGate(
   return OK
 }
 
-/** Buying and starting a bid on a showcase. */
-export function buyGate(item: Goods, user: OcUserInfo): GateResult {
-  if (item.status !== '1') return { ok: false, kind: 'toast', toast: '不可购买未上架橱窗' }
-  if (user.id !== undefined && String(user.id) === String(item.createBy))
-    return { ok: false, kind: 'toast', toast: '不可购买本人橱窗' }
+/** Buying (or bidding on, or intercepting) what a seller sells: on sale, not one's own, real name. */
+function saleGate(status: string | undefined, seller: unknown, user: OcUserInfo, noun: '橱窗' | '商品'): GateResult {
+  if (status !== '1') return { ok: false, kind: 'toast', toast: `不可购买未上架${noun}` }
+  if (user.id !== undefined && String(user.id) === String(seller))
+    return { ok: false, kind: 'toast', toast: `不可购买本人${noun}` }
   if (user.realUser !== '1') return { ok: false, kind: 'toast', toast: NOT_REAL_NAME, open: ROUTES.nameCertification }
   return OK
+}
+
+/** Buying and starting a bid on a showcase. */
+export function buyGate(item: Goods, user: OcUserInfo): GateResult {
+  return saleGate(item.status, item.createBy, user, '橱窗')
+}
+
+/** Buying, bidding on and intercepting group-activity goods, whose seller is the participant. */
+export function goodsBuyGate(item: Pick<Showcase, 'status' | 'baominguserid'>, user: OcUserInfo): GateResult {
+  return saleGate(item.status, item.baominguserid ?? '', user, '商品')
 }
 
 /** Applying to a planning, once the apply popup is confirmed. */

@@ -3,6 +3,8 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import { NOT_LOGGED_IN, appFail, appOk, type AppServerReply } from '../replies'
 import type { Sessions } from '../sessions'
+import type { ImServer } from '../../im'
+import { openChatroom } from '../../im/rooms'
 
 export interface ConferenceRecord {
   conferenceId: string
@@ -63,7 +65,7 @@ function seededRecords(owner: string, now: number): Array<Omit<ConferenceRecord,
   ]
 }
 
-export function registerConferenceRoutes(router: Router, sessions: Sessions, seeded?: SeededConferences) {
+export function registerConferenceRoutes(router: Router, sessions: Sessions, im: ImServer, seeded?: SeededConferences) {
   const conferences = new Map<string, ConferenceRecord>()
   const favourites = new Map<string, string[]>()
   const privateIds = new Map<string, string>()
@@ -74,6 +76,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, see
     for (const rec of seededRecords(seeded.owner, Math.ceil(Date.now() / 1000))) {
       const conferenceId = newId()
       conferences.set(conferenceId, { ...rec, conferenceId })
+      openChatroom(im, conferenceId, rec.conferenceTitle ?? '')
       favsOf(seeded.fan).push(conferenceId)
     }
   }
@@ -100,6 +103,8 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, see
       owner: uid,
     }
     conferences.set(rec.conferenceId, rec)
+    // the conference's commands and chat travel in a chat room of the same id and title
+    openChatroom(im, rec.conferenceId, rec.conferenceTitle ?? '')
     return appOk(rec.conferenceId)
   })
 

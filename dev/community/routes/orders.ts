@@ -8,6 +8,7 @@ import { findGoods, market, newId, painter, text } from '../market'
 import { dateText, type Order, type Row } from '../seedGoods'
 import { newCommission } from '../commissions'
 import { checkedRaise } from './myAuctions'
+import { goodsBidRefusal } from './storefront'
 import { checkedBoxEgg, keepDraw, payDraw, takablePicture, takePicture, type BoxPicture } from '../boxEggs'
 
 const PAYMENT_MODES = ['微信', '支付宝']
@@ -17,18 +18,19 @@ function decimal(v: string): number | undefined {
 }
 
 /** The checks every purchase of listed goods passes on the server, too. */
-function sellable(db: CommunityDb, user: SeedAccount, id: string, shop: boolean): Row | string {
+export function sellable(db: CommunityDb, user: SeedAccount, id: string, shop: boolean): Row | string {
   const goods = findGoods(db, id)
   if (!goods || goods.kind !== 'showcase') return '商品不存在'
   const row = goods.row
   if ((row.goodsType === '2') !== shop) return '商品类型不符'
-  if (row.status !== '1') return '不可购买未上架橱窗'
-  if ((shop ? row.baominguserid : row.createBy) === user.communityId) return '不可购买本人橱窗'
+  const noun = shop ? '商品' : '橱窗'
+  if (row.status !== '1') return `不可购买未上架${noun}`
+  if ((shop ? row.baominguserid : row.createBy) === user.communityId) return `不可购买本人${noun}`
   if (user.realUser !== '1') return '未实名认证用户不可操作'
   return row
 }
 
-function paymentMode(req: StandInRequest): string | undefined {
+export function paymentMode(req: StandInRequest): string | undefined {
   const mode = text(req.body.paymentMode)
   return PAYMENT_MODES.includes(mode) ? mode : undefined
 }
@@ -36,7 +38,7 @@ function paymentMode(req: StandInRequest): string | undefined {
 /** Purchases that become commission orders; bids, raises and intercepts stay purchase records. */
 const ORDER_KINDS = ['固价', '指定', '抽取']
 
-function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
+export function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
   const now = Date.now()
   const purchase: Order = {
     id: newId(db),
@@ -102,6 +104,8 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       const current = bids.find((b) => b.spec === spec)?.price
       const floor = decimal(current ?? row.startingPrice ?? '0') ?? 0
       if (current !== undefined ? amount <= floor : amount < floor) return fail('出价须高于当前出价')
+      const broken = shop ? goodsBidRefusal(row, text(req.body.auctionPrice), current ?? row.startingPrice ?? '') : ''
+      if (broken) return fail(broken)
       const price = text(req.body.auctionPrice)
       bids.unshift({
         id: `bid-${newId(db)}`,
@@ -128,20 +132,6 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
         const raised = checkedRaise(db, user.communityId, text(req.query.id), text(req.query.price))
         if (typeof raised === 'string') return fail(raised)
         return ok(record(db, user, '加价', raised.row, text(req.query.price), req))
-      }),
-    ),
-  )
-
-  // The interception of 设定 goods: those goods are not seeded here, so this only checks what
-  // it can and records the order.
-  router.post(
-    '/xboot/home/shedinglanjie',
-    idempotent((req) =>
-      withUser(db, req, (user) => {
-        const goods = findGoods(db, text(req.body.goodsId))
-        if (!goods) return fail('商品不存在')
-        if (!paymentMode(req)) return fail('请选择支付方式')
-        return ok(record(db, user, '设定拦截', goods.row, text(req.body.auctionPrice), req))
       }),
     ),
   )

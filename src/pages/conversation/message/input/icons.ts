@@ -25,7 +25,11 @@ export const icons = {
   voiceCall: icon(
     '<path d="M6.5 3.5h3l1.5 4-2 1.5a11 11 0 0 0 6 6l1.5-2 4 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z"/>',
   ),
-  videoCall: icon('<rect x="2.5" y="6.5" width="13" height="11" rx="2"/><path d="M15.5 10.5l6-3.5v10l-6-3.5z"/>'),
+  // a camera with a handset in it, apart from the camera of "拍摄"
+  videoCall: icon(
+    '<rect x="2.5" y="6.5" width="13" height="11" rx="2"/><path d="M15.5 10.5l6-3.5v10l-6-3.5z"/>' +
+      '<path d="M6.3 9.5h1.4l.7 1.8-.9.7a5 5 0 0 0 2.7 2.7l.7-.9 1.8.7v1.4a.9.9 0 0 1-.9.9A7.3 7.3 0 0 1 5.4 10.4a.9.9 0 0 1 .9-.9z"/>',
+  ),
   image: icon(
     '<rect x="3.5" y="5" width="17" height="14" rx="2"/><circle cx="9" cy="10" r="1.6"/><path d="M4 17l5-4.5 4 3.5 3-2.5 4 3.5"/>',
   ),

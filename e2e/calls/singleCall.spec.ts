@@ -1,0 +1,133 @@
+// The one-to-one call page in the build with calls on: a video call started from the single
+// chat's input, rung and answered in a second browser, muted, minimized into the floating
+// bubble and brought back, and hung up by the other side; a call from another user's device
+// answered on the page; a voice call whose answer the microphone refuses ends.
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
+import { avDevicesPerTest } from '../avDevice'
+import { chatSignIn, openChat, phonePage } from '../chatSupport'
+import { accounts, expectAccessible, expectStack, topPage } from '../support'
+
+const CALL = 'pages/voip/Single'
+const CHAT = 'pages/conversation/ConversationPage'
+const HOME = 'pages/vodad/home'
+const avDevice = avDevicesPerTest(test)
+
+const callPage = (page: Page) => page.locator(`.page-frame[data-route="${CALL}"]`)
+const control = (page: Page, name: string) => callPage(page).getByRole('button', { name, exact: true })
+const duration = (page: Page) => callPage(page).getByRole('timer')
+const captions = (page: Page) => callPage(page).locator('.call-control-caption')
+async function seconds(page: Page): Promise<number> {
+  const [m = 0, s = 0] = ((await duration(page).textContent()) ?? '').split(':').map(Number)
+  return m * 60 + s
+}
+
+/** A and B, each in a phone-sized browser of their own, A in the single chat with B */
+async function callers(browser: Browser, info: TestInfo) {
+  const a = await phonePage(browser, info)
+  const b = await phonePage(browser, info)
+  await chatSignIn(a, accounts.hoshino, '星野')
+  const bId = await chatSignIn(b, accounts.tsukishiro, '月城')
+  await openChat(a, bId)
+  return { a, b }
+}
+
+async function startFromInput(a: Page, kind: '语音通话' | '视频通话'): Promise<void> {
+  await topPage(a).locator('[data-test="ext-button"]').tap()
+  const panel = topPage(a).locator('[data-test="ext-panel"]')
+  await expect(panel.locator('.ext-item')).toHaveCount(5)
+  await expect(panel.getByRole('button', { name: '语音通话' })).toBeVisible()
+  await expectAccessible(a, 'the input with its call entries')
+  await panel.getByRole('button', { name: kind }).tap()
+}
+
+test('a video call from the chat: rung, answered, muted, minimized and back, hung up by the other side', async ({
+  browser,
+}, info) => {
+  const { a, b } = await callers(browser, info)
+  await startFromInput(a, '视频通话')
+
+  await expectStack(a, [HOME, CHAT, CALL])
+  await expect(callPage(a).getByText('等待对方接听')).toBeVisible()
+  await expect(callPage(a).getByText('月城')).toBeVisible()
+  await expect(callPage(a).locator('footer button')).toHaveCount(1)
+  await expectAccessible(a, 'the outgoing call')
+
+  await expect(callPage(b).getByText('邀请你视频聊天')).toBeVisible()
+  await expect(callPage(b).getByText('星野')).toBeVisible()
+  await expect(callPage(b).locator('footer button')).toHaveCount(2)
+  await expect(control(b, '挂断')).toBeVisible()
+  await expect(captions(b)).toHaveCount(0)
+  await expectAccessible(b, 'the incoming call')
+  await control(b, '接听').tap()
+
+  const both = (check: (p: Page) => Promise<void>) => Promise.all([a, b].map(check))
+  await both((p) => expect(duration(p)).toHaveText('00:00'))
+  await both((p) => expect(duration(p)).toHaveText('00:01'))
+  await both(async (p) => {
+    await expect(captions(p)).toHaveText(['静音', '切换摄像头', '挂断'])
+    await expect(callPage(p).locator('[data-test="remote-video"] video')).toBeVisible()
+    await expect(callPage(p).getByText('月城')).toHaveCount(0)
+  })
+  await expectAccessible(a, 'the connected video call')
+
+  const mute = control(a, '静音')
+  await expect(mute.locator('img')).toHaveAttribute('src', /av_mute\.svg$/)
+  await mute.tap()
+  await expect(mute.locator('img')).toHaveAttribute('src', /av_mute_hover\.svg$/)
+  await expect(mute).toHaveAttribute('aria-pressed', 'true')
+
+  // the system back action leaves the call open
+  await a.goBack()
+  await expect(callPage(a)).toBeVisible()
+  await expectStack(a, [HOME, CHAT, CALL])
+
+  await control(a, '最小化').tap()
+  await expectStack(a, [HOME, CHAT])
+  const bubble = a.getByRole('button', { name: '通话中' })
+  await expect(bubble).toBeVisible()
+  await expectAccessible(a, 'the chat under the floating call')
+  const before = await seconds(b)
+  await a.waitForTimeout(1500)
+  await bubble.tap()
+  await expectStack(a, [HOME, CHAT, CALL])
+  // the duration goes on from the moment of connection, not from the page's return
+  await expect.poll(() => seconds(a)).toBeGreaterThan(before)
+  await expect(captions(a)).toHaveText(['静音', '切换摄像头', '挂断'])
+
+  await control(b, '挂断').tap()
+  await expectStack(a, [HOME, CHAT])
+  await expectStack(b, [HOME])
+  await expect(bubble).toHaveCount(0)
+})
+
+test('a voice call from another device rings on the page, is answered there and ends with its hang-up', async ({
+  page,
+}) => {
+  const me = await chatSignIn(page, accounts.xiaoxin, '小新')
+  const caller = await avDevice()
+  caller.call(me, true)
+  await expectStack(page, [HOME, CALL])
+  await expect(callPage(page).getByText('邀请你语音聊天')).toBeVisible()
+  await control(page, '接听').tap()
+  await caller.untilState(4)
+  await expect(duration(page)).toHaveText('00:01')
+  await expect(captions(page)).toHaveText(['静音', '挂断'])
+  await expectAccessible(page, 'the connected voice call')
+
+  await control(page, '挂断').tap()
+  // the caller's side sees the other side hang up
+  expect(await caller.callEnded()).toBe(5)
+  await expectStack(page, [HOME])
+})
+
+test('a voice call whose answer the microphone refuses ends on both sides', async ({ browser }, info) => {
+  const { a, b } = await callers(browser, info)
+  await b.context().clearPermissions()
+  await startFromInput(a, '语音通话')
+  await expect(callPage(b).getByText('邀请你语音聊天')).toBeVisible()
+  await control(b, '接听').tap()
+  await expect(b.getByRole('dialog').filter({ hasText: '需要相关权限' })).toBeVisible()
+  await expectAccessible(b, 'the refused microphone')
+  await expectStack(a, [HOME, CHAT])
+  await expectStack(b, [HOME])
+})
