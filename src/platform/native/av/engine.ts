@@ -1,19 +1,27 @@
 // The browser's AV engine: one-to-one calls signalled over the IM link, media kept on the
 // device. Answers have the engine's shapes (a session as JSON text, "" for none, participants
 // as a JSON array). Events go out one at a time, after the call that caused them, in the
-// order an engine raises them. Group calls and conferences are not offered: their operations
-// answer as an engine without those services does.
+// order an engine raises them. Group calls have a module of their own; conferences are not
+// offered: their operations answer as an engine without that service does.
 import type { CallLink } from '../im/plugin'
 import type { CallSignal } from '../im/protocol'
+import { createGroupCalls } from './groupCall'
+import {
+  CONNECTED,
+  CONNECTING,
+  IDLE,
+  INCOMING,
+  newCallId,
+  newCallRecord,
+  newParticipant,
+  OUTGOING,
+  ownProfile,
+  type Call,
+  type Participant,
+} from './records'
 
 export const AV_PLUGIN_NAME = 'kx-app-kxc-avclient'
 export const RING_TIMEOUT_MS = 60_000
-
-const IDLE = 0
-const OUTGOING = 1
-const INCOMING = 2
-const CONNECTING = 3
-const CONNECTED = 4
 
 // end reasons, numbered as the engine numbers them
 export const EndReason = {
@@ -55,39 +63,6 @@ export interface AvMedia {
   stop(): void
 }
 
-interface Participant {
-  userId: string
-  callExtra: string
-  state: number
-  joinTime: number
-  acceptTime: number
-  audioMuted: boolean
-  videoMuted: boolean
-  audience: boolean
-  screenSharing: boolean
-}
-
-interface Call {
-  callId: string
-  title: string
-  desc: string
-  initiator: string
-  inviter: string
-  state: number
-  startTime: number
-  connectedTime: number
-  endTime: number
-  conversation: { type: number; target: string; line: number }
-  audioOnly: boolean
-  endReason: number
-  conference: boolean
-  audience: boolean
-  advanced: boolean
-  multiCall: boolean
-  videoMuted: boolean
-  audioMuted: boolean
-}
-
 type Fn = (...args: unknown[]) => unknown
 
 export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
@@ -127,37 +102,9 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
   const me = () => opts.link.userId()
 
   function newCall(callId: string, other: string, initiator: string, audioOnly: boolean, state: number): void {
-    call = {
-      callId,
-      title: '',
-      desc: '',
-      initiator,
-      inviter: initiator,
-      state,
-      startTime: now(),
-      connectedTime: 0,
-      endTime: 0,
-      conversation: { type: 0, target: other, line: 0 },
-      audioOnly,
-      endReason: 0,
-      conference: false,
-      audience: false,
-      advanced: false,
-      multiCall: false,
-      videoMuted: false,
-      audioMuted: false,
-    }
-    peer = {
-      userId: other,
-      callExtra: '',
-      state,
-      joinTime: 0,
-      acceptTime: 0,
-      audioMuted: false,
-      videoMuted: false,
-      audience: false,
-      screenSharing: false,
-    }
+    const conversation = { type: 0, target: other, line: 0 }
+    call = newCallRecord({ callId, initiator, state, startTime: now(), conversation, audioOnly })
+    peer = newParticipant(other, state)
   }
 
   function setState(state: number): void {
@@ -217,10 +164,23 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     }, ms)
   }
 
+  const groupCalls = createGroupCalls({
+    link: opts.link,
+    sessionEvent,
+    engineEvent,
+    now,
+    ringTimeoutMs: ringMs,
+    media: opts.media,
+    busy: () => call !== undefined,
+    showBubble: (callId, onTap) => opts.showBubble?.(callId, onTap),
+    hideBubble: () => opts.hideBubble?.(),
+  })
+
   opts.link.listen((s: CallSignal) => {
+    if (s.groupId !== undefined) return
     if (s.kind === 'invite') {
       // the server answers busy to a second caller while a call is on; a stale one is refused here too
-      if (call) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
+      if (call || groupCalls.active()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
       newCall(s.callId, s.from, s.from, s.audioOnly === true, INCOMING)
       setState(INCOMING)
       engineEvent('onReceiveCall', sessionJson())
@@ -250,25 +210,14 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     call && void signal({ kind: 'mute', callId: call.callId, audioMuted: call.audioMuted, videoMuted: call.videoMuted })
   const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)
   const profileJson = (p: Participant | undefined) => (p ? JSON.stringify(p) : '')
-  const myProfile = (): Participant | undefined =>
-    call && {
-      userId: me(),
-      callExtra: '',
-      state: call.state,
-      joinTime: call.startTime,
-      acceptTime: call.connectedTime,
-      audioMuted: call.audioMuted,
-      videoMuted: call.videoMuted,
-      audience: false,
-      screenSharing: false,
-    }
+  const myProfile = (): Participant | undefined => call && ownProfile(call, me())
 
-  return {
+  const single: Record<string, Fn> = {
     initAVEngineKit: () => undefined,
     startSingleCall: (userId, audioOnly) => {
       const other = typeof userId === 'string' ? userId : ''
-      if (call || !other || other === me()) return ''
-      const callId = `call-${now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+      if (call || groupCalls.active() || !other || other === me()) return ''
+      const callId = newCallId(now())
       newCall(callId, other, me(), audioOnly === true, OUTGOING)
       setState(OUTGOING)
       startRing(() => {
@@ -282,13 +231,11 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
       })
       return sessionJson()
     },
-    startMultiCall: () => '',
     startConference: () => '',
     joinConference: () => '',
     leaveConference: () => undefined,
     kickoffParticipant: (_c, _u, _ok, fail) => (typeof fail === 'function' ? (fail as Fn)(-1) : undefined),
     setParticipantVideoType: () => undefined,
-    isSupportMultiCall: () => false,
     isSupportConference: () => false,
     setVideoProfile: (profile, swap) => void (videoProfile = [profile, swap]),
     getVideoProfile: () => videoProfile,
@@ -330,7 +277,6 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
       void signal({ kind: 'modify', callId: c.callId, audioOnly: true })
       sessionEvent('didChangeMode', true)
     },
-    inviteNewParticipant: () => undefined,
     setLocalVideoView: (callId, view) => {
       if (current(callId) && view) opts.media?.showCamera(view)
     },
@@ -350,4 +296,13 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     isSpeakerOn: () => speakerOn,
     switchCamera: () => undefined,
   }
+
+  // operations on the group call's id go to the group call; the rest to the one-to-one call
+  const engine: Record<string, Fn> = { ...single }
+  for (const [name, op] of Object.entries(groupCalls.ops)) {
+    const own = single[name]
+    engine[name] = own ? (...a) => (groupCalls.holds(a[0]) ? op(...a) : own(...a)) : op
+  }
+  engine.currentCallSession = () => groupCalls.sessionJson() || sessionJson()
+  return engine
 }
