@@ -129,23 +129,28 @@ describe('the browser AV engine, one to one', () => {
   it.each([
     ['ringing', false],
     ['connected', true],
-  ])('a party losing its link ends the call %s on the other side with the network reason', async (_, answer) => {
-    const { w, a, b } = await pair()
-    const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
-    await b.until(() => b.hooks().includes('onReceiveCall'))
-    if (answer) {
-      b.av('answerCall', s.callId, false)
-      await a.until(() => a.hooks().includes('didReceiveRemoteVideoTrack'))
-    }
-    w.server.dropLinks('alice')
-    await b.until(() => b.hooks().includes('didCallEnded'))
-    expect(b.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.RemoteNetworkError)
-    expect(sessionOf(b)).toBeNull()
-    // the call is over on the server too: bob can be called again
-    const c = await device('carol', w)
-    c.av('startSingleCall', 'bob', false)
-    await b.until(() => b.hooks().filter((h) => h === 'onReceiveCall').length === 2)
-  })
+  ])(
+    'a party losing its link ends the call %s on both sides, the other side with the network reason',
+    async (_, answer) => {
+      const { w, a, b } = await pair()
+      const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
+      await b.until(() => b.hooks().includes('onReceiveCall'))
+      if (answer) {
+        b.av('answerCall', s.callId, false)
+        await a.until(() => a.hooks().includes('didReceiveRemoteVideoTrack'))
+      }
+      w.server.dropLinks('alice')
+      await b.until(() => b.hooks().includes('didCallEnded'))
+      await a.until(() => a.hooks().includes('didCallEnded'))
+      expect(b.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.RemoteNetworkError)
+      expect(a.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.SignalError)
+      expect([sessionOf(a), sessionOf(b)]).toEqual([null, null])
+      // the call is over on the server too: bob can be called again
+      const c = await device('carol', w)
+      c.av('startSingleCall', 'bob', false)
+      await b.until(() => b.hooks().filter((h) => h === 'onReceiveCall').length === 2)
+    },
+  )
 
   it('an unanswered call times out on both sides', async () => {
     const { a, b } = await pair(150)

@@ -206,6 +206,9 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     }
   })
 
+  // the server has ended the calls of a link that went down; so does this side
+  opts.link.onLinkLost(() => end(EndReason.SignalError))
+
   const sendMute = () =>
     call && void signal({ kind: 'mute', callId: call.callId, audioMuted: call.audioMuted, videoMuted: call.videoMuted })
   const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)

@@ -61,6 +61,8 @@ export type ImPlugin = Record<string, (...args: never[]) => unknown> & {
 export interface CallLink {
   send(a: Record<string, unknown>): Promise<unknown>
   listen(fn: (signal: CallSignal) => void): void
+  /** the link went down (the server ends this user's calls then) */
+  onLinkLost(fn: () => void): void
   /** the signed-in user */
   userId(): string
 }
@@ -149,10 +151,15 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
 
   // the AV engine's signalling rides on this link beside the messages
   const callListeners = new Set<(signal: CallSignal) => void>()
+  const linkLostListeners = new Set<() => void>()
   const conn = new Connection(
     opts.linkFactory,
     {
-      onStatus: (s) => ctx.emit('onConnectionStatusChange', s),
+      onStatus: (s) => {
+        ctx.emit('onConnectionStatusChange', s)
+        if (s !== ConnectionStatus.Connected && s !== ConnectionStatus.Receiving)
+          for (const fn of [...linkLostListeners]) fn()
+      },
       onOpen: (host) => ctx.emit('onConnectToServer', host, '', 0),
       onLoggedIn: synchronise,
       onPush: (seq, e) => {
@@ -278,6 +285,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   handle._callLink = {
     send: (a: Record<string, unknown>) => conn.request(Op.callSignal, a),
     listen: (fn: (signal: CallSignal) => void) => callListeners.add(fn),
+    onLinkLost: (fn: () => void) => linkLostListeners.add(fn),
     userId: () => ctx.store.userId,
   } satisfies CallLink
   return handle as ImPlugin
