@@ -33,10 +33,15 @@ export const GroupEndReason = {
   RemoteNetworkError: 12,
 } as const
 
-// why the last other party went, as the initiator's call ends on it before anyone answered
+// why the last other party went, as a call that was never connected ends on it: the
+// initiator's before anyone answered, an invitee's before it answered
 const UNANSWERED_REASONS = new Map<string, number>([
   ['busy', GroupEndReason.RemoteBusy],
   ['timeout', GroupEndReason.RemoteTimeout],
+  ['network', GroupEndReason.RemoteNetworkError],
+])
+const UNANSWERING_REASONS = new Map<string, number>([
+  ['timeout', GroupEndReason.Timeout],
   ['network', GroupEndReason.RemoteNetworkError],
 ])
 
@@ -137,12 +142,12 @@ export function createGroupCalls(ctx: GroupCallContext) {
   function partyLeft(uid: string, reason: string): void {
     if (!call || !parties.delete(uid)) return
     ctx.sessionEvent('didParticipantLeft', uid, reason, false)
-    if (parties.size === 0) {
+    if (call.state === INCOMING && connectedParties().length === 0) {
+      // everyone who was in the call has gone before this user answered
+      end(UNANSWERING_REASONS.get(reason) ?? GroupEndReason.RemoteHangup)
+    } else if (parties.size === 0) {
       const unanswered = call.state === OUTGOING
       end(unanswered ? (UNANSWERED_REASONS.get(reason) ?? GroupEndReason.RemoteHangup) : GroupEndReason.AllLeft)
-    } else if (call.state === INCOMING && connectedParties().length === 0) {
-      // everyone who was in the call has gone before this user answered
-      end(GroupEndReason.RemoteHangup)
     }
   }
 
@@ -197,6 +202,8 @@ export function createGroupCalls(ctx: GroupCallContext) {
   ctx.link.listen((s) => {
     if (s.groupId !== undefined) received(s)
   })
+  // the server has taken this user out of its calls when the link went down
+  ctx.link.onLinkLost(() => end(GroupEndReason.SignalError))
 
   const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)
   const sendMute = (c: Call) =>
