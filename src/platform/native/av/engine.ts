@@ -1,10 +1,10 @@
 // The browser's AV engine: one-to-one calls signalled over the IM link, media kept on the
 // device. Answers have the engine's shapes (a session as JSON text, "" for none, participants
 // as a JSON array). Events go out one at a time, after the call that caused them, in the
-// order an engine raises them. Group calls have a module of their own; conferences are not
-// offered: their operations answer as an engine without that service does.
+// order an engine raises them. Group calls and conferences have modules of their own.
 import type { CallLink } from '../im/plugin'
 import type { CallSignal } from '../im/protocol'
+import { createConferences } from './conference'
 import { createGroupCalls } from './groupCall'
 import {
   CONNECTED,
@@ -164,23 +164,29 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     }, ms)
   }
 
-  const groupCalls = createGroupCalls({
+  // one call of any kind at a time
+  const shared = {
     link: opts.link,
     sessionEvent,
     engineEvent,
     now,
-    ringTimeoutMs: ringMs,
     media: opts.media,
-    busy: () => call !== undefined,
-    showBubble: (callId, onTap) => opts.showBubble?.(callId, onTap),
+    showBubble: (callId: string, onTap: () => void) => opts.showBubble?.(callId, onTap),
     hideBubble: () => opts.hideBubble?.(),
+  }
+  const groupCalls = createGroupCalls({
+    ...shared,
+    ringTimeoutMs: ringMs,
+    busy: () => call !== undefined || conferences.active(),
   })
+  const conferences = createConferences({ ...shared, busy: () => call !== undefined || groupCalls.active() })
+  const otherCallOn = () => groupCalls.active() || conferences.active()
 
   opts.link.listen((s: CallSignal) => {
     if (s.groupId !== undefined) return
     if (s.kind === 'invite') {
       // the server answers busy to a second caller while a call is on; a stale one is refused here too
-      if (call || groupCalls.active()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
+      if (call || otherCallOn()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
       newCall(s.callId, s.from, s.from, s.audioOnly === true, INCOMING)
       setState(INCOMING)
       engineEvent('onReceiveCall', sessionJson())
@@ -219,7 +225,7 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     initAVEngineKit: () => undefined,
     startSingleCall: (userId, audioOnly) => {
       const other = typeof userId === 'string' ? userId : ''
-      if (call || groupCalls.active() || !other || other === me()) return ''
+      if (call || otherCallOn() || !other || other === me()) return ''
       const callId = newCallId(now())
       newCall(callId, other, me(), audioOnly === true, OUTGOING)
       setState(OUTGOING)
@@ -234,12 +240,9 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
       })
       return sessionJson()
     },
-    startConference: () => '',
-    joinConference: () => '',
-    leaveConference: () => undefined,
     kickoffParticipant: (_c, _u, _ok, fail) => (typeof fail === 'function' ? (fail as Fn)(-1) : undefined),
     setParticipantVideoType: () => undefined,
-    isSupportConference: () => false,
+    isSupportConference: () => true,
     setVideoProfile: (profile, swap) => void (videoProfile = [profile, swap]),
     getVideoProfile: () => videoProfile,
     addICEServer: () => undefined,
@@ -300,12 +303,14 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     switchCamera: () => undefined,
   }
 
-  // operations on the group call's id go to the group call; the rest to the one-to-one call
+  // operations on a group call's or a conference's id go there; the rest to the one-to-one call
   const engine: Record<string, Fn> = { ...single }
-  for (const [name, op] of Object.entries(groupCalls.ops)) {
-    const own = single[name]
-    engine[name] = own ? (...a) => (groupCalls.holds(a[0]) ? op(...a) : own(...a)) : op
+  for (const part of [groupCalls, conferences]) {
+    for (const [name, op] of Object.entries(part.ops)) {
+      const own = engine[name]
+      engine[name] = own ? (...a) => (part.holds(a[0]) ? op(...a) : own(...a)) : op
+    }
   }
-  engine.currentCallSession = () => groupCalls.sessionJson() || sessionJson()
+  engine.currentCallSession = () => groupCalls.sessionJson() || conferences.sessionJson() || sessionJson()
   return engine
 }
