@@ -281,17 +281,19 @@ test.describe('binding material into goods', () => {
     expect(body).not.toHaveProperty('price')
   })
 
-  test('the back arrow of the binding page lands on the conversation list tab', async ({ page }) => {
+  test('a failed load leaves nothing to bind; the back arrow lands on the conversation list tab', async ({ page }) => {
     await signInUser(page, c.owner)
-    const signUps = await communityCall<Array<{ id: string; userid: string }>>(
-      c.owner,
-      'xboot/homegroup/getGroupActiveBaoming',
-      undefined,
-      `?page=1&limit=10&type=&activeid=${gaowei()}`,
+    await page.route('**/xboot/homegroup/getGroupActiveBaomingByid?*', (route) =>
+      route.fulfill({ json: { code: 500, message: '报名不存在' }, headers: { 'access-control-allow-origin': '*' } }),
     )
-    await openRoute(page, `/${BINDING}?id=${signUps[0]!.id}&groupid=${c.admin}&activeid=${gaowei()}`)
-    await expect(topPage(page).getByRole('heading', { name: '最终绑定材料' })).toBeVisible()
-    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await openRoute(page, `/${BINDING}?id=bm0&groupid=${c.admin}&activeid=${gaowei()}`)
+    const form = topPage(page)
+    await expect(toast(page, '报名不存在')).toBeVisible()
+    await expect(form.getByText('没有材料图片')).toBeVisible()
+    await form.getByRole('button', { name: '确定绑定' }).click()
+    await expect(latestToast(page, '请选择材料图片')).toBeVisible()
+    await expectAccessible(page, 'binding, nothing loaded')
+    await form.getByRole('button', { name: '返回' }).click()
     await expect.poll(async () => (await stackOf(page)).at(-1)).toBe('pages/conversationList/ConversationListPage')
   })
 })

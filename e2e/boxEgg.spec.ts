@@ -14,6 +14,7 @@ import {
   type TestAccount,
 } from './support'
 import { devCall, freshPainter } from './showcaseEditorSupport'
+import { makeCommunity, openRoute } from './communitySupport'
 
 type Row = Record<string, string>
 const EGG = 'pages/vodad/boxeggdetails'
@@ -250,4 +251,37 @@ test('an unverified buyer is sent to real-name verification from the designation
   await expect(toast(page, '未实名认证用户不可操作')).toBeVisible()
   await expectStack(page, ['pages/vodad/home', EGG, 'pages/vodad/namecertification'])
   await expect(page.getByRole('dialog', { name: '指定' })).toBeHidden()
+})
+
+test('from the community storefront a box egg opens its page, and a designation goes on to checkout', async ({
+  page,
+}) => {
+  const community = await makeCommunity({ admins: 0, residents: 0 })
+  const [buyer, other] = await Promise.all([freshPainter(), freshPainter()])
+  const eggs = await devCall<Record<string, Row>>('/dev/fixtures/boxEggs', {
+    owners: [buyer.communityId, other.communityId],
+    qunid: community.admin,
+  })
+  await signIn(page, buyer)
+  await openRoute(page, `/pages/vodad/home_qunhuodong?qunid=${encodeURIComponent(community.main)}`)
+  const egg = eggs['指定']!
+  const storefront = ['pages/vodad/home', 'pages/vodad/home_qunhuodong']
+  await topPage(page)
+    .getByTestId('showcase-card')
+    .filter({ has: page.locator('.sc-title', { hasText: new RegExp(`^${egg.title}$`) }) })
+    .locator('.sc-text')
+    .click()
+  await expectStack(page, [...storefront, EGG])
+  const screen = topPage(page)
+  await expect(screen.locator('.phase-line')).toHaveText([
+    `拦截时间：已结束、${egg.jiedianshijian3}`,
+    /^指定时间：剩余/,
+    /^抽取时间：未开始、/,
+  ])
+  await picture(page, 6, egg.title!).click()
+  await screen.getByRole('button', { name: '指定：￥20' }).click()
+  await page.getByRole('dialog', { name: '指定' }).getByRole('button', { name: '确定并支付' }).click()
+  await expectStack(page, [...storefront, EGG, 'pages/vodad/confirmorder'])
+  expect(await pay(page, '/xboot/home/hedanzhiding')).toMatchObject({ goodsId: egg.id, hedanpictureId: `${egg.id}-6` })
+  await expectStack(page, [...storefront, EGG, 'pages/vodad/confirmorder', 'pages/vodad/paymentstatus'])
 })

@@ -48,7 +48,7 @@ export function createAppServer(seed: Seed = createSeed(), im?: ImServer, opts: 
   registerAccountRoutes(router, imServer, sessions)
   registerAnnouncementRoutes(router, imServer, sessions)
   const favourites = registerFavouriteRoutes(router, sessions)
-  const conferences = registerConferenceRoutes(router, sessions)
+  const conferences = registerConferenceRoutes(router, sessions, imServer)
   registerAvatarRoutes(router)
   registerVoiceRoutes(router, imServer)
   router.fallback((req) => {

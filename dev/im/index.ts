@@ -5,6 +5,7 @@ import { ConversationType, ContentType, GroupMemberType } from '../../src/platfo
 import { WORKSPACE_TEST_APP, type Seed } from '../seed'
 import { ImServer, type ImServerOptions } from './core'
 import { registerCalls } from './calls'
+import { registerConferences } from './conferences'
 import { registerGroups } from './groups'
 import { registerMessaging, route } from './messaging'
 import { startRobot } from './robot'
@@ -21,6 +22,7 @@ export function createImServer(opts: ImServerOptions = {}): ImServer {
   registerGroups(server)
   registerRooms(server)
   registerCalls(server)
+  registerConferences(server)
   startRobot(server)
   server.addAccount(Config.FILE_HELPER_ID, FILE_HELPER_NAME)
   return server

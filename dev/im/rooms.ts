@@ -74,25 +74,7 @@ export function registerRooms(server: ImServer): void {
   server.ops.set(Op.joinChatroom, ({ s, a }) => {
     const id = text(a.chatRoomId)
     if (!id) refuse(ErrorCode.BadArgument)
-    let r = server.chatrooms.get(id)
-    if (!r) {
-      const t = Number(server.now())
-      r = {
-        rec: {
-          chatRoomId: id,
-          title: id,
-          desc: '',
-          portrait: '',
-          extra: '',
-          state: 0,
-          memberCount: 0,
-          createDt: t,
-          updateDt: t,
-        },
-        members: new Set(),
-      }
-      server.chatrooms.set(id, r)
-    }
+    const r = openChatroom(server, id)
     r.members.add(s.userId)
     r.rec.memberCount = r.members.size
     return r.rec
@@ -161,4 +143,28 @@ export function registerRooms(server: ImServer): void {
       refuse(ErrorCode.NotAllowed)
     return null
   })
+}
+
+/** the chat room of that id, opened (named by its id unless a title is given) when there is none */
+export function openChatroom(server: ImServer, id: string, title = id) {
+  let r = server.chatrooms.get(id)
+  if (!r) {
+    const t = Number(server.now())
+    r = {
+      rec: {
+        chatRoomId: id,
+        title,
+        desc: '',
+        portrait: '',
+        extra: '',
+        state: 0,
+        memberCount: 0,
+        createDt: t,
+        updateDt: t,
+      },
+      members: new Set(),
+    }
+    server.chatrooms.set(id, r)
+  }
+  return r
 }

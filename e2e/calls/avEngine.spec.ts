@@ -3,7 +3,7 @@
 // call before it starts.
 import { expect, test, type Page } from '@playwright/test'
 import { avDevicesPerTest, type EngineSession } from '../avDevice'
-import { chatSignIn } from '../chatSupport'
+import { chatSignIn, imSwitch } from '../chatSupport'
 import { accounts, expectAccessible, expectStack } from '../support'
 
 declare module '../support' {
@@ -13,6 +13,7 @@ declare module '../support' {
 }
 
 const avDevice = avDevicesPerTest(test)
+const REMOTE_NETWORK_ERROR = 12
 
 /** the session the top page was opened with (percent-encoded JSON in its query) */
 async function openedSession(page: Page): Promise<EngineSession> {
@@ -51,10 +52,22 @@ test('a call from another device opens the call page with its session; the calle
   await expectStack(page, ['pages/vodad/home'])
 })
 
-test("the call page closes when the caller's device loses its link", async ({ page }) => {
-  const { caller } = await ringing(page)
-  caller.close()
-  await expectStack(page, ['pages/vodad/home'])
+test.describe('a lost link ends the call', () => {
+  test("the call page closes when the caller's device loses its link", async ({ page }) => {
+    const { caller } = await ringing(page)
+    caller.close()
+    await expectStack(page, ['pages/vodad/home'])
+  })
+
+  test('the call page closes when the browser loses its link; the caller hears of the lost network', async ({
+    page,
+  }) => {
+    const link = await imSwitch(page)
+    const { caller } = await ringing(page)
+    await link.stop()
+    await expectStack(page, ['pages/vodad/home'])
+    expect(await caller.callEnded()).toBe(REMOTE_NETWORK_ERROR)
+  })
 })
 
 test('after minimizing, a tap on the floating bubble reopens the call page through the resume', async ({ page }) => {

@@ -3,6 +3,8 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import { NOT_LOGGED_IN, appFail, appOk, type AppServerReply } from '../replies'
 import type { Sessions } from '../sessions'
+import type { ImServer } from '../../im'
+import { openChatroom } from '../../im/rooms'
 
 export interface ConferenceRecord {
   conferenceId: string
@@ -47,7 +49,7 @@ function listed(rec: ConferenceRecord, uid: string): ConferenceRecord {
   return rest
 }
 
-export function registerConferenceRoutes(router: Router, sessions: Sessions) {
+export function registerConferenceRoutes(router: Router, sessions: Sessions, im: ImServer) {
   const conferences = new Map<string, ConferenceRecord>()
   const favourites = new Map<string, string[]>()
   const privateIds = new Map<string, string>()
@@ -77,6 +79,8 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions) {
       owner: uid,
     }
     conferences.set(rec.conferenceId, rec)
+    // the conference's commands and chat travel in a chat room of the same id and title
+    openChatroom(im, rec.conferenceId, rec.conferenceTitle ?? '')
     return appOk(rec.conferenceId)
   })
 

@@ -76,6 +76,8 @@ describe('conference client against the IM app server stand-in', () => {
     expect(id).toMatch(/^\d+$/)
     const rec = await conferenceApi.queryConferenceInfo(id)
     expect(rec).toMatchObject({ conferenceId: id, owner: host.userId, conferenceTitle: '周会', pin: '1234' })
+    // its chat room is there already, named by the title
+    expect(servers.im.chatrooms.get(id)?.rec.title).toBe('周会')
   })
 
   it('sends the password only when there is one; a wrong or missing one is refused with the server’s code and message', async () => {

@@ -11,6 +11,8 @@ const LOGIN_CODE = '13579'
 export interface ConferenceServers {
   /** the IM app server's address */
   base: string
+  /** the IM server the app server works with */
+  im: ImServer
   /** an app-server session token and the IM id of a seed account */
   login(mobile: string): Promise<{ token: string; userId: string }>
   close(): Promise<void>
@@ -25,6 +27,7 @@ export async function startConferenceServers(im?: ImServer): Promise<ConferenceS
   const base = `http://127.0.0.1:${await app.listen(0)}`
   return {
     base,
+    im: app.im,
     async login(mobile) {
       const account = app.accounts.find((a) => a.phone === mobile)
       if (!account) throw new Error('no seed account ' + mobile)

@@ -129,23 +129,28 @@ describe('the browser AV engine, one to one', () => {
   it.each([
     ['ringing', false],
     ['connected', true],
-  ])('a party losing its link ends the call %s on the other side with the network reason', async (_, answer) => {
-    const { w, a, b } = await pair()
-    const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
-    await b.until(() => b.hooks().includes('onReceiveCall'))
-    if (answer) {
-      b.av('answerCall', s.callId, false)
-      await a.until(() => a.hooks().includes('didReceiveRemoteVideoTrack'))
-    }
-    w.server.dropLinks('alice')
-    await b.until(() => b.hooks().includes('didCallEnded'))
-    expect(b.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.RemoteNetworkError)
-    expect(sessionOf(b)).toBeNull()
-    // the call is over on the server too: bob can be called again
-    const c = await device('carol', w)
-    c.av('startSingleCall', 'bob', false)
-    await b.until(() => b.hooks().filter((h) => h === 'onReceiveCall').length === 2)
-  })
+  ])(
+    'a party losing its link ends the call %s on both sides, the other side with the network reason',
+    async (_, answer) => {
+      const { w, a, b } = await pair()
+      const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
+      await b.until(() => b.hooks().includes('onReceiveCall'))
+      if (answer) {
+        b.av('answerCall', s.callId, false)
+        await a.until(() => a.hooks().includes('didReceiveRemoteVideoTrack'))
+      }
+      w.server.dropLinks('alice')
+      await b.until(() => b.hooks().includes('didCallEnded'))
+      await a.until(() => a.hooks().includes('didCallEnded'))
+      expect(b.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.RemoteNetworkError)
+      expect(a.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.SignalError)
+      expect([sessionOf(a), sessionOf(b)]).toEqual([null, null])
+      // the call is over on the server too: bob can be called again
+      const c = await device('carol', w)
+      c.av('startSingleCall', 'bob', false)
+      await b.until(() => b.hooks().filter((h) => h === 'onReceiveCall').length === 2)
+    },
+  )
 
   it('an unanswered call times out on both sides', async () => {
     const { a, b } = await pair(150)
@@ -188,13 +193,114 @@ describe('the browser AV engine, one to one', () => {
     expect(sessionOf(b)).toMatchObject({ state: 2 })
   })
 
-  it('group calls and conferences answer as an engine without them', async () => {
+  it('group calls answer as an engine without them', async () => {
     const { a } = await pair()
-    expect([
-      a.av('startMultiCall', 'g', ['bob'], false),
-      a.av('joinConference', 'c', false),
-      a.av('isSupportConference'),
-    ]).toEqual(['', '', false])
+    expect([a.av('startMultiCall', 'g', ['bob'], false), a.av('isSupportMultiCall')]).toEqual(['', false])
     expect(a.av('getParticipantProfiles', 'none')).toBe('[]')
+  })
+})
+
+describe('the browser AV engine, conference rooms', () => {
+  const join = (d: Device, pin: string, audience = false, muteAudio = false, muteVideo = false) =>
+    JSON.parse(
+      String(d.av('joinConference', 'conf-1', false, pin, 'alice', '周会', '', audience, true, muteAudio, muteVideo)) ||
+        'null',
+    ) as Record<string, unknown> | null
+  const connected = (d: Device) => d.until(() => d.events.some((e) => e[1] === 'didChangeState' && e[2] === 4))
+  const session = (d: Device) => JSON.parse(String(d.av('currentCallSession')) || 'null') as Record<string, unknown>
+  const profiles = (d: Device) => JSON.parse(String(d.av('getParticipantProfiles', 'conf-1'))) as unknown[]
+
+  async function room() {
+    const w = makeWorld()
+    const [a, b, c] = [await device('alice', w), await device('bob', w), await device('carol', w)]
+    expect(join(a, '123')).toMatchObject({ callId: 'conf-1', conference: true, host: 'alice', pin: '123', state: 3 })
+    await connected(a)
+    expect(join(b, '123', true, true, true)).toMatchObject({ audience: true, audioMuted: true, videoMuted: true })
+    await connected(b)
+    return { w, a, b, c }
+  }
+
+  it('joins with the room pin only; members see each other come, change and go', async () => {
+    const { a, b, c } = await room()
+    expect(profiles(b)).toMatchObject([{ userId: 'alice', audience: false, videoMuted: false }])
+    await a.until(() => a.hooks().includes('didParticipantJoined'))
+    expect(profiles(a)).toMatchObject([{ userId: 'bob', audience: true, audioMuted: true }])
+
+    // a wrong pin: the join is refused and the call ends at once
+    expect(join(c, '999')).not.toBeNull()
+    await c.until(() => c.hooks().includes('didCallEnded'))
+    expect(c.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.SignalError)
+    expect(c.av('currentCallSession')).toBe('')
+    expect(profiles(a)).toHaveLength(1)
+
+    b.av('switchAudience', 'conf-1', false)
+    b.av('muteAudio', 'conf-1', false)
+    await a.until(() => a.events.some((e) => e[1] === 'didChangeType' && e[2] === 'bob' && e[3] === false))
+    await a.until(() => JSON.stringify(profiles(a)).includes('"audioMuted":false'))
+    expect(b.events.find((e) => e[1] === 'didChangeType')).toEqual(['session', 'didChangeType', 'bob', false, false])
+    expect(session(b)).toMatchObject({ audience: false, audioMuted: false, videoMuted: true })
+
+    b.av('shareScreen', 'conf-1', true)
+    await a.until(() => a.events.some((e) => e[1] === 'didParticipantJoined' && e[3] === true))
+    expect(profiles(a)).toMatchObject([{ screenSharing: false }, { userId: 'bob', screenSharing: true }])
+    expect(JSON.parse(String(a.av('getParticipantProfile', 'conf-1', 'bob', true)))).toMatchObject({
+      videoMuted: false,
+    })
+
+    b.av('reportAudioVolume', 120)
+    await a.until(() => a.events.some((e) => e[1] === 'didReportAudioVolume' && e[2] === 'bob' && e[3] === 120))
+
+    b.av('leaveConference', 'conf-1', false)
+    await a.until(() => a.events.some((e) => e[1] === 'didParticipantLeft' && e[4] === true))
+    expect(a.events.filter((e) => e[1] === 'didParticipantLeft')).toEqual([
+      ['session', 'didParticipantLeft', 'bob', 0, false],
+      ['session', 'didParticipantLeft', 'bob', 0, true],
+    ])
+    // the own leave raises nothing: the page has closed itself
+    expect(b.hooks()).not.toContain('didCallEnded')
+    expect(b.av('currentCallSession')).toBe('')
+  })
+
+  it('only the host removes a member; the removed one and, on destroy, everybody ends', async () => {
+    const { a, b } = await room()
+    const outcome = (d: Device, userId: string) =>
+      new Promise((resolve) =>
+        d.av(
+          'kickoffParticipant',
+          'conf-1',
+          userId,
+          () => resolve('ok'),
+          () => resolve('refused'),
+        ),
+      )
+    expect(await outcome(b, 'alice')).toBe('refused')
+    expect(await outcome(a, 'bob')).toBe('ok')
+    await b.until(() => b.hooks().includes('didCallEnded'))
+    expect(b.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.RemoteHangup)
+    await a.until(() => a.hooks().includes('didParticipantLeft'))
+
+    expect(join(b, '123')).not.toBeNull()
+    await a.until(() => a.hooks().filter((h) => h === 'didParticipantJoined').length === 2)
+    a.av('leaveConference', 'conf-1', true)
+    await b.until(() => b.hooks().filter((h) => h === 'didCallEnded').length === 2)
+    expect(b.events.filter((e) => e[1] === 'didCallEndWithReason').at(-1)?.[2]).toBe(13)
+  })
+
+  it('a member losing its link ends its conference and leaves the room for the others', async () => {
+    const { w, a, b } = await room()
+    w.server.dropLinks('bob')
+    await b.until(() => b.hooks().includes('didCallEnded'))
+    expect(b.events.find((e) => e[1] === 'didCallEndWithReason')?.[2]).toBe(EndReason.SignalError)
+    expect(b.av('currentCallSession')).toBe('')
+    await a.until(() => a.hooks().includes('didParticipantLeft'))
+    expect(profiles(a)).toEqual([])
+  })
+
+  it('is busy for one-to-one calls while in a room', async () => {
+    const { a, c } = await room()
+    expect(a.av('startSingleCall', 'carol', false)).toBe('')
+    c.av('startSingleCall', 'alice', false)
+    await c.until(() => c.hooks().includes('didCallEnded'))
+    expect(a.hooks()).not.toContain('onReceiveCall')
   })
 })

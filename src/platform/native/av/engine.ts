@@ -1,10 +1,11 @@
 // The browser's AV engine: one-to-one calls signalled over the IM link, media kept on the
 // device. Answers have the engine's shapes (a session as JSON text, "" for none, participants
 // as a JSON array). Events go out one at a time, after the call that caused them, in the
-// order an engine raises them. Group calls and conferences are not offered: their operations
-// answer as an engine without those services does.
+// order an engine raises them. Conferences have a module of their own; group calls are not
+// offered: their operations answer as an engine without that service does.
 import type { CallLink } from '../im/plugin'
 import type { CallSignal } from '../im/protocol'
+import { createConferences } from './conference'
 
 export const AV_PLUGIN_NAME = 'kx-app-kxc-avclient'
 export const RING_TIMEOUT_MS = 60_000
@@ -217,10 +218,21 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     }, ms)
   }
 
+  const conferences = createConferences({
+    link: opts.link,
+    sessionEvent,
+    engineEvent,
+    now,
+    media: opts.media,
+    busy: () => call !== undefined,
+    showBubble: (callId, onTap) => opts.showBubble?.(callId, onTap),
+    hideBubble: () => opts.hideBubble?.(),
+  })
+
   opts.link.listen((s: CallSignal) => {
     if (s.kind === 'invite') {
       // the server answers busy to a second caller while a call is on; a stale one is refused here too
-      if (call) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
+      if (call || conferences.active()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
       newCall(s.callId, s.from, s.from, s.audioOnly === true, INCOMING)
       setState(INCOMING)
       engineEvent('onReceiveCall', sessionJson())
@@ -246,6 +258,9 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     }
   })
 
+  // the server has ended the calls of a link that went down; so does this side
+  opts.link.onLinkLost(() => end(EndReason.SignalError))
+
   const sendMute = () =>
     call && void signal({ kind: 'mute', callId: call.callId, audioMuted: call.audioMuted, videoMuted: call.videoMuted })
   const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)
@@ -263,11 +278,11 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
       screenSharing: false,
     }
 
-  return {
+  const single: Record<string, Fn> = {
     initAVEngineKit: () => undefined,
     startSingleCall: (userId, audioOnly) => {
       const other = typeof userId === 'string' ? userId : ''
-      if (call || !other || other === me()) return ''
+      if (call || conferences.active() || !other || other === me()) return ''
       const callId = `call-${now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
       newCall(callId, other, me(), audioOnly === true, OUTGOING)
       setState(OUTGOING)
@@ -283,13 +298,10 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
       return sessionJson()
     },
     startMultiCall: () => '',
-    startConference: () => '',
-    joinConference: () => '',
-    leaveConference: () => undefined,
     kickoffParticipant: (_c, _u, _ok, fail) => (typeof fail === 'function' ? (fail as Fn)(-1) : undefined),
     setParticipantVideoType: () => undefined,
     isSupportMultiCall: () => false,
-    isSupportConference: () => false,
+    isSupportConference: () => true,
     setVideoProfile: (profile, swap) => void (videoProfile = [profile, swap]),
     getVideoProfile: () => videoProfile,
     addICEServer: () => undefined,
@@ -350,4 +362,13 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     isSpeakerOn: () => speakerOn,
     switchCamera: () => undefined,
   }
+
+  // operations on the conference's call id go to the conference; the rest to the one-to-one call
+  const engine: Record<string, Fn> = { ...single }
+  for (const [name, op] of Object.entries(conferences.ops)) {
+    const own = single[name]
+    engine[name] = own ? (...a) => (conferences.holds(a[0]) ? op(...a) : own(...a)) : op
+  }
+  engine.currentCallSession = () => conferences.sessionJson() || sessionJson()
+  return engine
 }

@@ -19,6 +19,7 @@ import { str } from './parse'
 import {
   Op,
   type CallSignal,
+  type RoomSignal,
   type Entry,
   type LiveEntry,
   type SeqEntry,
@@ -61,6 +62,11 @@ export type ImPlugin = Record<string, (...args: never[]) => unknown> & {
 export interface CallLink {
   send(a: Record<string, unknown>): Promise<unknown>
   listen(fn: (signal: CallSignal) => void): void
+  /** conference rooms */
+  sendRoom(a: Record<string, unknown>): Promise<unknown>
+  listenRoom(fn: (signal: RoomSignal) => void): void
+  /** the link went down (the server ends this user's calls then) */
+  onLinkLost(fn: () => void): void
   /** the signed-in user */
   userId(): string
 }
@@ -149,10 +155,16 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
 
   // the AV engine's signalling rides on this link beside the messages
   const callListeners = new Set<(signal: CallSignal) => void>()
+  const roomListeners = new Set<(signal: RoomSignal) => void>()
+  const linkLostListeners = new Set<() => void>()
   const conn = new Connection(
     opts.linkFactory,
     {
-      onStatus: (s) => ctx.emit('onConnectionStatusChange', s),
+      onStatus: (s) => {
+        ctx.emit('onConnectionStatusChange', s)
+        if (s !== ConnectionStatus.Connected && s !== ConnectionStatus.Receiving)
+          for (const fn of [...linkLostListeners]) fn()
+      },
       onOpen: (host) => ctx.emit('onConnectToServer', host, '', 0),
       onLoggedIn: synchronise,
       onPush: (seq, e) => {
@@ -167,6 +179,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
         const x = e as LiveEntry
         if (x.k === 'online') ctx.emit('onUserOnlineEvent', JSON.stringify(x.states))
         else if (x.k === 'call') for (const fn of [...callListeners]) fn(x.signal)
+        else if (x.k === 'room') for (const fn of [...roomListeners]) fn(x.signal)
         else if (x.k === 'msg') {
           const m = messages.intake(x.m, true)
           if (m) messages.emitReceived([m])
@@ -278,6 +291,9 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
   handle._callLink = {
     send: (a: Record<string, unknown>) => conn.request(Op.callSignal, a),
     listen: (fn: (signal: CallSignal) => void) => callListeners.add(fn),
+    sendRoom: (a: Record<string, unknown>) => conn.request(Op.roomSignal, a),
+    listenRoom: (fn: (signal: RoomSignal) => void) => roomListeners.add(fn),
+    onLinkLost: (fn: () => void) => linkLostListeners.add(fn),
     userId: () => ctx.store.userId,
   } satisfies CallLink
   return handle as ImPlugin

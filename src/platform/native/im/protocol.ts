@@ -104,7 +104,28 @@ export interface CallSignal {
   videoMuted?: boolean
 }
 
-export type LiveEntry = Entry | { k: 'online'; states: OnlineState[] } | { k: 'call'; signal: CallSignal }
+/** one member of a conference room as the room's other members see it */
+export interface RoomMember {
+  userId: string
+  audience: boolean
+  audioMuted: boolean
+  videoMuted: boolean
+  /** the member also shows the screen: a second entry */
+  screenSharing: boolean
+  joinTime: number
+}
+
+/** one signal of a conference room, as the other members' links receive it */
+export interface RoomSignal {
+  kind: 'joined' | 'left' | 'state' | 'volume' | 'kicked' | 'ended'
+  callId: string
+  from: string
+  member?: RoomMember
+  volume?: number
+}
+
+export type LiveEntry =
+  Entry | { k: 'online'; states: OnlineState[] } | { k: 'call'; signal: CallSignal } | { k: 'room'; signal: RoomSignal }
 
 /** request names */
 export const Op = {
@@ -150,6 +171,7 @@ export const Op = {
   authCode: 'authCode',
   configApplication: 'configApplication',
   callSignal: 'callSignal',
+  roomSignal: 'roomSignal',
 } as const
 
 /** the group operations behind Op.groupOp */
