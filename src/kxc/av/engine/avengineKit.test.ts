@@ -33,11 +33,20 @@ function engine(answers: Record<string, unknown> = {}) {
   registerNativePlugin(AV_PLUGIN_NAME, () => plugin)
 }
 
+/** what the app wrote to its diagnostic log during the test, one text per line */
+function logged(): string[] {
+  return [console.info, console.warn].flatMap((m) =>
+    vi.mocked(m).mock.calls.map((line) => line.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ')),
+  )
+}
+
 function openedUrls(): string[] {
   return vi.mocked(router.navigateTo).mock.calls.map(([o]) => o.url)
 }
 
 beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   Config.ENABLE_VOIP = true
   engine()
   kit = new AVEngineKit()
@@ -48,6 +57,7 @@ afterEach(() => {
   Config.ENABLE_VOIP = false
   resetNativePlugins()
   vi.clearAllMocks()
+  vi.restoreAllMocks()
 })
 
 describe('the AV engine switch', () => {
@@ -73,6 +83,8 @@ describe('the engine models', () => {
   ])('a session answer of %s gives none', (_l, answer, want) => {
     engine({ currentCallSession: answer })
     expect(new AVEngineKit().currentCallSession()).toBe(want)
+    // only an answer that is there and does not parse is worth a line
+    expect(logged()).toEqual(answer ? ['[avengine] engine answer does not parse session'] : [])
   })
 
   it('copies every field onto a fresh session, the unknown ones too', () => {
@@ -177,6 +189,8 @@ describe('the dispatch of the engine events', () => {
     expect(url.startsWith('/pages/voip/Single?session=%7B')).toBe(true)
     // the pin survives into the page's query: the page needs it, the log never sees it
     expect(JSON.parse(decodeURIComponent(url.split('=')[1] ?? '')).pin).toBe('1234')
+    expect(logged()).toContain('[avengine] onReceiveCall c1')
+    expect(logged().filter((line) => line.includes('1234'))).toEqual([])
   })
 
   it.each([
