@@ -7,7 +7,9 @@
 import { createAppServer } from './appserver'
 import { createCommunityServer } from './community'
 import { useImGroups } from './community/routes/communities'
+import { useRobotPosts } from './community/routes/crossPromotion'
 import { createImServer, seedImServer } from './im'
+import { robotPostToGroup, textAndPictures } from './im/robot'
 import { createImWsServer } from './im/wsServer'
 import { configuredServers, securityHeaders } from './securityHeaders'
 import { createSeed } from './seed'
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
       ? { owner: g.info.owner, name: g.info.name, portrait: g.info.portrait ?? '', members: [...g.members.keys()] }
       : undefined
   })
+  useRobotPosts(community.db, (gid, text, pictures) => robotPostToGroup(im, gid, textAndPictures(text, pictures)))
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
   const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })
   const imLink = createImWsServer(im)

@@ -37,6 +37,7 @@ import { communityListRoutes } from './routes/communityLists'
 import { groupActivityRoutes } from './routes/groupActivities'
 import { groupSignUpRoutes } from './routes/groupSignUps'
 import { groupShopRoutes } from './routes/groupShops'
+import { crossPromotionRoutes } from './routes/crossPromotion'
 import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
 import { boxEggRoutes } from './routes/boxEggs'
 import { storefrontRoutes } from './routes/storefront'
@@ -81,6 +82,7 @@ const modules: CommunityRoutes[] = [
   groupActivityRoutes,
   groupSignUpRoutes,
   groupShopRoutes,
+  crossPromotionRoutes,
   groupActivityGoodsRoutes,
   boxEggRoutes,
   storefrontRoutes,

@@ -16,7 +16,13 @@ import { readConv, readPayload, text } from './input'
 const isManager = (t: number | undefined) => t === GroupMemberType.Owner || t === GroupMemberType.Manager
 
 /** who receives a message, each with the conversation as they see it */
-function recipientsOf(server: ImServer, from: string, conv: Conv, notice: boolean): Map<string, Conv> {
+function recipientsOf(
+  server: ImServer,
+  from: string,
+  conv: Conv,
+  notice: boolean,
+  byServer: boolean,
+): Map<string, Conv> {
   const out = new Map<string, Conv>()
   switch (conv.type) {
     case ConversationType.Single: {
@@ -28,6 +34,8 @@ function recipientsOf(server: ImServer, from: string, conv: Conv, notice: boolea
     }
     case ConversationType.Group: {
       const g = server.groups.get(conv.target) ?? refuse(ErrorCode.NotFound)
+      // the server's own posts (the robot's) need no membership and pass any mute
+      if (byServer) return new Map([...g.members.keys()].map((id) => [id, conv]))
       const me = g.members.get(from) ?? refuse(ErrorCode.NotMember)
       // the notices of group operations are not speech: muting does not hold them back
       if (!notice && me.type === GroupMemberType.Silent) refuse(ErrorCode.NotAllowed)
@@ -69,9 +77,11 @@ export function route(
     extraRecipients?: string[]
     notice?: boolean
     key?: string
+    /** sent by the server itself, not by a member's client */
+    byServer?: boolean
   } = {},
 ): ServerMessage {
-  const recipients = recipientsOf(server, from, conv, opts.notice === true)
+  const recipients = recipientsOf(server, from, conv, opts.notice === true, opts.byServer === true)
   for (const id of opts.extraRecipients ?? []) if (!recipients.has(id)) recipients.set(id, conv)
   const to = opts.to ?? []
   const m: ServerMessage = {

@@ -1,7 +1,7 @@
 // The robot account behind the conversation list's "Pellaro" shortcut: in this stand-in it
 // answers every text it is sent, so one person alone can walk the send-and-receive road, and
 // answers "文章" with an articles card, whose forwarding turns it into link messages.
-import { ContentType, ConversationType } from '../../src/platform/native/im/constants'
+import { ContentType, ConversationType, MediaType } from '../../src/platform/native/im/constants'
 import type { Payload } from '../../src/platform/native/im/types'
 import type { ImServer } from './core'
 import { route } from './messaging'
@@ -51,4 +51,21 @@ export function startRobot(server: ImServer): void {
       route(server, ROBOT_ID, { type: ConversationType.Single, target: m.from, line: 0 }, reply)
     }, REPLY_DELAY_MS)
   })
+}
+
+/** The robot's post into a group, sent by the server: the robot need not be a member. */
+export function robotPostToGroup(server: ImServer, groupId: string, payloads: Payload[]): boolean {
+  if (!server.groups.has(groupId)) return false
+  for (const payload of payloads)
+    route(server, ROBOT_ID, { type: ConversationType.Group, target: groupId, line: 0 }, payload, { byServer: true })
+  return true
+}
+
+/** A text and one picture message per address, as a cross-promotion post carries them. */
+export function textAndPictures(text: string, pictureUrls: string[]): Payload[] {
+  const out: Payload[] = []
+  if (text)
+    out.push({ type: ContentType.Text, content: text, searchableContent: text, mentionedType: 0, mentionedTargets: [] })
+  for (const url of pictureUrls) out.push({ type: ContentType.Image, mediaType: MediaType.Image, remoteMediaUrl: url })
+  return out
 }

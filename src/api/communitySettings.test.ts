@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { onFeedback, type FeedbackEvent } from '../platform/feedback'
 import { CONFIG } from '../util/common'
-import { readSettings, settingOn, settingText, writeSettingsInOrder } from './communitySettings'
+import { keyedWriter, readSettings, settingOn, settingText, writeSettingsInOrder } from './communitySettings'
 
 describe('community settings', () => {
   it.each([
@@ -68,5 +68,39 @@ describe('writes in order', () => {
     expect(written).toEqual(keys)
     expect(saved).toBe(toasts)
     expect(seen.filter((e) => e.kind === 'toast' && e.title === '修改信息成功')).toHaveLength(0)
+  })
+})
+
+describe('one key written after another', () => {
+  const sent: string[] = []
+  const answered: string[] = []
+  // the first write of a key answers slowest; "boom" is refused
+  const wait: Record<string, number> = { '1': 60, '2': 5, '3': 0 }
+  const server = setupServer(
+    http.post(`${CONFIG.BASEURL}/xboot/homegroup/editGroupBaseJson`, async ({ request }) => {
+      const form = new URLSearchParams(await request.text())
+      const entry = `${form.get('keys')}=${form.get('values')}`
+      sent.push(entry)
+      await delay(wait[form.get('values') ?? ''] ?? 0)
+      answered.push(entry)
+      return HttpResponse.json(form.get('values') === 'boom' ? { code: 500, message: '没有权限' } : { code: 200 })
+    }),
+  )
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterAll(() => server.close())
+
+  it('sends a key’s next write only after the previous answered, a refusal included; keys do not wait for each other', async () => {
+    const write = keyedWriter(() => 'g')
+    write('pics', '1')
+    write('pics', 'boom')
+    write('pics', '2')
+    write('other', '3')
+    write('pics', '3')
+    await vi.waitFor(() => expect(answered).toHaveLength(5))
+    expect(sent).toEqual(['pics=1', 'other=3', 'pics=boom', 'pics=2', 'pics=3'])
+    expect(answered.filter((e) => e.startsWith('pics'))).toEqual(['pics=1', 'pics=boom', 'pics=2', 'pics=3'])
+    // a later write of the key goes at once again
+    write('pics', '2')
+    await vi.waitFor(() => expect(sent).toHaveLength(6))
   })
 })

@@ -49,6 +49,31 @@ export function writeSettingsInOrder(
   updateInfo(groupId, first[0], first[1], { toast: false, done: () => writeSettingsInOrder(groupId, rest, saved) })
 }
 
+/**
+ * A page's writer of one group's keys: each key's next write is sent only after its previous
+ * one has answered, so the server ends on the last value written (a picture list growing
+ * with every finished upload must not be overtaken by a shorter list). Keys do not wait for
+ * one another.
+ */
+export function keyedWriter(groupId: () => string): (key: string, value: string) => void {
+  const waiting = new Map<string, string[]>()
+  function send(key: string, queue: string[]): void {
+    const next = () => {
+      queue.shift()
+      if (queue.length) send(key, queue)
+      else waiting.delete(key)
+    }
+    updateInfo(groupId(), key, queue[0]!, { done: next, failed: next })
+  }
+  return (key, value) => {
+    const queue = waiting.get(key)
+    if (queue) return void queue.push(value)
+    const fresh = [value]
+    waiting.set(key, fresh)
+    send(key, fresh)
+  }
+}
+
 /** The settings object from its JSON text or an object already parsed; anything else is empty. */
 export function readSettings(value: unknown): SettingsObject {
   return parseGroupSettings(value)

@@ -63,6 +63,10 @@ function isSuccess(code: unknown): boolean {
   return code === 200 || code === '200'
 }
 
+/**
+ * A list or object value of `data` travels as its JSON text: in a GET it is one encoded query
+ * value (`ids=["g1","g2"]`, an empty list `ids=[]`), and the servers read it so.
+ */
 export function request<T = unknown>(
   path: string,
   data: unknown = {},

@@ -86,7 +86,7 @@ export function findGroupBase(db: CommunityDb, groupId: string): GroupBase | und
   return communityRecords(db).get(groupId)
 }
 
-function imGroupLookup(db: CommunityDb): ImGroupLookup | undefined {
+export function imGroupLookup(db: CommunityDb): ImGroupLookup | undefined {
   return db.table<{ lookup?: ImGroupLookup }>('imGroups', () => ({})).lookup
 }
 
@@ -161,6 +161,18 @@ export const EDITABLE_SETTINGS: Record<string, 'member' | 'manager'> = {
   shouzuoshiyaoqiu: 'manager',
   tongguorenshu: 'manager',
   butongguorenshu: 'manager',
+  // the admin group's assistant and robot: they post into other communities' groups
+  ...Object.fromEntries(
+    [
+      'qunzhushouFlag pellaroFlag kaiguanjishezhi kaijitime guanjitime jinriyunshi chouyuanshu choupeise',
+      'daanzhishu suijishu wendajihua wanshanbiaoge chufaguanjianzi listDuocheng qunzhushoutouxiang',
+      'qunzhushounicheng ruqunhuanyingyu ruqunhuanyingtupian huguanggongneng dingshizidongguguang',
+      'zidonghuguangshijian huguangci huguangtupian dingshitixinghuiyuan dingshitixingshezhi',
+    ]
+      .join(' ')
+      .split(' ')
+      .map((key) => [key, 'manager' as const]),
+  ),
 }
 
 const ID_FIELDS = ['idZhuqun', 'idGuanliqun', 'idChangzaiqun'] as const
@@ -188,7 +200,7 @@ export function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: stri
   }
 }
 
-function parsedSettings(textValue: string | undefined): Record<string, string> {
+export function parsedSettings(textValue: string | undefined): Record<string, string> {
   try {
     const v: unknown = JSON.parse(textValue || '{}')
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, string>) : {}
