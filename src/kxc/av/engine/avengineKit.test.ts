@@ -15,7 +15,9 @@ vi.mock('../../../platform/router', () => ({
   navigateTo: vi.fn(() => Promise.resolve({ ok: true })),
   navigateBack: vi.fn(() => Promise.resolve({ ok: true })),
   getCurrentPages: vi.fn(() => []),
+  getApp: vi.fn(() => app),
 }))
+const app: Record<string, unknown> = {}
 
 const single = { callId: 'c1', conversation: { type: 0, target: 'bob', line: 0 }, state: 2, pin: '1234' }
 const NAMES = [
@@ -202,5 +204,26 @@ describe('the dispatch of the engine events', () => {
     vi.mocked(router.getCurrentPages).mockReturnValue([{ route }, { route }] as router.PageEntry[])
     dispatchGlobalEvent(AV_EVENT, { args: ['didCallEnded', 3, 0] })
     expect(vi.mocked(router.navigateBack).mock.calls.length).toBe(backs)
+  })
+
+  it.each([
+    ['minimised: no conference page is open', ['pages/vodad/home'], 1],
+    ['its page is open (it hears the end itself)', ['pages/vodad/home', 'pages/voip/conference/ConferencePage'], 0],
+    [
+      'its page lies under the chat',
+      ['pages/voip/conference/ConferencePage', 'pages/conversation/ConversationPage'],
+      0,
+    ],
+  ])('the end of a conference releases the manager when %s', (_, routes, destroyed) => {
+    const destroy = vi.fn()
+    app.conferenceManager = { conferenceInfo: { conferenceId: 'c9' }, destroy }
+    vi.mocked(router.getCurrentPages).mockReturnValue(routes.map((route) => ({ route })) as router.PageEntry[])
+    dispatchGlobalEvent(AV_EVENT, { args: ['didCallEnded', 13, 0] })
+    expect(destroy).toHaveBeenCalledTimes(destroyed)
+    // a manager without a conference has nothing to release
+    app.conferenceManager = { conferenceInfo: { conferenceId: null }, destroy }
+    dispatchGlobalEvent(AV_EVENT, { args: ['didCallEnded', 13, 0] })
+    expect(destroy).toHaveBeenCalledTimes(destroyed)
+    delete app.conferenceManager
   })
 })
