@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHarness, type Harness } from '../../../test/harness'
 import { okBody, settle, useMarketFixture } from '../../../test/marketFixture'
 import { GA_PATHS, GA_ROUTES } from '../../../api/groupActivities'
+import { RESIDENT_PATHS } from '../../../api/residents'
 
 const fx = useMarketFixture()
 let hx: Harness
@@ -38,7 +39,8 @@ const groupList = (url: string, path: string, slow: string, fast: string, reply 
   rows: '.ga-card h2',
 })
 
-// the group-activity lists share one tabbed list; the order lists drop late replies the same way
+// the group-activity lists share one tabbed list; the order lists and the resident review
+// list drop late replies the same way
 const pages: Array<[string, TabbedPage]> = [
   [
     'activities',
@@ -51,6 +53,18 @@ const pages: Array<[string, TabbedPage]> = [
   [
     'material collection',
     groupList(`${GA_ROUTES.collection}?activetyid=a&groupid=g`, GA_PATHS.signUps, '未收取', '待绑定'),
+  ],
+  [
+    'resident review',
+    {
+      url: '/pages/vodad/qunchangzhushenhe?groupid=g',
+      path: RESIDENT_PATHS.list,
+      field: 'type',
+      slow: '审核中',
+      fast: '已审核',
+      reply: (name) => okBody([{ id: name, username: name }]),
+      rows: '.row .name',
+    },
   ],
   [
     'an order list',
