@@ -48,7 +48,7 @@ test('a group video call: picked, answered, grown by one invitation, left, and t
   browser,
 }, info) => {
   test.setTimeout(120_000)
-  const [a, b, c] = await Promise.all([0, 1, 2].map(() => phonePage(browser, info)))
+  const [a, b, c] = [await phonePage(browser, info), await phonePage(browser, info), await phonePage(browser, info)]
   const signals = await recordCallSignals(a)
   const tag = String(Date.now() % 1e6)
   const ids = {
