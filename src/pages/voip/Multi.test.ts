@@ -24,7 +24,7 @@ const ENGINE_CALLS = [
   'setParticipantVideoType',
   'minimize',
 ] as const
-const { kit, page, text, openCall, hook, captions, button, pictureOf, press, until } = callPageKit(
+const { kit, page, text, openCall, hook, networkLines, captions, button, pictureOf, press, until } = callPageKit(
   ROUTE,
   ENGINE_CALLS,
   { callId: 'g1', state: 4, audioOnly: false, conversation: { type: 1, target: 'grp', line: 0 } },
@@ -267,11 +267,6 @@ describe('the controls', () => {
     ['didMediaLostPacket', ['audio', 7], '您的网络不好'],
   ])('%s %j writes %s to the log only', async (name, values, line) => {
     await openWith([profile('bob')], { audioOnly: true })
-    const info = vi.spyOn(console, 'info')
-    const before = text()
-    await hook(name, ...values)
-    const lines = info.mock.calls.map((c) => c.slice(1).join(' ')).filter((l) => l.includes('网络不好'))
-    expect(lines).toEqual(line ? [line] : [])
-    expect(text()).toBe(before)
+    expect(await networkLines(name, values)).toEqual(line ? [line] : [])
   })
 })

@@ -19,12 +19,13 @@ const ENGINE_CALLS = [
   'setParticipantVideoType',
   'minimize',
 ] as const
-const { kit, page, text, openCall, hook, controlNames, captions, button, pictureOf, press, until } = callPageKit(
-  ROUTE,
-  ENGINE_CALLS,
-  { callId: 'c1', state: 2, audioOnly: false, conversation: { type: 0, target: 'bob', line: 0 } },
-  { alice: 'Alice', bob: 'Bob Li' },
-)
+const { kit, page, text, openCall, hook, networkLines, controlNames, captions, button, pictureOf, press, until } =
+  callPageKit(
+    ROUTE,
+    ENGINE_CALLS,
+    { callId: 'c1', state: 2, audioOnly: false, conversation: { type: 0, target: 'bob', line: 0 } },
+    { alice: 'Alice', bob: 'Bob Li' },
+  )
 
 describe('what the page shows in each state', () => {
   it.each([
@@ -182,12 +183,7 @@ describe('the engine hooks', () => {
     ['didUserMediaLostPacket', ['bob', 'video', 10, true], undefined],
   ])('%s %j writes %s to the log only', async (name, values, line) => {
     await openCall({ state: 4, audioOnly: true })
-    const info = vi.spyOn(console, 'info')
-    const before = text()
-    await hook(name, ...values)
-    const lines = info.mock.calls.map((c) => c.slice(1).join(' ')).filter((l) => l.includes('网络不好'))
-    expect(lines).toEqual(line ? [line] : [])
-    expect(text()).toBe(before)
+    expect(await networkLines(name, values)).toEqual(line ? [line] : [])
   })
 })
 

@@ -74,6 +74,16 @@ export function callPageKit(
       ;(cb[name] as (...v: unknown[]) => void)(...values)
       return kit.hx.flush()
     },
+    /** the lost-packet lines a hook writes to the log; the page itself must not change */
+    networkLines: async (name: string, values: unknown[]): Promise<string[]> => {
+      const info = vi.spyOn(console, 'info')
+      const before = page().textContent
+      const cb = avengineKit.sessionCallback as CallSessionCallback
+      ;(cb[name] as (...v: unknown[]) => void)(...values)
+      await kit.hx.flush()
+      expect(page().textContent).toBe(before)
+      return info.mock.calls.map((c) => c.slice(1).join(' ')).filter((l) => l.includes('网络不好'))
+    },
     controlNames: () =>
       [...page().querySelectorAll('footer button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim()),
     captions: () => [...page().querySelectorAll('.call-control-caption')].map((c) => c.textContent),

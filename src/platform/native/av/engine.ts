@@ -9,6 +9,7 @@ import { createGroupCalls } from './groupCall'
 import {
   CONNECTED,
   CONNECTING,
+  EndReason,
   IDLE,
   INCOMING,
   newCallId,
@@ -20,20 +21,9 @@ import {
   type Participant,
 } from './records'
 
+export { EndReason } from './records'
 export const AV_PLUGIN_NAME = 'kx-app-kxc-avclient'
 export const RING_TIMEOUT_MS = 60_000
-
-// end reasons, numbered as the engine numbers them
-export const EndReason = {
-  Busy: 1,
-  SignalError: 2,
-  Hangup: 3,
-  RemoteHangup: 5,
-  Timeout: 7,
-  RemoteBusy: 10,
-  RemoteTimeout: 11,
-  RemoteNetworkError: 12,
-} as const
 
 // the reasons the other side gives for a hang-up, as the engine numbers them here
 const REMOTE_REASONS = new Map<string, number>([

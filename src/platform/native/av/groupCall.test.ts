@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../../dev/im/testkit'
 import { device, sessionOf, type Device } from './engineTestKit'
-import { GroupEndReason } from './groupCall'
+import { EndReason } from './records'
 
 const USERS = ['alice', 'bob', 'carol', 'dave', 'erin']
 const GROUP = 'g_call'
@@ -96,7 +96,7 @@ describe('the browser AV engine, group calls', () => {
     await a.until(() => count(a, 'didReceiveRemoteVideoTrack') === 2)
     d.av('endCall', s.callId)
     await d.until(() => d.hooks().includes('didCallEnded'))
-    expect(endReason(d)).toBe(GroupEndReason.Hangup)
+    expect(endReason(d)).toBe(EndReason.Hangup)
     for (const x of [a, b, c]) await x.until(() => x.hooks().includes('didParticipantLeft'))
     expect(a.events.find((e) => e[1] === 'didParticipantLeft')).toEqual([
       'session',
@@ -140,8 +140,8 @@ describe('the browser AV engine, group calls', () => {
   })
 
   it.each([
-    ['the initiator hangs up before anyone answered', 'initiator', GroupEndReason.RemoteHangup],
-    ['the last other party leaves', 'answered', GroupEndReason.AllLeft],
+    ['the initiator hangs up before anyone answered', 'initiator', EndReason.RemoteHangup],
+    ['the last other party leaves', 'answered', EndReason.AllLeft],
   ])('%s: the call ends for those left', async (_n, who, reason) => {
     const { a, b } = await group()
     const s = start(a, ['bob'])
@@ -178,7 +178,7 @@ describe('the browser AV engine, group calls', () => {
     // a one-to-one call is busy for a group invitation too
     start(b, ['carol'])
     await b.until(() => b.hooks().filter((h) => h === 'didCallEnded').length === 2)
-    expect(b.events.filter((x) => x[1] === 'didCallEndWithReason').at(-1)?.[2]).toBe(GroupEndReason.RemoteBusy)
+    expect(b.events.filter((x) => x[1] === 'didCallEndWithReason').at(-1)?.[2]).toBe(EndReason.RemoteBusy)
     // and a device in a group call starts no other call
     start(a, ['bob'])
     expect(a.av('startSingleCall', 'erin', false)).toBe('')
@@ -190,7 +190,7 @@ describe('the browser AV engine, group calls', () => {
     start(a, ['bob'])
     await a.until(() => a.hooks().includes('didCallEnded'))
     await b.until(() => b.hooks().includes('didCallEnded'))
-    expect([endReason(a), endReason(b)].sort()).toEqual([GroupEndReason.Timeout, GroupEndReason.RemoteTimeout].sort())
+    expect([endReason(a), endReason(b)].sort()).toEqual([EndReason.Timeout, EndReason.RemoteTimeout].sort())
   })
 
   it('only parties of the call can signal on it, and only a party in the call invites', async () => {

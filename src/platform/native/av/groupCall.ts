@@ -9,6 +9,7 @@ import type { AvMedia } from './engine'
 import {
   CONNECTED,
   CONNECTING,
+  EndReason,
   IDLE,
   INCOMING,
   newCallId,
@@ -22,27 +23,16 @@ import {
 
 type Fn = (...args: unknown[]) => unknown
 
-export const GroupEndReason = {
-  SignalError: 2,
-  Hangup: 3,
-  RemoteHangup: 5,
-  Timeout: 7,
-  AllLeft: 9,
-  RemoteBusy: 10,
-  RemoteTimeout: 11,
-  RemoteNetworkError: 12,
-} as const
-
 // why the last other party went, as a call that was never connected ends on it: the
 // initiator's before anyone answered, an invitee's before it answered
 const UNANSWERED_REASONS = new Map<string, number>([
-  ['busy', GroupEndReason.RemoteBusy],
-  ['timeout', GroupEndReason.RemoteTimeout],
-  ['network', GroupEndReason.RemoteNetworkError],
+  ['busy', EndReason.RemoteBusy],
+  ['timeout', EndReason.RemoteTimeout],
+  ['network', EndReason.RemoteNetworkError],
 ])
 const UNANSWERING_REASONS = new Map<string, number>([
-  ['timeout', GroupEndReason.Timeout],
-  ['network', GroupEndReason.RemoteNetworkError],
+  ['timeout', EndReason.Timeout],
+  ['network', EndReason.RemoteNetworkError],
 ])
 
 export interface GroupCallContext {
@@ -144,10 +134,10 @@ export function createGroupCalls(ctx: GroupCallContext) {
     ctx.sessionEvent('didParticipantLeft', uid, reason, false)
     if (call.state === INCOMING && connectedParties().length === 0) {
       // everyone who was in the call has gone before this user answered
-      end(UNANSWERING_REASONS.get(reason) ?? GroupEndReason.RemoteHangup)
+      end(UNANSWERING_REASONS.get(reason) ?? EndReason.RemoteHangup)
     } else if (parties.size === 0) {
       const unanswered = call.state === OUTGOING
-      end(unanswered ? (UNANSWERED_REASONS.get(reason) ?? GroupEndReason.RemoteHangup) : GroupEndReason.AllLeft)
+      end(unanswered ? (UNANSWERED_REASONS.get(reason) ?? EndReason.RemoteHangup) : EndReason.AllLeft)
     }
   }
 
@@ -170,7 +160,7 @@ export function createGroupCalls(ctx: GroupCallContext) {
       for (const p of s.parties ?? []) if (p.userId !== me()) parties.set(p.userId, fromParty(p))
       setState(INCOMING)
       ctx.engineEvent('onReceiveCall', JSON.stringify(call))
-      startRing(() => hangUpAndEnd('timeout', GroupEndReason.Timeout))
+      startRing(() => hangUpAndEnd('timeout', EndReason.Timeout))
       return
     }
     if (!call || s.callId !== call.callId) return
@@ -203,7 +193,7 @@ export function createGroupCalls(ctx: GroupCallContext) {
     if (s.groupId !== undefined) received(s)
   })
   // the server has taken this user out of its calls when the link went down
-  ctx.link.onLinkLost(() => end(GroupEndReason.SignalError))
+  ctx.link.onLinkLost(() => end(EndReason.SignalError))
 
   const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)
   const sendMute = (c: Call) =>
@@ -228,10 +218,10 @@ export function createGroupCalls(ctx: GroupCallContext) {
       })
       addParties(invited, INCOMING, false)
       setState(OUTGOING)
-      startRing(() => hangUpAndEnd('timeout', GroupEndReason.RemoteTimeout))
+      startRing(() => hangUpAndEnd('timeout', EndReason.RemoteTimeout))
       void signal({ kind: 'invite', callId, to: invited, audioOnly: audioOnly === true }).then((r) => {
         if (call?.callId !== callId) return
-        if (!r) return end(GroupEndReason.SignalError)
+        if (!r) return end(EndReason.SignalError)
         // members the server could not ring are not in the call
         const reached = new Set(ids(r.invited))
         for (const uid of invited) if (!reached.has(uid)) partyLeft(uid, 'busy')
@@ -253,12 +243,12 @@ export function createGroupCalls(ctx: GroupCallContext) {
       if (audioOnly === true) c.audioOnly = true
       void signal({ kind: 'accept', callId: c.callId }).then((r) => {
         if (call !== c) return
-        if (!r || r.gone === true) end(r ? GroupEndReason.RemoteHangup : GroupEndReason.SignalError)
+        if (!r || r.gone === true) end(r ? EndReason.RemoteHangup : EndReason.SignalError)
         else connect()
       })
     },
     endCall: (callId) => {
-      if (current(callId)) hangUpAndEnd('hangup', GroupEndReason.Hangup)
+      if (current(callId)) hangUpAndEnd('hangup', EndReason.Hangup)
     },
     muteAudio: (callId, off) => {
       const c = current(callId)

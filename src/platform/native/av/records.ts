@@ -7,6 +7,19 @@ export const INCOMING = 2
 export const CONNECTING = 3
 export const CONNECTED = 4
 
+// end reasons, numbered as the engine numbers them
+export const EndReason = {
+  Busy: 1,
+  SignalError: 2,
+  Hangup: 3,
+  RemoteHangup: 5,
+  Timeout: 7,
+  AllLeft: 9,
+  RemoteBusy: 10,
+  RemoteTimeout: 11,
+  RemoteNetworkError: 12,
+} as const
+
 export interface Participant {
   userId: string
   callExtra: string
