@@ -1,5 +1,5 @@
 // The conference portal and its forms, the info page and its actions, and a chat invitation's
-// way to them, in the build with calls on. The conference page itself is not built yet: entering one opens its route with the query.
+// way to them, in the build with calls on. Entering a conference opens the conference page.
 import { expect, test, type Page } from '@playwright/test'
 import ConferenceInviteMessageContent from '../../src/kxc/messages/voip/conferenceInviteMessageContent'
 import { openChat } from '../chatSupport'

@@ -163,6 +163,8 @@ describe('create page', () => {
     expect([q.muteAudio, q.muteVideo]).toEqual(['false', 'false'])
     const record = JSON.parse(decodeURIComponent(q.conferenceInfo!)) as Record<string, unknown>
     expect(record).toMatchObject({ conferenceId: 'conf/2', conferenceTitle: title, owner: 'im_me', audience: false })
+    // with the engine switched off the join yields no session: the page goes back
+    await until(() => hx.stack().at(-1) === CREATE)
   })
 
   it('进入会议 refused by the permission check creates nothing; a refused creation says so', async () => {
