@@ -15,7 +15,6 @@ export interface ConferenceUser {
 /** A phone signed in as a seed account's community user with an IM user of this test's own. */
 export async function conferenceUser(browser: Browser, info: TestInfo, name: string): Promise<ConferenceUser> {
   const page = await phonePage(browser, info)
-  await page.context().grantPermissions(['microphone', 'camera'])
   const im = await freshImSession()
   await chatSignIn(page, accounts.tsukishiro, name, im)
   await page.evaluate((t) => window.__vellune.setStorage('authToken-app', t), im.appToken)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 async function fresh(voip = false) {
   vi.resetModules()
@@ -20,6 +20,8 @@ let m: Awaited<ReturnType<typeof fresh>>
 beforeEach(async () => {
   m = await fresh()
 })
+
+afterEach(() => vi.restoreAllMocks())
 
 describe('start of the chat side', () => {
   it('starts the facade, then the store; no AV engine, ICE server or push-to-talk while both are off', () => {
@@ -54,14 +56,17 @@ describe('start of the chat side', () => {
     }
     m.loader.registerNativePlugin('kx-app-kxc-avclient', () => plugin)
     m.Config.ICE_SERVERS = [
-      { uri: 'turn:a', userName: 'u', password: 'p1' },
+      { uri: 'turn:a', userName: 'u', password: 'turn-secret' },
       { uri: 'stun:b', userName: '', password: '' },
     ]
     vi.spyOn(m.kxc, 'init').mockImplementation(() => void order.push('facade'))
     vi.spyOn(m.store, 'init').mockImplementation(() => void order.push('store'))
+    const lines = [vi.spyOn(console, 'info'), vi.spyOn(console, 'warn')]
     m.startup.startChatSide()
     expect(order).toEqual(['facade', 'engine', 'turn:a', 'stun:b', 'store'])
-    expect(plugin.addICEServer.mock.calls[0]).toEqual(['turn:a', 'u', 'p1'])
+    // the TURN password goes to the engine and nowhere else
+    expect(plugin.addICEServer.mock.calls[0]).toEqual(['turn:a', 'u', 'turn-secret'])
+    expect(lines.flatMap((l) => l.mock.calls).filter((c) => JSON.stringify(c).includes('turn-secret'))).toEqual([])
   })
 
   it('keeps the handles on the root for the pages drawn apart', () => {

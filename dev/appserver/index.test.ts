@@ -82,6 +82,19 @@ describe('IM app-server stand-in', () => {
     expect((await post('/fav/list', {}, 'nobody')).body.message).toBe('未登录')
   })
 
+  it('seeds 月白 three favourite conferences of 星野: one ended, one running, one upcoming', async () => {
+    const now = Date.now() / 1000
+    const list = (await post('/conference/fav_conferences', {}, await login('13800000002'))).body
+      .result as unknown as Array<{ owner: string; startTime: number; endTime: number }>
+    expect(list.map((c) => c.owner)).toEqual(['im_1001', 'im_1001', 'im_1001'])
+    expect(list.map((c) => (now < c.startTime ? 'upcoming' : now < c.endTime ? 'running' : 'ended'))).toEqual([
+      'ended',
+      'running',
+      'upcoming',
+    ])
+    expect((await post('/conference/fav_conferences', {}, await login('13800000003'))).body.result).toEqual([])
+  })
+
   it('lets only members read and write a group announcement, under their own name', async () => {
     const token = await login()
     const put = await post(

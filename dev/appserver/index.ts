@@ -48,7 +48,13 @@ export function createAppServer(seed: Seed = createSeed(), im?: ImServer, opts: 
   registerAccountRoutes(router, imServer, sessions)
   registerAnnouncementRoutes(router, imServer, sessions)
   const favourites = registerFavouriteRoutes(router, sessions)
-  const conferences = registerConferenceRoutes(router, sessions, imServer)
+  const [host, fan] = seed.accounts
+  const conferences = registerConferenceRoutes(
+    router,
+    sessions,
+    imServer,
+    host && fan ? { owner: host.imUserId, fan: fan.imUserId } : undefined,
+  )
   registerAvatarRoutes(router)
   registerVoiceRoutes(router, imServer)
   router.fallback((req) => {

@@ -1,63 +1,130 @@
-// One-to-one call signalling: invitations, answers, hang-ups, the voice-only downgrade and
-// microphone and camera states, relayed live between the two parties. The server keeps who is
-// in a call, so a second invitation to (or from) a user already in one is answered busy. Only
-// a party of a call can signal on it. A party's link dropping ends its calls.
+// Call signalling: invitations, answers, hang-ups, the voice-only downgrade and microphone and
+// camera states, relayed live among the parties of a call. A one-to-one call has two parties;
+// a group call has the members of one group that were invited into it, and more can be invited
+// while it goes on. The server keeps who is in a call, so a user already in one is answered
+// busy (and left out of a group call). Only a party of a call can signal on it. A call lasts
+// while a party that answered (or started it) is in it and someone else is left; a party's
+// link dropping takes it out of its calls.
 import { ErrorCode } from '../../src/platform/native/im/constants'
-import { Op, type CallSignal } from '../../src/platform/native/im/protocol'
+import { Op, type CallSignal, type GroupCallParty } from '../../src/platform/native/im/protocol'
 import { refuse, type ImServer } from './core'
-import { text } from './input'
+import { idList, text } from './input'
+
+const RINGING = 2
+const IN_CALL = 4
 
 interface ServerCall {
   callId: string
-  caller: string
-  callee: string
+  /** set for a group call */
+  groupId?: string
+  audioOnly: boolean
+  /** in the order they came */
+  parties: Map<string, GroupCallParty>
 }
+
+const party = (userId: string, state: number): GroupCallParty => ({
+  userId,
+  state,
+  audioMuted: false,
+  videoMuted: false,
+})
 
 export function registerCalls(server: ImServer): void {
   const calls = new Map<string, ServerCall>()
-  const inCall = (uid: string) => [...calls.values()].some((c) => c.caller === uid || c.callee === uid)
+  const inCall = (uid: string) => [...calls.values()].some((c) => c.parties.has(uid))
   const relay = (to: string, signal: CallSignal) => server.live(to, { k: 'call', signal })
+  const others = (call: ServerCall, uid: string) => [...call.parties.keys()].filter((p) => p !== uid)
+  const relayToOthers = (call: ServerCall, from: string, signal: CallSignal) => {
+    for (const to of others(call, from)) relay(to, signal)
+  }
+  const isMember = (groupId: string, uid: string) => server.groups.get(groupId)?.members.has(uid) === true
 
-  // a party whose last link is gone cannot go on: the other side hears of the lost network
+  function leave(call: ServerCall, uid: string, reason: string): void {
+    call.parties.delete(uid)
+    relayToOthers(call, uid, { kind: 'hangup', callId: call.callId, from: uid, reason, ...groupOf(call) })
+    const answered = [...call.parties.values()].some((p) => p.state === IN_CALL)
+    if (call.parties.size < 2 || !answered) calls.delete(call.callId)
+  }
+
+  const groupOf = (call: ServerCall) => (call.groupId ? { groupId: call.groupId } : {})
+
+  // a party whose last link is gone cannot go on: the others hear of the lost network
   server.leaveHooks.push((uid) => {
     if (server.isOnline(uid)) return
-    for (const c of [...calls.values()]) {
-      if (c.caller !== uid && c.callee !== uid) continue
-      calls.delete(c.callId)
-      const other = c.caller === uid ? c.callee : c.caller
-      relay(other, { kind: 'hangup', callId: c.callId, from: uid, reason: 'network' })
-    }
+    for (const c of [...calls.values()]) if (c.parties.has(uid)) leave(c, uid, 'network')
   })
+
+  function inviteOne(s: { userId: string }, a: Record<string, unknown>, callId: string) {
+    const to = text(a.to)
+    if (!to || to === s.userId) refuse(ErrorCode.BadArgument)
+    server.account(to)
+    if (calls.has(callId)) refuse(ErrorCode.NotAllowed)
+    if (inCall(to) || inCall(s.userId)) return { busy: true }
+    const parties = new Map([
+      [s.userId, party(s.userId, IN_CALL)],
+      [to, party(to, RINGING)],
+    ])
+    calls.set(callId, { callId, audioOnly: a.audioOnly === true, parties })
+    relay(to, { kind: 'invite', callId, from: s.userId, audioOnly: a.audioOnly === true })
+    return { busy: false }
+  }
+
+  // starts a group call, or invites further members into one; members who are busy elsewhere
+  // or have no open link are left out, and the answer names who was invited
+  function inviteGroup(s: { userId: string }, a: Record<string, unknown>, callId: string) {
+    const groupId = text(a.groupId)
+    let call = calls.get(callId)
+    if (call) {
+      if (call.groupId !== groupId || call.parties.get(s.userId)?.state !== IN_CALL) refuse(ErrorCode.NotAllowed)
+    } else if (!isMember(groupId, s.userId)) refuse(ErrorCode.NotAllowed)
+    else if (inCall(s.userId)) return { busy: true, invited: [] }
+    const invited = idList(a.to).filter(
+      (uid) => uid !== s.userId && isMember(groupId, uid) && server.isOnline(uid) && !inCall(uid),
+    )
+    if (!invited.length) return { busy: !call, invited }
+    if (!call) {
+      call = {
+        callId,
+        groupId,
+        audioOnly: a.audioOnly === true,
+        parties: new Map([[s.userId, party(s.userId, IN_CALL)]]),
+      }
+      calls.set(callId, call)
+    }
+    const before = others(call, s.userId)
+    for (const uid of invited) call.parties.set(uid, party(uid, RINGING))
+    const parties = [...call.parties.values()]
+    for (const uid of invited)
+      relay(uid, { kind: 'invite', callId, from: s.userId, groupId, audioOnly: call.audioOnly, parties })
+    for (const uid of before) relay(uid, { kind: 'join', callId, from: s.userId, groupId, users: invited })
+    return { busy: false, invited }
+  }
 
   server.ops.set(Op.callSignal, ({ s, a }) => {
     const kind = text(a.kind)
     const callId = text(a.callId)
     if (!callId) refuse(ErrorCode.BadArgument)
-    if (kind === 'invite') {
-      const to = text(a.to)
-      if (!to || to === s.userId) refuse(ErrorCode.BadArgument)
-      server.account(to)
-      if (calls.has(callId)) refuse(ErrorCode.NotAllowed)
-      if (inCall(to) || inCall(s.userId)) return { busy: true }
-      calls.set(callId, { callId, caller: s.userId, callee: to })
-      relay(to, { kind, callId, from: s.userId, audioOnly: a.audioOnly === true })
-      return { busy: false }
-    }
+    if (kind === 'invite') return a.groupId === undefined ? inviteOne(s, a, callId) : inviteGroup(s, a, callId)
     const call = calls.get(callId)
-    // a signal on a call that is over changes nothing: the other side has already ended it
+    // a signal on a call that is over changes nothing: the others have already ended it
     if (!call) return { gone: true }
-    if (call.caller !== s.userId && call.callee !== s.userId) refuse(ErrorCode.NotAllowed)
-    const other = call.caller === s.userId ? call.callee : call.caller
-    if (kind === 'accept' && s.userId !== call.callee) refuse(ErrorCode.NotAllowed)
-    if (kind === 'hangup') calls.delete(callId)
-    const signal: CallSignal = { kind, callId, from: s.userId }
-    if (kind === 'hangup') signal.reason = text(a.reason) || 'hangup'
-    else if (kind === 'modify') signal.audioOnly = a.audioOnly === true
-    else if (kind === 'mute') {
-      signal.audioMuted = a.audioMuted === true
-      signal.videoMuted = a.videoMuted === true
-    } else if (kind !== 'accept') refuse(ErrorCode.BadArgument)
-    relay(other, signal)
+    const self = call.parties.get(s.userId) ?? refuse(ErrorCode.NotAllowed)
+    const signal: CallSignal = { kind, callId, from: s.userId, ...groupOf(call) }
+    if (kind === 'hangup') {
+      leave(call, s.userId, text(a.reason) || 'hangup')
+      return { gone: false }
+    }
+    if (kind === 'accept') {
+      if (self.state !== RINGING) refuse(ErrorCode.NotAllowed)
+      self.state = IN_CALL
+    } else if (kind === 'modify') {
+      call.audioOnly = call.audioOnly || a.audioOnly === true
+      signal.audioOnly = a.audioOnly === true
+    } else if (kind === 'mute') {
+      self.audioMuted = signal.audioMuted = a.audioMuted === true
+      self.videoMuted = signal.videoMuted = a.videoMuted === true
+    } else refuse(ErrorCode.BadArgument)
+    relayToOthers(call, s.userId, signal)
     return { gone: false }
   })
 }

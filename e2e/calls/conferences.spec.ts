@@ -1,6 +1,8 @@
-// The conference portal and its forms, the info page and its actions, in the build with calls
-// on. The conference page itself is not built yet: entering one opens its route with the query.
+// The conference portal and its forms, the info page and its actions, and a chat invitation's
+// way to them, in the build with calls on. Entering a conference opens the conference page.
 import { expect, test, type Page } from '@playwright/test'
+import ConferenceInviteMessageContent from '../../src/kxc/messages/voip/conferenceInviteMessageContent'
+import { openChat } from '../chatSupport'
 import {
   conferenceCall,
   conferenceUser,
@@ -11,6 +13,7 @@ import {
   topOptions,
   topRoute,
 } from '../conferenceSupport'
+import { openImDevice } from '../imDevice'
 import { expectAccessible, expectStack, latestToast, topPage } from '../support'
 
 const PORTAL = '/pages/voip/conference/ConferencePortalPage'
@@ -46,7 +49,11 @@ test('the portal lists the favourites by the clock and the history; a row opens 
     ]),
   )
 
-  const portal = await openConferencePage(page, PORTAL)
+  // the way in: the discovery page's row, shown where the engine supports conferences
+  await openConferencePage(page, '/pages/discovery/DiscoveryPage')
+  await topPage(page).locator('[data-test="discovery-conference"]').click()
+  await expect.poll(() => topRoute(page)).toBe(PORTAL.slice(1))
+  const portal = topPage(page)
   await expect(section(page, '即将开始').locator('[data-test="conference-row"]')).toHaveCount(3)
   expect(await rowTexts(page, '即将开始')).toEqual([
     ['昨天的评审', '会议已结束'],
@@ -219,4 +226,39 @@ test('a favourite made on the details shows under 即将开始; the owner destro
   await confirm.getByRole('button', { name: '确定' }).click()
   await expectStack(page, ['pages/vodad/home', PORTAL.slice(1)])
   await expect(conferenceCall(im, '/conference/info', { conferenceId: mine })).rejects.toThrow(/refused/)
+})
+
+test('a chat invitation opens the details, looked up by its number and pin, with the host by name', async ({
+  browser,
+}, info) => {
+  const host = await otherUser()
+  const hostDevice = await openImDevice(host)
+  await hostDevice.setDisplayName('星野主持')
+  const id = await makeConference(host, '新角色发布会', -60, 3600, { pin: '4321', password: '4321' })
+  const { page, im } = await conferenceUser(browser, info, '月白')
+  const invite = new ConferenceInviteMessageContent(
+    id,
+    host.userId,
+    '新角色发布会',
+    '今晚八点',
+    0,
+    false,
+    false,
+    false,
+    '4321',
+  )
+  await hostDevice.sendPayload({ type: 0, target: im.userId }, { ...invite.encode() })
+  await openChat(page, host.userId)
+
+  const bubble = topPage(page).locator('.conference-invite')
+  await expect(bubble.locator('.invite-title')).toHaveText('新角色发布会')
+  await expect(bubble.locator('.invite-desc')).toHaveText('今晚八点')
+  await bubble.click()
+  await expect.poll(() => topRoute(page)).toBe(INFO)
+  const details = topPage(page)
+  await expect(details.locator('[data-test="info-number"]')).toHaveText(id)
+  await expect(details.locator('[data-test="info-title"]')).toHaveText('新角色发布会')
+  await expect(details.locator('[data-test="info-owner"]')).toHaveText('星野主持')
+  await expect(details.getByRole('button', { name: '加入会议' })).toBeEnabled()
+  hostDevice.close()
 })

@@ -161,3 +161,10 @@ export function minRaiseLine(s: Showcase, layerCount: number): { text: string; m
   const text = s.raisePriceType === '1' ? `最低加价:${amount}` : `最低加价：￥${amount}`
   return hasBidLayers(s) ? { text, more: `及其余${layerCount}条信息` } : { text }
 }
+
+/** What one raise of a showcase bid must be, as the bid popup says it. */
+export function raiseHints(s: Showcase): string[] {
+  if (s.raisePriceType === '1') return ['单次加价金额为任意整数']
+  if (s.raisePriceType === '2') return [`单次加价金额为￥${s.startingPrice ?? ''}的${s.raisePriceSum ?? ''}倍`]
+  return []
+}

@@ -3,6 +3,7 @@ import { ROUTES, withQuery } from './market'
 import type { OcUserInfo, PublicCard } from './records'
 import ModifyMyInfoEntry from '../kxc/model/modifyMyInfoEntry'
 import { ModifyMyInfoType } from '../platform/native/im/constants'
+import { latestOnly } from '../util/latest'
 
 export const PROFILE_PATHS = {
   getAttentionOne: 'xboot/home/getAttentionOne',
@@ -133,16 +134,17 @@ export const FOLLOW_LISTS: Record<
  * load that a later load replaced are dropped.
  */
 export function createFollowRows(rows: PublicCard[] = []) {
-  let generation = 0
+  const latest = latestOnly()
   return {
     rows,
-    /** empties the rows and starts a load; its cards go through `add` with the returned number */
-    start(): number {
+    /** empties the rows and starts a load; its cards go through `add` with the returned check */
+    start(): () => boolean {
       rows.splice(0)
-      return ++generation
+      latest.renew()
+      return latest.check()
     },
-    add(load: number, card: unknown): void {
-      if (load !== generation || !card || typeof card !== 'object') return
+    add(load: () => boolean, card: unknown): void {
+      if (!load() || !card || typeof card !== 'object') return
       rows.push(card as PublicCard)
     },
   }

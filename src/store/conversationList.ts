@@ -140,7 +140,8 @@ export function _patchConversationInfo(
     kxc.getChatroomInfo(
       target,
       0,
-      (room: unknown) => (c._target = room as DisplayTarget),
+      // a chat room is named by its title
+      (room: unknown) => (c._target = { ...(room as DisplayTarget), _displayName: (room as { title?: string }).title }),
       () => (c._target = {}),
     )
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { makeRig, textPayload, type Rig } from './storeTestRig'
+import { openChatroom } from '../../dev/im/rooms'
+import { makeRig, textPayload, until, type Rig } from './storeTestRig'
 
 let rig: Rig | undefined
 afterEach(() => {
@@ -83,6 +84,30 @@ describe('opening a conversation and its history', () => {
       'im_1002',
     ])
     expect(state(r).currentConversationInfo?.conversation.target).toBe('im_1003')
+  })
+
+  it('a chat room is named by its title; closing its chat leaves it only while nobody holds it', async () => {
+    rig = await makeRig()
+    const r = rig
+    await r.login(ME)
+    openChatroom(r.server, 'conf-7', '周会')
+    const members = () => [...(r.server.chatrooms.get('conf-7')?.members ?? [])]
+    const { default: Conversation } = await import('../kxc/model/conversation')
+    const room = new Conversation(2, 'conf-7', 0)
+    const target = () => state(r).currentConversationInfo?.conversation as { _target?: { _displayName?: string } }
+    r.store.holdChatroom('conf-7', true)
+    r.store.setCurrentConversation(room)
+    await until(() => target()?._target?._displayName === '周会')
+    expect(members()).toEqual([ME])
+    r.store.setCurrentConversationInfo(null)
+    await r.settle()
+    expect(members()).toEqual([ME])
+
+    r.store.holdChatroom('conf-7', false)
+    r.store.setCurrentConversation(room)
+    await r.settle()
+    r.store.setCurrentConversationInfo(null)
+    await until(() => members().length === 0)
   })
 
   it('a message sent into a conversation just opened stays when a first page without it arrives later', async () => {

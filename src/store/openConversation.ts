@@ -77,6 +77,16 @@ function clearOpenList(): void {
   c.currentConversationOldestMessageUid = 0n
 }
 
+// chat rooms another service keeps joined while their chat opens and closes: a conference's
+// commands travel in its room, so closing the conference chat must not leave that room
+const heldChatrooms = new Set<string>()
+
+/** While held, closing the chat of that room leaves the room joined. */
+export function holdChatroom(chatRoomId: string, held: boolean): void {
+  if (held) heldChatrooms.add(chatRoomId)
+  else heldChatrooms.delete(chatRoomId)
+}
+
 function leaveCurrentConversation(): void {
   const c = conv()
   const open = c.currentConversationInfo?.conversation
@@ -85,7 +95,7 @@ function leaveCurrentConversation(): void {
       kxc.unwatchOnlineState(open.type, [open.target], undefined, () => log.debug('unwatch failed'))
     else if (open.type === ConversationType.Channel)
       kxc.sendConversationMessage(open, new LeaveChannelChatMessageContent())
-    else if (open.type === ConversationType.ChatRoom) kxc.quitChatroom(open.target)
+    else if (open.type === ConversationType.ChatRoom && !heldChatrooms.has(open.target)) kxc.quitChatroom(open.target)
   }
   c.currentConversationInfo = null
   c.shouldAutoScrollToBottom = false

@@ -49,13 +49,37 @@ function listed(rec: ConferenceRecord, uid: string): ConferenceRecord {
   return rest
 }
 
-export function registerConferenceRoutes(router: Router, sessions: Sessions, im: ImServer) {
+/** Whose seeded favourites there are: three conferences of `owner`, favourites of `fan`. */
+export interface SeededConferences {
+  owner: string
+  fan: string
+}
+
+/** One ended, one running (for a working day) and one upcoming conference, around `now` in seconds. */
+function seededRecords(owner: string, now: number): Array<Omit<ConferenceRecord, 'conferenceId'>> {
+  const base = { owner, managers: [], focus: null, noJoinBeforeStart: false, recording: false, pin: '1234' }
+  return [
+    { ...base, conferenceTitle: '上周的设定讨论会', startTime: now - 7 * 86400, endTime: now - 7 * 86400 + 3600 },
+    { ...base, conferenceTitle: '今天的约稿答疑', startTime: now - 600, endTime: now + 8 * 3600, audience: true },
+    { ...base, conferenceTitle: '明天的新角色发布', startTime: now + 86400, endTime: now + 86400 + 5400 },
+  ]
+}
+
+export function registerConferenceRoutes(router: Router, sessions: Sessions, im: ImServer, seeded?: SeededConferences) {
   const conferences = new Map<string, ConferenceRecord>()
   const favourites = new Map<string, string[]>()
   const privateIds = new Map<string, string>()
   let nextId = 800000001
   const newId = () => String(nextId++)
   const favsOf = (uid: string) => favourites.get(uid) ?? favourites.set(uid, []).get(uid)!
+  if (seeded) {
+    for (const rec of seededRecords(seeded.owner, Math.ceil(Date.now() / 1000))) {
+      const conferenceId = newId()
+      conferences.set(conferenceId, { ...rec, conferenceId })
+      openChatroom(im, conferenceId, rec.conferenceTitle ?? '')
+      favsOf(seeded.fan).push(conferenceId)
+    }
+  }
 
   router.post('/conference/get_my_id', (req) => {
     const uid = sessions.userOf(req)

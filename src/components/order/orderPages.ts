@@ -5,6 +5,7 @@ import type { Order } from '../../api/orderRecords'
 import { PAGE_SIZE } from '../../api/orders'
 import type { Paged } from '../../api/records'
 import { request } from '../../util/common'
+import { latestOnly } from '../../util/latest'
 
 export interface PageQuery {
   path: string
@@ -36,22 +37,22 @@ export function useOrderPages<T extends object = Order>(query: () => PageQuery, 
   /** the first page of the current tabs is on its way */
   const loading = ref(false)
   let pageNumber = 1
-  let generation = 0
+  const latest = latestOnly()
 
   function load(): void {
-    const gen = generation
+    const current = latest.check()
     const first = pageNumber === 1
     if (first) loading.value = true
     const { path, data } = query()
     const done = () => {
-      if (gen === generation && first) loading.value = false
+      if (current() && first) loading.value = false
     }
     request(
       path,
       { ...paging(pageNumber), ...data },
       (res) => {
         done()
-        if (gen === generation) rows.value.push(...read(res.data.result))
+        if (current()) rows.value.push(...read(res.data.result))
       },
       'GET',
       true,
@@ -64,7 +65,7 @@ export function useOrderPages<T extends object = Order>(query: () => PageQuery, 
 
   /** Page 1 again, the rows emptied. */
   function reload(): void {
-    generation++
+    latest.renew()
     pageNumber = 1
     rows.value = []
     load()

@@ -3,16 +3,17 @@
 // list or leaving the page drops what is still on its way.
 import { ref } from 'vue'
 import { uploadPicture } from '../../util/common'
+import { latestOnly } from '../../util/latest'
 
 export function useUploads() {
   const pending = ref(0)
   /** a send waits for the running uploads */
   const waiting = ref(false)
-  let generation = 0
+  const running = latestOnly()
   let afterLast: (() => void) | undefined
 
-  function end(gen: number): void {
-    if (gen !== generation) return
+  function end(current: () => boolean): void {
+    if (!current()) return
     pending.value = Math.max(0, pending.value - 1)
     if (pending.value === 0 && afterLast) {
       const send = afterLast
@@ -24,15 +25,15 @@ export function useUploads() {
 
   /** Uploads one picked file; `arrived` gets its address unless the list was emptied meanwhile. */
   function upload(path: string, arrived: (url: string) => void): void {
-    const gen = generation
+    const current = running.check()
     pending.value++
     uploadPicture(
       path,
       (url) => {
-        if (gen === generation) arrived(url)
-        end(gen)
+        if (current()) arrived(url)
+        end(current)
       },
-      { onFail: () => end(gen) },
+      { onFail: () => end(current) },
     )
   }
 
@@ -46,7 +47,7 @@ export function useUploads() {
 
   /** Forgets every running upload and a waiting send. */
   function drop(): void {
-    generation++
+    running.renew()
     pending.value = 0
     waiting.value = false
     afterLast = undefined

@@ -10,7 +10,7 @@ import { navigateBack } from '../../platform/router'
 import store, { sharedSearchState } from '../../store'
 import { mountHarness, type Harness } from '../../test/harness'
 import { CONFIG } from '../../util/common'
-import { initiallyExpanded, latestOnly, matchDescription, portalOptions, sectionCut } from './searchRules'
+import { initiallyExpanded, matchDescription, portalOptions, sectionCut } from './searchRules'
 
 describe('search rules', () => {
   it.each([
@@ -58,13 +58,6 @@ describe('search rules', () => {
     })
     expect([many.conversation.target, many.matchMessage, many.matchCount]).toEqual(['u', null, 3])
     expect(matchDescription(many)).toBe('3条相关聊天记录')
-  })
-
-  it('applies only the latest answer', () => {
-    const l = latestOnly()
-    const first = l.ask()
-    const second = l.ask()
-    expect([l.isLatest(first), l.isLatest(second)]).toEqual([false, true])
   })
 })
 

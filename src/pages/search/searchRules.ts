@@ -36,18 +36,3 @@ export function matchDescription(match: Record<string, unknown>): string {
   if (m) return m.messageContent?.digest(m) ?? ''
   return `${typeof match.matchCount === 'number' ? match.matchCount : 0}条相关聊天记录`
 }
-
-/**
- * Answers that come back out of order: each ask takes a ticket, and only the answer of the
- * latest ask is applied.
- */
-export function latestOnly() {
-  let latest = 0
-  return {
-    ask(): number {
-      latest += 1
-      return latest
-    },
-    isLatest: (ticket: number) => ticket === latest,
-  }
-}

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import avengineKit from '../../kxc/av/engine/avengineKit'
 import * as permission from '../../kxc/av/engine/callPermission'
 import { VideoType } from '../../kxc/av/engine/callEnums'
-import type CallSessionCallback from '../../kxc/av/engine/callSessionCallback'
 import kxc from '../../kxc/client/kxc'
 import EventType from '../../kxc/model/eventType'
 import { UserInfo } from '../../kxc/model/userInfo'
-import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import CallView from '../../platform/native/av/CallView.vue'
-import { overridePage, systemBack } from '../../platform/router/runtime'
-import { defineComponent, h } from 'vue'
-import { mountHarness, type Harness } from '../../test/harness'
+import { systemBack } from '../../platform/router/runtime'
+import { callPageKit } from './callPageTestKit'
 
 const ROUTE = 'pages/voip/Single'
-let hx: Harness
-let feedback: FeedbackEvent[]
-let stopFeedback: () => void
-let engine: Record<string, ReturnType<typeof vi.fn>>
-
 const ENGINE_CALLS = [
   'answerCall',
   'endCall',
@@ -28,64 +19,13 @@ const ENGINE_CALLS = [
   'setParticipantVideoType',
   'minimize',
 ] as const
-
-function session(extra: Record<string, unknown> = {}) {
-  return { callId: 'c1', state: 2, audioOnly: false, conversation: { type: 0, target: 'bob', line: 0 }, ...extra }
-}
-
-async function openCall(extra: Record<string, unknown> = {}): Promise<HTMLElement> {
-  const el = await hx.show(`${ROUTE}?session=${encodeURIComponent(JSON.stringify(session(extra)))}`)
-  await hx.flush()
-  return el
-}
-
-const hook = (name: string, ...values: unknown[]) => {
-  const cb = avengineKit.sessionCallback as CallSessionCallback
-  ;(cb[name] as (...v: unknown[]) => void)(...values)
-  return hx.flush()
-}
-const page = () => hx.page()
-const text = () => page().textContent ?? ''
-const controlNames = () =>
-  [...page().querySelectorAll('footer button')].map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())
-const captions = () => [...page().querySelectorAll('.call-control-caption')].map((c) => c.textContent)
-const button = (name: string) =>
-  [...page().querySelectorAll('button')].find(
-    (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
-  ) as HTMLButtonElement
-const pictureOf = (name: string) => button(name).querySelector('img')!.getAttribute('src')
-async function press(name: string) {
-  button(name).click()
-  await hx.flush()
-}
-async function until(done: () => boolean) {
-  for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 5))
-  expect(done()).toBe(true)
-}
-
-beforeEach(async () => {
-  feedback = []
-  stopFeedback = onFeedback((e) => feedback.push(e))
-  engine = Object.fromEntries(ENGINE_CALLS.map((n) => [n, vi.spyOn(avengineKit, n).mockImplementation(() => {})]))
-  vi.spyOn(avengineKit, 'isSupportConference').mockReturnValue(false)
-  vi.spyOn(avengineKit, 'checkOverlayPermission').mockReturnValue(true)
-  vi.spyOn(kxc, 'getUserId').mockReturnValue('alice')
-  vi.spyOn(kxc, 'getUserInfo').mockImplementation((uid) =>
-    Object.assign(new UserInfo(), { uid, displayName: uid === 'bob' ? 'Bob Li' : 'Alice', portrait: '' }),
+const { kit, page, text, openCall, hook, networkLines, controlNames, captions, button, pictureOf, press, until } =
+  callPageKit(
+    ROUTE,
+    ENGINE_CALLS,
+    { callId: 'c1', state: 2, audioOnly: false, conversation: { type: 0, target: 'bob', line: 0 } },
+    { alice: 'Alice', bob: 'Bob Li' },
   )
-  overridePage('pages/vodad/home', defineComponent({ render: () => h('div', 'home') }))
-  hx = mountHarness()
-  hx.app.component('UIKit-Video-CallView', CallView)
-  await hx.relaunch('/pages/vodad/home')
-})
-afterEach(() => {
-  hx.unmount()
-  stopFeedback()
-  overridePage('pages/vodad/home', undefined)
-  avengineKit.setSessionCallback(undefined)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
 
 describe('what the page shows in each state', () => {
   it.each([
@@ -128,7 +68,7 @@ describe('what the page shows in each state', () => {
     expect(page().querySelector('.other-name')?.textContent).toBe('bob')
     known.add('bob')
     kxc.eventEmitter.emit(EventType.UserInfosUpdate, [])
-    await hx.flush()
+    await kit.hx.flush()
     expect(page().querySelector('.other-name')?.textContent).toBe('Name of bob')
   })
 
@@ -149,10 +89,10 @@ describe('the duration', () => {
     const duration = () => page().querySelector('[role="timer"]')?.textContent
     expect(duration()).toBe('00:00')
     vi.advanceTimersByTime(1000)
-    await hx.flush()
+    await kit.hx.flush()
     expect(duration()).toBe('01:06')
     vi.advanceTimersByTime(1000)
-    await hx.flush()
+    await kit.hx.flush()
     expect(duration()).toBe('01:07')
   })
 
@@ -165,7 +105,7 @@ describe('the duration', () => {
     await hook('didChangeState', 4)
     expect(vi.getTimerCount()).toBe(1)
     await press('最小化')
-    expect(hx.stack()).toEqual(['pages/vodad/home'])
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home'])
     expect(vi.getTimerCount()).toBe(0)
     // the wrapper still held this page's callback (a test engine does not drop it)
     await hook('didChangeState', 4)
@@ -178,7 +118,7 @@ describe('the duration', () => {
     vi.advanceTimersByTime(30_000)
     await hook('didChangeState', 4)
     vi.advanceTimersByTime(3000)
-    await hx.flush()
+    await kit.hx.flush()
     expect(page().querySelector('[role="timer"]')?.textContent).toBe('00:03')
   })
 })
@@ -187,17 +127,17 @@ describe('the engine hooks', () => {
   it('a video call binds both views 100 ms after connecting', async () => {
     await openCall({ state: 3 })
     await hook('didChangeState', 4)
-    expect(engine.setLocalVideoView).not.toHaveBeenCalled()
-    await until(() => engine.setRemoteVideoView!.mock.calls.length > 0)
-    expect(engine.setLocalVideoView).toHaveBeenCalledWith('c1', expect.anything())
-    expect(engine.setRemoteVideoView).toHaveBeenCalledWith('c1', 'bob', expect.anything())
+    expect(kit.engine.setLocalVideoView).not.toHaveBeenCalled()
+    await until(() => kit.engine.setRemoteVideoView!.mock.calls.length > 0)
+    expect(kit.engine.setLocalVideoView).toHaveBeenCalledWith('c1', expect.anything())
+    expect(kit.engine.setRemoteVideoView).toHaveBeenCalledWith('c1', 'bob', expect.anything())
   })
 
   it('a voice call binds no view', async () => {
     await openCall({ state: 4, audioOnly: true })
     await new Promise((r) => setTimeout(r, 150))
-    expect(engine.setLocalVideoView).not.toHaveBeenCalled()
-    expect(engine.setRemoteVideoView).not.toHaveBeenCalled()
+    expect(kit.engine.setLocalVideoView).not.toHaveBeenCalled()
+    expect(kit.engine.setRemoteVideoView).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -206,33 +146,33 @@ describe('the engine hooks', () => {
   ])('remote video arriving binds the view; conference support %s asks the big stream', async (conf, asked) => {
     vi.spyOn(avengineKit, 'isSupportConference').mockReturnValue(conf)
     await openCall({ state: 4 })
-    engine.setRemoteVideoView!.mockClear()
+    kit.engine.setRemoteVideoView!.mockClear()
     await hook('didReceiveRemoteVideoTrack', 'bob', false)
-    expect(engine.setRemoteVideoView).toHaveBeenCalledWith('c1', 'bob', expect.anything())
-    expect(engine.setParticipantVideoType!.mock.calls).toEqual(asked)
+    expect(kit.engine.setRemoteVideoView).toHaveBeenCalledWith('c1', 'bob', expect.anything())
+    expect(kit.engine.setParticipantVideoType!.mock.calls).toEqual(asked)
   })
 
   it('own camera off shows the own portrait; back on binds the local view again; the other side rebinds', async () => {
     await openCall({ state: 4 })
-    await until(() => engine.setLocalVideoView!.mock.calls.length > 0)
-    engine.setLocalVideoView!.mockClear()
-    engine.setRemoteVideoView!.mockClear()
+    await until(() => kit.engine.setLocalVideoView!.mock.calls.length > 0)
+    kit.engine.setLocalVideoView!.mockClear()
+    kit.engine.setRemoteVideoView!.mockClear()
     await hook('didVideoMuted', 'alice', true)
     expect(page().querySelector('[data-test="self-box"] .portrait')).not.toBeNull()
     await hook('didVideoMuted', 'alice', false)
     expect(page().querySelector('[data-test="self-box"] .portrait')).toBeNull()
-    expect(engine.setLocalVideoView).toHaveBeenCalledOnce()
+    expect(kit.engine.setLocalVideoView).toHaveBeenCalledOnce()
     await hook('didVideoMuted', 'bob', true)
-    expect(engine.setRemoteVideoView).not.toHaveBeenCalled()
+    expect(kit.engine.setRemoteVideoView).not.toHaveBeenCalled()
     await hook('didVideoMuted', 'bob', false)
-    expect(engine.setRemoteVideoView).toHaveBeenCalledWith('c1', 'bob', expect.anything())
+    expect(kit.engine.setRemoteVideoView).toHaveBeenCalledWith('c1', 'bob', expect.anything())
   })
 
   it('the end of the call blanks the page; the engine closes it', async () => {
     await openCall({ state: 4 })
     await hook('didCallEndWithReason', 5)
     expect(text()).toBe('')
-    expect(hx.stack()).toEqual(['pages/vodad/home', ROUTE])
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home', ROUTE])
   })
 
   it.each([
@@ -243,12 +183,7 @@ describe('the engine hooks', () => {
     ['didUserMediaLostPacket', ['bob', 'video', 10, true], undefined],
   ])('%s %j writes %s to the log only', async (name, values, line) => {
     await openCall({ state: 4, audioOnly: true })
-    const info = vi.spyOn(console, 'info')
-    const before = text()
-    await hook(name, ...values)
-    const lines = info.mock.calls.map((c) => c.slice(1).join(' ')).filter((l) => l.includes('网络不好'))
-    expect(lines).toEqual(line ? [line] : [])
-    expect(text()).toBe(before)
+    expect(await networkLines(name, values)).toEqual(line ? [line] : [])
   })
 })
 
@@ -263,14 +198,14 @@ describe('the controls', () => {
     // the session's own kind is asked: a voice call needs the microphone only
     expect(asked).toHaveBeenCalledWith(true)
     const [name, ...args] = expected as [string, ...unknown[]]
-    expect(engine[name]).toHaveBeenCalledWith(...args)
+    expect(kit.engine[name]).toHaveBeenCalledWith(...args)
     expect(text() === '').toBe(!granted)
   })
 
   it('hang-up ends the call and blanks the page', async () => {
     await openCall({ state: 1 })
     await press('挂断')
-    expect(engine.endCall).toHaveBeenCalledWith('c1')
+    expect(kit.engine.endCall).toHaveBeenCalledWith('c1')
     expect(text()).toBe('')
   })
 
@@ -281,12 +216,12 @@ describe('the controls', () => {
     expect(pictureOf('静音')).toContain('av_mute_hover.svg')
     expect(button('静音').getAttribute('aria-pressed')).toBe('true')
     await press('静音')
-    expect(engine.muteAudio!.mock.calls).toEqual([
+    expect(kit.engine.muteAudio!.mock.calls).toEqual([
       ['c1', true],
       ['c1', false],
     ])
     await press('切换摄像头')
-    expect(engine.switchCamera).toHaveBeenCalledWith('c1')
+    expect(kit.engine.switchCamera).toHaveBeenCalledWith('c1')
   })
 
   it('every tap on the remote video asks the small stream', async () => {
@@ -294,7 +229,7 @@ describe('the controls', () => {
     const remote = page().querySelector<HTMLElement>('[data-test="remote-video"]')!
     remote.click()
     remote.click()
-    expect(engine.setParticipantVideoType!.mock.calls).toEqual([
+    expect(kit.engine.setParticipantVideoType!.mock.calls).toEqual([
       ['c1', 'bob', false, VideoType.SMALL_STREAM],
       ['c1', 'bob', false, VideoType.SMALL_STREAM],
     ])
@@ -304,27 +239,29 @@ describe('the controls', () => {
     vi.spyOn(avengineKit, 'checkOverlayPermission').mockReturnValue(false)
     await openCall({ state: 4 })
     await press('最小化')
-    expect(feedback).toContainEqual(expect.objectContaining({ kind: 'toast', title: '需要悬浮窗权限', icon: 'none' }))
-    expect(engine.minimize).not.toHaveBeenCalled()
-    expect(hx.stack()).toEqual(['pages/vodad/home', ROUTE])
+    expect(kit.feedback).toContainEqual(
+      expect.objectContaining({ kind: 'toast', title: '需要悬浮窗权限', icon: 'none' }),
+    )
+    expect(kit.engine.minimize).not.toHaveBeenCalled()
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home', ROUTE])
   })
 
   it('minimize with the permission floats the call and goes back one page', async () => {
     await openCall({ state: 4 })
     await press('最小化')
-    expect(engine.minimize).toHaveBeenCalledWith('c1')
-    expect(hx.stack()).toEqual(['pages/vodad/home'])
+    expect(kit.engine.minimize).toHaveBeenCalledWith('c1')
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home'])
   })
 
   it('the system back action leaves the page open', async () => {
     await openCall({ state: 2 })
     expect(await systemBack()).toBe('handled')
-    expect(hx.stack()).toEqual(['pages/vodad/home', ROUTE])
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home', ROUTE])
   })
 
   it('a page opened without a readable session closes itself', async () => {
-    await hx.open(`/${ROUTE}?session=${encodeURIComponent('{not json')}`)
-    await until(() => hx.stack().length === 1)
-    expect(hx.stack()).toEqual(['pages/vodad/home'])
+    await kit.hx.open(`/${ROUTE}?session=${encodeURIComponent('{not json')}`)
+    await until(() => kit.hx.stack().length === 1)
+    expect(kit.hx.stack()).toEqual(['pages/vodad/home'])
   })
 })

@@ -27,6 +27,8 @@ export interface CallPageOptions {
   onLoaded?(session: CallSession): void
   /** the page's steps once the call is connected, after the duration timer started */
   onConnected?(session: CallSession): void
+  /** a page that may open without a session reads such a query itself: true when it did */
+  loadQuery?(query: Record<string, string>): boolean
 }
 
 export function useCallPage(opts: CallPageOptions = {}) {
@@ -80,6 +82,7 @@ export function useCallPage(opts: CallPageOptions = {}) {
     const cb = new CallSessionCallback()
     const shared: Record<string, Hook> = {
       didChangeState(state: number) {
+        if (state === callState.value) return
         callState.value = state
         if (state === CallState.STATUS_CONNECTED) onVoipConnected()
         else if (state === CallState.STATUS_IDLE) stopDuration()
@@ -103,14 +106,8 @@ export function useCallPage(opts: CallPageOptions = {}) {
     return cb
   }
 
-  onLoad((query) => {
-    const parsed = sessionFrom(queryValue(query, 'session'))
-    if (!parsed) {
-      // nothing to show and the back action is refused: a page without a call closes itself
-      log.warn('call page opened without a session')
-      void navigateBack()
-      return
-    }
+  /** the page follows this session from now on */
+  function adopt(parsed: CallSession): void {
     session.value = parsed
     callState.value = Number(parsed.state ?? CallState.STATUS_IDLE)
     audioOnly.value = parsed.audioOnly === true
@@ -118,6 +115,19 @@ export function useCallPage(opts: CallPageOptions = {}) {
     opts.onLoaded?.(parsed)
     avengineKit.setSessionCallback(makeCallback())
     if (callState.value === CallState.STATUS_CONNECTED) onVoipConnected()
+  }
+
+  /** leaves the page when nothing is left to show: the back action is refused there */
+  function close(why: string): void {
+    log.warn(why)
+    void navigateBack()
+  }
+
+  onLoad((query) => {
+    if (opts.loadQuery?.(query)) return
+    const parsed = sessionFrom(queryValue(query, 'session'))
+    if (parsed) adopt(parsed)
+    else close('call page opened without a session')
   })
 
   onUnload(() => {
@@ -164,6 +174,8 @@ export function useCallPage(opts: CallPageOptions = {}) {
     currentTimestamp,
     durationText,
     callId,
+    adopt,
+    close,
     later,
     afterRedraw,
     answer,

@@ -15,7 +15,9 @@ vi.mock('../../../platform/router', () => ({
   navigateTo: vi.fn(() => Promise.resolve({ ok: true })),
   navigateBack: vi.fn(() => Promise.resolve({ ok: true })),
   getCurrentPages: vi.fn(() => []),
+  getApp: vi.fn(() => app),
 }))
+const app: Record<string, unknown> = {}
 
 const single = { callId: 'c1', conversation: { type: 0, target: 'bob', line: 0 }, state: 2, pin: '1234' }
 const NAMES = [
@@ -33,11 +35,20 @@ function engine(answers: Record<string, unknown> = {}) {
   registerNativePlugin(AV_PLUGIN_NAME, () => plugin)
 }
 
+/** what the app wrote to its diagnostic log during the test, one text per line */
+function logged(): string[] {
+  return [console.info, console.warn].flatMap((m) =>
+    vi.mocked(m).mock.calls.map((line) => line.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ')),
+  )
+}
+
 function openedUrls(): string[] {
   return vi.mocked(router.navigateTo).mock.calls.map(([o]) => o.url)
 }
 
 beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
   Config.ENABLE_VOIP = true
   engine()
   kit = new AVEngineKit()
@@ -48,6 +59,7 @@ afterEach(() => {
   Config.ENABLE_VOIP = false
   resetNativePlugins()
   vi.clearAllMocks()
+  vi.restoreAllMocks()
 })
 
 describe('the AV engine switch', () => {
@@ -73,6 +85,8 @@ describe('the engine models', () => {
   ])('a session answer of %s gives none', (_l, answer, want) => {
     engine({ currentCallSession: answer })
     expect(new AVEngineKit().currentCallSession()).toBe(want)
+    // only an answer that is there and does not parse is worth a line
+    expect(logged()).toEqual(answer ? ['[avengine] engine answer does not parse session'] : [])
   })
 
   it('copies every field onto a fresh session, the unknown ones too', () => {
@@ -177,6 +191,8 @@ describe('the dispatch of the engine events', () => {
     expect(url.startsWith('/pages/voip/Single?session=%7B')).toBe(true)
     // the pin survives into the page's query: the page needs it, the log never sees it
     expect(JSON.parse(decodeURIComponent(url.split('=')[1] ?? '')).pin).toBe('1234')
+    expect(logged()).toContain('[avengine] onReceiveCall c1')
+    expect(logged().filter((line) => line.includes('1234'))).toEqual([])
   })
 
   it.each([
@@ -188,5 +204,26 @@ describe('the dispatch of the engine events', () => {
     vi.mocked(router.getCurrentPages).mockReturnValue([{ route }, { route }] as router.PageEntry[])
     dispatchGlobalEvent(AV_EVENT, { args: ['didCallEnded', 3, 0] })
     expect(vi.mocked(router.navigateBack).mock.calls.length).toBe(backs)
+  })
+
+  it.each([
+    ['minimised: no conference page is open', ['pages/vodad/home'], 1],
+    ['its page is open (it hears the end itself)', ['pages/vodad/home', 'pages/voip/conference/ConferencePage'], 0],
+    [
+      'its page lies under the chat',
+      ['pages/voip/conference/ConferencePage', 'pages/conversation/ConversationPage'],
+      0,
+    ],
+  ])('the end of a conference releases the manager when %s', (_, routes, destroyed) => {
+    const destroy = vi.fn()
+    app.conferenceManager = { conferenceInfo: { conferenceId: 'c9' }, destroy }
+    vi.mocked(router.getCurrentPages).mockReturnValue(routes.map((route) => ({ route })) as router.PageEntry[])
+    dispatchGlobalEvent(AV_EVENT, { args: ['didCallEnded', 13, 0] })
+    expect(destroy).toHaveBeenCalledTimes(destroyed)
+    // a manager without a conference has nothing to release
+    app.conferenceManager = { conferenceInfo: { conferenceId: null }, destroy }
+    dispatchGlobalEvent(AV_EVENT, { args: ['didCallEnded', 13, 0] })
+    expect(destroy).toHaveBeenCalledTimes(destroyed)
+    delete app.conferenceManager
   })
 })

@@ -307,7 +307,8 @@ describe('the call entries', () => {
 
   it.each([
     ['calls off, single chat', false, single, ['相册', '拍摄', '文件']],
-    ['calls on, group chat', true, group, ['相册', '拍摄', '文件']],
+    ['calls off, group chat', false, group, ['相册', '拍摄', '文件']],
+    ['calls on, group chat', true, group, ['相册', '拍摄', '文件', '语音通话', '视频通话']],
     ['calls on, single chat', true, single, ['相册', '拍摄', '文件', '语音通话', '视频通话']],
   ])('%s: the panel offers %j', async (_n, voip, conversation, names) => {
     Config.ENABLE_VOIP = voip

@@ -1,20 +1,31 @@
-// The first page of ten of a list by tab, the reply replacing what is shown; the lists of
-// sign-ups and material share it.
-import { ref } from 'vue'
+// The first page of ten of a list by tab, the reply replacing what is shown; the activity
+// list and the lists of sign-ups and material share it. Only the reply of the latest load
+// lands, so a slow reply for a tab left behind cannot replace the tab tapped after it.
+import { ref, type Ref } from 'vue'
 import { request } from '../../../util/common'
+import { latestOnly } from '../../../util/latest'
 
-export function useTabbedList<T>(path: string, data: (tab: string) => Record<string, unknown>) {
+export function useTabbedList<T, R = T>(
+  path: string,
+  data: (tab: string) => Record<string, unknown>,
+  /** how a row of the reply is shown; as it came unless the list says otherwise */
+  shown: (row: R) => T = (row) => row as unknown as T,
+) {
   const tab = ref('')
-  const list = ref<T[]>([])
+  const list = ref<T[]>([]) as Ref<T[]>
   const loaded = ref(false)
+  const latest = latestOnly()
 
   function load(): void {
-    request<T[]>(
+    latest.renew()
+    const current = latest.check()
+    request<R[]>(
       path,
       { page: 1, limit: 10, ...data(tab.value) },
       (res) => {
+        if (!current()) return
         const result = res.data.result
-        list.value = Array.isArray(result) ? result : []
+        list.value = Array.isArray(result) ? result.map(shown) : []
         loaded.value = true
       },
       'GET',

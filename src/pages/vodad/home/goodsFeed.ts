@@ -15,6 +15,7 @@ import { reshapePlanning, type Goods, type Paged, type Planning, type Showcase }
 import type { MenuChoice } from '../menuData'
 import { time_interval } from '../../../util/timeFormat'
 import { request } from '../../../util/common'
+import { latestOnly } from '../../../util/latest'
 
 export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
   const state = reactive<FeedState>(openingFeedState())
@@ -24,15 +25,15 @@ export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
   const firstLoading = ref(false)
   /** why the first page of the current list did not come ('' when it did) */
   const loadFailure = ref('')
-  /** Each reset starts a new generation; replies of an older one are dropped. */
-  let generation = 0
+  /** Each reset starts a new round; replies of an older one are dropped. */
+  const latest = latestOnly()
 
   const currentList = computed<Goods[]>(() =>
     state.tabType === 'chuchuang' ? dataListchuchuang.value : dataListshangjin.value,
   )
 
   function getDataList(): void {
-    const gen = generation
+    const current = latest.check()
     const tab = state.tabType
     const scheduled = tab === 'chuchuang' && state.tabChuCType === 'yugao'
     const first = state.pageNum === 1
@@ -46,7 +47,7 @@ export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
       path,
       data,
       (res) => {
-        if (gen !== generation) return
+        if (!current()) return
         const records = res.data.result?.records
         const rows = Array.isArray(records) ? records : []
         if (tab === 'chuchuang') {
@@ -65,7 +66,7 @@ export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
       undefined,
       undefined,
       (reason) => {
-        if (gen !== generation) return
+        if (!current()) return
         if (first) {
           firstLoading.value = false
           loadFailure.value = reason.message
@@ -79,7 +80,7 @@ export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
 
   /** Back to page 1 of the current list, both lists emptied. */
   function reload(): void {
-    generation++
+    latest.renew()
     state.pageNum = 1
     dataListchuchuang.value = []
     dataListshangjin.value = []

@@ -120,6 +120,8 @@ describe('conference info page', () => {
       conferenceId: 'c1',
       conferenceTitle: '评审 & 复盘 #1',
     })
+    // with the engine switched off the join yields no session: the page goes back
+    await until(() => hx.stack().at(-1) === BASE)
   })
 
   it('the owner chooses whatever audience says and joins with what is ticked; a refused permission stays', async () => {
@@ -137,6 +139,7 @@ describe('conference info page', () => {
     await until(() => hx.stack().at(-1) === CONFERENCE)
     const q = hx.top()!.options
     expect([q.muteAudio, q.muteVideo]).toEqual(['false', 'true'])
+    await until(() => hx.stack().at(-1) === BASE)
   })
 
   it('decides its actions by the clock: favourite before the start, join while running, ended after', async () => {

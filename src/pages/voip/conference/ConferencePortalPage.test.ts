@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settle, until } from '../../../account/testKit'
 import kxc from '../../../kxc/client/kxc'
+import EventType from '../../../kxc/model/eventType'
 import { getOpenerEventChannel } from '../../../platform/router'
 import { navigateBack, overridePage } from '../../../platform/router/runtime'
 import { setStorageSync } from '../../../platform/storage'
@@ -86,6 +87,11 @@ describe('conference portal', () => {
     ])
     const day = new Date(history[0]!.startTime * 1000).toLocaleDateString()
     expect(rows(page, '历史记录')).toEqual([['上周例会', `时间：${day} 发起人：名im_boss 时长：1H1M1S`]])
+    // an owner the IM client learns about later gets its name while the portal is open
+    vi.spyOn(kxc, 'getUserDisplayName').mockReturnValue('老板')
+    kxc.eventEmitter.emit(EventType.UserInfosUpdate, [])
+    await settle()
+    expect(rows(page, '历史记录')).toEqual([['上周例会', `时间：${day} 发起人：老板 时长：1H1M1S`]])
   })
 
   it('says when either list is empty', async () => {

@@ -4,7 +4,7 @@ import { feedbackLog, findButton, settle, typeInto, until } from '../../../accou
 import kxc from '../../../kxc/client/kxc'
 import { mountHarness, type Harness } from '../../../test/harness'
 import { conferenceServer } from './conferenceTestKit'
-import { dateTimeField } from './conferenceTimes'
+import { dateTimeField, readDateTimeField } from './conferenceTimes'
 
 const permission = vi.hoisted(() => ({ granted: true, asked: [] as boolean[] }))
 vi.mock('../../../kxc/av/engine/callPermission', () => ({
@@ -67,9 +67,12 @@ describe('create page', () => {
     const page = await openForm(CREATE)
     const end = page.querySelector<HTMLInputElement>('[data-test="end-time"]')!
     expect(page.textContent).toContain('现在')
-    expect(end.value).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/)
-    expect(end.value >= dateTimeField(before + 3600000) && end.value <= dateTimeField(Date.now() + 3600000)).toBe(true)
-    expect(end.min <= dateTimeField(Date.now()) && end.min >= dateTimeField(before)).toBe(true)
+    // a field drops ":00" seconds from its value, so the texts are compared as times
+    const drawnAt = [readDateTimeField(end.value)! - 3600000, readDateTimeField(end.min)!]
+    for (const at of drawnAt) {
+      expect(at).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000)
+      expect(at).toBeLessThanOrEqual(Date.now())
+    }
     expect([
       tick(page, '参与者开启').checked,
       tick(page, '允许参与者').checked,
@@ -160,6 +163,8 @@ describe('create page', () => {
     expect([q.muteAudio, q.muteVideo]).toEqual(['false', 'false'])
     const record = JSON.parse(decodeURIComponent(q.conferenceInfo!)) as Record<string, unknown>
     expect(record).toMatchObject({ conferenceId: 'conf/2', conferenceTitle: title, owner: 'im_me', audience: false })
+    // with the engine switched off the join yields no session: the page goes back
+    await until(() => hx.stack().at(-1) === CREATE)
   })
 
   it('进入会议 refused by the permission check creates nothing; a refused creation says so', async () => {

@@ -93,7 +93,7 @@ async function device(self: string, fields: Partial<ConferenceInfo> = {}): Promi
     alert: vi.fn((o: ConferenceAlertOptions) => void calls.push(`alert ${o.title} [${o.confirmText}]`)),
     selfUserInfo: { _isAudience: true },
   }
-  manager.setup({ kxc: rig.kxc, $notify: (m: { text: string }) => void toasts.push(m.text) }, page)
+  manager.setup({ kxc: rig.kxc, store: rig.store, $notify: (m: { text: string }) => void toasts.push(m.text) }, page)
   manager.setConferenceInfo(info)
   await rig.until(() => !!rig.server.chatrooms.get(id)?.members.has(self))
   const room = rig.server.chatrooms.get(id)!
@@ -434,6 +434,26 @@ describe('set-up and destroy', () => {
     expect(d.rig.kxc.eventEmitter.listenerCount('receiveMsg')).toBe(1)
     // destroying twice is harmless
     d.manager.destroy()
+  })
+
+  it('keeps the room through its chat opening and closing; destroy leaves it', async () => {
+    const d = await device(MEMBER.uid)
+    const id = d.info.conferenceId!
+    const { default: Conversation } = await import('../../../kxc/model/conversation')
+    d.rig.store.setCurrentConversation(new Conversation(2, id, 0))
+    await d.settle()
+    d.rig.store.setCurrentConversationInfo(null)
+    await d.settle()
+    expect(d.rig.server.chatrooms.get(id)?.members.has(MEMBER.uid)).toBe(true)
+    await d.command(HOST.uid, 2, MEMBER.uid, true)
+    expect(d.seen()).toEqual({ toasts: ['管理员关闭了你的发言'], page: ['audio false'] })
+    d.manager.destroy()
+    await d.rig.until(() => !d.rig.server.chatrooms.get(id)?.members.has(MEMBER.uid))
+    // a later chat of that room leaves it again on closing
+    d.rig.store.setCurrentConversation(new Conversation(2, id, 0))
+    await d.rig.until(() => !!d.rig.server.chatrooms.get(id)?.members.has(MEMBER.uid))
+    d.rig.store.setCurrentConversationInfo(null)
+    await d.rig.until(() => !d.rig.server.chatrooms.get(id)?.members.has(MEMBER.uid))
   })
 
   it('its lists and flags are observable', async () => {

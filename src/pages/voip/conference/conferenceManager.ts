@@ -20,6 +20,7 @@ const log = createLogger('conferenceManager')
 /** What the manager uses of the app root. */
 export interface ConferenceAppRoot {
   kxc?: unknown
+  store?: unknown
   $notify?: unknown
   [handle: string]: unknown
 }
@@ -46,6 +47,7 @@ type Facade = Pick<
   'getUserId' | 'getUserDisplayName' | 'joinChatroom' | 'quitChatroom' | 'sendConversationMessage' | 'eventEmitter'
 >
 type Notify = (message: { text: string }) => void
+type ChatStore = { holdChatroom(chatRoomId: string, held: boolean): void }
 
 /** Host commands that anybody may send. */
 const FROM_ANY_MEMBER: readonly number[] = [Cmd.APPLY_UNMUTE_AUDIO, Cmd.HANDUP, Cmd.APPLY_UNMUTE_VIDEO]
@@ -177,6 +179,11 @@ export class ConferenceManager {
     return (this.handles.app?.kxc as Facade | undefined) ?? null
   }
 
+  /** The conference chat opens and closes in the chat store: the room stays joined meanwhile. */
+  private holdRoom(id: string, held: boolean): void {
+    ;(this.handles.app?.store as ChatStore | undefined)?.holdChatroom(id, held)
+  }
+
   private notify(text: string): void {
     const notify = this.handles.app?.$notify as Notify | undefined
     if (notify) notify({ text })
@@ -204,6 +211,7 @@ export class ConferenceManager {
   setConferenceInfo(info: ConferenceInfo): void {
     this.conferenceInfo = info
     const id = info.conferenceId ?? ''
+    this.holdRoom(id, true)
     this.facade?.joinChatroom(
       id,
       () => log.info('joined the conference room', id),
@@ -219,6 +227,7 @@ export class ConferenceManager {
     this.handles.subscribed = null
     const id = this.conferenceInfo?.conferenceId
     if (id) {
+      this.holdRoom(id, false)
       facade.quitChatroom(
         id,
         () => log.info('left the conference room', id),

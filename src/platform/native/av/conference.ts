@@ -289,7 +289,7 @@ export function createConferences(ctx: ConferenceContext) {
     },
     getParticipantProfiles: () => JSON.stringify(entries()),
     getParticipantProfile: (_callId, userId, screenSharing) => {
-      const m = members.get(String(userId))
+      const m = String(userId) === me() ? selfMember() : members.get(String(userId))
       const share = screenSharing === true
       return m && (!share || m.screenSharing) ? JSON.stringify(profileOf(m, share)) : ''
     },

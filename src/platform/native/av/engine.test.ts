@@ -1,64 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeWorld, trackedClients, type Client, type World } from '../../../../dev/im/testkit'
-import { createAvEngine, EndReason } from './engine'
-
-const client = trackedClients()
-
-interface Device {
-  im: Client
-  /** calls one engine operation by its name */
-  av(name: string, ...args: unknown[]): unknown
-  /** [event, hook, ...values] in the order they went out */
-  events: unknown[][]
-  hooks(): string[]
-  bubble: { tap?: () => void }
-  until(pred: () => boolean): Promise<void>
-}
-
-async function device(uid: string, w: World, ringTimeoutMs = 5000): Promise<Device> {
-  const im = client({ net: w.net })
-  await im.connect(uid, w)
-  const events: unknown[][] = []
-  let inCall = false
-  const bubble: Device['bubble'] = {}
-  const av = createAvEngine({
-    link: im.plugin._callLink,
-    ringTimeoutMs,
-    dispatch: (event, p) => {
-      // an event is never raised inside the call that caused it
-      expect(inCall).toBe(false)
-      events.push([event === 'kxc-av-event' ? 'engine' : 'session', ...p.args])
-    },
-    showBubble: (_id, onTap) => (bubble.tap = onTap),
-  })
-  const wrapped = (name: string, ...a: unknown[]) => {
-    const fn = av[name]
-    if (!fn) throw new Error('no engine operation ' + name)
-    inCall = true
-    try {
-      return fn(...a)
-    } finally {
-      inCall = false
-    }
-  }
-  return {
-    im,
-    av: wrapped,
-    events,
-    hooks: () => events.map((e) => String(e[1])),
-    bubble,
-    until: (pred) => im.until(pred),
-  }
-}
-
-async function pair(ringTimeoutMs?: number) {
-  const w = makeWorld()
-  return { w, a: await device('alice', w, ringTimeoutMs), b: await device('bob', w, ringTimeoutMs) }
-}
-
-const sessionOf = (d: Device) =>
-  JSON.parse(String(d.av('currentCallSession')) || 'null') as Record<string, unknown> | null
+import { makeWorld } from '../../../../dev/im/testkit'
+import { EndReason } from './engine'
+import { device, pair, sessionOf, type Device } from './engineTestKit'
 
 describe('the browser AV engine, one to one', () => {
   it('rings, is answered, and either side hangs up; events come in the engine order', async () => {
@@ -193,9 +137,9 @@ describe('the browser AV engine, one to one', () => {
     expect(sessionOf(b)).toMatchObject({ state: 2 })
   })
 
-  it('group calls answer as an engine without them', async () => {
+  it('offers every kind of call; without one the participants are an empty list', async () => {
     const { a } = await pair()
-    expect([a.av('startMultiCall', 'g', ['bob'], false), a.av('isSupportMultiCall')]).toEqual(['', false])
+    expect([a.av('isSupportMultiCall'), a.av('isSupportConference')]).toEqual([true, true])
     expect(a.av('getParticipantProfiles', 'none')).toBe('[]')
   })
 })

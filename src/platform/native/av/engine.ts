@@ -1,32 +1,29 @@
 // The browser's AV engine: one-to-one calls signalled over the IM link, media kept on the
 // device. Answers have the engine's shapes (a session as JSON text, "" for none, participants
 // as a JSON array). Events go out one at a time, after the call that caused them, in the
-// order an engine raises them. Conferences have a module of their own; group calls are not
-// offered: their operations answer as an engine without that service does.
+// order an engine raises them. Group calls and conferences have modules of their own.
 import type { CallLink } from '../im/plugin'
 import type { CallSignal } from '../im/protocol'
 import { createConferences } from './conference'
+import { createGroupCalls } from './groupCall'
+import {
+  CONNECTED,
+  CONNECTING,
+  EndReason,
+  IDLE,
+  INCOMING,
+  newCallId,
+  newCallRecord,
+  newParticipant,
+  OUTGOING,
+  ownProfile,
+  type Call,
+  type Participant,
+} from './records'
 
+export { EndReason } from './records'
 export const AV_PLUGIN_NAME = 'kx-app-kxc-avclient'
 export const RING_TIMEOUT_MS = 60_000
-
-const IDLE = 0
-const OUTGOING = 1
-const INCOMING = 2
-const CONNECTING = 3
-const CONNECTED = 4
-
-// end reasons, numbered as the engine numbers them
-export const EndReason = {
-  Busy: 1,
-  SignalError: 2,
-  Hangup: 3,
-  RemoteHangup: 5,
-  Timeout: 7,
-  RemoteBusy: 10,
-  RemoteTimeout: 11,
-  RemoteNetworkError: 12,
-} as const
 
 // the reasons the other side gives for a hang-up, as the engine numbers them here
 const REMOTE_REASONS = new Map<string, number>([
@@ -54,39 +51,6 @@ export interface AvMedia {
   showCamera(view: unknown): void
   showRemote(view: unknown, userId: string): void
   stop(): void
-}
-
-interface Participant {
-  userId: string
-  callExtra: string
-  state: number
-  joinTime: number
-  acceptTime: number
-  audioMuted: boolean
-  videoMuted: boolean
-  audience: boolean
-  screenSharing: boolean
-}
-
-interface Call {
-  callId: string
-  title: string
-  desc: string
-  initiator: string
-  inviter: string
-  state: number
-  startTime: number
-  connectedTime: number
-  endTime: number
-  conversation: { type: number; target: string; line: number }
-  audioOnly: boolean
-  endReason: number
-  conference: boolean
-  audience: boolean
-  advanced: boolean
-  multiCall: boolean
-  videoMuted: boolean
-  audioMuted: boolean
 }
 
 type Fn = (...args: unknown[]) => unknown
@@ -128,37 +92,9 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
   const me = () => opts.link.userId()
 
   function newCall(callId: string, other: string, initiator: string, audioOnly: boolean, state: number): void {
-    call = {
-      callId,
-      title: '',
-      desc: '',
-      initiator,
-      inviter: initiator,
-      state,
-      startTime: now(),
-      connectedTime: 0,
-      endTime: 0,
-      conversation: { type: 0, target: other, line: 0 },
-      audioOnly,
-      endReason: 0,
-      conference: false,
-      audience: false,
-      advanced: false,
-      multiCall: false,
-      videoMuted: false,
-      audioMuted: false,
-    }
-    peer = {
-      userId: other,
-      callExtra: '',
-      state,
-      joinTime: 0,
-      acceptTime: 0,
-      audioMuted: false,
-      videoMuted: false,
-      audience: false,
-      screenSharing: false,
-    }
+    const conversation = { type: 0, target: other, line: 0 }
+    call = newCallRecord({ callId, initiator, state, startTime: now(), conversation, audioOnly })
+    peer = newParticipant(other, state)
   }
 
   function setState(state: number): void {
@@ -218,21 +154,29 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     }, ms)
   }
 
-  const conferences = createConferences({
+  // one call of any kind at a time
+  const shared = {
     link: opts.link,
     sessionEvent,
     engineEvent,
     now,
     media: opts.media,
-    busy: () => call !== undefined,
-    showBubble: (callId, onTap) => opts.showBubble?.(callId, onTap),
+    showBubble: (callId: string, onTap: () => void) => opts.showBubble?.(callId, onTap),
     hideBubble: () => opts.hideBubble?.(),
+  }
+  const groupCalls = createGroupCalls({
+    ...shared,
+    ringTimeoutMs: ringMs,
+    busy: () => call !== undefined || conferences.active(),
   })
+  const conferences = createConferences({ ...shared, busy: () => call !== undefined || groupCalls.active() })
+  const otherCallOn = () => groupCalls.active() || conferences.active()
 
   opts.link.listen((s: CallSignal) => {
+    if (s.groupId !== undefined) return
     if (s.kind === 'invite') {
       // the server answers busy to a second caller while a call is on; a stale one is refused here too
-      if (call || conferences.active()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
+      if (call || otherCallOn()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
       newCall(s.callId, s.from, s.from, s.audioOnly === true, INCOMING)
       setState(INCOMING)
       engineEvent('onReceiveCall', sessionJson())
@@ -265,25 +209,14 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     call && void signal({ kind: 'mute', callId: call.callId, audioMuted: call.audioMuted, videoMuted: call.videoMuted })
   const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)
   const profileJson = (p: Participant | undefined) => (p ? JSON.stringify(p) : '')
-  const myProfile = (): Participant | undefined =>
-    call && {
-      userId: me(),
-      callExtra: '',
-      state: call.state,
-      joinTime: call.startTime,
-      acceptTime: call.connectedTime,
-      audioMuted: call.audioMuted,
-      videoMuted: call.videoMuted,
-      audience: false,
-      screenSharing: false,
-    }
+  const myProfile = (): Participant | undefined => call && ownProfile(call, me())
 
   const single: Record<string, Fn> = {
     initAVEngineKit: () => undefined,
     startSingleCall: (userId, audioOnly) => {
       const other = typeof userId === 'string' ? userId : ''
-      if (call || conferences.active() || !other || other === me()) return ''
-      const callId = `call-${now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+      if (call || otherCallOn() || !other || other === me()) return ''
+      const callId = newCallId(now())
       newCall(callId, other, me(), audioOnly === true, OUTGOING)
       setState(OUTGOING)
       startRing(() => {
@@ -297,10 +230,8 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
       })
       return sessionJson()
     },
-    startMultiCall: () => '',
     kickoffParticipant: (_c, _u, _ok, fail) => (typeof fail === 'function' ? (fail as Fn)(-1) : undefined),
     setParticipantVideoType: () => undefined,
-    isSupportMultiCall: () => false,
     isSupportConference: () => true,
     setVideoProfile: (profile, swap) => void (videoProfile = [profile, swap]),
     getVideoProfile: () => videoProfile,
@@ -342,7 +273,6 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
       void signal({ kind: 'modify', callId: c.callId, audioOnly: true })
       sessionEvent('didChangeMode', true)
     },
-    inviteNewParticipant: () => undefined,
     setLocalVideoView: (callId, view) => {
       if (current(callId) && view) opts.media?.showCamera(view)
     },
@@ -363,12 +293,14 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     switchCamera: () => undefined,
   }
 
-  // operations on the conference's call id go to the conference; the rest to the one-to-one call
+  // operations on a group call's or a conference's id go there; the rest to the one-to-one call
   const engine: Record<string, Fn> = { ...single }
-  for (const [name, op] of Object.entries(conferences.ops)) {
-    const own = single[name]
-    engine[name] = own ? (...a) => (conferences.holds(a[0]) ? op(...a) : own(...a)) : op
+  for (const part of [groupCalls, conferences]) {
+    for (const [name, op] of Object.entries(part.ops)) {
+      const own = engine[name]
+      engine[name] = own ? (...a) => (part.holds(a[0]) ? op(...a) : own(...a)) : op
+    }
   }
-  engine.currentCallSession = () => conferences.sessionJson() || sessionJson()
+  engine.currentCallSession = () => groupCalls.sessionJson() || conferences.sessionJson() || sessionJson()
   return engine
 }

@@ -64,7 +64,8 @@ export function createBrowserMedia(onVolume: (volume: number) => void) {
       const video = videoOf(view)
       if (!video) return
       void own().then((s) => {
-        if (!s) return
+        // a tile binds its view again after each redraw: the same stream is left playing
+        if (!s || video.srcObject === s) return
         video.muted = true
         video.srcObject = s
         void video.play().catch(() => undefined)

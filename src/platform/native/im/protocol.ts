@@ -93,7 +93,7 @@ export type ServerFrame =
   | { t: 'live'; e: LiveEntry }
   | { t: 'kicked' }
 
-/** one signal of a one-to-one call, as the other party's link receives it */
+/** one signal of a call, as another party's link receives it */
 export interface CallSignal {
   kind: string
   callId: string
@@ -102,6 +102,20 @@ export interface CallSignal {
   reason?: string
   audioMuted?: boolean
   videoMuted?: boolean
+  /** set on the signals of a group call: the group the call is in */
+  groupId?: string
+  /** a group call's invitees that joined the call (kind "join") */
+  users?: string[]
+  /** everyone already in a group call, as an invitation tells the invitee */
+  parties?: GroupCallParty[]
+}
+
+export interface GroupCallParty {
+  userId: string
+  /** 2 while it rings, 4 once it answered or when it started the call (numbered like the engine states) */
+  state: number
+  audioMuted: boolean
+  videoMuted: boolean
 }
 
 /** one member of a conference room as the room's other members see it */
