@@ -18,6 +18,8 @@ export interface EngineSession {
 export interface AvDevice extends ImDevice {
   /** starts a one-to-one call; gives its session */
   call(userId: string, audioOnly?: boolean): EngineSession
+  /** starts a call in a group of this user with the members; gives its session */
+  groupCall(groupId: string, memberIds: string[], audioOnly?: boolean): EngineSession
   answer(audioOnly?: boolean): void
   hangUp(): void
   downgradeToVoice(): void
@@ -48,6 +50,11 @@ export async function openAvDevice(session: ImSession): Promise<AvDevice> {
   const op = (name: string, ...a: unknown[]) => engine[name]!(...a)
   const parse = (json: unknown) => (typeof json === 'string' && json ? (JSON.parse(json) as EngineSession) : undefined)
   const current = () => parse(op('currentCallSession'))
+  const started = (json: unknown, whom: string) => {
+    const s = parse(json)
+    if (!s) throw new Error(`${session.phone} could not call ${whom}`)
+    return s
+  }
   const callId = () => current()?.callId ?? ''
   // each event is taken once, so a second call's events are not mistaken for the first's
   const taken = new Set<number>()
@@ -61,11 +68,9 @@ export async function openAvDevice(session: ImSession): Promise<AvDevice> {
   return {
     ...device,
     events,
-    call(userId, audioOnly = false) {
-      const s = parse(op('startSingleCall', userId, audioOnly))
-      if (!s) throw new Error(`${session.phone} could not call ${userId}`)
-      return s
-    },
+    call: (userId, audioOnly = false) => started(op('startSingleCall', userId, audioOnly), userId),
+    groupCall: (groupId, memberIds, audioOnly = false) =>
+      started(op('startMultiCall', groupId, memberIds, audioOnly), groupId),
     answer: (audioOnly = false) => void op('answerCall', callId(), audioOnly),
     hangUp: () => void op('endCall', callId()),
     downgradeToVoice: () => void op('downgrade2Voice', callId()),

@@ -1,7 +1,8 @@
 // The group call page in the build with calls on: A starts a video call from the group chat's
 // input with B and C, who answer it in browsers of their own; A invites two more members (node
 // AV devices) in one invitation, one of whom answers and the other hangs up; the tiles follow,
-// and A's camera control turns A's own tile into the portrait.
+// and A's camera control turns A's own tile into the portrait. A voice call that a member's
+// device starts rings on the page, is answered, minimized and resumed, and ends with the others.
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
 import { avDevicesPerTest } from '../avDevice'
 import { chatSignIn, phonePage } from '../chatSupport'
@@ -133,4 +134,41 @@ test('a group video call: picked, answered, grown by one invitation, left, and t
   // the call goes on for the others without A
   await expect(tile(b, ids.a)).toHaveCount(0)
   await expect(captions(b)).toHaveText(['静音', '切换摄像头', '关闭摄像头', '挂断'])
+})
+
+test("a group voice call from another member's device: answered on the page, minimized and resumed, ended when the others left", async ({
+  page,
+}) => {
+  const tag = String(Date.now() % 1e6)
+  const me = await chatSignIn(page, accounts.hoshino, `阿${tag}`)
+  const [d, e] = [await avDevice(), await avDevice()]
+  await Promise.all([d.setDisplayName(`丁${tag}`), e.setDisplayName(`戊${tag}`)])
+  const groupId = `g_voice_${tag}`
+  await d.createGroup(groupId, '语音通话群', [me, e.userId])
+  d.groupCall(groupId, [me, e.userId], true)
+
+  // a voice call rings without the switch to voice; everyone shows as portrait and name
+  await expectStack(page, [HOME, CALL])
+  await expect(captions(page)).toHaveText(['接听', '挂断'])
+  await expect(tile(page, d.userId)).toHaveText(`丁${tag}`)
+  await expect(tile(page, e.userId)).toHaveText(`戊${tag}`)
+  await control(page, '接听').tap()
+  await d.untilState(4)
+  // opened voice only: neither camera control
+  await expect(captions(page)).toHaveText(['静音', '挂断'])
+  await expect(callPage(page).getByRole('timer')).toHaveText('00:01')
+  await expect(callPage(page).locator('video')).toHaveCount(0)
+  await expectAccessible(page, 'the connected group voice call')
+
+  await control(page, '最小化').tap()
+  await expectStack(page, [HOME])
+  await page.getByRole('button', { name: '通话中' }).tap()
+  await expectStack(page, [HOME, CALL])
+  await expect(tile(page, e.userId)).toHaveText(`戊${tag}`)
+
+  e.hangUp()
+  await expect(tile(page, e.userId)).toHaveCount(0)
+  d.hangUp()
+  // the last other party gone, the call ends and its page closes
+  await expectStack(page, [HOME])
 })
