@@ -356,7 +356,7 @@ describe('the end', () => {
     expect(destroy).toHaveBeenCalledTimes(1)
     const before = getHistoryConference()
     expect(before.at(-1)).toMatchObject({ conferenceId: 'conf-1', conferenceTitle: '散会' })
-    ;(cb.didCallEndWithReason)(3)
+    cb.didCallEndWithReason(3)
     expect(getHistoryConference()).toEqual(before)
   })
 
