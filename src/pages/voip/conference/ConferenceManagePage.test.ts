@@ -14,7 +14,7 @@ import { CONFERENCE_PARTICIPANT_UPDATED } from './conferenceParticipants'
 
 const MANAGE = 'pages/voip/conference/ConferenceManagePage'
 const BASE = 'pages/vodad/jubao'
-const NAMES: Record<string, string> = { im_owner: '欧文', im_ann: '安娜', im_bob: '博文' }
+const NAMES: Record<string, string> = { im_owner: '欧文', im_ann: '安娜', im_bob: '博文', im_tag: '<b>粗</b>' }
 
 const log = feedbackLog()
 let hx: Harness
@@ -220,6 +220,15 @@ describe('conference management page', () => {
     modalButton('申请')!.click()
     await until(() => sent.length > 0)
     expect(sent).toEqual([[4, null, false]])
+  })
+
+  it('draws names as text, in the rows and the tips', async () => {
+    profiles = [profile('im_tag')]
+    conferenceManager.handUpMembers = ['im_tag']
+    const page = await openManage()
+    expect(rows(page)[1]).toBe('<b>粗</b>||false|false')
+    expect(tips(page)).toEqual(['<b>粗</b>正在举手'])
+    expect(page.querySelector('.conference-manage b')).toBeNull()
   })
 
   it('forwards the invitation of the running conference', async () => {
