@@ -3,49 +3,21 @@
 // and volumes arrive live and go out as the engine's session hooks. The user's own leave
 // raises no hooks (the page closes itself); a removal by the host or the end of the room
 // ends the call as the engine ends one.
-import type { CallLink } from '../im/plugin'
 import type { RoomMember, RoomSignal } from '../im/protocol'
-import type { AvMedia } from './engine'
-
-const IDLE = 0
-const CONNECTING = 3
-const CONNECTED = 4
+import type { CallCoreContext } from './callCore'
+import { CONNECTED, CONNECTING, IDLE, type Call } from './records'
 
 export const RoomEndReason = { SignalError: 2, RemoteHangup: 5, RoomDestroyed: 13 } as const
 
 type Fn = (...args: unknown[]) => unknown
 
-export interface ConferenceContext {
-  link: CallLink
-  sessionEvent(...args: unknown[]): void
-  engineEvent(...args: unknown[]): void
-  now(): number
-  media?: AvMedia
-  /** a one-to-one call is on */
+export interface ConferenceContext extends CallCoreContext {
+  /** another kind of call is on */
   busy(): boolean
-  showBubble?(callId: string, onTap: () => void): void
-  hideBubble?(): void
 }
 
-interface Conference {
-  callId: string
-  title: string
-  desc: string
-  initiator: string
-  inviter: string
-  state: number
-  startTime: number
-  connectedTime: number
-  endTime: number
-  conversation: { type: number; target: string; line: number }
-  audioOnly: boolean
-  endReason: number
+interface Conference extends Call {
   conference: true
-  audience: boolean
-  advanced: boolean
-  multiCall: boolean
-  videoMuted: boolean
-  audioMuted: boolean
   screenSharing: boolean
   host: string
   pin: string

@@ -4,20 +4,18 @@
 // order an engine raises them. Group calls and conferences have modules of their own.
 import type { CallLink } from '../im/plugin'
 import type { CallSignal } from '../im/protocol'
+import { applyMute, createCallCore } from './callCore'
 import { createConferences } from './conference'
 import { createGroupCalls } from './groupCall'
 import {
   CONNECTED,
   CONNECTING,
   EndReason,
-  IDLE,
   INCOMING,
   newCallId,
   newCallRecord,
   newParticipant,
   OUTGOING,
-  ownProfile,
-  type Call,
   type Participant,
 } from './records'
 
@@ -58,9 +56,7 @@ type Fn = (...args: unknown[]) => unknown
 export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
   const now = opts.now ?? Date.now
   const ringMs = opts.ringTimeoutMs ?? RING_TIMEOUT_MS
-  let call: Call | undefined
   let peer: Participant | undefined
-  let ringTimer: ReturnType<typeof setTimeout> | undefined
   let videoProfile: [unknown, unknown] = [0, false]
   let speakerOn = false
   const queue: Array<[Parameters<AvEngineOptions['dispatch']>[0], unknown[]]> = []
@@ -87,46 +83,36 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
   }
   const engineEvent = (...a: unknown[]) => emit('kxc-av-event', ...a)
   const sessionEvent = (...a: unknown[]) => emit('kxc-av-session-event', ...a)
-
-  const sessionJson = () => (call ? JSON.stringify(call) : '')
   const me = () => opts.link.userId()
 
-  function newCall(callId: string, other: string, initiator: string, audioOnly: boolean, state: number): void {
+  // one call of any kind at a time
+  const shared = {
+    link: opts.link,
+    sessionEvent,
+    engineEvent,
+    now,
+    media: opts.media,
+    showBubble: (callId: string, onTap: () => void) => opts.showBubble?.(callId, onTap),
+    hideBubble: () => opts.hideBubble?.(),
+  }
+  const core = createCallCore(shared, { connect: connected, ended: () => (peer = undefined) })
+  const { current, signal, setState, startRing, stopRing, end, hangUpAndEnd, sessionJson } = core
+  const groupCalls = createGroupCalls({
+    ...shared,
+    ringTimeoutMs: ringMs,
+    busy: () => core.call() !== undefined || conferences.active(),
+  })
+  const conferences = createConferences({ ...shared, busy: () => core.call() !== undefined || groupCalls.active() })
+  const otherCallOn = () => groupCalls.active() || conferences.active()
+
+  function begin(callId: string, other: string, initiator: string, audioOnly: boolean, state: number): void {
     const conversation = { type: 0, target: other, line: 0 }
-    call = newCallRecord({ callId, initiator, state, startTime: now(), conversation, audioOnly })
     peer = newParticipant(other, state)
-  }
-
-  function setState(state: number): void {
-    if (!call) return
-    call.state = state
-    sessionEvent('didChangeState', state)
-  }
-
-  function stopRing(): void {
-    if (ringTimer === undefined) return
-    clearTimeout(ringTimer)
-    ringTimer = undefined
-    engineEvent('shouldStopRing')
-  }
-
-  function end(reason: number): void {
-    if (!call) return
-    const ended = call
-    stopRing()
-    ended.endReason = reason
-    ended.endTime = now()
-    const duration = ended.connectedTime ? ended.endTime - ended.connectedTime : 0
-    sessionEvent('didCallEndWithReason', reason)
-    setState(IDLE)
-    call = undefined
-    peer = undefined
-    opts.media?.stop()
-    opts.hideBubble?.()
-    engineEvent('didCallEnded', reason, duration)
+    core.begin(newCallRecord({ callId, initiator, state, startTime: now(), conversation, audioOnly }))
   }
 
   function connected(): void {
+    const call = core.call()
     if (!call || !peer) return
     stopRing()
     setState(CONNECTING)
@@ -139,92 +125,38 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     if (!call.audioOnly) sessionEvent('didReceiveRemoteVideoTrack', peer.userId, false)
   }
 
-  function signal(a: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
-    return opts.link.send(a).then(
-      (r) => (r && typeof r === 'object' ? (r as Record<string, unknown>) : {}),
-      () => undefined,
-    )
-  }
-
-  function startRing(onTimeout: () => void, ms = ringMs): void {
-    engineEvent('shouldStartRing', call?.state === INCOMING)
-    ringTimer = setTimeout(() => {
-      ringTimer = undefined
-      onTimeout()
-    }, ms)
-  }
-
-  // one call of any kind at a time
-  const shared = {
-    link: opts.link,
-    sessionEvent,
-    engineEvent,
-    now,
-    media: opts.media,
-    showBubble: (callId: string, onTap: () => void) => opts.showBubble?.(callId, onTap),
-    hideBubble: () => opts.hideBubble?.(),
-  }
-  const groupCalls = createGroupCalls({
-    ...shared,
-    ringTimeoutMs: ringMs,
-    busy: () => call !== undefined || conferences.active(),
-  })
-  const conferences = createConferences({ ...shared, busy: () => call !== undefined || groupCalls.active() })
-  const otherCallOn = () => groupCalls.active() || conferences.active()
-
   opts.link.listen((s: CallSignal) => {
     if (s.groupId !== undefined) return
     if (s.kind === 'invite') {
       // the server answers busy to a second caller while a call is on; a stale one is refused here too
-      if (call || otherCallOn()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
-      newCall(s.callId, s.from, s.from, s.audioOnly === true, INCOMING)
-      setState(INCOMING)
+      if (core.call() || otherCallOn()) return void signal({ kind: 'hangup', callId: s.callId, reason: 'busy' })
+      begin(s.callId, s.from, s.from, s.audioOnly === true, INCOMING)
       engineEvent('onReceiveCall', sessionJson())
       // the caller's time-out ends the ringing; this one only covers a caller that went away
-      startRing(() => {
-        void signal({ kind: 'hangup', callId: s.callId, reason: 'timeout' })
-        end(EndReason.Timeout)
-      }, 2 * ringMs)
+      startRing(() => hangUpAndEnd('timeout', EndReason.Timeout), 2 * ringMs)
       return
     }
+    const call = core.call()
     if (!call || s.callId !== call.callId || s.from !== peer?.userId) return
     if (s.kind === 'accept') connected()
     else if (s.kind === 'hangup') end(REMOTE_REASONS.get(s.reason ?? '') ?? EndReason.RemoteHangup)
     else if (s.kind === 'modify' && s.audioOnly) {
       call.audioOnly = true
       sessionEvent('didChangeMode', true)
-    } else if (s.kind === 'mute' && peer) {
-      const videoChanged = peer.videoMuted !== (s.videoMuted === true)
-      peer.audioMuted = s.audioMuted === true
-      peer.videoMuted = s.videoMuted === true
-      if (videoChanged) sessionEvent('didVideoMuted', peer.userId, peer.videoMuted)
-      sessionEvent('didMuteStateChanged', [peer.userId])
-    }
+    } else if (s.kind === 'mute' && peer) applyMute(peer, s, shared)
   })
 
-  // the server has ended the calls of a link that went down; so does this side
-  opts.link.onLinkLost(() => end(EndReason.SignalError))
-
-  const sendMute = () =>
-    call && void signal({ kind: 'mute', callId: call.callId, audioMuted: call.audioMuted, videoMuted: call.videoMuted })
-  const current = (callId: unknown) => (call && call.callId === callId ? call : undefined)
-  const profileJson = (p: Participant | undefined) => (p ? JSON.stringify(p) : '')
-  const myProfile = (): Participant | undefined => call && ownProfile(call, me())
-
   const single: Record<string, Fn> = {
+    ...core.ops,
     initAVEngineKit: () => undefined,
     startSingleCall: (userId, audioOnly) => {
       const other = typeof userId === 'string' ? userId : ''
-      if (call || otherCallOn() || !other || other === me()) return ''
+      if (core.call() || otherCallOn() || !other || other === me()) return ''
       const callId = newCallId(now())
-      newCall(callId, other, me(), audioOnly === true, OUTGOING)
-      setState(OUTGOING)
-      startRing(() => {
-        void signal({ kind: 'hangup', callId, reason: 'timeout' })
-        end(EndReason.RemoteTimeout)
-      })
+      begin(callId, other, me(), audioOnly === true, OUTGOING)
+      startRing(() => hangUpAndEnd('timeout', EndReason.RemoteTimeout), ringMs)
       void signal({ kind: 'invite', callId, to: other, audioOnly: audioOnly === true }).then((r) => {
-        if (call?.callId !== callId) return
+        if (core.call()?.callId !== callId) return
         if (!r) end(EndReason.SignalError)
         else if (r.busy === true) end(EndReason.RemoteBusy)
       })
@@ -237,57 +169,20 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     getVideoProfile: () => videoProfile,
     addICEServer: () => undefined,
     currentCallSession: () => sessionJson(),
-    answerCall: (callId, audioOnly) => {
-      const c = current(callId)
-      if (!c || c.state !== INCOMING) return
-      if (audioOnly === true) c.audioOnly = true
-      void signal({ kind: 'accept', callId: c.callId }).then((r) => {
-        if (call !== c) return
-        if (!r || r.gone === true) end(r ? EndReason.RemoteHangup : EndReason.SignalError)
-        else connected()
-      })
-    },
-    endCall: (callId) => {
-      const c = current(callId)
-      if (!c) return
-      void signal({ kind: 'hangup', callId: c.callId, reason: 'hangup' })
-      end(EndReason.Hangup)
-    },
     muteVideo: (callId, off) => {
       const c = current(callId)
       if (!c) return
       c.videoMuted = off === true
-      sendMute()
-    },
-    muteAudio: (callId, off) => {
-      const c = current(callId)
-      if (!c) return
-      c.audioMuted = off === true
-      sendMute()
+      core.sendMute(c)
     },
     switchAudience: () => false,
-    downgrade2Voice: (callId) => {
-      const c = current(callId)
-      if (!c || c.audioOnly) return
-      c.audioOnly = true
-      void signal({ kind: 'modify', callId: c.callId, audioOnly: true })
-      sessionEvent('didChangeMode', true)
-    },
-    setLocalVideoView: (callId, view) => {
-      if (current(callId) && view) opts.media?.showCamera(view)
-    },
     setRemoteVideoView: (callId, userId, _screenSharing, view) => {
       if (current(callId) && view) opts.media?.showRemote(view, String(userId))
     },
     getParticipantProfiles: (callId) => (current(callId) && peer ? JSON.stringify([peer]) : '[]'),
     getParticipantProfile: (callId, userId, screenSharing) =>
-      current(callId) && peer?.userId === userId && screenSharing !== true ? profileJson(peer) : '',
-    getMyProfile: (callId) => (current(callId) ? profileJson(myProfile()) : ''),
+      current(callId) && peer?.userId === userId && screenSharing !== true ? JSON.stringify(peer) : '',
     checkOverlayPermission: () => opts.overlayAllowed?.() ?? true,
-    minimize: (callId) => {
-      const c = current(callId)
-      if (c) opts.showBubble?.(c.callId, () => sessionEvent('resumeVoipPage'))
-    },
     setSpeakerOn: (_callId, on) => void (speakerOn = on === true),
     isSpeakerOn: () => speakerOn,
     switchCamera: () => undefined,
