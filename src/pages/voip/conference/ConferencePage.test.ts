@@ -316,6 +316,15 @@ describe('the controls', () => {
     store.state.conversation.currentConversationInfo = null
   })
 
+  it('a resumed conference counts its duration from the moment of connection', async () => {
+    room({}, [])
+    await openCall({ connectedTime: Date.now() - 3600_000 })
+    const timer = () => page().querySelector('[role="timer"]')?.textContent ?? ''
+    expect(timer()).toBe('00:00')
+    await until(() => timer() !== '00:00')
+    expect(timer()).toMatch(/^01:00:0\d$/)
+  })
+
   it('refuses the system back action', async () => {
     room({}, [])
     await openCall()
