@@ -222,6 +222,21 @@ describe('conference management page', () => {
     expect(sent).toEqual([[4, null, false]])
   })
 
+  it('says the conference has ended once it ends under the page, or when none runs', async () => {
+    const page = await openManage()
+    conferenceManager.conferenceInfo = null
+    await settle()
+    expect(page.querySelector('.manage-empty')?.textContent).toBe('会议已结束')
+    expect(page.querySelector('[data-test="participant-row"]')).toBeNull()
+
+    setUp('im_owner')
+    vi.spyOn(avengineKit, 'currentCallSession').mockReturnValue(undefined)
+    await navigateBack()
+    await until(() => hx.stack().at(-1) === BASE)
+    await hx.show(MANAGE)
+    expect(hx.page().querySelector('.manage-empty')?.textContent).toBe('会议已结束')
+  })
+
   it('draws names as text, in the rows and the tips', async () => {
     profiles = [profile('im_tag')]
     conferenceManager.handUpMembers = ['im_tag']
