@@ -124,13 +124,16 @@ test('a large conference: tiles, the audio list, applying, hands, the chat, a ho
 
   // minimized into the bubble and back: the duration goes on
   await expect.poll(() => seconds(m)).toBeGreaterThan(0)
+  const before = await seconds(m)
   await conference(m).getByRole('button', { name: '最小化' }).click()
   await expectStack(m, [HOME, PORTAL.slice(1)])
-  const before = await seconds(o)
   const bubble = m.getByRole('button', { name: '通话中' })
+  await expectAccessible(m, 'the portal under the floating conference')
+  await m.waitForTimeout(1500)
   await bubble.click()
   await expectStack(m, [HOME, PORTAL.slice(1), CONFERENCE])
-  await expect.poll(() => seconds(m)).toBeGreaterThanOrEqual(before)
+  // the duration goes on from the moment of joining, not from the page's return
+  await expect.poll(() => seconds(m)).toBeGreaterThan(before + 1)
   await expect(conference(m).locator('[data-test="audio-cell"]')).toHaveCount(2)
 
   // 结束 closes the page; the portal's history has the conference
