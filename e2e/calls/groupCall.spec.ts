@@ -3,6 +3,7 @@
 // AV devices) in one invitation, one of whom answers and the other hangs up; the tiles follow,
 // and A's camera control turns A's own tile into the portrait. A voice call that a member's
 // device starts rings on the page, is answered, minimized and resumed, and ends with the others.
+// A call to members none of whom can be rung opens no page.
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
 import { avDevicesPerTest } from '../avDevice'
 import { chatSignIn, phonePage } from '../chatSupport'
@@ -171,4 +172,21 @@ test("a group voice call from another member's device: answered on the page, min
   d.hangUp()
   // the last other party gone, the call ends and its page closes
   await expectStack(page, [HOME])
+})
+
+test('a group call to members none of whom can be rung opens no call page', async ({ page }) => {
+  const tag = String(Date.now() % 1e6)
+  const me = await chatSignIn(page, accounts.hoshino, `阿${tag}`)
+  const d = await avDevice()
+  const groupId = `g_offline_${tag}`
+  await d.createGroup(groupId, '无人接听群', [me])
+  // the only other member goes offline
+  d.close()
+  await openConversation(page, groupId)
+  await topPage(page).locator('[data-test="ext-button"]').tap()
+  await topPage(page).locator('[data-test="ext-panel"]').getByRole('button', { name: '语音通话' }).tap()
+  await pickAndConfirm(page, [d.userId])
+  await expectStack(page, [HOME, CHAT])
+  await page.waitForTimeout(300)
+  await expectStack(page, [HOME, CHAT])
 })

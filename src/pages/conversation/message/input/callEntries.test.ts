@@ -20,6 +20,7 @@ let granted: ReturnType<typeof vi.spyOn>
 let pick: MockInstance<typeof pickers.pickUsers>
 let open: ReturnType<typeof vi.spyOn>
 let startMulti: ReturnType<typeof vi.spyOn>
+let current: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -27,6 +28,7 @@ beforeEach(() => {
   pick = vi.spyOn(pickers, 'pickUsers').mockImplementation(() => {})
   open = vi.spyOn(callPages, 'openCallPage').mockImplementation(() => {})
   startMulti = vi.spyOn(avengineKit, 'startMultiCall').mockReturnValue(session)
+  current = vi.spyOn(avengineKit, 'currentCallSession').mockReturnValue(session)
   vi.spyOn(store, 'getGroupMemberUserInfos').mockReturnValue(members as never)
 })
 afterEach(() => {
@@ -50,6 +52,14 @@ describe("the group chat's call entries", () => {
     expect(open).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(open).toHaveBeenCalledWith('/pages/voip/Multi', session)
+  })
+
+  it('a call that ended before the page was due opens no page', async () => {
+    await startCall(group, 'voip_a')
+    pick.mock.calls[0]![0]!.successCB!([members[0]!])
+    current.mockReturnValue(undefined)
+    vi.advanceTimersByTime(50)
+    expect(open).not.toHaveBeenCalled()
   })
 
   it('a refused permission picks nothing; an engine without a session opens no page', async () => {

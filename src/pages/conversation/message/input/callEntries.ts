@@ -56,7 +56,9 @@ function pickGroupCall(groupId: string, audioOnly: boolean): void {
         audioOnly,
       )
       setTimeout(() => {
-        if (session) openCallPage(MULTI_CALL_PAGE, session)
+        // a call that ended meanwhile (no member could be rung) would leave a page nothing closes
+        if (session && avengineKit.currentCallSession()?.callId === session.callId)
+          openCallPage(MULTI_CALL_PAGE, session)
       }, GROUP_CALL_PAGE_DELAY_MS)
     },
   })
