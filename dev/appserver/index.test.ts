@@ -95,6 +95,18 @@ describe('IM app-server stand-in', () => {
     expect((await post('/conference/fav_conferences', {}, await login('13800000003'))).body.result).toEqual([])
   })
 
+  it("hands a conference's owner and pin to its room on the IM server, also when the owner changes the pin", async () => {
+    const token = await login('13800000002')
+    const created = await post('/conference/create', { conferenceTitle: '周会', pin: '4321', owner: 'im_1001' }, token)
+    const id = created.body.result as unknown as string
+    const owner = server.im.conferenceTerms.get(id)?.host
+    expect(owner).toBeTruthy()
+    expect(owner).not.toBe('im_1001')
+    expect(server.im.conferenceTerms.get(id)).toEqual({ host: owner, pin: '4321' })
+    await post('/conference/put_info', { conferenceId: id, pin: '8765' }, token)
+    expect(server.im.conferenceTerms.get(id)).toEqual({ host: owner, pin: '8765' })
+  })
+
   it('lets only members read and write a group announcement, under their own name', async () => {
     const token = await login()
     const put = await post(

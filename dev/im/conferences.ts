@@ -1,6 +1,7 @@
 // Conference rooms keyed by the conference id: who is in, as speaker or audience, with which
 // microphone and camera, and who shows the screen. The first member to join opens the room
-// with its pin and host; every later join must carry the same pin. Members hear of each
+// with its pin and host (a conference of the app server's has its owner as host and its pin
+// from there); every later join must carry the same pin. Members hear of each
 // other's changes live. Only the host removes a member or ends the room for everybody. A
 // member whose last link drops leaves.
 import { ErrorCode } from '../../src/platform/native/im/constants'
@@ -42,12 +43,16 @@ export function registerConferences(server: ImServer): void {
     if (kind === 'join') {
       const pin = text(a.pin)
       let room = rooms.get(callId)
-      if (room && room.pin !== pin) refuse(ErrorCode.NotAllowed)
+      // a conference the app server knows is hosted by its owner whoever opens the room, and
+      // admits its own pin, never one the first member made up
+      const terms = server.conferenceTerms.get(callId)
+      const admits = terms?.pin ?? room?.pin
+      if (admits !== undefined && admits !== pin) refuse(ErrorCode.NotAllowed)
       if (!room) {
         room = {
           callId,
           pin,
-          host: text(a.host),
+          host: terms?.host ?? text(a.host),
           title: text(a.title),
           advanced: a.advanced === true,
           members: new Map(),

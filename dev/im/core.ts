@@ -134,6 +134,8 @@ export class ImServer {
   readonly groups = new Map<string, ServerGroup>()
   readonly channels = new Map<string, { rec: ChannelRecord; listeners: Set<string> }>()
   readonly chatrooms = new Map<string, { rec: ChatRoomRecord; members: Set<string> }>()
+  /** conferences the app server created: their owner hosts the room and their pin admits */
+  readonly conferenceTerms = new Map<string, { host: string; pin: string }>()
   readonly messages = new Map<bigint, ServerMessage>()
   readonly media = new Map<string, { name: string; type: string; bytes: Buffer }>()
   readonly watchers = new Map<string, Set<Session>>()

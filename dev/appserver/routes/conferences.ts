@@ -72,11 +72,19 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
   let nextId = 800000001
   const newId = () => String(nextId++)
   const favsOf = (uid: string) => favourites.get(uid) ?? favourites.set(uid, []).get(uid)!
+  // the IM server's room of a conference admits its pin and takes its owner as host
+  const tellRoom = (rec: ConferenceRecord) =>
+    im.conferenceTerms.set(rec.conferenceId, { host: rec.owner, pin: rec.pin ?? '' })
+  function open(rec: ConferenceRecord): void {
+    conferences.set(rec.conferenceId, rec)
+    tellRoom(rec)
+    // the conference's commands and chat travel in a chat room of the same id and title
+    openChatroom(im, rec.conferenceId, rec.conferenceTitle ?? '')
+  }
   if (seeded) {
     for (const rec of seededRecords(seeded.owner, Math.ceil(Date.now() / 1000))) {
       const conferenceId = newId()
-      conferences.set(conferenceId, { ...rec, conferenceId })
-      openChatroom(im, conferenceId, rec.conferenceTitle ?? '')
+      open({ ...rec, conferenceId })
       favsOf(seeded.fan).push(conferenceId)
     }
   }
@@ -102,9 +110,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
       conferenceId: newId(),
       owner: uid,
     }
-    conferences.set(rec.conferenceId, rec)
-    // the conference's commands and chat travel in a chat room of the same id and title
-    openChatroom(im, rec.conferenceId, rec.conferenceTitle ?? '')
+    open(rec)
     return appOk(rec.conferenceId)
   })
 
@@ -131,6 +137,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
     if (!rec) return NOT_FOUND
     if (rec.owner !== uid) return NOT_OWNER
     Object.assign(rec, fieldsOf(req.body))
+    tellRoom(rec)
     return appOk(null)
   })
 

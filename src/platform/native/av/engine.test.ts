@@ -230,6 +230,36 @@ describe('the browser AV engine, conference rooms', () => {
     expect(b.events.filter((e) => e[1] === 'didCallEndWithReason').at(-1)?.[2]).toBe(13)
   })
 
+  it("a known conference's room has its owner as host and its pin, whoever opens it first", async () => {
+    const w = makeWorld()
+    w.server.conferenceTerms.set('conf-1', { host: 'alice', pin: '123' })
+    const [a, b] = [await device('alice', w), await device('bob', w)]
+    const joinAs = (d: Device, pin: string, host: string) =>
+      d.av('joinConference', 'conf-1', false, pin, host, '周会', '', false, true, false, false)
+    // the first member cannot open the room with a pin of its own
+    joinAs(b, '999', 'bob')
+    await b.until(() => b.hooks().includes('didCallEnded'))
+    // nor make itself the host
+    joinAs(b, '123', 'bob')
+    await connected(b)
+    expect(session(b)).toMatchObject({ host: 'alice' })
+    joinAs(a, '123', 'alice')
+    await connected(a)
+    const kicked = await new Promise((resolve) =>
+      b.av(
+        'kickoffParticipant',
+        'conf-1',
+        'alice',
+        () => resolve('ok'),
+        () => resolve('refused'),
+      ),
+    )
+    expect(kicked).toBe('refused')
+    b.av('leaveConference', 'conf-1', true)
+    await a.until(() => a.hooks().includes('didParticipantLeft'))
+    expect(a.hooks()).not.toContain('didCallEnded')
+  })
+
   it('a member losing its link ends its conference and leaves the room for the others', async () => {
     const { w, a, b } = await room()
     w.server.dropLinks('bob')
