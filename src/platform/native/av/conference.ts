@@ -44,9 +44,10 @@ export function createConferences(ctx: ConferenceContext) {
   const me = () => ctx.link.userId()
   const holds = (callId: unknown) => conf !== undefined && conf.callId === callId
 
+  // done when the server carried it out: a refusal, or a room this user is no longer in, is not
   const send = (a: Record<string, unknown>) =>
     ctx.link.sendRoom(a).then(
-      () => true,
+      (r) => !(r && typeof r === 'object' && (r as { gone?: unknown }).gone === true),
       () => false,
     )
   const sendState = () =>

@@ -230,6 +230,22 @@ describe('the browser AV engine, conference rooms', () => {
     expect(b.events.filter((e) => e[1] === 'didCallEndWithReason').at(-1)?.[2]).toBe(13)
   })
 
+  it('a removal the server did not carry out is not reported done', async () => {
+    const { a } = await room()
+    // the host is out of the room on the server while its engine still holds the conference
+    await a.im.plugin._callLink.sendRoom({ kind: 'leave', callId: 'conf-1' })
+    const kicked = await new Promise((resolve) =>
+      a.av(
+        'kickoffParticipant',
+        'conf-1',
+        'bob',
+        () => resolve('ok'),
+        () => resolve('refused'),
+      ),
+    )
+    expect(kicked).toBe('refused')
+  })
+
   it("a known conference's room has its owner as host and its pin, whoever opens it first", async () => {
     const w = makeWorld()
     w.server.conferenceTerms.set('conf-1', { host: 'alice', pin: '123' })
