@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import avengineKit from '../../../kxc/av/engine/avengineKit'
 import { VideoType } from '../../../kxc/av/engine/callEnums'
 import ParticipantProfile from '../../../kxc/av/engine/participantProfile'
 import kxc from '../../../kxc/client/kxc'
 import { hideModal } from '../../../platform/feedback'
-import { systemBack } from '../../../platform/router/runtime'
+import { overridePage, systemBack } from '../../../platform/router/runtime'
 import store from '../../../store'
 import { callPageKit } from '../callPageTestKit'
 import conferenceManager from './conferenceManager'
@@ -14,6 +15,7 @@ import { CONFERENCE_PARTICIPANT_UPDATED } from './conferenceParticipants'
 
 const ROUTE = 'pages/voip/conference/ConferencePage'
 const HOME = 'pages/vodad/home'
+const CHAT = 'pages/conversation/ConversationPage'
 const ENGINE_CALLS = [
   'joinConference',
   'leaveConference',
@@ -306,14 +308,17 @@ describe('the controls', () => {
         conversation: { type: 2, target: 'conf-1', line: 0 },
       } as never
     })
+    // the conversation page itself is not under test here: a light stand-in opens in its place
+    overridePage(CHAT, defineComponent({ render: () => h('div', 'chat') }))
     await openCall()
     await press('聊天')
     expect(open.mock.calls[0]![0]).toMatchObject({ type: 2, target: 'conf-1', line: 0 })
     expect(store.state.conversation.currentConversationInfo?.conversation).toMatchObject({
       _target: { chatRoomId: 'conf-1', title: '周会 & 复盘', _displayName: '周会 & 复盘' },
     })
-    await until(() => kit.hx.stack().at(-1) === 'pages/conversation/ConversationPage')
+    await until(() => kit.hx.stack().at(-1) === CHAT)
     store.state.conversation.currentConversationInfo = null
+    overridePage(CHAT, undefined)
   })
 
   it('a resumed conference counts its duration from the moment of connection', async () => {
