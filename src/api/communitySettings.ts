@@ -1,13 +1,32 @@
-// A group's community settings: the one writer (one key per call, form-encoded) and the
-// reader, in which a switch is on only for the exact text "true" and an absent key is off or
-// empty.
+// A group's community record and settings: the one loader of the record, the one writer
+// (one key per call, form-encoded) and the reader, in which a switch is on only for the exact
+// text "true" and an absent key is off or empty.
 import { showToast } from '../platform/feedback'
 import { request } from '../util/common'
-import { EDIT_GROUP_BASE_JSON_PATH, FORM_HEADER, parseGroupSettings } from './community'
+import {
+  EDIT_GROUP_BASE_JSON_PATH,
+  FORM_HEADER,
+  GET_GROUP_BASE_PATH,
+  parseGroupSettings,
+  type GroupBase,
+} from './community'
 
 const SAVED_TOAST = { title: '修改信息成功', icon: 'none', duration: 2000 } as const
 
 export type SettingsObject = Record<string, string>
+
+/** Loads the community record of a group; a reply that is not a record is passed over. */
+export function getOcGroupBase(groupId: string, done: (base: GroupBase) => void): void {
+  request<GroupBase>(
+    GET_GROUP_BASE_PATH,
+    { groupId },
+    (res) => {
+      const base = res.data.result
+      if (typeof base === 'object' && base !== null) done(base)
+    },
+    'GET',
+  )
+}
 
 export interface WriteOptions {
   /** "修改信息成功" after the write (on by default) */

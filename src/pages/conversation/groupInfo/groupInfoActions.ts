@@ -1,7 +1,7 @@
 // The group info page's calls: settings texts, the nickname, the group names, the switches,
 // the backstage groups, the hand-over to the community pages and leaving the group.
 import { updateInfo } from '../../../api/communitySettings'
-import { GET_GROUP_BASE_PATH, UPDATE_QUNMING_PATH, type GroupBase } from '../../../api/community'
+import { UPDATE_QUNMING_PATH } from '../../../api/community'
 import { NOT_REAL_NAME } from '../../../api/gates'
 import { OWN_USER_QUERY, PATHS } from '../../../api/market'
 import type { OcUserInfo } from '../../../api/records'
@@ -30,19 +30,7 @@ export function backToConversationList(): void {
   void switchTab({ url: CONVERSATION_LIST })
 }
 
-export function getOcGroupBase(groupId: string, done: (base: GroupBase) => void): void {
-  request<GroupBase>(
-    GET_GROUP_BASE_PATH,
-    { groupId },
-    (res) => {
-      const base = res.data.result
-      if (typeof base === 'object' && base !== null) done(base)
-    },
-    'GET',
-  )
-}
-
-export { updateInfo } from '../../../api/communitySettings'
+export { getOcGroupBase, updateInfo } from '../../../api/communitySettings'
 
 /** The own alias in the group; the community settings follow only once the IM server took it. */
 export function updateAliasName(groupId: string, alias: string): void {

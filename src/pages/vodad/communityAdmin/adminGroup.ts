@@ -1,0 +1,21 @@
+// The robot pages' group: the one in their query, and the community's admin group, which the
+// pages they open are given (the query's until the community record is in).
+import { ref } from 'vue'
+import type { GroupBase } from '../../../api/community'
+import { getOcGroupBase } from '../../../api/communitySettings'
+import { queryValue } from '../../../api/market'
+import { onLoad } from '../../../platform/router'
+
+export function useAdminGroup(loaded: (base: GroupBase) => void = () => {}) {
+  const groupid = ref('')
+  const adminGroup = ref('')
+  onLoad((query) => {
+    groupid.value = queryValue(query.groupid)
+    adminGroup.value = groupid.value
+    getOcGroupBase(groupid.value, (base) => {
+      if (typeof base.idGuanliqun === 'string' && base.idGuanliqun) adminGroup.value = base.idGuanliqun
+      loaded(base)
+    })
+  })
+  return { groupid, adminGroup }
+}
