@@ -9,7 +9,6 @@ import { inputguize } from './material'
 import type { PictureRef } from './activityList'
 
 export type Modality = '固价' | '拍卖' | ''
-export type RuleNumber = 1 | 2 | 3 | 4 | 5 | 6
 
 export interface OrderRow {
   name: string
@@ -283,6 +282,7 @@ export function bindingGoods(
     hedanxuhao: JSON.stringify(form.hedanxuhao),
     modality: form.modality,
     yugao: '0',
+    // bound goods start unpublished
     status: '6',
     goodsType: '2',
     biaogeshezhi: JSON.stringify(form.rows),
