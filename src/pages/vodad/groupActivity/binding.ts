@@ -266,13 +266,7 @@ export function bindingGoods(
     releaseTime: timezhuanhuan(form.preview),
     putawayTime: timezhuanhuan(form.opening),
     closingTime:
-      form.b === '24小时'
-        ? '24小时'
-        : form.b === '其他'
-          ? form.picked
-            ? timezhuanhuan(form.picked)
-            : form.closingTime
-          : form.closingTime,
+      form.b === '24小时' ? '24小时' : form.b === '其他' && form.picked ? timezhuanhuan(form.picked) : form.closingTime,
     b: gaowei ? form.b : '',
     huodongjiezhi: form.huodongjiezhi,
     startingPrice: form.rules[0],
