@@ -185,5 +185,6 @@ export const COLLECTION_TABS: ReadonlyArray<readonly [string, string]> = [
 
 /** What the check page shows of a material, by the activity's type. */
 export function checkRows(type: string): { boxEgg: boolean; period: boolean; price: boolean } {
-  return { boxEgg: type === '盒蛋', period: type === '稿位', price: type !== '盒蛋' }
+  const { boxEgg, gaowei, price } = materialView(type, '')
+  return { boxEgg, period: gaowei, price }
 }
