@@ -47,7 +47,8 @@ export function goodsBidRefusal(row: Row, total: string, current: string): strin
   return check.ok ? '' : check.toast
 }
 
-const interceptions = (db: CommunityDb, goodsId: string, buyerId: string) =>
+/** The buyer's interceptions of 设定 goods. */
+export const interceptions = (db: CommunityDb, goodsId: string, buyerId: string) =>
   market(db).orders.filter((o) => o.kind === '设定拦截' && o.goodsId === goodsId && o.buyerId === buyerId)
 
 /** Why the goods cannot be intercepted now ('' when it can). */
