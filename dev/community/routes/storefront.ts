@@ -1,8 +1,8 @@
 // The community storefront of bound group-activity goods on the community stand-in: the
 // scheduled and the on-sale lists of a community (asked by its main group, bound with its
 // admin group), the interception of a 设定 goods and the rule check of a bid on goods (one
-// goods and the intercept state are answered with the box eggs'); and a dev-only fixture path (nothing in the app calls it) that gives a test
-// community goods of every kind.
+// goods and the intercept state are answered with the box eggs'); and a dev-only fixture
+// path (nothing in the app calls it) that gives a test community goods of every kind.
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { add, formatDecimal, parseDecimal } from '../../../src/api/decimal'
