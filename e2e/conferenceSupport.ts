@@ -3,7 +3,10 @@
 import { expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage } from './chatSupport'
+import { topRoute } from './groupInfoSupport'
 import { accounts, freshImSession, topPage, type ImSession } from './support'
+
+export { topRoute }
 
 const appServer = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).appServer}`
 
@@ -76,11 +79,9 @@ export function fieldTime(secondsFromNow: number): string {
 /** Opens a conference page through the route opener and waits until it is on top. */
 export async function openConferencePage(page: Page, route: string): Promise<Locator> {
   await page.evaluate((r) => window.__vellune.open(r), route)
-  await expect.poll(() => page.evaluate(() => window.__vellune.stack().at(-1)?.route)).toBe(route.slice(1))
+  await expect.poll(() => topRoute(page)).toBe(route.slice(1))
   return topPage(page)
 }
-
-export const topRoute = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.route)
 
 /** The query the top page was opened with. */
 export const topOptions = (page: Page) => page.evaluate(() => window.__vellune.stack().at(-1)?.options ?? {})

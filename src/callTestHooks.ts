@@ -1,5 +1,5 @@
-// End-to-end builds only: what a call page does with the engine (the permission check before a
-// call, the floating window), for tests of the engine's roads that no screen reaches yet.
+// End-to-end builds only: the engine's answers that no screen shows (the permission check's
+// result before a call, whether there was a call to float), for the engine's own tests.
 import avengineKit from './kxc/av/engine/avengineKit'
 import { checkCallPermission } from './kxc/av/engine/callPermission'
 

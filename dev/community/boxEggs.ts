@@ -1,8 +1,8 @@
 // Box eggs on the community stand-in: the pictures of each box egg, who took which picture, and
-// the paid draws (the clock moves the phases, groupGoodsListing.ts). The server side of every check the
-// box-egg page makes on the device is here, since a client may skip them: prices come from the
-// goods record, the running phase is checked, and a buyer never draws, intercepts or designates
-// a picture of their own.
+// the paid draws (the clock moves the phases, groupGoodsListing.ts). The server side of every
+// check the box-egg page makes on the device is here, since a client may skip them: prices come
+// from the goods record, the running phase is checked, and a buyer never draws, intercepts or
+// designates a picture of their own.
 import type { SeedAccount } from '../seed'
 import type { CommunityDb } from './db'
 import { findGoods, newId } from './market'

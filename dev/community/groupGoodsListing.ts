@@ -1,11 +1,14 @@
 // How bound group-activity goods move through the storefront by the clock: not published
 // until the preview time, scheduled until the opening time, then on sale; a box egg also
 // runs its phases (拦截, 指定, 抽取) up to their node times.
-import { localTime } from './routes/groupActivityTime'
+import { parseLocalDateTime } from '../../src/util/timeFormat'
 import type { Row } from './seedGoods'
 
 /** The statuses the clock moves; any other (taken down, sold out) stays as it is. */
 const TIMED = new Set(['6', '5', '1'])
+
+/** A row's "YYYY-MM-DD hh:mm:ss" time as local ms; undefined when unset or unreadable. */
+const localTime = (text: string | undefined) => parseLocalDateTime(text ?? '')?.getTime()
 
 const BOX_EGG_PHASES = [
   ['拦截', 'jiedianshijian3'],

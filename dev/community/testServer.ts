@@ -2,7 +2,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import { createCommunityServer, type CommunityServer } from './index'
 import { devToken, type CommunityDb } from './db'
-import { communityRecords } from './routes/communities'
+import { communityRecords, useImGroups } from './routes/communities'
 
 export interface CommunityReplyBody<R = unknown> {
   code: number
@@ -16,6 +16,13 @@ export interface RunningCommunity {
   readonly base: string
   /** a call to "xboot/home/<path>" as a seed user: GET without a body, POST with one */
   call<R = unknown>(path: string, who: string, body?: unknown, query?: string): Promise<CommunityReplyBody<R>>
+  /** a call to any path as a seed user, the query from its fields: GET without a body, POST with one */
+  send: <R = unknown>(
+    who: string,
+    path: string,
+    body?: unknown,
+    query?: Record<string, string>,
+  ) => Promise<Required<CommunityReplyBody<R>>>
 }
 
 export function useCommunityServer(): RunningCommunity {
@@ -26,6 +33,14 @@ export function useCommunityServer(): RunningCommunity {
     base = `http://127.0.0.1:${await server.listen(0)}`
   })
   afterAll(() => server?.close())
+  const send = async (path: string, who: string, body: unknown) => {
+    const res = await fetch(`${base}/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { access_token: devToken(who), 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
   return {
     get server() {
       if (!server) throw new Error('the community stand-in is not running')
@@ -35,14 +50,35 @@ export function useCommunityServer(): RunningCommunity {
       return base
     },
     async call<R>(path: string, who: string, body?: unknown, query = '') {
-      const res = await fetch(`${base}/xboot/home/${path}${query}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { access_token: devToken(who), 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return (await res.json()) as CommunityReplyBody<R>
+      return (await send(`xboot/home/${path}${query}`, who, body)) as CommunityReplyBody<R>
+    },
+    async send<R>(who: string, path: string, body?: unknown, query: Record<string, string> = {}) {
+      const q = new URLSearchParams(query).toString()
+      return (await send(q ? `${path}?${q}` : path, who, body)) as Required<CommunityReplyBody<R>>
     },
   }
+}
+
+/**
+ * A community owned by 1001 (IM im_1001) whose groups are "<prefix>-main", "<prefix>-admin" and
+ * "<prefix>-resident", with 1002 as admin, 1003 and 1004 as residents and the test activities;
+ * answers the activities' ids by type.
+ */
+export async function activityCommunity(stand: RunningCommunity, prefix: string): Promise<Record<string, string>> {
+  useImGroups(stand.server.db, (gid) => (gid.startsWith(`${prefix}-`) ? { owner: 'im_1001', name: gid } : undefined))
+  await stand.send('1001', 'xboot/homegroup/addGroupBase', {
+    qunzhu: 'im_1001',
+    idZhuqun: `${prefix}-main`,
+    idGuanliqun: `${prefix}-admin`,
+    idChangzaiqun: `${prefix}-resident`,
+  })
+  const fixture = await stand.send<Record<string, string>>('1001', 'dev/fixtures/groupactivities', {
+    groupid: `${prefix}-admin`,
+    admins: [{ imuserid: 'im_1002', userid: '1002' }],
+    residents: ['1003', '1004'].map((id) => ({ imuserid: `im_${id}`, userid: id })),
+  })
+  if (fixture.code !== 200) throw new Error(`no test activities: ${fixture.message}`)
+  return fixture.result
 }
 
 let serial = 0

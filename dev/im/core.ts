@@ -147,7 +147,7 @@ export class ImServer {
   readonly authCodes = new Map<string, { appId: string; appType: number; host: string; userId: string }>()
   /** runs after each delivered message (the robot listens here) */
   readonly messageHooks: Array<(m: ServerMessage) => void> = []
-  /** runs after a link of the user has gone (the call signalling listens here) */
+  /** runs after a link of the user has gone (the call and conference signalling listen here) */
   readonly leaveHooks: Array<(userId: string) => void> = []
   mediaBase: string
   private lastUid = 0n

@@ -1,9 +1,7 @@
 // Box eggs: the record, the grid of pictures, the lines of the three timed phases, the action
 // of the running phase and the checks before a picture is bought.
 import type { Carried, OcUserInfo, Showcase } from './records'
-import type { GateResult } from './gates'
-import { NOT_REAL_NAME } from './gates'
-import { ROUTES } from './market'
+import { saleGate, type GateResult } from './gates'
 import { time_interval } from '../util/timeFormat'
 
 export const BOX_EGG_PATHS = {
@@ -126,13 +124,9 @@ export function drawnPicture(list: BoxEggPicture[], randomInt: unknown): DrawnPi
   return picture ? { kind: 'picture', picture } : { kind: 'unknown' }
 }
 
-/** The checks before a chosen or drawn picture is bought, in their order. */
+/** The checks before a chosen or drawn picture is bought: its participant sells it. */
 export function boxEggGate(item: BoxEgg, user: OcUserInfo, picture: BoxEggPicture): GateResult {
-  if (item.status !== '1') return { ok: false, kind: 'toast', toast: '不可购买未上架商品' }
-  if (user.id !== undefined && String(user.id) === String(picture.userid ?? ''))
-    return { ok: false, kind: 'toast', toast: '不可购买本人商品' }
-  if (user.realUser !== '1') return { ok: false, kind: 'toast', toast: NOT_REAL_NAME, open: ROUTES.nameCertification }
-  return { ok: true }
+  return saleGate(item.status, picture.userid ?? '', user, '商品')
 }
 
 /** An answer of "isAuctionLanjie" that says the user has intercepted the picture. */

@@ -38,7 +38,12 @@ export function addButtonGate(
 }
 
 /** Buying (or bidding on, or intercepting) what a seller sells: on sale, not one's own, real name. */
-function saleGate(status: string | undefined, seller: unknown, user: OcUserInfo, noun: '橱窗' | '商品'): GateResult {
+export function saleGate(
+  status: string | undefined,
+  seller: unknown,
+  user: OcUserInfo,
+  noun: '橱窗' | '商品',
+): GateResult {
   if (status !== '1') return { ok: false, kind: 'toast', toast: `不可购买未上架${noun}` }
   if (user.id !== undefined && String(user.id) === String(seller))
     return { ok: false, kind: 'toast', toast: `不可购买本人${noun}` }

@@ -95,9 +95,6 @@ export interface TableRow {
   value: string
 }
 
-/** The goods statuses the group-activity pages meet: bound goods start unpublished. */
-export const GoodsStatus = { listed: '1', scheduled: '5', unpublished: '6' } as const
-
 /**
  * One group-activity goods: a showcase with `goodsType` "2" bound from one participant's
  * material, sent and read as text values (JSON-text lists included).

@@ -7,6 +7,7 @@ import { idempotent } from '../idempotent'
 import { absolute, findGoods, market, newId, text, withPictures } from '../market'
 import { dateText, picture, showcase, type Row } from '../seedGoods'
 import { boxEggTables, boxPictures, interceptionOf, isBoxEgg, openDraw } from '../boxEggs'
+import { interceptions } from './storefront'
 
 /** The detail reply of group-activity goods (moved to the clock's state); a box egg carries its pictures. */
 function detail(db: CommunityDb, req: StandInRequest, row: Row) {
@@ -57,10 +58,7 @@ export function boxEggRoutes(router: Router, db: CommunityDb): void {
       const goodsId = text(req.body.goodsId)
       const pictureId = text(req.body.hedanpictureId)
       if (pictureId) return ok(interceptionOf(db, user, pictureId))
-      const own = market(db).orders.find(
-        (o) => o.goodsId === goodsId && o.buyerId === user.communityId && o.kind === '设定拦截',
-      )
-      return ok(own ?? null)
+      return ok(interceptions(db, goodsId, user.communityId)[0] ?? null)
     }),
   )
 

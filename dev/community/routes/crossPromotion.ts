@@ -4,6 +4,7 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
+import { text } from '../market'
 import {
   findGroupBase,
   imGroupLookup,
@@ -15,7 +16,7 @@ import {
 } from './communities'
 
 /** One partner record as the server answers it. */
-export interface PartnerRecord {
+interface PartnerRecord {
   id: string
   /** the admin group of the community that keeps the partner */
   qunid: string
@@ -39,10 +40,8 @@ export function useRobotPosts(db: CommunityDb, post: RobotPost): void {
   tables(db).post = post
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
 /** The `ids` of a GET: the JSON text of a list of ids, as the app's request client writes a list. */
-export function idsOf(value: string): string[] | undefined {
+function idsOf(value: string): string[] | undefined {
   try {
     const parsed: unknown = JSON.parse(value)
     if (Array.isArray(parsed) && parsed.every((id) => typeof id === 'string')) return parsed

@@ -1,41 +1,14 @@
 // Group activities on the community stand-in: who may see, change and decide what.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { devToken } from '../db'
-import { useCommunityServer } from '../testServer'
-import { useImGroups } from './communities'
+import { activityCommunity, useCommunityServer } from '../testServer'
 
 const stand = useCommunityServer()
-
-async function call<R = unknown>(who: string, path: string, body?: unknown, query: Record<string, string> = {}) {
-  const q = new URLSearchParams(query).toString()
-  const res = await fetch(`${stand.base}/${path}${q ? '?' + q : ''}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { access_token: devToken(who), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; result: R }
-}
+const call = stand.send
 
 // 1001 owns the community; 1002 is an admin; 1003 and 1004 are residents; 1005 is no member.
 let ids: Record<string, string> = {}
 beforeAll(async () => {
-  useImGroups(stand.server.db, (gid) => (gid.startsWith('ga-') ? { owner: 'im_1001', name: gid } : undefined))
-  await call('1001', 'xboot/homegroup/addGroupBase', {
-    qunzhu: 'im_1001',
-    idZhuqun: 'ga-main',
-    idGuanliqun: 'ga-admin',
-    idChangzaiqun: 'ga-resident',
-  })
-  const fixture = await call<Record<string, string>>('1001', 'dev/fixtures/groupactivities', {
-    groupid: 'ga-admin',
-    admins: [{ imuserid: 'im_1002', userid: '1002' }],
-    residents: [
-      { imuserid: 'im_1003', userid: '1003' },
-      { imuserid: 'im_1004', userid: '1004' },
-    ],
-  })
-  expect(fixture.code).toBe(200)
-  ids = fixture.result
+  ids = await activityCommunity(stand, 'ga')
 })
 
 describe('community records', () => {

@@ -150,7 +150,6 @@ export function groupActivityRoutes(router: Router, db: CommunityDb): void {
       const refused = adminOf(req, user, qunid)
       if (refused) return refused
       const { checkNoNum: _c, allNum: _a, ocGroupActiveBaomingList: _l, ...fields } = body
-      void [_c, _a, _l]
       const saved: Activity = existing
         ? { ...existing, ...fields, id: existing.id, qunid, userid: existing.userid, status: existing.status }
         : {

@@ -1,41 +1,18 @@
 // Binding material into goods on the community stand-in, and the clock that lists the goods.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { devToken } from '../db'
 import { boxEggPhase, moveGoodsStatus } from '../groupGoodsListing'
 import { findGoods } from '../market'
 import { dateText } from '../seedGoods'
-import { useCommunityServer } from '../testServer'
-import { useImGroups } from './communities'
+import { activityCommunity, useCommunityServer } from '../testServer'
 
 const stand = useCommunityServer()
-
-async function call<R = unknown>(who: string, path: string, body?: unknown, query: Record<string, string> = {}) {
-  const q = new URLSearchParams(query).toString()
-  const res = await fetch(`${stand.base}/${path}${q ? '?' + q : ''}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { access_token: devToken(who), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; result: R }
-}
+const call = stand.send
 
 // 1001 owns the community, 1002 is an admin, 1003 and 1004 are residents who signed up.
 const signUps: Record<string, string> = {}
 let activeid = ''
 beforeAll(async () => {
-  useImGroups(stand.server.db, (gid) => (gid.startsWith('gg-') ? { owner: 'im_1001', name: gid } : undefined))
-  await call('1001', 'xboot/homegroup/addGroupBase', {
-    qunzhu: 'im_1001',
-    idZhuqun: 'gg-main',
-    idGuanliqun: 'gg-admin',
-    idChangzaiqun: 'gg-resident',
-  })
-  const fixture = await call<Record<string, string>>('1001', 'dev/fixtures/groupactivities', {
-    groupid: 'gg-admin',
-    admins: [{ imuserid: 'im_1002', userid: '1002' }],
-    residents: ['1003', '1004'].map((id) => ({ imuserid: `im_${id}`, userid: id })),
-  })
-  activeid = fixture.result['稿位活动']!
+  activeid = (await activityCommunity(stand, 'gg'))['稿位活动']!
   const list = await call<Array<{ id: string; userid: string }>>(
     '1001',
     'xboot/homegroup/getGroupActiveBaoming',

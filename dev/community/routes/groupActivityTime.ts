@@ -12,12 +12,3 @@ export function decodePeriod(text: unknown): [number | undefined, number | undef
     return [undefined, undefined]
   }
 }
-
-/** A "YYYY-MM-DD hh:mm:ss" text as local ms; undefined for any other text, "" included. */
-export function localTime(text: unknown): number | undefined {
-  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim()) : null
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  const ms = new Date(y, mo - 1, d, h, mi, s).getTime()
-  return Number.isNaN(ms) ? undefined : ms
-}

@@ -129,7 +129,6 @@ export function groupSignUpRoutes(router: Router, db: CommunityDb): void {
       if (!s || s.userid !== user.communityId) return fail('报名不存在')
       if (s.status !== '已过审' || !['待提交', '已驳回'].includes(s.zuopinstatus)) return fail('当前不能提交材料')
       const { id: _id, status: _s, zuopinstatus: _z, userid: _u, activeid: _a, qunid: _q, ...material } = req.body
-      void [_id, _s, _z, _u, _a, _q]
       Object.assign(s, material, { zuopinstatus: '未收取', reason: s.reason })
       return ok(null)
     }),

@@ -1,8 +1,8 @@
 // The community storefront of bound group-activity goods on the community stand-in: the
 // scheduled and the on-sale lists of a community (asked by its main group, bound with its
 // admin group), the interception of a 设定 goods and the rule check of a bid on goods (one
-// goods and the intercept state are answered with the box eggs'); and a dev-only fixture path (nothing in the app calls it) that gives a test
-// community goods of every kind.
+// goods and the intercept state are answered with the box eggs'); and a dev-only fixture
+// path (nothing in the app calls it) that gives a test community goods of every kind.
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { add, formatDecimal, parseDecimal } from '../../../src/api/decimal'
@@ -47,7 +47,8 @@ export function goodsBidRefusal(row: Row, total: string, current: string): strin
   return check.ok ? '' : check.toast
 }
 
-const interceptions = (db: CommunityDb, goodsId: string, buyerId: string) =>
+/** The buyer's interceptions of 设定 goods. */
+export const interceptions = (db: CommunityDb, goodsId: string, buyerId: string) =>
   market(db).orders.filter((o) => o.kind === '设定拦截' && o.goodsId === goodsId && o.buyerId === buyerId)
 
 /** Why the goods cannot be intercepted now ('' when it can). */

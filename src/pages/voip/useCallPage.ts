@@ -170,8 +170,6 @@ export function useCallPage(opts: CallPageOptions = {}) {
     session,
     callState,
     audioOnly,
-    startTimestamp,
-    currentTimestamp,
     durationText,
     callId,
     adopt,

@@ -42,10 +42,11 @@ export function heldActivity(a: ocGroupActive): HeldActivity {
 export function tableRows(biaogeshezhi: unknown): TableRow[] {
   return decodeList<Partial<TableRow>>('biaogeshezhi', biaogeshezhi)
     .filter((r) => typeof r === 'object' && r !== null)
-    .map((r) => ({ name: text(r.name), code: text(r.code), value: text(r.value) }))
+    .map((r) => ({ name: fieldText(r.name), code: fieldText(r.code), value: fieldText(r.value) }))
 }
 
-function text(v: unknown): string {
+/** A server field as text: numbers as written, anything else that is not text as "". */
+export function fieldText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 

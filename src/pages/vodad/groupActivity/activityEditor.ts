@@ -5,7 +5,7 @@ import type { TableRow } from '../../../api/groupActivityRecords'
 import type { GroupMember } from '../../../api/community'
 import { isNull } from '../../../util/ocutil'
 import { CREATOR_TYPES } from '../certification/creator'
-import { tableRows, type HeldActivity } from './activityDetail'
+import { fieldText, tableRows, type HeldActivity } from './activityDetail'
 import { picturesFromText, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
 
 export const ACTIVITY_TYPES = ['设定', '稿位', '盒蛋'] as const
@@ -88,8 +88,6 @@ export function emptyActivityForm(): ActivityForm {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The form of an edit, from the record the detail handed over (its lists already lists). */
 export function formFromStored(stored: HeldActivity): ActivityForm {
   const form = emptyActivityForm()
@@ -99,27 +97,27 @@ export function formFromStored(stored: HeldActivity): ActivityForm {
   return {
     ...form,
     loaded: { ...stored },
-    id: text(stored.id),
-    name: text(stored.name),
-    type: text(stored.type),
-    renshuxianzhi: text(stored.renshuxianzhi),
-    renshuxianzhinum: text(stored.renshuxianzhinum),
-    renshuxianzhijson: text(stored.renshuxianzhijson),
-    tianboxianzhi: text(stored.tianboxianzhi),
-    tianboxianzhinum: text(stored.tianboxianzhinum),
-    baomingfangsi: text(stored.baomingfangsi),
+    id: fieldText(stored.id),
+    name: fieldText(stored.name),
+    type: fieldText(stored.type),
+    renshuxianzhi: fieldText(stored.renshuxianzhi),
+    renshuxianzhinum: fieldText(stored.renshuxianzhinum),
+    renshuxianzhijson: fieldText(stored.renshuxianzhijson),
+    tianboxianzhi: fieldText(stored.tianboxianzhi),
+    tianboxianzhinum: fieldText(stored.tianboxianzhinum),
+    baomingfangsi: fieldText(stored.baomingfangsi),
     baomingshijian: period(stored.baomingshijian),
     tijiaojiezhishijian: isNull(deadline) || Number.isNaN(Number(deadline)) ? '' : Number(deadline),
     huodongshijian: period(stored.huodongshijian),
     changzhuxianzhi: Array.isArray(stored.changzhuxianzhi) ? stored.changzhuxianzhi.map(String) : [],
     yingyefangshi: stored.type === '稿位' ? [] : modes,
     gaowei: stored.type === '稿位' ? (modes[0] ?? '') : '',
-    danhejiage1: text(stored.danhejiage1),
-    danhejiage2: text(stored.danhejiage2),
-    danhejiage3: text(stored.danhejiage3),
-    danhejiage4: text(stored.danhejiage4),
+    danhejiage1: fieldText(stored.danhejiage1),
+    danhejiage2: fieldText(stored.danhejiage2),
+    danhejiage3: fieldText(stored.danhejiage3),
+    danhejiage4: fieldText(stored.danhejiage4),
     rows: stored.biaogeshezhi === undefined ? form.rows : tableRows(stored.biaogeshezhi),
-    gonggao: text(stored.gonggao),
+    gonggao: fieldText(stored.gonggao),
     gonggaopic: picturesFromText(stored.gonggaopic),
   }
 }

@@ -4,12 +4,11 @@ import type { GroupActiveProduct, TableRow, ocGroupActiveBaoming } from '../../.
 import { decodeList, decodePeriod } from '../../../api/jsonField'
 import { STEP_NUMBERS } from '../../../api/workSteps'
 import { parseLocalDateTime, timezhuanhuan } from '../../../util/timeFormat'
-import { tableRows } from './activityDetail'
+import { fieldText, tableRows } from './activityDetail'
 import { inputguize } from './material'
 import type { PictureRef } from './activityList'
 
 export type Modality = '固价' | '拍卖' | ''
-export type RuleNumber = 1 | 2 | 3 | 4 | 5 | 6
 
 export interface OrderRow {
   name: string
@@ -44,8 +43,6 @@ export interface BindingForm {
   shangxinshunxu: OrderRow[]
   hedanxuhao: Array<{ name: string }>
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** The first entry that names a sale mode sets it. */
 export function firstModality(modes: readonly string[]): Modality {
@@ -94,20 +91,20 @@ export function emptyBindingForm(): BindingForm {
 /** The form from the sign-up and its material, every image ticked. */
 export function bindingForm(s: ocGroupActiveBaoming): BindingForm {
   const a = s.ocGroupActive ?? { id: '' }
-  const modes = decodeList<unknown>('yingyefangshi', a.yingyefangshi).map(text)
+  const modes = decodeList<unknown>('yingyefangshi', a.yingyefangshi).map(fieldText)
   const images = decodeList<PictureRef>('zuopin', s.zuopin).filter((p) => typeof p === 'object' && p !== null)
   const form: BindingForm = {
     ...emptyBindingForm(),
-    type: text(a.type),
+    type: fieldText(a.type),
     modes: normaliseModes(modes),
     modality: firstModality(modes),
     images,
     ticked: images.map(() => true),
     rows: tableRows(s.biaogeshezhi),
-    price: text(s.gujianprice),
-    b: text(s.b),
-    closingTime: text(s.closingTime),
-    rules: [1, 2, 3, 4, 5, 6].map((n) => text(s[`paimaiguize${n}`])) as BindingForm['rules'],
+    price: fieldText(s.gujianprice),
+    b: fieldText(s.b),
+    closingTime: fieldText(s.closingTime),
+    rules: [1, 2, 3, 4, 5, 6].map((n) => fieldText(s[`paimaiguize${n}`])) as BindingForm['rules'],
   }
   lockPartners(form)
   return form
@@ -118,12 +115,12 @@ export function takeOver(form: BindingForm, goods: GroupActiveProduct | null | u
   if (!goods || typeof goods !== 'object') return
   form.editType = '0'
   form.rows = tableRows(goods.biaogeshezhi)
-  for (const n of [2, 3, 4, 5] as const) form.rules[n - 1] = text(goods[`guize${n}`])
-  form.preview = text(goods.releaseTime)
-  form.opening = text(goods.putawayTime)
+  for (const n of [2, 3, 4, 5] as const) form.rules[n - 1] = fieldText(goods[`guize${n}`])
+  form.preview = fieldText(goods.releaseTime)
+  form.opening = fieldText(goods.putawayTime)
   form.huodongjiezhi = goods.huodongjiezhi === '是' ? '是' : '否'
   form.hedanxuhao = decodeList<{ name?: unknown }>('hedanxuhao', goods.hedanxuhao).map((r) => ({
-    name: text(r?.name),
+    name: fieldText(r?.name),
   }))
 }
 
@@ -232,7 +229,7 @@ function checkTimes(form: BindingForm, s: ocGroupActiveBaoming, now: number): st
   if (start !== undefined && o < start) return '开启时间不能早于活动开始时间'
   if (end !== undefined && o > end) return '开启时间不能晚于活动截止时间'
   const bound = phaseBound(form.type, form.modes, form.modality)
-  const before = bound && moment(text(a[bound.field]))
+  const before = bound && moment(fieldText(a[bound.field]))
   if (bound && before !== undefined && o < before) return bound.message
   return undefined
 }
@@ -253,29 +250,23 @@ export function bindingGoods(
   const row = (code: string) => form.rows.find((r) => r.code === code)?.value ?? ''
   const gaowei = form.type === '稿位'
   const common: GroupActiveProduct = {
-    activeid: text(s.activeid),
-    qunbaomingid: text(s.id),
-    baominguserid: text(s.userid),
+    activeid: fieldText(s.activeid),
+    qunbaomingid: fieldText(s.id),
+    baominguserid: fieldText(s.userid),
     imuserid: binder.imuserid,
     qunid: binder.qunid,
     showcaseType: form.type,
     title: row('gaoweimingcheng'),
     dangqi: row('dangqi'),
     remark: row('beizhu'),
-    hedanlanjie: text(s.hedanlanjie),
-    hedanzhiding: text(s.hedanzhiding),
-    hedanchouqu: text(s.hedanchouqu),
-    hedanchongchou: text(s.hedanchongchou),
+    hedanlanjie: fieldText(s.hedanlanjie),
+    hedanzhiding: fieldText(s.hedanzhiding),
+    hedanchouqu: fieldText(s.hedanchouqu),
+    hedanchongchou: fieldText(s.hedanchongchou),
     releaseTime: timezhuanhuan(form.preview),
     putawayTime: timezhuanhuan(form.opening),
     closingTime:
-      form.b === '24小时'
-        ? '24小时'
-        : form.b === '其他'
-          ? form.picked
-            ? timezhuanhuan(form.picked)
-            : form.closingTime
-          : form.closingTime,
+      form.b === '24小时' ? '24小时' : form.b === '其他' && form.picked ? timezhuanhuan(form.picked) : form.closingTime,
     b: gaowei ? form.b : '',
     huodongjiezhi: form.huodongjiezhi,
     startingPrice: form.rules[0],
@@ -283,6 +274,7 @@ export function bindingGoods(
     hedanxuhao: JSON.stringify(form.hedanxuhao),
     modality: form.modality,
     yugao: '0',
+    // bound goods start unpublished
     status: '6',
     goodsType: '2',
     biaogeshezhi: JSON.stringify(form.rows),
@@ -292,12 +284,12 @@ export function bindingGoods(
   form.rules.forEach((r, i) => (common[`guize${i + 1}`] = r))
   if (form.shangxinshijian !== undefined) common.shangxinshijian = form.shangxinshijian
   for (const n of STEP_NUMBERS)
-    for (const f of ['nodeStatus', 'nodeTitle', 'nodeProportion']) common[`${f}${n}`] = text(s[`${f}${n}`])
-  for (const n of [1, 2, 3, 4, 5]) common[`jiedianshijian${n}`] = text(a[`jiedianshijian${n}`])
+    for (const f of ['nodeStatus', 'nodeTitle', 'nodeProportion']) common[`${f}${n}`] = fieldText(s[`${f}${n}`])
+  for (const n of [1, 2, 3, 4, 5]) common[`jiedianshijian${n}`] = fieldText(a[`jiedianshijian${n}`])
   if (form.modality === '固价') Object.assign(common, { price: form.price, number: '1' })
 
   const ticked = form.ticked.flatMap((t, i) => (t ? [i] : []))
-  const url = (i: number) => text(form.images[i]?.url)
+  const url = (i: number) => fieldText(form.images[i]?.url)
   const draft = (images: number[]): GoodsDraft => {
     const urls = images.map(url)
     return { images, goods: { ...common, picture1: urls[0] ?? '', cailiao: JSON.stringify(urls) } }

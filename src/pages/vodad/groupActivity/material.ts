@@ -11,7 +11,7 @@ import {
 import type { TableRow } from '../../../api/groupActivityRecords'
 import { timezhuanhuan } from '../../../util/timeFormat'
 import type { PictureEntry } from '../../../components/picture-picker/pictureEntries'
-import { tableRows } from './activityDetail'
+import { fieldText, tableRows } from './activityDetail'
 
 export type WorkPeriod = '' | '24小时' | '其他'
 
@@ -47,11 +47,9 @@ export function defaultSteps(): StepFields {
   return steps
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function materialForm(activity: Record<string, unknown>): MaterialForm {
   return {
-    type: text(activity.type),
+    type: fieldText(activity.type),
     modes:
       typeof activity.yingyefangshi === 'string'
         ? activity.yingyefangshi
@@ -78,10 +76,10 @@ export function materialForm(activity: Record<string, unknown>): MaterialForm {
     ruleLocks: { 2: false, 3: false, 4: false, 5: false },
     zuopin: [],
     hedan: {
-      hedanlanjie: text(activity.danhejiage1),
-      hedanzhiding: text(activity.danhejiage2),
-      hedanchouqu: text(activity.danhejiage3),
-      hedanchongchou: text(activity.danhejiage4),
+      hedanlanjie: fieldText(activity.danhejiage1),
+      hedanzhiding: fieldText(activity.danhejiage2),
+      hedanchouqu: fieldText(activity.danhejiage3),
+      hedanchongchou: fieldText(activity.danhejiage4),
     },
   }
 }
@@ -187,5 +185,6 @@ export const COLLECTION_TABS: ReadonlyArray<readonly [string, string]> = [
 
 /** What the check page shows of a material, by the activity's type. */
 export function checkRows(type: string): { boxEgg: boolean; period: boolean; price: boolean } {
-  return { boxEgg: type === '盒蛋', period: type === '稿位', price: type !== '盒蛋' }
+  const { boxEgg, gaowei, price } = materialView(type, '')
+  return { boxEgg, period: gaowei, price }
 }

@@ -38,15 +38,28 @@ export function profile2UserInfo(
   })
 }
 
+type SessionRef = { callId?: string; host?: unknown }
+
+/** The own entry, when the engine has one, and everybody else the engine lists, in its order. */
+export function participantEntries(
+  engine: ParticipantSource,
+  session: SessionRef,
+  getUserInfo: GetUserInfo,
+): { own: ParticipantEntry | null; others: ParticipantEntry[] } {
+  const callId = session.callId ?? ''
+  const entry = (p: ParticipantProfile) => profile2UserInfo(p, session.host, getUserInfo)
+  const mine = engine.getMyProfile(callId)
+  return { own: mine ? entry(mine) : null, others: engine.getParticipantProfiles(callId).map(entry) }
+}
+
 /** The own entry first, then everybody the engine lists, in its order. */
 export function participantList(
   engine: ParticipantSource,
-  session: { callId?: string; host?: unknown },
+  session: SessionRef,
   getUserInfo: GetUserInfo,
 ): ParticipantEntry[] {
-  const callId = session.callId ?? ''
-  const profiles = [engine.getMyProfile(callId), ...engine.getParticipantProfiles(callId)]
-  return profiles.filter((p) => p !== undefined).map((p) => profile2UserInfo(p, session.host, getUserInfo))
+  const { own, others } = participantEntries(engine, session, getUserInfo)
+  return own ? [own, ...others] : others
 }
 
 export const participantKey = (p: Pick<ParticipantEntry, 'uid' | '_isScreenSharing'>) =>

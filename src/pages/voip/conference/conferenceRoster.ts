@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import type CallSession from '../../../kxc/av/engine/callSession'
 import type ParticipantProfile from '../../../kxc/av/engine/participantProfile'
 import {
+  participantEntries,
   participantKey,
   profile2UserInfo,
   type GetUserInfo,
@@ -51,9 +52,7 @@ export function createRoster(ctx: RosterContext) {
 
   /** The own entry first, then everybody the engine lists, in its order. */
   function setupParticipants(): void {
-    const mine = ctx.engine.getMyProfile(callId())
-    const own = mine ? entry(mine) : null
-    const others = ctx.engine.getParticipantProfiles(callId()).map(entry)
+    const { own, others } = participantEntries(ctx.engine, ctx.session() ?? {}, ctx.getUserInfo)
     participantUserInfos.value = own ? [own, ...others] : others
     // the reactive copy, so the page and the manager read what the list shows
     selfUserInfo.value = own ? (participantUserInfos.value[0] ?? null) : null

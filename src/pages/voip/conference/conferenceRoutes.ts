@@ -9,6 +9,7 @@ export const CONFERENCE_ROUTES = {
   book: '/pages/voip/conference/OrderConferencePage',
   join: '/pages/voip/conference/JoinConferencePage',
   info: '/pages/voip/conference/ConferenceInfoPage',
+  manage: '/pages/voip/conference/ConferenceManagePage',
   conference: CONFERENCE_PAGE,
 } as const
 

@@ -12,11 +12,15 @@ export interface ConferenceTimes {
 
 const ms = (seconds: number | undefined) => (seconds ?? 0) * 1000
 
-/** A favourite's line under its title. */
+const FAV_DESC: Record<InfoAction, string> = {
+  favourite: '会议尚未开始',
+  join: '会议已开始，请尽快加入',
+  ended: '会议已结束',
+}
+
+/** A favourite's line under its title: where it stands as the info page decides it. */
 export function favConferenceDesc(info: ConferenceTimes, now: number): string {
-  if (now < ms(info.startTime)) return '会议尚未开始'
-  if (now < ms(info.endTime)) return '会议已开始，请尽快加入'
-  return '会议已结束'
+  return FAV_DESC[infoAction(info, now)]
 }
 
 /** A history entry's line: its day, its owner and how long the user was in it. */

@@ -5,7 +5,7 @@
 // ends the call as the engine ends one.
 import type { RoomMember, RoomSignal } from '../im/protocol'
 import type { CallCoreContext } from './callCore'
-import { CONNECTED, CONNECTING, IDLE, type Call } from './records'
+import { CONNECTED, CONNECTING, IDLE, newCallRecord, newParticipant, type Call } from './records'
 
 export const RoomEndReason = { SignalError: 2, RemoteHangup: 5, RoomDestroyed: 13 } as const
 
@@ -24,10 +24,7 @@ interface Conference extends Call {
 }
 
 function profileOf(m: RoomMember, screenSharing: boolean, state = CONNECTED) {
-  return {
-    userId: m.userId,
-    callExtra: '',
-    state,
+  return newParticipant(m.userId, state, {
     joinTime: m.joinTime,
     acceptTime: m.joinTime,
     // a shared screen has no sound of its own and is always shown
@@ -35,7 +32,7 @@ function profileOf(m: RoomMember, screenSharing: boolean, state = CONNECTED) {
     videoMuted: screenSharing ? false : m.videoMuted,
     audience: screenSharing ? false : m.audience,
     screenSharing,
-  }
+  })
 }
 
 export function createConferences(ctx: ConferenceContext) {
@@ -152,24 +149,21 @@ export function createConferences(ctx: ConferenceContext) {
     const isAudience = audience === true
     const str = (v: unknown) => (typeof v === 'string' ? v : '')
     const c: Conference = {
-      callId,
-      title: str(title),
-      desc: str(desc),
-      initiator: str(host),
-      inviter: str(host),
-      state: CONNECTING,
-      startTime: ctx.now(),
-      connectedTime: 0,
-      endTime: 0,
-      conversation: { type: 2, target: callId, line: 0 },
-      audioOnly: audioOnly === true,
-      endReason: 0,
+      ...newCallRecord({
+        callId,
+        title: str(title),
+        desc: str(desc),
+        initiator: str(host),
+        state: CONNECTING,
+        startTime: ctx.now(),
+        conversation: { type: 2, target: callId, line: 0 },
+        audioOnly: audioOnly === true,
+        audience: isAudience,
+        advanced: advanced === true,
+        audioMuted: isAudience || muteAudio === true,
+        videoMuted: isAudience || muteVideo === true,
+      }),
       conference: true,
-      audience: isAudience,
-      advanced: advanced === true,
-      multiCall: false,
-      audioMuted: isAudience || muteAudio === true,
-      videoMuted: isAudience || muteVideo === true,
       screenSharing: false,
       host: str(host),
       pin: str(pin),
