@@ -6,11 +6,14 @@ import { CONFIG } from '../../../util/common'
 const found = (...ids: string[]) => ids.map((gid) => ({ gid, name: `群${gid}`, portrait: '' }))
 let searches: string[] = []
 let sent: Array<{ path: string; groupid: string | null; ids: string | null }> = []
+/** while set, the first (empty) search waits for it before answering */
+let holdFirstSearch: Promise<void> | null = null
 let partners: Array<{ id: string; qunid2: string; qunid2name: string; qunid2por: string }> = []
 
 beforeEach(() => {
   searches = []
   sent = []
+  holdFirstSearch = null
   partners = ['p1', 'p2'].map((g, i) => ({ id: String(i + 1), qunid2: g, qunid2name: `伙伴${g}`, qunid2por: '' }))
 })
 const action = (path: string) =>
@@ -20,9 +23,10 @@ const action = (path: string) =>
     return HttpResponse.json({ code: 200 })
   })
 const kit = useFormPageKit(() => [
-  http.get(`${CONFIG.BASEURL}/xboot/homeim/getImGroupByqunid`, ({ request }) => {
+  http.get(`${CONFIG.BASEURL}/xboot/homeim/getImGroupByqunid`, async ({ request }) => {
     const keywords = new URL(request.url).searchParams.get('keywords') ?? ''
     searches.push(keywords)
+    if (!keywords && holdFirstSearch) await holdFirstSearch
     return HttpResponse.json({ code: 200, result: keywords ? found('g3', 'g4') : found('g1', 'g2', 'g3') })
   }),
   http.get(`${CONFIG.BASEURL}/xboot/homegroup/gethuguangList`, ({ request }) => {
@@ -94,16 +98,34 @@ describe('adding partners', () => {
     expect(searches).toEqual([''])
   })
 
+  function searchFor(text: string): void {
+    const box = page().querySelector<HTMLInputElement>('input[type="search"]')!
+    box.value = text
+    box.dispatchEvent(new Event('input'))
+    box.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+  }
+
   it('a search replaces the rows, all unticked, and keeps the "全选" flag', async () => {
     await open('pages/vodad/qunjiqirenhuguangadd?groupid=ag', 3)
     await tap(all())
-    const box = page().querySelector<HTMLInputElement>('input[type="search"]')!
-    box.value = '群'
-    box.dispatchEvent(new Event('input'))
-    box.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+    searchFor('群')
     await until(() => boxes().length === 2)
     expect(searches).toEqual(['', '群'])
     expect([ticks(), all().getAttribute('aria-checked')]).toEqual([[false, false], 'true'])
+  })
+
+  it("a slow first load that answers after a search leaves the search's rows", async () => {
+    let release = () => {}
+    holdFirstSearch = new Promise((resolve) => (release = resolve))
+    await kit.hx.show('pages/vodad/qunjiqirenhuguangadd?groupid=ag')
+    searchFor('群')
+    await until(() => boxes().length === 2)
+    release()
+    await until(() => searches.length === 2)
+    await kit.hx.flush()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(boxes()).toHaveLength(2)
+    expect(page().textContent).toContain('群g4')
   })
 })
 
