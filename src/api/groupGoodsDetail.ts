@@ -4,10 +4,7 @@
 import { add, formatDecimal, isMultipleOf, isNegative, parseDecimal } from './decimal'
 import { currentBid } from './detailView'
 import type { LayerBids } from './records'
-import type { GroupGoods } from './storefront'
-
-const given = (v: unknown): boolean => (typeof v === 'string' && v !== '') || typeof v === 'number'
-const txt = (v: unknown): string => (given(v) ? String(v) : '')
+import { given, txt, type GroupGoods } from './storefront'
 
 export interface GoodsSections {
   interception: boolean

@@ -41,8 +41,10 @@ export function storefrontQuery(
     : { path: STOREFRONT_PATHS.goodsList, data: { qunid } }
 }
 
-const given = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
-const txt = (v: unknown): string => (given(v) ? String(v) : '')
+/** A goods field the server filled: a non-empty text or a number. */
+export const given = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || typeof v === 'number'
+/** A goods field as text; "" when it is not given. */
+export const txt = (v: unknown): string => (given(v) ? String(v) : '')
 
 /** The first picture address of `cailiao`; "" when it is empty, "[]", missing or no list. */
 export function cailiaoPicture(cailiao: unknown): string {
