@@ -9,6 +9,9 @@ export interface PictureRef {
   path?: string
 }
 
+/** Where a picture is shown from: its `path`, else its `url`. */
+export const pictureAddress = (p: PictureRef | undefined): string => p?.path ?? p?.url ?? ''
+
 /** An activity as the list shows it. */
 export interface ListedActivity extends ocGroupActive {
   gonggaopicone: string
