@@ -98,6 +98,8 @@ describe('create page', () => {
 
   it('创建会议 sends the record as the form gives it, says so and goes back', async () => {
     server.ok('/conference/create', 'conf-1')
+    // the default end is an hour after the form was drawn, in whole seconds of the field
+    const drawnAfter = Math.floor(Date.now() / 1000)
     const page = await openForm(CREATE)
     typeInto(page, '会议标题', '  周会')
     tick(page, '大规模会议').click()
@@ -127,7 +129,8 @@ describe('create page', () => {
     expect(Number(body.pin)).toBeGreaterThanOrEqual(1)
     expect(Number(body.pin)).toBeLessThanOrEqual(10001)
     expect(body.startTime as number).toBeGreaterThanOrEqual(startBefore)
-    expect((body.endTime as number) - (body.startTime as number)).toBeGreaterThanOrEqual(3599)
+    expect(body.endTime as number).toBeGreaterThanOrEqual(drawnAfter + 3600)
+    expect(body.endTime as number).toBeLessThanOrEqual(startBefore + 3600)
     // creating makes no favourite
     expect(server.paths().filter((p) => p.startsWith('/conference/fav/'))).toEqual([])
   })
