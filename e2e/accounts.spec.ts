@@ -5,6 +5,7 @@ import {
   expectStack,
   freshImSession,
   freshPhone,
+  noteToasts,
   openApp,
   recordWrites,
   registerCommunityUser,
@@ -245,9 +246,10 @@ test.describe('leaving an account', () => {
     await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
     // The community session expires while the user is on the page.
     await page.evaluate(() => window.__vellune.setStorage('access_token', 'expired-token'))
+    const toastsSeen = await noteToasts(page)
     await topPage(page).getByRole('button', { name: '注销账号' }).click()
     await page.getByRole('button', { name: '确认注销' }).click()
-    await expect(toast(page, '请登录后操作')).toBeVisible()
+    await expect.poll(toastsSeen).toContain('请登录后操作')
     await expectStack(page, ['pages/vodad/home', 'pages/login/LoginPage'])
     expect(await storedValue(page, 'access_token')).toBe('')
     expect(await storedValue(page, 'token')).toBe('')

@@ -232,6 +232,25 @@ export function toast(page: Page, text: string) {
   return page.locator('.app-toast').filter({ hasText: text })
 }
 
+/**
+ * Starts noting the text of every toast the page draws from now on, and returns a reader of
+ * those texts. For a short toast followed by a page change: the assertion's polls, a second
+ * apart by then, can fall on either side of a toast that stays one second.
+ */
+export async function noteToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __seenToasts: string[] }).__seenToasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.app-toast')) {
+        const text = el.textContent?.trim() ?? ''
+        if (text && !seen.includes(text)) seen.push(text)
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts)
+}
+
 /** Picks a moment (to the minute) in the date-time picker of the row labelled `label`. */
 export async function pickDateTime(page: Page, form: Locator, label: string, at: Date): Promise<void> {
   await form.getByRole('button', { name: new RegExp(`^${label}：`) }).click()
