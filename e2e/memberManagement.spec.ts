@@ -2,7 +2,7 @@
 // a community with B and C (C and D are IM users without a browser), makes admins, mutes,
 // adds and removes members and accepts a join applicant.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, communityBase, communityToken, freshImSession, freshPhone, topPage } from './support'
+import { accounts, communityBase, communityToken, freshImSession, freshPhone, reportImUserId, topPage } from './support'
 import {
   CONVERSATION,
   LIST,
@@ -22,11 +22,7 @@ async function applicant(name: string) {
   const phone = freshPhone()
   const im = await freshImSession(phone)
   const token = await communityToken(phone)
-  await fetch(`${communityBase}/xboot/home/updateImuserid`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', access_token: token },
-    body: JSON.stringify({ imuserid: im.userId }),
-  })
+  await reportImUserId(token, im)
   const device = await connectImDevice(phone)
   await device.setDisplayName(name)
   device.close()

@@ -109,7 +109,9 @@ describe('IM app-server stand-in', () => {
   })
 
   it('lets members read a group announcement and only the owner and admins write it, under their own name', async () => {
-    const [owner, admin, member] = await Promise.all(['13800000001', '13800000002', '13800000003'].map(login))
+    const owner = await login('13800000001')
+    const admin = await login('13800000002')
+    const member = await login('13800000003')
     server.im.groups.get('g_vellune_1')!.members.get('im_1002')!.type = GroupMemberType.Manager
     const put = (token: string, text: string) =>
       post('/put_group_announcement', { author: 'someone else', groupId: 'g_vellune_1', text }, token)

@@ -14,7 +14,9 @@ const send = (c: Client, conv: string, p: string) => c.callAsync<string[]>('send
 
 /** the content types of what bob's device was given, in order */
 const received = (c: Client) =>
-  c.named('onReceiveMessage').flatMap(([list]) => parse<Array<{ content: { type: number } }>>(list))
+  c
+    .named('onReceiveMessage')
+    .flatMap(([list]) => parse<Array<{ content: { type: number; binaryContent?: string } }>>(list))
 
 /** alice owns a group of bob and carol (a plain member); all three connected */
 async function groupOfThree() {
@@ -74,8 +76,11 @@ describe('contents a client may send', () => {
 describe('the notice of a group operation', () => {
   /** the decoded body of the last group notice bob was given */
   const lastNotice = (b: Client) => {
-    const m = received(b).at(-1) as { content: { type: number; binaryContent?: string } } | undefined
-    return { type: m?.content.type, body: JSON.parse(Buffer.from(m?.content.binaryContent ?? '', 'base64').toString()) }
+    const m = received(b).at(-1)
+    const body = m?.content.binaryContent
+      ? (JSON.parse(Buffer.from(m.content.binaryContent, 'base64').toString()) as unknown)
+      : null
+    return { type: m?.content.type, body }
   }
 
   it('is the server’s own when the caller gives one of another type, and states the server’s facts', async () => {
