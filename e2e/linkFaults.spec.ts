@@ -18,7 +18,7 @@ const outRows = (page: Page, text: string) => topPage(page).locator('.out-row').
 
 /** A message sent after the resend arrives; by then a second copy of the first would have too. */
 async function expectNoSecondCopy(from: Page, to: Page, text: string): Promise<void> {
-  const after = `${text}之后`
+  const after = '随后的一条'
   await from.evaluate((t) => window.__vellune.chat.sendText(t), after)
   await expect(inRows(to, after)).toHaveCount(1)
   await expect(inRows(to, text)).toHaveCount(1)
