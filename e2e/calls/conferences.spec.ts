@@ -228,13 +228,13 @@ test('a favourite made on the details shows under 即将开始; the owner destro
   await expect(conferenceCall(im, '/conference/info', { conferenceId: mine })).rejects.toThrow(/refused/)
 })
 
-test('a chat invitation opens the details, looked up by its number and pin, with the host by name', async ({
+test('a chat invitation to a conference with a password opens the details by its pin, with the host by name', async ({
   browser,
 }, info) => {
   const host = await otherUser()
   const hostDevice = await openImDevice(host)
   await hostDevice.setDisplayName('星野主持')
-  const id = await makeConference(host, '新角色发布会', -60, 3600, { pin: '4321', password: '4321' })
+  const id = await makeConference(host, '新角色发布会', -60, 3600, { pin: '4321', password: '5678' })
   const { page, im } = await conferenceUser(browser, info, '月白')
   const invite = new ConferenceInviteMessageContent(
     id,

@@ -98,6 +98,7 @@ beforeEach(() => {
     searches.push({ keyword, ok: ok as SearchAnswer['ok'] }),
   )
   vi.spyOn(kxc, 'isMyFriend').mockImplementation((uid) => uid === 'friend')
+  vi.spyOn(kxc, 'getUserId').mockReturnValue('me')
   vi.spyOn(kxc, 'searchGroups').mockReturnValue([])
   vi.spyOn(kxc, 'searchConversation').mockReturnValue([])
 })
@@ -137,13 +138,13 @@ describe('search-user page', () => {
 })
 
 describe('search portal', () => {
-  it('searches users only from the new-friends page, "新用户" expanded, a friend never listed', async () => {
+  it('searches users only from the new-friends page, "新用户" expanded, a friend or the user never listed', async () => {
     await hx.open('/pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false')
     expect(page().textContent).toContain('请输入关键字进行搜索')
     typeInto(page(), '搜索', '画')
     answer(
       '画',
-      ['a', 'b', 'c', 'friend', 'd', 'e', 'f'].map((u) => user(u)),
+      ['a', 'b', 'me', 'c', 'friend', 'd', 'e', 'f'].map((u) => user(u)),
     )
     await settle()
     const rows = [...page().querySelectorAll('[data-test="new-user"]')].map((r) =>
