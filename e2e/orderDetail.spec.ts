@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
-import { freshRoadOrder, openRoute, orderRow, tab } from './orderSupport'
-import { accounts, expectAccessible, topPage } from './support'
+import { freshRoadOrder, openRoute, openShowcase, orderRow, tab } from './orderSupport'
+import { accounts, expectAccessible, signIn, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
@@ -118,4 +118,40 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(topPage(painter).locator('.conversation-row').filter({ hasText: '稿费已确认，辛苦了' })).toBeVisible()
   await buyer.context().close()
   await painter.context().close()
+})
+
+test('the remuneration pays only what the order is due: another amount shows the server’s reason and stays unpaid', async ({
+  page,
+}) => {
+  await signIn(page, accounts.tsukishiro)
+  await openShowcase(page, '星野的角色设定')
+  await topPage(page).getByRole('button', { name: '立即购买' }).click()
+  const bought = page.waitForResponse((r) => r.url().endsWith('/xboot/home/orderAdd'))
+  await topPage(page).getByRole('button', { name: '确认支付' }).click()
+  const order = ((await (await bought).json()) as { result: { id: string; orderMoney: string } }).result
+  await openRoute(page, `/pages/vodad/orderdetails?id=${order.id}&tabType=1`)
+  await expect(topPage(page).locator('.money')).toHaveText(`金额：￥${order.orderMoney}`)
+  const payStatus = async () => {
+    const res = await page.request.get(`${community}/xboot/home/getOrderDetail`, {
+      params: { id: order.id },
+      headers: { access_token: `dev-token-${accounts.tsukishiro.communityId}` },
+    })
+    return ((await res.json()) as { result: { payStatus: string } }).result.payStatus
+  }
+
+  await topPage(page).getByRole('button', { name: '支付稿酬' }).click()
+  const pay = page.getByRole('dialog', { name: '支付稿酬' })
+  await pay.getByLabel('稿酬金额').fill('5')
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(page.getByText(`应付稿酬为￥${order.orderMoney}，请按此金额支付`)).toBeVisible()
+  await expect(pay).toBeVisible()
+  await expect(pay.getByLabel('稿酬金额')).toHaveValue('5')
+  await expectAccessible(page, 'the refused payment')
+  expect(await payStatus()).toBe('0')
+
+  await pay.getByLabel('稿酬金额').fill(order.orderMoney)
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(pay).toBeHidden()
+  await expect(topPage(page).getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
+  expect(await payStatus()).toBe('1')
 })

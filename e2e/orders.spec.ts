@@ -20,7 +20,8 @@ test('a purchase becomes an order that both sides move through the order lists',
   await expectStack(buyer, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/confirmorder'])
   const bought = buyer.waitForResponse((r) => r.url().endsWith('/xboot/home/orderAdd'))
   await topPage(buyer).getByRole('button', { name: '确认支付' }).click()
-  const id = String(((await (await bought).json()) as { result: { id: string } }).result.id)
+  const order = ((await (await bought).json()) as { result: { id: string; orderMoney: string } }).result
+  const id = String(order.id)
   await topPage(buyer).getByRole('button', { name: '查看订单' }).click()
   await expect
     .poll(() => buyer.evaluate(() => window.__vellune.stack().at(-1)!.route))
@@ -29,7 +30,8 @@ test('a purchase becomes an order that both sides move through the order lists',
   await expect(tab(buyer, '企划方')).toHaveAttribute('aria-selected', 'true')
   await expectAccessible(buyer, 'the order list')
 
-  // the remuneration: 0 is refused, 12.50 goes out as the number 12.5
+  // the remuneration: 0 is refused here, an amount other than the order's by the server, and
+  // the due amount typed with two decimals goes out as a number
   const own = topPage(buyer).locator(`[data-order-id="${id}"]`)
   await own.getByRole('button', { name: '支付稿酬' }).click()
   const pay = buyer.getByRole('dialog', { name: '支付稿酬' })
@@ -39,13 +41,17 @@ test('a purchase becomes an order that both sides move through the order lists',
   await expect(pay).toBeVisible()
   await expectAccessible(buyer, 'the payment panel')
   await pay.getByLabel('稿酬金额').fill('12.50')
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(buyer.getByText(`应付稿酬为￥${order.orderMoney}，请按此金额支付`)).toBeVisible()
+  await expect(pay).toBeVisible()
+  await pay.getByLabel('稿酬金额').fill(`${order.orderMoney}.00`)
   const paid = buyer.waitForRequest((r) => r.url().endsWith('/xboot/home/payRemuneration'))
   await pay.getByRole('button', { name: '确认并支付' }).click()
-  expect((await paid).postDataJSON()).toEqual({ id, orderMoney: 12.5 })
+  expect((await paid).postDataJSON()).toEqual({ id, orderMoney: Number(order.orderMoney) })
   // a paying call: a retry after a lost reply would send the same key
   expect((await paid).headers()['idempotency-key']).toMatch(/\S{16,}/)
   await expect(pay).toBeHidden()
-  await expect(own).toContainText('金额：￥12.5')
+  await expect(own).toContainText(`金额：￥${order.orderMoney}`)
   await expect(own.getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
 
   // 星野 accepts it as the painter
