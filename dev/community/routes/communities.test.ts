@@ -121,11 +121,10 @@ describe('the community record and its writes', () => {
   })
 
   it("keeps each member's nickname and notice switches for that member; the shared keys stay everyone's", async () => {
-    const settings = async (who: string) =>
-      JSON.parse(String((await homegroup(who, 'getGroupBase', { groupId: 'g2' })).result!.settings || '{}')) as Record<
-        string,
-        string
-      >
+    const settings = async (who: string) => {
+      const text = (await homegroup(who, 'getGroupBase', { groupId: 'g2' })).result!.settings
+      return JSON.parse(typeof text === 'string' && text ? text : '{}') as Record<string, string>
+    }
     expect((await edit('1001', 'beizhu', '备注', 'g2')).code).toBe(200)
     expect((await edit('1003', 'qunnicheng', '小新在群里', 'g2')).code).toBe(200)
     expect((await edit('1003', 'allmessage', 'true', 'g2')).code).toBe(200)
