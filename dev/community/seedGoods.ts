@@ -239,12 +239,15 @@ function seededFootprints(now: number): MarketData['history'] {
   ]
 }
 
+/** A user as a side of an order: id, name and avatar. */
+export function partyOf(painters: Painter[], id: string) {
+  const p = painters.find((x) => x.id === id)
+  return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+}
+
 /** What the seeded orders are made of: the two seed users, the critic, pictures and times. */
 export function orderSeedInput(painters: Painter[], now: number): OrderSeedInput {
-  const party = (id: string) => {
-    const p = painters.find((x) => x.id === id)
-    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
-  }
+  const party = (id: string) => partyOf(painters, id)
   return {
     now,
     hoshino: party('1001'),
