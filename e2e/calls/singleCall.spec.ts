@@ -34,8 +34,8 @@ async function callers(browser: Browser, info: TestInfo) {
 async function startFromInput(a: Page, kind: '语音通话' | '视频通话'): Promise<void> {
   await topPage(a).locator('[data-test="ext-button"]').tap()
   const panel = topPage(a).locator('[data-test="ext-panel"]')
-  await expect(panel.locator('.ext-item')).toHaveCount(5)
-  await expect(panel.getByRole('button', { name: '语音通话' })).toBeVisible()
+  await expect(panel.locator('.ext-item')).toHaveText(['相册', '拍摄', '文件', '语音通话', '视频通话'])
+  await expect(panel.getByRole('button', { name: '语音通话', exact: true })).toBeVisible()
   await expectAccessible(a, 'the input with its call entries')
   await panel.getByRole('button', { name: kind }).tap()
 }
