@@ -42,6 +42,11 @@ function notice(type: number, body: Record<string, unknown>): Payload {
   }
 }
 
+/** the notice a new group starts with: its owner created it */
+export function creationNotice(gid: string, owner: string, name: string): Payload {
+  return notice(ContentType.CreateGroup, { g: gid, o: owner, n: name })
+}
+
 /**
  * The notice of an operation: the server's own, or the caller's given one when it is of the
  * same type, with the server's facts (group, operator, members, value) written over whatever
@@ -110,10 +115,7 @@ export function registerGroups(server: ImServer): void {
       )
     server.groups.set(gid, g)
     publish(server, g, [], s)
-    const n = noticeOf(
-      givenNotice(a.notification),
-      notice(ContentType.CreateGroup, { g: gid, o: s.userId, n: info.name }),
-    )
+    const n = noticeOf(givenNotice(a.notification), creationNotice(gid, s.userId, info.name))
     route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n, { notice: true })
     return { info, members: [...g.members.values()] }
   })
