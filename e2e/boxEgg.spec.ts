@@ -113,6 +113,7 @@ test('an interception needs a choice, refuses the own picture, reaches the payme
 
   await picture(page, 2, egg.title!).click()
   await expect(picture(page, 2, egg.title!)).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'box egg in its interception phase')
   await intercept.click()
   await expect(sheet.getByText(`${egg.title}图2`)).toBeVisible()
   await expectAccessible(page, 'interception sheet')
