@@ -123,6 +123,14 @@ export async function centreOf(target: Locator): Promise<{ x: number; y: number 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
+/** A finger put on the middle of the element and lifted at once. */
+export async function tapByTouch(page: Page, target: Locator): Promise<void> {
+  const touch = await touchscreen(page)
+  const { x, y } = await centreOf(target)
+  await touch('touchStart', x, y)
+  await touch('touchEnd', x, y)
+}
+
 /** Opens the single chat with the user on the conversation page. */
 export async function openChat(page: Page, target: string): Promise<void> {
   await page.evaluate((t) => window.__vellune.chat.openConversation(0, t), target)

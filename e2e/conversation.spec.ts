@@ -2,24 +2,40 @@
 // server: every kind of message arriving, recall, the long-press menu by touch, older history
 // by pull-down and by the wheel, the newest message kept in view over the input's panels,
 // failure and resend.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { accounts, expectAccessible, topPage, pullDown } from './support'
-import { centreOf, chatSignIn, imSwitch, openChat, phonePage, PNG_1X1, silentWav, touchscreen } from './chatSupport'
+import {
+  centreOf,
+  chatSignIn,
+  imSwitch,
+  openChat,
+  phonePage,
+  PNG_1X1,
+  silentWav,
+  tapByTouch,
+  touchscreen,
+} from './chatSupport'
 
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin
 
 const rows = (page: Page) => topPage(page).locator('.message-list > div:not(.pull-indicator)')
 
-test('two users chat: text, picture, file and voice arrive, and a recall shows on both sides', async ({
-  browser,
-}, info) => {
+/** A (月白) and B (小新), each in the single chat with the other. */
+async function chatting(browser: Browser, info: TestInfo) {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
   const aId = await chatSignIn(a, A, '月白')
   const bId = await chatSignIn(b, B, '小新')
   await openChat(a, bId)
   await openChat(b, aId)
+  return { a, b, bId }
+}
+
+test('two users chat: text, picture, file and voice arrive, and a recall shows on both sides', async ({
+  browser,
+}, info) => {
+  const { a, b } = await chatting(browser, info)
 
   await a.evaluate(() => window.__vellune.chat.sendText('第一行 <b>不加粗</b>\n第二行  两个空格'))
   await a.evaluate(([png]) => window.__vellune.chat.sendImage('pic.png', png!, 600, 300, png!), [PNG_1X1])
@@ -71,23 +87,10 @@ test('two users chat: text, picture, file and voice arrive, and a recall shows o
   await b.context().close()
 })
 
-/** A finger put on the middle of the element and lifted at once. */
-async function tapByTouch(page: Page, target: Locator): Promise<void> {
-  const touch = await touchscreen(page)
-  const { x, y } = await centreOf(target)
-  await touch('touchStart', x, y)
-  await touch('touchEnd', x, y)
-}
-
 test('a long press opens the menu and its release chooses nothing; an item runs on a tap of its own', async ({
   browser,
 }, info) => {
-  const a = await phonePage(browser, info)
-  const b = await phonePage(browser, info)
-  const aId = await chatSignIn(a, A, '月白')
-  const bId = await chatSignIn(b, B, '小新')
-  await openChat(a, bId)
-  await openChat(b, aId)
+  const { a, b, bId } = await chatting(browser, info)
   // a screenful, so the newest message stands at the foot of the list
   await a.evaluate(() => {
     for (let i = 1; i <= 10; i++) window.__vellune.chat.sendText(`前面的消息 ${i}`)
@@ -170,7 +173,8 @@ test("the newest message stays in view while the input's panels open, change and
   await b.context().close()
 })
 
-test('pulling the list down loads older messages', async ({ browser }, info) => {
+/** B has sent A 25 texts, "旧消息 1" to "旧消息 25"; A's chat with B shows the newest 20. */
+async function chatWithHistory(browser: Browser, info: TestInfo): Promise<{ a: Page; b: Page }> {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
   const aId = await chatSignIn(a, A, '月白')
@@ -185,6 +189,11 @@ test('pulling the list down loads older messages', async ({ browser }, info) => 
   await openChat(a, bId)
   await expect(topPage(a).getByText('旧消息 25')).toBeVisible()
   await expect(rows(a)).toHaveCount(20)
+  return { a, b }
+}
+
+test('pulling the list down loads older messages', async ({ browser }, info) => {
+  const { a, b } = await chatWithHistory(browser, info)
   await expect(topPage(a).getByText('旧消息 5', { exact: true })).toHaveCount(0)
   await pullDown(a, '.message-list')
   await expect(topPage(a).getByText('旧消息 5', { exact: true })).toHaveCount(1)
@@ -196,21 +205,8 @@ test('pulling the list down loads older messages', async ({ browser }, info) => 
 test('scrolling to the top with the mouse wheel loads older messages and keeps the message under the eye', async ({
   browser,
 }, info) => {
-  const a = await phonePage(browser, info)
-  const b = await phonePage(browser, info)
-  const aId = await chatSignIn(a, A, '月白')
-  const bId = await chatSignIn(b, B, '小新')
-  await openChat(b, aId)
-  await b.evaluate(() => {
-    for (let i = 1; i <= 25; i++) window.__vellune.chat.sendText(`旧消息 ${i}`)
-  })
-  await expect
-    .poll(() => b.evaluate(() => window.__vellune.chat.messages().filter((m) => m.status === 1).length))
-    .toBeGreaterThanOrEqual(25)
-  await openChat(a, bId)
+  const { a, b } = await chatWithHistory(browser, info)
   const page = topPage(a)
-  await expect(page.getByText('旧消息 25')).toBeVisible()
-  await expect(rows(a)).toHaveCount(20)
   const oldest = page.locator('.text-bubble', { hasText: /^\s*旧消息 6\s*$/ })
   // where the oldest loaded message stood when the list reached its top
   await page.locator('.message-list').evaluate((list) => {

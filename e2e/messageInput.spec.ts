@@ -3,9 +3,9 @@
 // pickers, and hold-to-talk with Chromium's fake microphone driven by Chromium's own touch
 // events. The tests share accounts, so they run one after another in one browser.
 import { execSync } from 'node:child_process'
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, topPage } from './support'
-import { centreOf, openChat, phonePage, PNG_1X1, touchscreen } from './chatSupport'
+import { centreOf, openChat, phonePage, PNG_1X1, tapByTouch, touchscreen } from './chatSupport'
 import { freshImUser, makeGroup, openAs, type ImUser } from './inputGroup'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
@@ -52,13 +52,19 @@ async function send(page: Page): Promise<void> {
   await topPage(page).locator('[data-test="send-button"]').tap()
 }
 
-test('a group chat through the input: text, a mention, a quote and a draft', async ({ browser }, info) => {
+/** A and B signed in, each on the conversation list. */
+async function bothAtTheList(browser: Browser, info: TestInfo): Promise<{ a: Page; b: Page }> {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
   await signInA(a)
   await signInB(b)
   await toList(a)
   await toList(b)
+  return { a, b }
+}
+
+test('a group chat through the input: text, a mention, a quote and a draft', async ({ browser }, info) => {
+  const { a, b } = await bothAtTheList(browser, info)
   await openGroup(a)
 
   // plain text
@@ -108,19 +114,9 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
 test('after the mention picker the text area has the keyboard again: words typed on go out with the mention', async ({
   browser,
 }, info) => {
-  const a = await phonePage(browser, info)
-  const b = await phonePage(browser, info)
-  await signInA(a)
-  await signInB(b)
-  await toList(a)
-  await toList(b)
+  const { a, b } = await bothAtTheList(browser, info)
   await openGroup(a)
-  const touch = await touchscreen(a)
-  const tap = async (target: Locator) => {
-    const { x, y } = await centreOf(target)
-    await touch('touchStart', x, y)
-    await touch('touchEnd', x, y)
-  }
+  const tap = (target: Locator) => tapByTouch(a, target)
 
   // typed as a phone's keyboard types: into whatever holds the focus
   await tap(input(a))
@@ -191,14 +187,20 @@ test('with calls switched off a single chat offers no call: the panel holds 相�
   await a.context().close()
 })
 
-test('a mouse held down records and sends a voice clip, even slid off the button and back', async ({
-  browser,
-}, info) => {
+/** A in the group, the microphone allowed (Chromium's fake one). */
+async function groupWithMicrophone(browser: Browser, info: TestInfo): Promise<Page> {
   const a = await phonePage(browser, info)
   await signInA(a)
   await a.context().grantPermissions(['microphone'])
   await toList(a)
   await openGroup(a)
+  return a
+}
+
+test('a mouse held down records and sends a voice clip, even slid off the button and back', async ({
+  browser,
+}, info) => {
+  const a = await groupWithMicrophone(browser, info)
   const page = topPage(a)
   await page.locator('[data-test="voice-switch"]').click()
   const press = page.locator('[data-test="audio-press"]')
@@ -207,42 +209,39 @@ test('a mouse held down records and sends a voice clip, even slid off the button
   const before = await voices.count()
   const { x, y } = await centreOf(press)
 
-  await a.mouse.move(x, y)
-  await a.mouse.down()
-  await expect(overlay).toHaveText('正在录音')
+  const pressAndSlide = async (dy: number, title: string) => {
+    await a.mouse.move(x, y)
+    await a.mouse.down()
+    await expect(overlay).toHaveText('正在录音')
+    await a.mouse.move(x, y - dy)
+    await expect(overlay).toHaveText(title)
+  }
+  const letGo = async () => {
+    await a.mouse.up()
+    await expect(overlay).toHaveCount(0)
+    await expect(press).toHaveText('按住说话')
+  }
+
   // far off the button the press still follows the mouse, and back again
-  await a.mouse.move(x, y - 150)
-  await expect(overlay).toHaveText('松开手指，取消发送')
+  await pressAndSlide(150, '松开手指，取消发送')
   await a.mouse.move(x, y - 10)
   await expect(overlay).toHaveText('正在录音')
   // held about two seconds, as a person speaks
   await a.waitForTimeout(2000)
-  await a.mouse.up()
-  await expect(overlay).toHaveCount(0)
+  await letGo()
   await expect(voices).toHaveCount(before + 1)
   await expect(voices.last()).toContainText(/[12]"/)
-  await expect(press).toHaveText('按住说话')
 
   // let go in the cancel zone: nothing is sent
-  await a.mouse.move(x, y)
-  await a.mouse.down()
-  await expect(overlay).toHaveText('正在录音')
-  await a.mouse.move(x, y - 150)
-  await expect(overlay).toHaveText('松开手指，取消发送')
+  await pressAndSlide(150, '松开手指，取消发送')
   await a.waitForTimeout(1200)
-  await a.mouse.up()
-  await expect(overlay).toHaveCount(0)
-  await expect(press).toHaveText('按住说话')
+  await letGo()
   await expect(voices).toHaveCount(before + 1)
   await a.context().close()
 })
 
 test('a held press records and sends a voice clip; sliding away cancels', async ({ browser }, info) => {
-  const a = await phonePage(browser, info)
-  await signInA(a)
-  await a.context().grantPermissions(['microphone'])
-  await toList(a)
-  await openGroup(a)
+  const a = await groupWithMicrophone(browser, info)
   const page = topPage(a)
   const touch = await touchscreen(a)
   await page.locator('[data-test="voice-switch"]').tap()
