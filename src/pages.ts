@@ -274,6 +274,3 @@ export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
 
-export function tabIndexOf(path: string): number {
-  return (tabBar.list as readonly string[]).indexOf(path.replace(/^\//, ''))
-}

@@ -53,6 +53,3 @@ export async function readLocalFileBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await f.blob.arrayBuffer())
 }
 
-export function removeLocalFile(path: string): void {
-  files.delete(path)
-}

@@ -1,5 +1,6 @@
-// Conferences: records the server assigns ids to, favourites per user, and the host's changes
+// Conferences: records the server assigns random ids to, favourites per user, and the host's changes
 // (info, destroy, recording, focus), which only the conference's owner may make.
+import { randomInt } from 'node:crypto'
 import type { Router, StandInRequest } from '../../lib/http'
 import { NOT_LOGGED_IN, appFail, appOk, type AppServerReply } from '../replies'
 import type { Sessions } from '../sessions'
@@ -42,6 +43,11 @@ function fieldsOf(body: Record<string, unknown>): Partial<ConferenceRecord> {
   return out
 }
 
+/** A chat invitation carries the join code, not the password: either opens the record. */
+function opensWith(rec: ConferenceRecord, given: unknown): boolean {
+  return typeof given === 'string' && given !== '' && (given === rec.password || given === rec.pin)
+}
+
 /** What a user who is not the owner sees of a record in a list: no password. */
 function listed(rec: ConferenceRecord, uid: string): ConferenceRecord {
   if (rec.owner === uid) return rec
@@ -69,8 +75,17 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
   const conferences = new Map<string, ConferenceRecord>()
   const favourites = new Map<string, string[]>()
   const privateIds = new Map<string, string>()
-  let nextId = 800000001
-  const newId = () => String(nextId++)
+  // Ids are random, not counted: the info of a conference without a password, pin included,
+  // goes to whoever names its id, so an id must not be guessable from another.
+  const taken = new Set<string>()
+  const newId = (): string => {
+    for (;;) {
+      const id = String(randomInt(100_000, 1_000_000)) + String(randomInt(0, 1_000_000)).padStart(6, '0')
+      if (taken.has(id)) continue
+      taken.add(id)
+      return id
+    }
+  }
   const favsOf = (uid: string) => favourites.get(uid) ?? favourites.set(uid, []).get(uid)!
   // the IM server's room of a conference admits its pin and takes its owner as host
   const tellRoom = (rec: ConferenceRecord) =>
@@ -119,7 +134,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
     if (!uid) return NOT_LOGGED_IN
     const rec = conferences.get(typeof req.body.conferenceId === 'string' ? req.body.conferenceId : '')
     if (!rec) return NOT_FOUND
-    if (rec.password && rec.owner !== uid && req.body.password !== rec.password) return WRONG_PASSWORD
+    if (rec.password && rec.owner !== uid && !opensWith(rec, req.body.password)) return WRONG_PASSWORD
     return appOk(rec)
   })
 

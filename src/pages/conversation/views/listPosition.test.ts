@@ -5,7 +5,7 @@ describe('where the message list goes', () => {
   it('the end position changes only with the last message; the foot asks for a change every time', () => {
     expect(bottomScrollTop(undefined)).toBe('999999')
     expect(bottomScrollTop(42)).toBe('99999942')
-    expect(bottomScrollTop(42)).toBe(bottomScrollTop(42))
+    expect(bottomScrollTop(43)).not.toBe(bottomScrollTop(42))
     const first = footScrollTop(bottomScrollTop(42))
     expect(first).toBe(KEYBOARD_SCROLL_TOP)
     expect(footScrollTop(first)).not.toBe(first)
