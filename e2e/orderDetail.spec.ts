@@ -76,6 +76,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(delivered.locator('.y-thumb')).toHaveCount(2)
   await delivered.locator('.y-thumb').first().click()
   await expect(buyer.locator('.van-image-preview')).toBeVisible()
+  await expectAccessible(buyer, 'the delivery picture viewer')
   await buyer.locator('.van-image-preview__close-icon').click()
   await expect(buyer.locator('.van-image-preview')).toBeHidden()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '确认节点'])

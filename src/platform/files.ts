@@ -52,4 +52,3 @@ export async function readLocalFileBytes(path: string): Promise<Uint8Array> {
   if (!f) throw new Error('local file not found')
   return new Uint8Array(await f.blob.arrayBuffer())
 }
-
