@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
-import { freshRoadOrder, openRoute, openShowcase, orderRow, tab } from './orderSupport'
+import { freshRoadOrder, openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
 import { freshPainter } from './showcaseEditorSupport'
 import { accounts, expectAccessible, signIn, topPage } from './support'
 
@@ -163,13 +163,7 @@ test('a bought showcase opens paid, its payment in the timeline, and reads 已�
 test('the remuneration pays only what the order is due: another amount shows the server’s reason and stays unpaid', async ({
   page,
 }) => {
-  // a planning's order waiting for its remuneration, between two accounts of the test's own
-  const [commissioner, painter] = [await freshPainter(), await freshPainter()]
-  const id = await freshRoadOrder('付款之路', {
-    commissioner: commissioner.communityId,
-    painter: painter.communityId,
-  })
-  await signIn(page, commissioner)
+  const { id, commissioner } = await unpaidOrderSignedIn(page)
   await openRoute(page, `/pages/vodad/orderdetails?id=${id}&tabType=1`)
   const money = topPage(page).locator('.money')
   await expect(money).toHaveText(/^金额：￥\d/)
