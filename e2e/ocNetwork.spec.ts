@@ -110,5 +110,9 @@ test('OC groups are made, their relations named in both directions, and deleted 
   await expect(topPage(page).getByRole('button', { name: '三人组' })).toHaveCount(0)
   await expect(topPage(page).getByRole('status')).toHaveText('还没有OC分组')
 
+  // the list's back arrow goes back one page, to the OC list it was opened from
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expectStack(page, ['pages/vodad/center', 'pages/vodad/worldview'])
+
   expect(consoleLines.filter((l) => l.includes(user.token))).toEqual([])
 })
