@@ -2,7 +2,7 @@
 // devices before the browser connects) and the chat pages no screen opens, reached through
 // the test-only route opener.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, topPage } from './support'
+import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, tapBack, topPage } from './support'
 import { chatSignIn } from './chatSupport'
 import { devicesPerTest } from './imDevice'
 
@@ -63,14 +63,18 @@ test('discovery: no 会议, the chat room and the robot; the me page logs out, l
   await expectAccessible(page, 'discovery')
   await entry(page, '开发手册').click()
   await expect(page.frameLocator('.page-frame:visible iframe').getByRole('heading', { name: '开发手册' })).toBeVisible()
-  await page.evaluate(() => window.__vellune.back())
+  await tapBack(page)
   await entry(page, '聊天室').click()
   await expect(title(page)).toHaveText('聊天室列表')
   await entry(page, 'Kesto聊天室2').click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.openTarget())).toBe('chatroom2')
+  // the room is open before anyone joins it, so it is named at once
+  await expect(title(page)).toHaveText('Kesto聊天室2')
 
-  await page.evaluate(() => window.__vellune.back(2))
+  await tapBack(page)
+  await expect(title(page)).toHaveText('聊天室列表')
+  await tapBack(page)
   await expect(title(page)).toHaveText('发现')
   await entry(page, '机器人').click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)

@@ -21,13 +21,19 @@ export async function openShowcase(page: Page, title: string): Promise<void> {
   await topPage(page).getByTestId('showcase-card').locator('.sc-text').click()
 }
 
-/** A fresh order of an end-to-end road from the stand-in's fixture path; gives its id. */
-export async function freshRoadOrder(road: '评价之路' | '详情之路'): Promise<string> {
+/**
+ * A fresh order of an end-to-end road from the stand-in's fixture path, between 月白 and 星野
+ * unless the test names its own sides (community ids); gives its id.
+ */
+export async function freshRoadOrder(
+  road: '评价之路' | '详情之路' | '付款之路',
+  sides: { commissioner?: string; painter?: string } = {},
+): Promise<string> {
   const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
   const res = await fetch(`${community}/dev/fixtures/roadOrder`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ road }),
+    body: JSON.stringify({ road, ...sides }),
   })
   return ((await res.json()) as { result: { id: string } }).result.id
 }

@@ -122,12 +122,14 @@ const SUBJECTS = ['男', '女', '动物', '双人', '古风', '现代', 'Q版', 
 
 export function showcase(id: number, over: Row, now: number): Row {
   const type = over.showcaseType ?? '稿位'
+  const stock = Number(over.number ?? 1 + (id % 4))
   const base: Row = {
     id: String(id),
     createBy: '2001',
     createTime: dateText(now - id * 3600_000),
     status: '1',
-    sell: String(id % 7),
+    // never more sold than there was in stock
+    sell: String(Math.min(id % 7, stock)),
     title: `橱窗${id}`,
     picture1: picture(id),
     picture2: picture(id + 1),
@@ -148,7 +150,7 @@ export function showcase(id: number, over: Row, now: number): Row {
     goodsType: '0',
     shopId: '',
     price: String(50 + ((id * 37) % 12) * 50),
-    number: String(1 + (id % 4)),
+    number: String(stock),
     startingPrice: '',
     raisePriceType: '',
     raisePriceSum: '',
@@ -239,12 +241,15 @@ function seededFootprints(now: number): MarketData['history'] {
   ]
 }
 
+/** A user as a side of an order: id, name and avatar. */
+export function partyOf(painters: Painter[], id: string) {
+  const p = painters.find((x) => x.id === id)
+  return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+}
+
 /** What the seeded orders are made of: the two seed users, the critic, pictures and times. */
 export function orderSeedInput(painters: Painter[], now: number): OrderSeedInput {
-  const party = (id: string) => {
-    const p = painters.find((x) => x.id === id)
-    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
-  }
+  const party = (id: string) => partyOf(painters, id)
   return {
     now,
     hoshino: party('1001'),

@@ -42,6 +42,11 @@ function notice(type: number, body: Record<string, unknown>): Payload {
   }
 }
 
+/** the notice a new group starts with: its owner created it */
+export function creationNotice(gid: string, owner: string, name: string): Payload {
+  return notice(ContentType.CreateGroup, { g: gid, o: owner, n: name })
+}
+
 /** the caller's own notice, with the group id filled in and the acting user made the caller */
 function ownNotice(given: unknown, gid: string, operator: string): Payload | undefined {
   if (given === null || given === undefined) return undefined
@@ -107,8 +112,7 @@ export function registerGroups(server: ImServer): void {
       )
     server.groups.set(gid, g)
     publish(server, g, [], s)
-    const n =
-      ownNotice(a.notification, gid, s.userId) ?? notice(ContentType.CreateGroup, { g: gid, o: s.userId, n: info.name })
+    const n = ownNotice(a.notification, gid, s.userId) ?? creationNotice(gid, s.userId, info.name)
     route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n, { notice: true })
     return { info, members: [...g.members.values()] }
   })

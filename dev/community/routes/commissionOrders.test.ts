@@ -38,7 +38,8 @@ describe('stand-in commission orders', () => {
       showcaseType: '设定',
       planningTitle: '星野的角色设定',
       status: '待应答',
-      payStatus: '0',
+      // checkout paid it
+      payStatus: '1',
       orderSchedule: '进行中',
       painterId: '1001',
       painter: '星野',
@@ -57,12 +58,6 @@ describe('stand-in commission orders', () => {
   it('lets only the right party move the order, in the right state', async () => {
     const id = await buyDesign()
     const steps: Array<[string, Record<string, unknown>, string, string, string | null]> = [
-      ['xboot/home/orderAgree', { id }, '1001', 'POST', '订单当前不可接取'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1001', 'POST', '仅企划方可操作'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 0 }, '1002', 'POST', '稿酬请输入大于0的数字'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 'abc' }, '1002', 'POST', '稿酬请输入大于0的数字'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1003', 'POST', '订单不存在'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1002', 'POST', null],
       ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1002', 'POST', '稿酬已支付'],
       ['xboot/home/orderAgree', { id }, '1002', 'POST', '仅画师可操作'],
       ['xboot/home/orderFinish', { id }, '1002', 'GET', '订单当前不可完成'],
@@ -76,9 +71,45 @@ describe('stand-in commission orders', () => {
       expect([path, who, reply.code === 200 ? null : reply.message]).toEqual([path, who, refusal])
     }
     const detail = await call('xboot/home/getOrderDetail', { id }, '1001', 'GET')
-    expect(detail.result).toMatchObject({ status: '已完成', payStatus: '1', orderMoney: '12.5', evaluateStatus: '0' })
+    expect(detail.result).toMatchObject({
+      status: '已完成',
+      orderSchedule: '已完成',
+      payStatus: '1',
+      orderMoney: design().price,
+      evaluateStatus: '0',
+    })
     const nodes = detail.result.nodeList as Array<Record<string, string>>
     expect(nodes.map((n) => n.operator)).toEqual(['企划方', '企划方', '画师', '企划方'])
+  })
+
+  it('takes the remuneration of an unpaid planning order from its commissioner, once', async () => {
+    const { id } = commissions(stand.server.db).find((o) => o.planningTitle === '企划订单·待付款')!
+    const steps: Array<[Record<string, unknown>, string, string | null]> = [
+      [{ id, orderMoney: 12.5 }, '1001', '仅企划方可操作'],
+      [{ id, orderMoney: 0 }, '1002', '稿酬请输入大于0的数字'],
+      [{ id, orderMoney: 'abc' }, '1002', '稿酬请输入大于0的数字'],
+      [{ id, orderMoney: 12.5 }, '1003', '订单不存在'],
+      [{ id, orderMoney: 12.5 }, '1002', null],
+      [{ id, orderMoney: 12.5 }, '1002', '稿酬已支付'],
+    ]
+    for (const [data, who, refusal] of steps) {
+      const reply = await call('xboot/home/payRemuneration', data, who)
+      expect([who, reply.code === 200 ? null : reply.message]).toEqual([who, refusal])
+    }
+    const detail = await call('xboot/home/getOrderDetail', { id }, '1002', 'GET')
+    expect(detail.result).toMatchObject({ payStatus: '1', orderMoney: '12.5' })
+  })
+
+  it('says in its progress that an order was declined, finished or cancelled', async () => {
+    const declined = await buyDesign()
+    expect((await call('xboot/home/orderReject', { id: declined }, '1001')).code).toBe(200)
+    const progress = async (id: string) =>
+      (await call('xboot/home/getOrderDetail', { id }, '1002', 'GET')).result.orderSchedule
+    expect(await progress(declined)).toBe('已取消')
+    const seeded = (title: string) => commissions(stand.server.db).find((o) => o.planningTitle === title)!
+    expect(seeded('橱窗订单·已取消')).toMatchObject({ status: '取消', orderSchedule: '已取消' })
+    for (const title of ['橱窗订单·待评价', '橱窗订单·已评价', '企划订单·已回复'])
+      expect(seeded(title)).toMatchObject({ status: '已完成', orderSchedule: '已完成', nodeId: '' })
   })
 
   it('makes the first ticked step current when a commission slot is accepted', async () => {
@@ -88,7 +119,6 @@ describe('stand-in commission orders', () => {
     slot.number = '99'
     const bought = await call('xboot/home/orderAdd', { goodsId: slot.id, paymentMode: '微信' }, '1001')
     const id = String(bought.result.id)
-    await call('xboot/home/payRemuneration', { id, orderMoney: '100' }, '1001')
     expect((await call('xboot/home/orderAgree', { id }, '1002')).code).toBe(200)
     const detail = await call('xboot/home/getOrderDetail', { id }, '1001', 'GET')
     expect(detail.result).toMatchObject({

@@ -11,6 +11,8 @@ import { idempotent } from '../idempotent'
 import {
   COMMISSIONER,
   PAINTER,
+  cancel,
+  finish,
   isCommission,
   makeCurrent,
   moveOn,
@@ -147,7 +149,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/home/orderReject', (req) =>
     move(db, req, text(req.body.id), PAINTER, (o, now) => {
       if (o.status !== '待应答' || o.payStatus !== '1') return '订单当前不可拒绝'
-      o.status = '取消'
+      cancel(o)
       note(o, PAINTER, '拒绝订单', now)
     }),
   )
@@ -155,7 +157,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
   router.get('/xboot/home/orderFinish', (req) =>
     move(db, req, req.query.id ?? '', COMMISSIONER, (o, now) => {
       if (o.status !== '进行中' || o.orderType !== '橱窗' || o.showcaseType === '稿位') return '订单当前不可完成'
-      o.status = '已完成'
+      finish(o)
       note(o, COMMISSIONER, '确认订单完成', now)
     }),
   )

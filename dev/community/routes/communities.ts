@@ -69,10 +69,16 @@ function seededRecords(db: CommunityDb): Map<string, GroupBase> {
       changzhuList: c.residents.map(member),
       changzhuCheckList: [],
       createTime: '2026-12-01 10:00:00',
-      settings: Object.fromEntries(ids.map((id) => [id, c.settings[id] ? JSON.stringify(c.settings[id]) : ''])),
+      settings: Object.fromEntries(ids.map((id) => [id, ''])),
       settingZhuqunShow: null,
     }
     for (const id of ids) records.set(id, record)
+    // written as a manager writes them, so what follows a write (the notice history) follows these too
+    for (const [groupId, keys] of Object.entries(c.settings))
+      for (const [key, value] of Object.entries(keys)) {
+        writeSetting(record, groupId, key, value)
+        for (const hook of settingHooks(db)) hook(groupId, key, value)
+      }
   }
   return records
 }

@@ -61,6 +61,8 @@ export function record(db: CommunityDb, user: SeedAccount, kind: string, row: Ro
         painter: party(purchase.sellerId),
         now,
         dateText,
+        // checkout paid it: the call carried the amount and the payment method
+        paid: true,
       })
     : purchase
   market(db).orders.push(order)
