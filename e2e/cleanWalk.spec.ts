@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { openChat } from './chatSupport'
+import { makeCommunity, signInUser } from './communitySupport'
 import { openRoute, tab } from './orderSupport'
 import { accounts, expectStack, signIn, topPage } from './support'
 
@@ -83,6 +84,31 @@ test('a walk through the main pages asks no outside host and logs no error', asy
   // a community's show page
   await openRoute(page, '/pages/vodad/groupinfo?groupid=g_yunqi_main')
   await expect(topPage(page).getByRole('heading', { name: '云栖社', level: 1 })).toBeVisible()
+
+  expect(faults).toEqual([])
+})
+
+test('a walk through a community’s activities asks no outside host and logs no error', async ({ page }) => {
+  const c = await makeCommunity({ admins: 0, residents: 1 })
+  const faults = watchFaults(page)
+  await signInUser(page, c.owner)
+  await openRoute(page, `/pages/vodad/groupactivities?groupid=${c.admin}&thisgroupid=${c.admin}`)
+  const list = topPage(page)
+  await expect(list.getByTestId('activity').first()).toBeVisible()
+  // every tab's pictures, then one activity's detail with its announcement pictures
+  for (const name of ['报名中', '待发布', '全部']) {
+    await list.getByRole('tab', { name }).click()
+    await expect(list.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+  }
+  await list.getByTestId('activity').first().click()
+  await expect(topPage(page).getByText(/^参与常驻（\d+）$/)).toBeVisible()
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true)
 
   expect(faults).toEqual([])
 })
