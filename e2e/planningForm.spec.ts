@@ -94,6 +94,7 @@ test.describe('planning publishing form', () => {
     await expect(columns.first().locator('.van-picker-column__item').first()).toHaveText(
       String(dayAhead[0]!.getFullYear()),
     )
+    await expectAccessible(page, 'deadline picker')
     await picker.getByRole('button', { name: '取消' }).click()
     await expect(picker).toBeHidden()
 
