@@ -6,11 +6,12 @@ import {
   communityToken,
   freshImSession,
   freshPhone,
+  reportImUserId,
   signIn,
   type ImSession,
   type TestAccount,
 } from './support'
-import { communityCall, freshCommunityUser, signInUser, type CommunityUser } from './communitySupport'
+import { freshCommunityUser, signInUser, type CommunityUser } from './communitySupport'
 import { connectImDevice, type ImDevice } from './imDevice'
 
 export interface ChatHooks {
@@ -102,7 +103,7 @@ export async function communitySignIn(
     imUserId: im.userId,
     imToken: im.token,
   }
-  await communityCall(user, 'xboot/home/updateImuserid', { imuserid: im.userId })
+  await reportImUserId(user.communityToken, im)
   await signInUser(page, user)
   await connectedAs(page, name)
   return { imPhone, imUserId: im.userId, communityToken: user.communityToken }
