@@ -1,7 +1,7 @@
 // The conversation page's actions that need no drawing: the context-menu choices, the
 // title, the title-bar button, favourites and the remembered keyboard height.
-import { forward } from '../../../common/pickers'
-import { ForwardType } from '../../../common/forwardType'
+import { forward } from '../../../util/pickers'
+import { ForwardType } from '../../../util/forwardType'
 import kxc from '../../../kxc/client/kxc'
 import CompositeMessageContent from '../../../kxc/messages/compositeMessageContent'
 import Message from '../../../kxc/messages/message'

@@ -1,7 +1,7 @@
 // Mentions in the message input: "@" typed in a group opens the member picker, and a sent text
 // carries the members it names.
 import { nextTick, ref, type Ref } from 'vue'
-import { pickUser, type PickableUser } from '../../../../common/pickers'
+import { pickUser, type PickableUser } from '../../../../util/pickers'
 import type TextMessageContent from '../../../../kxc/messages/textMessageContent'
 import type Conversation from '../../../../kxc/model/conversation'
 import ConversationType from '../../../../kxc/model/conversationType'
