@@ -87,10 +87,21 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
   await mine.dispatchEvent('contextmenu')
   await topPage(a).locator('.context-menu').getByText('引用').tap()
   await expect(topPage(a).locator('[data-test="quote-strip"]')).toContainText('大家好，今天交稿')
+  await expectAccessible(a, 'the input with a quote')
   await input(a).fill('补充一句')
   await send(a)
   await expect(topPage(a).locator('[data-test="quote-strip"]')).toHaveCount(0)
   await expect(outRows(a).last().locator('.row-quote')).toContainText('大家好，今天交稿')
+
+  // the emoji panel: every emoji is a button, and its grid scrolls by keyboard too
+  await topPage(a).locator('[data-test="emoji-button"]').tap()
+  const emojis = topPage(a).locator('[data-test="emoji-panel"]')
+  await expect(emojis.getByRole('button', { name: '😀' })).toBeVisible()
+  await expectAccessible(a, 'the emoji panel')
+  await emojis.getByRole('button', { name: '😀' }).press('Enter')
+  await expect(input(a)).toHaveValue('😀')
+  await expect(topPage(a).locator('[data-test="send-button"]')).toBeVisible()
+  await expectAccessible(a, 'the input with a text to send')
 
   // leaving with a text keeps it as the draft, shown in the list and back on return
   await input(a).fill('  还没写完  ')

@@ -110,5 +110,13 @@ test('OC groups are made, their relations named in both directions, and deleted 
   await expect(topPage(page).getByRole('button', { name: '三人组' })).toHaveCount(0)
   await expect(topPage(page).getByRole('status')).toHaveText('还没有OC分组')
 
+  // a group added without a name still has a row a screen reader can name
+  await topPage(page).getByRole('button', { name: '新增' }).click()
+  // the name of the group added before is not offered again
+  await expect(page.getByPlaceholder('请输入分组名称')).toHaveValue('')
+  await page.getByRole('dialog', { name: '新增OC分组' }).getByRole('button', { name: '确认' }).click()
+  await expect(topPage(page).getByRole('button', { name: '未命名分组' })).toBeVisible()
+  await expectAccessible(page, 'OC group list with a nameless group')
+
   expect(consoleLines.filter((l) => l.includes(user.token))).toEqual([])
 })

@@ -73,6 +73,12 @@ test.describe('planning publishing form', () => {
 
     await form.getByRole('spinbutton', { name: '最低预算' }).fill('100')
     await form.getByRole('spinbutton', { name: '最高预算' }).fill('300')
+    await form.getByRole('button', { name: /^截稿日：/ }).click()
+    const deadline = page.getByRole('dialog', { name: '截稿日' })
+    await expect(deadline.locator('.van-picker-column')).toHaveCount(5)
+    await expectAccessible(page, 'deadline picker')
+    await deadline.getByRole('button', { name: '取消' }).click()
+    await expect(deadline).toBeHidden()
     await pickDateTime(page, form, '截稿日', inMinutes(-1))
     await publish.click()
     await expect(toast(page, '截稿时间不能早于当前时间')).toBeVisible()

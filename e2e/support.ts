@@ -330,20 +330,24 @@ export function blockingViolations(results: AxeResults): AxeViolation[] {
     .filter((v) => v.nodes.length > 0)
 }
 
-/** One axe reading once the fades have ended, and whether a fade ran while axe read. */
+/**
+ * One axe reading once the fades have ended, and whether a fade ran while axe read. Fades are
+ * counted from before the wait: one that starts while the others end (a toast timing out as a
+ * sheet slides in) is in no wait and may be over before axe has finished.
+ */
 async function scanSettled(page: Page): Promise<{ axe: Awaited<ReturnType<AxeBuilder['analyze']>>; faded: boolean }> {
   await page.evaluate(async () => {
+    const w = window as unknown as { __scanFades: { started: number; count: () => void } }
+    const fades = { started: 0, count: () => fades.started++ }
+    w.__scanFades = fades
+    document.addEventListener('animationstart', fades.count, true)
+    document.addEventListener('transitionstart', fades.count, true)
     const ending = document
       .getAnimations()
       .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
       .map((a) => a.finished.catch(() => undefined))
     await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000))])
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    const w = window as unknown as { __scanFades: { started: number; count: () => void } }
-    const fades = { started: 0, count: () => fades.started++ }
-    w.__scanFades = fades
-    document.addEventListener('animationstart', fades.count, true)
-    document.addEventListener('transitionstart', fades.count, true)
   })
   // the experimental rules too: label-content-name-mismatch keeps spoken and shown names together
   const axe = await new AxeBuilder({ page })

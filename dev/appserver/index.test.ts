@@ -95,6 +95,22 @@ describe('IM app-server stand-in', () => {
     expect((await post('/conference/fav_conferences', {}, await login('13800000003'))).body.result).toEqual([])
   })
 
+  it('gives conferences random twelve-digit ids, not one counted from another', async () => {
+    const token = await login('13800000002')
+    const ids: string[] = []
+    for (let i = 0; i < 5; i++)
+      ids.push(
+        (await post('/conference/create', { conferenceTitle: `会${i}` }, token)).body.result as unknown as string,
+      )
+    expect(ids.every((id) => /^[1-9]\d{11}$/.test(id))).toBe(true)
+    expect(new Set(ids).size).toBe(5)
+    const steps = ids.slice(1).map((id, i) => BigInt(id) - BigInt(ids[i]!))
+    expect(steps.some((d) => d !== 1n)).toBe(true)
+    // the id is the only thing standing between another user and a conference without a password
+    const other = await login('13800000003')
+    expect((await post('/conference/info', { conferenceId: ids[0] }, other)).body.code).toBe(0)
+  })
+
   it("hands a conference's owner and pin to its room on the IM server, also when the owner changes the pin", async () => {
     const token = await login('13800000002')
     const created = await post('/conference/create', { conferenceTitle: '周会', pin: '4321', owner: 'im_1001' }, token)

@@ -1,4 +1,5 @@
 // Test kit: a community stand-in on a free port for the tests of one file, closed after them.
+import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll } from 'vitest'
 import { createCommunityServer, type CommunityServer } from './index'
 import { devToken, type CommunityDb } from './db'
@@ -36,7 +37,8 @@ export function useCommunityServer(): RunningCommunity {
   const send = async (path: string, who: string, body: unknown) => {
     const res = await fetch(`${base}/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { access_token: devToken(who), 'content-type': 'application/json' },
+      // every call carries a fresh key, as the app's paying calls do; other paths ignore it
+      headers: { access_token: devToken(who), 'content-type': 'application/json', 'Idempotency-Key': randomUUID() },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return res.json()

@@ -1,6 +1,16 @@
 // My auctions, the wallet and the payout accounts: the rows these money pages read and the
 // amounts they work out, exactly, on the decimal arithmetic of the marketplace.
-import { add, formatDecimal, isMultipleOf, isNegative, isWhole, multiply, parseDecimal, shiftDown } from './decimal'
+import {
+  add,
+  formatDecimal,
+  isMultipleOf,
+  isNegative,
+  isWhole,
+  multiply,
+  parseDecimal,
+  shiftDown,
+  subtract,
+} from './decimal'
 import { withQuery, ROUTES } from './market'
 import { firstPicture } from './records'
 import type { Bid, CapitalEntry, PayoutAccount } from './moneyRecords'
@@ -56,7 +66,7 @@ export function checkIncrement(b: Bid, text: string): IncrementCheck {
   const top = parseDecimal(b.topPrice || '0')
   const own = parseDecimal(b.auctionPrice || '0')
   if (!top || !own) return { ok: false, toast: '当前出价无法识别，请稍后重试' }
-  return { ok: true, amount: formatDecimal(add(add(top, { units: -own.units, scale: own.scale }), inc)) }
+  return { ok: true, amount: formatDecimal(add(subtract(top, own), inc)) }
 }
 
 /** The checkout of a raise: type "加价", the amount and the bid's layer. */
@@ -73,8 +83,7 @@ export interface Revocation {
 export function revocation(b: Bid): Revocation {
   const own = parseDecimal(b.auctionPrice || '0')
   const ratio = parseDecimal(b.deditRatio || '0')
-  const minus = (a: NonNullable<typeof own>, c: NonNullable<typeof own>) =>
-    formatDecimal(add(a, { units: -c.units, scale: c.scale }))
+  const minus = (a: NonNullable<typeof own>, c: NonNullable<typeof own>) => formatDecimal(subtract(a, c))
   if (!own) return { penalty: '0', refund: b.auctionPrice ?? '' }
   if ((b.dedit === '是' || b.dedit === '2') && ratio) {
     const penalty = shiftDown(multiply(own, ratio), 2)

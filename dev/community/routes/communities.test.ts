@@ -120,6 +120,20 @@ describe('the community record and its writes', () => {
     expect((await edit(who, key, 'x')).code).toBe(code)
   })
 
+  it("keeps each member's nickname and notice switches for that member; the shared keys stay everyone's", async () => {
+    const settings = async (who: string) => {
+      const text = (await homegroup(who, 'getGroupBase', { groupId: 'g2' })).result!.settings
+      return JSON.parse(typeof text === 'string' && text ? text : '{}') as Record<string, string>
+    }
+    expect((await edit('1001', 'beizhu', '备注', 'g2')).code).toBe(200)
+    expect((await edit('1003', 'qunnicheng', '小新在群里', 'g2')).code).toBe(200)
+    expect((await edit('1003', 'allmessage', 'true', 'g2')).code).toBe(200)
+    expect((await edit('1001', 'qunnicheng', '群主', 'g2')).code).toBe(200)
+    expect(await settings('1003')).toEqual({ beizhu: '备注', qunnicheng: '小新在群里', allmessage: 'true' })
+    expect(await settings('1001')).toEqual({ beizhu: '备注', qunnicheng: '群主' })
+    expect(findGroupBase(stand.server.db, 'g2')!.settings.g2).toBe(JSON.stringify({ beizhu: '备注' }))
+  })
+
   it('renames a group only for the owner or an admin', async () => {
     expect((await homegroup('1003', 'updateQunming', { groupid: 'g3', groupName: '改名' })).code).not.toBe(200)
     expect(findGroupBase(stand.server.db, 'g3')?.nameChangzaiqun).toBe('name g3')
