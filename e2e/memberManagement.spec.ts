@@ -9,6 +9,7 @@ import {
   expectAccessible,
   freshImSession,
   freshPhone,
+  reportImUserId,
   topPage,
 } from './support'
 import {
@@ -30,11 +31,7 @@ async function applicant(name: string) {
   const phone = freshPhone()
   const im = await freshImSession(phone)
   const token = await communityToken(phone)
-  await fetch(`${communityBase}/xboot/home/updateImuserid`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', access_token: token },
-    body: JSON.stringify({ imuserid: im.userId }),
-  })
+  await reportImUserId(token, im)
   const device = await connectImDevice(phone)
   await device.setDisplayName(name)
   device.close()

@@ -118,5 +118,9 @@ test('OC groups are made, their relations named in both directions, and deleted 
   await expect(topPage(page).getByRole('button', { name: '未命名分组' })).toBeVisible()
   await expectAccessible(page, 'OC group list with a nameless group')
 
+  // the list's back arrow goes back one page, to the OC list it was opened from
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expectStack(page, ['pages/vodad/center', 'pages/vodad/worldview'])
+
   expect(consoleLines.filter((l) => l.includes(user.token))).toEqual([])
 })

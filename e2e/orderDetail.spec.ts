@@ -3,7 +3,7 @@ import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
 import { freshRoadOrder, openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
 import { freshPainter } from './showcaseEditorSupport'
-import { accounts, expectAccessible, signIn, topPage } from './support'
+import { accounts, expectAccessible, freshImSession, reportImUserId, signIn, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
@@ -26,12 +26,10 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   const id = await freshRoadOrder(ROAD)
   const painter = await phonePage(browser, info)
   const buyer = await phonePage(browser, info)
-  const painterIm = await chatSignIn(painter, accounts.hoshino, '星野')
+  const painterIm = await freshImSession()
+  await chatSignIn(painter, accounts.hoshino, '星野', painterIm)
   // as the IM login step does, so the other side's chat reaches this IM user
-  await painter.request.post(`${community}/xboot/home/updateImuserid`, {
-    headers: { access_token: `dev-token-${accounts.hoshino.communityId}` },
-    data: { imuserid: painterIm },
-  })
+  await reportImUserId(`dev-token-${accounts.hoshino.communityId}`, painterIm)
   await chatSignIn(buyer, accounts.tsukishiro, '月白')
 
   // 星野 accepts and delivers the first step; the test refuses the second of three uploads

@@ -171,6 +171,20 @@ export async function freshImSession(phone = freshPhone(), clientId = 'e2e'): Pr
 /** The community stand-in's address for this run. */
 export const communityBase = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 
+/**
+ * Tells the community server the IM id of a community session, as the IM login step does:
+ * the IM session's token goes along, by which the server checks whose the id is.
+ */
+export async function reportImUserId(communityToken: string, im: { userId: string; token: string }): Promise<void> {
+  const res = await fetch(`${communityBase}/xboot/home/updateImuserid`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', access_token: communityToken },
+    body: JSON.stringify({ imuserid: im.userId, imtoken: im.token }),
+  })
+  const body = (await res.json()) as { code: number; message: string }
+  if (body.code !== 200) throw new Error(`updateImuserid: ${body.message}`)
+}
+
 /** Registers a community account of the test's own through the stand-in. */
 export async function registerCommunityUser(phone: string, password = 'start123') {
   const res = await fetch(`${communityBase}/xboot/home/register`, {

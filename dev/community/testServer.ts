@@ -3,7 +3,12 @@ import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll } from 'vitest'
 import { createCommunityServer, type CommunityServer } from './index'
 import { devToken, type CommunityDb } from './db'
+import { devImToken } from '../im'
+import { useImSessions } from './routes/account'
 import { communityRecords, useImGroups } from './routes/communities'
+
+/** the IM side of the test kit: the IM stand-in's fixed token of any IM id is that IM user's session */
+const FIXED_IM_TOKEN = devImToken('')
 
 export interface CommunityReplyBody<R = unknown> {
   code: number
@@ -31,6 +36,7 @@ export function useCommunityServer(): RunningCommunity {
   let base = ''
   beforeAll(async () => {
     server = createCommunityServer()
+    useImSessions(server.db, (t) => (t.startsWith(FIXED_IM_TOKEN) ? t.slice(FIXED_IM_TOKEN.length) : undefined))
     base = `http://127.0.0.1:${await server.listen(0)}`
   })
   afterAll(() => server?.close())

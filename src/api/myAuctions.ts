@@ -10,9 +10,11 @@ import {
   parseDecimal,
   shiftDown,
   subtract,
+  type Decimal,
 } from './decimal'
 import { withQuery, ROUTES } from './market'
 import { firstPicture } from './records'
+import { parseLocalDateTime } from '../util/timeFormat'
 import type { Bid, CapitalEntry, PayoutAccount } from './moneyRecords'
 
 export const MONEY_PATHS = {
@@ -106,6 +108,39 @@ export function capitalAmounts(e: CapitalEntry): string[] {
   if (counts(e.income)) lines.push(`+￥${e.income}`)
   if (counts(e.expend)) lines.push(`-￥${e.expend}`)
   return lines
+}
+
+export interface WalletFigures {
+  /** 总收入: every income of the ledger added up; undefined when one cannot be read */
+  income?: string
+  /** 待结算收入: the balance after the newest entry, what the wallet still holds for settling */
+  unsettled?: string
+}
+
+const ZERO = { units: 0n, scale: 0 }
+
+/** The newest entry by its time; entries of one moment, or without a readable time, go by reply order. */
+function newestEntry(ledger: readonly CapitalEntry[]): CapitalEntry | undefined {
+  let newest = ledger[0]
+  let newestAt = parseLocalDateTime(newest?.happenTime ?? '')?.getTime() ?? -Infinity
+  for (const e of ledger.slice(1)) {
+    const at = parseLocalDateTime(e.happenTime ?? '')?.getTime() ?? -Infinity
+    if (at > newestAt) [newest, newestAt] = [e, at]
+  }
+  return newest
+}
+
+/** The wallet's header figures, worked out exactly from the whole ledger. */
+export function walletFigures(ledger: readonly CapitalEntry[]): WalletFigures {
+  let income: Decimal | undefined = ZERO
+  for (const e of ledger) {
+    if (!counts(e.income)) continue
+    const d = parseDecimal(e.income)
+    income = d && income && add(income, d)
+  }
+  const newest = newestEntry(ledger)
+  const balance = newest ? parseDecimal(newest.money) : ZERO
+  return { income: income && formatDecimal(income), unsettled: balance && formatDecimal(balance) }
 }
 
 export type AccountKind = '微信' | '支付宝'

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { devImToken } from '../../im'
 import { useCommunityServer } from '../testServer'
 import { market } from '../market'
 import { commissions } from './commissionOrders'
@@ -248,7 +249,7 @@ describe('stand-in work steps', () => {
   it('answers the IM user id a user reported, else the seed account’s', async () => {
     const ask = (userid: string) => call('xboot/homegroup/getImuserinfoByuserid', { userid }, '1002', 'GET')
     expect((await ask('1001')).result).toEqual({ imuserid: 'im_1001' })
-    await call('xboot/home/updateImuserid', { imuserid: 'im_9999' }, '1001')
+    await call('xboot/home/updateImuserid', { imuserid: 'im_9999', imtoken: devImToken('im_9999') }, '1001')
     expect((await ask('1001')).result).toEqual({ imuserid: 'im_9999' })
     expect((await ask('424242')).message).toBe('用户不存在')
   })

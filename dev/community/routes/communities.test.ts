@@ -1,6 +1,8 @@
 // The community registration on the stand-in: who may register which groups, and the record.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { devToken } from '../db'
+import { devImToken } from '../../im'
+import { IM_ID_UNPROVEN } from './account'
 import { useCommunityServer } from '../testServer'
 import { findGroupBase, useImGroups } from './communities'
 
@@ -67,13 +69,24 @@ describe('community registration', () => {
     expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
   })
 
-  it('takes the IM id reported with the token over the seed one', async () => {
-    await fetch(`${stand.base}/xboot/home/updateImuserid`, {
-      method: 'POST',
-      headers: { access_token: devToken('1002'), 'content-type': 'application/json' },
-      body: JSON.stringify({ imuserid: 'im_1001' }),
-    })
+  it("believes a reported IM id only with that IM user's token", async () => {
+    const report = (who: string, imuserid: string, imtoken?: string) =>
+      stand.call('updateImuserid', who, { imuserid, imtoken })
+    // a plain member (1003) claims the owner's IM id: without a token, with its own, with a made-up one
+    for (const imtoken of [undefined, devImToken('im_1003'), 'im_1001'])
+      expect(await report('1003', 'im_1001', imtoken)).toMatchObject({ code: 500, message: IM_ID_UNPROVEN })
+    expect((await register('1003', body('im_1001', 'g7', 'g8', 'g9'))).code).not.toBe(200)
+    expect((await homegroup('1003', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: 'x' })).code).toBe(
+      500,
+    )
+    expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
+
+    // the IM user's own session proves it: 1002 holding im_1001's gets the owner's rights
+    expect((await report('1002', 'im_1001', devImToken('im_1001'))).code).toBe(200)
     expect((await register('1002', body('im_1001', 'g7', 'g8', 'g9'))).code).toBe(200)
+    expect(
+      (await homegroup('1002', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: '新公告' })).code,
+    ).toBe(200)
   })
 })
 
