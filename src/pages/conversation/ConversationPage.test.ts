@@ -335,6 +335,24 @@ describe('conversation page', () => {
     expect(loads).toHaveLength(2)
   })
 
+  it('a load that the store drops with its conversation does not hold up the next conversation', async () => {
+    const loads = historyLoads()
+    show([text('x')])
+    const page = await openPage()
+    const wheelUp = async () => {
+      page.querySelector('.message-list')!.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }))
+      await settle()
+    }
+    await wheelUp()
+    expect(loads).toHaveLength(1)
+    // another conversation shown on the same page before the answer came
+    show([text('y')], ConversationType.Single, 'im_other')
+    await settle()
+    expect(page.querySelector('.pull-indicator .loading-view')).toBeNull()
+    await wheelUp()
+    expect(loads).toHaveLength(2)
+  })
+
   it('reaching the top by scrolling or a wheel loads history; a list resting at its top asks no more', async () => {
     const loads = historyLoads()
     show([text('x'), text('y')])

@@ -103,6 +103,16 @@ export function useMessageListScroll(list: Ref<HTMLElement | undefined>, source:
     )
   }
 
+  /** Another conversation is shown: a load still under way for the last one counts no more. */
+  function reset(): void {
+    refreshing = false
+    triggered.value = false
+    pullDistance.value = 0
+    pullStart = null
+    anchor = null
+    topReach.loaded(true)
+  }
+
   function checkTop(): void {
     const el = list.value
     if (el && source.rowCount() > 0 && topReach.at(el.scrollTop)) onRefresh()
@@ -139,6 +149,7 @@ export function useMessageListScroll(list: Ref<HTMLElement | undefined>, source:
     scrollToBottom,
     followFoot,
     onRefresh,
+    reset,
     /** the pull indicator at the top: its element, whether it spins, how far it is pulled open */
     indicator,
     triggered,
