@@ -69,6 +69,18 @@ describe('start of the chat side', () => {
     expect(lines.flatMap((l) => l.mock.calls).filter((c) => JSON.stringify(c).includes('turn-secret'))).toEqual([])
   })
 
+  it('boots once however often asked: the IM stand-in installed, then the facade, the store and the handles', async () => {
+    const order: string[] = []
+    vi.spyOn(m.kxc, 'init').mockImplementation(() => void order.push('facade'))
+    vi.spyOn(m.store, 'init').mockImplementation(() => void order.push('store'))
+    const [a, b] = await Promise.all([m.startup.bootChatSide(), m.startup.bootChatSide()])
+    expect(order).toEqual(['facade', 'store'])
+    expect(a).toBe(b)
+    expect(a.kxc).toBe(m.kxc)
+    expect(m.loader.requireNativePlugin('kx-app-kxc-client')).toBeDefined()
+    expect(m.router.getApp().store).toBe(m.store)
+  })
+
   it('keeps the handles on the root for the pages drawn apart', () => {
     m.startup.keepChatHandles()
     const app = m.router.getApp()
