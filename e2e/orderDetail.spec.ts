@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
-import { freshRoadOrder, openRoute, openShowcase, orderRow, tab } from './orderSupport'
+import { freshRoadOrder, openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
 import { freshPainter } from './showcaseEditorSupport'
-import { accounts, expectAccessible, signIn, topPage } from './support'
+import { accounts, expectAccessible, freshImSession, reportImUserId, signIn, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
@@ -26,12 +26,10 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   const id = await freshRoadOrder(ROAD)
   const painter = await phonePage(browser, info)
   const buyer = await phonePage(browser, info)
-  const painterIm = await chatSignIn(painter, accounts.hoshino, '星野')
+  const painterIm = await freshImSession()
+  await chatSignIn(painter, accounts.hoshino, '星野', painterIm)
   // as the IM login step does, so the other side's chat reaches this IM user
-  await painter.request.post(`${community}/xboot/home/updateImuserid`, {
-    headers: { access_token: `dev-token-${accounts.hoshino.communityId}` },
-    data: { imuserid: painterIm },
-  })
+  await reportImUserId(`dev-token-${accounts.hoshino.communityId}`, painterIm)
   await chatSignIn(buyer, accounts.tsukishiro, '月白')
 
   // 星野 accepts and delivers the first step; the test refuses the second of three uploads
@@ -76,6 +74,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(delivered.locator('.y-thumb')).toHaveCount(2)
   await delivered.locator('.y-thumb').first().click()
   await expect(buyer.locator('.van-image-preview')).toBeVisible()
+  await expectAccessible(buyer, 'the delivery picture viewer')
   await buyer.locator('.van-image-preview__close-icon').click()
   await expect(buyer.locator('.van-image-preview')).toBeHidden()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '确认节点'])
@@ -157,4 +156,39 @@ test('a bought showcase opens paid, its payment in the timeline, and reads 已�
   await expect(topPage(page).getByTestId('order-schedule')).toHaveText('已完成')
   await expect(buttonsOf(page)).toHaveText(['联系画师', '评价'])
   await expect(steps.last()).toContainText('确认订单完成')
+})
+
+test('the remuneration pays only what the order is due: another amount shows the server’s reason and stays unpaid', async ({
+  page,
+}) => {
+  const { id, commissioner } = await unpaidOrderSignedIn(page)
+  await openRoute(page, `/pages/vodad/orderdetails?id=${id}&tabType=1`)
+  const money = topPage(page).locator('.money')
+  await expect(money).toHaveText(/^金额：￥\d/)
+  const due = ((await money.textContent()) ?? '').replace('金额：￥', '')
+  const payStatus = async () => {
+    const res = await page.request.get(`${community}/xboot/home/getOrderDetail`, {
+      params: { id },
+      headers: { access_token: `dev-token-${commissioner.communityId}` },
+    })
+    return ((await res.json()) as { result: { payStatus: string } }).result.payStatus
+  }
+
+  await topPage(page).getByRole('button', { name: '支付稿酬' }).click()
+  const pay = page.getByRole('dialog', { name: '支付稿酬' })
+  await pay.getByLabel('稿酬金额').fill('5')
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(page.getByText(`应付稿酬为￥${due}，请按此金额支付`)).toBeVisible()
+  await expect(pay).toBeVisible()
+  await expect(pay.getByLabel('稿酬金额')).toHaveValue('5')
+  await expect(topPage(page).getByRole('button', { name: '支付稿酬' })).toBeVisible()
+  await expectAccessible(page, 'the refused payment')
+  expect(await payStatus()).toBe('0')
+
+  await pay.getByLabel('稿酬金额').fill(due)
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(pay).toBeHidden()
+  await expect(topPage(page).getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
+  await expect(topPage(page).locator('.y-step').last()).toContainText(`支付稿酬￥${due}`)
+  expect(await payStatus()).toBe('1')
 })

@@ -1,7 +1,8 @@
 // Shared steps of the order-page tests.
 import { expect, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { topPage } from './support'
+import { freshPainter } from './showcaseEditorSupport'
+import { signIn, topPage, type TestAccount } from './support'
 
 /** Opens a route through the test hook, as a tap on its entry would. */
 export function openRoute(page: Page, url: string): Promise<void> {
@@ -41,4 +42,18 @@ export async function freshRoadOrder(
 /** The row of one order in the list shown. */
 export function orderRow(page: Page, id: string) {
   return topPage(page).locator(`[data-order-id="${id}"]`)
+}
+
+/**
+ * A planning's order waiting for its remuneration, between two accounts of the test's own (so
+ * no seeded list changes), with its commissioner signed in; gives the order id and that account.
+ */
+export async function unpaidOrderSignedIn(page: Page): Promise<{ id: string; commissioner: TestAccount }> {
+  const [commissioner, painter] = [await freshPainter(), await freshPainter()]
+  const id = await freshRoadOrder('付款之路', {
+    commissioner: commissioner.communityId,
+    painter: painter.communityId,
+  })
+  await signIn(page, commissioner)
+  return { id, commissioner }
 }

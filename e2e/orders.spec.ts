@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
 import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
-import { freshRoadOrder, openRoute, openShowcase, orderRow, tab } from './orderSupport'
-import { freshPainter } from './showcaseEditorSupport'
+import { openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
 
 const SHOWCASE_ORDERS = `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`
 
@@ -73,13 +72,7 @@ test('a purchase becomes an order that both sides move through the order lists',
 test('the remuneration of a planning order: 0 is refused, the amount typed with cents goes out as a number', async ({
   page,
 }) => {
-  // two accounts of the test's own, so no seeded list changes
-  const [commissioner, painter] = [await freshPainter(), await freshPainter()]
-  const id = await freshRoadOrder('付款之路', {
-    commissioner: commissioner.communityId,
-    painter: painter.communityId,
-  })
-  await signIn(page, commissioner)
+  const { id } = await unpaidOrderSignedIn(page)
   await openRoute(page, `/pages/vodad/showcaseorders?type=${encodeURIComponent('企划')}`)
   const own = orderRow(page, id)
   const due = ((await own.locator('.order-money').textContent()) ?? '').replace('金额：￥', '').trim()

@@ -3,7 +3,7 @@
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
 import { ownShowcaseSet } from './seedMyShowcases'
-import { createOrderSeed, type OrderSeedInput } from './seedOrders'
+import { createOrderSeed, STEPS, type OrderSeedInput } from './seedOrders'
 
 export type Row = Record<string, string>
 
@@ -93,27 +93,6 @@ export function pictureSvg(n: number): string {
     `<circle cx="150" cy="125" r="60" fill="hsl(${(hue + 180) % 360},45%,85%)"/>` +
     `<text x="150" y="250" font-size="40" text-anchor="middle" fill="#333">#${n}</text></svg>`
   )
-}
-
-export const STEPS: Row = {
-  nodeStatus1: '勾选',
-  nodeTitle1: '定金',
-  nodeProportion1: '30',
-  nodeStatus2: '勾选',
-  nodeTitle2: '草稿',
-  nodeProportion2: '20',
-  nodeStatus3: '',
-  nodeTitle3: '线稿',
-  nodeProportion3: '0',
-  nodeStatus4: '',
-  nodeTitle4: '颜色',
-  nodeProportion4: '0',
-  nodeStatus5: '',
-  nodeTitle5: '阴影',
-  nodeProportion5: '0',
-  nodeStatus6: '勾选',
-  nodeTitle6: '成图',
-  nodeProportion6: '50',
 }
 
 const TYPES = ['稿位', '设定', '模板', '设卡'] as const

@@ -13,7 +13,29 @@ import {
   type CommissionOrder,
   type Party,
 } from './commissions'
-import { STEPS, type Row } from './seedGoods'
+import type { Row } from './seedGoods'
+
+/** The work steps of the seeded showcases and their orders: deposit, draft and the finished picture. */
+export const STEPS: Row = {
+  nodeStatus1: '勾选',
+  nodeTitle1: '定金',
+  nodeProportion1: '30',
+  nodeStatus2: '勾选',
+  nodeTitle2: '草稿',
+  nodeProportion2: '20',
+  nodeStatus3: '',
+  nodeTitle3: '线稿',
+  nodeProportion3: '0',
+  nodeStatus4: '',
+  nodeTitle4: '颜色',
+  nodeProportion4: '0',
+  nodeStatus5: '',
+  nodeTitle5: '阴影',
+  nodeProportion5: '0',
+  nodeStatus6: '勾选',
+  nodeTitle6: '成图',
+  nodeProportion6: '50',
+}
 
 type Kind = '橱窗' | '企划'
 

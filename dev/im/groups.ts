@@ -47,23 +47,26 @@ export function creationNotice(gid: string, owner: string, name: string): Payloa
   return notice(ContentType.CreateGroup, { g: gid, o: owner, n: name })
 }
 
-/** the caller's own notice, with the group id filled in and the acting user made the caller */
-function ownNotice(given: unknown, gid: string, operator: string): Payload | undefined {
-  if (given === null || given === undefined) return undefined
-  const p = readPayload(given)
-  if (!p.binaryContent) return p
+/**
+ * The notice of an operation: the server's own, or the caller's given one when it is of the
+ * same type, with the server's facts (group, operator, members, value) written over whatever
+ * it claims. A given notice of another type is not sent: an operation any member may run
+ * would otherwise say that someone else did something else.
+ */
+function noticeOf(given: Payload | undefined, own: Payload): Payload {
+  if (!given || given.type !== own.type || !given.binaryContent) return own
   try {
-    const body = JSON.parse(Buffer.from(p.binaryContent, 'base64').toString('utf8')) as Record<string, unknown>
-    if (body && typeof body === 'object') {
-      if (!body.g) body.g = gid
-      if ('o' in body) body.o = operator
-      return { ...p, binaryContent: Buffer.from(JSON.stringify(body), 'utf8').toString('base64') }
-    }
+    const body = JSON.parse(Buffer.from(given.binaryContent, 'base64').toString('utf8')) as unknown
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return own
+    const facts = JSON.parse(Buffer.from(own.binaryContent!, 'base64').toString('utf8')) as Record<string, unknown>
+    const merged = { ...(body as Record<string, unknown>), ...facts }
+    return { ...given, binaryContent: Buffer.from(JSON.stringify(merged), 'utf8').toString('base64') }
   } catch {
-    // a notice the server does not read is passed on as it came
+    return own
   }
-  return p
 }
+
+const givenNotice = (v: unknown): Payload | undefined => (v === null || v === undefined ? undefined : readPayload(v))
 
 function member(gid: string, uid: string, type: number, extra: string, now: number): MemberRecord {
   return { groupId: gid, memberId: uid, alias: '', extra, type, updateDt: now, createDt: now }
@@ -112,7 +115,7 @@ export function registerGroups(server: ImServer): void {
       )
     server.groups.set(gid, g)
     publish(server, g, [], s)
-    const n = ownNotice(a.notification, gid, s.userId) ?? creationNotice(gid, s.userId, info.name)
+    const n = noticeOf(givenNotice(a.notification), creationNotice(gid, s.userId, info.name))
     route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n, { notice: true })
     return { info, members: [...g.members.values()] }
   })
@@ -128,9 +131,9 @@ export function registerGroups(server: ImServer): void {
     const value = text(a.value)
     const t = nowMs()
     const conv = { type: ConversationType.Group, target: gid, line: 0 }
-    const given = ownNotice(a.notification, gid, s.userId)
-    const say = (fallback: Payload, extraRecipients: string[] = []) =>
-      route(server, s.userId, conv, given ?? fallback, { extraRecipients, notice: true })
+    const theirs = givenNotice(a.notification)
+    const say = (own: Payload, extraRecipients: string[] = []) =>
+      route(server, s.userId, conv, noticeOf(theirs, own), { extraRecipients, notice: true })
     const requireManager = () => {
       if (!manager) refuse(ErrorCode.NotAllowed)
     }

@@ -6,7 +6,7 @@ import type { Router } from '../../lib/http'
 import { devToken, fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text } from '../market'
 import { dateText, type Row } from '../seedGoods'
-import { shopPublishRefusal } from './groupShops'
+import { shopPublishRefusal } from '../shops'
 
 /** What a client may write; status, audit fields and every server-owned field are the server's. */
 const CLIENT_FIELDS = [

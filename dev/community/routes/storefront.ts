@@ -5,7 +5,7 @@
 // path (nothing in the app calls it) that gives a test community goods of every kind.
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
-import { add, formatDecimal, parseDecimal } from '../../../src/api/decimal'
+import { formatDecimal, parseDecimal, subtract } from '../../../src/api/decimal'
 import { checkGoodsIncrement } from '../../../src/api/groupGoodsDetail'
 import { parseLocalDateTime } from '../../../src/util/timeFormat'
 import { fail, ok, withUser, type CommunityDb } from '../db'
@@ -42,7 +42,7 @@ export function goodsBidRefusal(row: Row, total: string, current: string): strin
   const paid = parseDecimal(total)
   const floor = parseDecimal(current || '0')
   if (!paid || !floor) return '出价无法识别'
-  const increment = formatDecimal(add(paid, { units: -floor.units, scale: floor.scale }))
+  const increment = formatDecimal(subtract(paid, floor))
   const check = checkGoodsIncrement(row, current, increment)
   return check.ok ? '' : check.toast
 }
@@ -83,7 +83,7 @@ export function storefrontRoutes(router: Router, db: CommunityDb): void {
   // Priced from the goods' interception price, whatever amount the client sent; once per buyer.
   router.post(
     '/xboot/home/shedinglanjie',
-    idempotent((req) =>
+    idempotent(db, (req) =>
       withUser(db, req, (user: SeedAccount) => {
         const row = sellable(db, user, text(req.body.goodsId), true)
         if (typeof row === 'string') return fail(row)

@@ -114,10 +114,6 @@ function emptyHooks(): PageHooks {
   }
 }
 
-export function hasPageFile(route: string): boolean {
-  return fetchedPages.has(route) || fileOf(route) in pageModules
-}
-
 // Tests put a component of their own in place of a route's page.
 const pageOverrides = new Map<string, Component>()
 
