@@ -17,9 +17,10 @@ async function fresh(voip = false) {
 }
 
 let m: Awaited<ReturnType<typeof fresh>>
+// the first fresh import transforms the whole chat side, IM stand-in included: slow on a busy machine
 beforeEach(async () => {
   m = await fresh()
-})
+}, 30000)
 
 afterEach(() => vi.restoreAllMocks())
 
