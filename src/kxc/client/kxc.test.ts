@@ -13,7 +13,7 @@ import EventType from '../model/eventType'
 import { UserInfo } from '../model/userInfo'
 import { KxcProto } from '../proto/proto.min'
 import { groupPortraitUrl, isGeneratedOrEmpty } from './displayNames'
-import { KxcManager } from './kxc'
+import { createKxcManager, type KxcManager } from './kxc'
 
 let world: World
 let plugin: ImPlugin
@@ -40,7 +40,7 @@ beforeEach(async () => {
   world.server.makeFriends('alice', 'bob')
   plugin = createImPlugin({ linkFactory: world.net.factory, platform: () => 2, idbFactory: new IDBFactory() })
   proto = new KxcProto(plugin as never)
-  kxc = new KxcManager(proto)
+  kxc = createKxcManager(proto)
   kxc.init()
   const statuses: number[] = []
   kxc.eventEmitter.on(EventType.ConnectionStatusChanged, (s: number) => statuses.push(s))
