@@ -16,7 +16,7 @@ import {
 import { findRoute } from '../pages'
 import '../firstPages'
 import { appMethods } from '../appMethods'
-import { pickerMethods } from '../common/pickers'
+import { pickerMethods } from '../util/pickers'
 import { createLocale, installLocale } from '../platform/locale'
 
 export interface Harness {

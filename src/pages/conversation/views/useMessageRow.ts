@@ -6,7 +6,7 @@ import Message from '../../../kxc/messages/message'
 import { createLogger } from '../../../platform/logger'
 import store from '../../../store'
 import type { DisplayMessage } from '../../../store/state'
-import { useLongPress } from '../../../common/longPress'
+import { useLongPress } from '../../../util/longPress'
 import { useConversationPage } from './pageContext'
 
 const log = createLogger('row')
