@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Config from '../../config'
 import { makeClient, makeWorld, single, text, type World } from '../../../dev/im/testkit'
 import { createImPlugin, type ImPlugin } from '../../platform/native/im/plugin'
+import { until } from '../../test/waitKit'
 import { imContext, resetImContext } from '../messages/imContext'
 import TextMessageContent from '../messages/textMessageContent'
 import Conversation from '../model/conversation'
@@ -19,14 +20,6 @@ let world: World
 let plugin: ImPlugin
 let proto: KxcProto
 let kxc: KxcManager
-
-async function until(pred: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
 
 /** Resolves with the trailing success value of a facade operation, rejects on its failure. */
 function done<T>(run: (ok: (v: T) => void, fail: (e: unknown) => void) => void): Promise<T> {
