@@ -42,8 +42,7 @@ export function checkableName(user: {
 
 /** One line of a drawn user list: a group's label, or a user with the label of its group. */
 export type UserListEntry<T> =
-  | { kind: 'label'; key: string; label: string }
-  | { kind: 'user'; key: string; label: string | null; user: T }
+  { kind: 'label'; key: string; label: string } | { kind: 'user'; key: string; label: string | null; user: T }
 
 /**
  * The groups as one flat run of lines, for a list that draws only the lines in view. A key
