@@ -13,6 +13,7 @@ export default defineConfig({
   reporter: 'list',
   timeout: 60000,
   retries: process.env.CI ? 1 : 0,
+  forbidOnly: !!process.env.CI,
   workers: 4,
   use: {
     baseURL: `http://127.0.0.1:${ports.app}`,

@@ -1,7 +1,7 @@
 // The chat search with two users in two browser contexts: A finds users, friends, chats and
 // messages and asks to join B's community, which B accepts in the join review.
 import { expect, test } from '@playwright/test'
-import { accounts, expectAccessible, freshPhone, topPage } from './support'
+import { accounts, expectAccessible, freshPhone, tapBack, topPage } from './support'
 import { communitySignIn, phonePage } from './chatSupport'
 import { connectImDevice } from './imDevice'
 import {
@@ -79,7 +79,7 @@ test('users, contacts, chats, messages and a community group, found and joined',
   await portal.locator('[data-test="contact"]', { hasText: `${word}3` }).click()
   await expect.poll(() => a.evaluate(() => window.__vellune.chat.openTarget())).toBe(friends[2]!.userId)
   await expect.poll(() => topRoute(a)).toBe(CONVERSATION)
-  await a.evaluate(() => window.__vellune.back())
+  await tapBack(a)
 
   await input.fill(word)
   await expect(portal.locator('[data-test="contact"]')).toHaveCount(4)
@@ -130,8 +130,14 @@ test('users, contacts, chats, messages and a community group, found and joined',
   await topPage(a).locator('.tb-button').nth(1).click()
   await expect.poll(() => topRoute(a)).toBe(PORTAL)
   await topPage(a).getByRole('searchbox', { name: '搜索' }).fill(`路人${tag}`)
-  await expect(topPage(a).locator('[data-test="new-user"]')).toContainText(`一位路人${tag}`)
+  const newUsers = topPage(a).locator('[data-test="new-user"]')
+  await expect(newUsers).toContainText(`一位路人${tag}`)
   await expect(topPage(a).locator('[data-test="contact"]')).toHaveCount(0)
+  // a word in the user's own name too: the user is never offered as a new friend
+  await topPage(a).getByRole('searchbox', { name: '搜索' }).fill(tag)
+  await expect(newUsers.filter({ hasText: `成员${tag}` })).toHaveCount(1)
+  await expect(newUsers.filter({ hasText: `一位路人${tag}` })).toHaveCount(1)
+  await expect(newUsers.filter({ hasText: `星野${tag}` })).toHaveCount(0)
 
   await a.context().close()
   await b.context().close()

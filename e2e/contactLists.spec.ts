@@ -10,6 +10,7 @@ import {
   freshPhone,
   giveFriends,
   scrollToEnd,
+  tapBack,
   topPage,
 } from './support'
 import { chatSignIn } from './chatSupport'
@@ -114,14 +115,16 @@ test('discovery: no 会议, the chat room and the robot; the me page logs out, l
   await expectAccessible(page, 'discovery')
   await entry(page, '开发手册').click()
   await expect(page.frameLocator('.page-frame:visible iframe').getByRole('heading', { name: '开发手册' })).toBeVisible()
-  await page.evaluate(() => window.__vellune.back())
+  await tapBack(page)
   await entry(page, '聊天室').click()
   await expect(title(page)).toHaveText('聊天室列表')
   await entry(page, 'Kesto聊天室2').click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.openTarget())).toBe('chatroom2')
 
-  await page.evaluate(() => window.__vellune.back(2))
+  await tapBack(page)
+  await expect(title(page)).toHaveText('聊天室列表')
+  await tapBack(page)
   await expect(title(page)).toHaveText('发现')
   await entry(page, '机器人').click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)

@@ -4,7 +4,7 @@
 // user detail page. The declined request and the starred friend are made by node IM devices
 // before A's browser connects.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, toast, topPage } from './support'
+import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, toast, tapBack, topPage } from './support'
 import { chatSignIn, phonePage } from './chatSupport'
 import { devicesPerTest } from './imDevice'
 
@@ -100,7 +100,7 @@ test('a friend request from a scanned link, accepted on 新朋友; both become f
   await expect(topPage(a).getByRole('heading', { name: '小新' })).toBeVisible()
   await expect(topPage(a).getByText('你好', { exact: true })).toBeVisible()
   await expectAccessible(a, 'friend request')
-  await a.evaluate(() => window.__vellune.back())
+  await tapBack(a)
   await expect(fromB.locator('.state')).toHaveText('已添加')
   await a.evaluate(() => window.__vellune.open('/pages/contact/FriendRequestDetailPage'))
   await topPage(a).getByRole('button', { name: '发消息' }).click()
@@ -133,7 +133,7 @@ test('the title-bar buttons of the contacts and new-friends pages', async ({ pag
   await expect.poll(() => topRoute(page)).toBe(CONTACTS)
   await topPage(page).getByRole('button', { name: '搜索' }).click()
   await expect.poll(() => topRoute(page)).toBe('pages/search/SearchPortalPage')
-  await page.evaluate(() => window.__vellune.back())
+  await tapBack(page)
   await entry(page, 'new').click()
   await expect.poll(() => topRoute(page)).toBe(NEW_FRIENDS)
   await expect(topPage(page).getByText('暂无好友请求')).toBeVisible()

@@ -205,11 +205,13 @@ test('a change made just before a reload is there after it: delete, mark unread,
 test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {
   await signInOwnUser(page)
   // every IM link from now on gets no answer
-  await page.routeWebSocket(/\/im$/, () => {})
+  let asked = 0
+  await page.routeWebSocket(/\/im$/, (ws) => ws.onMessage(() => asked++))
   await reloadApp(page)
   await topPage(page).getByRole('tab', { name: '会话' }).click()
   await expect(topPage(page).getByRole('status')).toHaveText('正在连接...')
-  await page.waitForTimeout(1500)
+  // the client has asked the server and waits for an answer that never comes
+  await expect.poll(() => asked).toBeGreaterThan(0)
   await expect(topPage(page).getByRole('status')).toHaveText('正在连接...')
 })
 

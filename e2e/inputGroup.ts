@@ -37,8 +37,8 @@ export async function makeGroup(creator: ImUser, memberIds: string[], name: stri
   const groupId = `g_input_${creator.phone}`
   try {
     await device.createGroup(groupId, name, memberIds)
-    device.sendText({ type: 1, target: groupId }, '欢迎来到输入测试群')
-    await new Promise((r) => setTimeout(r, 500))
+    const greeting = '欢迎来到输入测试群'
+    await device.sendPayload({ type: 1, target: groupId }, { type: 1, content: greeting, searchableContent: greeting })
   } finally {
     device.close()
   }

@@ -16,6 +16,14 @@ const failedMark = (page: Page) => topPage(page).locator('.out-row .failed-mark'
 const inRows = (page: Page, text: string) => topPage(page).locator('.in-row').filter({ hasText: text })
 const outRows = (page: Page, text: string) => topPage(page).locator('.out-row').filter({ hasText: text })
 
+/** A message sent after the resend arrives; by then a second copy of the first would have too. */
+async function expectNoSecondCopy(from: Page, to: Page, text: string): Promise<void> {
+  const after = '随后的一条'
+  await from.evaluate((t) => window.__vellune.chat.sendText(t), after)
+  await expect(inRows(to, after)).toHaveCount(1)
+  await expect(inRows(to, text)).toHaveCount(1)
+}
+
 async function twoUsers(browser: Parameters<typeof phonePage>[0], info: Parameters<typeof phonePage>[1]) {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
@@ -42,8 +50,7 @@ test('a resend after an outage that lost the answer of the first send is deliver
   await expect(failedMark(a)).toHaveCount(0)
   await expect(topPage(a).locator('.out-row .loading-view')).toHaveCount(0)
   await expect(outRows(a, '断线前发出的')).toHaveCount(1)
-  await b.waitForTimeout(500)
-  await expect(inRows(b, '断线前发出的')).toHaveCount(1)
+  await expectNoSecondCopy(a, b, '断线前发出的')
   await a.context().close()
   await b.context().close()
 })
@@ -78,8 +85,7 @@ for (const [name, kill, revive] of deadLinks) {
     await expect(inRows(b, '隧道里发的')).toHaveCount(1)
     await expect(outRows(a, '隧道里发的')).toHaveCount(1)
     await expect(failedMark(a)).toHaveCount(0)
-    await b.waitForTimeout(500)
-    await expect(inRows(b, '隧道里发的')).toHaveCount(1)
+    await expectNoSecondCopy(a, b, '隧道里发的')
     await a.context().close()
     await b.context().close()
   })

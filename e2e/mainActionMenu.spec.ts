@@ -1,7 +1,7 @@
 // The main action menu of the conversation list: scanning a code link, and the single chat's
 // info page that grows the chat into a group.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { accounts, expectAccessible, expectStack, topPage } from './support'
+import { accounts, expectAccessible, expectStack, tapBack, topPage } from './support'
 import { chatSignIn, friendsOfA, openChat, phonePage } from './chatSupport'
 
 const LIST = 'pages/conversationList/ConversationListPage'
@@ -89,7 +89,7 @@ test('the single chat info page lists both users; adding a member opens the pick
   await expect(picker.locator('[data-test="pick-confirm"]')).toBeDisabled()
   await expect(picker.locator('[data-test="checkable-row"]').first()).toBeVisible()
   await expect(picker.locator(`[data-test="checkable-row"][data-uid="${bId}"]`)).toHaveCount(0)
-  await a.evaluate(() => window.__vellune.back())
+  await tapBack(a)
   await expect
     .poll(() => a.evaluate(() => window.__vellune.stack().at(-1)?.route))
     .toBe('pages/conversation/SingleConversationInfoPage')

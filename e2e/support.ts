@@ -46,6 +46,11 @@ export function topPage(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
+/** Goes back one page with the visible page's own back arrow, as a user does. */
+export async function tapBack(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '返回' }).first().click()
+}
+
 export interface TestAccount {
   phone: string
   communityId: string

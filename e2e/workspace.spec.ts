@@ -1,7 +1,17 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { connectImDevice } from './imDevice'
-import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, signIn, toast, topPage } from './support'
+import {
+  accounts,
+  expectAccessible,
+  expectStack,
+  freshImSession,
+  freshPhone,
+  signIn,
+  toast,
+  tapBack,
+  topPage,
+} from './support'
 import { openChat } from './chatSupport'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
@@ -23,6 +33,18 @@ async function answer(frame: FrameLocator, label: string): Promise<unknown> {
   return JSON.parse(((await line.textContent()) ?? '').slice(label.length + 1))
 }
 const titleBar = (page: Page) => topPage(page).locator('.tb-title')
+/** Counts, from now on, the bridge calls that pages of the origin post to the app. */
+async function countPostsFrom(page: Page, origin: string): Promise<() => Promise<number>> {
+  await page.evaluate((o) => {
+    const w = window as unknown as { __postsSeen: number }
+    w.__postsSeen = 0
+    window.addEventListener('message', (ev) => {
+      const d = ev.data as { kxWebView?: string } | null
+      if (ev.origin === o && d?.kxWebView === 'post') w.__postsSeen++
+    })
+  }, origin)
+  return () => page.evaluate(() => (window as unknown as { __postsSeen: number }).__postsSeen)
+}
 
 test.describe('workspace pages and the web bridge', () => {
   test('a rich notification opens the workspace, whose page uses every service of the bridge', async ({ page }) => {
@@ -129,15 +151,17 @@ test.describe('workspace pages and the web bridge', () => {
     await open(`/pages/workspace/WorkspaceWebViewPage?url=${encodeURIComponent(UNLISTED)}`)
     const frame = frameOf(page)
     await expect(frame.getByRole('heading', { name: TITLE })).toBeVisible()
+    const posted = await countPostsFrom(page, new URL(UNLISTED).origin)
     await tap(frame, 'getAuthCode')
     await tap(frame, 'toast')
     await tap(frame, 'openUrl')
-    await page.waitForTimeout(800)
+    // the app has had the three calls (its listener runs before the counter's): now it must stay silent
+    await expect.poll(posted).toBe(3)
     await expect(logOf(frame)).toHaveCount(0)
     await expect(toast(page, '来自工作台的提示')).toHaveCount(0)
     await expectStack(page, ['pages/vodad/home', 'pages/workspace/WorkspaceWebViewPage'])
 
-    await page.evaluate(() => window.__vellune.back())
+    await tapBack(page)
     await open(`/pages/workspace/WorkspaceWebViewPage?url=${encodeURIComponent(LISTED)}`)
     const listed = frameOf(page)
     await listed.getByRole('textbox', { name: 'openUrl 地址' }).fill(`${UNLISTED}?a=1&b=2`)

@@ -37,9 +37,11 @@ step('lint', 'npx', ['eslint', '.', '--cache'])
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
 
 rmSync('reports/vitest.json', { force: true })
+// a focused test (.only) in the whole run is always a slip: it would leave the others unrun
 step('unit and component tests', 'npx', [
   'vitest',
   'run',
+  '--allowOnly=false',
   '--reporter=default',
   '--reporter=json',
   '--outputFile.json=reports/vitest.json',
@@ -66,7 +68,7 @@ rmSync('reports/playwright.json', { force: true })
 if (process.env.SKIP_E2E !== '1' && built && builtE2e) {
   // the call specs need their own build; without it the others still run
   const projects = builtCalls ? [] : ['--project=phone-chromium']
-  step('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json', ...projects], {
+  step('end-to-end tests', 'npx', ['playwright', 'test', '--forbid-only', '--reporter=list,json', ...projects], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'reports/playwright.json',
     E2E_PORT_BASE: String(ports.app),
   })

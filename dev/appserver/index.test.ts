@@ -107,6 +107,18 @@ describe('IM app-server stand-in', () => {
     expect(server.im.conferenceTerms.get(id)).toEqual({ host: owner, pin: '8765' })
   })
 
+  it("opens a conference with a password to its owner, and to others by its password or its pin (an invitation's)", async () => {
+    const owner = await login('13800000002')
+    const other = await login('13800000003')
+    const created = await post('/conference/create', { conferenceTitle: '周会', pin: '4321', password: '5678' }, owner)
+    const conferenceId = created.body.result as unknown as string
+    const info = (password: unknown, token = other) => post('/conference/info', { conferenceId, password }, token)
+    expect((await info(undefined, owner)).body.code).toBe(0)
+    for (const password of ['5678', '4321']) expect((await info(password)).body.result).toMatchObject({ conferenceId })
+    for (const password of ['', '1234', undefined, 4321])
+      expect((await info(password)).body).toEqual({ code: 6, message: '会议密码错误' })
+  })
+
   it('lets only members read and write a group announcement, under their own name', async () => {
     const token = await login()
     const put = await post(

@@ -174,7 +174,12 @@ test('a member removed while minimized obeys no further command of the host', as
   await topPage(o).locator('[data-test="tip-handUp"]').click()
   await topPage(o).getByRole('button', { name: '全部放下' }).click()
   await expect(topPage(o).locator('[data-test="tip-handUp"]')).toHaveCount(0)
-  // a command of the room would have been obeyed by now (it took well under this above)
-  await m.waitForTimeout(1500)
+  // a text the host sends after the command reaches the member over the same link, so by the
+  // time it is in, the command would have been too
+  await o.evaluate((uid) => {
+    window.__vellune.chat.openConversation(0, uid)
+    window.__vellune.chat.sendText('会后再聊')
+  }, member.im.userId)
+  await expect.poll(() => m.evaluate(() => window.__vellune.chat.conversationTargets())).toContain(owner.im.userId)
   await expect(m.locator('.van-toast:visible').filter({ hasText: '主持人放下了你的举手' })).toHaveCount(0)
 })

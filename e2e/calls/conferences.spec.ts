@@ -14,7 +14,7 @@ import {
   topRoute,
 } from '../conferenceSupport'
 import { openImDevice } from '../imDevice'
-import { expectAccessible, expectStack, latestToast, topPage } from '../support'
+import { expectAccessible, expectStack, latestToast, tapBack, topPage } from '../support'
 
 const PORTAL = '/pages/voip/conference/ConferencePortalPage'
 const INFO = 'pages/voip/conference/ConferenceInfoPage'
@@ -215,7 +215,7 @@ test('a favourite made on the details shows under 即将开始; the owner destro
   let details = await joinAndFind(theirs)
   await details.getByRole('button', { name: '尚未开始，收藏会议' }).click()
   await expect(details.getByRole('button', { name: '已收藏' })).toBeDisabled()
-  await page.evaluate(() => window.__vellune.back())
+  await tapBack(page)
   await expect(section(page, '即将开始').locator('[data-test="conference-row"]')).toHaveCount(1)
   expect(await rowTexts(page, '即将开始')).toEqual([['别人的分享会', '会议尚未开始']])
 
@@ -228,13 +228,13 @@ test('a favourite made on the details shows under 即将开始; the owner destro
   await expect(conferenceCall(im, '/conference/info', { conferenceId: mine })).rejects.toThrow(/refused/)
 })
 
-test('a chat invitation opens the details, looked up by its number and pin, with the host by name', async ({
+test('a chat invitation to a conference with a password opens the details by its pin, with the host by name', async ({
   browser,
 }, info) => {
   const host = await otherUser()
   const hostDevice = await openImDevice(host)
   await hostDevice.setDisplayName('星野主持')
-  const id = await makeConference(host, '新角色发布会', -60, 3600, { pin: '4321', password: '4321' })
+  const id = await makeConference(host, '新角色发布会', -60, 3600, { pin: '4321', password: '5678' })
   const { page, im } = await conferenceUser(browser, info, '月白')
   const invite = new ConferenceInviteMessageContent(
     id,

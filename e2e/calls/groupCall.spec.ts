@@ -3,7 +3,8 @@
 // AV devices) in one invitation, one of whom answers and the other hangs up; the tiles follow,
 // and A's camera control turns A's own tile into the portrait. A voice call that a member's
 // device starts rings on the page, is answered, minimized and resumed, and ends with the others.
-// A call to members none of whom can be rung opens no page.
+// A call to members none of whom can be rung opens no page. Each call leaves its record in the
+// group, sent by the member who started it, once that member's call is over.
 import { expect, test, type Page, type WebSocketRoute } from '@playwright/test'
 import { avDevicesPerTest } from '../avDevice'
 import { chatSignIn, phonePage } from '../chatSupport'
@@ -17,6 +18,8 @@ const avDevice = avDevicesPerTest(test)
 
 const callPage = (page: Page) => page.locator(`.page-frame[data-route="${CALL}"]`)
 const captions = (page: Page) => callPage(page).locator('.call-control-caption')
+/** the call records of the open chat, as sent (out) or received (in) */
+const records = (page: Page, side: 'out' | 'in') => topPage(page).locator(`.content-container.${side} .call-record`)
 const control = (page: Page, name: string) => callPage(page).getByRole('button', { name, exact: true })
 const tile = (page: Page, uid: string) => callPage(page).locator(`[data-test="tile-${uid}"]`)
 const selfTile = (page: Page) => callPage(page).locator('[data-test="self-tile"]')
@@ -135,6 +138,9 @@ test('a group video call: picked, answered, grown by one invitation, left, and t
   // the call goes on for the others without A
   await expect(tile(b, ids.a)).toHaveCount(0)
   await expect(captions(b)).toHaveText(['静音', '切换摄像头', '关闭摄像头', '挂断'])
+  // A started it, so A's end leaves its record in the group
+  await expect(records(a, 'out')).toHaveText(/^\[视频通话\] 通话时长 00:\d\d$/)
+  await expectAccessible(a, 'the group chat with the call record')
 })
 
 test("a group voice call from another member's device: answered on the page, minimized and resumed, ended when the others left", async ({
@@ -172,6 +178,10 @@ test("a group voice call from another member's device: answered on the page, min
   d.hangUp()
   // the last other party gone, the call ends and its page closes
   await expectStack(page, [HOME])
+  // D's record of the call, received in the group
+  await openConversation(page, groupId)
+  await expect(records(page, 'in')).toHaveText(/^\[语音通话\] 通话时长 00:\d\d$/)
+  await expect(records(page, 'out')).toHaveCount(0)
 })
 
 test('a group call to members none of whom can be rung opens no call page', async ({ page }) => {
@@ -186,7 +196,7 @@ test('a group call to members none of whom can be rung opens no call page', asyn
   await topPage(page).locator('[data-test="ext-button"]').tap()
   await topPage(page).locator('[data-test="ext-panel"]').getByRole('button', { name: '语音通话' }).tap()
   await pickAndConfirm(page, [d.userId])
-  await expectStack(page, [HOME, CHAT])
-  await page.waitForTimeout(300)
+  // the call is over once its record shows, and no call page has opened for it
+  await expect(records(page, 'out')).toHaveText('[语音通话] 未接听')
   await expectStack(page, [HOME, CHAT])
 })

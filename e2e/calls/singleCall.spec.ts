@@ -1,7 +1,8 @@
 // The one-to-one call page in the build with calls on: a video call started from the single
 // chat's input, rung and answered in a second browser, muted, minimized into the floating
 // bubble and brought back, and hung up by the other side; a call from another user's device
-// answered on the page; a voice call whose answer the microphone refuses ends.
+// answered on the page; a voice call whose answer the microphone refuses ends. Each call leaves
+// its record in the chat, sent by the caller, with its length or as not answered.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { avDevicesPerTest } from '../avDevice'
 import { chatSignIn, openChat, phonePage } from '../chatSupport'
@@ -16,6 +17,8 @@ const callPage = (page: Page) => page.locator(`.page-frame[data-route="${CALL}"]
 const control = (page: Page, name: string) => callPage(page).getByRole('button', { name, exact: true })
 const duration = (page: Page) => callPage(page).getByRole('timer')
 const captions = (page: Page) => callPage(page).locator('.call-control-caption')
+/** the call records of the open chat, as sent (out) or received (in) */
+const records = (page: Page, side: 'out' | 'in') => topPage(page).locator(`.content-container.${side} .call-record`)
 async function seconds(page: Page): Promise<number> {
   const [m = 0, s = 0] = ((await duration(page).textContent()) ?? '').split(':').map(Number)
   return m * 60 + s
@@ -25,17 +28,17 @@ async function seconds(page: Page): Promise<number> {
 async function callers(browser: Browser, info: TestInfo) {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
-  await chatSignIn(a, accounts.hoshino, '星野')
+  const aId = await chatSignIn(a, accounts.hoshino, '星野')
   const bId = await chatSignIn(b, accounts.tsukishiro, '月城')
   await openChat(a, bId)
-  return { a, b }
+  return { a, b, aId }
 }
 
 async function startFromInput(a: Page, kind: '语音通话' | '视频通话'): Promise<void> {
   await topPage(a).locator('[data-test="ext-button"]').tap()
   const panel = topPage(a).locator('[data-test="ext-panel"]')
-  await expect(panel.locator('.ext-item')).toHaveCount(5)
-  await expect(panel.getByRole('button', { name: '语音通话' })).toBeVisible()
+  await expect(panel.locator('.ext-item')).toHaveText(['相册', '拍摄', '文件', '语音通话', '视频通话'])
+  await expect(panel.getByRole('button', { name: '语音通话', exact: true })).toBeVisible()
   await expectAccessible(a, 'the input with its call entries')
   await panel.getByRole('button', { name: kind }).tap()
 }
@@ -43,7 +46,7 @@ async function startFromInput(a: Page, kind: '语音通话' | '视频通话'): P
 test('a video call from the chat: rung, answered, muted, minimized and back, hung up by the other side', async ({
   browser,
 }, info) => {
-  const { a, b } = await callers(browser, info)
+  const { a, b, aId } = await callers(browser, info)
   await startFromInput(a, '视频通话')
 
   await expectStack(a, [HOME, CHAT, CALL])
@@ -98,6 +101,14 @@ test('a video call from the chat: rung, answered, muted, minimized and back, hun
   await expectStack(a, [HOME, CHAT])
   await expectStack(b, [HOME])
   await expect(bubble).toHaveCount(0)
+
+  // the call's record: sent by A, received by B, with the length of the call
+  await expect(records(a, 'out')).toHaveText(/^\[视频通话\] 通话时长 00:\d\d$/)
+  const record = (await records(a, 'out').textContent()) ?? ''
+  await openChat(b, aId)
+  await expect(records(b, 'in')).toHaveText(record)
+  await expect(records(b, 'out')).toHaveCount(0)
+  await expectAccessible(b, 'the chat with the call record')
 })
 
 test('a voice call from another device rings on the page, is answered there and ends with its hang-up', async ({
@@ -130,4 +141,5 @@ test('a voice call whose answer the microphone refuses ends on both sides', asyn
   await expectAccessible(b, 'the refused microphone')
   await expectStack(a, [HOME, CHAT])
   await expectStack(b, [HOME])
+  await expect(records(a, 'out')).toHaveText('[语音通话] 未接听')
 })

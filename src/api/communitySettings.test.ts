@@ -53,6 +53,8 @@ describe('writes in order', () => {
     const seen: FeedbackEvent[] = []
     const stop = onFeedback((e) => seen.push(e))
     let saved = 0
+    // the run is over once it has saved or shown the refusal; only then can "nothing more" be checked
+    const over = () => saved > 0 || seen.some((e) => e.kind === 'toast' && e.title === '没有权限')
     writeSettingsInOrder(
       'g',
       [
@@ -62,8 +64,7 @@ describe('writes in order', () => {
       ],
       () => saved++,
     )
-    await vi.waitFor(() => expect(written).toEqual(keys))
-    await new Promise((r) => setTimeout(r, 400))
+    await vi.waitFor(() => expect(over()).toBe(true))
     stop()
     expect(written).toEqual(keys)
     expect(saved).toBe(toasts)

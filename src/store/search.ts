@@ -41,7 +41,9 @@ export function searchUser(query: string): void {
     0,
     (keyword: string, users: UserInfo[]) => {
       if (state.search.query !== keyword) return
-      state.search.userSearchResult = users.filter((u) => !kxc.isMyFriend(u.uid))
+      // the user's own account and friends are no one to add
+      const self = kxc.getUserId()
+      state.search.userSearchResult = users.filter((u) => u.uid !== self && !kxc.isMyFriend(u.uid))
     },
     (err: unknown) => {
       log.warn('user search failed', err)

@@ -15,6 +15,8 @@ export interface FormPageKit {
   until: (done: () => boolean) => Promise<void>
   /** the toast titles seen, in order */
   toasts: () => string[]
+  /** how many answers the stand-in has sent in the running test */
+  answered: () => number
 }
 
 export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
@@ -22,10 +24,13 @@ export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
   let hx: Harness | undefined
   let stop: () => void = () => {}
   const seen: FeedbackEvent[] = []
+  let answers = 0
+  server.events.on('response:mocked', () => answers++)
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterAll(() => server.close())
   beforeEach(() => {
     seen.length = 0
+    answers = 0
     stop = onFeedback((e) => seen.push(e))
     server.use(...handlers())
     hx = mountHarness()
@@ -47,6 +52,7 @@ export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
       await kit.hx.flush()
     },
     toasts: () => seen.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
+    answered: () => answers,
   }
   return kit
 }

@@ -1,24 +1,34 @@
 import { describe, expect, it } from 'vitest'
+import { inTimeZone } from '../test/timeZone'
 import { isNull, timestampToDate } from './ocutil'
 
-describe('timestampToDate', () => {
-  // The test runner's time zone is not fixed, so the expected text is built from local parts.
-  const local = (ms: number) => {
-    const d = new Date(ms)
-    const p = (n: number) => String(n).padStart(2, '0')
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  }
+const zones: Array<[zone: string, cases: Array<[ms: number, text: string]>]> = [
+  [
+    'Asia/Shanghai',
+    [
+      [0, '1970-01-01 08:00:00'],
+      [1700000000000, '2023-11-15 06:13:20'],
+      [951782400000, '2000-02-29 08:00:00'],
+      [1735689599000, '2025-01-01 07:59:59'],
+    ],
+  ],
+  [
+    'UTC',
+    [
+      [0, '1970-01-01 00:00:00'],
+      [1700000000000, '2023-11-14 22:13:20'],
+      [951782400000, '2000-02-29 00:00:00'],
+      [1735689599000, '2024-12-31 23:59:59'],
+    ],
+  ],
+]
 
-  it.each([0, 1700000000000, 951782400000, 1735689599000])('formats %s in local time with two-digit fields', (ms) => {
-    expect(timestampToDate(ms)).toBe(local(ms))
-    expect(timestampToDate(String(ms))).toBe(local(ms))
-    expect(timestampToDate(ms)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-  })
+describe.each(zones)('timestampToDate in %s', (zone, cases) => {
+  inTimeZone(zone)
 
-  it('gives the epoch at eight in the morning in UTC+8', () => {
-    const offset = new Date(0).getTimezoneOffset()
-    if (offset !== -480) return
-    expect(timestampToDate(0)).toBe('1970-01-01 08:00:00')
+  it.each(cases)('formats %s as %s, from a number or its text', (ms, text) => {
+    expect(timestampToDate(ms)).toBe(text)
+    expect(timestampToDate(String(ms))).toBe(text)
   })
 })
 

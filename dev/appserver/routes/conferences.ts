@@ -42,6 +42,11 @@ function fieldsOf(body: Record<string, unknown>): Partial<ConferenceRecord> {
   return out
 }
 
+/** A chat invitation carries the join code, not the password: either opens the record. */
+function opensWith(rec: ConferenceRecord, given: unknown): boolean {
+  return typeof given === 'string' && given !== '' && (given === rec.password || given === rec.pin)
+}
+
 /** What a user who is not the owner sees of a record in a list: no password. */
 function listed(rec: ConferenceRecord, uid: string): ConferenceRecord {
   if (rec.owner === uid) return rec
@@ -119,7 +124,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
     if (!uid) return NOT_LOGGED_IN
     const rec = conferences.get(typeof req.body.conferenceId === 'string' ? req.body.conferenceId : '')
     if (!rec) return NOT_FOUND
-    if (rec.password && rec.owner !== uid && req.body.password !== rec.password) return WRONG_PASSWORD
+    if (rec.password && rec.owner !== uid && !opensWith(rec, req.body.password)) return WRONG_PASSWORD
     return appOk(rec)
   })
 

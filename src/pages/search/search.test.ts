@@ -1,6 +1,6 @@
 // The chat search pages against a fake IM facade and a community server of msw.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { settle, typeInto, until } from '../../account/testKit'
 import kxc from '../../kxc/client/kxc'
@@ -9,6 +9,7 @@ import { ConversationSearchResult } from '../../kxc/proto/records'
 import { navigateBack } from '../../platform/router'
 import store, { sharedSearchState } from '../../store'
 import { mountHarness, type Harness } from '../../test/harness'
+import { SEARCH_COMMUNITY_GROUPS_PATH } from '../../api/community'
 import { CONFIG } from '../../util/common'
 import { initiallyExpanded, matchDescription, portalOptions, sectionCut } from './searchRules'
 
@@ -65,9 +66,13 @@ type SearchAnswer = { keyword: string; ok: (k: string, users: unknown[]) => void
 const user = (uid: string, displayName = uid) => ({ uid, displayName, name: displayName, portrait: '' })
 
 const server = setupServer()
-/** community groups by keywords, answered after the delay given */
-const groupAnswers = new Map<string, { ms: number; groups: unknown[] }>()
+/** community groups by keywords, answered once `held` (if any) is over */
+const groupAnswers = new Map<string, { held?: Promise<void>; groups: unknown[] }>()
 const joinRequests: Array<Record<string, string>> = []
+let groupAnswersSent = 0
+server.events.on('response:mocked', ({ request }) => {
+  if (request.url.includes(SEARCH_COMMUNITY_GROUPS_PATH)) groupAnswersSent++
+})
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 beforeEach(() => {
@@ -76,8 +81,8 @@ beforeEach(() => {
   server.use(
     http.get(`${CONFIG.BASEURL}/xboot/homeim/getImGroupByqunid`, async ({ request }) => {
       const keywords = new URL(request.url).searchParams.get('keywords') ?? ''
-      const answer = groupAnswers.get(keywords) ?? { ms: 0, groups: [] }
-      await delay(answer.ms)
+      const answer = groupAnswers.get(keywords) ?? { groups: [] }
+      await answer.held
       return HttpResponse.json({ code: 200, result: answer.groups })
     }),
   )
@@ -93,6 +98,7 @@ beforeEach(() => {
     searches.push({ keyword, ok: ok as SearchAnswer['ok'] }),
   )
   vi.spyOn(kxc, 'isMyFriend').mockImplementation((uid) => uid === 'friend')
+  vi.spyOn(kxc, 'getUserId').mockReturnValue('me')
   vi.spyOn(kxc, 'searchGroups').mockReturnValue([])
   vi.spyOn(kxc, 'searchConversation').mockReturnValue([])
 })
@@ -132,13 +138,13 @@ describe('search-user page', () => {
 })
 
 describe('search portal', () => {
-  it('searches users only from the new-friends page, "新用户" expanded, a friend never listed', async () => {
+  it('searches users only from the new-friends page, "新用户" expanded, a friend or the user never listed', async () => {
     await hx.open('/pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false')
     expect(page().textContent).toContain('请输入关键字进行搜索')
     typeInto(page(), '搜索', '画')
     answer(
       '画',
-      ['a', 'b', 'c', 'friend', 'd', 'e', 'f'].map((u) => user(u)),
+      ['a', 'b', 'me', 'c', 'friend', 'd', 'e', 'f'].map((u) => user(u)),
     )
     await settle()
     const rows = [...page().querySelectorAll('[data-test="new-user"]')].map((r) =>
@@ -169,14 +175,19 @@ describe('search portal', () => {
   })
 
   it('drops a late community-group answer for an older text; "没有搜索结果" only when all is empty', async () => {
-    groupAnswers.set('云', { ms: 80, groups: [{ gid: 'old', name: '云海' }] })
-    groupAnswers.set('云栖', { ms: 0, groups: [{ gid: 'g_main', name: '云栖社', portrait: '' }] })
+    let releaseOld: () => void = () => {}
+    const held = new Promise<void>((r) => (releaseOld = r))
+    groupAnswers.set('云', { held, groups: [{ gid: 'old', name: '云海' }] })
+    groupAnswers.set('云栖', { groups: [{ gid: 'g_main', name: '云栖社', portrait: '' }] })
     await hx.open('/pages/search/SearchPortalPage')
     typeInto(page(), '搜索', '云')
     await settle()
     typeInto(page(), '搜索', '云栖')
     await until(() => !!page().querySelector('[data-test="community-group"]'))
-    await new Promise((r) => setTimeout(r, 120))
+    const sent = groupAnswersSent
+    releaseOld()
+    // the older text's answer is out (and must be dropped once read)
+    await until(() => groupAnswersSent === sent + 1)
     await settle()
     expect([...page().querySelectorAll('[data-test="community-group"]')].map((r) => r.textContent)).toEqual([
       '云栖社添加',

@@ -13,6 +13,7 @@ import {
   StreamingTextGeneratingMessageContent,
 } from '../../../kxc/messages/streamingTextMessageContent'
 import VideoMessageContent from '../../../kxc/messages/videoMessageContent'
+import CallStartMessageContent from '../../../kxc/messages/voip/callStartMessageContent'
 import ConferenceInviteMessageContent from '../../../kxc/messages/voip/conferenceInviteMessageContent'
 import { getOpenerEventChannel } from '../../../platform/router'
 import { overridePage } from '../../../platform/router/runtime'
@@ -71,6 +72,7 @@ describe('content switch', () => {
     [voice(2), 'voice-bar'],
     [message(new MessageContent(4)), 'plain-bubble'],
     [message(new ConferenceInviteMessageContent('c1', 'im_me', '周会', '每周一')), 'conference-invite'],
+    [message(new CallStartMessageContent()), 'call-record'],
   ])('draws %# with its view', (m, cls) => {
     const w = mount(MessageContentContainerView, { props: { message: m } })
     expect(w.find(`.${cls}`).exists()).toBe(true)

@@ -2,6 +2,7 @@
 import type { Component } from 'vue'
 import MessageContentType from '../../../kxc/messages/messageContentType'
 import AudioMessageContentView from './AudioMessageContentView.vue'
+import CallStartMessageContentView from './CallStartMessageContentView.vue'
 import CompositeMessageContentView from './CompositeMessageContentView.vue'
 import ConferenceInviteMessageContentView from './ConferenceInviteMessageContentView.vue'
 import DigestMessageContentView from './DigestMessageContentView.vue'
@@ -31,7 +32,7 @@ const TABLE = new Map<number, [Component, Pointer]>([
   [T.Video, [VideoMessageContentView, null]],
   [T.Sticker, [StickerMessageContentView, null]],
   [T.Composite_Message, [CompositeMessageContentView, null]],
-  [T.VOIP_CONTENT_TYPE_START, [DigestMessageContentView, null]],
+  [T.VOIP_CONTENT_TYPE_START, [CallStartMessageContentView, null]],
   [T.CONFERENCE_CONTENT_TYPE_INVITE, [ConferenceInviteMessageContentView, null]],
   [T.UserCard, [UserCardMessageContentView, ['white', 'white']]],
 ])

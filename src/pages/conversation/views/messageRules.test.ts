@@ -197,7 +197,7 @@ describe('movement, scrolling and the keyboard', () => {
   it('the bottom position changes only with the last message', () => {
     expect(bottomScrollTop(undefined)).toBe('999999')
     expect(bottomScrollTop(42)).toBe('99999942')
-    expect(bottomScrollTop(42)).toBe(bottomScrollTop(42))
+    expect(bottomScrollTop(43)).not.toBe(bottomScrollTop(42))
   })
 
   it.each([

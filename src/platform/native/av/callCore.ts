@@ -2,9 +2,11 @@
 // kind holds, its state changes, the ringing with its time-out, the end with its events, the
 // signals over the IM link, and the operations that act on the call the same way whatever its
 // kind (answering, hanging up, the microphone, the switch to voice, the own view, the floating
-// window). Each kind adds who the other parties are and how their signals change the call.
+// window), and the call's record in its chat once it is over. Each kind adds who the other
+// parties are and how their signals change the call.
 import type { CallLink } from '../im/plugin'
 import type { CallSignal } from '../im/protocol'
+import { callRecordPayload } from './callRecord'
 import type { AvMedia } from './engine'
 import { EndReason, IDLE, INCOMING, ownProfile, type Call, type Participant } from './records'
 
@@ -25,6 +27,8 @@ export interface CallKind {
   signalFields?(call: Call): Record<string, unknown>
   /** the own answer went through */
   connect(): void
+  /** the users this call called, for its record */
+  targets(): string[]
   /** the call is over: the kind forgets its other parties */
   ended(): void
 }
@@ -78,6 +82,9 @@ export function createCallCore(ctx: CallCoreContext, kind: CallKind) {
     ended.endReason = reason
     ended.endTime = ctx.now()
     const duration = ended.connectedTime ? ended.endTime - ended.connectedTime : 0
+    // whoever placed the call leaves its record in the chat, where every party sees it
+    if (ended.initiator === ctx.link.userId())
+      ctx.link.post(ended.conversation, callRecordPayload(ended, kind.targets()))
     ctx.sessionEvent('didCallEndWithReason', reason)
     setState(IDLE)
     call = undefined

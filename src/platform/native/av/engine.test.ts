@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { makeWorld } from '../../../../dev/im/testkit'
 import { EndReason } from './engine'
-import { device, pair, sessionOf, type Device } from './engineTestKit'
+import { callRecords, device, pair, sessionOf, type Device } from './engineTestKit'
+import { single } from '../../../../dev/im/testkit'
 
 describe('the browser AV engine, one to one', () => {
   it('rings, is answered, and either side hangs up; events come in the engine order', async () => {
@@ -103,6 +104,48 @@ describe('the browser AV engine, one to one', () => {
     await b.until(() => b.hooks().includes('didCallEnded'))
     const reasons = [a, b].map((d) => d.events.find((e) => e[1] === 'didCallEndWithReason')?.[2])
     expect(reasons.sort()).toEqual([EndReason.Timeout, EndReason.RemoteTimeout].sort())
+  })
+
+  it.each([
+    ['answered, then hung up by the callee', true, 'b', EndReason.RemoteHangup],
+    ['cancelled by the caller while it rang', false, 'a', EndReason.Hangup],
+    ['declined by the callee', false, 'b', EndReason.RemoteHangup],
+  ] as const)(
+    'a call %s leaves one record in the chat, from the caller, on both sides',
+    async (_, answer, hangsUp, reason) => {
+      const { a, b } = await pair()
+      const s = JSON.parse(String(a.av('startSingleCall', 'bob', true))) as { callId: string }
+      await b.until(() => b.hooks().includes('onReceiveCall'))
+      if (answer) {
+        b.av('answerCall', s.callId, true)
+        await a.until(() => sessionOf(a)?.state === 4)
+      }
+      const ender = hangsUp === 'a' ? a : b
+      ender.av('endCall', s.callId)
+      await a.until(() => callRecords(a, single('bob'))[0]?.status === 1)
+      await b.until(() => callRecords(b, single('alice')).length === 1)
+      const [sent] = callRecords(a, single('bob'))
+      const [got] = callRecords(b, single('alice'))
+      expect(sent).toMatchObject({ from: 'alice', direction: 0, callId: s.callId })
+      expect(got).toMatchObject({ from: 'alice', direction: 1, callId: s.callId, call: sent!.call })
+      expect(sent!.call).toMatchObject({ s: reason, a: 1, ts: ['bob'], t: 'bob', e: expect.any(Number) })
+      if (answer) expect(Number(sent!.call.e)).toBeGreaterThanOrEqual(Number(sent!.call.c))
+      else expect(sent!.call).not.toHaveProperty('c')
+    },
+  )
+
+  it('a caller answered busy leaves a record of the unanswered call', async () => {
+    const { w, a, b } = await pair()
+    const c = await device('carol', w)
+    a.av('startSingleCall', 'bob', false)
+    await b.until(() => b.hooks().includes('onReceiveCall'))
+    c.av('startSingleCall', 'bob', false)
+    await b.until(() => callRecords(b, single('carol')).length === 1)
+    expect(callRecords(b, single('carol'))[0]).toMatchObject({
+      from: 'carol',
+      call: { s: EndReason.RemoteBusy, a: 0, ts: ['bob'] },
+    })
+    expect(callRecords(c, single('bob'))).toHaveLength(1)
   })
 
   it('downgrade, mute and minimize with its bubble resume', async () => {

@@ -95,7 +95,11 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     showBubble: (callId: string, onTap: () => void) => opts.showBubble?.(callId, onTap),
     hideBubble: () => opts.hideBubble?.(),
   }
-  const core = createCallCore(shared, { connect: connected, ended: () => (peer = undefined) })
+  const core = createCallCore(shared, {
+    connect: connected,
+    targets: () => (peer ? [peer.userId] : []),
+    ended: () => (peer = undefined),
+  })
   const { current, signal, setState, startRing, stopRing, end, hangUpAndEnd, sessionJson } = core
   const groupCalls = createGroupCalls({
     ...shared,

@@ -61,3 +61,31 @@ export async function pair(ringTimeoutMs?: number) {
 
 export const sessionOf = (d: Device) =>
   JSON.parse(String(d.av('currentCallSession')) || 'null') as Record<string, unknown> | null
+
+export interface CallRecordSeen {
+  from: string
+  direction: number
+  status: number
+  callId: string
+  /** the record's binary part, read */
+  call: Record<string, unknown>
+}
+
+/** the call records a device holds in a conversation (JSON as the plugin takes it), oldest first */
+export function callRecords(d: Device, conversation: string): CallRecordSeen[] {
+  const rows = JSON.parse(String(d.im.call('getMessages', conversation, [], 0, true, 50, ''))) as Array<{
+    from: string
+    direction: number
+    status: number
+    content: { type: number; content: string; binaryContent: string }
+  }>
+  return rows
+    .filter((m) => m.content.type === 400)
+    .map((m) => ({
+      from: m.from,
+      direction: m.direction,
+      status: m.status,
+      callId: m.content.content,
+      call: JSON.parse(Buffer.from(m.content.binaryContent, 'base64').toString('utf8')) as Record<string, unknown>,
+    }))
+}

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeWorld } from '../../../../dev/im/testkit'
-import { device, sessionOf, type Device } from './engineTestKit'
+import { group as groupConversation, makeWorld } from '../../../../dev/im/testkit'
+import { callRecords, device, sessionOf, type Device } from './engineTestKit'
 import { EndReason } from './records'
 
 const USERS = ['alice', 'bob', 'carol', 'dave', 'erin']
@@ -111,6 +111,31 @@ describe('the browser AV engine, group calls', () => {
     ])
     // the call goes on without dave
     expect([sessionOf(a)?.state, sessionOf(b)?.state, sessionOf(c)?.state]).toEqual([4, 4, 2])
+  })
+
+  it("leaves one record in the group when the initiator's call ends, naming everyone it rang", async () => {
+    const { a, b, c, d } = await group()
+    const s = start(a, ['bob'], true)
+    await rung(b)
+    b.av('answerCall', s.callId, true)
+    await a.until(() => sessionOf(a)?.state === 4)
+    a.av('inviteNewParticipant', s.callId, ['carol'])
+    await rung(c)
+    c.av('answerCall', s.callId, true)
+    await a.until(() => profiles(a).every(([, state]) => state === 4) && profiles(a).length === 2)
+    // an invitee leaving posts nothing; the initiator's end does
+    c.av('endCall', s.callId)
+    await a.until(() => count(a, 'didParticipantLeft') === 1)
+    a.av('endCall', s.callId)
+    await b.until(() => b.hooks().includes('didCallEnded'))
+    const chat = groupConversation(GROUP)
+    for (const x of [a, b, c, d]) await x.until(() => callRecords(x, chat).length === 1)
+    const [record] = callRecords(d, chat)
+    expect(record).toMatchObject({ from: 'alice', direction: 1, callId: s.callId })
+    expect(record!.call).toMatchObject({ s: EndReason.Hangup, a: 1, ts: ['bob', 'carol'], t: 'bob' })
+    expect(Number(record!.call.e)).toBeGreaterThanOrEqual(Number(record!.call.c))
+    expect(callRecords(a, chat)[0]).toMatchObject({ direction: 0, call: record!.call })
+    expect(callRecords(c, chat)).toHaveLength(1)
   })
 
   it('downgrades everyone to voice and passes mute states on', async () => {

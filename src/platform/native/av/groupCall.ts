@@ -43,11 +43,17 @@ const GROUP = 1
 export function createGroupCalls(ctx: GroupCallContext) {
   /** the other parties, in the order they came */
   const parties = new Map<string, Participant>()
+  /** everyone this user's call has rung, also those who have left */
+  const called = new Set<string>()
   const me = () => ctx.link.userId()
   const core = createCallCore(ctx, {
     signalFields: (c) => ({ groupId: c.conversation.target }),
     connect,
-    ended: () => parties.clear(),
+    targets: () => [...called],
+    ended: () => {
+      parties.clear()
+      called.clear()
+    },
   })
   const { current, signal, setState, startRing, stopRing, end, hangUpAndEnd } = core
 
@@ -69,6 +75,7 @@ export function createGroupCalls(ctx: GroupCallContext) {
     for (const uid of ids) {
       if (uid === me() || parties.has(uid)) continue
       parties.set(uid, newParticipant(uid, state, { joinTime: ctx.now() }))
+      called.add(uid)
       if (announce) ctx.sessionEvent('didParticipantJoined', uid, false)
     }
   }

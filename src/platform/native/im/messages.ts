@@ -50,6 +50,8 @@ export interface MessageOps {
   emitReceived(list: StoredMessage[]): void
   /** the messages taken in during a synchronisation, for one report at its end */
   takeSyncBuffer(): StoredMessage[]
+  /** a message of the user's own into a conversation, as the plugin's sendMessage sends one */
+  send(conv: Conv, payload: Payload): void
   plugin: Record<string, (...a: never[]) => unknown>
 }
 
@@ -471,6 +473,7 @@ export function createMessageOps(ctx: Ctx, readLocalFile: ReadLocalFile): Messag
     intake,
     emitReceived,
     takeSyncBuffer: () => syncBuffer.splice(0),
+    send: (conv, payload) => sendMessage(JSON.stringify(conv), JSON.stringify(payload), [], 0, null, null, null, null),
     plugin: plugin,
   }
 }

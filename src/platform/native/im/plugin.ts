@@ -28,6 +28,7 @@ import {
 } from './protocol'
 import { createSettingOps } from './settings'
 import { createTaskQueue, type TaskQueue } from './tasks'
+import type { Conv, Payload } from './types'
 
 export interface ImPluginOptions {
   linkFactory: LinkFactory
@@ -65,6 +66,8 @@ export interface CallLink {
   /** conference rooms */
   sendRoom(a: Record<string, unknown>): Promise<unknown>
   listenRoom(fn: (signal: RoomSignal) => void): void
+  /** a message of this user into a conversation, sent and kept as the user's own sends are */
+  post(conversation: Conv, payload: Payload): void
   /** the link went down (the server ends this user's calls then) */
   onLinkLost(fn: () => void): void
   /** the signed-in user */
@@ -294,6 +297,7 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
     sendRoom: (a: Record<string, unknown>) => conn.request(Op.roomSignal, a),
     listenRoom: (fn: (signal: RoomSignal) => void) => roomListeners.add(fn),
     onLinkLost: (fn: () => void) => linkLostListeners.add(fn),
+    post: (conversation: Conv, payload: Payload) => messages.send(conversation, payload),
     userId: () => ctx.store.userId,
   } satisfies CallLink
   return handle as ImPlugin

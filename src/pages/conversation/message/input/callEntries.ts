@@ -17,14 +17,14 @@ export type CallEntryTag = 'voip_a' | 'voip_v'
 
 export interface CallEntry {
   tag: CallEntryTag
-  /** no caption is shown: the words are the entry's accessible name */
-  label: string
+  /** the caption under the icon, as the other entries of the panel have */
+  title: string
   icon: string
 }
 
 const CALL_ENTRIES: CallEntry[] = [
-  { tag: 'voip_a', label: '语音通话', icon: icons.voiceCall },
-  { tag: 'voip_v', label: '视频通话', icon: icons.videoCall },
+  { tag: 'voip_a', title: '语音通话', icon: icons.voiceCall },
+  { tag: 'voip_v', title: '视频通话', icon: icons.videoCall },
 ]
 
 // the picker goes back to the chat once it hands the picked users over; the call page follows it
