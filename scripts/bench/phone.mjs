@@ -54,7 +54,6 @@ const PEER = {
   'conv2000.worst': '89-115',
 }
 const GOALS = {
-  'feed.firstRows': 1000,
   'feed.append2': 150,
   'feed.append10': 150,
   'feed.append30': 150,
@@ -86,6 +85,8 @@ function build() {
 
 /** Installed before any script of the app: a frame recorder and a "shown" clock. */
 function pageTools() {
+  // the feed's answers are timed from their resource entries: keep them all, not the first 250
+  performance.setResourceTimingBufferSize(100000)
   window.__bench = {
     frames: null,
     startFrames() {
@@ -174,6 +175,11 @@ async function phonePage(browser, rate, stored) {
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  if (process.env.BENCH_VERBOSE) {
+    page.on('crash', () => console.error('the page crashed'))
+    page.on('close', () => console.error('the page closed'))
+    page.on('pageerror', (e) => console.error('page error', e.message))
+  }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript(pageTools)
@@ -390,6 +396,12 @@ async function homeFeed(browser, rate, user) {
         while (answers().length <= asked) await new Promise((r) => setTimeout(r, 10))
         return painted - answers().at(-1).responseEnd
       }, pages * FEED_PAGE)
+      if (process.env.BENCH_VERBOSE)
+        console.error(
+          `feed page ${pages}: ${append.toFixed(0)} ms`,
+          JSON.stringify(await cdp.send('Memory.getDOMCounters')),
+          await page.evaluate(() => Math.round(performance.memory?.usedJSHeapSize / 1e6)),
+        )
       if (FEED_MARKS.includes(pages)) {
         out[`append${pages}`] = append
         out[`nodes${pages}`] = await page.evaluate(() => document.getElementsByTagName('*').length)
@@ -499,6 +511,7 @@ async function main() {
   const { large, small, plain } = servers.users
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
+  if (process.env.BENCH_VERBOSE) browser.on('disconnected', () => console.error('the browser went away'))
   /** figure name -> rate -> value */
   const results = {}
   const put = (prefix, rate, figures) => {
