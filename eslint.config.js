@@ -9,6 +9,7 @@ export default defineConfigWithVueTs(
       'dist/**',
       'dist-e2e/**',
       'dist-e2e-calls/**',
+      'dist-calls/**',
       'dist-bench/**',
       'node_modules/**',
       'test-results/**',

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { localIconFont } from './scripts/iconFont.ts'
 
 // `--mode e2e` builds the app for end-to-end tests: it carries the test-only route opener
 // and goes to its own folder so that a production build never contains it.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [vue(), localIconFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __E2E__: JSON.stringify(mode === 'e2e') },
   build: {

@@ -108,11 +108,14 @@ const accounts: SeedAccount[] = [
 ]
 
 // IM data beside the accounts: 星野 is friends with both others, the three share a group, and a
-// few messages wait so that a fresh run shows a real conversation list. The IM server also
-// has the file-transfer account and the robot "Pellaro" (KestoRobot).
+// few messages wait so that a fresh run shows a real conversation list; every group opens with
+// its creation notice, as one made in the app does, and the three chat rooms are open. The IM
+// server also has the file-transfer account and the robot "Pellaro" (KestoRobot).
 export interface ImSeed {
   friendships: Array<[string, string]>
   groups: Array<{ id: string; name: string; owner: string; members: string[]; extra?: string }>
+  /** the chat rooms of the discovery page's list, open before anyone joins */
+  chatrooms: Array<{ id: string; title: string }>
   messages: Array<{ from: string; to: string; group?: boolean; text: string }>
 }
 
@@ -145,6 +148,7 @@ const im: ImSeed = {
       extra: JSON.stringify({ type: 'changzhu' }),
     },
   ],
+  chatrooms: [1, 2, 3].map((n) => ({ id: `chatroom${n}`, title: `Kesto聊天室${n}` })),
   messages: [
     { from: 'im_1001', to: 'g_vellune_1', group: true, text: '欢迎大家来到创作者交流群！' },
     { from: 'im_1002', to: 'im_1001', text: '你好，我想约一张头像稿～' },

@@ -6,6 +6,7 @@
 //   content security policy lets the app reach only those (the stand-ins when unset)
 import { createAppServer } from './appserver'
 import { createCommunityServer } from './community'
+import { useImSessions } from './community/routes/account'
 import { useImGroups } from './community/routes/communities'
 import { useRobotPosts } from './community/routes/crossPromotion'
 import { createImServer, seedImServer } from './im'
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
       ? { owner: g.info.owner, name: g.info.name, portrait: g.info.portrait ?? '', members: [...g.members.keys()] }
       : undefined
   })
+  // the community server believes a reported IM id only with that IM user's token
+  useImSessions(community.db, (token) => im.tokens.get(token))
   useRobotPosts(community.db, (gid, text, pictures) => robotPostToGroup(im, gid, textAndPictures(text, pictures)))
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
   const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })

@@ -49,13 +49,17 @@ test.describe('activity editor and process settings', () => {
     await next()
     await expect(toast(page, '填报限制不能为空')).toBeVisible()
 
+    // counts typed under a limit go out as text, also once the limit kind is changed
+    await select(page, form, '人数限制', '限制人数报名')
+    await form.getByRole('spinbutton', { name: '限制人数' }).fill('20')
     await select(page, form, '人数限制', '指定人员报名')
     const picks = form.getByRole('group', { name: '指定人员' }).getByRole('checkbox')
     await expect(picks).toHaveCount(2)
     await picks.nth(0).click()
     await picks.nth(1).click()
     await expect(picks.nth(1)).toHaveAttribute('aria-checked', 'true')
-    await select(page, form, '填报限制', '每人次不限数量')
+    await select(page, form, '填报限制', '每人次限制数量')
+    await form.getByRole('spinbutton', { name: '填报限制数量' }).fill('3')
     await form.getByRole('radiogroup', { name: '报名方式' }).getByRole('radio', { name: '可自由加入' }).click()
     await form.getByRole('group', { name: '常驻限制' }).getByRole('checkbox', { name: '画师' }).click()
     await pickDateTime(page, form, '提交截至时间', later(3))
@@ -72,8 +76,11 @@ test.describe('activity editor and process settings', () => {
       yingyefangshi: string
       renshuxianzhijson: string
       gonggaopic: string
+      renshuxianzhinum: unknown
+      tianboxianzhinum: unknown
     }
     expect(body.yingyefangshi).toBe('["拦截","固价"]')
+    expect([body.renshuxianzhinum, body.tianboxianzhinum]).toEqual(['20', '3'])
     expect(body.renshuxianzhijson.split(',')).toHaveLength(2)
     expect(JSON.parse(body.gonggaopic)).toHaveLength(2)
     await expectStack(page, ['pages/vodad/home', LIST, EDITOR, SETTINGS])
@@ -121,6 +128,10 @@ test.describe('activity editor and process settings', () => {
     await expect(again.getByText('加价延时', { exact: true })).toHaveCount(0)
     await expect(again.getByRole('button', { name: /^拦截时间：\d{4}-/ })).toBeVisible()
     await expect(again.getByRole('button', { name: /^固价时间：\d{4}-/ })).toBeVisible()
+    // the switch left as it was goes back as false, not as a text
+    const updated = page.waitForRequest((r) => r.url().endsWith('/xboot/homegroup/updateGroupActive'))
+    await again.getByRole('button', { name: '发布', exact: true }).click()
+    expect((await updated).postDataJSON()).toMatchObject({ id, kadianyanshi: false })
   })
 
   test('a refused upload leaves the picker without that picture and says why', async ({ page }) => {

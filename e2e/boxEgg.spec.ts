@@ -113,6 +113,7 @@ test('an interception needs a choice, refuses the own picture, reaches the payme
 
   await picture(page, 2, egg.title!).click()
   await expect(picture(page, 2, egg.title!)).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page, 'box egg in its interception phase')
   await intercept.click()
   await expect(sheet.getByText(`${egg.title}图2`)).toBeVisible()
   await expectAccessible(page, 'interception sheet')
@@ -120,6 +121,7 @@ test('an interception needs a choice, refuses the own picture, reaches the payme
   await expectStack(page, ['pages/vodad/home', EGG, 'pages/vodad/confirmorder'])
   await expect(sheet).toBeHidden()
   await expect(topPage(page).getByTestId('pay-amount')).toHaveText('￥30')
+  await expectAccessible(page, 'checkout of an interception')
   const handed = (await storedValue(page, 'detaildata')) as Row & { hedanpicture: Row }
   expect(handed.hedanpicture).toMatchObject({ id: `${egg.id}-2`, name: `${egg.title}图2` })
   expect(handed.baominguserid).toBe(handed.hedanpicture.userid)
@@ -131,6 +133,7 @@ test('an interception needs a choice, refuses the own picture, reaches the payme
   })
   await expectStack(page, ['pages/vodad/home', EGG, 'pages/vodad/confirmorder', 'pages/vodad/paymentstatus'])
   await expect(topPage(page).getByText('接稿师傅确认订单中......')).toBeVisible()
+  await expectAccessible(page, 'payment result of an interception')
 
   // back on the box egg, the same picture again
   await page.evaluate(() => window.__vellune.back(2))

@@ -1,16 +1,17 @@
 // Shared steps of the chat end-to-end tests: a real IM session per browser context, the
 // chat test hooks, and a switch that takes the IM server away from one page and back.
-import { expect, type Browser, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
+import { expect, type Browser, type Locator, type Page, type TestInfo, type WebSocketRoute } from '@playwright/test'
 import {
   accounts,
   communityToken,
   freshImSession,
   freshPhone,
+  reportImUserId,
   signIn,
   type ImSession,
   type TestAccount,
 } from './support'
-import { communityCall, freshCommunityUser, signInUser, type CommunityUser } from './communitySupport'
+import { freshCommunityUser, signInUser, type CommunityUser } from './communitySupport'
 import { connectImDevice, type ImDevice } from './imDevice'
 
 export interface ChatHooks {
@@ -102,10 +103,33 @@ export async function communitySignIn(
     imUserId: im.userId,
     imToken: im.token,
   }
-  await communityCall(user, 'xboot/home/updateImuserid', { imuserid: im.userId })
+  await reportImUserId(user.communityToken, im)
   await signInUser(page, user)
   await connectedAs(page, name)
   return { imPhone, imUserId: im.userId, communityToken: user.communityToken }
+}
+
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd'
+
+/** Chromium's own touch input on one page, as a phone sends it: one session, so a touch lasts from start to end. */
+export async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  return (type: TouchType, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+}
+
+/** The middle of an element on the screen. */
+export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** A finger put on the middle of the element and lifted at once. */
+export async function tapByTouch(page: Page, target: Locator): Promise<void> {
+  const touch = await touchscreen(page)
+  const { x, y } = await centreOf(target)
+  await touch('touchStart', x, y)
+  await touch('touchEnd', x, y)
 }
 
 /** Opens the single chat with the user on the conversation page. */

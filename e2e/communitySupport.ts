@@ -7,9 +7,17 @@ import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
-import type { CommunityKind } from '../src/common/communityKind'
+import type { CommunityKind } from '../src/util/communityKind'
 import { portsFrom } from '../scripts/ports.mjs'
-import { communityBase, communityToken, expectStack, freshImSession, freshPhone, openApp } from './support'
+import {
+  communityBase,
+  communityToken,
+  expectStack,
+  freshImSession,
+  freshPhone,
+  openApp,
+  reportImUserId,
+} from './support'
 
 const ports = portsFrom(process.env.E2E_PORT_BASE || 4400)
 
@@ -55,7 +63,7 @@ export async function freshCommunityUser(): Promise<CommunityUser> {
   const im = await freshImSession(phone)
   const info = await call<{ id: string }>('xboot/home/info', token, undefined, '?userId=0&ownlogin=0')
   const user = { phone, id: info.result.id, communityToken: token, imUserId: im.userId, imToken: im.token }
-  await communityCall(user, 'xboot/home/updateImuserid', { id: user.id, imuserid: user.imUserId })
+  await reportImUserId(token, im)
   return user
 }
 

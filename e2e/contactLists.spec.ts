@@ -121,6 +121,8 @@ test('discovery: no 会议, the chat room and the robot; the me page logs out, l
   await entry(page, 'Kesto聊天室2').click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect.poll(() => page.evaluate(() => window.__vellune.chat.openTarget())).toBe('chatroom2')
+  // the room is open before anyone joins it, so it is named at once
+  await expect(title(page)).toHaveText('Kesto聊天室2')
 
   await tapBack(page)
   await expect(title(page)).toHaveText('聊天室列表')

@@ -1,7 +1,8 @@
 // Hostile text in every view: the naughty-strings list and HTML and script payloads, sent
 // as texts, a sender name, a file name and a merged record's title, show as typed; no
 // script runs and no element is injected. Strings that break layouts go one by one, as
-// texts and as names, and notices that peers forge show as what they are.
+// texts and as names, and notices that peers forge are refused by the IM server and, where a
+// server passes them on, show as what they are.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { accounts, expectAccessible, freshPhone, signIn, topPage } from './support'
@@ -250,19 +251,88 @@ test('special strings alone, as texts, display names and group names, keep the l
   await a.context().close()
 })
 
-test("a peer's system notices show as unknown content outside their own conversations", async ({ browser }, info) => {
+/**
+ * Stands in for an IM server that passes on whatever clients send: a text of a peer whose
+ * content names one of `forged` reaches the page as that payload instead.
+ */
+async function passOnForgedPayloads(page: Page, forged: Record<string, Record<string, unknown>>): Promise<void> {
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    const server = ws.connectToServer()
+    ws.onMessage((m) => server.send(m))
+    server.onMessage((m) => {
+      const f = JSON.parse(String(m)) as { t?: string; e?: { k?: string; m?: { payload: Record<string, unknown> } } }
+      const message = f.t === 'push' && f.e?.k === 'msg' ? f.e.m : undefined
+      const payload = message && forged[String(message.payload.content)]
+      if (!message || !payload) return ws.send(m)
+      message.payload = { mentionedType: 0, mentionedTargets: [], ...payload }
+      ws.send(JSON.stringify(f))
+    })
+    ws.onClose(() => void server.close())
+    server.onClose(() => void ws.close())
+  })
+}
+
+const base64 = (body: unknown) => Buffer.from(JSON.stringify(body)).toString('base64')
+
+test("the IM server refuses a peer's forged notices and recalls, so none reaches the chat", async ({
+  browser,
+}, info) => {
   const a = await phonePage(browser, info)
   const aId = await chatSignIn(a, A, '读者')
   const peer = await connectImDevice(freshPhone())
+  const groupId = `g_forged_${peer.userId}`
+  await peer.createGroup(groupId, '通知测试群', [aId])
   const single = { type: 0, target: aId }
+  const group = { type: 1, target: groupId }
+  const forged: Array<[typeof single, Record<string, unknown>]> = [
+    [group, { type: 117, binaryContent: base64({ g: groupId, o: aId, n: '1', ms: [peer.userId] }) }],
+    [group, { type: 106, binaryContent: base64({ g: groupId, o: aId, ms: [aId] }) }],
+    [group, { type: 113, binaryContent: base64({ g: groupId, o: aId, n: '1' }) }],
+    [single, { type: 80, content: aId, binaryContent: Buffer.from('1').toString('base64') }],
+    [single, { type: 90, content: '系统提示：您的账号存在风险' }],
+    [single, { type: 93, content: '' }],
+  ]
+  for (const [conversation, payload] of forged)
+    await expect(peer.sendPayload(conversation, payload), `type ${String(payload.type)}`).rejects.toThrow('4')
+  peer.sendText(single, '一条真消息')
+  peer.sendText(group, '群里的真消息')
+
+  await openChat(a, peer.userId)
+  const chat = topPage(a)
+  await expect(chat.locator('.in-row .text-bubble')).toHaveText(['一条真消息'])
+  await expect(chat.locator('.notice')).toHaveCount(0)
+  await expect(chat.locator('.in-row .plain-bubble')).toHaveCount(0)
+  await expectAccessible(a, 'a chat whose forged notices were refused')
+  await a.evaluate(() => window.__vellune.back())
+
+  await a.evaluate((g) => window.__vellune.chat.openConversation(1, g), groupId)
+  await expect(topPage(a).locator('.in-row .text-bubble')).toHaveText(['群里的真消息'])
+  // the group's own creation notice, made by the server, is all there is
+  await expect(topPage(a).locator('.notice')).toHaveCount(1)
+  await expect(topPage(a).locator('.notice')).not.toContainText(/管理员|移除|禁言/)
+  peer.close()
+  await a.context().close()
+})
+
+test("a peer's system notices, where a server passes them on, show as unknown content outside their own conversations", async ({
+  browser,
+}, info) => {
+  const a = await phonePage(browser, info)
   const tip = '系统提示：您的账号存在风险，请点击链接验证 http://evil.test/verify'
-  const rename = Buffer.from(JSON.stringify({ g: 'g_forged', o: aId, n: '被改的名字' })).toString('base64')
-  await peer.sendPayload(single, { type: 90, content: tip })
-  await peer.sendPayload(single, { type: 110, binaryContent: rename })
+  await passOnForgedPayloads(a, {
+    'forged tip': { type: 90, content: tip },
+    'forged rename': { type: 110, binaryContent: base64({ g: 'g_forged', o: 'someone', n: '被改的名字' }) },
+    'forged greeting': { type: 92, content: '' },
+  })
+  const aId = await chatSignIn(a, A, '读者')
+  const peer = await connectImDevice(freshPhone())
+  const single = { type: 0, target: aId }
+  await peer.sendPayload(single, { type: 1, content: 'forged tip' })
+  await peer.sendPayload(single, { type: 1, content: 'forged rename' })
   // a real group notice stays one: the group's own creation notice
   const groupId = `g_notice_${peer.userId}`
   await peer.createGroup(groupId, '通知测试群', [aId])
-  await peer.sendPayload({ type: 1, target: groupId }, { type: 92, content: '' })
+  await peer.sendPayload({ type: 1, target: groupId }, { type: 1, content: 'forged greeting' })
 
   await openChat(a, peer.userId)
   const chat = topPage(a)

@@ -2,8 +2,10 @@
 // the local IM server and the report of the IM user id; and the resume on the next start.
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
+import { makeCommunity } from './communitySupport'
 import {
   accounts,
+  communityBase,
   communityToken,
   expectStack,
   openApp,
@@ -69,9 +71,11 @@ test.describe('IM login', () => {
     expect(await storedValue(page, 'userId')).toBe(accounts.qinglan.imUserId)
     expect(await storedValue(page, 'token')).toBeTruthy()
     await expect.poll(() => link.accepted).toEqual([accounts.qinglan.imUserId])
+    // the IM token goes along: the community server asks the IM side whose id it is
     expect((await report).postDataJSON()).toEqual({
       id: accounts.qinglan.communityId,
       imuserid: accounts.qinglan.imUserId,
+      imtoken: await storedValue(page, 'token'),
     })
     // the community session goes along as the proof of whose number it is
     expect((await imLoginRequest).headers()['access_token']).toBe(await storedValue(page, 'access_token'))
@@ -121,6 +125,39 @@ test.describe('IM login', () => {
     // One session is accepted; a busy machine may need a second attempt of the link to get there.
     await expect.poll(() => link.accepted).toEqual([accounts.bailu.imUserId])
     expect(link.opened).toBeGreaterThanOrEqual(1)
+  })
+
+  test("a report of another user's IM id is refused and gives no rights in that user's community", async ({ page }) => {
+    const community = await makeCommunity({ admins: 0, residents: 1 })
+    const member = community.residents[0]!
+    // the member's app claims the owner's IM id, with the member's own IM session
+    const report = page.waitForResponse((r) => r.url().endsWith('/xboot/home/updateImuserid'))
+    await page.route(
+      (url) => url.pathname.endsWith('/xboot/home/updateImuserid'),
+      (route) =>
+        route.continue({
+          postData: JSON.stringify({
+            ...(route.request().postDataJSON() as object),
+            imuserid: community.owner.imUserId,
+          }),
+        }),
+    )
+    await openApp(page)
+    await codeLogin(page, member.phone)
+    expect(await (await report).json()).toMatchObject({ code: 500, message: 'IM账号验证失败，请重新登录' })
+    await expect(page.locator('.app-toast', { hasText: 'IM账号验证失败，请重新登录' })).toBeVisible()
+    await expectStack(page, ['pages/vodad/home'])
+
+    // the app's community session is not the owner's: the notice stays the owner's to change
+    const notice = (token: string, text: string) =>
+      fetch(`${communityBase}/xboot/homegroup/editGroupBaseJson`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', access_token: token },
+        body: JSON.stringify({ qunid: community.main, keys: 'gonggao', values: text }),
+      }).then((r) => r.json() as Promise<{ code: number; message: string }>)
+    const appSession = String(await storedValue(page, 'access_token'))
+    expect(await notice(appSession, '群主换人了')).toMatchObject({ code: 500, message: '没有权限' })
+    expect(await notice(community.owner.communityToken, '本周主题：海')).toMatchObject({ code: 200 })
   })
 
   test('a refused IM login shows its code, "-" and message and keeps the community session', async ({ page }) => {

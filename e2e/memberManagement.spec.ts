@@ -2,7 +2,16 @@
 // a community with B and C (C and D are IM users without a browser), makes admins, mutes,
 // adds and removes members and accepts a join applicant.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, communityBase, communityToken, freshImSession, freshPhone, topPage } from './support'
+import {
+  accounts,
+  communityBase,
+  communityToken,
+  expectAccessible,
+  freshImSession,
+  freshPhone,
+  reportImUserId,
+  topPage,
+} from './support'
 import {
   CONVERSATION,
   LIST,
@@ -22,11 +31,7 @@ async function applicant(name: string) {
   const phone = freshPhone()
   const im = await freshImSession(phone)
   const token = await communityToken(phone)
-  await fetch(`${communityBase}/xboot/home/updateImuserid`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', access_token: token },
-    body: JSON.stringify({ imuserid: im.userId }),
-  })
+  await reportImUserId(token, im)
   const device = await connectImDevice(phone)
   await device.setDisplayName(name)
   device.close()
@@ -102,7 +107,10 @@ test('admins, mutes, adding, removing and the join review', async ({ browser }, 
   const bRow = topPage(a).locator(`[data-test="checkable-row"][data-uid="${bId}"] [role="checkbox"]`)
   await expect(bRow).toHaveAttribute('aria-checked', 'true')
   await expect(bRow).toHaveAttribute('aria-disabled', 'true')
-  await pickAndConfirm(a, [dId])
+  await topPage(a).locator(`[data-test="checkable-row"][data-uid="${dId}"]`).click()
+  await expect(topPage(a).locator('[data-test="pick-confirm"]')).toBeEnabled()
+  await expectAccessible(a, 'the add-member picker')
+  await topPage(a).locator('[data-test="pick-confirm"]').click()
   await expect(page.locator(`[data-test="member-tile"][data-uid="${dId}"]`)).toBeVisible()
 
   // the remove tile: C leaves the main group and the admin group

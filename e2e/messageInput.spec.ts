@@ -3,9 +3,9 @@
 // pickers, and hold-to-talk with Chromium's fake microphone driven by Chromium's own touch
 // events. The tests share accounts, so they run one after another in one browser.
 import { execSync } from 'node:child_process'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, topPage } from './support'
-import { openChat, phonePage, PNG_1X1 } from './chatSupport'
+import { centreOf, openChat, phonePage, PNG_1X1, tapByTouch, touchscreen } from './chatSupport'
 import { freshImUser, makeGroup, openAs, type ImUser } from './inputGroup'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
@@ -52,13 +52,19 @@ async function send(page: Page): Promise<void> {
   await topPage(page).locator('[data-test="send-button"]').tap()
 }
 
-test('a group chat through the input: text, a mention, a quote and a draft', async ({ browser }, info) => {
+/** A and B signed in, each on the conversation list. */
+async function bothAtTheList(browser: Browser, info: TestInfo): Promise<{ a: Page; b: Page }> {
   const a = await phonePage(browser, info)
   const b = await phonePage(browser, info)
   await signInA(a)
   await signInB(b)
   await toList(a)
   await toList(b)
+  return { a, b }
+}
+
+test('a group chat through the input: text, a mention, a quote and a draft', async ({ browser }, info) => {
+  const { a, b } = await bothAtTheList(browser, info)
   await openGroup(a)
 
   // plain text
@@ -87,10 +93,21 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
   await mine.dispatchEvent('contextmenu')
   await topPage(a).locator('.context-menu').getByText('引用').tap()
   await expect(topPage(a).locator('[data-test="quote-strip"]')).toContainText('大家好，今天交稿')
+  await expectAccessible(a, 'the input with a quote')
   await input(a).fill('补充一句')
   await send(a)
   await expect(topPage(a).locator('[data-test="quote-strip"]')).toHaveCount(0)
   await expect(outRows(a).last().locator('.row-quote')).toContainText('大家好，今天交稿')
+
+  // the emoji panel: every emoji is a button, and its grid scrolls by keyboard too
+  await topPage(a).locator('[data-test="emoji-button"]').tap()
+  const emojis = topPage(a).locator('[data-test="emoji-panel"]')
+  await expect(emojis.getByRole('button', { name: '😀' })).toBeVisible()
+  await expectAccessible(a, 'the emoji panel')
+  await emojis.getByRole('button', { name: '😀' }).press('Enter')
+  await expect(input(a)).toHaveValue('😀')
+  await expect(topPage(a).locator('[data-test="send-button"]')).toBeVisible()
+  await expectAccessible(a, 'the input with a text to send')
 
   // leaving with a text keeps it as the draft, shown in the list and back on return
   await input(a).fill('  还没写完  ')
@@ -101,6 +118,40 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
   await openGroup(a)
   await expect(input(a)).toHaveValue('还没写完')
 
+  await a.context().close()
+  await b.context().close()
+})
+
+test('after the mention picker the text area has the keyboard again: words typed on go out with the mention', async ({
+  browser,
+}, info) => {
+  const { a, b } = await bothAtTheList(browser, info)
+  await openGroup(a)
+  const tap = (target: Locator) => tapByTouch(a, target)
+
+  // typed as a phone's keyboard types: into whatever holds the focus
+  await tap(input(a))
+  await expect(input(a)).toBeFocused()
+  await a.keyboard.type('@')
+  await expectStack(a, [LIST, CHAT, 'pages/pick/PickSingleUserPage'])
+  await tap(topPage(a).locator('[data-test="user-row"]', { hasText: B.name }))
+  await expectStack(a, [LIST, CHAT])
+  await expect(input(a)).toBeFocused()
+  await a.keyboard.type('请看一下')
+  await expect(input(a)).toHaveValue(`@${B.name} 请看一下`)
+  await tap(topPage(a).locator('[data-test="send-button"]'))
+  await expect(outRows(a).last()).toContainText(`@${B.name} 请看一下`)
+  await expect(listRow(b, GROUP)).toContainText('[有人@我]')
+  await expect(listRow(b, GROUP)).toContainText('请看一下')
+
+  // leaving the picker without a choice gives the keyboard back after the "@"
+  await a.keyboard.type('@')
+  await expectStack(a, [LIST, CHAT, 'pages/pick/PickSingleUserPage'])
+  await a.evaluate(() => window.__vellune.back())
+  await expectStack(a, [LIST, CHAT])
+  await expect(input(a)).toBeFocused()
+  await a.keyboard.type('所有人')
+  await expect(input(a)).toHaveValue('@所有人')
   await a.context().close()
   await b.context().close()
 })
@@ -147,19 +198,61 @@ test('with calls switched off a single chat offers no call: the panel holds 相�
   await a.context().close()
 })
 
-/** Chromium's own touch input on one page: one session, so a touch lasts from start to end. */
-async function touchscreen(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-}
-
-test('a held press records and sends a voice clip; sliding away cancels', async ({ browser }, info) => {
+/** A in the group, the microphone allowed (Chromium's fake one). */
+async function groupWithMicrophone(browser: Browser, info: TestInfo): Promise<Page> {
   const a = await phonePage(browser, info)
   await signInA(a)
   await a.context().grantPermissions(['microphone'])
   await toList(a)
   await openGroup(a)
+  return a
+}
+
+test('a mouse held down records and sends a voice clip, even slid off the button and back', async ({
+  browser,
+}, info) => {
+  const a = await groupWithMicrophone(browser, info)
+  const page = topPage(a)
+  await page.locator('[data-test="voice-switch"]').click()
+  const press = page.locator('[data-test="audio-press"]')
+  const overlay = page.locator('[data-test="recording-overlay"]')
+  const voices = page.locator('.out-row .voice-bar')
+  const before = await voices.count()
+  const { x, y } = await centreOf(press)
+
+  const pressAndSlide = async (dy: number, title: string) => {
+    await a.mouse.move(x, y)
+    await a.mouse.down()
+    await expect(overlay).toHaveText('正在录音')
+    await a.mouse.move(x, y - dy)
+    await expect(overlay).toHaveText(title)
+  }
+  const letGo = async () => {
+    await a.mouse.up()
+    await expect(overlay).toHaveCount(0)
+    await expect(press).toHaveText('按住说话')
+  }
+
+  // far off the button the press still follows the mouse, and back again
+  await pressAndSlide(150, '松开手指，取消发送')
+  await a.mouse.move(x, y - 10)
+  await expect(overlay).toHaveText('正在录音')
+  // held about two seconds, as a person speaks
+  await a.waitForTimeout(2000)
+  await letGo()
+  await expect(voices).toHaveCount(before + 1)
+  await expect(voices.last()).toContainText(/[12]"/)
+
+  // let go in the cancel zone: nothing is sent
+  await pressAndSlide(150, '松开手指，取消发送')
+  await a.waitForTimeout(1200)
+  await letGo()
+  await expect(voices).toHaveCount(before + 1)
+  await a.context().close()
+})
+
+test('a held press records and sends a voice clip; sliding away cancels', async ({ browser }, info) => {
+  const a = await groupWithMicrophone(browser, info)
   const page = topPage(a)
   const touch = await touchscreen(a)
   await page.locator('[data-test="voice-switch"]').tap()

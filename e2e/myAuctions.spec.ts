@@ -68,7 +68,9 @@ test.describe('my auctions', () => {
     await signIn(page, accounts.hoshino)
     await page.evaluate(() => window.__vellune.open('/pages/vodad/wallet'))
     const wallet = topPage(page)
-    await expect(wallet.getByText('--（元）')).toHaveCount(2)
+    // the figures of the whole ledger, not of the ten rows shown
+    await expect(wallet.getByTestId('income-total')).toHaveText(/^\d+(\.\d+)?（元）$/)
+    await expect(wallet.getByTestId('income-unsettled')).toHaveText(/^\d+(\.\d+)?（元）$/)
     const entries = wallet.getByRole('listitem')
     await expect(entries).toHaveCount(10)
     await expect(entries.filter({ hasText: '+￥30.5' })).toContainText('-￥12.25')
@@ -90,5 +92,31 @@ test.describe('my auctions', () => {
     await popup.getByRole('button', { name: '确认' }).click()
     await toastSays(page, '暂不支持绑定结算账户，敬请期待')
     await expect(popup).toBeHidden()
+  })
+
+  test('the wallet header adds up every page of the ledger exactly', async ({ page }) => {
+    // twelve incomes of 0.1, newest first, each with the balance after it
+    const ledger = Array.from({ length: 12 }, (_, i) => ({
+      reason: '橱窗订单收入',
+      happenTime: `2026-12-${String(20 - i).padStart(2, '0')} 10:00:00`,
+      income: '0.1',
+      expend: '0',
+      serialNumber: `SN-T${i}`,
+      money: ((12 - i) / 10).toFixed(1),
+    }))
+    await page.route('**/xboot/home/getCapital?**', (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const [n, size] = [Number(q.get('page')), Number(q.get('limit'))]
+      return route.fulfill({
+        json: { code: 200, result: { records: ledger.slice((n - 1) * size, n * size), total: ledger.length } },
+        headers: { 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' },
+      })
+    })
+    await signIn(page, await freshPainter())
+    await page.evaluate(() => window.__vellune.open('/pages/vodad/wallet'))
+    const wallet = topPage(page)
+    await expect(wallet.getByRole('listitem')).toHaveCount(10)
+    await expect(wallet.getByTestId('income-total')).toHaveText('1.2（元）')
+    await expect(wallet.getByTestId('income-unsettled')).toHaveText('1.2（元）')
   })
 })

@@ -110,5 +110,17 @@ test('OC groups are made, their relations named in both directions, and deleted 
   await expect(topPage(page).getByRole('button', { name: '三人组' })).toHaveCount(0)
   await expect(topPage(page).getByRole('status')).toHaveText('还没有OC分组')
 
+  // a group added without a name still has a row a screen reader can name
+  await topPage(page).getByRole('button', { name: '新增' }).click()
+  // the name of the group added before is not offered again
+  await expect(page.getByPlaceholder('请输入分组名称')).toHaveValue('')
+  await page.getByRole('dialog', { name: '新增OC分组' }).getByRole('button', { name: '确认' }).click()
+  await expect(topPage(page).getByRole('button', { name: '未命名分组' })).toBeVisible()
+  await expectAccessible(page, 'OC group list with a nameless group')
+
+  // the list's back arrow goes back one page, to the OC list it was opened from
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expectStack(page, ['pages/vodad/center', 'pages/vodad/worldview'])
+
   expect(consoleLines.filter((l) => l.includes(user.token))).toEqual([])
 })

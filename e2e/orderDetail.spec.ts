@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
-import { freshRoadOrder, openRoute, orderRow, tab } from './orderSupport'
-import { accounts, expectAccessible, topPage } from './support'
+import { freshRoadOrder, openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
+import { freshPainter } from './showcaseEditorSupport'
+import { accounts, expectAccessible, freshImSession, reportImUserId, signIn, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
@@ -25,12 +26,10 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   const id = await freshRoadOrder(ROAD)
   const painter = await phonePage(browser, info)
   const buyer = await phonePage(browser, info)
-  const painterIm = await chatSignIn(painter, accounts.hoshino, '星野')
+  const painterIm = await freshImSession()
+  await chatSignIn(painter, accounts.hoshino, '星野', painterIm)
   // as the IM login step does, so the other side's chat reaches this IM user
-  await painter.request.post(`${community}/xboot/home/updateImuserid`, {
-    headers: { access_token: `dev-token-${accounts.hoshino.communityId}` },
-    data: { imuserid: painterIm },
-  })
+  await reportImUserId(`dev-token-${accounts.hoshino.communityId}`, painterIm)
   await chatSignIn(buyer, accounts.tsukishiro, '月白')
 
   // 星野 accepts and delivers the first step; the test refuses the second of three uploads
@@ -75,6 +74,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(delivered.locator('.y-thumb')).toHaveCount(2)
   await delivered.locator('.y-thumb').first().click()
   await expect(buyer.locator('.van-image-preview')).toBeVisible()
+  await expectAccessible(buyer, 'the delivery picture viewer')
   await buyer.locator('.van-image-preview__close-icon').click()
   await expect(buyer.locator('.van-image-preview')).toBeHidden()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '确认节点'])
@@ -118,4 +118,77 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await expect(topPage(painter).locator('.conversation-row').filter({ hasText: '稿费已确认，辛苦了' })).toBeVisible()
   await buyer.context().close()
   await painter.context().close()
+})
+
+test('a bought showcase opens paid, its payment in the timeline, and reads 已完成 once finished', async ({ page }) => {
+  // a buyer of its own: the character design has stock for every test that buys it
+  const buyer = await freshPainter()
+  await signIn(page, buyer)
+  await openShowcase(page, '星野的角色设定')
+  await topPage(page).getByRole('button', { name: '立即购买' }).click()
+  const price = ((await topPage(page).getByTestId('pay-amount').textContent()) ?? '').replace('￥', '')
+  const bought = page.waitForResponse((r) => r.url().endsWith('/xboot/home/orderAdd'))
+  await topPage(page).getByRole('button', { name: '确认支付' }).click()
+  const id = String(((await (await bought).json()) as { result: { id: string } }).result.id)
+  await expect(topPage(page).getByText('接稿师傅确认订单中......')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '查看订单' }).click()
+  await orderRow(page, id).locator('.order-body').click()
+  await expect(topPage(page).locator('.nav-title')).toHaveText('订单详情')
+
+  // nothing is left to pay: the purchase was the payment
+  const steps = topPage(page).locator('.y-step')
+  await expect(steps).toHaveText([/企划方下单/, new RegExp(`企划方支付稿酬￥${price}`)])
+  await expect(topPage(page).locator('.money')).toHaveText(`金额：￥${price}`)
+  await expect(buttonsOf(page)).toHaveText(['联系画师'])
+  await expectAccessible(page, 'the paid order')
+
+  // 星野 takes it; the buyer's page, shown again, offers to finish it
+  const agreed = await page.request.post(`${community}/xboot/home/orderAgree`, {
+    headers: { access_token: `dev-token-${accounts.hoshino.communityId}` },
+    data: { id },
+  })
+  expect(((await agreed.json()) as { code: number }).code).toBe(200)
+  await page.evaluate(() => void window.__vellune.back())
+  await orderRow(page, id).locator('.order-body').click()
+  await expect(buttonsOf(page)).toHaveText(['联系画师', '订单完成'])
+  await topPage(page).getByRole('button', { name: '订单完成' }).click()
+  await page.getByRole('dialog', { name: '订单完成' }).getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page).getByTestId('order-schedule')).toHaveText('已完成')
+  await expect(buttonsOf(page)).toHaveText(['联系画师', '评价'])
+  await expect(steps.last()).toContainText('确认订单完成')
+})
+
+test('the remuneration pays only what the order is due: another amount shows the server’s reason and stays unpaid', async ({
+  page,
+}) => {
+  const { id, commissioner } = await unpaidOrderSignedIn(page)
+  await openRoute(page, `/pages/vodad/orderdetails?id=${id}&tabType=1`)
+  const money = topPage(page).locator('.money')
+  await expect(money).toHaveText(/^金额：￥\d/)
+  const due = ((await money.textContent()) ?? '').replace('金额：￥', '')
+  const payStatus = async () => {
+    const res = await page.request.get(`${community}/xboot/home/getOrderDetail`, {
+      params: { id },
+      headers: { access_token: `dev-token-${commissioner.communityId}` },
+    })
+    return ((await res.json()) as { result: { payStatus: string } }).result.payStatus
+  }
+
+  await topPage(page).getByRole('button', { name: '支付稿酬' }).click()
+  const pay = page.getByRole('dialog', { name: '支付稿酬' })
+  await pay.getByLabel('稿酬金额').fill('5')
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(page.getByText(`应付稿酬为￥${due}，请按此金额支付`)).toBeVisible()
+  await expect(pay).toBeVisible()
+  await expect(pay.getByLabel('稿酬金额')).toHaveValue('5')
+  await expect(topPage(page).getByRole('button', { name: '支付稿酬' })).toBeVisible()
+  await expectAccessible(page, 'the refused payment')
+  expect(await payStatus()).toBe('0')
+
+  await pay.getByLabel('稿酬金额').fill(due)
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(pay).toBeHidden()
+  await expect(topPage(page).getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
+  await expect(topPage(page).locator('.y-step').last()).toContainText(`支付稿酬￥${due}`)
+  expect(await payStatus()).toBe('1')
 })

@@ -1,7 +1,8 @@
 // Shared steps of the order-page tests.
 import { expect, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { topPage } from './support'
+import { freshPainter } from './showcaseEditorSupport'
+import { signIn, topPage, type TestAccount } from './support'
 
 /** Opens a route through the test hook, as a tap on its entry would. */
 export function openRoute(page: Page, url: string): Promise<void> {
@@ -21,13 +22,19 @@ export async function openShowcase(page: Page, title: string): Promise<void> {
   await topPage(page).getByTestId('showcase-card').locator('.sc-text').click()
 }
 
-/** A fresh order of an end-to-end road from the stand-in's fixture path; gives its id. */
-export async function freshRoadOrder(road: '评价之路' | '详情之路'): Promise<string> {
+/**
+ * A fresh order of an end-to-end road from the stand-in's fixture path, between 月白 and 星野
+ * unless the test names its own sides (community ids); gives its id.
+ */
+export async function freshRoadOrder(
+  road: '评价之路' | '详情之路' | '付款之路',
+  sides: { commissioner?: string; painter?: string } = {},
+): Promise<string> {
   const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
   const res = await fetch(`${community}/dev/fixtures/roadOrder`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ road }),
+    body: JSON.stringify({ road, ...sides }),
   })
   return ((await res.json()) as { result: { id: string } }).result.id
 }
@@ -35,4 +42,18 @@ export async function freshRoadOrder(road: '评价之路' | '详情之路'): Pro
 /** The row of one order in the list shown. */
 export function orderRow(page: Page, id: string) {
   return topPage(page).locator(`[data-order-id="${id}"]`)
+}
+
+/**
+ * A planning's order waiting for its remuneration, between two accounts of the test's own (so
+ * no seeded list changes), with its commissioner signed in; gives the order id and that account.
+ */
+export async function unpaidOrderSignedIn(page: Page): Promise<{ id: string; commissioner: TestAccount }> {
+  const [commissioner, painter] = [await freshPainter(), await freshPainter()]
+  const id = await freshRoadOrder('付款之路', {
+    commissioner: commissioner.communityId,
+    painter: painter.communityId,
+  })
+  await signIn(page, commissioner)
+  return { id, commissioner }
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
 import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
-import { openRoute, openShowcase, tab } from './orderSupport'
+import { openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
 
 const SHOWCASE_ORDERS = `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`
 
@@ -29,23 +29,9 @@ test('a purchase becomes an order that both sides move through the order lists',
   await expect(tab(buyer, '企划方')).toHaveAttribute('aria-selected', 'true')
   await expectAccessible(buyer, 'the order list')
 
-  // the remuneration: 0 is refused, 12.50 goes out as the number 12.5
+  // checkout paid it: nothing is left to pay
   const own = topPage(buyer).locator(`[data-order-id="${id}"]`)
-  await own.getByRole('button', { name: '支付稿酬' }).click()
-  const pay = buyer.getByRole('dialog', { name: '支付稿酬' })
-  await pay.getByLabel('稿酬金额').fill('0')
-  await pay.getByRole('button', { name: '确认并支付' }).click()
-  await expect(buyer.getByText('稿酬请输入大于0的数字')).toBeVisible()
-  await expect(pay).toBeVisible()
-  await expectAccessible(buyer, 'the payment panel')
-  await pay.getByLabel('稿酬金额').fill('12.50')
-  const paid = buyer.waitForRequest((r) => r.url().endsWith('/xboot/home/payRemuneration'))
-  await pay.getByRole('button', { name: '确认并支付' }).click()
-  expect((await paid).postDataJSON()).toEqual({ id, orderMoney: 12.5 })
-  // a paying call: a retry after a lost reply would send the same key
-  expect((await paid).headers()['idempotency-key']).toMatch(/\S{16,}/)
-  await expect(pay).toBeHidden()
-  await expect(own).toContainText('金额：￥12.5')
+  await expect(own).toContainText('星野的角色设定')
   await expect(own.getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
 
   // 星野 accepts it as the painter
@@ -81,6 +67,31 @@ test('a purchase becomes an order that both sides move through the order lists',
   await expectStack(buyer, ['pages/vodad/user'])
   await buyer.context().close()
   await painter.context().close()
+})
+
+test('the remuneration of a planning order: 0 is refused, the amount typed with cents goes out as a number', async ({
+  page,
+}) => {
+  const { id } = await unpaidOrderSignedIn(page)
+  await openRoute(page, `/pages/vodad/showcaseorders?type=${encodeURIComponent('企划')}`)
+  const own = orderRow(page, id)
+  const due = ((await own.locator('.order-money').textContent()) ?? '').replace('金额：￥', '').trim()
+  await own.getByRole('button', { name: '支付稿酬' }).click()
+  const pay = page.getByRole('dialog', { name: '支付稿酬' })
+  await pay.getByLabel('稿酬金额').fill('0')
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  await expect(page.getByText('稿酬请输入大于0的数字')).toBeVisible()
+  await expect(pay).toBeVisible()
+  await expectAccessible(page, 'the payment panel')
+  await pay.getByLabel('稿酬金额').fill(`${due}.00`)
+  const paid = page.waitForRequest((r) => r.url().endsWith('/xboot/home/payRemuneration'))
+  await pay.getByRole('button', { name: '确认并支付' }).click()
+  expect((await paid).postDataJSON()).toEqual({ id, orderMoney: Number(due) })
+  // a paying call: a retry after a lost reply would send the same key
+  expect((await paid).headers()['idempotency-key']).toMatch(/\S{16,}/)
+  await expect(pay).toBeHidden()
+  await expect(own).toContainText(`金额：￥${due}`)
+  await expect(own.getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
 })
 
 test('a planning-order list asks for its own kind', async ({ page }) => {

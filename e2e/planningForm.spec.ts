@@ -41,6 +41,15 @@ async function ownNotListedPlanning(): Promise<string> {
 }
 
 const inMinutes = (n: number) => new Date(Date.now() + n * 60_000)
+const two = (n: number) => String(n).padStart(2, '0')
+/** the wheels' texts of a moment: year, month, day, hour, minute */
+const wheelTexts = (d: Date) => [
+  String(d.getFullYear()),
+  two(d.getMonth() + 1),
+  two(d.getDate()),
+  two(d.getHours()),
+  two(d.getMinutes()),
+]
 
 test.describe('planning publishing form', () => {
   test('月白 publishes from the bounty feed; checks stop in order; the listed planning shows its budget', async ({
@@ -73,9 +82,21 @@ test.describe('planning publishing form', () => {
 
     await form.getByRole('spinbutton', { name: '最低预算' }).fill('100')
     await form.getByRole('spinbutton', { name: '最高预算' }).fill('300')
-    await pickDateTime(page, form, '截稿日', inMinutes(-1))
-    await publish.click()
-    await expect(toast(page, '截稿时间不能早于当前时间')).toBeVisible()
+    // the deadline picker opens a day ahead and offers nothing before the next minute
+    const dayAhead = [inMinutes(24 * 60)]
+    await form.getByRole('button', { name: /^截稿日：/ }).click()
+    dayAhead.push(inMinutes(24 * 60))
+    const picker = page.getByRole('dialog', { name: '截稿日' })
+    const columns = picker.locator('.van-picker-column')
+    await expect(columns).toHaveCount(5)
+    const picked = await columns.locator('.van-picker-column__item--selected').allTextContents()
+    expect(dayAhead.map(wheelTexts)).toContainEqual(picked)
+    await expect(columns.first().locator('.van-picker-column__item').first()).toHaveText(
+      String(dayAhead[0]!.getFullYear()),
+    )
+    await expectAccessible(page, 'deadline picker')
+    await picker.getByRole('button', { name: '取消' }).click()
+    await expect(picker).toBeHidden()
 
     // the OC select offers 月白's first ten OCs
     await form.getByRole('button', { name: /^OC身份证：/ }).click()

@@ -169,10 +169,23 @@ test('the editor saves name, custom sex and avatar, and the chat side shows the 
   await (await chooser).setFiles(png)
   await expect(editor.locator('.picture-picker img')).toHaveCount(1)
   const avatar = await editor.locator('.picture-picker img').getAttribute('src')
+  // the saved profile's record is held: until it is in, the page is already the own one
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/xboot/home/info?**', async (route) => {
+    if (new URL(route.request().url()).searchParams.get('userId') === user.id) await held
+    await route.continue()
+  })
   await editor.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '数据保存成功！')).toBeVisible()
   await expectStack(page, ['pages/vodad/home', 'pages/vodad/userme', 'pages/vodad/edit', 'pages/vodad/userme'])
   const saved = topPage(page)
+  await expect(saved.getByRole('button', { name: '编辑', exact: true })).toBeVisible()
+  await expect(saved.locator('.bar-button')).toHaveText(['管理企划', '编辑资料'])
+  await expect(saved.getByRole('button', { name: '举报' })).toHaveCount(0)
+  await expect(saved.locator('.record-badge')).toHaveCount(0)
+  release()
+  await expect(saved.locator('.record-badge')).toHaveCount(2)
   await expect(saved.locator('.record-username')).toHaveText(name)
   await expect(saved.locator('.record-sex')).toHaveText('星星')
   await expect(saved.locator('.record-note')).toHaveText('简介：你好')

@@ -74,57 +74,76 @@ test('an auction bid goes through checkout and the server takes the new price', 
   await expect(topPage(page).getByTestId('showcase-card').nth(2).locator('.sc-first')).toHaveText('目高:￥155')
 })
 
-test('a purchase whose reply was lost after the server acted creates no second order on retry', async ({ page }) => {
-  // a buyer no other test buys as, and the orders of this goods only
-  const buyer = accounts.tsukishiro
-  const token = { access_token: `dev-token-${buyer.communityId}` }
-  await signIn(page, buyer)
-  const feed = await page.request.get(`${community}/xboot/home/getShowcaseList`, {
-    params: { pageNumber: 1, pageSize: 100, modality: '固价', status: '1', yugao: '0' },
-    headers: token,
-  })
-  type Row = Record<string, string>
-  const rows = ((await feed.json()) as { result: { records: Row[] } }).result.records
-  // one with stock to spare, so that a parallel purchase of it cannot sell it out
-  const goods = rows.find(
-    (r) => r.goodsType !== '2' && r.createBy !== buyer.communityId && Number(r.number) - Number(r.sell) >= 2,
-  )!
-  const ordersOf = async () => {
-    const res = await page.request.get(`${community}/xboot/home/getOrderListPlanning`, {
-      params: { orderType: '橱窗', pageNumber: 1, pageSize: 1000 },
+for (const [road, reopen] of [
+  ['on the same checkout', false],
+  ['from a checkout opened anew', true],
+] as const)
+  test(`a purchase whose reply was lost after the server acted creates no second order on retry ${road}`, async ({
+    page,
+  }) => {
+    // a buyer no other test buys as, and the orders of this goods only
+    const buyer = accounts.tsukishiro
+    const token = { access_token: `dev-token-${buyer.communityId}` }
+    await signIn(page, buyer)
+    const feed = await page.request.get(`${community}/xboot/home/getShowcaseList`, {
+      params: { pageNumber: 1, pageSize: 100, modality: '固价', status: '1', yugao: '0' },
       headers: token,
     })
-    const all = ((await res.json()) as { result: { records: Row[] } }).result.records
-    return all.filter((o) => o.goodsId === goods.id).length
-  }
-  const before = await ordersOf()
+    type Row = Record<string, string>
+    const rows = ((await feed.json()) as { result: { records: Row[] } }).result.records
+    // with stock to spare, each road its own goods, and none that another test buys
+    const goods = rows.filter(
+      (r) =>
+        r.goodsType !== '2' &&
+        r.createBy !== buyer.communityId &&
+        r.title !== '星野的角色设定' &&
+        Number(r.number) - Number(r.sell) >= 2,
+    )[reopen ? 1 : 0]!
+    const ordersOf = async () => {
+      const res = await page.request.get(`${community}/xboot/home/getOrderListPlanning`, {
+        params: { orderType: '橱窗', pageNumber: 1, pageSize: 1000 },
+        headers: token,
+      })
+      const all = ((await res.json()) as { result: { records: Row[] } }).result.records
+      return all.filter((o) => o.goodsId === goods.id).length
+    }
+    const before = await ordersOf()
 
-  const keys: string[] = []
-  let lose = true
-  await page.route('**/xboot/home/orderAdd', async (route) => {
-    keys.push((await route.request().headerValue('Idempotency-Key')) ?? '')
-    if (!lose) return route.continue()
-    lose = false
-    // the server takes the order; its reply never reaches the phone
-    await route.fetch()
-    await route.abort('connectionreset')
+    const keys: string[] = []
+    let lose = true
+    await page.route('**/xboot/home/orderAdd', async (route) => {
+      keys.push((await route.request().headerValue('Idempotency-Key')) ?? '')
+      if (!lose) return route.continue()
+      lose = false
+      // the server takes the order; its reply never reaches the phone
+      await route.fetch()
+      await route.abort('connectionreset')
+    })
+    const openCheckout = async () => {
+      await page.evaluate((g) => window.__vellune.setStorage('detaildata', g), goods)
+      await page.evaluate(
+        (price) =>
+          window.__vellune.open(`/pages/vodad/confirmorder?type=${encodeURIComponent('固价')}&price=${price}&spec=0`),
+        goods.price,
+      )
+      await expect(topPage(page).locator('.goods-title')).toHaveText(goods.title!)
+    }
+    await openCheckout()
+    const checkout = topPage(page)
+    await checkout.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('网络错误')).toBeVisible()
+    await expect(checkout.getByRole('button', { name: '确认支付' })).toHaveAttribute('aria-busy', 'false')
+    if (reopen) {
+      // the buyer leaves the checkout and comes back to it for the same goods
+      await page.evaluate(() => void window.__vellune.back())
+      await expectStack(page, ['pages/vodad/home'])
+      await openCheckout()
+    }
+    await topPage(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => stackOf(page).then((s) => s.at(-1))).toBe('pages/vodad/paymentstatus')
+
+    expect(keys).toHaveLength(2)
+    expect(keys[0]).not.toBe('')
+    expect(keys[1]).toBe(keys[0])
+    expect(await ordersOf()).toBe(before + 1)
   })
-  await page.evaluate((g) => window.__vellune.setStorage('detaildata', g), goods)
-  await page.evaluate(
-    (price) =>
-      window.__vellune.open(`/pages/vodad/confirmorder?type=${encodeURIComponent('固价')}&price=${price}&spec=0`),
-    goods.price,
-  )
-  const checkout = topPage(page)
-  await expect(checkout.locator('.goods-title')).toHaveText(goods.title!)
-  await checkout.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('网络错误')).toBeVisible()
-  await expect(checkout.getByRole('button', { name: '确认支付' })).toHaveAttribute('aria-busy', 'false')
-  await checkout.getByRole('button', { name: '确认支付' }).click()
-  await expect.poll(() => stackOf(page).then((s) => s.at(-1))).toBe('pages/vodad/paymentstatus')
-
-  expect(keys).toHaveLength(2)
-  expect(keys[0]).not.toBe('')
-  expect(keys[1]).toBe(keys[0])
-  expect(await ordersOf()).toBe(before + 1)
-})

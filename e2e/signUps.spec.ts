@@ -40,6 +40,7 @@ test.describe('sign-ups and their review', () => {
     expect((await sent).postDataJSON()).toMatchObject({ reason: '想试试', activeid: c.activities['无报名活动'] })
     await expect(toast(page, '报名成功，请等待审批')).toBeVisible()
     await expect(view.getByRole('button', { name: '请等待审核' })).toBeVisible()
+    await expectAccessible(page, 'sign-up page, waiting for review')
     await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(SIGN_UP)
 
     await page.evaluate(

@@ -187,6 +187,20 @@ export async function giveFriends(userId: string, count: number): Promise<string
 /** The community stand-in's address for this run. */
 export const communityBase = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 
+/**
+ * Tells the community server the IM id of a community session, as the IM login step does:
+ * the IM session's token goes along, by which the server checks whose the id is.
+ */
+export async function reportImUserId(communityToken: string, im: { userId: string; token: string }): Promise<void> {
+  const res = await fetch(`${communityBase}/xboot/home/updateImuserid`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', access_token: communityToken },
+    body: JSON.stringify({ imuserid: im.userId, imtoken: im.token }),
+  })
+  const body = (await res.json()) as { code: number; message: string }
+  if (body.code !== 200) throw new Error(`updateImuserid: ${body.message}`)
+}
+
 /** Registers a community account of the test's own through the stand-in. */
 export async function registerCommunityUser(phone: string, password = 'start123') {
   const res = await fetch(`${communityBase}/xboot/home/register`, {
@@ -346,20 +360,24 @@ export function blockingViolations(results: AxeResults): AxeViolation[] {
     .filter((v) => v.nodes.length > 0)
 }
 
-/** One axe reading once the fades have ended, and whether a fade ran while axe read. */
+/**
+ * One axe reading once the fades have ended, and whether a fade ran while axe read. Fades are
+ * counted from before the wait: one that starts while the others end (a toast timing out as a
+ * sheet slides in) is in no wait and may be over before axe has finished.
+ */
 async function scanSettled(page: Page): Promise<{ axe: Awaited<ReturnType<AxeBuilder['analyze']>>; faded: boolean }> {
   await page.evaluate(async () => {
+    const w = window as unknown as { __scanFades: { started: number; count: () => void } }
+    const fades = { started: 0, count: () => fades.started++ }
+    w.__scanFades = fades
+    document.addEventListener('animationstart', fades.count, true)
+    document.addEventListener('transitionstart', fades.count, true)
     const ending = document
       .getAnimations()
       .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
       .map((a) => a.finished.catch(() => undefined))
     await Promise.race([Promise.all(ending), new Promise((r) => setTimeout(r, 3000))])
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-    const w = window as unknown as { __scanFades: { started: number; count: () => void } }
-    const fades = { started: 0, count: () => fades.started++ }
-    w.__scanFades = fades
-    document.addEventListener('animationstart', fades.count, true)
-    document.addEventListener('transitionstart', fades.count, true)
   })
   // the experimental rules too: label-content-name-mismatch keeps spoken and shown names together
   const axe = await new AxeBuilder({ page })

@@ -67,7 +67,7 @@ describe('IM login step', () => {
     expect(connect).toHaveBeenCalledWith('im_1001', 'imtok')
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/vodad/home' })
     await settle()
-    expect(reported).toEqual([{ id: '1001', imuserid: 'im_1001' }])
+    expect(reported).toEqual([{ id: '1001', imuserid: 'im_1001', imtoken: 'imtok' }])
   })
 
   it('after a registration reports nothing', async () => {

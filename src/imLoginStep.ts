@@ -53,8 +53,9 @@ export async function runImLogin(opts: ImLoginOptions): Promise<void> {
   setStorageSync(KEYS.token, token)
   kxc.connect(userId, token)
   if (opts.reportImUserId) {
-    // not awaited: the home tab opens at once, and a refusal shows the community client's toast
-    request(PATHS.updateImuserid, { id: storedText(KEYS.userOcId), imuserid: userId }, () => {}, 'POST')
+    // not awaited: the home tab opens at once, and a refusal shows the community client's toast.
+    // The IM token goes along so that the community server can ask the IM side whose id it is.
+    request(PATHS.updateImuserid, { id: storedText(KEYS.userOcId), imuserid: userId, imtoken: token }, () => {}, 'POST')
   }
   void switchTab({ url: PAGES.home })
 }

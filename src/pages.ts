@@ -273,7 +273,3 @@ const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path.replace(/^\//, ''))
 }
-
-export function tabIndexOf(path: string): number {
-  return (tabBar.list as readonly string[]).indexOf(path.replace(/^\//, ''))
-}

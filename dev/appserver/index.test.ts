@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createCommunityServer, type CommunityServer } from '../community'
 import { devToken } from '../community/db'
+import { GroupMemberType } from '../../src/platform/native/im/constants'
 import { storeMedia } from '../im/messaging'
 import { createSeed } from '../seed'
 import { createAppServer, type AppServer } from './index'
@@ -95,6 +96,22 @@ describe('IM app-server stand-in', () => {
     expect((await post('/conference/fav_conferences', {}, await login('13800000003'))).body.result).toEqual([])
   })
 
+  it('gives conferences random twelve-digit ids, not one counted from another', async () => {
+    const token = await login('13800000002')
+    const ids: string[] = []
+    for (let i = 0; i < 5; i++)
+      ids.push(
+        (await post('/conference/create', { conferenceTitle: `会${i}` }, token)).body.result as unknown as string,
+      )
+    expect(ids.every((id) => /^[1-9]\d{11}$/.test(id))).toBe(true)
+    expect(new Set(ids).size).toBe(5)
+    const steps = ids.slice(1).map((id, i) => BigInt(id) - BigInt(ids[i]!))
+    expect(steps.some((d) => d !== 1n)).toBe(true)
+    // the id is the only thing standing between another user and a conference without a password
+    const other = await login('13800000003')
+    expect((await post('/conference/info', { conferenceId: ids[0] }, other)).body.code).toBe(0)
+  })
+
   it("hands a conference's owner and pin to its room on the IM server, also when the owner changes the pin", async () => {
     const token = await login('13800000002')
     const created = await post('/conference/create', { conferenceTitle: '周会', pin: '4321', owner: 'im_1001' }, token)
@@ -119,18 +136,22 @@ describe('IM app-server stand-in', () => {
       expect((await info(password)).body).toEqual({ code: 6, message: '会议密码错误' })
   })
 
-  it('lets only members read and write a group announcement, under their own name', async () => {
-    const token = await login()
-    const put = await post(
-      '/put_group_announcement',
-      { author: 'someone else', groupId: 'g_vellune_1', text: '周五交稿' },
-      token,
-    )
-    expect(put.body.result).toMatchObject({ author: 'im_1001', text: '周五交稿' })
-    expect((await post('/get_group_announcement', { groupId: 'g_vellune_1' }, token)).body.result).toMatchObject({
-      text: '周五交稿',
+  it('lets members read a group announcement and only the owner and admins write it, under their own name', async () => {
+    const owner = await login('13800000001')
+    const admin = await login('13800000002')
+    const member = await login('13800000003')
+    server.im.groups.get('g_vellune_1')!.members.get('im_1002')!.type = GroupMemberType.Manager
+    const put = (token: string, text: string) =>
+      post('/put_group_announcement', { author: 'someone else', groupId: 'g_vellune_1', text }, token)
+    expect((await put(owner, '周五交稿')).body.result).toMatchObject({ author: 'im_1001', text: '周五交稿' })
+    expect((await put(admin, '周六交稿')).body.result).toMatchObject({ author: 'im_1002', text: '周六交稿' })
+    expect((await put(member, '不用交稿了')).body).toEqual({ code: 6, message: '只有群主和管理员可以修改群公告' })
+    expect((await post('/get_group_announcement', { groupId: 'g_vellune_1' }, member)).body.result).toMatchObject({
+      author: 'im_1002',
+      text: '周六交稿',
     })
-    expect((await post('/get_group_announcement', { groupId: 'nope' }, token)).body.code).toBe(5)
+    expect((await post('/get_group_announcement', { groupId: 'nope' }, member)).body.code).toBe(5)
+    expect((await post('/put_group_announcement', { groupId: 'nope', text: 'x' }, owner)).body.code).toBe(5)
   })
 
   it('changes the password that the password login then takes', async () => {

@@ -99,15 +99,20 @@ export interface NewCommission {
   /** the time of the purchase, ms */
   now: number
   dateText: (ms: number) => string
+  /** paid at checkout: the purchase carried its amount and payment method */
+  paid?: boolean
 }
 
-/** A fresh order waiting for its remuneration and the painter's answer. */
+/**
+ * A fresh order waiting for the painter's answer: paid when checkout paid for it, else (a
+ * planning's order) waiting for its remuneration too.
+ */
 export function newCommission(n: NewCommission): CommissionOrder {
   const { goods, dateText } = n
   const closing = goods.closingTime ?? ''
   const showcaseType = n.orderType === '橱窗' ? (goods.showcaseType ?? '') : ''
   const withSteps = n.orderType === '企划' || showcaseType === '稿位'
-  return {
+  const o: CommissionOrder = {
     ...n.purchase,
     orderType: n.orderType,
     showcaseType,
@@ -142,6 +147,14 @@ export function newCommission(n: NewCommission): CommissionOrder {
     nodeList: [{ title: '下单', time: n.purchase.createTime, file: '', operator: COMMISSIONER }],
     steps: withSteps ? tickedSteps(goods) : [],
   }
+  if (n.paid) recordPayment(o, n.purchase.createTime)
+  return o
+}
+
+/** The commissioner has paid the order's amount. */
+export function recordPayment(o: CommissionOrder, time: string): void {
+  o.payStatus = '1'
+  note(o, COMMISSIONER, `支付稿酬￥${o.orderMoney}`, time)
 }
 
 /** Makes a work step the current one, waiting for its delivery. */
@@ -161,13 +174,24 @@ export function moveOn(o: CommissionOrder): boolean {
     makeCurrent(o, next)
     return true
   }
+  finish(o)
+  return false
+}
+
+/** The order is done: no step is current any more, and its progress says so. */
+export function finish(o: CommissionOrder): void {
   o.status = '已完成'
   o.orderSchedule = '已完成'
   o.nodeId = ''
   o.nodeTitle = ''
   o.nodeProportion = ''
   o.nodeStatus = '0'
-  return false
+}
+
+/** The order is called off; its progress says so. */
+export function cancel(o: CommissionOrder): void {
+  o.status = '取消'
+  o.orderSchedule = '已取消'
 }
 
 export type Role = typeof COMMISSIONER | typeof PAINTER

@@ -3,7 +3,7 @@
 // both kinds, each with generated placeholder pictures, enough for several pages per feed.
 import type { SeedAccount } from '../seed'
 import { ownShowcaseSet } from './seedMyShowcases'
-import { createOrderSeed, type OrderSeedInput } from './seedOrders'
+import { createOrderSeed, STEPS, type OrderSeedInput } from './seedOrders'
 
 export type Row = Record<string, string>
 
@@ -95,39 +95,20 @@ export function pictureSvg(n: number): string {
   )
 }
 
-export const STEPS: Row = {
-  nodeStatus1: '勾选',
-  nodeTitle1: '定金',
-  nodeProportion1: '30',
-  nodeStatus2: '勾选',
-  nodeTitle2: '草稿',
-  nodeProportion2: '20',
-  nodeStatus3: '',
-  nodeTitle3: '线稿',
-  nodeProportion3: '0',
-  nodeStatus4: '',
-  nodeTitle4: '颜色',
-  nodeProportion4: '0',
-  nodeStatus5: '',
-  nodeTitle5: '阴影',
-  nodeProportion5: '0',
-  nodeStatus6: '勾选',
-  nodeTitle6: '成图',
-  nodeProportion6: '50',
-}
-
 const TYPES = ['稿位', '设定', '模板', '设卡'] as const
 const LABELS = ['头像', '胸像', '插图', '组合页', 'logo']
 const SUBJECTS = ['男', '女', '动物', '双人', '古风', '现代', 'Q版', '正比']
 
 export function showcase(id: number, over: Row, now: number): Row {
   const type = over.showcaseType ?? '稿位'
+  const stock = Number(over.number ?? 1 + (id % 4))
   const base: Row = {
     id: String(id),
     createBy: '2001',
     createTime: dateText(now - id * 3600_000),
     status: '1',
-    sell: String(id % 7),
+    // never more sold than there was in stock
+    sell: String(Math.min(id % 7, stock)),
     title: `橱窗${id}`,
     picture1: picture(id),
     picture2: picture(id + 1),
@@ -148,7 +129,7 @@ export function showcase(id: number, over: Row, now: number): Row {
     goodsType: '0',
     shopId: '',
     price: String(50 + ((id * 37) % 12) * 50),
-    number: String(1 + (id % 4)),
+    number: String(stock),
     startingPrice: '',
     raisePriceType: '',
     raisePriceSum: '',
@@ -239,12 +220,15 @@ function seededFootprints(now: number): MarketData['history'] {
   ]
 }
 
+/** A user as a side of an order: id, name and avatar. */
+export function partyOf(painters: Painter[], id: string) {
+  const p = painters.find((x) => x.id === id)
+  return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
+}
+
 /** What the seeded orders are made of: the two seed users, the critic, pictures and times. */
 export function orderSeedInput(painters: Painter[], now: number): OrderSeedInput {
-  const party = (id: string) => {
-    const p = painters.find((x) => x.id === id)
-    return { id, name: p?.username ?? '', avatar: p?.avatar ?? '' }
-  }
+  const party = (id: string) => partyOf(painters, id)
   return {
     now,
     hoshino: party('1001'),

@@ -4,13 +4,38 @@
 import {
   COMMISSIONER,
   PAINTER,
+  cancel,
+  finish,
   makeCurrent,
   newCommission,
   note,
+  recordPayment,
   type CommissionOrder,
   type Party,
 } from './commissions'
-import { STEPS, type Row } from './seedGoods'
+import type { Row } from './seedGoods'
+
+/** The work steps of the seeded showcases and their orders: deposit, draft and the finished picture. */
+export const STEPS: Row = {
+  nodeStatus1: '勾选',
+  nodeTitle1: '定金',
+  nodeProportion1: '30',
+  nodeStatus2: '勾选',
+  nodeTitle2: '草稿',
+  nodeProportion2: '20',
+  nodeStatus3: '',
+  nodeTitle3: '线稿',
+  nodeProportion3: '0',
+  nodeStatus4: '',
+  nodeTitle4: '颜色',
+  nodeProportion4: '0',
+  nodeStatus5: '',
+  nodeTitle5: '阴影',
+  nodeProportion5: '0',
+  nodeStatus6: '勾选',
+  nodeTitle6: '成图',
+  nodeProportion6: '50',
+}
 
 type Kind = '橱窗' | '企划'
 
@@ -21,10 +46,7 @@ interface SeedState {
   apply: (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => void
 }
 
-const paid = (o: CommissionOrder, at: (h: number) => string) => {
-  o.payStatus = '1'
-  note(o, COMMISSIONER, `支付稿酬￥${o.orderMoney}`, at(1))
-}
+const paid = (o: CommissionOrder, at: (h: number) => string) => recordPayment(o, at(1))
 const accepted = (o: CommissionOrder, at: (h: number) => string) => {
   paid(o, at)
   o.status = '进行中'
@@ -42,11 +64,7 @@ const delivered = (o: CommissionOrder, at: (h: number) => string, picture: (n: n
 const finished = (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => {
   accepted(o, at)
   delivered(o, at, picture)
-  o.status = '已完成'
-  o.orderSchedule = '已完成'
-  o.nodeId = ''
-  o.nodeTitle = ''
-  o.nodeProportion = ''
+  finish(o)
   note(o, COMMISSIONER, '确认订单完成', at(5))
 }
 const evaluated = (o: CommissionOrder, at: (h: number) => string, picture: (n: number) => string) => {
@@ -102,7 +120,7 @@ const STATES: SeedState[] = [
     label: '已取消',
     showcaseType: '稿位',
     apply: (o, at) => {
-      o.status = '取消'
+      cancel(o)
       note(o, COMMISSIONER, '订单取消', at(1))
     },
   },
@@ -166,24 +184,41 @@ function makeOrder(s: OrderSeedInput, m: MadeOrder): CommissionOrder {
 
 const slot = (apply: SeedState['apply']): SeedState => ({ label: '', showcaseType: '稿位', apply })
 
-/** The end-to-end roads that change an order: 月白 commissions 星野, the order in the road's first state. */
-export const ROADS: Record<string, SeedState> = {
-  评价之路: slot(finished),
-  详情之路: slot(paid),
+interface Road {
+  kind: Kind
+  state: SeedState
+  /** made only for a test, between accounts of its own; the seed has none */
+  ownParties?: boolean
+}
+
+/**
+ * The end-to-end roads that change an order, the order in the road's first state: 月白
+ * commissions 星野, unless the test names the two sides.
+ */
+export const ROADS: Record<string, Road> = {
+  评价之路: { kind: '橱窗', state: slot(finished) },
+  详情之路: { kind: '橱窗', state: slot(paid) },
+  // a planning's order waits for its remuneration (a purchase is paid at checkout)
+  付款之路: { kind: '企划', state: slot(() => {}), ownParties: true },
 }
 
 /** A fresh order of a road, as the seed has one (tests that may run again make their own). */
-export function createRoadOrder(s: OrderSeedInput, road: string, id: number): CommissionOrder | undefined {
-  const state = ROADS[road]
-  if (!state) return undefined
+export function createRoadOrder(
+  s: OrderSeedInput,
+  road: string,
+  id: number,
+  sides: { commissioner?: Party; painter?: Party } = {},
+): CommissionOrder | undefined {
+  const r = ROADS[road]
+  if (!r) return undefined
   return makeOrder(s, {
     id,
     start: s.now - 3600_000,
     title: road,
-    kind: '橱窗',
-    commissioner: s.tsukishiro,
-    painter: s.hoshino,
-    state,
+    kind: r.kind,
+    commissioner: sides.commissioner ?? s.tsukishiro,
+    painter: sides.painter ?? s.hoshino,
+    state: r.state,
   })
 }
 
@@ -215,7 +250,7 @@ export function createOrderSeed(s: OrderSeedInput): CommissionOrder[] {
         make(`${kind}订单·${state.label}`, kind, commissioner, painter, state)
       }
   // one order per end-to-end road that changes it, named for the road
-  for (const [road, state] of Object.entries(ROADS)) make(road, '橱窗', s.tsukishiro, s.hoshino, state)
+  for (const [road, r] of Object.entries(ROADS)) if (!r.ownParties) make(road, r.kind, s.tsukishiro, s.hoshino, r.state)
   const critique = make('下架橱窗的评价', '橱窗', s.critic, s.hoshino, slot(evaluated))
   critique.evaluateNote = '第二行也要看到。\n画得不错，只是慢了些。'
   critique.evaluateStar = '4'

@@ -1,8 +1,14 @@
 // Test kit: a community stand-in on a free port for the tests of one file, closed after them.
+import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll } from 'vitest'
 import { createCommunityServer, type CommunityServer } from './index'
 import { devToken, type CommunityDb } from './db'
+import { devImToken } from '../im'
+import { useImSessions } from './routes/account'
 import { communityRecords, useImGroups } from './routes/communities'
+
+/** the IM side of the test kit: the IM stand-in's fixed token of any IM id is that IM user's session */
+const FIXED_IM_TOKEN = devImToken('')
 
 export interface CommunityReplyBody<R = unknown> {
   code: number
@@ -30,13 +36,15 @@ export function useCommunityServer(): RunningCommunity {
   let base = ''
   beforeAll(async () => {
     server = createCommunityServer()
+    useImSessions(server.db, (t) => (t.startsWith(FIXED_IM_TOKEN) ? t.slice(FIXED_IM_TOKEN.length) : undefined))
     base = `http://127.0.0.1:${await server.listen(0)}`
   })
   afterAll(() => server?.close())
   const send = async (path: string, who: string, body: unknown) => {
     const res = await fetch(`${base}/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { access_token: devToken(who), 'content-type': 'application/json' },
+      // every call carries a fresh key, as the app's paying calls do; other paths ignore it
+      headers: { access_token: devToken(who), 'content-type': 'application/json', 'Idempotency-Key': randomUUID() },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return res.json()

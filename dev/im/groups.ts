@@ -42,23 +42,31 @@ function notice(type: number, body: Record<string, unknown>): Payload {
   }
 }
 
-/** the caller's own notice, with the group id filled in and the acting user made the caller */
-function ownNotice(given: unknown, gid: string, operator: string): Payload | undefined {
-  if (given === null || given === undefined) return undefined
-  const p = readPayload(given)
-  if (!p.binaryContent) return p
-  try {
-    const body = JSON.parse(Buffer.from(p.binaryContent, 'base64').toString('utf8')) as Record<string, unknown>
-    if (body && typeof body === 'object') {
-      if (!body.g) body.g = gid
-      if ('o' in body) body.o = operator
-      return { ...p, binaryContent: Buffer.from(JSON.stringify(body), 'utf8').toString('base64') }
-    }
-  } catch {
-    // a notice the server does not read is passed on as it came
-  }
-  return p
+/** the notice a new group starts with: its owner created it */
+export function creationNotice(gid: string, owner: string, name: string): Payload {
+  return notice(ContentType.CreateGroup, { g: gid, o: owner, n: name })
 }
+
+/**
+ * The notice of an operation: the server's own, or the caller's given one when it is of the
+ * same type, with the server's facts (group, operator, members, value) written over whatever
+ * it claims. A given notice of another type is not sent: an operation any member may run
+ * would otherwise say that someone else did something else.
+ */
+function noticeOf(given: Payload | undefined, own: Payload): Payload {
+  if (!given || given.type !== own.type || !given.binaryContent) return own
+  try {
+    const body = JSON.parse(Buffer.from(given.binaryContent, 'base64').toString('utf8')) as unknown
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return own
+    const facts = JSON.parse(Buffer.from(own.binaryContent!, 'base64').toString('utf8')) as Record<string, unknown>
+    const merged = { ...(body as Record<string, unknown>), ...facts }
+    return { ...given, binaryContent: Buffer.from(JSON.stringify(merged), 'utf8').toString('base64') }
+  } catch {
+    return own
+  }
+}
+
+const givenNotice = (v: unknown): Payload | undefined => (v === null || v === undefined ? undefined : readPayload(v))
 
 function member(gid: string, uid: string, type: number, extra: string, now: number): MemberRecord {
   return { groupId: gid, memberId: uid, alias: '', extra, type, updateDt: now, createDt: now }
@@ -107,8 +115,7 @@ export function registerGroups(server: ImServer): void {
       )
     server.groups.set(gid, g)
     publish(server, g, [], s)
-    const n =
-      ownNotice(a.notification, gid, s.userId) ?? notice(ContentType.CreateGroup, { g: gid, o: s.userId, n: info.name })
+    const n = noticeOf(givenNotice(a.notification), creationNotice(gid, s.userId, info.name))
     route(server, s.userId, { type: ConversationType.Group, target: gid, line: 0 }, n, { notice: true })
     return { info, members: [...g.members.values()] }
   })
@@ -124,9 +131,9 @@ export function registerGroups(server: ImServer): void {
     const value = text(a.value)
     const t = nowMs()
     const conv = { type: ConversationType.Group, target: gid, line: 0 }
-    const given = ownNotice(a.notification, gid, s.userId)
-    const say = (fallback: Payload, extraRecipients: string[] = []) =>
-      route(server, s.userId, conv, given ?? fallback, { extraRecipients, notice: true })
+    const theirs = givenNotice(a.notification)
+    const say = (own: Payload, extraRecipients: string[] = []) =>
+      route(server, s.userId, conv, noticeOf(theirs, own), { extraRecipients, notice: true })
     const requireManager = () => {
       if (!manager) refuse(ErrorCode.NotAllowed)
     }

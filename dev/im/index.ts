@@ -6,10 +6,10 @@ import { WORKSPACE_TEST_APP, type Seed } from '../seed'
 import { ImServer, type ImServerOptions } from './core'
 import { registerCalls } from './calls'
 import { registerConferences } from './conferences'
-import { registerGroups } from './groups'
+import { creationNotice, registerGroups } from './groups'
 import { registerMessaging, route } from './messaging'
 import { startRobot } from './robot'
-import { registerRooms } from './rooms'
+import { openChatroom, registerRooms } from './rooms'
 import { registerSocial } from './social'
 
 export { ImServer } from './core'
@@ -36,10 +36,10 @@ const text = (t: string) => ({
   mentionedTargets: [],
 })
 
-/** the seeded IM data: every seed account, its friendships, one group and a few messages */
 /**
- * Seeds the IM stand-in; with the address of the workspace test application, 月白 has sent
- * 星野 a rich notification that opens it.
+ * Seeds the IM stand-in: every seed account, its friendships, groups, chat rooms and a few
+ * messages; with the address of the workspace test application, 月白 has sent 星野 a rich
+ * notification that opens it.
  */
 export function seedImServer(server: ImServer, seed: Seed, workspaceUrl = ''): void {
   server.applications.set(WORKSPACE_TEST_APP.appId, {
@@ -90,7 +90,17 @@ export function seedImServer(server: ImServer, seed: Seed, workspaceUrl = ''): v
       },
       members,
     })
+    // as every group made in the app, it starts with its creation notice, so it is each
+    // member's conversation from the start
+    route(
+      server,
+      g.owner,
+      { type: ConversationType.Group, target: g.id, line: 0 },
+      creationNotice(g.id, g.owner, g.name),
+      { notice: true },
+    )
   }
+  for (const r of seed.im.chatrooms) openChatroom(server, r.id, r.title)
   for (const m of seed.im.messages) {
     const conv = { type: m.group ? ConversationType.Group : ConversationType.Single, target: m.to, line: 0 }
     route(server, m.from, conv, text(m.text))

@@ -1,5 +1,5 @@
 // Checks of what clients send the server: a bad value fails that one request.
-import { CONVERSATION_TYPES, ErrorCode, PAYLOAD_TEXT_FIELDS } from '../../src/platform/native/im/constants'
+import { CONVERSATION_TYPES, ContentType, ErrorCode, PAYLOAD_TEXT_FIELDS } from '../../src/platform/native/im/constants'
 import { str } from '../../src/platform/native/im/parse'
 import type { Conv, Payload } from '../../src/platform/native/im/types'
 import { refuse } from './core'
@@ -28,6 +28,36 @@ export function readPayload(v: unknown): Payload {
   if (o.mediaType !== undefined) p.mediaType = Number(o.mediaType) || 0
   p.mentionedType = Number(o.mentionedType ?? 0) || 0
   p.mentionedTargets = Array.isArray(o.mentionedTargets) ? o.mentionedTargets.map(String) : []
+  return p
+}
+
+/** the secret-chat notice and the desktop login request, which have no name of their own here */
+const START_SECRET_CHAT = 40
+const PC_LOGIN_REQUEST = 94
+
+/**
+ * Content types only the server makes: the notices of recalls, remote deletes, friendships,
+ * group operations, secret chats and desktop logins, and tips. A client that sends one would
+ * put a "system" line, with any operator it names, into other people's chats.
+ */
+export const SERVER_ONLY_TYPES: ReadonlySet<number> = new Set([
+  START_SECRET_CHAT,
+  ContentType.Recall,
+  ContentType.Delete,
+  ContentType.Tip,
+  ContentType.FriendGreeting,
+  ContentType.FriendAdded,
+  PC_LOGIN_REQUEST,
+  ...Array.from(
+    { length: ContentType.ModifyMemberExtra - ContentType.CreateGroup + 1 },
+    (_, i) => ContentType.CreateGroup + i,
+  ),
+])
+
+/** a payload a client sends as its own message: any content but the server's own notices */
+export function readClientPayload(v: unknown): Payload {
+  const p = readPayload(v)
+  if (SERVER_ONLY_TYPES.has(p.type)) refuse(ErrorCode.NotAllowed)
   return p
 }
 

@@ -11,7 +11,7 @@ import {
 import { Op, type WireMessage } from '../../src/platform/native/im/protocol'
 import type { Conv, Payload } from '../../src/platform/native/im/types'
 import { convKeyOf, refuse, type ImServer, type ServerMessage, type Session } from './core'
-import { readConv, readPayload, text } from './input'
+import { readClientPayload, readConv, text } from './input'
 
 const isManager = (t: number | undefined) => t === GroupMemberType.Owner || t === GroupMemberType.Manager
 
@@ -145,7 +145,7 @@ export function registerMessaging(server: ImServer): void {
     const seen = key ? answered.get(key) : undefined
     if (seen) return seen
     const conv = readConv(a.conv)
-    const payload = readPayload(a.payload)
+    const payload = readClientPayload(a.payload)
     const m = route(server, s.userId, conv, payload, {
       to: Array.isArray(a.to) ? a.to.map(String) : [],
       flag: Number(a.flag),
@@ -194,7 +194,8 @@ export function registerMessaging(server: ImServer): void {
   server.ops.set(Op.updateContent, ({ s, a }) => {
     const m = own(server, s, a.uid)
     if (m.from !== s.userId) refuse(ErrorCode.NotAllowed)
-    m.payload = readPayload(a.payload)
+    // an update may not turn one's own message into a notice either
+    m.payload = readClientPayload(a.payload)
     const targets = a.distribute === false ? [s.userId] : [...m.recipients.keys()]
     for (const uid of targets) server.deliver(uid, { k: 'update', m: server.wire(m, m.recipients.get(uid)!) }, s)
     return null

@@ -117,3 +117,29 @@ describe('two devices over WebSocket', () => {
     b.call('disconnect', false, false)
   })
 })
+
+describe('the seeded community and chat rooms', () => {
+  it('give the community’s owner its three groups as conversations, and each chat room its title before a join', async () => {
+    const d = device()
+    const l = (await login('13800000006')).body.result!
+    d.call('connect', '127.0.0.1', l.userId, l.token)
+    await d.until(() => d.call('getConversationInfos', [1], [0]) !== '[]')
+    const groups = () =>
+      (JSON.parse(d.call('getConversationInfos', [1], [0]) as string) as Array<{ conversation: { target: string } }>)
+        .map((c) => c.conversation.target)
+        .sort()
+    await d.until(() => groups().length === 3)
+    expect(groups()).toEqual(['g_yunqi_admin', 'g_yunqi_main', 'g_yunqi_resident'])
+    const rooms = await Promise.all(
+      [1, 2, 3].map(
+        (n) => new Promise<string>((resolve, reject) => d.call('getChatroomInfo', `chatroom${n}`, 0, resolve, reject)),
+      ),
+    )
+    expect(rooms.map((r) => (JSON.parse(r) as { title: string }).title)).toEqual([
+      'Kesto聊天室1',
+      'Kesto聊天室2',
+      'Kesto聊天室3',
+    ])
+    d.call('disconnect', false, false)
+  })
+})

@@ -6,7 +6,7 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { avDevicesPerTest } from '../avDevice'
 import { chatSignIn, openChat, phonePage } from '../chatSupport'
-import { accounts, expectAccessible, expectStack, topPage } from '../support'
+import { accounts, expectAccessible, expectStack, toast, topPage } from '../support'
 
 const CALL = 'pages/voip/Single'
 const CHAT = 'pages/conversation/ConversationPage'
@@ -109,6 +109,30 @@ test('a video call from the chat: rung, answered, muted, minimized and back, hun
   await expect(records(b, 'in')).toHaveText(record)
   await expect(records(b, 'out')).toHaveCount(0)
   await expectAccessible(b, 'the chat with the call record')
+})
+
+test('switching the camera on a device with one camera keeps the own picture and says why', async ({ page }) => {
+  const me = await chatSignIn(page, accounts.xiaoxin, '小新')
+  const caller = await avDevice()
+  caller.call(me)
+  await expectStack(page, [HOME, CALL])
+  await control(page, '接听').tap()
+  await caller.untilState(4)
+  const own = callPage(page).locator('[data-test="self-box"] video')
+  const ownCamera = () =>
+    own.evaluate((v: HTMLVideoElement) =>
+      (v.srcObject as MediaStream | null)?.getVideoTracks().map((t) => `${t.label} ${t.readyState}`),
+    )
+  await expect.poll(ownCamera).toEqual([expect.stringMatching(/ live$/)])
+  const before = await ownCamera()
+
+  await control(page, '切换摄像头').tap()
+  await expect(toast(page, '这台设备只有一个摄像头，画面保持不变')).toBeVisible()
+  expect(await ownCamera()).toEqual(before)
+  await expect(own).toHaveJSProperty('paused', false)
+  await expectAccessible(page, 'the call with the camera notice')
+  await control(page, '挂断').tap()
+  await expectStack(page, [HOME])
 })
 
 test('a voice call from another device rings on the page, is answered there and ends with its hang-up', async ({

@@ -30,6 +30,17 @@ export function add(a: Decimal, b: Decimal): Decimal {
   return { units: rescale(a, scale) + rescale(b, scale), scale }
 }
 
+export function subtract(a: Decimal, b: Decimal): Decimal {
+  return add(a, { units: -b.units, scale: b.scale })
+}
+
+/** Below 0 when `a` < `b`, 0 when they are equal ("1.50" and "1.5" are), above 0 when `a` > `b`. */
+export function compare(a: Decimal, b: Decimal): number {
+  const scale = Math.max(a.scale, b.scale)
+  const d = rescale(a, scale) - rescale(b, scale)
+  return d < 0n ? -1 : d > 0n ? 1 : 0
+}
+
 export function multiply(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale }
 }
@@ -44,6 +55,11 @@ export function isNegative(d: Decimal): boolean {
 
 export function isWhole(d: Decimal): boolean {
   return d.units % 10n ** BigInt(d.scale) === 0n
+}
+
+/** True when the value needs no more than `places` decimals ("1.50" needs one). */
+export function fitsPlaces(d: Decimal, places: number): boolean {
+  return d.scale <= places || d.units % 10n ** BigInt(d.scale - places) === 0n
 }
 
 /** True when `a` is a whole multiple of a step other than 0. */

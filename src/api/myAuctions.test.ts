@@ -6,6 +6,7 @@ import {
   raiseCheckoutUrl,
   readPayoutAccounts,
   revocation,
+  walletFigures,
   withPhoto,
 } from './myAuctions'
 import type { Bid } from './moneyRecords'
@@ -107,6 +108,37 @@ describe('the wallet and the payout accounts', () => {
     [{}, []],
   ])('amount lines of %o', (entry, lines) => {
     expect(capitalAmounts(entry)).toEqual(lines)
+  })
+
+  const at = (day: number) => `2026-12-${String(day).padStart(2, '0')} 10:00:00`
+  it.each([
+    ['an empty ledger', [], { income: '0', unsettled: '0' }],
+    [
+      'incomes added exactly, the balance of the newest entry',
+      [
+        { happenTime: at(3), income: '0.2', expend: '0', money: '0.3' },
+        { happenTime: at(2), income: '', expend: '5', money: '0.1' },
+        { happenTime: at(1), income: '0.1', expend: '0', money: '5.1' },
+      ],
+      { income: '0.3', unsettled: '0.3' },
+    ],
+    [
+      'the newest entry by its time, whatever the reply order',
+      [
+        { happenTime: at(1), income: '10', money: '10' },
+        { happenTime: at(5), income: '2.50', money: '12.50' },
+        { happenTime: '', income: '1', money: '99' },
+      ],
+      { income: '13.5', unsettled: '12.5' },
+    ],
+    [
+      'an unreadable income leaves the total unknown',
+      [{ happenTime: at(1), income: '十元', money: '10' }],
+      { income: undefined, unsettled: '10' },
+    ],
+    ['an unreadable balance leaves it unknown', [{ happenTime: at(1), income: '1', money: '' }], { income: '1' }],
+  ])('wallet figures: %s', (_name, ledger, figures) => {
+    expect(walletFigures(ledger)).toEqual(figures)
   })
 
   it('reads the accounts in order, the last of a kind and the last phone winning', () => {

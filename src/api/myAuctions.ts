@@ -1,9 +1,22 @@
 // My auctions, the wallet and the payout accounts: the rows these money pages read and the
 // amounts they work out, exactly, on the decimal arithmetic of the marketplace.
-import { add, formatDecimal, isMultipleOf, isNegative, isWhole, multiply, parseDecimal, shiftDown } from './decimal'
-import { withQuery, ROUTES } from './market'
+import {
+  add,
+  formatDecimal,
+  isMultipleOf,
+  isNegative,
+  isWhole,
+  multiply,
+  parseDecimal,
+  shiftDown,
+  subtract,
+  type Decimal,
+} from './decimal'
+import { ROUTES } from './market'
 import { firstPicture } from './records'
+import { parseLocalDateTime } from '../util/timeFormat'
 import type { Bid, CapitalEntry, PayoutAccount } from './moneyRecords'
+import { pageUrl } from '../util/query'
 
 export const MONEY_PATHS = {
   listAuction: 'xboot/home/getListAuction',
@@ -56,12 +69,12 @@ export function checkIncrement(b: Bid, text: string): IncrementCheck {
   const top = parseDecimal(b.topPrice || '0')
   const own = parseDecimal(b.auctionPrice || '0')
   if (!top || !own) return { ok: false, toast: '当前出价无法识别，请稍后重试' }
-  return { ok: true, amount: formatDecimal(add(add(top, { units: -own.units, scale: own.scale }), inc)) }
+  return { ok: true, amount: formatDecimal(add(subtract(top, own), inc)) }
 }
 
 /** The checkout of a raise: type "加价", the amount and the bid's layer. */
 export function raiseCheckoutUrl(b: Bid, amount: string): string {
-  return withQuery(ROUTES.confirmOrder, { type: '加价', price: amount, spec: b.spec ?? '' })
+  return pageUrl(ROUTES.confirmOrder, { type: '加价', price: amount, spec: b.spec ?? '' })
 }
 
 export interface Revocation {
@@ -73,8 +86,7 @@ export interface Revocation {
 export function revocation(b: Bid): Revocation {
   const own = parseDecimal(b.auctionPrice || '0')
   const ratio = parseDecimal(b.deditRatio || '0')
-  const minus = (a: NonNullable<typeof own>, c: NonNullable<typeof own>) =>
-    formatDecimal(add(a, { units: -c.units, scale: c.scale }))
+  const minus = (a: NonNullable<typeof own>, c: NonNullable<typeof own>) => formatDecimal(subtract(a, c))
   if (!own) return { penalty: '0', refund: b.auctionPrice ?? '' }
   if ((b.dedit === '是' || b.dedit === '2') && ratio) {
     const penalty = shiftDown(multiply(own, ratio), 2)
@@ -86,7 +98,7 @@ export function revocation(b: Bid): Revocation {
 
 /** The goods' detail: the group-activity page for goodsType "2", else the showcase detail. */
 export function bidGoodsUrl(b: Bid): string {
-  return b.showcase?.goodsType === '2' ? MONEY_ROUTES.groupProductDetail : withQuery(ROUTES.showcaseDetail, { type: 1 })
+  return b.showcase?.goodsType === '2' ? MONEY_ROUTES.groupProductDetail : pageUrl(ROUTES.showcaseDetail, { type: 1 })
 }
 
 const counts = (v: string | undefined): v is string => !!v && v !== '0'
@@ -97,6 +109,39 @@ export function capitalAmounts(e: CapitalEntry): string[] {
   if (counts(e.income)) lines.push(`+￥${e.income}`)
   if (counts(e.expend)) lines.push(`-￥${e.expend}`)
   return lines
+}
+
+export interface WalletFigures {
+  /** 总收入: every income of the ledger added up; undefined when one cannot be read */
+  income?: string
+  /** 待结算收入: the balance after the newest entry, what the wallet still holds for settling */
+  unsettled?: string
+}
+
+const ZERO = { units: 0n, scale: 0 }
+
+/** The newest entry by its time; entries of one moment, or without a readable time, go by reply order. */
+function newestEntry(ledger: readonly CapitalEntry[]): CapitalEntry | undefined {
+  let newest = ledger[0]
+  let newestAt = parseLocalDateTime(newest?.happenTime ?? '')?.getTime() ?? -Infinity
+  for (const e of ledger.slice(1)) {
+    const at = parseLocalDateTime(e.happenTime ?? '')?.getTime() ?? -Infinity
+    if (at > newestAt) [newest, newestAt] = [e, at]
+  }
+  return newest
+}
+
+/** The wallet's header figures, worked out exactly from the whole ledger. */
+export function walletFigures(ledger: readonly CapitalEntry[]): WalletFigures {
+  let income: Decimal | undefined = ZERO
+  for (const e of ledger) {
+    if (!counts(e.income)) continue
+    const d = parseDecimal(e.income)
+    income = d && income && add(income, d)
+  }
+  const newest = newestEntry(ledger)
+  const balance = newest ? parseDecimal(newest.money) : ZERO
+  return { income: income && formatDecimal(income), unsettled: balance && formatDecimal(balance) }
 }
 
 export type AccountKind = '微信' | '支付宝'

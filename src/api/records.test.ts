@@ -6,7 +6,8 @@ describe('reshapePlanning', () => {
   it.each([
     ['both ends give the range', { budget: '100', budget2: '200' }, '100-200'],
     ['empty lower end takes the upper', { budget: '', budget2: '300' }, '300'],
-    ['empty lower end, no upper', { budget: '' }, undefined],
+    ['empty lower end, no upper', { budget: '' }, ''],
+    ['neither end', {}, undefined],
     ['absent lower end takes a present upper', { budget2: '300' }, '300'],
     ['no upper end keeps the lower', { budget: '100', budget2: '' }, '100'],
   ])('%s', (_name, row, budget) => {

@@ -188,10 +188,6 @@ export interface Paged<T> {
 
 const present = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
-/**
- * A planning row as the lists that reshape it show and hand it over: `picture1` is the
- * first picture and `budget` becomes the budget range when both ends are there.
- */
 /** The first address of a ","-joined picture list; "" when there is none. */
 export function firstPicture(picture: unknown): string {
   return typeof picture === 'string' ? (picture.split(',')[0] ?? '') : ''
@@ -203,11 +199,13 @@ export function planningBudget(p: Pick<Planning, 'budget' | 'budget2'>): string 
   return present(p.budget) ? p.budget : present(p.budget2) ? p.budget2 : ''
 }
 
+/**
+ * A planning row as the lists that reshape it show and hand it over: `picture1` is the
+ * first picture and `budget` becomes the budget text when either end is there.
+ */
 export function reshapePlanning<T extends Planning>(row: T): T & Planning {
   const out: T & Planning = { ...row, picture1: firstPicture(row.picture) }
-  if (present(row.budget) && present(row.budget2)) out.budget = `${row.budget}-${row.budget2}`
-  else if (row.budget === '') out.budget = row.budget2
-  else if (row.budget === undefined && present(row.budget2)) out.budget = row.budget2
+  if (present(row.budget) || present(row.budget2)) out.budget = planningBudget(row)
   return out
 }
 

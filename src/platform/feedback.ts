@@ -150,10 +150,6 @@ export function hideLoading(): void {
   tell({ kind: 'hideLoading' })
 }
 
-export function isLoadingShown(): boolean {
-  return loading !== undefined
-}
-
 const MODAL_CLASS = 'app-modal'
 
 // vant points the dialog's aria-labelledby at its text rather than at an element, which names

@@ -52,7 +52,3 @@ export async function readLocalFileBytes(path: string): Promise<Uint8Array> {
   if (!f) throw new Error('local file not found')
   return new Uint8Array(await f.blob.arrayBuffer())
 }
-
-export function removeLocalFile(path: string): void {
-  files.delete(path)
-}

@@ -2,6 +2,7 @@
 // stands in for the album, the camera and the file manager; every picked file is kept in the
 // local file registry and handed out by its opaque local path only. A file chooser opens
 // only inside a user gesture, so each picker opens its input at once, within the call.
+import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { getLocalFile, isLocalPath, registerLocalFile } from './files'
@@ -296,4 +297,30 @@ export function previewImage(opts: PreviewImageOptions): void {
   const start =
     typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? opts.urls[0]!))
   showImagePreview({ images, startPosition: Math.min(start, images.length - 1), closeable: true })
+  nameViewer()
+}
+
+// vant's viewer names neither itself, nor its pictures, nor its two ways out (the close icon and
+// the shade). It is one viewer for the app; a picture is drawn once it is swiped near, so
+// pictures are named as they come.
+let namedViewer: Element | undefined
+
+function nameViewer(): void {
+  void nextTick(() => {
+    const viewer = document.querySelector('.van-image-preview')
+    if (!viewer) return
+    viewer.setAttribute('aria-label', '查看图片')
+    viewer.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭')
+    document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭')
+    namePictures(viewer)
+    if (namedViewer === viewer) return
+    namedViewer = viewer
+    new MutationObserver(() => namePictures(viewer)).observe(viewer, { childList: true, subtree: true })
+  })
+}
+
+function namePictures(viewer: Element): void {
+  viewer.querySelectorAll('.van-swipe-item').forEach((item, i) => {
+    item.querySelector('img:not([alt])')?.setAttribute('alt', `图片${i + 1}`)
+  })
 }

@@ -60,17 +60,6 @@ export function clearStorageSync(): void {
   } else memory.clear()
 }
 
-export function getStorageKeys(): string[] {
-  const ls = backend()
-  if (!ls) return [...memory.keys()]
-  const keys: string[] = []
-  for (let i = 0; i < ls.length; i++) {
-    const k = ls.key(i)
-    if (k?.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length))
-  }
-  return keys
-}
-
 /** The IM side's small storage module over the same store and keys. */
 export const storage = {
   getItem<T = unknown>(key: string): T | '' {

@@ -1,5 +1,6 @@
-// Conferences: records the server assigns ids to, favourites per user, and the host's changes
+// Conferences: records the server assigns random ids to, favourites per user, and the host's changes
 // (info, destroy, recording, focus), which only the conference's owner may make.
+import { randomInt } from 'node:crypto'
 import type { Router, StandInRequest } from '../../lib/http'
 import { NOT_LOGGED_IN, appFail, appOk, type AppServerReply } from '../replies'
 import type { Sessions } from '../sessions'
@@ -74,8 +75,17 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
   const conferences = new Map<string, ConferenceRecord>()
   const favourites = new Map<string, string[]>()
   const privateIds = new Map<string, string>()
-  let nextId = 800000001
-  const newId = () => String(nextId++)
+  // Ids are random, not counted: the info of a conference without a password, pin included,
+  // goes to whoever names its id, so an id must not be guessable from another.
+  const taken = new Set<string>()
+  const newId = (): string => {
+    for (;;) {
+      const id = String(randomInt(100_000, 1_000_000)) + String(randomInt(0, 1_000_000)).padStart(6, '0')
+      if (taken.has(id)) continue
+      taken.add(id)
+      return id
+    }
+  }
   const favsOf = (uid: string) => favourites.get(uid) ?? favourites.set(uid, []).get(uid)!
   // the IM server's room of a conference admits its pin and takes its owner as host
   const tellRoom = (rec: ConferenceRecord) =>

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { devImToken } from '../../im'
 import { useCommunityServer } from '../testServer'
 import { SMS_CODE, UNREGISTERED_PHONE } from '../../seed'
 import { reportedImIds } from './account'
@@ -46,7 +47,7 @@ describe('community stand-in accounts', () => {
       '该手机号已注册',
     )
     expect((await call('/xboot/home/login', { mobile: phone, password: 'pw1' })).code).toBe(200)
-    await call('/xboot/home/updateImuserid', { id: '5001', imuserid: 'im_5001' }, token)
+    await call('/xboot/home/updateImuserid', { id: '5001', imuserid: 'im_5001', imtoken: devImToken('im_5001') }, token)
     expect(reportedImIds(stand.server.db).get('5001')).toBe('im_5001')
     expect((await call('/xboot/home/cancelAccount', {}, token)).code).toBe(200)
     expect((await call('/xboot/home/login', { mobile: phone, password: 'pw1' })).result).toBe(1)

@@ -1,6 +1,7 @@
 // Accounts on the community stand-in: SMS codes, login by code or password, registration,
-// password reset and change, account cancellation, the IM user id report, and the two
-// legal pages the app shows in its web view.
+// password reset and change, account cancellation, the IM user id report (believed only when
+// the IM side says the IM token sent with it is that IM user's), and the two legal pages the
+// app shows in its web view.
 import type { Router, StandInRequest } from '../../lib/http'
 import { SMS_CODE, type SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
@@ -27,12 +28,28 @@ function loginRecord(db: CommunityDb, a: SeedAccount) {
   }
 }
 
-/** the IM user ids reported by the app, by community id */
+/** The IM user whose session an IM token is, as the IM server tells it; undefined for no one's. */
+export type ImSessionLookup = (imToken: string) => string | undefined
+
+/** Gives the stand-in the IM server's sessions; without it no IM id report can be proven. */
+export function useImSessions(db: CommunityDb, lookup: ImSessionLookup): void {
+  db.table<{ lookup?: ImSessionLookup }>('imSessions', () => ({})).lookup = lookup
+}
+
+function imUserOfToken(db: CommunityDb, imToken: string): string | undefined {
+  if (!imToken) return undefined
+  return db.table<{ lookup?: ImSessionLookup }>('imSessions', () => ({})).lookup?.(imToken)
+}
+
+/** the refusal of an IM id report whose IM token is not that IM user's */
+export const IM_ID_UNPROVEN = 'IM账号验证失败，请重新登录'
+
+/** the proven IM user ids of the app's reports, by community id */
 export function reportedImIds(db: CommunityDb): Map<string, string> {
   return db.table('imUserIds', () => new Map<string, string>())
 }
 
-/** the IM user ids reported by the app, by the community token they were reported with */
+/** the proven IM user ids of the app's reports, by the community token they were reported with */
 export function reportedImIdsByToken(db: CommunityDb): Map<string, string> {
   return db.table('imUserIdsByToken', () => new Map<string, string>())
 }
@@ -137,6 +154,8 @@ export function accountRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, (user) => {
       const imuserid = field(req, 'imuserid')
       if (!imuserid) return fail('imuserid不能为空')
+      // every community check takes this id as the caller: only the IM user's own session proves it
+      if (imUserOfToken(db, field(req, 'imtoken')) !== imuserid) return fail(IM_ID_UNPROVEN)
       reportedImIds(db).set(user.communityId, imuserid)
       reportedImIdsByToken(db).set(req.headers['access_token'] ?? '', imuserid)
       return ok(null)

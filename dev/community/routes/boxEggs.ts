@@ -64,7 +64,7 @@ export function boxEggRoutes(router: Router, db: CommunityDb): void {
 
   router.post(
     '/xboot/home/hedanpriceAdd',
-    idempotent((req) =>
+    idempotent(db, (req) =>
       withUser(db, req, (user) => {
         const opened = openDraw(db, user, text(req.body.goodsId), text(req.body.payType), text(req.body.payNumber))
         return typeof opened === 'string' ? fail(opened) : ok(opened)

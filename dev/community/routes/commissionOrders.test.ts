@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { devImToken } from '../../im'
 import { useCommunityServer } from '../testServer'
 import { market } from '../market'
 import { commissions } from './commissionOrders'
@@ -12,7 +14,11 @@ interface Reply {
 }
 
 async function call(path: string, data: Record<string, unknown>, who: string, method = 'POST'): Promise<Reply> {
-  const headers = { 'content-type': 'application/json', access_token: `dev-token-${who}` }
+  const headers = {
+    'content-type': 'application/json',
+    access_token: `dev-token-${who}`,
+    'Idempotency-Key': randomUUID(),
+  }
   const res =
     method === 'GET'
       ? await fetch(`${stand.base}/${path}?${new URLSearchParams(data as Record<string, string>)}`, { headers })
@@ -38,7 +44,8 @@ describe('stand-in commission orders', () => {
       showcaseType: '设定',
       planningTitle: '星野的角色设定',
       status: '待应答',
-      payStatus: '0',
+      // checkout paid it
+      payStatus: '1',
       orderSchedule: '进行中',
       painterId: '1001',
       painter: '星野',
@@ -57,12 +64,6 @@ describe('stand-in commission orders', () => {
   it('lets only the right party move the order, in the right state', async () => {
     const id = await buyDesign()
     const steps: Array<[string, Record<string, unknown>, string, string, string | null]> = [
-      ['xboot/home/orderAgree', { id }, '1001', 'POST', '订单当前不可接取'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1001', 'POST', '仅企划方可操作'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 0 }, '1002', 'POST', '稿酬请输入大于0的数字'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 'abc' }, '1002', 'POST', '稿酬请输入大于0的数字'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1003', 'POST', '订单不存在'],
-      ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1002', 'POST', null],
       ['xboot/home/payRemuneration', { id, orderMoney: 12.5 }, '1002', 'POST', '稿酬已支付'],
       ['xboot/home/orderAgree', { id }, '1002', 'POST', '仅画师可操作'],
       ['xboot/home/orderFinish', { id }, '1002', 'GET', '订单当前不可完成'],
@@ -76,9 +77,47 @@ describe('stand-in commission orders', () => {
       expect([path, who, reply.code === 200 ? null : reply.message]).toEqual([path, who, refusal])
     }
     const detail = await call('xboot/home/getOrderDetail', { id }, '1001', 'GET')
-    expect(detail.result).toMatchObject({ status: '已完成', payStatus: '1', orderMoney: '12.5', evaluateStatus: '0' })
+    expect(detail.result).toMatchObject({
+      status: '已完成',
+      orderSchedule: '已完成',
+      payStatus: '1',
+      orderMoney: design().price,
+      evaluateStatus: '0',
+    })
     const nodes = detail.result.nodeList as Array<Record<string, string>>
     expect(nodes.map((n) => n.operator)).toEqual(['企划方', '企划方', '画师', '企划方'])
+  })
+
+  it('takes the remuneration of an unpaid planning order from its commissioner, once, at the amount due', async () => {
+    const { id, orderMoney: due } = commissions(stand.server.db).find((o) => o.planningTitle === '企划订单·待付款')!
+    const steps: Array<[Record<string, unknown>, string, string | null]> = [
+      [{ id, orderMoney: due }, '1001', '仅企划方可操作'],
+      [{ id, orderMoney: 0 }, '1002', '稿酬请输入大于0的数字'],
+      [{ id, orderMoney: 'abc' }, '1002', '稿酬请输入大于0的数字'],
+      [{ id, orderMoney: '1.005' }, '1002', '稿酬最多保留两位小数'],
+      [{ id, orderMoney: due }, '1003', '订单不存在'],
+      [{ id, orderMoney: 5 }, '1002', `应付稿酬为￥${due}，请按此金额支付`],
+      [{ id, orderMoney: `${due}.00` }, '1002', null],
+      [{ id, orderMoney: Number(due) }, '1002', '稿酬已支付'],
+    ]
+    for (const [data, who, refusal] of steps) {
+      const reply = await call('xboot/home/payRemuneration', data, who)
+      expect([who, reply.code === 200 ? null : reply.message]).toEqual([who, refusal])
+    }
+    const detail = await call('xboot/home/getOrderDetail', { id }, '1002', 'GET')
+    expect(detail.result).toMatchObject({ payStatus: '1', orderMoney: due })
+  })
+
+  it('says in its progress that an order was declined, finished or cancelled', async () => {
+    const declined = await buyDesign()
+    expect((await call('xboot/home/orderReject', { id: declined }, '1001')).code).toBe(200)
+    const progress = async (id: string) =>
+      (await call('xboot/home/getOrderDetail', { id }, '1002', 'GET')).result.orderSchedule
+    expect(await progress(declined)).toBe('已取消')
+    const seeded = (title: string) => commissions(stand.server.db).find((o) => o.planningTitle === title)!
+    expect(seeded('橱窗订单·已取消')).toMatchObject({ status: '取消', orderSchedule: '已取消' })
+    for (const title of ['橱窗订单·待评价', '橱窗订单·已评价', '企划订单·已回复'])
+      expect(seeded(title)).toMatchObject({ status: '已完成', orderSchedule: '已完成', nodeId: '' })
   })
 
   it('makes the first ticked step current when a commission slot is accepted', async () => {
@@ -88,7 +127,6 @@ describe('stand-in commission orders', () => {
     slot.number = '99'
     const bought = await call('xboot/home/orderAdd', { goodsId: slot.id, paymentMode: '微信' }, '1001')
     const id = String(bought.result.id)
-    await call('xboot/home/payRemuneration', { id, orderMoney: '100' }, '1001')
     expect((await call('xboot/home/orderAgree', { id }, '1002')).code).toBe(200)
     const detail = await call('xboot/home/getOrderDetail', { id }, '1001', 'GET')
     expect(detail.result).toMatchObject({
@@ -171,6 +209,34 @@ describe('stand-in work steps', () => {
     })
   })
 
+  it('takes the amount before from its own record and bounds the amount asked, in exact decimals', async () => {
+    const fresh = await fetch(`${stand.base}/dev/fixtures/roadOrder`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ road: '详情之路' }),
+    })
+    const id = ((await fresh.json()) as { result: { id: string } }).result.id
+    expect((await call('xboot/home/orderAgree', { id }, '1001')).code).toBe(200)
+    const o = commissions(stand.server.db).find((c) => c.id === id)!
+    o.orderMoney = '100.10'
+    const ask = (over: Record<string, string>) =>
+      call('xboot/home/remunerationAdjust', { id, remunerationProcess: '定金(30%)', ...over }, '1001')
+    for (const [over, refusal] of [
+      [{ remunerationBefore: '-5', remunerationAfter: '60' }, '调整前应付稿费为￥30.03，请刷新后重试'],
+      [{ remunerationAfter: '1e21' }, '调整后稿酬请输入大于0的数字'],
+      [{ remunerationAfter: '1000000000000000000000' }, '调整后稿酬不能超过1000000元'],
+      [{ remunerationAfter: '10.005' }, '调整后稿酬最多保留两位小数'],
+      [{ remunerationAfter: '999999.99' }, '调整后订单金额不能超过1000000元'],
+    ] as const)
+      expect([over, (await ask(over)).message]).toEqual([over, refusal])
+    expect(o.remunerationStatus).toBe('0')
+    // the amount before and the progress are the server's, whatever the client says
+    expect((await ask({ remunerationProcess: '完成', remunerationAfter: '0.20' })).code).toBe(200)
+    expect(o).toMatchObject({ remunerationBefore: '30.03', remunerationProcess: '定金(30%)', remunerationAfter: '0.2' })
+    expect((await call('xboot/home/remunerationConfirm', { id }, '1002')).code).toBe(200)
+    expect(o.orderMoney).toBe('70.27')
+  })
+
   it('finishes the order after its last step', async () => {
     const o = seeded('企划订单·创作中')
     for (const step of o.steps) {
@@ -183,7 +249,7 @@ describe('stand-in work steps', () => {
   it('answers the IM user id a user reported, else the seed account’s', async () => {
     const ask = (userid: string) => call('xboot/homegroup/getImuserinfoByuserid', { userid }, '1002', 'GET')
     expect((await ask('1001')).result).toEqual({ imuserid: 'im_1001' })
-    await call('xboot/home/updateImuserid', { imuserid: 'im_9999' }, '1001')
+    await call('xboot/home/updateImuserid', { imuserid: 'im_9999', imtoken: devImToken('im_9999') }, '1001')
     expect((await ask('1001')).result).toEqual({ imuserid: 'im_9999' })
     expect((await ask('424242')).message).toBe('用户不存在')
   })

@@ -8,9 +8,14 @@ import { absolute, market, page, text } from '../market'
 import { dateText } from '../seedGoods'
 import { reportedImIds } from './account'
 import { idempotent } from '../idempotent'
+import { ceilingRefusal, readAmount } from '../amounts'
+import { add, compare, formatDecimal, parseDecimal, subtract } from '../../../src/api/decimal'
+import { amountBefore } from '../../../src/api/orderDetail'
 import {
   COMMISSIONER,
   PAINTER,
+  cancel,
+  finish,
   isCommission,
   makeCurrent,
   moveOn,
@@ -90,13 +95,8 @@ export function move(
   })
 }
 
-/** A money amount as a number or its text, above 0; anything else is refused. */
-function positiveAmount(v: unknown): number | undefined {
-  const s = typeof v === 'number' ? String(v) : text(v).trim()
-  if (!/^\d+(\.\d+)?$/.test(s)) return undefined
-  const n = Number(s)
-  return n > 0 ? n : undefined
-}
+/** The amount the order is due: the agreed price, or the adjusted one once confirmed. */
+const due = (o: CommissionOrder) => parseDecimal(o.orderMoney)
 
 export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
   for (const [path, side] of [
@@ -121,14 +121,16 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
 
   router.post(
     '/xboot/home/payRemuneration',
-    idempotent((req) =>
+    idempotent(db, (req) =>
       move(db, req, text(req.body.id), COMMISSIONER, (o, now) => {
-        const amount = positiveAmount(req.body.orderMoney)
-        if (amount === undefined) return '稿酬请输入大于0的数字'
+        const amount = readAmount(req.body.orderMoney, '稿酬')
+        if (typeof amount === 'string') return amount
         if (o.status === '取消') return '订单已取消'
         if (o.payStatus === '1') return '稿酬已支付'
+        // the commissioner pays what the order is due, not an amount of their choosing
+        const owed = due(o)
+        if (!owed || compare(amount, owed) !== 0) return `应付稿酬为￥${o.orderMoney}，请按此金额支付`
         o.payStatus = '1'
-        o.orderMoney = String(amount)
         note(o, COMMISSIONER, `支付稿酬￥${o.orderMoney}`, now)
       }),
     ),
@@ -147,7 +149,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/home/orderReject', (req) =>
     move(db, req, text(req.body.id), PAINTER, (o, now) => {
       if (o.status !== '待应答' || o.payStatus !== '1') return '订单当前不可拒绝'
-      o.status = '取消'
+      cancel(o)
       note(o, PAINTER, '拒绝订单', now)
     }),
   )
@@ -155,7 +157,7 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
   router.get('/xboot/home/orderFinish', (req) =>
     move(db, req, req.query.id ?? '', COMMISSIONER, (o, now) => {
       if (o.status !== '进行中' || o.orderType !== '橱窗' || o.showcaseType === '稿位') return '订单当前不可完成'
-      o.status = '已完成'
+      finish(o)
       note(o, COMMISSIONER, '确认订单完成', now)
     }),
   )
@@ -163,12 +165,22 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/home/remunerationAdjust', (req) =>
     move(db, req, text(req.body.id), PAINTER, (o, now) => {
       if (o.status !== '进行中' || !o.nodeId || o.remunerationStatus !== '0') return '当前不可申请调整稿费'
-      const after = positiveAmount(req.body.remunerationAfter)
-      if (after === undefined) return '调整后稿酬请输入大于0的数字'
+      // the amount before is the server's own, never the client's
+      const money = due(o)
+      const before = amountBefore(o.orderMoney, o.nodeProportion)
+      const beforeValue = parseDecimal(before)
+      if (!money || !beforeValue) return '订单金额无法识别'
+      const sent = parseDecimal(req.body.remunerationBefore)
+      if (text(req.body.remunerationBefore) !== '' && (!sent || compare(sent, beforeValue) !== 0))
+        return `调整前应付稿费为￥${before}，请刷新后重试`
+      const after = readAmount(req.body.remunerationAfter, '调整后稿酬')
+      if (typeof after === 'string') return after
+      const total = ceilingRefusal(add(subtract(money, beforeValue), after), '调整后订单金额')
+      if (total) return total
       o.remunerationStatus = '1'
-      o.remunerationProcess = text(req.body.remunerationProcess)
-      o.remunerationBefore = text(req.body.remunerationBefore)
-      o.remunerationAfter = String(after)
+      o.remunerationProcess = o.orderSchedule
+      o.remunerationBefore = before
+      o.remunerationAfter = formatDecimal(after)
       note(o, PAINTER, `申请调整稿费为￥${o.remunerationAfter}`, now)
     }),
   )
@@ -181,9 +193,12 @@ export function commissionOrderRoutes(router: Router, db: CommunityDb): void {
       move(db, req, text(req.body.id), COMMISSIONER, (o, now) => {
         if (o.remunerationStatus !== '1') return '没有待确认的稿费调整'
         if (agreed) {
-          // the current step's amount becomes the amount asked
-          const money = Number(o.orderMoney) - Number(o.remunerationBefore || 0) + Number(o.remunerationAfter)
-          if (Number.isFinite(money) && money > 0) o.orderMoney = String(Math.round(money * 100) / 100)
+          // the current step's amount becomes the amount asked, in exact decimals
+          const money = due(o)
+          const before = parseDecimal(o.remunerationBefore)
+          const after = parseDecimal(o.remunerationAfter)
+          if (!money || !before || !after) return '订单金额无法识别'
+          o.orderMoney = formatDecimal(add(subtract(money, before), after))
         }
         o.remunerationStatus = '0'
         note(o, COMMISSIONER, agreed ? `同意调整稿费为￥${o.remunerationAfter}` : '拒绝调整稿费', now)

@@ -1,6 +1,8 @@
 // The community registration on the stand-in: who may register which groups, and the record.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { devToken } from '../db'
+import { devImToken } from '../../im'
+import { IM_ID_UNPROVEN } from './account'
 import { useCommunityServer } from '../testServer'
 import { findGroupBase, useImGroups } from './communities'
 
@@ -67,13 +69,24 @@ describe('community registration', () => {
     expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
   })
 
-  it('takes the IM id reported with the token over the seed one', async () => {
-    await fetch(`${stand.base}/xboot/home/updateImuserid`, {
-      method: 'POST',
-      headers: { access_token: devToken('1002'), 'content-type': 'application/json' },
-      body: JSON.stringify({ imuserid: 'im_1001' }),
-    })
+  it("believes a reported IM id only with that IM user's token", async () => {
+    const report = (who: string, imuserid: string, imtoken?: string) =>
+      stand.call('updateImuserid', who, { imuserid, imtoken })
+    // a plain member (1003) claims the owner's IM id: without a token, with its own, with a made-up one
+    for (const imtoken of [undefined, devImToken('im_1003'), 'im_1001'])
+      expect(await report('1003', 'im_1001', imtoken)).toMatchObject({ code: 500, message: IM_ID_UNPROVEN })
+    expect((await register('1003', body('im_1001', 'g7', 'g8', 'g9'))).code).not.toBe(200)
+    expect((await homegroup('1003', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: 'x' })).code).toBe(
+      500,
+    )
+    expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
+
+    // the IM user's own session proves it: 1002 holding im_1001's gets the owner's rights
+    expect((await report('1002', 'im_1001', devImToken('im_1001'))).code).toBe(200)
     expect((await register('1002', body('im_1001', 'g7', 'g8', 'g9'))).code).toBe(200)
+    expect(
+      (await homegroup('1002', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: '新公告' })).code,
+    ).toBe(200)
   })
 })
 
@@ -118,6 +131,20 @@ describe('the community record and its writes', () => {
     ['an outsider', '1004', 'qunnicheng', 500],
   ])('%s (%s) writing %s gets %i', async (_who, who, key, code) => {
     expect((await edit(who, key, 'x')).code).toBe(code)
+  })
+
+  it("keeps each member's nickname and notice switches for that member; the shared keys stay everyone's", async () => {
+    const settings = async (who: string) => {
+      const text = (await homegroup(who, 'getGroupBase', { groupId: 'g2' })).result!.settings
+      return JSON.parse(typeof text === 'string' && text ? text : '{}') as Record<string, string>
+    }
+    expect((await edit('1001', 'beizhu', '备注', 'g2')).code).toBe(200)
+    expect((await edit('1003', 'qunnicheng', '小新在群里', 'g2')).code).toBe(200)
+    expect((await edit('1003', 'allmessage', 'true', 'g2')).code).toBe(200)
+    expect((await edit('1001', 'qunnicheng', '群主', 'g2')).code).toBe(200)
+    expect(await settings('1003')).toEqual({ beizhu: '备注', qunnicheng: '小新在群里', allmessage: 'true' })
+    expect(await settings('1001')).toEqual({ beizhu: '备注', qunnicheng: '群主' })
+    expect(findGroupBase(stand.server.db, 'g2')!.settings.g2).toBe(JSON.stringify({ beizhu: '备注' }))
   })
 
   it('renames a group only for the owner or an admin', async () => {

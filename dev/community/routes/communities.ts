@@ -69,10 +69,16 @@ function seededRecords(db: CommunityDb): Map<string, GroupBase> {
       changzhuList: c.residents.map(member),
       changzhuCheckList: [],
       createTime: '2026-12-01 10:00:00',
-      settings: Object.fromEntries(ids.map((id) => [id, c.settings[id] ? JSON.stringify(c.settings[id]) : ''])),
+      settings: Object.fromEntries(ids.map((id) => [id, ''])),
       settingZhuqunShow: null,
     }
     for (const id of ids) records.set(id, record)
+    // written as a manager writes them, so what follows a write (the notice history) follows these too
+    for (const [groupId, keys] of Object.entries(c.settings))
+      for (const [key, value] of Object.entries(keys)) {
+        writeSetting(record, groupId, key, value)
+        for (const hook of settingHooks(db)) hook(groupId, key, value)
+      }
   }
   return records
 }
@@ -187,14 +193,40 @@ function idField(record: GroupBase, groupId: string): (typeof ID_FIELDS)[number]
   return ID_FIELDS.find((field) => record[field] === groupId)
 }
 
-/** The record as the server answers it for one of its groups. */
-export function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: string) {
+/**
+ * Settings keys that are each member's own (the nickname in the group, the notice switches):
+ * kept per member and group, so one member's choice is not everyone's.
+ */
+export const PERSONAL_SETTINGS = new Set([
+  'qunnicheng',
+  'allmessage',
+  'guanzhuyonghu',
+  'tebieguanzhu',
+  'qunxiaopugengxin',
+])
+
+/** group id + community user id → that member's own settings of the group */
+function memberSettings(db: CommunityDb): Map<string, Record<string, string>> {
+  return db.table('memberSettings', () => new Map<string, Record<string, string>>())
+}
+const memberKey = (groupId: string, userId: string) => `${groupId}\n${userId}`
+
+/** A group's settings text as one member sees it: the shared keys and that member's own. */
+function settingsFor(db: CommunityDb, record: GroupBase, groupId: string, userId: string): string {
+  const shared = record.settings[groupId] ?? ''
+  const own = memberSettings(db).get(memberKey(groupId, userId))
+  if (!own) return shared
+  return JSON.stringify({ ...parsedSettings(shared), ...own })
+}
+
+/** The record as the server answers it to a member for one of its groups. */
+export function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: string, userId: string) {
   const im = imGroupLookup(db)?.(groupId)
   return {
     ...record,
     groupType: groupTypeOf(record, groupId),
     imGroup: { name: im?.name ?? '', gid: groupId, portrait: im?.portrait ?? '' },
-    settings: record.settings[groupId] ?? '',
+    settings: settingsFor(db, record, groupId, userId),
     settingGuanliqun: record.settings[record.idGuanliqun] ?? '',
     settingZhuqunShow: record.settingZhuqunShow,
   }
@@ -258,10 +290,10 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
 
   // The record by any of its three ids, with the kind of the group asked for.
   router.get('/xboot/homegroup/getGroupBase', (req) =>
-    withUser(db, req, () => {
+    withUser(db, req, (user) => {
       const groupId = text(req.query.groupId)
       const record = findGroupBase(db, groupId)
-      return record ? ok(groupBaseReply(db, record, groupId)) : fail('群组不存在')
+      return record ? ok(groupBaseReply(db, record, groupId, user.communityId)) : fail('群组不存在')
     }),
   )
 
@@ -275,7 +307,10 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       if (!needs) return fail('不支持的设置')
       const role = roleIn(db, record, groupId, sessionImId(db, req, user))
       if (role === 'none' || (needs === 'manager' && !manages(role))) return fail('没有权限')
-      writeSetting(record, groupId, key, text(req.body.values))
+      if (PERSONAL_SETTINGS.has(key)) {
+        const own = memberSettings(db).get(memberKey(groupId, user.communityId)) ?? {}
+        memberSettings(db).set(memberKey(groupId, user.communityId), { ...own, [key]: text(req.body.values) })
+      } else writeSetting(record, groupId, key, text(req.body.values))
       for (const hook of settingHooks(db)) hook(groupId, key, text(req.body.values))
       return ok(null)
     }),

@@ -64,6 +64,20 @@ describe('announcements', () => {
     expect((await call('1003', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=m1')).result).toEqual([])
   })
 
+  it('lists the seeded community’s notice, which its settings hold as written', async () => {
+    const reply = await call('1009', 'homegroup/getGroupGonggaoByqunid', undefined, '?qunid=g_yunqi_main')
+    expect((reply.result as Array<{ gonggao: string }>).map((r) => r.gonggao)).toEqual([
+      '本周六晚八点群内约稿交流，欢迎参加。',
+    ])
+    const base = (await call('1009', 'homegroup/getGroupBase', undefined, '?groupId=g_yunqi_main')).result as {
+      settings: string
+    }
+    expect(JSON.parse(base.settings)).toEqual({
+      gonggao: '本周六晚八点群内约稿交流，欢迎参加。',
+      ruqunhuanying: '欢迎来到云栖社，先看看群公告吧～',
+    })
+  })
+
   it('keeps every announcement written through the settings', async () => {
     const res = await fetch(`${stand.base}/xboot/homegroup/editGroupBaseJson`, {
       method: 'POST',

@@ -60,6 +60,21 @@ describe('activities', () => {
     expect([boxEgg.checkNoNum, boxEgg.allNum]).toEqual(['2', '2'])
   })
 
+  it('shows the test activities with pictures of this server, which it serves', async () => {
+    const a = await call<{ gonggaopic: string }>('1002', 'xboot/homegroup/getGroupActiveDetail', undefined, {
+      activetyid: ids['盒蛋活动']!,
+    })
+    const pictures = (JSON.parse(a.result.gonggaopic) as Array<{ url: string; path: string }>).flatMap((p) => [
+      p.url,
+      p.path,
+    ])
+    expect(pictures).toHaveLength(4)
+    for (const address of pictures) {
+      expect(address.startsWith(`${stand.base}/`)).toBe(true)
+      expect((await fetch(address)).status).toBe(200)
+    }
+  })
+
   it('removes an activity only for its creator', async () => {
     const id = ids['报名中活动7']!
     const refused = await call('1002', 'xboot/homegroup/removeGroupActiveDetail', undefined, { activetyid: id })

@@ -4,6 +4,8 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import { activitySeedTimes, activitySeeds, type ActivitySeed } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
+import { absolute } from '../market'
+import { picture } from '../seedGoods'
 import { callerImId, findGroupBase, isOwnerOrAdmin, type GroupMember } from './communities'
 import {
   activityCounts,
@@ -24,19 +26,19 @@ const SIGN_UP_STATES = [
   { status: '未过审', zuopinstatus: '', reason: '名额已满' },
 ]
 
-const PICTURE = (n: number) => `https://picsum.photos/seed/activity${n}/400/400`
-
 function seededActivity(
   t: GroupActivityTables,
   s: ActivitySeed,
   qunid: string,
   creator: { userid: string; imuserid: string },
   now: number,
+  /** the address of a placeholder picture of this server */
+  picture: (n: number) => string,
 ): Activity {
   const id = nextId(t, 'ga')
   const times = activitySeedTimes(s, now)
   const pictures = s.pictures
-    ? [1, 2].map((n) => ({ url: PICTURE(n), path: PICTURE(n), extname: '', name: '', uuid: `${id}-${n}` }))
+    ? [1, 2].map((n) => ({ url: picture(n), path: picture(n), extname: '', name: '', uuid: `${id}-${n}` }))
     : []
   const rows = [
     { name: '稿位名称', code: 'gaoweimingcheng', value: '' },
@@ -199,7 +201,7 @@ export function groupActivityRoutes(router: Router, db: CommunityDb): void {
       const ids: Record<string, string> = {}
       // created last to first, so that the list (newest first) shows them in the seed's order
       for (const s of [...activitySeeds].reverse()) {
-        const a = seededActivity(t, s, record.idGuanliqun, creator, now)
+        const a = seededActivity(t, s, record.idGuanliqun, creator, now, (n) => absolute(req, picture(n)))
         t.activities.set(a.id, a)
         ids[s.name] = a.id
         if (!s.signUps) continue

@@ -1,49 +1,15 @@
 // Group shops of a community's main group on the community stand-in: the shop list, a new shop
-// (owners and admins only), the shop's showcase and planning lists, the permission check of a
-// publish into a shop, and a dev-only fixture path (nothing in the app calls it) that gives a
-// test community shops with goods of every kind.
+// (owners and admins only), the shop's showcase and planning lists, and a dev-only fixture path
+// (nothing in the app calls it) that gives a test community shops with goods of every kind.
 import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text } from '../market'
 import { dateText, picture, planning, showcase, type Row } from '../seedGoods'
 import { planningPage, showcasePage } from './showcases'
 import { callerImId, findGroupBase, isOwnerOrAdmin } from './communities'
-
-export interface GroupShop {
-  id: string
-  groupId: string
-  title: string
-  /** JSON text of a list of picture addresses */
-  picture: string
-  showcaseType: string
-  planningType: string
-  createBy: string
-  createTime: string
-}
-
-export function groupShops(db: CommunityDb): GroupShop[] {
-  return db.table('groupShops', () => [] as GroupShop[])
-}
+import { groupShops, type GroupShop } from '../shops'
 
 const yesNo = (v: unknown) => (v === '是' || v === '否' ? v : '')
-
-/**
- * Why the caller may not publish this kind into the shop ('' when it may): members other
- * than the shop's creator only where the shop allows it.
- */
-export function shopPublishRefusal(
-  db: CommunityDb,
-  shopId: string,
-  kind: 'showcase' | 'planning',
-  communityId: string,
-): string {
-  const shop = groupShops(db).find((s) => s.id === shopId)
-  if (!shop) return '群小铺不存在'
-  if (shop.createBy === communityId) return ''
-  if (kind === 'showcase' && shop.showcaseType !== '是') return '其他群成员不允许发布橱窗'
-  if (kind === 'planning' && shop.planningType !== '是') return '其他群成员不允许发布企划'
-  return ''
-}
 
 /** The author of the fixture shops' goods, kept apart from the seed users and the feeds' painters. */
 const SHOP_PAINTER = '2201'

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomUUID } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useCommunityServer } from '../testServer'
 import { devToken } from '../db'
@@ -24,7 +25,7 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
   if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
   const res = await fetch(url, {
     method,
-    headers: { 'content-type': 'application/json', access_token: devToken(who) },
+    headers: { 'content-type': 'application/json', access_token: devToken(who), 'Idempotency-Key': randomUUID() },
     body: method === 'POST' ? JSON.stringify(data) : undefined,
   })
   return (await res.json()) as Reply

@@ -2,10 +2,11 @@
 // the payout accounts, plus a dev-only fixture: an auction of its own for a test to bid on.
 import { checkIncrement, revocation, RUNNING } from '../../../src/api/myAuctions'
 import type { Bid as BidRow } from '../../../src/api/moneyRecords'
-import { add, formatDecimal, parseDecimal } from '../../../src/api/decimal'
+import { add, formatDecimal, parseDecimal, subtract } from '../../../src/api/decimal'
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'
+import { ceilingRefusal, readAmount } from '../amounts'
 import { findGoods, market, newId, page, painter, text, withPictures } from '../market'
 import { dateText, showcase, type Bid, type Row } from '../seedGoods'
 
@@ -193,13 +194,16 @@ export function checkedRaise(
   const found = ownRunning(db, userId, id)
   if (!found) return '出价不存在或已结束'
   const { own, bids, row } = found
-  const paid = parseDecimal(price)
+  const paid = readAmount(price, '加价金额')
+  if (typeof paid === 'string') return paid
   const ownValue = parseDecimal(own.price)
   const top = topOf(bids, own.spec)
   const topValue = parseDecimal(top?.price ?? own.price)
-  if (!paid || !ownValue || !topValue || paid.units <= 0n) return '加价金额无法识别'
+  if (!ownValue || !topValue) return '加价金额无法识别'
   const raised = add(ownValue, paid)
-  const increment = formatDecimal(add(raised, { units: -topValue.units, scale: topValue.scale }))
+  const tooHigh = ceilingRefusal(raised, '出价')
+  if (tooHigh) return tooHigh
+  const increment = formatDecimal(subtract(raised, topValue))
   const rules: BidRow = {
     id,
     raisePriceType: row.raisePriceType,
@@ -246,7 +250,7 @@ export function myAuctionRoutes(router: Router, db: CommunityDb): void {
 
   router.get(
     '/xboot/home/auctionRevocationPrice',
-    idempotent((req) =>
+    idempotent(db, (req) =>
       withUser(db, req, (user) => {
         const found = ownRunning(db, user.communityId, text(req.query.id))
         if (!found) return fail('出价不存在或已结束')

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useCommunityServer } from '../testServer'
-import { ocMapRows } from './ocMaps'
-import { ocLinks } from './ocRelations'
+import { ocLinks, ocMapRows } from '../ocWorld'
 
 const stand = useCommunityServer()
 

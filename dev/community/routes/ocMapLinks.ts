@@ -5,8 +5,7 @@ import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { absolute, text } from '../market'
 import { ocRows, shownTo } from './oc'
-import { ocMapRows } from './ocMaps'
-import { ocLinks } from './ocRelations'
+import { ocLinks, ocMapRows } from '../ocWorld'
 
 const idsOf = (body: unknown): Set<string> | undefined => {
   const ids = (body as { ids?: unknown } | undefined)?.ids

@@ -3,40 +3,9 @@
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { page, text, withPictures } from '../market'
-import { dateText, picture } from '../seedGoods'
+import { dateText } from '../seedGoods'
 import { ocRows, ownOcRow, shownTo } from './oc'
-import { ocLinks } from './ocRelations'
-
-export interface OcMapRow {
-  id: string
-  /** the world view that owns the map */
-  relationId: string
-  title: string
-  picture: string
-  detail: string
-  head: string
-  createBy: string
-  createTime: string
-}
-
-export function ocMapRows(db: CommunityDb): OcMapRow[] {
-  return db.table('ocMaps', () => {
-    const start = Date.UTC(2026, 6, 1)
-    return [
-      ['月下城', 11],
-      ['雾海', 17],
-    ].map(([title, n], i) => ({
-      id: `map${i + 1}`,
-      relationId: 'oc21',
-      title: String(title),
-      picture: picture(Number(n)),
-      detail: `${String(title)}的详情`,
-      head: '1',
-      createBy: '1002',
-      createTime: dateText(start + i * 3_600_000),
-    }))
-  })
-}
+import { ocLinks, ocMapRows, type OcMapRow } from '../ocWorld'
 
 const serial = (r: { id: string }) => Number(r.id.replace(/\D/g, '')) || 0
 /** "1" newest first (the default), "0" oldest first */

@@ -6,45 +6,7 @@ import { fail, ok, withUser, type CommunityDb } from '../db'
 import { absolute, page, text } from '../market'
 import { dateText } from '../seedGoods'
 import { ocRows, ownOcRow, shownTo, type OcRow } from './oc'
-import { ocMapRows } from './ocMaps'
-
-export interface OcLinkRow {
-  id: string
-  /** the linked OC */
-  relationId: string
-  /** the OC or the map it is linked to */
-  ocId: string
-  relation: string
-  /** "oc" between OCs, "sjg" to a map */
-  type: string
-  createBy: string
-  createTime: string
-}
-
-const SEED: Array<[relationId: string, ocId: string, relation: string, type: string]> = [
-  ['oc11', 'oc10', '挚友', 'oc'],
-  ['oc11', 'oc10', '宿敌', 'oc'],
-  ['oc12', 'oc10', '同伴\n也是邻居', 'oc'],
-  ['oc10', 'map1', '', 'sjg'],
-  ['oc11', 'map1', '', 'sjg'],
-  ['oc12', 'map2', '', 'sjg'],
-  ['oc10', 'map2', '', 'sjg'],
-]
-
-export function ocLinks(db: CommunityDb): OcLinkRow[] {
-  return db.table('ocLinks', () => {
-    const start = Date.UTC(2026, 6, 2)
-    return SEED.map(([relationId, ocId, relation, type], i) => ({
-      id: `link${i + 1}`,
-      relationId,
-      ocId,
-      relation,
-      type,
-      createBy: '1002',
-      createTime: dateText(start + i * 60_000),
-    }))
-  })
-}
+import { ocLinks, ocMapRows, type OcLinkRow } from '../ocWorld'
 
 /** The OC or world-view record a link target belongs to: the OC itself, or a map's world view. */
 function ownerRecord(db: CommunityDb, ocId: string): OcRow | undefined {

@@ -1,10 +1,13 @@
+import { randomUUID } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useCommunityServer } from '../testServer'
 import { market } from '../market'
+import { KEY_REUSED, NO_KEY } from '../idempotent'
 
 const stand = useCommunityServer()
 
-async function call(path: string, body: unknown, who = '1001', key = '') {
+/** A paying call; `key` null sends none, absent a fresh one. */
+async function call(path: string, body: unknown, who = '1001', key: string | null = randomUUID()) {
   const res = await fetch(`${stand.base}/${path}`, {
     method: 'POST',
     headers: {
@@ -78,5 +81,43 @@ describe('stand-in purchases', () => {
     expect((await call('xboot/home/orderAdd', body, '1001', 'k-1')).message).toBe('库存不足')
     expect((await call('xboot/home/orderAdd', body, '1002', 'k-2')).message).toBe('库存不足')
     expect(orders()).toBe(before + 1)
+  })
+
+  it('refuses a paying call without a key and a key reused for another purchase; a retry may change the method', async () => {
+    const [a, b] = market(stand.server.db).showcases.filter(
+      (s) => s.modality === '固价' && s.status === '1' && s.createBy !== '1002' && s.goodsType !== '2',
+    )
+    for (const row of [a!, b!]) row.number = String(Number(row.sell ?? '0') + 5)
+    const buy = (row: typeof a, key: string | null, paymentMode = '微信') =>
+      call('xboot/home/orderAdd', { goodsId: row!.id, paymentMode }, '1002', key)
+    expect(await buy(a, null)).toMatchObject({ code: 500, message: NO_KEY })
+    const first = await buy(a, 'k-3')
+    expect(first.code).toBe(200)
+    expect(await buy(a, 'k-3', '支付宝')).toEqual(first)
+    expect(await buy(b, 'k-3')).toMatchObject({ code: 500, message: KEY_REUSED })
+    expect(
+      (await call('xboot/home/showcaseAuction', { goodsId: a!.id, auctionPrice: '1', spec: '0' }, '1002', 'k-3'))
+        .message,
+    ).toBe(KEY_REUSED)
+  })
+
+  it('takes bids of sane amounts on layers the goods have', async () => {
+    const auctions = market(stand.server.db).showcases.filter(
+      (s) => s.modality === '拍卖' && s.status === '1' && s.createBy !== '1002' && s.goodsType !== '2',
+    )
+    const single = auctions.find((s) => s.multiAuctionStatus !== 'true')!
+    const layered = auctions.find((s) => s.multiAuctionStatus === 'true')!
+    const bid = (row: typeof single, auctionPrice: string, spec: string) =>
+      call('xboot/home/showcaseAuction', { goodsId: row.id, auctionPrice, paymentMode: '微信', spec }, '1002')
+    for (const [row, price, spec, refusal] of [
+      [single, '100000000000000000000000', '0', '出价不能超过1000000元'],
+      [single, '1000.005', '0', '出价最多保留两位小数'],
+      [single, '1000', '1', '出价档位不存在'],
+      [single, '1000', '-1', '出价档位不存在'],
+      [layered, '1000', '3', '出价档位不存在'],
+    ] as const)
+      expect([price, spec, (await bid(row, price, spec)).message]).toEqual([price, spec, refusal])
+    expect((await bid(layered, '1000.50', '2')).code).toBe(200)
+    expect(market(stand.server.db).bids.get(layered.id!)![0]).toMatchObject({ price: '1000.5', spec: 2 })
   })
 })

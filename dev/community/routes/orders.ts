@@ -4,17 +4,24 @@ import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'
+import { goodsBidRefusal, readAmount } from '../amounts'
+import { compare, formatDecimal, parseDecimal } from '../../../src/api/decimal'
+import { parseBidLayers } from '../../../src/api/records'
 import { findGoods, market, newId, painter, text } from '../market'
 import { dateText, type Order, type Row } from '../seedGoods'
 import { newCommission } from '../commissions'
 import { checkedRaise } from './myAuctions'
-import { goodsBidRefusal } from './storefront'
 import { checkedBoxEgg, keepDraw, payDraw, takablePicture, takePicture, type BoxPicture } from '../boxEggs'
 
 const PAYMENT_MODES = ['微信', '支付宝']
 
-function decimal(v: string): number | undefined {
-  return /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : undefined
+/** The bid layer a bid names: one of the goods' layers, or 0 for goods with a single one. */
+function bidLayer(row: Row, spec: string): number | undefined {
+  if (spec === '') return 0
+  if (!/^\d{1,3}$/.test(spec)) return undefined
+  const n = Number(spec)
+  const layers = row.multiAuctionStatus === 'true' ? parseBidLayers(row.multiAuction).length : 1
+  return n < layers ? n : undefined
 }
 
 /** The checks every purchase of listed goods passes on the server, too. */
@@ -61,6 +68,8 @@ export function record(db: CommunityDb, user: SeedAccount, kind: string, row: Ro
         painter: party(purchase.sellerId),
         now,
         dateText,
+        // checkout paid it: the call carried the amount and the payment method
+        paid: true,
       })
     : purchase
   market(db).orders.push(order)
@@ -86,8 +95,8 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       row.sell = String(Number(row.sell ?? '0') + 1)
       return ok(record(db, user, '固价', row, row.price ?? '', req))
     })
-  router.post('/xboot/home/orderAdd', idempotent(buy(false)))
-  router.post('/xboot/home/orderAddShop', idempotent(buy(true)))
+  router.post('/xboot/home/orderAdd', idempotent(db, buy(false)))
+  router.post('/xboot/home/orderAddShop', idempotent(db, buy(true)))
 
   const bid = (shop: boolean) => (req: StandInRequest) =>
     withUser(db, req, (user) => {
@@ -95,18 +104,20 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       if (typeof row === 'string') return fail(row)
       if (row.modality !== '拍卖') return fail('该橱窗不是拍卖橱窗')
       if (!paymentMode(req)) return fail('请选择支付方式')
-      const amount = decimal(text(req.body.auctionPrice))
-      const spec = Number(text(req.body.spec) || '0')
-      if (amount === undefined || !Number.isInteger(spec) || spec < 0) return fail('出价无法识别')
+      const amount = readAmount(req.body.auctionPrice, '出价')
+      if (typeof amount === 'string') return fail(amount)
+      const spec = bidLayer(row, text(req.body.spec))
+      if (spec === undefined) return fail('出价档位不存在')
       const bids = market(db).bids.get(row.id!) ?? []
       if (bids.some((b) => b.spec === spec && b.userId === user.communityId))
         return fail('已出价，加价请从[我的]-[我的拍卖]里操作')
       const current = bids.find((b) => b.spec === spec)?.price
-      const floor = decimal(current ?? row.startingPrice ?? '0') ?? 0
-      if (current !== undefined ? amount <= floor : amount < floor) return fail('出价须高于当前出价')
+      const floor = parseDecimal(current ?? row.startingPrice ?? '0') ?? parseDecimal('0')!
+      const above = compare(amount, floor)
+      if (current !== undefined ? above <= 0 : above < 0) return fail('出价须高于当前出价')
       const broken = shop ? goodsBidRefusal(row, text(req.body.auctionPrice), current ?? row.startingPrice ?? '') : ''
       if (broken) return fail(broken)
-      const price = text(req.body.auctionPrice)
+      const price = formatDecimal(amount)
       bids.unshift({
         id: `bid-${newId(db)}`,
         name: db.byId(user.communityId)?.nickname ?? '',
@@ -121,13 +132,13 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       else row.price = price
       return ok(record(db, user, '拍卖', row, price, req))
     })
-  router.post('/xboot/home/showcaseAuction', idempotent(bid(false)))
-  router.post('/xboot/home/auctionShop', idempotent(bid(true)))
+  router.post('/xboot/home/showcaseAuction', idempotent(db, bid(false)))
+  router.post('/xboot/home/auctionShop', idempotent(db, bid(true)))
 
   // The raise amount is worked out on the device, so it is checked against the server's own bids.
   router.get(
     '/xboot/home/auctionAddPrice',
-    idempotent((req) =>
+    idempotent(db, (req) =>
       withUser(db, req, (user) => {
         const raised = checkedRaise(db, user.communityId, text(req.query.id), text(req.query.price))
         if (typeof raised === 'string') return fail(raised)
@@ -144,7 +155,7 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
   ] as const) {
     router.post(
       path,
-      idempotent((req) =>
+      idempotent(db, (req) =>
         withUser(db, req, (user) => {
           const egg = checkedBoxEgg(db, user, text(req.body.goodsId), phase)
           if (typeof egg === 'string') return fail(egg)
@@ -161,7 +172,7 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
 
   router.post(
     '/xboot/home/hedanpriceUpdate',
-    idempotent((req) =>
+    idempotent(db, (req) =>
       withUser(db, req, (user) => {
         const drawn = payDraw(db, user, text(req.body.payId))
         return typeof drawn === 'string' ? fail(drawn) : ok(drawn)
@@ -171,7 +182,7 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
 
   router.post(
     '/xboot/home/hedanchouqu',
-    idempotent((req) =>
+    idempotent(db, (req) =>
       withUser(db, req, (user) => {
         const b = req.body
         if (!paymentMode(req)) return fail('请选择支付方式')

@@ -5,7 +5,7 @@ import type { Router } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text, withPictures } from '../market'
 import { dateText, planning, type Row } from '../seedGoods'
-import { shopPublishRefusal } from './groupShops'
+import { shopPublishRefusal } from '../shops'
 
 /** The fields a client may write; status and the review fields stay the server's. */
 const WRITABLE = [

@@ -43,9 +43,9 @@ async function call(who: string, path: string, body?: unknown, query: Record<str
   return (await res.json()) as { code: number; message: string; result?: Record<string, string> & { id: string } }
 }
 
-const apply = async () =>
+const apply = async (who = '1003') =>
   (
-    await call('1003', 'xboot/homegroup/addGroupChangzhu', {
+    await call(who, 'xboot/homegroup/addGroupChangzhu', {
       zhuqunid: 'a2',
       applytype: '["画师","字手"]',
       desss: '想加入',
@@ -95,5 +95,17 @@ describe('resident review', () => {
     ).toBe(200)
     expect((await detail('1002', id)).status).toBe('已审核')
     expect(record.changzhuList).toContainEqual(expect.objectContaining({ imuserid: 'im_1003', userid: '1003' }))
+  })
+
+  it('never lets a reviewer vote on or end the review of their own application; the others still review it', async () => {
+    const own = await apply('1002')
+    expect((await detail('1002', own)).huashishenpistatus).not.toBe('99')
+    expect(await vote('1002', own, '画师', '通过')).toMatchObject({ code: 500, message: '不能审核本人的申请' })
+    const end = (who: string) =>
+      call(who, 'xboot/homegroup/checkGroupChangzhuShenheJieshu', undefined, { checkid: own })
+    expect(await end('1002')).toMatchObject({ code: 500, message: '不能审核本人的申请' })
+    expect((await detail('1004', own)).huashishenpistatus).toBe('99')
+    expect((await vote('1004', own, '画师', '通过')).code).toBe(200)
+    expect((await end('1004')).code).toBe(200)
   })
 })

@@ -3,6 +3,7 @@
 // main group) once each, decided at the thresholds of the admin group's settings, and ended,
 // after which an applicant who passed a type stands among the residents.
 import type { Router } from '../../lib/http'
+import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { findGroupBase, sessionImId, writeSetting, type GroupBase } from './communities'
 import { isOwnerOrAdminIm, register, registrationsOf, REVIEWER_TYPE, syncReviewerTiles } from './communityShow'
@@ -114,8 +115,13 @@ function threshold(settings: Record<string, unknown>, key: string): number {
   return Number.isInteger(n) && n > 0 ? n : 1
 }
 
-const isReviewer = (db: CommunityDb, record: GroupBase, imId: string) =>
-  registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
+/** The applicant, by community account or IM id: never a reviewer of their own application. */
+const isApplicant = (app: Application, user: SeedAccount, imId: string) =>
+  app.userid === user.communityId || app.imuserid === imId
+
+/** A registered reviewer of the community who is not the application's applicant. */
+const isReviewer = (db: CommunityDb, record: GroupBase, app: Application, user: SeedAccount, imId: string) =>
+  !isApplicant(app, user, imId) && registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
 
 function shown(app: Application, mayVote: (t: CreatorType) => boolean): Record<string, string> {
   const out: Record<string, string> = {
@@ -189,7 +195,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
-      const reviewer = isReviewer(db, record, me)
+      const reviewer = isReviewer(db, record, app, user, me)
       const types = typesOf(app.applytype)
       return ok(
         shown(app, (t) => {
@@ -212,7 +218,8 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
-      if (!isReviewer(db, record, me)) return fail('只有审核成员可以投票')
+      if (isApplicant(app, user, me)) return fail('不能审核本人的申请')
+      if (!isReviewer(db, record, app, user, me)) return fail('只有审核成员可以投票')
       if (app.status !== '审核中') return fail('审核已结束')
       const type = text(req.query.names) as CreatorType
       if (!typesOf(app.applytype).includes(type)) return fail('没有申请这个类型')
@@ -235,7 +242,9 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
-      if (!isReviewer(db, record, me) && !isOwnerOrAdminIm(db, record, me)) return fail('只有审核成员可以结束审核')
+      if (isApplicant(app, user, me)) return fail('不能审核本人的申请')
+      if (!isReviewer(db, record, app, user, me) && !isOwnerOrAdminIm(db, record, me))
+        return fail('只有审核成员可以结束审核')
       if (app.status !== '审核中') return fail('审核已结束')
       const passed = typesOf(app.applytype).some((t) => app.votes[t].decided === '通过')
       app.status = passed ? '已审核' : '未通过'

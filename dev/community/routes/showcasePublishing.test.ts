@@ -66,4 +66,17 @@ describe('showcase publishing stand-in', () => {
     })
     expect(((await res.json()) as { result: unknown }).result).toMatchObject({ realUser: '1', pictureUser: '1' })
   })
+
+  it('never gives a cancelled painter’s number, or a live one’s, to the next fresh painter', async () => {
+    const fresh = async () => (await post('/dev/fixtures/painter', {})).result as unknown as { communityId: string }
+    const [first, second, third] = [await fresh(), await fresh(), await fresh()]
+    expect((await post('/xboot/home/cancelAccount', {}, devToken(second.communityId))).code).toBe(200)
+    const next = await fresh()
+    expect([first, second, third].map((p) => p.communityId)).not.toContain(next.communityId)
+    // the live painters keep their own tokens
+    const res = await fetch(`${stand.base}/xboot/home/info?userId=0&ownlogin=0`, {
+      headers: { access_token: devToken(third.communityId) },
+    })
+    expect(((await res.json()) as { result: { id: string } }).result.id).toBe(third.communityId)
+  })
 })

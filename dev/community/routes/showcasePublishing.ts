@@ -6,7 +6,7 @@ import type { Router } from '../../lib/http'
 import { devToken, fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text } from '../market'
 import { dateText, type Row } from '../seedGoods'
-import { shopPublishRefusal } from './groupShops'
+import { shopPublishRefusal } from '../shops'
 
 /** What a client may write; status, audit fields and every server-owned field are the server's. */
 const CLIENT_FIELDS = [
@@ -75,9 +75,11 @@ export function showcasePublishingRoutes(router: Router, db: CommunityDb): void 
   })
 
   // Dev only: a fresh painter, real-name and creator verified with publishing on, signed in by
-  // its fixed token, so a test publishes without touching the seed accounts' records.
+  // its fixed token, so a test publishes without touching the seed accounts' records. Numbered
+  // from a counter that never goes back: a cancelled painter's number is never given again.
+  const painters = db.table('fixturePainters', () => ({ next: 3001 }))
   router.post('/dev/fixtures/painter', () => {
-    const id = String(3001 + db.accounts.filter((a) => Number(a.communityId) > 3000).length)
+    const id = String(painters.next++)
     const phone = `1370000${id}`
     db.accounts.push({
       phone,

@@ -2,7 +2,8 @@
 // not fit into one message also goes into an overflow file that travels as the content's media.
 import ArticlesMessageContent from './articlesMessageContent'
 import MediaMessageContent from './mediaMessageContent'
-import Message from './message'
+import type Message from './message'
+import { messageCodec } from './messageCodec'
 import MessageContentMediaType from './messageContentMediaType'
 import MessageContentType from './messageContentType'
 import MessagePayload, { readMessagePayload } from './messagePayload'
@@ -35,7 +36,7 @@ export default class CompositeMessageContent extends MediaMessageContent {
     for (const message of messages) {
       if (message.messageContent instanceof ArticlesMessageContent) {
         for (const link of message.messageContent.toLinkMessageContent()) {
-          const copy = Object.assign(new Message(), message)
+          const copy = Object.assign(messageCodec().create(), message)
           copy.messageContent = link
           entries.push(copy)
         }
@@ -148,7 +149,7 @@ function entryOf(message: Message): JsonObject {
 
 function messageOf(entry: unknown): Message {
   if (!isObject(entry)) throw new Error('composite entry is not an object')
-  const message = new Message()
+  const message = messageCodec().create()
   message.messageUid = requireLong(entry.uid, 'entry uid')
   message.conversation = new Conversation(
     optNumber(entry.type, 'entry conversation type') ?? 0,
@@ -174,6 +175,6 @@ function messageOf(entry: unknown): Message {
     mediaType: entry.mt,
     remoteMediaUrl: entry.mru,
   })
-  message.messageContent = Message.messageContentFromMessagePayload(payload, from)
+  message.messageContent = messageCodec().contentOf(payload, from)
   return message
 }

@@ -4,6 +4,7 @@ import Conversation from '../model/conversation'
 import ConversationType from '../model/conversationType'
 import MessageContent from './messageContent'
 import MessageConfig from './messageConfig'
+import { provideMessageCodec } from './messageCodec'
 import MessagePayload, { readMessagePayload } from './messagePayload'
 import MessageStatus from './messageStatus'
 import UnknownMessageContent from './unknownMessageContent'
@@ -76,6 +77,11 @@ export default class Message {
     return message.messageContent.encode()
   }
 }
+
+provideMessageCodec({
+  create: () => new Message(),
+  contentOf: (payload, from) => Message.messageContentFromMessagePayload(payload, from),
+})
 
 function readConversation(conv: JsonObject): Conversation {
   const type = optNumber(conv.conversationType ?? conv.type, 'conversation type') ?? ConversationType.Single

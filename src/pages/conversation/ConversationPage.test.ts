@@ -14,6 +14,8 @@ import { getStorageSync } from '../../platform/storage'
 import store from '../../store'
 import type { DisplayMessage } from '../../store/state'
 import { mountHarness, type Harness } from '../../test/harness'
+import { pointer } from '../../test/pointer'
+import { LONG_PRESS_MS } from '../../util/longPress'
 import { image, ME, PEER, text, voice } from './views/testMessages'
 
 const ROUTE = '/pages/conversation/ConversationPage'
@@ -41,6 +43,7 @@ beforeEach(() => {
   hx = mountHarness()
 })
 afterEach(() => {
+  vi.useRealTimers()
   hx.unmount()
   vi.restoreAllMocks()
   setAudioElementFactory(null)
@@ -82,12 +85,19 @@ function touch(el: Element, type: string, x: number, y: number): void {
   el.dispatchEvent(e)
 }
 
+/** The browser's long press: the pointer goes down (and may move), then the context-menu event. */
 function longPress(row: HTMLElement, moved = 0): void {
-  touch(row, 'touchstart', 100, 100)
-  if (moved) touch(row, 'touchmove', 100 + moved, 100)
+  pointer(row, 'pointerdown', 100, 100)
+  if (moved) pointer(row, 'pointermove', 100 + moved, 100)
   const content = row.querySelector('.content-press')!
   content.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 100, clientY: 100 }))
 }
+
+const menuItem = (page: HTMLElement, title: string) =>
+  [...page.querySelectorAll<HTMLElement>('.context-menu-item')].find((e) => e.textContent?.trim() === title)!
+
+/** A click as a pointer makes it (a keyboard's click has detail 0). */
+const pointerClick = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
 
 describe('conversation page', () => {
   it('shows only "^~^" without an open conversation, and again when the store closes it', async () => {
@@ -129,6 +139,35 @@ describe('conversation page', () => {
     longPress(rows(page)[1]!)
     await settle()
     expect(menuTitles(page)).toEqual(['复制', '本地删除', '远程删除', '转发', '撤回', '引用', '多选'])
+  })
+
+  it('a held finger opens the menu and its release chooses nothing; a tap of its own on an item does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const f = facade()
+    const mine = text('mine', { timestamp: Date.now() })
+    show([mine])
+    const page = await openPage()
+    const content = rows(page)[0]!.querySelector('.content-press')!
+    pointer(content, 'pointerdown', 200, 700)
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    await settle()
+    expect(menuTitles(page)).toContain('撤回')
+    // the finger lifts: the browser's click of that release lands on whatever lies under it
+    pointer(content, 'pointerup', 200, 700)
+    const release = new Event('touchend', { bubbles: true, cancelable: true })
+    content.dispatchEvent(release)
+    expect(release.defaultPrevented).toBe(true)
+    pointerClick(menuItem(page, '撤回'))
+    pointerClick(page.querySelector('.menu-mask')!)
+    await settle()
+    expect(f.recallMessage).not.toHaveBeenCalled()
+    expect(menuTitles(page)).toContain('撤回')
+    // a tap of its own
+    pointer(menuItem(page, '撤回'), 'pointerdown', 200, 700)
+    pointerClick(menuItem(page, '撤回'))
+    await settle()
+    expect(f.recallMessage).toHaveBeenCalledWith(mine.messageUid)
+    expect(page.querySelector('.context-menu')).toBeNull()
   })
 
   it('menu choices reach the facade and the store; copying is not built yet', async () => {
@@ -260,34 +299,96 @@ describe('conversation page', () => {
     }
   })
 
+  /** The store's history loads as the page asks for them, each ended by the test. */
+  function historyLoads() {
+    const loads: Array<{ found: () => void; none: () => void }> = []
+    vi.spyOn(store, 'loadConversationHistoryMessages').mockImplementation((found, none) => {
+      loads.push({ found: found!, none: none! })
+    })
+    return loads
+  }
+
   it('pulling down loads history once at a time', async () => {
-    const calls: Array<() => void> = []
-    vi.spyOn(store, 'loadConversationHistoryMessages').mockImplementation((ok) => void calls.push(ok!))
+    const loads = historyLoads()
     show([text('x')])
     const page = await openPage()
     const list = page.querySelector('.message-list')!
-    const pull = async () => {
+    const pull = async (to = 300) => {
       touch(list, 'touchstart', 100, 100)
-      touch(list, 'touchmove', 100, 300)
-      touch(list, 'touchend', 100, 300)
+      touch(list, 'touchmove', 100, to)
+      touch(list, 'touchend', 100, to)
       await settle()
     }
     await pull()
     expect(page.querySelector('.pull-indicator .loading-view')).not.toBeNull()
     await pull()
-    expect(calls).toHaveLength(1)
-    calls[0]!()
+    expect(loads).toHaveLength(1)
+    loads[0]!.none()
     await settle()
     expect(page.querySelector('.pull-indicator .loading-view')).toBeNull()
+    // a pull asks again even where nothing older was found
     await pull()
-    expect(calls).toHaveLength(2)
+    expect(loads).toHaveLength(2)
+    loads[1]!.none()
     // a short pull loads nothing
-    calls[1]!()
-    touch(list, 'touchstart', 100, 100)
-    touch(list, 'touchmove', 100, 150)
-    touch(list, 'touchend', 100, 150)
+    await pull(150)
+    expect(loads).toHaveLength(2)
+  })
+
+  it('a load that the store drops with its conversation does not hold up the next conversation', async () => {
+    const loads = historyLoads()
+    show([text('x')])
+    const page = await openPage()
+    const wheelUp = async () => {
+      page.querySelector('.message-list')!.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }))
+      await settle()
+    }
+    await wheelUp()
+    expect(loads).toHaveLength(1)
+    // another conversation shown on the same page before the answer came
+    show([text('y')], ConversationType.Single, 'im_other')
     await settle()
-    expect(calls).toHaveLength(2)
+    expect(page.querySelector('.pull-indicator .loading-view')).toBeNull()
+    await wheelUp()
+    expect(loads).toHaveLength(2)
+  })
+
+  it('reaching the top by scrolling or a wheel loads history; a list resting at its top asks no more', async () => {
+    const loads = historyLoads()
+    show([text('x'), text('y')])
+    const page = await openPage()
+    const list = page.querySelector<HTMLElement>('.message-list')!
+    const scrollTo = async (top: number) => {
+      list.scrollTop = top
+      list.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    const wheelUp = async () => {
+      list.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }))
+      await settle()
+    }
+    // a list too short to scroll gets no scroll event: the wheel at its top asks
+    await wheelUp()
+    expect(loads).toHaveLength(1)
+    expect(page.querySelector('.pull-indicator .loading-view')).not.toBeNull()
+    loads[0]!.none()
+    await settle()
+    // nothing older: resting at the top asks no more
+    await wheelUp()
+    await scrollTo(0)
+    expect(loads).toHaveLength(1)
+    await scrollTo(600)
+    expect(loads).toHaveLength(1)
+    await scrollTo(0)
+    expect(loads).toHaveLength(2)
+    // found some while still at the top (a short page): it goes on until none is found
+    loads[1]!.found()
+    await settle()
+    expect(loads).toHaveLength(3)
+    loads[2]!.none()
+    await settle()
+    await wheelUp()
+    expect(loads).toHaveLength(3)
   })
 
   it('remembers the last non-zero keyboard height across runs', async () => {

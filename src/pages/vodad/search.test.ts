@@ -2,8 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { CONFIG } from '../../util/common'
+import { getStorageSync } from '../../platform/storage'
 
 let randomAsked = 0
+const bounties = [
+  { id: 'p1', title: '两端', budget: '100', budget2: '200' },
+  { id: 'p2', title: '只有上限', budget: '', budget2: '300' },
+  { id: 'p3', title: '只有下限', budget: '100', budget2: '' },
+  { id: 'p4', title: '没有预算' },
+]
 const kit = useFormPageKit(() => [
   http.get(`${CONFIG.BASEURL}/xboot/home/randomShopeList`, async () => {
     randomAsked += 1
@@ -13,6 +20,9 @@ const kit = useFormPageKit(() => [
   }),
   http.get(`${CONFIG.BASEURL}/xboot/home/searchUserList`, () =>
     HttpResponse.json({ code: 200, result: { content: [{ id: 'u1', username: '新用户' }] } }),
+  ),
+  http.get(`${CONFIG.BASEURL}/xboot/home/searchRewardList`, () =>
+    HttpResponse.json({ code: 200, result: { records: bounties } }),
   ),
 ])
 
@@ -28,5 +38,18 @@ describe('search tab', () => {
     await new Promise((r) => setTimeout(r, 150))
     await kit.hx.flush()
     expect(names()).toEqual(['新用户'])
+  })
+})
+
+describe('bounty rows', () => {
+  it('show the budget by the home feed’s rule and hand over the record as the server sent it', async () => {
+    await kit.hx.open('/pages/vodad/search')
+    kit.hx.page().querySelectorAll<HTMLButtonElement>('[role="tab"]')[2]!.click()
+    const prices = () => [...kit.hx.page().querySelectorAll('.bounty .price')].map((e) => e.textContent)
+    await kit.until(() => prices().length === 4)
+    expect(prices()).toEqual(['￥100-200/张', '￥300/张', '￥100/张', '￥/张'])
+    kit.hx.page().querySelectorAll<HTMLButtonElement>('.bounty')[1]!.click()
+    await kit.hx.flush()
+    expect(getStorageSync('detaildata')).toEqual(bounties[1])
   })
 })

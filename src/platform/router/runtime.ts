@@ -1,6 +1,7 @@
 // The page stack, as a phone platform keeps it. Lower pages stay mounted with their state;
 // only the top page is visible. Tab pages, once mounted, live until a reLaunch.
 import {
+  defineAsyncComponent,
   markRaw,
   ref,
   shallowReactive,
@@ -14,9 +15,11 @@ import { findRoute, routes, type RouteRecord } from '../../pages'
 import { createLogger } from '../logger'
 import { EventChannel } from './channel'
 import { parseUrl } from './url'
-import UnavailablePage from './UnavailablePage.vue'
 
 const log = createLogger('router')
+
+// Loaded when first shown: the page itself goes back through this runtime.
+const UnavailablePage = defineAsyncComponent(() => import('./UnavailablePage.vue'))
 
 type AnyFn = (...args: any[]) => any // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -109,10 +112,6 @@ function emptyHooks(): PageHooks {
     navigationBarButtonTap: [],
     backPress: [],
   }
-}
-
-export function hasPageFile(route: string): boolean {
-  return fetchedPages.has(route) || fileOf(route) in pageModules
 }
 
 // Tests put a component of their own in place of a route's page.

@@ -1,4 +1,5 @@
-// A peer can send any content type, the server's notices too. A notice is drawn as one only
+// The IM server refuses the notices it alone makes when a client sends them, but a server that
+// passes on any content type would let a peer send them too. So a notice is drawn as one only
 // where such notices really come from: group notices in group chats, friend notices in single
 // chats, tips from accounts that are not a person's. Anywhere else it is content of an unknown
 // kind, so that nobody can put a "system" line into someone else's chat.

@@ -11,6 +11,7 @@ import {
   type RecorderStartOptions,
   type RecorderStopResult,
 } from '../../../platform/recorder'
+import { pointer, type PointerType } from '../../../test/pointer'
 import AudioInputView from './AudioInputView.vue'
 import { LONG_PRESS_MS } from './input/pressAndHold'
 
@@ -59,16 +60,12 @@ let feedback: FeedbackEvent[]
 let stopFeedback: () => void
 let w: VueWrapper
 
-function touch(type: string, y: number) {
-  const e = new Event(type, { bubbles: true, cancelable: true })
-  const point = [{ clientX: 100, clientY: y }]
-  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : point })
-  Object.defineProperty(e, 'changedTouches', { value: point })
-  w.find('[data-test="audio-press"]').element.dispatchEvent(e)
+function finger(type: PointerType, y: number) {
+  pointer(w.find('[data-test="audio-press"]').element, type, 100, y)
 }
 
 async function press(y = 500) {
-  touch('touchstart', y)
+  finger('pointerdown', y)
   await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
   await flushPromises()
 }
@@ -114,7 +111,7 @@ describe('AudioInputView', () => {
     expect(label()).toBe('按住说话') // until the first move
     await hold(1500)
     recorder.lengthMs = 1500
-    touch('touchend', 500)
+    finger('pointerup', 500)
     await flushPromises()
     expect(sent).toHaveLength(1)
     expect([sent[0]!.localPath, sent[0]!.remotePath, sent[0]!.duration]).toEqual(['local://rec/voice.webm', '', 1])
@@ -122,11 +119,28 @@ describe('AudioInputView', () => {
     expect(label()).toBe('按住说话')
   })
 
+  it('a mouse held down records too: the press keeps the pointer, a second one is not followed', async () => {
+    const el = w.find('[data-test="audio-press"]').element
+    pointer(el, 'pointerdown', 100, 500, 'mouse')
+    expect(el.hasPointerCapture(1)).toBe(true)
+    // a second finger neither starts nor ends anything
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2, isPrimary: false }))
+    el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 2, isPrimary: false }))
+    await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
+    await flushPromises()
+    expect(overlay().text()).toBe('正在录音')
+    await hold(2000)
+    recorder.lengthMs = 2000
+    pointer(el, 'pointerup', 100, 500, 'mouse')
+    await flushPromises()
+    expect(sent.map((c) => c.duration)).toEqual([2])
+  })
+
   it('follows the finger through the zones, either way, and back', async () => {
     await press(500)
     const seen: Array<[number, string, string]> = []
     for (const y of [510, 520, 521, 600, 601, 399, 450]) {
-      touch('touchmove', y)
+      finger('pointermove', y)
       await flushPromises()
       seen.push([y, label(), overlay().text()])
     }
@@ -141,17 +155,17 @@ describe('AudioInputView', () => {
     ])
     await hold(2000)
     recorder.lengthMs = 2000
-    touch('touchend', 450)
+    finger('pointerup', 450)
     await flushPromises()
     expect(sent).toHaveLength(1) // back within 100: sendable again
   })
 
   it('a release in the cancel zone sends nothing and shows nothing', async () => {
     await press(500)
-    touch('touchmove', 380)
+    finger('pointermove', 380)
     await hold(3000)
     recorder.lengthMs = 3000
-    touch('touchend', 380)
+    finger('pointerup', 380)
     await flushPromises()
     expect(sent).toEqual([])
     expect(toasts()).toEqual([])
@@ -162,16 +176,16 @@ describe('AudioInputView', () => {
     await press()
     await hold(900)
     recorder.lengthMs = 900
-    touch('touchend', 500)
+    finger('pointerup', 500)
     await flushPromises()
     expect(sent).toEqual([])
     expect(toasts()).toEqual(['录音时间太短'])
   })
 
   it('a short tap starts nothing', async () => {
-    touch('touchstart', 500)
+    finger('pointerdown', 500)
     await hold(100)
-    touch('touchend', 500)
+    finger('pointerup', 500)
     await hold(1000)
     expect(recorder.starts).toEqual([])
     expect(sent).toEqual([])
@@ -185,7 +199,7 @@ describe('AudioInputView', () => {
     await flushPromises()
     expect(sent.map((s) => s.duration)).toEqual([60])
     expect(overlay().exists()).toBe(false)
-    touch('touchend', 500)
+    finger('pointerup', 500)
     await flushPromises()
     expect(sent).toHaveLength(1)
     expect(recorder.stops).toBe(0)
@@ -209,7 +223,7 @@ describe('AudioInputView', () => {
       () => new Promise((res) => (answer = res as (v: string) => void)) as never,
     )
     await press()
-    touch('touchend', 500)
+    finger('pointerup', 500)
     answer('granted')
     await flushPromises()
     expect(recorder.starts).toEqual([])

@@ -20,8 +20,8 @@ import * as router from '../../../platform/router'
 import MessageInputView from './MessageInputView.vue'
 
 const pickUser = vi.hoisted(() => vi.fn())
-vi.mock('../../../common/pickers', async (original) => ({
-  ...(await original<typeof import('../../../common/pickers')>()),
+vi.mock('../../../util/pickers', async (original) => ({
+  ...(await original<typeof import('../../../util/pickers')>()),
   pickUser,
 }))
 
@@ -251,9 +251,11 @@ describe('muted groups and the send button', () => {
 })
 
 describe('panels and files', () => {
-  it('panels take the last keyboard height; one panel at a time', async () => {
+  it('panels take the last keyboard height; one panel at a time; the page hears of every change of height', async () => {
     const w = mountInput(infoOf(single))
-    ;(w.vm as unknown as { onKeyboardHeightChange(a: number, b: number): void }).onKeyboardHeightChange(280, 0)
+    const vm = w.vm as unknown as { onKeyboardHeightChange(a: number, b: number): void }
+    const keyboard = (last: number) => vm.onKeyboardHeightChange(last, 0)
+    keyboard(280)
     await w.find('[data-test="ext-button"]').trigger('click')
     expect((w.find('[data-test="ext-panel"]').element as HTMLElement).style.height).toBe('280px')
     await w.find('[data-test="emoji-button"]').trigger('click')
@@ -261,8 +263,12 @@ describe('panels and files', () => {
     expect(w.find('[data-test="emoji-panel"]').exists()).toBe(true)
     await w.findAll('[data-test="emoji"]')[0]!.trigger('click')
     expect((w.vm as unknown as { text: string }).text).toBe('😀')
+    keyboard(320)
+    await flushPromises()
     await w.find('[data-test="message-text"]').trigger('focus')
     expect(w.find('[data-test="emoji-panel"]').exists()).toBe(false)
+    // opened, the other one of the same height, a new height, closed
+    expect(w.emitted('panelChange')).toEqual([[280], [320], [0]])
   })
 
   it.each([

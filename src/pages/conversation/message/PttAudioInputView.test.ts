@@ -4,6 +4,7 @@ import Conversation from '../../../kxc/model/conversation'
 import ConversationInfo from '../../../kxc/model/conversationInfo'
 import pttClient, { type TalkCallbacks } from '../../../kxc/ptt/pttClient'
 import { LONG_PRESS_MS } from './input/pressAndHold'
+import { pointer, type PointerType } from '../../../test/pointer'
 import PttAudioInputView from './PttAudioInputView.vue'
 
 vi.mock('../../../platform/permissions', () => ({
@@ -16,15 +17,12 @@ let callbacks: TalkCallbacks
 let released: number
 let w: VueWrapper
 
-function touch(type: string) {
-  const e = new Event(type, { bubbles: true, cancelable: true })
-  Object.defineProperty(e, 'touches', { value: [{ clientX: 0, clientY: 300 }] })
-  Object.defineProperty(e, 'changedTouches', { value: [{ clientX: 0, clientY: 300 }] })
-  w.find('[data-test="ptt-press"]').element.dispatchEvent(e)
+function finger(type: PointerType) {
+  pointer(w.find('[data-test="ptt-press"]').element, type, 0, 300)
 }
 
 async function press() {
-  touch('touchstart')
+  finger('pointerdown')
   await vi.advanceTimersByTimeAsync(LONG_PRESS_MS)
   await flushPromises()
 }
@@ -58,7 +56,7 @@ describe('PttAudioInputView', () => {
     callbacks.onStartTalking!(conversation)
     await flushPromises()
     expect([label(), overlay().text()]).toEqual(['正在对讲', '正在对讲'])
-    touch('touchend')
+    finger('pointerup')
     await flushPromises()
     expect([label(), overlay().exists(), released]).toEqual(['按住对讲', false, 1])
   })

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import CompositeMessageContent from '../../../kxc/messages/compositeMessageContent'
+// the message module provides how the record's entries are made, as it does in the app
+import '../../../kxc/messages/message'
 import { COMPOSITE_RECORD_MAX_BYTES, loadCompositeRecord } from './compositeRecord'
 
 const BIG_UID = '9007199254740993' // 2^53 + 1

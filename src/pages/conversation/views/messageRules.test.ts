@@ -7,7 +7,6 @@ import TipNotificationContent from '../../../kxc/messages/notification/tipNotifi
 import VideoMessageContent from '../../../kxc/messages/videoMessageContent'
 import { GroupMemberType } from '../../../kxc/proto/records'
 import {
-  bottomScrollTop,
   contextMenuItems,
   imageSize,
   isRecallable,
@@ -184,7 +183,7 @@ describe('sizes', () => {
   })
 })
 
-describe('movement, scrolling and the keyboard', () => {
+describe('movement and the keyboard', () => {
   it.each([
     [5, 0, false],
     [0, -5, false],
@@ -192,12 +191,6 @@ describe('movement, scrolling and the keyboard', () => {
     [0, -6, true],
   ])('a finger moved by (%s, %s) counts as scrolling: %s', (dx, dy, moved) => {
     expect(movedTooFar({ x: 100, y: 100 }, { x: 100 + dx, y: 100 + dy })).toBe(moved)
-  })
-
-  it('the bottom position changes only with the last message', () => {
-    expect(bottomScrollTop(undefined)).toBe('999999')
-    expect(bottomScrollTop(42)).toBe('99999942')
-    expect(bottomScrollTop(43)).not.toBe(bottomScrollTop(42))
   })
 
   it.each([

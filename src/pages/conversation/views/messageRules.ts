@@ -117,16 +117,6 @@ export function movedTooFar(start: { x: number; y: number }, now: { x: number; y
   return Math.abs(now.x - start.x) > MOVE_TOLERANCE_PX || Math.abs(now.y - start.y) > MOVE_TOLERANCE_PX
 }
 
-// --- scrolling ---
-
-/** A position past the end of any list that changes only when the last message changes. */
-export function bottomScrollTop(lastMessageId: number | undefined | null): string {
-  return '999999' + (lastMessageId === undefined || lastMessageId === null ? '' : String(lastMessageId))
-}
-
-/** The keyboard asks for this position, a change every time, so the list always follows it. */
-export const KEYBOARD_SCROLL_TOP = '99999'
-
 // --- read receipts ---
 
 export const ROBOT_ID = 'KestoRobot'

@@ -1,7 +1,8 @@
 // The conversation page's actions that need no drawing: the context-menu choices, the
-// title, the title-bar button, favourites and the remembered keyboard height.
-import { forward } from '../../../common/pickers'
-import { ForwardType } from '../../../common/forwardType'
+// title, the title-bar button, favourites, the remembered keyboard height and the key of the
+// conversation shown.
+import { forward } from '../../../util/pickers'
+import { ForwardType } from '../../../util/forwardType'
 import kxc from '../../../kxc/client/kxc'
 import CompositeMessageContent from '../../../kxc/messages/compositeMessageContent'
 import Message from '../../../kxc/messages/message'
@@ -9,6 +10,7 @@ import ConversationType from '../../../kxc/model/conversationType'
 import { showToast } from '../../../platform/feedback'
 import { createLogger } from '../../../platform/logger'
 import store from '../../../store'
+import type ConversationInfo from '../../../kxc/model/conversationInfo'
 import type { DisplayConversationInfo, DisplayMessage } from '../../../store/state'
 import type { ContextMenuItem } from './messageRules'
 import { openConversationInfo } from './navigation'
@@ -82,4 +84,9 @@ export const KEYBOARD_HEIGHT_KEY = 'keyboardHeight'
 export function nextKeyboardHeight(remembered: number, h: number): { remembered: number; changed: boolean } {
   if (h > 0 && h !== remembered) return { remembered: h, changed: true }
   return { remembered, changed: false }
+}
+
+/** One text per conversation (type, target and line); "" when none is shown. */
+export function conversationKey(info: ConversationInfo | null | undefined): string {
+  return info ? `${info.conversation.type}-${info.conversation.target}-${info.conversation.line}` : ''
 }

@@ -6,7 +6,8 @@ import Message from '../../../kxc/messages/message'
 import { createLogger } from '../../../platform/logger'
 import store from '../../../store'
 import type { DisplayMessage } from '../../../store/state'
-import { pointOf, useConversationPage, useLongPress } from './pageContext'
+import { useLongPress } from '../../../util/longPress'
+import { useConversationPage } from './pageContext'
 
 const log = createLogger('row')
 
@@ -20,14 +21,19 @@ export function useMessageRow(message: () => DisplayMessage) {
   const shaded = computed(() => pick.messages.some((m) => toRaw(m) === toRaw(message())))
   const highlighted = ref(false)
 
-  const press = useLongPress((point) => {
-    highlighted.value = true
-    page?.openMessageContextMenu(point, message())
+  const press = useLongPress<DisplayMessage>({
+    onLongPress: (point, m) => {
+      highlighted.value = true
+      page?.openMessageContextMenu(point, m)
+    },
   })
 
-  const rowTouch = {
-    touchstart: (e: TouchEvent) => page?.rowTouchStart(pointOf(e)),
-    touchmove: (e: TouchEvent) => page?.rowTouchMove(pointOf(e)),
+  // the movement check follows pressed pointers only: a mouse passing over a row is no scroll
+  const rowPointer = {
+    pointerdown: (e: PointerEvent) => page?.rowTouchStart({ x: e.clientX, y: e.clientY }),
+    pointermove: (e: PointerEvent) => {
+      if (e.buttons) page?.rowTouchMove({ x: e.clientX, y: e.clientY })
+    },
   }
 
   /** While multi-selection is on, a tap on the row ticks it and goes no further. */
@@ -38,7 +44,7 @@ export function useMessageRow(message: () => DisplayMessage) {
     store.selectOrDeselectMessage(message())
   }
 
-  return { page, multiSelect, ticked, shaded, highlighted, press, rowTouch, catchTap }
+  return { page, multiSelect, ticked, shaded, highlighted, press, rowPointer, catchTap }
 }
 
 /** The message this one quotes: from the device, else from the server; none when neither has it. */

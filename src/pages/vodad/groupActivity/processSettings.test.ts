@@ -55,13 +55,33 @@ describe('the update', () => {
     })
     expect(form).toMatchObject({
       id: 'ga1',
-      dingshi: 'true',
-      kadianyanshi: 'false',
+      dingshi: true,
+      kadianyanshi: false,
       jiedianshijian4: '2027-01-02 08:00:00',
     })
     expect(rows).toEqual([{ name: '记得提交', value: [] }])
     expect(processBody(form, rows!).jiedianshijian4).toBe('2027-01-02 08:00:00')
     expect(prefillProcess(emptyProcessForm('q'), { tixingjson: '' }).rows).toBeUndefined()
     expect(prefillProcess(emptyProcessForm('q'), { tixingjson: 'broken' }).rows).toBeUndefined()
+  })
+
+  it.each([
+    ['the text "true"', 'true', true],
+    ['the text "false"', 'false', false],
+    ['true', true, true],
+    ['false', false, false],
+    ['another text', '1', false],
+  ])('an edit with the switches untouched sends %s as a boolean', (_name, stored, sent) => {
+    const { form, rows } = prefillProcess(emptyProcessForm('q'), { id: 'ga1', dingshi: stored, kadianyanshi: stored })
+    const body = processBody(form, rows ?? [])
+    expect([body.dingshi, body.kadianyanshi]).toEqual([sent, sent])
+  })
+
+  it('an edit of a record without the switches leaves them out', () => {
+    for (const stored of [{}, { dingshi: '', kadianyanshi: null }]) {
+      const { form } = prefillProcess(emptyProcessForm('q'), { id: 'ga1', ...stored })
+      expect(processBody(form, [])).not.toHaveProperty('dingshi')
+      expect(processBody(form, [])).not.toHaveProperty('kadianyanshi')
+    }
   })
 })

@@ -37,10 +37,10 @@ export interface ReminderRow {
 
 export interface ProcessForm {
   id: string
-  dingshi?: boolean | string
+  dingshi?: boolean
   fabushijian: string
   tixing: string
-  kadianyanshi?: boolean | string
+  kadianyanshi?: boolean
   kadianyanshi1: string
   kadianyanshi2: string
   jiedianshijian1: string
@@ -70,6 +70,9 @@ export const emptyReminderRow = (): ReminderRow => ({ name: '', value: [] })
 const str = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined
 
+/** A switch shows on only for true or the stored text "true". */
+export const isOn = (v: unknown): boolean => v === true || v === 'true'
+
 /** The form of an edit, from the record the detail handed over. */
 export function prefillProcess(
   form: ProcessForm,
@@ -78,10 +81,12 @@ export function prefillProcess(
   const next: ProcessForm = { ...form }
   const id = str(stored.id)
   if (id) next.id = id
-  for (const k of ['dingshi', 'fabushijian', 'tixing', 'kadianyanshi', 'kadianyanshi1', 'kadianyanshi2'] as const) {
+  for (const k of ['fabushijian', 'tixing', 'kadianyanshi1', 'kadianyanshi2'] as const) {
     const v = str(stored[k])
     if (v !== undefined) next[k] = v
   }
+  // a switch goes back as true or false, whatever form the record kept it in
+  for (const k of ['dingshi', 'kadianyanshi'] as const) if (!isNull(stored[k])) next[k] = isOn(stored[k])
   for (const p of PHASES) next[p.field] = str(stored[p.field]) ?? ''
   const rows = isNull(stored.tixingjson)
     ? undefined
@@ -90,9 +95,6 @@ export function prefillProcess(
         .map((r) => ({ name: str(r.name) ?? '', value: picturesFromText(r.value) }))
   return { form: next, rows: rows && rows.length ? rows : undefined }
 }
-
-/** A switch shows on only for true or the stored text "true". */
-export const isOn = (v: unknown): boolean => v === true || v === 'true'
 
 /** The first missing phase time, in the check order; undefined when none is. */
 export function checkPhases(yingyefangshi: string, form: ProcessForm): string | undefined {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { makeWorld } from '../../../../dev/im/testkit'
 import { EndReason } from './engine'
 import { callRecords, device, pair, sessionOf, type Device } from './engineTestKit'
@@ -178,6 +178,25 @@ describe('the browser AV engine, one to one', () => {
     // the caller cannot answer its own call for the callee
     await expect(a.im.plugin._callLink.send({ kind: 'accept', callId: s.callId })).rejects.toBeTruthy()
     expect(sessionOf(b)).toMatchObject({ state: 2 })
+  })
+
+  it('switches the camera of the call that is on, and of no other', async () => {
+    const w = makeWorld()
+    const media = { showCamera: vi.fn(), showRemote: vi.fn(), switchCamera: vi.fn(), stop: vi.fn() }
+    const a = await device('alice', w, 5000, media)
+    a.av('switchCamera', 'none')
+    const s = JSON.parse(String(a.av('startSingleCall', 'bob', false))) as { callId: string }
+    a.av('switchCamera', 'other')
+    expect(media.switchCamera).not.toHaveBeenCalled()
+    a.av('switchCamera', s.callId)
+    expect(media.switchCamera).toHaveBeenCalledOnce()
+    a.av('endCall', s.callId)
+    a.av('switchCamera', s.callId)
+    expect(media.switchCamera).toHaveBeenCalledOnce()
+    // a conference room's own camera too
+    a.av('joinConference', 'conf-1', false, '1', 'alice', '周会', '', false, true, false, false)
+    a.av('switchCamera', 'conf-1')
+    expect(media.switchCamera).toHaveBeenCalledTimes(2)
   })
 
   it('offers every kind of call; without one the participants are an empty list', async () => {

@@ -48,6 +48,8 @@ export interface AvEngineOptions {
 export interface AvMedia {
   showCamera(view: unknown): void
   showRemote(view: unknown, userId: string): void
+  /** the own camera turns to the device's other camera, or stays and the user is told why */
+  switchCamera(): void
   stop(): void
 }
 
@@ -189,7 +191,10 @@ export function createAvEngine(opts: AvEngineOptions): Record<string, Fn> {
     checkOverlayPermission: () => opts.overlayAllowed?.() ?? true,
     setSpeakerOn: (_callId, on) => void (speakerOn = on === true),
     isSpeakerOn: () => speakerOn,
-    switchCamera: () => undefined,
+    // the own camera is one for every kind of call
+    switchCamera: (callId) => {
+      if (current(callId) || groupCalls.holds(callId) || conferences.holds(callId)) opts.media?.switchCamera()
+    },
   }
 
   // operations on a group call's or a conference's id go there; the rest to the one-to-one call

@@ -3,7 +3,7 @@
 // operation that caused it.
 import { expect } from 'vitest'
 import { makeWorld, trackedClients, type Client, type World } from '../../../../dev/im/testkit'
-import { createAvEngine } from './engine'
+import { createAvEngine, type AvMedia } from './engine'
 
 const client = trackedClients()
 
@@ -18,7 +18,7 @@ export interface Device {
   until(pred: () => boolean): Promise<void>
 }
 
-export async function device(uid: string, w: World, ringTimeoutMs = 5000): Promise<Device> {
+export async function device(uid: string, w: World, ringTimeoutMs = 5000, media?: AvMedia): Promise<Device> {
   const im = client({ net: w.net })
   await im.connect(uid, w)
   const events: unknown[][] = []
@@ -33,6 +33,7 @@ export async function device(uid: string, w: World, ringTimeoutMs = 5000): Promi
       events.push([event === 'kxc-av-event' ? 'engine' : 'session', ...p.args])
     },
     showBubble: (_id, onTap) => (bubble.tap = onTap),
+    media,
   })
   const wrapped = (name: string, ...a: unknown[]) => {
     const fn = av[name]

@@ -1,5 +1,6 @@
 // Installs the browser's AV engine under the native plugin's name, over the IM plugin's link.
 // Only called while calls are switched on.
+import { showToast } from '../../feedback'
 import { createLogger } from '../../logger'
 import { dispatchGlobalEvent, registerNativePlugin, requireNativePlugin } from '../loader'
 import { IM_PLUGIN_NAME } from '../im/constants'
@@ -24,9 +25,11 @@ export function installAvPlugin(): void {
       return undefined
     }
     const link = im._callLink
-    const media = createBrowserMedia((volume) =>
-      dispatchGlobalEvent('kxc-av-session-event', { args: ['didReportAudioVolume', link.userId(), volume] }),
-    )
+    const media = createBrowserMedia({
+      onVolume: (volume) =>
+        dispatchGlobalEvent('kxc-av-session-event', { args: ['didReportAudioVolume', link.userId(), volume] }),
+      tell: (title) => showToast({ title }),
+    })
     return createAvEngine({
       link,
       dispatch: (event, payload) => dispatchGlobalEvent(event, payload),

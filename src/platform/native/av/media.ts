@@ -1,6 +1,7 @@
 // Media of the browser AV engine stays on the device: the own view shows this device's camera,
 // a remote view a picture drawn for that participant, and the volume reports come from the
-// own microphone's level. Nothing travels between devices.
+// own microphone's level. Nothing travels between devices. Switching the camera swaps the
+// video track inside the one stream, so every view showing it follows without a new binding.
 
 /** a view as the pages hand it over: the video element, or the call view's handle on it */
 function videoOf(view: unknown): HTMLVideoElement | undefined {
@@ -30,11 +31,29 @@ export function remotePicture(userId: string): string {
   return canvas.toDataURL('image/png')
 }
 
-export function createBrowserMedia(onVolume: (volume: number) => void) {
+type Facing = 'user' | 'environment'
+
+/** what the user is told when a switch keeps the picture as it was */
+export const CAMERA_NOTICES = {
+  single: '这台设备只有一个摄像头，画面保持不变',
+  off: '摄像头还没有打开，无法切换',
+  failed: '没能打开另一个摄像头，画面保持不变',
+} as const
+
+export interface BrowserMediaOptions {
+  onVolume: (volume: number) => void
+  /** a short message for the user */
+  tell: (text: string) => void
+}
+
+export function createBrowserMedia({ onVolume, tell }: BrowserMediaOptions) {
   let stream: MediaStream | undefined
   let audio: AudioContext | undefined
   let meter: ReturnType<typeof setInterval> | undefined
   let asking: Promise<MediaStream | undefined> | undefined
+  let switching: Promise<void> | undefined
+  // a call opens the front camera; a camera that names its side says otherwise
+  let facing: Facing = 'user'
 
   function own(): Promise<MediaStream | undefined> {
     asking ??=
@@ -59,6 +78,43 @@ export function createBrowserMedia(onVolume: (volume: number) => void) {
     }, 500)
   }
 
+  const openVideo = (video: MediaTrackConstraints) =>
+    navigator.mediaDevices.getUserMedia({ video }).then(
+      (s) => s.getVideoTracks()[0],
+      () => undefined,
+    )
+
+  /** the other camera: by its side where cameras name one, else the next camera of the list */
+  async function otherCamera(old: MediaStreamTrack, cameras: MediaDeviceInfo[]) {
+    const current = old.getSettings()
+    if (current.facingMode === 'user' || current.facingMode === 'environment') facing = current.facingMode
+    const side: Facing = facing === 'user' ? 'environment' : 'user'
+    const bySide = await openVideo({ facingMode: { exact: side } })
+    if (bySide) return { track: bySide, side }
+    const at = cameras.findIndex((c) => c.deviceId === current.deviceId)
+    const next = cameras[(at + 1) % cameras.length]
+    const byList =
+      next && next.deviceId !== current.deviceId ? await openVideo({ deviceId: { exact: next.deviceId } }) : undefined
+    return byList ? { track: byList, side } : undefined
+  }
+
+  async function switchOnce(): Promise<void> {
+    const s = stream
+    const old = s?.getVideoTracks()[0]
+    if (!s || !old) return tell(CAMERA_NOTICES.off)
+    const devices = await navigator.mediaDevices.enumerateDevices().catch(() => [])
+    const cameras = devices.filter((d) => d.kind === 'videoinput')
+    if (cameras.length < 2) return tell(CAMERA_NOTICES.single)
+    const other = await otherCamera(old, cameras)
+    if (!other) return tell(CAMERA_NOTICES.failed)
+    // the call ended while the camera opened
+    if (stream !== s) return other.track.stop()
+    s.removeTrack(old)
+    old.stop()
+    s.addTrack(other.track)
+    facing = other.side
+  }
+
   return {
     showCamera(view: unknown): void {
       const video = videoOf(view)
@@ -76,6 +132,11 @@ export function createBrowserMedia(onVolume: (volume: number) => void) {
       const video = videoOf(view)
       if (video) video.poster = remotePicture(userId)
     },
+    /** one switch at a time: a second press while a camera opens is the same switch */
+    switchCamera(): Promise<void> {
+      switching ??= switchOnce().finally(() => (switching = undefined))
+      return switching
+    },
     stop(): void {
       if (meter) clearInterval(meter)
       meter = undefined
@@ -84,6 +145,7 @@ export function createBrowserMedia(onVolume: (volume: number) => void) {
       stream?.getTracks().forEach((t) => t.stop())
       stream = undefined
       asking = undefined
+      facing = 'user'
     },
   }
 }

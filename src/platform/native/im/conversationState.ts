@@ -1,7 +1,7 @@
 // How messages change their conversation's entry: last message, time, unread counters.
 import { MessageStatus, PersistFlag } from './constants'
 import type { Ctx } from './context'
-import { convKey } from './localStore'
+import { convKey } from './storeKeys'
 import { emptyConvState } from './records'
 import type { Conv, ConvState, StoredMessage } from './types'
 

@@ -6,6 +6,7 @@ import { createLogger } from '../../logger'
 import { onPageExit } from '../../pageExit'
 import { openImDb, type Changes, type Dump, type ImDb, type Table } from './persist'
 import { checkDump } from './storedRecords'
+import { convKey } from './storeKeys'
 import type {
   ChannelRecord,
   ConvState,
@@ -18,14 +19,6 @@ import type {
   UserRecord,
 } from './types'
 import type { ChatRoomRecord } from './protocol'
-
-export function convKey(c: Conv): string {
-  return `${c.type}|${c.line}|${c.target}`
-}
-
-export function settingKey(scope: number, key: string): string {
-  return `${scope}|${key}`
-}
 
 export interface Meta {
   cursor: number

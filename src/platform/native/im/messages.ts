@@ -19,7 +19,7 @@ import {
   uidArg,
 } from './parse'
 import { Op, type Entry, type WireMessage } from './protocol'
-import { convKey } from './localStore'
+import { convKey } from './storeKeys'
 import { messageRecord } from './records'
 import type { Conv, Payload, StoredMessage } from './types'
 

@@ -2,7 +2,8 @@
 // IM platform: phones and pads (codes 1, 2, 3, 4, 7, 8, 9) get the message record with a
 // local id; any other platform gets the compact record keyed by the server uid.
 import { dec } from './int64'
-import { convKey, settingKey, type LocalStore } from './localStore'
+import type { LocalStore } from './localStore'
+import { convKey, settingKey } from './storeKeys'
 import { SettingScope } from './constants'
 import type { Conv, ConvState, Payload, StoredMessage, UserRecord } from './types'
 

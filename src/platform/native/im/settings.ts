@@ -2,7 +2,7 @@
 // conversation top and silent, favourite groups and users, and the rest the app stores.
 import { SettingScope } from './constants'
 import type { Ctx } from './context'
-import { settingKey } from './localStore'
+import { settingKey } from './storeKeys'
 import { num, str } from './parse'
 import { Op, type Entry } from './protocol'
 

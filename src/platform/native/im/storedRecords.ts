@@ -3,7 +3,8 @@
 // skipped and logged by its table and key (never its content, which is the user's), and the
 // rest loads.
 import { createLogger } from '../../logger'
-import { convKey, type Meta } from './localStore'
+import type { Meta } from './localStore'
+import { convKey } from './storeKeys'
 import { KEYS, type Dump, type Table } from './persist'
 import type {
   ChannelRecord,

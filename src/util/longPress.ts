@@ -1,7 +1,7 @@
-// Tap and long press on list rows: a press held still for LONG_PRESS_MS is a long press at its
-// first touch point, and the tap that the release would make is dropped. Moving the finger
-// (scrolling) cancels the press. A context-menu event (right click, or the browser's own long
-// press) counts as a long press too.
+// Tap and long press on one element, by touch, pen or mouse: a press held still for
+// LONG_PRESS_MS is a long press at its first point, and the tap that its release would make is
+// dropped. Moving the pointer (scrolling) cancels the press. A context-menu event (right click,
+// or the browser's own long press) counts as a long press too.
 export const LONG_PRESS_MS = 500
 const MOVE_TOLERANCE_PX = 10
 
@@ -17,15 +17,18 @@ export interface LongPressHandlers<T> {
   touchend(event: TouchEvent): void
   pointercancel(): void
   contextmenu(event: MouseEvent, item: T): void
-  click(item: T): void
+  /** a tap, or, after a long press, nothing: the click stops here */
+  click(event: MouseEvent, item: T): void
   /** stops a pending press; pages call it when they are hidden or unloaded */
   cancel(): void
 }
 
-export function useLongPress<T>(
-  onTap: (item: T) => void,
-  onLongPress: (at: TouchPoint, item: T) => void,
-): LongPressHandlers<T> {
+export interface LongPressOptions<T> {
+  onLongPress: (at: TouchPoint, item: T) => void
+  onTap?: (item: T) => void
+}
+
+export function useLongPress<T>({ onLongPress, onTap }: LongPressOptions<T>): LongPressHandlers<T> {
   let timer: ReturnType<typeof setTimeout> | null = null
   let start: TouchPoint | null = null
   let down = false
@@ -79,17 +82,40 @@ export function useLongPress<T>(
       if (down && fired) return
       fire(start ?? { x: event.clientX, y: event.clientY }, item)
     },
-    click(item) {
+    click(event, item) {
       if (fired) {
         fired = false
+        event.preventDefault()
+        event.stopPropagation()
         return
       }
-      onTap(item)
+      onTap?.(item)
     },
     cancel() {
       down = false
       stopTimer()
       start = null
+    },
+  }
+}
+
+/**
+ * The choices of a menu that a long press opened: only a press that begins on the menu after
+ * it opened chooses. The release of the opening press, and whatever click or context menu the
+ * browser makes of it, choose nothing; a keyboard's click, which no pointer makes, does.
+ */
+export function useMenuPress() {
+  let pressed = false
+  return {
+    /** the menu opened: nothing pressed on it yet */
+    opened(): void {
+      pressed = false
+    },
+    pointerdown(): void {
+      pressed = true
+    },
+    isChoice(event: MouseEvent): boolean {
+      return pressed || event.detail === 0
     },
   }
 }

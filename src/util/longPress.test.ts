@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LONG_PRESS_MS, useLongPress } from './longPress'
+import { LONG_PRESS_MS, useLongPress, useMenuPress } from './longPress'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -7,14 +7,15 @@ afterEach(() => vi.useRealTimers())
 const at = (x: number, y: number, button = 0) => ({ clientX: x, clientY: y, button }) as PointerEvent
 const menuEvent = (x: number, y: number, preventDefault = vi.fn()) =>
   ({ clientX: x, clientY: y, preventDefault }) as unknown as MouseEvent
+const clickEvent = (detail = 1) => new MouseEvent('click', { detail, cancelable: true })
 
 function setup() {
   const taps: string[] = []
   const presses: Array<[{ x: number; y: number }, string]> = []
-  const h = useLongPress<string>(
-    (item) => taps.push(item),
-    (point, item) => presses.push([point, item]),
-  )
+  const h = useLongPress<string>({
+    onLongPress: (point, item) => presses.push([point, item]),
+    onTap: (item) => taps.push(item),
+  })
   return { h, taps, presses }
 }
 
@@ -27,7 +28,7 @@ describe('tap and long press', () => {
     const release = vi.fn()
     h.touchend({ preventDefault: release } as unknown as TouchEvent)
     expect(release).not.toHaveBeenCalled()
-    h.click('a')
+    h.click(clickEvent(), 'a')
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(taps).toEqual(['a'])
     expect(presses).toEqual([])
@@ -45,14 +46,19 @@ describe('tap and long press', () => {
     const release = vi.fn()
     h.touchend({ preventDefault: release } as unknown as TouchEvent)
     expect(release).toHaveBeenCalled()
-    h.click('a')
+    // a click that comes all the same goes no further than the pressed element
+    const late = clickEvent()
+    const stop = vi.spyOn(late, 'stopPropagation')
+    h.click(late, 'a')
+    expect(stop).toHaveBeenCalled()
+    expect(late.defaultPrevented).toBe(true)
     expect(presses).toEqual([[{ x: 10, y: 20 }, 'a']])
     expect(prevented).toHaveBeenCalled()
     expect(taps).toEqual([])
     // the next press is a tap again
     h.pointerdown(at(10, 20), 'b')
     h.pointerup()
-    h.click('b')
+    h.click(clickEvent(), 'b')
     expect(taps).toEqual(['b'])
   })
 
@@ -73,5 +79,20 @@ describe('tap and long press', () => {
     h.pointerdown(at(5, 5, 2), 'a')
     h.contextmenu(menuEvent(30, 40), 'a')
     expect(presses).toEqual([[{ x: 30, y: 40 }, 'a']])
+  })
+})
+
+describe('the choices of a menu opened by a long press', () => {
+  it('take only a press that began on the menu after it opened, or a keyboard click', () => {
+    const menu = useMenuPress()
+    menu.opened()
+    // the release of the opening press, turned into a click by the browser
+    expect(menu.isChoice(clickEvent(1))).toBe(false)
+    expect(menu.isChoice(clickEvent(0))).toBe(true)
+    menu.pointerdown()
+    expect(menu.isChoice(clickEvent(1))).toBe(true)
+    // opening again forgets the earlier press
+    menu.opened()
+    expect(menu.isChoice(clickEvent(1))).toBe(false)
   })
 })
