@@ -25,7 +25,8 @@ test.describe('home tab', () => {
     await expectListLength(feed(page), 27)
     // the last card is drawn at the end of the list
     await expect(topPage(page).locator('[aria-posinset="27"] [data-testid="showcase-card"]')).toBeVisible()
-    expect(await topPage(page).locator('img.lazy-image-img').count()).toBeGreaterThan(0)
+    // the pictures near the end come once the jump has settled
+    await expect(topPage(page).locator('img.lazy-image-img').first()).toBeAttached()
 
     await topPage(page)
       .locator('.page-scroll')
