@@ -72,6 +72,9 @@ const GOALS = {
   'cold.home.ms': 1200,
 }
 
+/** suffix of the best run's figure */
+const BEST = '.best'
+
 const wanted = (part) => !ONLY || ONLY.has(part) || ONLY.has(part.replace(/\d+$/, ''))
 
 function build() {
@@ -482,18 +485,19 @@ async function coldStart(browser, rate, stored, selector) {
         performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime <= t)
-          .map((e) => e.name),
+          .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
       shownAt,
     )
     let js = 0
     let css = 0
     const listed = []
-    for (const url of fetched) {
+    for (const { url, start, end } of fetched) {
       const b = await bodies.get(url)
       if (!b) continue
       if (b.type === 'script') js += b.gz
       else css += b.gz
-      listed.push(`${(b.gz / 1024).toFixed(1).padStart(7)} kB  ${new URL(url).pathname}`)
+      const at = `${start.toFixed(0).padStart(5)}-${end.toFixed(0).padEnd(5)} ms`
+      listed.push(`${(b.gz / 1024).toFixed(1).padStart(7)} kB  ${at}  ${new URL(url).pathname}`)
     }
     if (process.env.BENCH_FILES) console.log(`${selector} at ${rate}x, ${shownAt.toFixed(0)} ms:\n${listed.join('\n')}`)
     // the document itself carries no script of its own beyond the entry's tag
@@ -505,12 +509,18 @@ async function coldStart(browser, rate, stored, selector) {
 
 // --- the run ---
 
-/** Each figure is taken RUNS times; the worst of them is kept (larger is worse for all). */
+/**
+ * Each figure is taken RUNS times; the worst of them is kept (larger is worse for all), and
+ * the best beside it, since on a shared machine the spread says how busy it was.
+ */
 async function worstOf(fn) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await fn())
   const out = {}
-  for (const k of Object.keys(runs[0])) out[k] = Math.max(...runs.map((r) => r[k]))
+  for (const k of Object.keys(runs[0])) {
+    out[k] = Math.max(...runs.map((r) => r[k]))
+    out[`${k}${BEST}`] = Math.min(...runs.map((r) => r[k]))
+  }
   return out
 }
 
@@ -599,7 +609,7 @@ const GROWTH = [
 
 function print(results) {
   const n = (v) => (v === undefined ? '-' : v >= 100 ? v.toFixed(0) : v.toFixed(1))
-  const rows = [['figure', ...RATES.map((r) => `${r}x`), 'goal (4x)', '4x / goal', 'peer (4x)']]
+  const rows = [['figure', ...RATES.map((r) => `${r}x`), 'best 4x', 'goal (4x)', '4x / goal', 'met', 'peer (4x)']]
   for (const [key, label] of Object.entries(LABELS)) {
     const byRate = results[key]
     if (!byRate) continue
@@ -608,14 +618,16 @@ function print(results) {
     rows.push([
       label,
       ...RATES.map((r) => n(byRate[r])),
+      n(results[`${key}${BEST}`]?.[4]),
       goal === undefined ? '' : `<= ${goal}`,
       goal === undefined || at4 === undefined ? '' : (at4 / goal).toFixed(2),
+      goal === undefined || at4 === undefined ? '' : at4 <= goal ? 'yes' : 'no',
       PEER[key] ?? '',
     ])
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
   console.log(
-    `\nVellune on a phone: Chromium 390x844, device scale 3; worst of ${RUNS} runs; frames: wheel ${WHEEL_STEP} px a frame`,
+    `\nVellune on a phone: Chromium 390x844, device scale 3; worst of ${RUNS} runs (best beside it); frames: wheel ${WHEEL_STEP} px a frame`,
   )
   for (const r of rows)
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
