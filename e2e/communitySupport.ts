@@ -7,7 +7,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import WebSocket from 'ws'
 import { createImPlugin } from '../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../src/platform/native/im/wsLink'
-import type { CommunityKind } from '../src/common/communityKind'
+import type { CommunityKind } from '../src/util/communityKind'
 import { portsFrom } from '../scripts/ports.mjs'
 import {
   communityBase,

@@ -17,9 +17,10 @@ async function fresh(voip = false) {
 }
 
 let m: Awaited<ReturnType<typeof fresh>>
+// the first fresh import transforms the whole chat side, IM stand-in included: slow on a busy machine
 beforeEach(async () => {
   m = await fresh()
-})
+}, 30000)
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -67,6 +68,18 @@ describe('start of the chat side', () => {
     // the TURN password goes to the engine and nowhere else
     expect(plugin.addICEServer.mock.calls[0]).toEqual(['turn:a', 'u', 'turn-secret'])
     expect(lines.flatMap((l) => l.mock.calls).filter((c) => JSON.stringify(c).includes('turn-secret'))).toEqual([])
+  })
+
+  it('boots once however often asked: the IM stand-in installed, then the facade, the store and the handles', async () => {
+    const order: string[] = []
+    vi.spyOn(m.kxc, 'init').mockImplementation(() => void order.push('facade'))
+    vi.spyOn(m.store, 'init').mockImplementation(() => void order.push('store'))
+    const [a, b] = await Promise.all([m.startup.bootChatSide(), m.startup.bootChatSide()])
+    expect(order).toEqual(['facade', 'store'])
+    expect(a).toBe(b)
+    expect(a.kxc).toBe(m.kxc)
+    expect(m.loader.requireNativePlugin('kx-app-kxc-client')).toBeDefined()
+    expect(m.router.getApp().store).toBe(m.store)
   })
 
   it('keeps the handles on the root for the pages drawn apart', () => {

@@ -2,12 +2,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import Config from './config'
-import { resumeImLogin, runImLogin } from './imLoginStep'
+import { loadChatSide } from './chatSide'
+import { CHAT_SIDE_MISSING, resumeImLogin, runImLogin } from './imLoginStep'
 import kxc from './kxc/client/kxc'
 import { onFeedback, type FeedbackEvent } from './platform/feedback'
 import { switchTab } from './platform/router'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { CONFIG } from './util/common'
+
+// the chat side's modules as they are, without starting its stand-ins
+vi.mock('./chatSide', async () => {
+  const kxc = (await import('./kxc/client/kxc')).default
+  const appServerApi = (await import('./api/appServerApi')).default
+  return { loadChatSide: vi.fn(() => Promise.resolve({ kxc, appServerApi })) }
+})
 
 vi.mock('./platform/router', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./platform/router')>()),
@@ -81,9 +89,11 @@ describe('IM login step', () => {
   it.each([
     ['a refusal shows code "-" message', { code: 2, message: '验证码错误' }, '2-验证码错误'],
     ['a success without an IM session is a failure', { code: 0, message: '', result: {} }, 'IM登录失败，请稍后重试'],
+    ['a chat side that cannot be fetched', undefined, CHAT_SIDE_MISSING],
   ])('%s, stores no IM session and stays on the page', async (_n, body, toast) => {
     setStorageSync('access_token', 'community')
-    appServerLogin(body)
+    if (body) appServerLogin(body)
+    else vi.mocked(loadChatSide).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     await runImLogin({ mobile: '13800000001', reportImUserId: true })
     expect(feedback).toContainEqual(expect.objectContaining({ kind: 'toast', title: toast, icon: 'none' }))
     expect([getStorageSync('userId'), getStorageSync('token'), getStorageSync('access_token')]).toEqual([
@@ -100,9 +110,9 @@ describe('resume', () => {
   it.each([
     [{ userId: 'im_1001', token: 't1' }, ['im_1001', 't1']],
     [{ token: 't2' }, ['', 't2']],
-  ])('with %o connects with %o', (stored, args) => {
+  ])('with %o connects with %o', async (stored, args) => {
     for (const [k, v] of Object.entries(stored)) setStorageSync(k, v)
-    resumeImLogin()
+    await resumeImLogin()
     expect(connect).toHaveBeenCalledWith(...args)
   })
 })

@@ -2,17 +2,20 @@
 // stored IM session by the entry page. The IM login code is a deployment setting: it is
 // sent to the IM app server and never shown or written to the log.
 import { KEYS, PAGES, PATHS } from './account/constants'
-import appServerApi from './api/appServerApi'
 import { errorText } from './api/jsonPost'
-import kxc from './kxc/client/kxc'
+import { loadChatSide } from './chatSide'
 import { createLogger } from './platform/logger'
 import { showToast } from './platform/feedback'
 import { switchTab } from './platform/router'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { settings } from './settings'
+import type { ChatSide } from './chatStartup'
 import { request } from './util/common'
 
 const log = createLogger('imLogin')
+
+/** The IM step's text when the chat side could not be fetched. */
+export const CHAT_SIDE_MISSING = '网络错误，请稍后重试'
 
 export interface ImLoginOptions {
   mobile: string
@@ -39,8 +42,13 @@ export function imLogin(opts: ImLoginOptions): void {
 export async function runImLogin(opts: ImLoginOptions): Promise<void> {
   let userId: string
   let token: string
+  let chat: ChatSide
   try {
-    const result = await appServerApi.loginWithAuthCode(opts.mobile, settings.IM_LOGIN_CODE)
+    chat = await loadChatSide().catch((e: unknown) => {
+      log.warn('the chat side did not load', e)
+      throw new Error(CHAT_SIDE_MISSING)
+    })
+    const result = await chat.appServerApi.loginWithAuthCode(opts.mobile, settings.IM_LOGIN_CODE)
     userId = String(result.userId ?? '')
     token = String(result.token ?? '')
     if (!userId || !token) throw new Error('IM登录失败，请稍后重试')
@@ -51,7 +59,7 @@ export async function runImLogin(opts: ImLoginOptions): Promise<void> {
   }
   setStorageSync(KEYS.userId, userId)
   setStorageSync(KEYS.token, token)
-  kxc.connect(userId, token)
+  chat.kxc.connect(userId, token)
   if (opts.reportImUserId) {
     // not awaited: the home tab opens at once, and a refusal shows the community client's toast.
     // The IM token goes along so that the community server can ask the IM side whose id it is.
@@ -60,7 +68,16 @@ export async function runImLogin(opts: ImLoginOptions): Promise<void> {
   void switchTab({ url: PAGES.home })
 }
 
-/** Connects the IM client with the stored session; does not wait for the connection. */
-export function resumeImLogin(): void {
-  kxc.connect(storedText(KEYS.userId), storedText(KEYS.token))
+/**
+ * Connects the IM client with the stored session once the chat side is there; does not wait
+ * for the connection. A chat side that cannot be fetched leaves the app without chats until
+ * the next start.
+ */
+export async function resumeImLogin(): Promise<void> {
+  try {
+    const chat = await loadChatSide()
+    chat.kxc.connect(storedText(KEYS.userId), storedText(KEYS.token))
+  } catch (e) {
+    log.warn('the chat side did not load', e)
+  }
 }

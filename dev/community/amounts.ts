@@ -1,6 +1,8 @@
 // Money amounts as the stand-in takes them from a client: a plain decimal above 0 with at most
 // two decimals (whole fen) and no more than a ceiling, read exactly, never as a float.
-import { compare, fitsPlaces, parseDecimal, type Decimal } from '../../src/api/decimal'
+import { compare, fitsPlaces, formatDecimal, parseDecimal, subtract, type Decimal } from '../../src/api/decimal'
+import { checkGoodsIncrement } from '../../src/api/groupGoodsDetail'
+import type { Row } from './seedGoods'
 
 /** The largest amount one call may carry, in yuan. */
 export const MAX_AMOUNT = '1000000'
@@ -17,4 +19,18 @@ export function readAmount(v: unknown, label: string): Decimal | string {
   if (!d || d.units <= 0n) return `${label}请输入大于0的数字`
   if (!fitsPlaces(d, 2)) return `${label}最多保留两位小数`
   return ceilingRefusal(d, label) || d
+}
+
+/**
+ * Why a bid total on goods breaks the goods' rule ('' when it keeps it): the increment over
+ * the current bid (the starting price before the first) is the `guize2` step or a multiple
+ * of `guize3`, as the goods page checks it.
+ */
+export function goodsBidRefusal(row: Row, total: string, current: string): string {
+  const paid = parseDecimal(total)
+  const floor = parseDecimal(current || '0')
+  if (!paid || !floor) return '出价无法识别'
+  const increment = formatDecimal(subtract(paid, floor))
+  const check = checkGoodsIncrement(row, current, increment)
+  return check.ok ? '' : check.toast
 }

@@ -1,7 +1,7 @@
 // The community stand-in's in-memory data and the reply shapes of the community server.
 import { randomBytes } from 'node:crypto'
 import type { Seed, SeedAccount, SeedCommunity } from '../seed'
-import type { StandInRequest } from '../lib/http'
+import type { Router, StandInRequest } from '../lib/http'
 
 export interface CommunityReply {
   code: number
@@ -23,6 +23,9 @@ export function fail(message: string, code = 500): CommunityReply {
 export function devToken(communityId: string): string {
   return `dev-token-${communityId}`
 }
+
+/** A feature's routes, registered on the community stand-in's router over its data. */
+export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
 export class CommunityDb {
   readonly accounts: SeedAccount[]

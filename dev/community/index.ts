@@ -1,7 +1,7 @@
 // The community server stand-in: one route module per feature over one in-memory db.
-import { createStandIn, type Router, type StandInServer } from '../lib/http'
+import { createStandIn, type StandInServer } from '../lib/http'
 import { createSeed, type Seed } from '../seed'
-import { CommunityDb, ok } from './db'
+import { CommunityDb, ok, type CommunityRoutes } from './db'
 import { accountRoutes } from './routes/account'
 import { appUpdateRoutes } from './routes/appupdate'
 import { marketUserRoutes } from './routes/marketUsers'
@@ -41,8 +41,6 @@ import { crossPromotionRoutes } from './routes/crossPromotion'
 import { groupActivityGoodsRoutes } from './routes/groupActivityGoods'
 import { boxEggRoutes } from './routes/boxEggs'
 import { storefrontRoutes } from './routes/storefront'
-
-export type CommunityRoutes = (router: Router, db: CommunityDb) => void
 
 // Feature route modules register here as they are built.
 const modules: CommunityRoutes[] = [

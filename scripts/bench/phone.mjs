@@ -16,7 +16,8 @@
 // Run: node scripts/bench/phone.mjs        (not part of npm test)
 //   BENCH_PORT_BASE (5470) moves the servers; BENCH_RUNS (2) runs per figure, the worst kept;
 //   BENCH_ONLY=conv,feed,contacts,cold runs a part; BENCH_RATES=1,4; BENCH_NO_BUILD=1 reuses the build;
-//   BENCH_PROFILE=dir writes a performance profile of each 4x conversation-list run there.
+//   BENCH_PROFILE=dir writes a performance profile of each 4x conversation-list run there;
+//   BENCH_FILES=1 lists the scripts and styles each cold start fetched by the time it was shown.
 import { execSync, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -411,12 +412,15 @@ async function coldStart(browser, rate, stored, selector) {
     )
     let js = 0
     let css = 0
+    const listed = []
     for (const url of fetched) {
       const b = await bodies.get(url)
       if (!b) continue
       if (b.type === 'script') js += b.gz
       else css += b.gz
+      listed.push(`${(b.gz / 1024).toFixed(1).padStart(7)} kB  ${new URL(url).pathname}`)
     }
+    if (process.env.BENCH_FILES) console.log(`${selector} at ${rate}x, ${shownAt.toFixed(0)} ms:\n${listed.join('\n')}`)
     // the document itself carries no script of its own beyond the entry's tag
     return { ms: shownAt, js: js / 1024, css: css / 1024 }
   } finally {

@@ -1,7 +1,6 @@
 // Writing and ending the community session in the device store, in the order the other
 // pages and the IM side rely on.
-import kxc from '../kxc/client/kxc'
-import { clearStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
+import { setStorageSync } from '../platform/storage'
 import { KEYS } from './constants'
 
 /** The community login record; fields beyond these are the server's and stored unchanged. */
@@ -50,19 +49,4 @@ function storeCommunityKeys(user: LoginUser): void {
  */
 export function emptyCommunitySession(): void {
   for (const key of [KEYS.accessToken, KEYS.accessUserId, KEYS.user, KEYS.userOcId]) setStorageSync(key, '')
-}
-
-/**
- * Disconnects the IM client on logout with `disconnect(true, false)`, which also reports the
- * logout status that brings the login page.
- */
-export function disconnectImForLogout(): void {
-  kxc.disconnect(true, false)
-}
-
-/** Logout: the IM token goes first, then the IM connection, then the whole store. */
-export function logout(): void {
-  removeStorageSync(KEYS.token)
-  disconnectImForLogout()
-  clearStorageSync()
 }

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { onFeedback, type FeedbackEvent } from '../platform/feedback'
-import { flushAll } from '../test/harness'
+import { flushAll } from '../test/waitKit'
 import { CONFIG } from '../util/common'
 
 export interface Sent {

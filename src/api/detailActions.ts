@@ -1,16 +1,17 @@
 // The links and words of the detail page's actions: checkout, report, author pages and the
 // owner's refusals.
 import type { Goods, PublicCard } from './records'
-import { ROUTES, withQuery } from './market'
+import { ROUTES } from './market'
+import { pageUrl } from '../util/query'
 
 /** Checkout with the sale mode, the amount and the chosen bid layer. */
 export function checkoutUrl(modality: string, price: string, spec: number | string): string {
-  return withQuery(ROUTES.confirmOrder, { type: modality, price, spec: String(spec) })
+  return pageUrl(ROUTES.confirmOrder, { type: modality, price, spec: String(spec) })
 }
 
 /** The report page; a title or name that holds "&" or "=" arrives whole. */
 export function reportUrl(classify: '橱窗' | '企划', item: Goods, author: PublicCard): string {
-  return withQuery(ROUTES.report, {
+  return pageUrl(ROUTES.report, {
     classify,
     reportTitle: String(item.title ?? ''),
     goodsId: item.id,
@@ -20,7 +21,7 @@ export function reportUrl(classify: '橱窗' | '企划', item: Goods, author: Pu
 }
 
 export function evaluationsUrl(author: PublicCard): string {
-  return withQuery(ROUTES.evaluations, { id: String(author.id ?? '') })
+  return pageUrl(ROUTES.evaluations, { id: String(author.id ?? '') })
 }
 
 /** What the owner's own bar answers for an action word. */

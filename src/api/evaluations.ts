@@ -1,7 +1,8 @@
 // The evaluation pages' rules: the picture fields, the pictures a commissioner may show, the
 // chooser's limit and the words of the evaluation list.
 import type { EvaluationRow, OrderNode } from './orderRecords'
-import { ROUTES, withQuery } from './market'
+import { ROUTES } from './market'
+import { pageUrl } from '../util/query'
 
 export const MAX_EVALUATION_PICTURES = 3
 export const TOO_MANY_PICTURES = '图片不可超过3张'
@@ -47,7 +48,7 @@ export function takenDown(row: Pick<EvaluationRow, 'shopinfo'>): boolean {
 export function evaluatorReportUrl(row: Pick<EvaluationRow, 'planningUser' | 'planningUserId'>): string {
   const name = String(row.planningUser ?? '')
   const id = String(row.planningUserId ?? '')
-  return withQuery(ROUTES.report, {
+  return pageUrl(ROUTES.report, {
     classify: '用户',
     reportTitle: name,
     goodsId: id,

@@ -1,6 +1,6 @@
 // Server paths, stored keys and page routes of the marketplace pages (home feeds, detail,
 // checkout), in one place.
-import { encodeText } from '../util/text'
+import { pageUrl } from '../util/query'
 
 export const PATHS = {
   showcaseList: 'xboot/home/getShowcaseList',
@@ -61,15 +61,9 @@ export const ROUTES = {
 /** The own form of the user record request. */
 export const OWN_USER_QUERY = { userId: '0', ownlogin: '0' } as const
 
-/** Builds "route?k=v&..." with every value URI-encoded, in the order given. */
-export function withQuery(route: string, query: Record<string, string | number | undefined>): string {
-  const parts = Object.entries(query).map(([k, v]) => `${k}=${encodeText(String(v ?? ''))}`)
-  return parts.length ? `${route}?${parts.join('&')}` : route
-}
-
 /** The own profile link of an author. */
 export function authorProfileUrl(createBy: string | undefined): string {
-  return withQuery(ROUTES.userProfile, { id: createBy ?? '', type: '0' })
+  return pageUrl(ROUTES.userProfile, { id: createBy ?? '', type: '0' })
 }
 
 /** A query value as the page received it; openers encode what they pass. */

@@ -12,10 +12,11 @@ import {
   subtract,
   type Decimal,
 } from './decimal'
-import { withQuery, ROUTES } from './market'
+import { ROUTES } from './market'
 import { firstPicture } from './records'
 import { parseLocalDateTime } from '../util/timeFormat'
 import type { Bid, CapitalEntry, PayoutAccount } from './moneyRecords'
+import { pageUrl } from '../util/query'
 
 export const MONEY_PATHS = {
   listAuction: 'xboot/home/getListAuction',
@@ -73,7 +74,7 @@ export function checkIncrement(b: Bid, text: string): IncrementCheck {
 
 /** The checkout of a raise: type "加价", the amount and the bid's layer. */
 export function raiseCheckoutUrl(b: Bid, amount: string): string {
-  return withQuery(ROUTES.confirmOrder, { type: '加价', price: amount, spec: b.spec ?? '' })
+  return pageUrl(ROUTES.confirmOrder, { type: '加价', price: amount, spec: b.spec ?? '' })
 }
 
 export interface Revocation {
@@ -97,7 +98,7 @@ export function revocation(b: Bid): Revocation {
 
 /** The goods' detail: the group-activity page for goodsType "2", else the showcase detail. */
 export function bidGoodsUrl(b: Bid): string {
-  return b.showcase?.goodsType === '2' ? MONEY_ROUTES.groupProductDetail : withQuery(ROUTES.showcaseDetail, { type: 1 })
+  return b.showcase?.goodsType === '2' ? MONEY_ROUTES.groupProductDetail : pageUrl(ROUTES.showcaseDetail, { type: 1 })
 }
 
 const counts = (v: string | undefined): v is string => !!v && v !== '0'

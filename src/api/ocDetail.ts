@@ -1,9 +1,10 @@
 // What the owner's detail page and the read-only viewer of an OC or world view ask and show:
 // the request field sets of both pages, the linked OCs, their scattered pictures, the
 // timelines' node items, the like state and the report link.
-import { withQuery, ROUTES } from './market'
+import { ROUTES } from './market'
 import { OC_DETAIL_PATHS, OC_PATHS, type OcRecord, type OcRelation, type OcTimeline } from './oc'
 import { placeIn } from './placement'
+import { pageUrl } from '../util/query'
 
 export type OcKind = 'oc' | 'sjg'
 
@@ -152,7 +153,7 @@ export function sexText(record: OcRecord): string {
 
 /** The report page for a record, every value percent-encoded. */
 export function reportUrl(record: OcRecord, kind: OcKind): string {
-  return withQuery(ROUTES.report, {
+  return pageUrl(ROUTES.report, {
     classify: kind === 'sjg' ? '世界观' : 'OC',
     reportTitle: str(record.name),
     goodsId: str(record.id),

@@ -1,7 +1,8 @@
 // Server paths, page routes and the rules of the commission-order pages: which action a row
 // offers to which side, the payment amount check and the to-do categories.
 import type { Order } from './orderRecords'
-import { ROUTES, withQuery } from './market'
+import { ROUTES } from './market'
+import { pageUrl } from '../util/query'
 
 export const ORDER_PATHS = {
   listPlanning: 'xboot/home/getOrderListPlanning',
@@ -110,15 +111,15 @@ export function todoAmountLabel(o: Pick<Order, 'payStatus'>): string {
 }
 
 export function orderDetailUrl(id: string, tabType: string): string {
-  return withQuery(ORDER_ROUTES.orderDetails, { id, tabType })
+  return pageUrl(ORDER_ROUTES.orderDetails, { id, tabType })
 }
 
 export function evaluateUrl(id: string): string {
-  return withQuery(ORDER_ROUTES.evaluate, { id })
+  return pageUrl(ORDER_ROUTES.evaluate, { id })
 }
 
 export function evaluateViewUrl(id: string, tabType: string): string {
-  return withQuery(ORDER_ROUTES.evaluateView, { id, tabType })
+  return pageUrl(ORDER_ROUTES.evaluateView, { id, tabType })
 }
 
 /** The order's side of the query: the other party's head and the steps of that side. */

@@ -1,8 +1,8 @@
 // A planning after publication: the commissioner's own plannings by state with their actions,
 // the invitation and painter-choice lists, and the painter's applications and invitations.
-import { withQuery } from './market'
 import { PLANNING_ROUTES } from './planningForm'
 import { reshapePlanning, type Carried, type Paged, type Planning } from './records'
+import { pageUrl } from '../util/query'
 
 export const PLANNING_LIST_PATHS = {
   planningList: 'xboot/home/getPlanningList',
@@ -125,8 +125,8 @@ export function enlistRows(result: unknown): Enlistment[] {
 /** "同意" shows only on invitations that can still be accepted. */
 export const canAgree = (tab: EnlistTab, row: Enlistment): boolean => tab === '邀请' && row.status === OPEN_INVITATION
 
-export const inviteUrl = (id: string) => withQuery(ENLIST_ROUTES.invite, { id })
-export const choosePainterUrl = (id: string) => withQuery(ENLIST_ROUTES.choosePainter, { id })
-export const editPlanningUrl = (id: string) => withQuery(PLANNING_ROUTES.editPlanning, { id })
+export const inviteUrl = (id: string) => pageUrl(ENLIST_ROUTES.invite, { id })
+export const choosePainterUrl = (id: string) => pageUrl(ENLIST_ROUTES.choosePainter, { id })
+export const editPlanningUrl = (id: string) => pageUrl(PLANNING_ROUTES.editPlanning, { id })
 export const enlisterProfileUrl = (row: Enlistment) =>
-  withQuery(ENLIST_ROUTES.userProfile, { id: row.planningUserId ?? '', type: '0' })
+  pageUrl(ENLIST_ROUTES.userProfile, { id: row.planningUserId ?? '', type: '0' })

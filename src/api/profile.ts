@@ -1,9 +1,10 @@
 // The user profile, its editor and the follow lists: paths, keys and the rules that need no page.
-import { ROUTES, withQuery } from './market'
+import { ROUTES } from './market'
 import type { OcUserInfo, PublicCard } from './records'
 import ModifyMyInfoEntry from '../kxc/model/modifyMyInfoEntry'
 import { ModifyMyInfoType } from '../platform/native/im/constants'
 import { latestOnly } from '../util/latest'
+import { pageUrl } from '../util/query'
 
 export const PROFILE_PATHS = {
   getAttentionOne: 'xboot/home/getAttentionOne',
@@ -84,7 +85,7 @@ export function bottomBar(
 export function userReportUrl(record: Pick<OcUserInfo, 'id' | 'username'>): string {
   const id = record.id ?? ''
   const name = record.username ?? ''
-  return withQuery(ROUTES.report, {
+  return pageUrl(ROUTES.report, {
     classify: '用户',
     reportTitle: name,
     goodsId: id,
@@ -94,7 +95,7 @@ export function userReportUrl(record: Pick<OcUserInfo, 'id' | 'username'>): stri
 }
 
 export function listUrl(route: string, id: string, type: string): string {
-  return withQuery(route, { id, type })
+  return pageUrl(route, { id, type })
 }
 
 /** The saved record: the picker's first picture becomes the avatar; an empty picker keeps the old one. */

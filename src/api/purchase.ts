@@ -1,7 +1,8 @@
 // The one server call of each purchase type at checkout, and where the result page leads.
 import type { PayingCall } from './payingCall'
 import type { Showcase } from './records'
-import { PATHS, ROUTES, withQuery } from './market'
+import { PATHS, ROUTES } from './market'
+import { pageUrl } from '../util/query'
 
 export const PURCHASE_TYPES = ['固价', '拍卖', '加价', '设定拦截', '盒蛋拦截', '指定', '抽取', '重抽'] as const
 export type PurchaseType = (typeof PURCHASE_TYPES)[number]
@@ -89,7 +90,7 @@ export function purchaseCall(type: string, item: Showcase, p: PurchaseInput): Pu
 
 /** Where "查看订单" of the payment result leads, by purchase type. */
 export function orderListUrl(type: string): string | undefined {
-  if (type === '固价' || type === '指定' || type === '抽取') return withQuery(ROUTES.showcaseOrders, { type: '橱窗' })
+  if (type === '固价' || type === '指定' || type === '抽取') return pageUrl(ROUTES.showcaseOrders, { type: '橱窗' })
   if (type === '拍卖' || type === '加价' || type === '设定拦截' || type === '盒蛋拦截') return ROUTES.myAuctions
   return undefined
 }

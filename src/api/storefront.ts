@@ -1,12 +1,13 @@
 // The community storefront of bound group-activity goods: its two lists, what each card
 // shows and where a tap on it leads.
 import { decodeList } from './jsonField'
-import { ROUTES, withQuery } from './market'
+import { ROUTES } from './market'
 import { minRaiseAmount } from './raise'
 import type { Showcase } from './records'
 import type { CardFrame } from './cardLines'
 import type { GroupActiveProduct } from './groupActivityRecords'
 import { time_interval } from '../util/timeFormat'
+import { pageUrl } from '../util/query'
 
 export const STOREFRONT_PATHS = {
   scheduledList: 'xboot/home/getGroupActiveProductListYG',
@@ -100,6 +101,6 @@ export function storefrontFrame(s: GroupGoods, tab: StorefrontTab): CardFrame {
 
 /** The page a tap on a card opens. */
 export function storefrontTarget(s: GroupGoods, tab: StorefrontTab): string {
-  if (tab === 'yugao' && s.goodsType !== '2') return withQuery(ROUTES.showcaseDetail, { type: '1' })
+  if (tab === 'yugao' && s.goodsType !== '2') return pageUrl(ROUTES.showcaseDetail, { type: '1' })
   return s.showcaseType === '盒蛋' ? STOREFRONT_ROUTES.boxEgg : STOREFRONT_ROUTES.goodsDetail
 }

@@ -82,6 +82,34 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+// Requests under way, so that start-up can tell when the first screen has its data.
+let inFlight = 0
+let settledWaiters: Array<() => void> = []
+
+function tracked<T>(request: Promise<T>): Promise<T> {
+  inFlight++
+  const done = () => {
+    if (--inFlight > 0) return
+    const waiters = settledWaiters
+    settledWaiters = []
+    waiters.forEach((fn) => fn())
+  }
+  request.then(done, done)
+  return request
+}
+
+/** Resolves as soon as no request is under way, or after `maxMs` whatever is. */
+export function requestsSettled(maxMs: number): Promise<void> {
+  if (inFlight === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxMs)
+    settledWaiters.push(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 export function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = opts.method ?? 'GET'
   const header = { ...(opts.header ?? {}) }
@@ -95,11 +123,13 @@ export function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<Http
   } else if (opts.data !== undefined) {
     body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
   }
-  return withTimeout(opts.timeout ?? 60000, async (signal) => {
-    const res = await fetch(url, { method, headers: header, body, signal })
-    const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text())
-    return { statusCode: res.status, header: readHeaders(res), data: data as T }
-  })
+  return tracked(
+    withTimeout(opts.timeout ?? 60000, async (signal) => {
+      const res = await fetch(url, { method, headers: header, body, signal })
+      const data = opts.responseType === 'arraybuffer' ? await res.arrayBuffer() : parseBody(await res.text())
+      return { statusCode: res.status, header: readHeaders(res), data: data as T }
+    }),
+  )
 }
 
 export interface UploadOptions {

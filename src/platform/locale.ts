@@ -1,25 +1,19 @@
 // The locale facility: the chat screens' three string tables and the current locale, taken
 // from the stored key `lang` ("zh-CN" when absent; a name without a table falls back too).
+// The tables and their library are fetched with the first screen that looks a text up; start-up
+// only sets vant's locale (localeName).
 import { createI18n } from 'vue-i18n'
-import { Locale as VantLocale } from 'vant'
-import enUS from 'vant/es/locale/lang/en-US'
-import zhTW from 'vant/es/locale/lang/zh-TW'
 import en from '../locale/en'
 import zhCN from '../locale/zh-CN'
 import zhTWTable from '../locale/zh-TW'
-import { getStorageSync } from './storage'
+import { applyVantLocale, currentLocale, type LocaleName } from './localeName'
 
-export const localeTables = { 'zh-CN': zhCN, 'zh-TW': zhTWTable, en }
-export type LocaleName = keyof typeof localeTables
+export { currentLocale, type LocaleName }
 
-export function currentLocale(): LocaleName {
-  const stored = getStorageSync('lang')
-  return typeof stored === 'string' && stored in localeTables ? (stored as LocaleName) : 'zh-CN'
-}
+export const localeTables = { 'zh-CN': zhCN, 'zh-TW': zhTWTable, en } satisfies Record<LocaleName, object>
 
 export function createLocale(locale: LocaleName = currentLocale()) {
-  if (locale === 'en') VantLocale.use('en-US', enUS)
-  else if (locale === 'zh-TW') VantLocale.use('zh-TW', zhTW)
+  applyVantLocale(locale)
   return createI18n({
     legacy: false,
     globalInjection: true,

@@ -2,8 +2,9 @@
 // are not Chinese pass through unchanged, in both forms.
 //
 // Its dictionary is about half of the app's script, so it is fetched the first time a
-// conversion is asked for rather than at start-up. Until it has arrived a text converts to
-// itself; whoever sorted by the stand-in result listens with `onPinyinLoaded` and sorts again.
+// conversion is asked for rather than at start-up, and not before the first screen is filled
+// (`holdPinyinUntil`). Until it has arrived a text converts to itself; whoever sorted by the
+// stand-in result listens with `onPinyinLoaded` and sorts again.
 import type { pinyin as PinyinFn } from 'pinyin-pro'
 import { createLogger } from './logger'
 
@@ -11,6 +12,7 @@ const log = createLogger('pinyin')
 
 let convert: typeof PinyinFn | undefined
 let loading: Promise<void> | undefined
+let held: Promise<unknown> | undefined
 const listeners = new Set<() => void>()
 
 /** Fetches the dictionary once; a failed fetch is tried again at the next call. */
@@ -30,6 +32,22 @@ export function loadPinyin(): Promise<void> {
   return loading
 }
 
+/**
+ * Start-up: conversions asked for before `ready` settles do not fetch the dictionary; it is
+ * fetched once `ready` has settled, asked for or not.
+ */
+export function holdPinyinUntil(ready: Promise<unknown>): void {
+  const hold = ready.then(
+    () => undefined,
+    () => undefined,
+  )
+  held = hold
+  void hold.then(() => {
+    if (held === hold) held = undefined
+    return loadPinyin().catch(() => undefined)
+  })
+}
+
 export function isPinyinLoaded(): boolean {
   return convert !== undefined
 }
@@ -42,7 +60,7 @@ export function onPinyinLoaded(fn: () => void): void {
 function converted(text: string, pattern: 'pinyin' | 'first'): string {
   if (!text) return ''
   if (!convert) {
-    loadPinyin().catch(() => undefined)
+    if (!held) loadPinyin().catch(() => undefined)
     return text
   }
   return convert(text, { toneType: 'none', pattern, separator: '' })

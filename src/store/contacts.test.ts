@@ -74,7 +74,7 @@ describe('friends in pinyin order', () => {
     r.store._loadFavContactList()
     expect(r.store.state.contact.favContactList.length).toBe(1)
     expect(r.store.state.contact.favContactList[0]!._category).toBe('☆ 星标朋友')
-    const { pickUsers } = await import('../common/pickers')
+    const { pickUsers } = await import('../util/pickers')
     const seen: unknown[] = []
     const { overridePage } = await import('../platform/router/runtime')
     const { defineComponent, h } = await import('vue')

@@ -1,6 +1,6 @@
 // The chat store's conversation list: loading it, patching its entries with display fields,
 // reloading entries as their records change, pinning, muting and unread state.
-import { dateFormat } from '../common/timeFormat'
+import { dateFormat } from '../util/timeFormat'
 import { createLogger } from '../platform/logger'
 import { Conversation, ConversationType, kxc, NullGroupInfo, NullUserInfo } from './im'
 import type { ChannelInfo, ConversationInfo, GroupInfo, UserInfo } from './im'

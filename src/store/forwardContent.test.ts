@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ForwardType } from '../common/forwardType'
+import { ForwardType } from '../util/forwardType'
 import ArticlesMessageContent, { Article } from '../kxc/messages/articlesMessageContent'
 import CompositeMessageContent from '../kxc/messages/compositeMessageContent'
 import LinkMessageContent from '../kxc/messages/linkMessageContent'

@@ -29,7 +29,7 @@ const lastDigests = (r: Rig, target: ReturnType<typeof entryOf>, n: number) =>
 describe('forwarding', () => {
   it('one by one sends each message in order, then the extra text, to every target', async () => {
     const r = await openChatWith('im_1002', ['第一', '第二'])
-    const { ForwardType } = await import('../common/forwardType')
+    const { ForwardType } = await import('../util/forwardType')
     const picked = state(r).currentConversationMessageList.slice(-2)
     const targets = [entryOf(r, 'g_vellune_1')!.conversation, entryOf(r, 'im_1002')!.conversation]
     r.store.forwardMessage(ForwardType.ONE_BY_ONE, targets, picked, '看看')
@@ -40,7 +40,7 @@ describe('forwarding', () => {
 
   it('merged into one record titled with both names in pinyin order', async () => {
     const r = await openChatWith('im_1003', ['甲', '乙'])
-    const { ForwardType } = await import('../common/forwardType')
+    const { ForwardType } = await import('../util/forwardType')
     const { default: CompositeMessageContent } = await import('../kxc/messages/compositeMessageContent')
     const picked = state(r).currentConversationMessageList.slice(-2)
     const group = entryOf(r, 'g_vellune_1')!
@@ -56,7 +56,7 @@ describe('forwarding', () => {
 
   it('to a new chat made from one picked user', async () => {
     const r = await openChatWith('im_1002', ['转给小新'])
-    const { ForwardType } = await import('../common/forwardType')
+    const { ForwardType } = await import('../util/forwardType')
     const picked = state(r).currentConversationMessageList.slice(-1)
     r.store.forwardByCreateConversation(ForwardType.NORMAL, [{ uid: 'im_1003', displayName: '小新' }], picked)
     await r.settle()

@@ -1,7 +1,7 @@
 // Forwarding picked messages, media previews, upload progress and sending picked files.
-import { ForwardType } from '../common/forwardType'
-import { dateFormat } from '../common/timeFormat'
-import { getFiletypeIcon, getMediaType, humanSize } from '../common/fileKinds'
+import { ForwardType } from '../util/forwardType'
+import { dateFormat } from '../util/timeFormat'
+import { getFiletypeIcon, getMediaType, humanSize } from '../util/fileKinds'
 import { createLogger } from '../platform/logger'
 import {
   ArticlesMessageContent,

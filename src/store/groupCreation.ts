@@ -4,7 +4,7 @@ import { Conversation, ConversationType, GroupType, kxc } from './im'
 import type { Message } from './im'
 import { setCurrentConversation } from './conversations'
 import { forwardMessage } from './forwarding'
-import type { ForwardType } from '../common/forwardType'
+import type { ForwardType } from '../util/forwardType'
 import { state } from './state'
 
 const log = createLogger('store')

@@ -1,6 +1,6 @@
 // The chat store: the one app-wide chat state that every chat screen renders from, with the
 // operations the screens call. `init()` is called once by start-up, after the IM facade.
-import { setDefaultPickUsers } from '../common/pickers'
+import { setDefaultPickUsers } from '../util/pickers'
 import * as contacts from './contacts'
 import * as conversations from './conversations'
 import * as events from './events'

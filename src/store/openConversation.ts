@@ -1,7 +1,7 @@
 // The chat store's open conversation: opening and leaving it, its messages and paging older
 // history, message look-ups, quoting, voice and the channel menu; removing a conversation or
 // quitting a group leaves it first.
-import { timeFormat } from '../common/timeFormat'
+import { timeFormat } from '../util/timeFormat'
 import { createLogger } from '../platform/logger'
 import {
   CompositeMessageContent,

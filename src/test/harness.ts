@@ -1,6 +1,6 @@
 // A small harness over the page runtime for component and page tests: mount the app's page
 // host, open routes with a query, read the stack and drive lifecycle hooks.
-import { createApp, nextTick, type App } from 'vue'
+import { createApp, type App } from 'vue'
 import PageHost from '../platform/router/PageHost.vue'
 import { resetApp, setAppVisible } from '../platform/router/app'
 import {
@@ -16,8 +16,9 @@ import {
 import { findRoute } from '../pages'
 import '../firstPages'
 import { appMethods } from '../appMethods'
-import { pickerMethods } from '../common/pickers'
+import { pickerMethods } from '../util/pickers'
 import { createLocale, installLocale } from '../platform/locale'
+import { flushAll } from './waitKit'
 
 export interface Harness {
   app: App
@@ -34,13 +35,6 @@ export interface Harness {
   /** opens a route, waits until its page is up on top (its chunk may take a while) and gives its element */
   show(route: string, timeoutMs?: number): Promise<HTMLElement>
   unmount(): void
-}
-
-export async function flushAll(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await nextTick()
-    await Promise.resolve()
-  }
 }
 
 export function mountHarness(): Harness {

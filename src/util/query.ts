@@ -2,8 +2,9 @@
 // the url, so openers encode each value and pages decode it once.
 import { encodeText } from './text'
 
-export function pageUrl(path: string, query: Record<string, string | number> = {}): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeText(String(v))}`)
+/** "path?k=v&..." with every value encoded, in the order given; an absent value goes as "". */
+export function pageUrl(path: string, query: Record<string, string | number | undefined> = {}): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeText(String(v ?? ''))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { time_interval, timezhuanhuan } from './timeFormat'
+import { dateFormat, time_interval, timeFormat, timezhuanhuan } from './timeFormat'
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms)
 
@@ -36,5 +36,27 @@ describe('time_interval', () => {
   })
   it('ignores the milliseconds of the current time', () => {
     expect(time_interval(timezhuanhuan(at(2025, 5, 1, 12, 1, 0)), at(2025, 5, 1, 12, 0, 0, 900))).toBe('0小时1分钟')
+  })
+})
+
+const monday = new Date(2026, 11, 28, 15, 30)
+const daysBack = (days: number, h: number, m: number) => new Date(2026, 11, 28 - days, h, m).getTime()
+
+describe('chat time texts', () => {
+  it.each([
+    [daysBack(0, 9, 5), '09:05', '09:05'],
+    [daysBack(1, 23, 59), '昨天 23:59', '昨天'],
+    [daysBack(3, 8, 0), '星期五 08:00', '星期五'],
+    [daysBack(30, 8, 0), '11月28日 08:00', '2026/11/28'],
+    [new Date(2025, 0, 2, 7, 1).getTime(), '2025年1月2日 07:01', '2025/01/02'],
+  ])('%s', (ts, time, date) => {
+    expect(timeFormat(ts, monday)).toBe(time)
+    expect(dateFormat(ts, monday)).toBe(date)
+  })
+
+  it('takes 64-bit values and decimal text', () => {
+    expect(timeFormat(BigInt(daysBack(0, 9, 5)), monday)).toBe('09:05')
+    expect(dateFormat(String(daysBack(0, 9, 5)), monday)).toBe('09:05')
+    expect(timeFormat('x', monday)).toBe('')
   })
 })

@@ -1,6 +1,6 @@
 // The version record and its installation package. The record sits in the reply's `data`
 // member, not in `result`.
-import type { CommunityRoutes } from '../index'
+import type { CommunityRoutes } from '../db'
 
 const PACKAGE_PATH = '/home/appupdate/vellune-1.1.0.apk'
 /** a package large enough to report download progress */

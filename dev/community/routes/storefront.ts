@@ -5,8 +5,7 @@
 // path (nothing in the app calls it) that gives a test community goods of every kind.
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
-import { formatDecimal, parseDecimal, subtract } from '../../../src/api/decimal'
-import { checkGoodsIncrement } from '../../../src/api/groupGoodsDetail'
+import { parseDecimal } from '../../../src/api/decimal'
 import { parseLocalDateTime } from '../../../src/util/timeFormat'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'
@@ -31,20 +30,6 @@ function listPage(db: CommunityDb, req: StandInRequest, wanted: (r: Row) => bool
     .sort(newestFirst)
   const p = page(rows, req.query)
   return { ...p, records: p.records.map((r) => withPictures(req, r)) }
-}
-
-/**
- * Why a bid total on goods breaks the goods' rule ('' when it keeps it): the increment over
- * the current bid (the starting price before the first) is the `guize2` step or a multiple
- * of `guize3`, as the goods page checks it.
- */
-export function goodsBidRefusal(row: Row, total: string, current: string): string {
-  const paid = parseDecimal(total)
-  const floor = parseDecimal(current || '0')
-  if (!paid || !floor) return '出价无法识别'
-  const increment = formatDecimal(subtract(paid, floor))
-  const check = checkGoodsIncrement(row, current, increment)
-  return check.ok ? '' : check.toast
 }
 
 /** The buyer's interceptions of 设定 goods. */

@@ -2,8 +2,7 @@
 // the file is served again. A picture comes without `Authorization`; a delivery file of the
 // showcase editor carries the upload token, its user id and the client, all three checked.
 // UPLOAD_TOKEN and UPLOAD_UID set the accepted pair; unset, no delivery file is taken.
-import type { CommunityRoutes } from '../index'
-import { fail, ok } from '../db'
+import { fail, ok, type CommunityRoutes } from '../db'
 
 const MAX_BYTES = 20 * 1024 * 1024
 const VIEW_PATH = '/xboot/upload/view'

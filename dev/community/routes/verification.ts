@@ -1,8 +1,7 @@
 // Real-name and resident-creator applications, and the user record that carries their flags.
 // The stand-in keeps each user's applications as sent; review happens outside the app, so a
 // saved application stays pending.
-import type { CommunityRoutes } from '../index'
-import { fail, ok, withUser, type CommunityDb } from '../db'
+import { fail, ok, withUser, type CommunityDb, type CommunityRoutes } from '../db'
 
 interface Records {
   realName: Map<string, Array<Record<string, unknown>>>

@@ -12,7 +12,7 @@ const calls = vi.hoisted(() => ({
   three: null as null | ((ok: (g: unknown) => void, fail: (e: unknown) => void) => void),
 }))
 
-vi.mock('../../common/pickers', () => ({ pickUsers: (o: Record<string, unknown>) => calls.pick.push(o) }))
+vi.mock('../../util/pickers', () => ({ pickUsers: (o: Record<string, unknown>) => calls.pick.push(o) }))
 vi.mock('../../platform/feedback', () => ({ showToast: (o: { title: string }) => calls.toasts.push(o.title) }))
 vi.mock('../../util/common', () => ({
   request: (path: string, data: unknown, cb: (res: unknown) => void) => calls.requests.push({ path, data, cb }),
@@ -39,7 +39,7 @@ vi.mock('../../store', () => ({
 }))
 
 const { communityCandidates, go2CreateGroup, onScanQrCode, OPEN_COMMUNITY_DELAY_MS } = await import('./menuActions')
-const { parseCodeLink } = await import('../../common/codeLink')
+const { parseCodeLink } = await import('../../util/codeLink')
 
 beforeEach(() => {
   calls.pick = []

@@ -2,8 +2,8 @@
 // and scan a code link.
 import { ADD_GROUP_BASE_PATH, groupBaseRegistration } from '../../api/community'
 import { go2ConversationPage } from '../../appMethods'
-import { QR_CODE_PREFIX_USER, parseCodeLink } from '../../common/codeLink'
-import { pickUsers, type PickableUser } from '../../common/pickers'
+import { QR_CODE_PREFIX_USER, parseCodeLink } from '../../util/codeLink'
+import { pickUsers, type PickableUser } from '../../util/pickers'
 import Config from '../../config'
 import kxc from '../../kxc/client/kxc'
 import { showToast } from '../../platform/feedback'

@@ -31,6 +31,12 @@ export function userPortraitUrl(user: UserInfo): string {
   return Config.APP_SERVER + '/avatar?name=' + encodeText(user.displayName ?? '')
 }
 
+/** The user with a portrait of its own, or with the drawn one put in place of a missing or drawn one. */
+export function completeUserPortrait<T extends UserInfo | null | undefined>(user: T): T {
+  if (user && isGeneratedOrEmpty(user.portrait)) user.portrait = userPortraitUrl(user)
+  return user
+}
+
 /** The members the group portrait shows; the address stays short and one batch read suffices. */
 export const GROUP_PORTRAIT_MEMBERS = 9
 

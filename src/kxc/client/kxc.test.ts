@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Config from '../../config'
 import { makeClient, makeWorld, single, text, type World } from '../../../dev/im/testkit'
 import { createImPlugin, type ImPlugin } from '../../platform/native/im/plugin'
+import { until } from '../../test/waitKit'
 import { imContext, resetImContext } from '../messages/imContext'
 import TextMessageContent from '../messages/textMessageContent'
 import Conversation from '../model/conversation'
@@ -13,20 +14,12 @@ import EventType from '../model/eventType'
 import { UserInfo } from '../model/userInfo'
 import { KxcProto } from '../proto/proto.min'
 import { groupPortraitUrl, isGeneratedOrEmpty } from './displayNames'
-import { KxcManager } from './kxc'
+import { createKxcManager, type KxcManager } from './kxc'
 
 let world: World
 let plugin: ImPlugin
 let proto: KxcProto
 let kxc: KxcManager
-
-async function until(pred: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
 
 /** Resolves with the trailing success value of a facade operation, rejects on its failure. */
 function done<T>(run: (ok: (v: T) => void, fail: (e: unknown) => void) => void): Promise<T> {
@@ -40,7 +33,7 @@ beforeEach(async () => {
   world.server.makeFriends('alice', 'bob')
   plugin = createImPlugin({ linkFactory: world.net.factory, platform: () => 2, idbFactory: new IDBFactory() })
   proto = new KxcProto(plugin as never)
-  kxc = new KxcManager(proto)
+  kxc = createKxcManager(proto)
   kxc.init()
   const statuses: number[] = []
   kxc.eventEmitter.on(EventType.ConnectionStatusChanged, (s: number) => statuses.push(s))

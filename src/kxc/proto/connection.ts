@@ -19,7 +19,7 @@ import {
 } from './constants'
 import { conversationJson, parseList, parseResult } from './marshal'
 import { GroupMember, ReadEntry, fillFromJson } from './records'
-import { keyValueMap, log, type Handler, type NativeImPlugin } from './plumbing'
+import { keyValueMap, log, type NativeEventHandler, type NativeImPlugin } from './plumbing'
 import { ProtoSending } from './sending'
 
 /** The hold-back of the connected event after a preload: 4 s per 2000 users, 2 s per 10 groups. */
@@ -42,7 +42,7 @@ export abstract class ProtoConnection extends ProtoSending {
   connectionStatus = 0
   firstSync = true
   needPreloadDefaultData = false
-  readonly _nativeEvent2KxcEvent: Map<string, Handler | null>
+  readonly _nativeEvent2KxcEvent: Map<string, NativeEventHandler | null>
 
   /** the held-back connected event of a preload */
   private holdBackTimer: ReturnType<typeof setTimeout> | undefined
@@ -51,18 +51,18 @@ export abstract class ProtoConnection extends ProtoSending {
   constructor(plugin?: NativeImPlugin) {
     super(plugin)
     const gated =
-      (fn: Handler): Handler =>
+      (fn: NativeEventHandler): NativeEventHandler =>
       (...args) => {
         if (this.isLogined) fn(...args)
       }
-    this._nativeEvent2KxcEvent = new Map<string, Handler | null>([
-      ['onConnectionStatusChange', (s) => this.onConnectionChanged(s)],
-      ['onConnectToServer', (a, b, c) => this.onConnectToServer(a, b, c)],
+    this._nativeEvent2KxcEvent = new Map<string, NativeEventHandler | null>([
+      ['onConnectionStatusChange', (status) => this.onConnectionChanged(status)],
+      ['onConnectToServer', (host, ip, port) => this.onConnectToServer(host, ip, port)],
       ['onReceiveMessage', (list, hasMore) => this.onReceiveMessage(list, hasMore)],
-      ['onSendPrepare', (m, v) => this.onSendPrepare(m, v)],
+      ['onSendPrepare', (m, savedTime) => this.onSendPrepare(m, savedTime)],
       ['onSendSuccess', (m) => this.onSendSuccess(m)],
-      ['onSendFail', (m, e) => this.onSendFail(m, e)],
-      ['onMediaUpload', (m, v) => this.onMediaUpload(m, v)],
+      ['onSendFail', (m, errorCode) => this.onSendFail(m, errorCode)],
+      ['onMediaUpload', (m, remoteUrl) => this.onMediaUpload(m, remoteUrl)],
       ['onMessageUpdate', (m) => this.onMessageUpdate(m)],
       ['onProgress', () => this.onProgress()],
       ['onRecallMessage', gated((op, uid) => this.onRecallMessage(op, uid))],
@@ -71,13 +71,13 @@ export abstract class ProtoConnection extends ProtoSending {
       ['onMessageRead', gated((list) => this.onUserReadedMessage(list))],
       ['onUserInfoUpdate', gated((list) => this.onUserInfoUpdate(list))],
       ['onGroupInfoUpdate', gated((list) => this.onGroupInfoUpdate(list))],
-      ['onGroupMembersUpdate', gated((g, list) => this.onGroupMemberUpdateListener(g, list))],
+      ['onGroupMembersUpdate', gated((groupId, list) => this.onGroupMemberUpdateListener(groupId, list))],
       ['onChannelInfoUpdate', gated((ids) => this.onChannelInfoUpdate(ids))],
       ['onFriendListUpdate', gated((list) => this.onFriendListUpdate(list))],
       ['onFriendRequestUpdate', gated((list) => this.onFriendRequestUpdate(list))],
       ['onSettingUpdate', gated(() => this.onSettingUpdate())],
       ['onUserOnlineEvent', (list) => this.onOnlineEvent(list)],
-      ['onConferenceEvent', (v) => this.onConferenceEvent(v)],
+      ['onConferenceEvent', (value) => this.onConferenceEvent(value)],
       ['onClearMessage', null],
       ['onConversationDraftUpdate', null],
       ['onServiceConnected', null],
@@ -97,7 +97,7 @@ export abstract class ProtoConnection extends ProtoSending {
     log.info('proto init end')
   }
 
-  connect(userId: unknown, token: string): unknown {
+  connect(userId: string, token: string): unknown {
     this.userId = String(userId)
     const last = this.call('connect', Config.IM_SERVER_HOST, this.userId, token)
     log.info('connect', this.userId, Config.IM_SERVER_HOST)
@@ -105,9 +105,9 @@ export abstract class ProtoConnection extends ProtoSending {
     return last
   }
 
-  disconnect(first?: unknown, second?: unknown): void {
+  disconnect(disablePush?: boolean, clearSession?: boolean): void {
     this.userId = ''
-    this.call('disconnect', first, second)
+    this.call('disconnect', disablePush, clearSession)
     const start = performance.now()
     // The plugin ends the session while the thread is held; nothing else may run meanwhile.
     while (performance.now() - start <= DISCONNECT_WAIT_MS) {
@@ -129,10 +129,12 @@ export abstract class ProtoConnection extends ProtoSending {
     const [name, ...rest] = args as unknown[]
     if (typeof name !== 'string') return
     const handler = this._nativeEvent2KxcEvent.get(name)
-    if (handler) handler(...rest)
+    // the plugin's event arguments are trusted to be what its events carry
+    if (handler) handler(...(rest as never[]))
   }
 
-  onConnectionChanged(status: unknown): void {
+  /** the plugin may give the status as text */
+  onConnectionChanged(status: number | string): void {
     log.info('=======================' + String(status))
     const s = Number(status)
     // A newer status supersedes a held-back connected event: a kick-off or failure during the
@@ -161,12 +163,13 @@ export abstract class ProtoConnection extends ProtoSending {
     this.holdBackTimer = undefined
   }
 
-  onConnectToServer(first: unknown, second: unknown, third: unknown): void {
-    log.info('onConnectToServer', first, second, third)
-    this.emit(EventType.ConnectToServer, first)
+  onConnectToServer(host: string, ip: string, port: number): void {
+    log.info('onConnectToServer', host, ip, port)
+    this.emit(EventType.ConnectToServer, host)
   }
 
-  onReceiveMessage(list: unknown, hasMore: unknown): void {
+  /** `list` is the JSON text of the message records */
+  onReceiveMessage(list: string, hasMore: boolean): void {
     if (!this.isLogined) return
     if (this.connectionStatus === 2 && this.firstSync) return
     if (this.connectionStatus === 1) this.firstSync = false
@@ -187,28 +190,28 @@ export abstract class ProtoConnection extends ProtoSending {
     }
   }
 
-  private emitMessage(event: string, json: unknown): void {
+  private emitMessage(event: string, json: string): void {
     const message = this.toMessage(json)
     if (message) this.emit(event, message)
   }
 
-  onSendPrepare(json: unknown, _second?: unknown): void {
+  onSendPrepare(json: string, _savedTime?: string): void {
     this.emitMessage(EventType.SendMessage, json)
   }
 
-  onSendSuccess(json: unknown): void {
+  onSendSuccess(json: string): void {
     this.emitMessage(EventType.MessageStatusUpdate, json)
   }
 
-  onSendFail(json: unknown, _error?: unknown): void {
+  onSendFail(json: string, _errorCode?: number): void {
     this.emitMessage(EventType.MessageStatusUpdate, json)
   }
 
-  onMediaUpload(json: unknown, _second?: unknown): void {
+  onMediaUpload(json: string, _remoteUrl?: string): void {
     this.emitMessage(EventType.MessageStatusUpdate, json)
   }
 
-  onMessageUpdate(json: unknown): void {
+  onMessageUpdate(json: string): void {
     this.emitMessage(EventType.MessageStatusUpdate, json)
   }
 
@@ -216,34 +219,34 @@ export abstract class ProtoConnection extends ProtoSending {
     // upload progress reaches the sender through its own callback
   }
 
-  onUserReceivedMessage(list: unknown): void {
+  onUserReceivedMessage(list: string): void {
     const map = keyValueMap(list)
     log.info('onreceive', map.size)
     this.emit(EventType.MessageReceived, map)
   }
 
-  onUserReadedMessage(list: unknown): void {
+  onUserReadedMessage(list: string): void {
     this.emit(
       EventType.MessageRead,
       parseList(list).map((r) => ReadEntry.fromJson(r)),
     )
   }
 
-  onUserInfoUpdate(list: unknown): void {
+  onUserInfoUpdate(list: string): void {
     this.emit(
       EventType.UserInfosUpdate,
       parseList(list).map((u) => fillFromJson(new UserInfo(), u)),
     )
   }
 
-  onGroupInfoUpdate(list: unknown): void {
+  onGroupInfoUpdate(list: string): void {
     this.emit(
       EventType.GroupInfosUpdate,
       parseList(list).map((g) => fillFromJson(new GroupInfo(), g)),
     )
   }
 
-  onGroupMemberUpdateListener(groupId: unknown, list: unknown): void {
+  onGroupMemberUpdateListener(groupId: string, list: string): void {
     const members = parseList(list).map((m) => fillFromJson(new GroupMember(), m))
     this._preloadGroupMemberUserInfos(members.map((m) => m.memberId))
     this.emit(EventType.GroupMembersUpdate, groupId, members)
@@ -253,18 +256,18 @@ export abstract class ProtoConnection extends ProtoSending {
     this.preloadUserInfos(memberIds)
   }
 
-  onChannelInfoUpdate(ids: unknown): void {
+  onChannelInfoUpdate(ids: string): void {
     this.emit(
       EventType.ChannelInfosUpdate,
       parseList(ids).map((id) => this.getChannelInfo(String(id), false)),
     )
   }
 
-  onFriendListUpdate(list: unknown): void {
+  onFriendListUpdate(list: string): void {
     this.emit(EventType.FriendListUpdate, parseResult(list))
   }
 
-  onFriendRequestUpdate(list: unknown = '[]'): void {
+  onFriendRequestUpdate(list = '[]'): void {
     this.emit(EventType.FriendRequestUpdate, parseResult(list) ?? [])
   }
 
@@ -272,10 +275,11 @@ export abstract class ProtoConnection extends ProtoSending {
     this.emit(EventType.SettingUpdate)
   }
 
-  onOnlineEvent(list: unknown): void {
+  onOnlineEvent(list: string): void {
     this.emit(EventType.UserOnlineEvent, this._parseUserOnlineState(list))
   }
 
+  /** the value is the plugin's own and goes out as it comes */
   onConferenceEvent(value: unknown): void {
     this.emit(EventType.ConferenceEvent, value)
   }
@@ -330,12 +334,13 @@ export abstract class ProtoConnection extends ProtoSending {
     }
   }
 
-  setProtoUserAgent(userAgent: unknown): void {
+  // the type checks stay for callers the compiler does not see (natively drawn pages)
+  setProtoUserAgent(userAgent: string): void {
     if (typeof userAgent === 'string') this.call('setUserAgent', userAgent)
     else log.error('setProtoUserAgent userAgent must be string')
   }
 
-  addHttpHeader(header: unknown, value: unknown): void {
+  addHttpHeader(header: string, value: string): void {
     if (typeof header === 'string' && typeof value === 'string') this.call('addHttpHeader', header, value)
     else log.error('addHttpHeader header, value must be string')
   }
@@ -344,15 +349,15 @@ export abstract class ProtoConnection extends ProtoSending {
     return this.call('useSM4')
   }
 
-  setProxyInfo(a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): unknown {
-    return this.call('setProxyInfo', a, b, c, d, e)
+  setProxyInfo(host: string, ip: string, port: number, userName: string, password: string): unknown {
+    return this.call('setProxyInfo', host, ip, port, userName, password)
   }
 
-  setBackupAddressStrategy(strategy: unknown): unknown {
+  setBackupAddressStrategy(strategy: number): unknown {
     return this.call('setBackupAddressStrategy', strategy)
   }
 
-  setBackupAddress(host: unknown, port: unknown): unknown {
+  setBackupAddress(host: string, port: number): unknown {
     return this.call('setBackupAddress', host, port)
   }
 
@@ -376,7 +381,7 @@ export abstract class ProtoConnection extends ProtoSending {
     return this.call('clearAllNotification')
   }
 
-  setPackageName(_name?: unknown): void {}
+  setPackageName(_packageName?: string): void {}
   screenShot(): void {}
   onAppResume(): void {}
   onAppSuspend(): void {}

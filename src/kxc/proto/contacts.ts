@@ -4,6 +4,7 @@ import type ModifyMyInfoEntry from '../model/modifyMyInfoEntry'
 import { NullUserInfo, UserInfo } from '../model/userInfo'
 import UserSettingScope from '../model/userSettingScope'
 import { isObject } from '../util/json'
+import type { LongValue } from '../util/long'
 import { parseList, parseResult, textOf } from './marshal'
 import { ChatRoomInfo, ChatRoomMemberInfo, FriendRequest, fillFromJson } from './records'
 import { fire, ProtoPlumbing, type Callback } from './plumbing'
@@ -77,7 +78,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return parseList(this.call('searchFriends', keyword)).map((u) => fillFromJson(new UserInfo(), u))
   }
 
-  handleFriendRequest(userId: string, accept: boolean, extra: unknown, ok?: Callback, fail?: Callback): void {
+  handleFriendRequest(userId: string, accept: boolean, extra: string, ok?: Callback, fail?: Callback): void {
     this.call('handleFriendRequest', userId, accept, this.done(ok), this.failed(fail), extra)
   }
 
@@ -85,7 +86,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     this.call('sendFriendRequest', userId, reason, extra ?? '', this.done(ok), this.failed(fail))
   }
 
-  loadFriendRequestFromRemote(..._ignored: unknown[]): void {
+  loadFriendRequestFromRemote(): void {
     this.call('loadFriendRequestFromRemote')
   }
 
@@ -239,7 +240,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return json === undefined ? new NullChannelInfo(channelId) : fillFromJson(new ChannelInfo(), json)
   }
 
-  createChannel(name: unknown, portrait: unknown, desc: unknown, extra: unknown, ok?: Callback, fail?: Callback): void {
+  createChannel(name: string, portrait: string, desc: string, extra: string, ok?: Callback, fail?: Callback): void {
     this.call(
       'createChannel',
       name,
@@ -267,8 +268,8 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  modifyChannelInfo(channelId: string, type: unknown, value: unknown, ok?: Callback, fail?: Callback): void {
-    this.call('modifyChannelInfo', channelId, type, value, this.done(ok), this.failed(fail))
+  modifyChannelInfo(channelId: string, type: number, newValue: string, ok?: Callback, fail?: Callback): void {
+    this.call('modifyChannelInfo', channelId, type, newValue, this.done(ok), this.failed(fail))
   }
 
   isListenedChannel(channelId: string): boolean {
@@ -294,11 +295,11 @@ export abstract class ProtoContacts extends ProtoPlumbing {
   // ---- conference requests and applications ----
 
   sendConferenceRequest(
-    sessionId: unknown,
-    roomId: unknown,
-    request: unknown,
-    data: unknown,
-    advance: unknown,
+    sessionId: LongValue,
+    roomId: string,
+    request: string,
+    data: string,
+    advance: boolean,
     callback?: Callback,
   ): void {
     this.call(
@@ -313,20 +314,29 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  getAuthCode(applicationId: string, type: number, host: string, ok?: Callback, fail?: Callback): void {
-    this.call('getAuthCode', applicationId, type, host, (code: unknown) => fire(ok, code), this.failed(fail))
+  getAuthCode(applicationId: string, applicationType: number, host: string, ok?: Callback, fail?: Callback): void {
+    this.call('getAuthCode', applicationId, applicationType, host, (code: unknown) => fire(ok, code), this.failed(fail))
   }
 
   configApplication(
     applicationId: string,
-    type: number,
-    timestamp: unknown,
+    applicationType: number,
+    timestamp: string,
     nonce: string,
     signature: string,
     ok?: Callback,
     fail?: Callback,
   ): void {
-    this.call('configApplication', applicationId, type, timestamp, nonce, signature, this.done(ok), this.failed(fail))
+    this.call(
+      'configApplication',
+      applicationId,
+      applicationType,
+      timestamp,
+      nonce,
+      signature,
+      this.done(ok),
+      this.failed(fail),
+    )
   }
 
   chooseFile(kind: string, ok?: Callback, fail?: Callback): void {

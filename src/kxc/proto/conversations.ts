@@ -6,6 +6,7 @@ import EventType from '../model/eventType'
 import UnreadCount from '../model/unreadCount'
 import UserOnlineState from '../model/userOnlineState'
 import { isObject } from '../util/json'
+import type { LongValue } from '../util/long'
 import { conversationJson, longText, longValue, parseList, parseResult, textOf, timeNumber } from './marshal'
 import { ConversationSearchResult, fillFromJson } from './records'
 import { fire, keyValueMap, log, type Callback, type Handler } from './plumbing'
@@ -41,7 +42,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     return this.call('removeConversation', conversationJson(conversation), clearMessages)
   }
 
-  setConversationTop(conversation: Conversation, top: unknown, ok?: Callback, fail?: Callback): void {
+  setConversationTop(conversation: Conversation, top: boolean | number, ok?: Callback, fail?: Callback): void {
     this.call(
       'setConversationTop',
       conversationJson(conversation),
@@ -74,7 +75,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     this.reReadAndEmit(conversation)
   }
 
-  setConversationTimestamp(conversation: Conversation, timestamp: unknown): void {
+  setConversationTimestamp(conversation: Conversation, timestamp: LongValue): void {
     this.call('setConversationTimestamp', conversationJson(conversation), longText(timestamp, 'time'))
     this.reReadAndEmit(conversation)
   }
@@ -97,7 +98,8 @@ export abstract class ProtoConversations extends ProtoGroups {
     this.reReadAndEmit(conversation)
   }
 
-  markConversationAsUnread(conversation: Conversation, _unused?: unknown): unknown {
+  /** a second value, when given, is not used */
+  markConversationAsUnread(conversation: Conversation): unknown {
     const marked = this.call('setLastReceivedMessageUnRead', conversationJson(conversation), '0', '0')
     if (marked === true) this.reReadAndEmit(conversation)
     return marked
@@ -235,23 +237,33 @@ export abstract class ProtoConversations extends ProtoGroups {
   }
 
   getMessagesEx2V2(
-    a: unknown,
-    b: unknown,
-    c: unknown,
-    d: unknown,
-    e: unknown,
-    f: unknown,
-    g: unknown,
+    types: number[],
+    lines: number[],
+    messageStatuses: number[],
+    fromIndex: number,
+    before: boolean,
+    count: number,
+    withUser: string,
     ok?: Callback,
     fail?: Callback,
   ): void {
-    this.call('getMessagesEx2V2', a, b, c, d, e, f, g, ...this._wrapperGetMessageCallbacks(ok, fail))
+    this.call(
+      'getMessagesEx2V2',
+      types,
+      lines,
+      messageStatuses,
+      fromIndex,
+      before,
+      count,
+      withUser,
+      ...this._wrapperGetMessageCallbacks(ok, fail),
+    )
   }
 
   getMessagesByTimestampV2(
     conversation: Conversation,
     contentTypes: number[],
-    timestamp: unknown,
+    timestamp: LongValue,
     before: boolean,
     count: number,
     withUser: string,
@@ -320,7 +332,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     return this.toMessage(this.call('getMessage', messageId))
   }
 
-  getMessageByUid(messageUid: bigint | number | string): Message | null {
+  getMessageByUid(messageUid: LongValue): Message | null {
     return this.toMessage(this.call('getMessageByUid', longText(messageUid, 'message uid')))
   }
 
@@ -333,10 +345,10 @@ export abstract class ProtoConversations extends ProtoGroups {
   searchMessageEx(
     conversation: Conversation,
     keyword: string,
-    desc: unknown,
-    limit: unknown,
-    offset: unknown,
-    withUser: unknown,
+    desc: boolean,
+    limit: number,
+    offset: number,
+    withUser: string,
   ): Message[] {
     return this.toMessages(
       this.call('searchMessageEx', conversationJson(conversation), keyword, desc, limit, offset, withUser),
@@ -347,9 +359,9 @@ export abstract class ProtoConversations extends ProtoGroups {
     conversation: Conversation,
     keyword: string,
     contentTypes: number[] | null | undefined,
-    desc: unknown,
-    limit: unknown,
-    offset: unknown,
+    desc: boolean,
+    limit: number,
+    offset: number,
     withUser = '',
   ): Message[] {
     return this.toMessages(
@@ -370,12 +382,12 @@ export abstract class ProtoConversations extends ProtoGroups {
     conversation: Conversation,
     keyword: string,
     contentTypes: number[] | null | undefined,
-    startTime: unknown,
-    endTime: unknown,
-    desc: unknown,
-    limit: unknown,
-    offset: unknown,
-    withUser: unknown,
+    startTime: LongValue,
+    endTime: LongValue,
+    desc: boolean,
+    limit: number,
+    offset: number,
+    withUser: string,
   ): Message[] {
     return this.toMessages(
       this.call(
@@ -394,16 +406,17 @@ export abstract class ProtoConversations extends ProtoGroups {
   }
 
   searchMessageEx2(
-    a: unknown,
-    b: unknown,
-    contentTypes: unknown,
-    d: unknown,
-    e: unknown,
-    f: unknown,
-    g: unknown,
-    ..._dropped: unknown[]
+    types: number[],
+    lines: number[],
+    contentTypes: number[] | null | undefined,
+    keyword: string,
+    fromIndex: number,
+    before: boolean,
+    count: number,
   ): Message[] {
-    return this.toMessages(this.call('searchMessageEx2', a, b, contentTypes ?? [], d, e, f, g))
+    return this.toMessages(
+      this.call('searchMessageEx2', types, lines, contentTypes ?? [], keyword, fromIndex, before, count),
+    )
   }
 
   // ---- online state ----

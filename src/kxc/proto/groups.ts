@@ -16,8 +16,8 @@ export abstract class ProtoGroups extends ProtoContacts {
   private groupOp(
     name: string,
     groupId: string,
-    own: unknown[],
-    lines: unknown,
+    own: Array<string | string[] | number | boolean>,
+    lines: number[] | undefined,
     notify: MessageContent | null | undefined,
     ok: Callback,
     fail: Callback,

@@ -19,6 +19,8 @@ export interface EventBus {
 // Callbacks are optional and called only when they are functions.
 export type Callback = ((...args: never[]) => unknown) | null | undefined
 export type Handler = (...args: unknown[]) => void
+/** a handler of one native event, taking the arguments that event carries */
+export type NativeEventHandler = (...args: never[]) => void
 
 export function fire(cb: unknown, ...args: unknown[]): void {
   if (typeof cb === 'function') (cb as (...a: unknown[]) => unknown)(...args)

@@ -2,7 +2,7 @@
 // browser's IM plugin and the in-process IM server.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import EventType from '../model/eventType'
-import { makeProtoWorld, type ProtoWorld } from './testkit'
+import { makeProtoWorld, type ProtoWorld } from '../../test/protoKit'
 import { preloadHoldBackMs, userInfoBatches } from './proto.min'
 
 let w: ProtoWorld | undefined

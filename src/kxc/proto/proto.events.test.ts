@@ -8,7 +8,7 @@ import { UserInfo } from '../model/userInfo'
 import { GroupInfo } from '../model/groupInfo'
 import { NullChannelInfo } from '../model/channelInfo'
 import { GroupMember, ReadEntry } from './records'
-import { makeProtoWorld, type ProtoWorld } from './testkit'
+import { makeProtoWorld, type ProtoWorld } from '../../test/protoKit'
 
 let w: ProtoWorld | undefined
 afterEach(async () => {

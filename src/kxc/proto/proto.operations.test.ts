@@ -14,7 +14,7 @@ import EventType from '../model/eventType'
 import { NullGroupInfo } from '../model/groupInfo'
 import { NullUserInfo, UserInfo } from '../model/userInfo'
 import { b64_to_utf8 } from '../util/base64'
-import { makeProtoWorld, type ProtoWorld } from './testkit'
+import { makeProtoWorld, type ProtoWorld } from '../../test/protoKit'
 
 let w: ProtoWorld
 beforeEach(async () => {

@@ -8,6 +8,7 @@ import Conversation from '../model/conversation'
 import EventType from '../model/eventType'
 import { bytesToBase64 } from '../util/base64'
 import { isObject } from '../util/json'
+import type { LongValue } from '../util/long'
 import { conversationJson, longText, longValue, parseList, payloadJson, textOf, timeNumber } from './marshal'
 import { FileRecord, conversationOf } from './records'
 import { fire, log, valuesOf, type Callback, type Handler } from './plumbing'
@@ -89,7 +90,7 @@ export abstract class ProtoSending extends ProtoConversations {
 
   // ---- changing and removing messages ----
 
-  recallMessage(messageUid: bigint | number | string, ok?: Callback, fail?: Callback): void {
+  recallMessage(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
     const uid = longText(messageUid, 'message uid')
     log.info('recall', uid)
     this.call(
@@ -107,7 +108,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  deleteRemoteMessage(messageUid: bigint | number | string, ok?: Callback, fail?: Callback): void {
+  deleteRemoteMessage(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
     const uid = longText(messageUid, 'message uid')
     log.info('deleteRemoteMessage', uid)
     this.call(
@@ -122,10 +123,10 @@ export abstract class ProtoSending extends ProtoConversations {
   }
 
   updateRemoteMessageContent(
-    messageUid: bigint | number | string,
+    messageUid: LongValue,
     content: MessageContent,
-    distribute: unknown,
-    updateLocal: unknown,
+    distribute: boolean,
+    updateLocal: boolean,
     ok?: Callback,
     fail?: Callback,
   ): void {
@@ -154,7 +155,7 @@ export abstract class ProtoSending extends ProtoConversations {
     this.reReadAndEmit(conversation)
   }
 
-  clearMessagesByTime(conversation: Conversation, before: unknown): void {
+  clearMessagesByTime(conversation: Conversation, before: LongValue): void {
     this.call('clearMessagesByTime', conversationJson(conversation), longText(before, 'time'))
     this.reReadAndEmit(conversation)
   }
@@ -166,10 +167,10 @@ export abstract class ProtoSending extends ProtoConversations {
   insertMessage(
     conversation: Conversation,
     content: MessageContent,
-    status: unknown,
+    status: number,
     notify = false,
-    toUsers: unknown[] = [],
-    serverTime: unknown = 0,
+    toUsers: string[] = [],
+    serverTime: LongValue = 0,
   ): unknown {
     return this.call(
       'insertMessage',
@@ -196,7 +197,7 @@ export abstract class ProtoSending extends ProtoConversations {
   loadRemoteMessages(
     conversation: Conversation,
     contentTypes: number[] | null | undefined,
-    beforeUid: bigint | number | string,
+    beforeUid: LongValue,
     count: number,
     ok?: Callback,
     fail?: Callback,
@@ -211,7 +212,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  loadRemoteMessage(messageUid: bigint | number | string, ok?: Callback, fail?: Callback): void {
+  loadRemoteMessage(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
     this.call(
       'getRemoteMessage',
       longText(messageUid, 'message uid'),
@@ -254,29 +255,36 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  getAuthorizedMediaUrl(a: unknown, b: unknown, c: unknown, ok?: Callback, fail?: Callback): void {
+  getAuthorizedMediaUrl(
+    messageUid: LongValue,
+    mediaType: number,
+    mediaPath: string,
+    ok?: Callback,
+    fail?: Callback,
+  ): void {
     this.call(
       'getAuthorizedMediaUrl',
-      a,
-      b,
-      c,
+      messageUid,
+      mediaType,
+      mediaPath,
       (...args: unknown[]) => {
-        const [first, second] = valuesOf(args)
-        fire(ok, first, second)
+        const [url, second] = valuesOf(args)
+        fire(ok, url, second)
       },
       fail,
     )
   }
 
-  getUploadMediaUrl(a: unknown, b: unknown, c: unknown, ok?: Callback, fail?: Callback): void {
+  getUploadMediaUrl(fileName: string, mediaType: number, contentType: string, ok?: Callback, fail?: Callback): void {
     this.call(
       'getUploadMediaUrl',
-      a,
-      b,
-      c,
+      fileName,
+      mediaType,
+      contentType,
       (...args: unknown[]) => {
-        const [v1, v2, v3, v4] = valuesOf(args)
-        fire(ok, v1, v2, v3, v4)
+        // the last two values are the plugin's own
+        const [uploadUrl, remoteUrl, third, fourth] = valuesOf(args)
+        fire(ok, uploadUrl, remoteUrl, third, fourth)
       },
       fail,
     )
@@ -316,7 +324,7 @@ export abstract class ProtoSending extends ProtoConversations {
   getConversationFileRecords(
     conversation: Conversation,
     userId: string,
-    beforeUid: bigint | number | string,
+    beforeUid: LongValue,
     count: number,
     ok?: Callback,
     fail?: Callback,
@@ -331,7 +339,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  getMyFileRecords(beforeUid: bigint | number | string, count: number, ok?: Callback, fail?: Callback): void {
+  getMyFileRecords(beforeUid: LongValue, count: number, ok?: Callback, fail?: Callback): void {
     this.call('getMyFiles', longText(beforeUid, 'message uid'), count, ...this.fileRecordCallbacks(ok, fail))
   }
 
@@ -339,7 +347,7 @@ export abstract class ProtoSending extends ProtoConversations {
     keyword: string,
     conversation: Conversation | null | undefined,
     userId: string,
-    beforeUid: bigint | number | string,
+    beforeUid: LongValue,
     count: number,
     ok?: Callback,
     fail?: Callback,
@@ -355,13 +363,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  searchMyFiles(
-    keyword: string,
-    beforeUid: bigint | number | string,
-    count: number,
-    ok?: Callback,
-    fail?: Callback,
-  ): void {
+  searchMyFiles(keyword: string, beforeUid: LongValue, count: number, ok?: Callback, fail?: Callback): void {
     this.call(
       'searchMyFiles',
       keyword,
@@ -371,23 +373,23 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  deleteFileRecord(messageUid: bigint | number | string, ok?: Callback, fail?: Callback): void {
+  deleteFileRecord(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
     this.call('deleteFileRecord', longText(messageUid, 'message uid'), this.done(ok), this.failed(fail))
   }
 
   // ---- message change events (raised by the plugin and after our own recall or delete) ----
 
-  onRecallMessage(operatorId: unknown, messageUid: unknown): void {
+  onRecallMessage(operatorId: string, messageUid: LongValue): void {
     if (!this.isLogined) return
     this.emit(EventType.RecallMessage, operatorId, longValue(messageUid))
   }
 
-  onDeleteRemoteMessage(messageUid: unknown): void {
+  onDeleteRemoteMessage(messageUid: LongValue): void {
     if (!this.isLogined) return
     this.emit(EventType.MessageDeleted, longValue(messageUid))
   }
 
-  onMessageDeleted(messageId: unknown): void {
+  onMessageDeleted(messageId: number): void {
     if (!this.isLogined) return
     this.emit(EventType.DeleteMessage, messageId)
   }

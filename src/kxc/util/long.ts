@@ -1,6 +1,9 @@
 // 64-bit integers (message uids, server times) held as bigint, never as a floating-point
 // number, and written into JSON as bare digits where the wire format wants them so.
 
+/** A 64-bit value as callers hold it: a bigint, an integral number or its decimal text. */
+export type LongValue = bigint | number | string
+
 const MIN = -(2n ** 63n)
 const MAX = 2n ** 63n - 1n
 

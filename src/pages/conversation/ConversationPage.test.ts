@@ -15,7 +15,7 @@ import store from '../../store'
 import type { DisplayMessage } from '../../store/state'
 import { mountHarness, type Harness } from '../../test/harness'
 import { pointer } from '../../test/pointer'
-import { LONG_PRESS_MS } from '../../common/longPress'
+import { LONG_PRESS_MS } from '../../util/longPress'
 import { image, ME, PEER, text, voice } from './views/testMessages'
 
 const ROUTE = '/pages/conversation/ConversationPage'

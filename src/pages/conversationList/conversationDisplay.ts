@@ -1,7 +1,7 @@
 // What the conversation list shows of its entries: the status line, the badges, a row's title,
 // kind label and second line, and the long-press menu. Plain functions over store records, so
 // the rules can be checked without mounting the page.
-import { communityKindLabel } from '../../common/communityKind'
+import { communityKindLabel } from '../../util/communityKind'
 import ConnectionStatus from '../../kxc/model/connectionStatus'
 import ConversationType from '../../kxc/model/conversationType'
 import { isForgedNotice } from '../../kxc/messages/notification/noticeOrigin'

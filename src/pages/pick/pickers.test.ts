@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pickUser, pickUsers, type PickableUser } from '../../common/pickers'
+import { pickUser, pickUsers, type PickableUser } from '../../util/pickers'
 import { UserInfo } from '../../kxc/model/userInfo'
 import { navigateBack } from '../../platform/router'
 import { sharedContactState, sharedPickState } from '../../store'

@@ -17,7 +17,7 @@ export interface BridgeApp {
   configApplication(
     appId: string,
     appType: number,
-    timestamp: unknown,
+    timestamp: string,
     nonce: string,
     signature: string,
     ok: () => void,
@@ -149,7 +149,7 @@ export class BridgeServer {
     this.app?.configApplication(
       asText(a('appId')),
       asNumber(a('appType')),
-      a('timestamp'),
+      asText(a('timestamp')),
       asText(a('nonceStr')),
       asText(a('signature')),
       () => this.event(r, 'ready'),

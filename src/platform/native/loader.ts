@@ -1,7 +1,8 @@
 // The loader of native plugins by name and the platform's global native events. A browser
 // has no native plugins: stand-ins register themselves here under the plugin's name.
-// Stand-ins that keep stored data register a ready step; `main` awaits `platformReady()`
-// before its first step so that synchronous plugin calls can answer from memory.
+// Stand-ins that keep stored data register a ready step; whoever installs them awaits
+// `platformReady()` before the first call, so that synchronous plugin calls can answer from
+// memory. Each step runs once, however often that is awaited.
 
 type Factory = () => unknown
 type GlobalListener = (payload: unknown) => void
@@ -31,7 +32,7 @@ export function registerReadyStep(step: () => Promise<void> | void): void {
 }
 
 export async function platformReady(): Promise<void> {
-  for (const step of readySteps) await step()
+  for (let step = readySteps.shift(); step; step = readySteps.shift()) await step()
 }
 
 export const globalEvent = {

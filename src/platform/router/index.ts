@@ -13,6 +13,7 @@ export {
 } from './hooks'
 export {
   getCurrentPages,
+  holdPageFetches,
   navigateBack,
   navigateTo,
   pageScrollTo,

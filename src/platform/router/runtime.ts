@@ -139,12 +139,21 @@ function componentAtHand(route: string): Component | undefined {
   return fetchedPages.get(route)
 }
 
+// While the chat side starts, a page fetched meanwhile waits for it as well, so that no page
+// runs before the chat store listens to the IM facade. Its chunk is fetched all the same.
+let pageHold: Promise<unknown> = Promise.resolve()
+
+/** Pages fetched from now on come up only once `ready` has settled. */
+export function holdPageFetches(ready: Promise<unknown>): void {
+  pageHold = ready.catch(() => undefined)
+}
+
 async function fetchPage(route: string): Promise<Component> {
   const known = componentAtHand(route)
   if (known) return known
   const fetchOverride = fetchOverrides.get(route)
   if (fetchOverride) return fetchOverride()
-  const mod = await pageModules[fileOf(route)]!()
+  const [mod] = await Promise.all([pageModules[fileOf(route)]!(), pageHold])
   fetchedPages.set(route, mod.default)
   return mod.default
 }
@@ -238,6 +247,28 @@ export function callHooks(entry: PageEntry | undefined, name: keyof PageHooks, .
   }
 }
 
+// Pages shown since start, the entry page left out (it only decides where the user goes), and
+// who waits for a count of them.
+let pagesShown = 0
+const shownWaiters: Array<{ count: number; resolve: () => void }> = []
+
+/** Resolves once `count` pages other than the entry page have been shown since start. */
+export function whenPagesShown(count: number): Promise<void> {
+  if (pagesShown >= count) return Promise.resolve()
+  return new Promise((resolve) => shownWaiters.push({ count, resolve }))
+}
+
+function notePageShown(entry: PageEntry): void {
+  if (entry.route === routes[0]?.path) return
+  pagesShown++
+  for (let i = shownWaiters.length - 1; i >= 0; i--) {
+    const w = shownWaiters[i]!
+    if (pagesShown < w.count) continue
+    shownWaiters.splice(i, 1)
+    w.resolve()
+  }
+}
+
 /** Waits for the page to mount, then runs onLoad once and onShow. */
 async function bringUp(entry: PageEntry): Promise<void> {
   await entry.mounted
@@ -247,7 +278,9 @@ async function bringUp(entry: PageEntry): Promise<void> {
     entry.loaded = true
     callHooks(entry, 'load', { ...entry.options })
   }
-  if (top() === entry) callHooks(entry, 'show')
+  if (top() !== entry) return
+  callHooks(entry, 'show')
+  notePageShown(entry)
 }
 
 function unload(entry: PageEntry): void {

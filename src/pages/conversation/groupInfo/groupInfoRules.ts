@@ -1,7 +1,7 @@
 // What the group info page shows, by the user's community role and the group's kind, and who
 // may add or remove members on the IM side.
 import type { CommunityRole } from '../../../api/community'
-import { extraRecord, communityKindOf, type CommunityKind } from '../../../common/communityKind'
+import { extraRecord, communityKindOf, type CommunityKind } from '../../../util/communityKind'
 import { GroupMemberType } from '../../../kxc/proto/records'
 import GroupType from '../../../kxc/model/groupType'
 

@@ -29,7 +29,7 @@ vi.mock('../../../platform/storage', () => ({ getStorageSync: (k: string) => (k 
 vi.mock('../../../platform/locale', () => ({
   t: (k: string) => ({ 'common.add': '添加', 'common.remove': '移除' })[k] ?? k,
 }))
-vi.mock('../../../common/pickers', () => ({ pickUsers: (o: (typeof calls.picks)[number]) => calls.picks.push(o) }))
+vi.mock('../../../util/pickers', () => ({ pickUsers: (o: (typeof calls.picks)[number]) => calls.picks.push(o) }))
 vi.mock('../../../store', () => ({
   sharedContactState: { favContactList: [{ uid: 'f1' }], friendList: [{ uid: 'f2' }, { uid: 'b' }] },
   default: {

@@ -20,8 +20,8 @@ import * as router from '../../../platform/router'
 import MessageInputView from './MessageInputView.vue'
 
 const pickUser = vi.hoisted(() => vi.fn())
-vi.mock('../../../common/pickers', async (original) => ({
-  ...(await original<typeof import('../../../common/pickers')>()),
+vi.mock('../../../util/pickers', async (original) => ({
+  ...(await original<typeof import('../../../util/pickers')>()),
   pickUser,
 }))
 

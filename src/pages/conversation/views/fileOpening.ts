@@ -1,6 +1,6 @@
 // A file message's icon and its download: the remote file goes into a local file under a
 // cleaned name and is handed to the document opener, which saves it and never runs it.
-import { humanSize } from '../../../common/fileKinds'
+import { humanSize } from '../../../util/fileKinds'
 import { cleanFileName, openDocument } from '../../../platform/document'
 import { showToast } from '../../../platform/feedback'
 import { downloadFile } from '../../../platform/http'

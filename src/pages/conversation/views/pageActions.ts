@@ -1,8 +1,8 @@
 // The conversation page's actions that need no drawing: the context-menu choices, the
 // title, the title-bar button, favourites, the remembered keyboard height and the key of the
 // conversation shown.
-import { forward } from '../../../common/pickers'
-import { ForwardType } from '../../../common/forwardType'
+import { forward } from '../../../util/pickers'
+import { ForwardType } from '../../../util/forwardType'
 import kxc from '../../../kxc/client/kxc'
 import CompositeMessageContent from '../../../kxc/messages/compositeMessageContent'
 import Message from '../../../kxc/messages/message'

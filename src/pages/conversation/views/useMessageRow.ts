@@ -1,12 +1,12 @@
 // What the message rows share: the tick state of multi-selection, the long press that asks
 // the page for the context menu, the movement report and the quoted message.
-import { computed, onMounted, ref, toRaw } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, toRaw } from 'vue'
 import kxc from '../../../kxc/client/kxc'
 import Message from '../../../kxc/messages/message'
 import { createLogger } from '../../../platform/logger'
 import store from '../../../store'
 import type { DisplayMessage } from '../../../store/state'
-import { useLongPress } from '../../../common/longPress'
+import { useLongPress } from '../../../util/longPress'
 import { useConversationPage } from './pageContext'
 
 const log = createLogger('row')
@@ -27,6 +27,8 @@ export function useMessageRow(message: () => DisplayMessage) {
       page?.openMessageContextMenu(point, m)
     },
   })
+  // a row taken out of the list (deleted, recalled) while held opens no menu afterwards
+  onBeforeUnmount(() => press.cancel())
 
   // the movement check follows pressed pointers only: a mouse passing over a row is no scroll
   const rowPointer = {

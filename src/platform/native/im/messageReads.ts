@@ -120,49 +120,72 @@ export function createMessageReads(ctx: Ctx) {
     )
   }
 
+  // A read by sender is the read of a conversation (or of every conversation) with that user
+  // filter; the plugin takes the user first there, so each pair has one body.
+  /** one conversation's page, by content types (all when none) and sender */
+  const getMessages = (
+    conversation: unknown,
+    contentTypes: unknown,
+    fromId: unknown,
+    before: unknown,
+    count: unknown,
+    user: unknown,
+  ) => safeList(() => pageOf(inConv(conversation, numList(contentTypes), user), fromId, before, count))
+  /** a page across the conversations of the given types and lines */
+  const getMessagesEx = (
+    conversationTypes: unknown,
+    lines: unknown,
+    contentTypes: unknown,
+    fromId: unknown,
+    before: unknown,
+    count: unknown,
+    user: unknown,
+  ) => safeList(() => pageOf(inAll(conversationTypes, lines, contentTypes, user), fromId, before, count))
+  const getMessagesV2 = (
+    conversation: unknown,
+    fromId: unknown,
+    before: unknown,
+    count: unknown,
+    user: unknown,
+    ok: unknown,
+    fail: unknown,
+  ) => asyncList(ok, fail, () => pageOf(inConv(conversation, [], user), fromId, before, count))
+  const getMessagesExV2 = (
+    conversationTypes: unknown,
+    lines: unknown,
+    contentTypes: unknown,
+    fromId: unknown,
+    before: unknown,
+    count: unknown,
+    user: unknown,
+    ok: unknown,
+    fail: unknown,
+  ) => asyncList(ok, fail, () => pageOf(inAll(conversationTypes, lines, contentTypes, user), fromId, before, count))
+  /** the success and failure callbacks among the trailing values (a caller may put a user filter before them) */
+  const callbacksOf = (trailing: unknown[]) => trailing.filter((x) => typeof x === 'function')
+
   return {
-    getMessages: (c: unknown, types: unknown, from: unknown, before: unknown, count: unknown, user: unknown) =>
-      safeList(() => pageOf(inConv(c, numList(types), user), from, before, count)),
-    getMessagesEx: (
-      ct: unknown,
-      lines: unknown,
-      types: unknown,
-      from: unknown,
+    getMessages,
+    getMessagesEx,
+    getUserMessages: (
+      user: unknown,
+      conversation: unknown,
+      contentTypes: unknown,
+      fromId: unknown,
       before: unknown,
       count: unknown,
-      user: unknown,
-    ) => safeList(() => pageOf(inAll(ct, lines, types, user), from, before, count)),
-    getUserMessages: (user: unknown, c: unknown, types: unknown, from: unknown, before: unknown, count: unknown) =>
-      safeList(() => pageOf(inConv(c, numList(types), user), from, before, count)),
+    ) => getMessages(conversation, contentTypes, fromId, before, count, user),
     getUserMessagesEx: (
       user: unknown,
-      ct: unknown,
+      conversationTypes: unknown,
       lines: unknown,
-      types: unknown,
-      from: unknown,
+      contentTypes: unknown,
+      fromId: unknown,
       before: unknown,
       count: unknown,
-    ) => safeList(() => pageOf(inAll(ct, lines, types, user), from, before, count)),
-    getMessagesV2: (
-      c: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      user: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) => asyncList(ok, fail, () => pageOf(inConv(c, [], user), from, before, count)),
-    getMessagesExV2: (
-      ct: unknown,
-      lines: unknown,
-      types: unknown,
-      from: unknown,
-      before: unknown,
-      count: unknown,
-      user: unknown,
-      ok: unknown,
-      fail: unknown,
-    ) => asyncList(ok, fail, () => pageOf(inAll(ct, lines, types, user), from, before, count)),
+    ) => getMessagesEx(conversationTypes, lines, contentTypes, fromId, before, count, user),
+    getMessagesV2,
+    getMessagesExV2,
     // (conversation types, lines, message statuses, from id, before, count, user filter)
     getMessagesEx2V2: (
       ct: unknown,
@@ -198,27 +221,27 @@ export function createMessageReads(ctx: Ctx) {
       }),
     getUserMessagesV2: (
       user: unknown,
-      c: unknown,
-      from: unknown,
+      conversation: unknown,
+      fromId: unknown,
       before: unknown,
       count: unknown,
-      ...cbs: unknown[]
+      ...trailing: unknown[]
     ) => {
-      const [ok, fail] = cbs.filter((x) => typeof x === 'function')
-      asyncList(ok, fail, () => pageOf(inConv(c, [], user), from, before, count))
+      const [ok, fail] = callbacksOf(trailing)
+      getMessagesV2(conversation, fromId, before, count, user, ok, fail)
     },
     getUserMessagesExV2: (
       user: unknown,
-      ct: unknown,
+      conversationTypes: unknown,
       lines: unknown,
-      types: unknown,
-      from: unknown,
+      contentTypes: unknown,
+      fromId: unknown,
       before: unknown,
       count: unknown,
-      ...cbs: unknown[]
+      ...trailing: unknown[]
     ) => {
-      const [ok, fail] = cbs.filter((x) => typeof x === 'function')
-      asyncList(ok, fail, () => pageOf(inAll(ct, lines, types, user), from, before, count))
+      const [ok, fail] = callbacksOf(trailing)
+      getMessagesExV2(conversationTypes, lines, contentTypes, fromId, before, count, user, ok, fail)
     },
     getMessage: (id: unknown) => {
       const m = byId(id)

@@ -395,3 +395,25 @@ describe('a send whose answer is lost', () => {
     expect(parse<unknown[]>(a.call('getMessages', single('bob'), [], 0, true, 20, ''))).toHaveLength(1)
   })
 })
+
+describe('reads by sender', () => {
+  it('answer as the conversation reads with that user filter, in every form', async () => {
+    const { a, b } = await aliceAndBob(client)
+    await a.callAsync('sendMessage', single('bob'), text('from alice'), [], 0, null, null)
+    await b.callAsync('sendMessage', single('alice'), text('from bob 1'), [], 0, null, null)
+    await b.callAsync('sendMessage', single('alice'), text('from bob 2'), [], 0, null, null)
+    const all = () => parse<unknown[]>(a.call('getMessages', single('bob'), [], 0, true, 20, ''))
+    await a.until(() => all().length === 3)
+    const bobs = a.call<string>('getMessages', single('bob'), [], 0, true, 20, 'bob')
+    expect(parse<Array<{ from: string }>>(bobs).map((m) => m.from)).toEqual(['bob', 'bob'])
+    const bobsAcross = a.call<string>('getMessagesEx', [0], [0], [], 0, true, 20, 'bob')
+    expect(bobsAcross).toBe(bobs)
+    // the plugin takes the user first; the wrapper puts a user filter "" before the callbacks
+    expect(a.call('getUserMessages', 'bob', single('bob'), [], 0, true, 20)).toBe(bobs)
+    expect(a.call('getUserMessagesEx', 'bob', [0], [0], [], 0, true, 20)).toBe(bobs)
+    expect(await a.callAsync('getMessagesV2', single('bob'), 0, true, 20, 'bob')).toBe(bobs)
+    expect(await a.callAsync('getMessagesExV2', [0], [0], [], 0, true, 20, 'bob')).toBe(bobs)
+    expect(await a.callAsync('getUserMessagesV2', 'bob', single('bob'), 0, true, 20, '')).toBe(bobs)
+    expect(await a.callAsync('getUserMessagesExV2', 'bob', [0], [0], [], 0, true, 20, '')).toBe(bobs)
+  })
+})

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ForwardType } from '../../../../common/forwardType'
-import { forward } from '../../../../common/pickers'
+import { ForwardType } from '../../../../util/forwardType'
+import { forward } from '../../../../util/pickers'
 import Config from '../../../../config'
 import ImageMessageContent from '../../../../kxc/messages/imageMessageContent'
 import Message from '../../../../kxc/messages/message'

@@ -1,5 +1,5 @@
 // The one line the forward page shows for the messages it is about to send.
-import { ForwardType } from '../../../../common/forwardType'
+import { ForwardType } from '../../../../util/forwardType'
 import ConversationType from '../../../../kxc/model/conversationType'
 import MessageContentType from '../../../../kxc/messages/messageContentType'
 import { t } from '../../../../platform/locale'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import * as pickers from '../../../../common/pickers'
+import * as pickers from '../../../../util/pickers'
 import avengineKit from '../../../../kxc/av/engine/avengineKit'
 import * as callPages from '../../../../kxc/av/engine/callPages'
 import * as permission from '../../../../kxc/av/engine/callPermission'

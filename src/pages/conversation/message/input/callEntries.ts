@@ -3,7 +3,7 @@
 // goes to the other user; in a group the user picks the members to call first. The call page
 // opens only when the engine gives a session back.
 import Config from '../../../../config'
-import { pickUsers, type PickableUser } from '../../../../common/pickers'
+import { pickUsers, type PickableUser } from '../../../../util/pickers'
 import avengineKit from '../../../../kxc/av/engine/avengineKit'
 import { checkCallPermission } from '../../../../kxc/av/engine/callPermission'
 import { MULTI_CALL_PAGE, openCallPage, SINGLE_CALL_PAGE } from '../../../../kxc/av/engine/callPages'

@@ -3,7 +3,7 @@
 // back, the cursor after the mention (or after the "@" when none was picked), so the user
 // types on where they were.
 import { nextTick, ref, type Ref } from 'vue'
-import { pickUser, type PickableUser } from '../../../../common/pickers'
+import { pickUser, type PickableUser } from '../../../../util/pickers'
 import type TextMessageContent from '../../../../kxc/messages/textMessageContent'
 import type Conversation from '../../../../kxc/model/conversation'
 import ConversationType from '../../../../kxc/model/conversationType'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cellPositions, cellSize, fileFromDataUri, genGroupPortrait, mergeImages, scaleDown } from './imageUtil'
+import { cellPositions, cellSize, fileFromDataUri, genGroupPortrait, mergeImages, scaleDown } from './pictures'
 
 afterEach(() => vi.unstubAllGlobals())
 

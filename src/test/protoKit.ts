@@ -1,15 +1,16 @@
 // Tests of the wrapper: an IM server in process, the browser's IM plugin talking to it through
 // the in-process link, and a wrapper over that plugin whose bus records every event.
 import { IDBFactory } from 'fake-indexeddb'
-import { createImServer, type ImServer } from '../../../dev/im/index'
-import { inProcessNetwork, type InProcessNetwork } from '../../../dev/im/inProcessLink'
-import { route } from '../../../dev/im/messaging'
-import { createImPlugin, type ImPlugin } from '../../platform/native/im/plugin'
-import { dispatchGlobalEvent, globalEvent } from '../../platform/native/loader'
-import EventEmitter from '../client/eventEmitter'
-import { setImContext, resetImContext } from '../messages/imContext'
-import { IM_NATIVE_EVENT } from './constants'
-import { KxcProto, type NativeImPlugin } from './proto.min'
+import { createImServer, type ImServer } from '../../dev/im/index'
+import { inProcessNetwork, type InProcessNetwork } from '../../dev/im/inProcessLink'
+import { route } from '../../dev/im/messaging'
+import { createImPlugin, type ImPlugin } from '../platform/native/im/plugin'
+import { dispatchGlobalEvent, globalEvent } from '../platform/native/loader'
+import EventEmitter from '../kxc/client/eventEmitter'
+import { setImContext, resetImContext } from '../kxc/messages/imContext'
+import { IM_NATIVE_EVENT } from '../kxc/proto/constants'
+import { KxcProto, type NativeImPlugin } from '../kxc/proto/proto.min'
+import { until } from './waitKit'
 
 export type BusEvent = [string, ...unknown[]]
 
@@ -57,13 +58,6 @@ export function makeProtoWorld(users: string[] = ['alice', 'bob', 'carol']): Pro
   // contents ask the facade for the current user; the wrapper answers for it here
   setImContext({ getUserId: () => proto.getUserId() })
   proto.init()
-  const until = async (pred: () => boolean, ms = 5000): Promise<void> => {
-    const end = Date.now() + ms
-    while (!pred()) {
-      if (Date.now() > end) throw new Error('timed out waiting')
-      await new Promise((r) => setTimeout(r, 5))
-    }
-  }
   const world: ProtoWorld = {
     server,
     net,
