@@ -6,7 +6,7 @@ import { checkGoodsIncrement } from '../../src/api/groupGoodsDetail'
 import type { Row } from './seedGoods'
 
 /** The largest amount one call may carry, in yuan. */
-export const MAX_AMOUNT = '1000000'
+const MAX_AMOUNT = '1000000'
 const CEILING = parseDecimal(MAX_AMOUNT)!
 
 /** Why a total is above the ceiling ('' when it is not); `label` names it in the message. */

@@ -82,7 +82,7 @@ export function settlePending(purchase: string): void {
  * Whether a failure may have come after the server acted: nothing came back, a server error,
  * or a reply that does not say.
  */
-export function outcomeUnknown(reason: Parameters<FailureCallback>[0]): boolean {
+function outcomeUnknown(reason: Parameters<FailureCallback>[0]): boolean {
   return reason.code === undefined || reason.status === undefined || reason.status >= 500
 }
 
