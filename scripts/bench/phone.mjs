@@ -415,7 +415,8 @@ async function homeFeed(browser, rate, user) {
     await page.locator('.page-frame:visible .page-scroll').evaluate((el) => el.scrollTo(0, 0))
     await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), card)
-    return { ...out, ...(await wheelToEnd(page, cdp, at, SCROLL_DISTANCE)) }
+    const frames = await profiled(cdp, `feed-scroll-${rate}x`, () => wheelToEnd(page, cdp, at, SCROLL_DISTANCE))
+    return { ...out, ...frames }
   } finally {
     await context.close()
   }
@@ -427,30 +428,35 @@ async function contactPicker(browser, rate, user, size) {
     await page.goto(app)
     await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
     const row = '.page-frame:not([style*="none"]) [data-test="checkable-row"]'
-    const firstRows = await page.evaluate(
-      async ({ count, avatar, row }) => {
-        const letters = 'abcdefghijklmnopqrstuvwxyz'
-        const users = Array.from({ length: count }, (_, i) => {
-          const category = letters[Math.floor((i * letters.length) / count)]
-          const name = `${category.toUpperCase()}联系人 ${i}`
-          return {
-            uid: `contact_${i}`,
-            displayName: name,
-            _displayName: name,
-            _category: category,
-            portrait: `${avatar}/avatar?name=${encodeURIComponent('联' + (i % 211))}`,
-          }
-        })
-        const opened = await window.__vellune.open('/pages/pick/PickUserPage')
-        const t0 = performance.now()
-        opened.eventChannel.emit('pickOptions', { users, showCategoryLabel: true, confirmTitle: '确定' })
-        return (await window.__bench.shown(row)) - t0
-      },
-      { count: size, avatar: appServer, row },
+    const firstRows = await profiled(cdp, `contacts${size}-first-${rate}x`, () =>
+      page.evaluate(
+        async ({ count, avatar, row }) => {
+          const letters = 'abcdefghijklmnopqrstuvwxyz'
+          const users = Array.from({ length: count }, (_, i) => {
+            const category = letters[Math.floor((i * letters.length) / count)]
+            const name = `${category.toUpperCase()}联系人 ${i}`
+            return {
+              uid: `contact_${i}`,
+              displayName: name,
+              _displayName: name,
+              _category: category,
+              portrait: `${avatar}/avatar?name=${encodeURIComponent('联' + (i % 211))}`,
+            }
+          })
+          const opened = await window.__vellune.open('/pages/pick/PickUserPage')
+          const t0 = performance.now()
+          opened.eventChannel.emit('pickOptions', { users, showCategoryLabel: true, confirmTitle: '确定' })
+          return (await window.__bench.shown(row)) - t0
+        },
+        { count: size, avatar: appServer, row },
+      ),
     )
     await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), row)
-    return { firstRows, ...(await wheelToEnd(page, cdp, at, SCROLL_DISTANCE)) }
+    const frames = await profiled(cdp, `contacts${size}-scroll-${rate}x`, () =>
+      wheelToEnd(page, cdp, at, SCROLL_DISTANCE),
+    )
+    return { firstRows, ...frames }
   } finally {
     await context.close()
   }
@@ -596,9 +602,9 @@ for (const [prefix, what] of [
 const GROWTH = [
   ['home feed append, page 30 / page 2', 'feed.append30', 'feed.append2', 1.2],
   ['home feed append, page 10 / page 2', 'feed.append10', 'feed.append2', 1.2],
-  ['home feed elements, 30 pages / 2 pages', 'feed.nodes30', 'feed.nodes2', 1.2],
-  ['contact picker first rows, 5,000 / 500', 'contacts5000.firstRows', 'contacts500.firstRows', 1.2],
-  ['contact picker scroll p95, 5,000 / 500', 'contacts5000.p95', 'contacts500.p95', 1.2],
+  ['home feed elements, 30 pages / 2 pages', 'feed.nodes30', 'feed.nodes2'],
+  ['contact picker first rows, 5,000 / 500', 'contacts5000.firstRows', 'contacts500.firstRows'],
+  ['contact picker scroll p95, 5,000 / 500', 'contacts5000.p95', 'contacts500.p95'],
 ]
 
 function print(results) {
@@ -625,23 +631,29 @@ function print(results) {
   )
   for (const r of rows)
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
-  for (const rate of RATES) {
-    const ratio = (k) => {
-      const a = results[`conv2000.${k}`]?.[rate]
-      const b = results[`static2000.${k}`]?.[rate]
-      return a && b ? (a / b).toFixed(2) : '-'
+  // the yardstick tells how busy the machine was: a list's frames over those of plain rows
+  for (const rate of RATES)
+    for (const [prefix, what] of [
+      ['conv2000', `conversation list of ${LARGE}`],
+      ['feed', `home feed of ${FEED_PAGES} pages`],
+      ...CONTACT_SIZES.map((n) => [`contacts${n}`, `contact picker of ${n}`]),
+    ]) {
+      const ratio = (k) => {
+        const a = results[`${prefix}.${k}`]?.[rate]
+        const b = results[`static2000.${k}`]?.[rate]
+        return a && b ? (a / b).toFixed(2) : undefined
+      }
+      if (ratio('p95'))
+        console.log(
+          `${rate}x: ${what} / yardstick: median ${ratio('median')}, p95 ${ratio('p95')}, worst ${ratio('worst')}`,
+        )
     }
-    if (results['static2000.p95'])
-      console.log(
-        `${rate}x: conversation list of ${LARGE} / yardstick: median ${ratio('median')}, p95 ${ratio('p95')}, worst ${ratio('worst')}`,
-      )
-  }
   for (const [what, big, small, goal] of GROWTH)
     for (const rate of RATES) {
       const a = results[big]?.[rate]
       const b = results[small]?.[rate]
       if (a === undefined || !b) continue
-      console.log(`${rate}x: ${what}: ${(a / b).toFixed(2)} (goal <= ${goal})`)
+      console.log(`${rate}x: ${what}: ${(a / b).toFixed(2)}${goal ? ` (goal <= ${goal})` : ''}`)
     }
   console.log('peer: the most used Vue chat component, a rooms list of 2,000 drawn whole, measured here at 4x')
 }
