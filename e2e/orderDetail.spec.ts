@@ -7,11 +7,12 @@ import {
   openRoute,
   openShowcase,
   orderRow,
+  showcaseOnSale,
   tab,
   unpaidOrderSignedIn,
 } from './orderSupport'
 import { freshPainter, painterName } from './showcaseEditorSupport'
-import { accounts, expectAccessible, signIn, topPage } from './support'
+import { expectAccessible, signIn, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
@@ -132,10 +133,11 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
 })
 
 test('a bought showcase opens paid, its payment in the timeline, and reads 已完成 once finished', async ({ page }) => {
-  // a buyer of its own: the character design has stock for every test that buys it
+  // a buyer and a showcase of the test's own, so no seeded stock or order list changes
   const buyer = await freshPainter()
+  const { seller, title } = await showcaseOnSale()
   await signIn(page, buyer)
-  await openShowcase(page, '星野的角色设定')
+  await openShowcase(page, title)
   await topPage(page).getByRole('button', { name: '立即购买' }).click()
   const price = ((await topPage(page).getByTestId('pay-amount').textContent()) ?? '').replace('￥', '')
   const bought = page.waitForResponse((r) => r.url().endsWith('/xboot/home/orderAdd'))
@@ -153,9 +155,9 @@ test('a bought showcase opens paid, its payment in the timeline, and reads 已�
   await expect(buttonsOf(page)).toHaveText(['联系画师'])
   await expectAccessible(page, 'the paid order')
 
-  // 星野 takes it; the buyer's page, shown again, offers to finish it
+  // the painter takes it; the buyer's page, shown again, offers to finish it
   const agreed = await page.request.post(`${community}/xboot/home/orderAgree`, {
-    headers: { access_token: `dev-token-${accounts.hoshino.communityId}` },
+    headers: { access_token: `dev-token-${seller.communityId}` },
     data: { id },
   })
   expect(((await agreed.json()) as { code: number }).code).toBe(200)

@@ -1,7 +1,7 @@
 // Shared steps of the order-page tests.
 import { expect, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { freshPainter } from './showcaseEditorSupport'
+import { devCall, freshPainter } from './showcaseEditorSupport'
 import { freshImSession, reportImUserId, signIn, topPage, type ImSession, type TestAccount } from './support'
 
 /** Opens a route through the test hook, as a tap on its entry would. */
@@ -49,6 +49,16 @@ export async function accountWithOwnIm(): Promise<{ account: TestAccount; im: Im
   const im = await freshImSession(account.phone)
   await reportImUserId(`dev-token-${account.communityId}`, im)
   return { account: { ...account, imUserId: im.userId }, im }
+}
+
+/**
+ * A listed fixed-price character design (设定) of a fresh painter's, in stock for every purchase,
+ * so a test that buys leaves the seed showcases' stock as it is; gives its seller and title.
+ */
+export async function showcaseOnSale(): Promise<{ seller: TestAccount; title: string }> {
+  const seller = await freshPainter()
+  const { title } = await devCall<{ title: string }>('/dev/fixtures/showcase', { communityId: seller.communityId })
+  return { seller, title }
 }
 
 /** The row of one order in the list shown. */

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
 import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
-import { openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
+import { openRoute, openShowcase, orderRow, showcaseOnSale, tab, unpaidOrderSignedIn } from './orderSupport'
+import { freshPainter, painterName } from './showcaseEditorSupport'
 
 const SHOWCASE_ORDERS = `/pages/vodad/showcaseorders?type=${encodeURIComponent('橱窗')}`
 
@@ -12,10 +13,13 @@ const query = (url: string) => Object.fromEntries(new URL(url).searchParams)
 test('a purchase becomes an order that both sides move through the order lists', async ({ browser }, info) => {
   const buyer = await phonePage(browser, info)
   const painter = await phonePage(browser, info)
-  await signIn(buyer, accounts.tsukishiro)
+  // a commissioner and a painter's character design of the test's own, so no seeded list changes
+  const commissioner = await freshPainter()
+  const { seller, title } = await showcaseOnSale()
+  await signIn(buyer, commissioner)
 
-  // 月白 finds 星野's character design and buys it
-  await openShowcase(buyer, '星野的角色设定')
+  // the commissioner finds the painter's character design and buys it
+  await openShowcase(buyer, title)
   await topPage(buyer).getByRole('button', { name: '立即购买' }).click()
   await expectStack(buyer, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/confirmorder'])
   const bought = buyer.waitForResponse((r) => r.url().endsWith('/xboot/home/orderAdd'))
@@ -31,18 +35,18 @@ test('a purchase becomes an order that both sides move through the order lists',
 
   // checkout paid it: nothing is left to pay
   const own = topPage(buyer).locator(`[data-order-id="${id}"]`)
-  await expect(own).toContainText('星野的角色设定')
+  await expect(own).toContainText(title)
   await expect(own.getByRole('button', { name: '支付稿酬' })).toHaveCount(0)
 
-  // 星野 accepts it as the painter
-  await signIn(painter, accounts.hoshino)
+  // the seller accepts it as the painter
+  await signIn(painter, seller)
   await openRoute(painter, SHOWCASE_ORDERS)
   await tab(painter, '画师').click()
   const waiting = listRequest(painter, 'getOrderListPainter')
   await tab(painter, '待应答').click()
   expect(query((await waiting).url())).toMatchObject({ status: '待应答', orderType: '橱窗', pageNumber: '1' })
   const offered = topPage(painter).locator(`[data-order-id="${id}"]`)
-  await expect(offered).toContainText('月白')
+  await expect(offered).toContainText(painterName(commissioner))
   await offered.getByRole('button', { name: '画师确认' }).click()
   const accept = painter.getByRole('dialog', { name: '画师确认' })
   await expect(accept).toContainText('是否确认接取订单？')
@@ -51,7 +55,7 @@ test('a purchase becomes an order that both sides move through the order lists',
   await expect(accept).toBeHidden()
   await expect(offered).toHaveCount(0)
 
-  // 月白 finishes it; the list starts over at page 1 and the order waits for its evaluation
+  // the commissioner finishes it; the list starts over at page 1 and the order waits for its evaluation
   await tab(buyer, '进行中').click()
   await own.getByRole('button', { name: '订单完成' }).click()
   const finish = buyer.getByRole('dialog', { name: '订单完成' })

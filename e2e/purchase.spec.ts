@@ -91,7 +91,7 @@ for (const [road, reopen] of [
     })
     type Row = Record<string, string>
     const rows = ((await feed.json()) as { result: { records: Row[] } }).result.records
-    // with stock to spare, each road its own goods, and none that another test buys
+    // with stock to spare, each road its own goods, and not the seed design whose stock another test reads
     const goods = rows.filter(
       (r) =>
         r.goodsType !== '2' &&

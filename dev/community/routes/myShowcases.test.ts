@@ -88,4 +88,32 @@ describe('my showcases stand-in', () => {
     const created = await save('', '1', '0')
     expect(db.find((r) => r.id === (created.result as { id: string }).id)!.status).toBe('3')
   })
+
+  it('lists one fixed-price showcase of the kind asked for, in stock for every purchase, which the feed finds', async () => {
+    const { result } = await call('POST', '/dev/fixtures/showcase', { communityId: '1002' })
+    const made = result as { id: string; title: string; price: string }
+    expect(own(made.title)).toMatchObject({
+      id: made.id,
+      price: made.price,
+      createBy: '1002',
+      status: '1',
+      modality: '固价',
+      showcaseType: '设定',
+      number: '9999',
+      sell: '0',
+    })
+    const feed = await call('GET', '/xboot/home/getShowcaseList', { pageNumber: 1, pageSize: 10, keyword: made.title })
+    expect((feed.result as { records: Rows }).records.map((r) => r.id)).toEqual([made.id])
+    const template = await call('POST', '/dev/fixtures/showcase', { communityId: '1003', showcaseType: '模板' })
+    expect(own((template.result as { title: string }).title).showcaseType).toBe('模板')
+  })
+
+  it.each([
+    [{ communityId: 'nobody' }, '用户不存在'],
+    [{ communityId: '1002', showcaseType: '拍卖' }, '橱窗类型错误'],
+  ])('refuses a listed showcase for %j', async (body, message) => {
+    const before = market(stand.server.db).showcases.length
+    expect(await call('POST', '/dev/fixtures/showcase', body)).toMatchObject({ code: 500, message })
+    expect(market(stand.server.db).showcases).toHaveLength(before)
+  })
 })

@@ -1,5 +1,5 @@
-// A painter's own showcases: the list of "我的橱窗" by tab, the listing moves, and a dev-only
-// fixture that gives a test painter a set of its own.
+// A painter's own showcases: the list of "我的橱窗" by tab, the listing moves, and dev-only
+// fixtures that give a test painter a set of its own, or one listed showcase to sell.
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { market, page, text, withPictures } from '../market'
@@ -19,6 +19,15 @@ const MOVES: Record<number, { from: string[]; to: string }> = {
   2: { from: ['1'], to: '2' },
   1: { from: ['2', '4'], to: '1' },
   3: { from: ['6'], to: '3' },
+}
+
+/** The kinds of showcase a fixture may list. */
+const SHOWCASE_TYPES = ['稿位', '设定', '模板', '设卡']
+
+/** The account a dev fixture's `communityId` names. */
+function fixtureOwner(db: CommunityDb, req: StandInRequest) {
+  const owner = text((req.body as Record<string, unknown> | undefined)?.communityId)
+  return db.accounts.find((a) => a.communityId === owner)
 }
 
 /** The caller's showcases of a tab ("myplan" "1" of the showcase list). */
@@ -47,9 +56,9 @@ export function myShowcaseRoutes(router: Router, db: CommunityDb): void {
 
   // Dev only: the set of own showcases for a user, so a test changes showcases of its own.
   router.post('/dev/fixtures/myshowcases', (req) => {
-    const owner = text((req.body as Record<string, unknown> | undefined)?.communityId)
-    const account = db.accounts.find((a) => a.communityId === owner)
+    const account = fixtureOwner(db, req)
     if (!account) return fail('用户不存在')
+    const owner = account.communityId
     const m = market(db)
     const now = Date.now()
     const set: Row[] = ownShowcaseSet({ showcase, picture, dateText }, owner, account.nickname, m.nextId, now)
@@ -58,5 +67,19 @@ export function myShowcaseRoutes(router: Router, db: CommunityDb): void {
     m.nextId += set.length
     m.showcases.push(...set)
     return ok(set.map((r) => ({ id: r.id, title: r.title, status: r.status })))
+  })
+
+  // Dev only: one listed fixed-price showcase of a kind ("设定" unless named), in stock for every
+  // purchase, so a test that buys does not draw down a seed showcase's stock.
+  router.post('/dev/fixtures/showcase', (req) => {
+    const account = fixtureOwner(db, req)
+    if (!account) return fail('用户不存在')
+    const type = text((req.body as Record<string, unknown> | undefined)?.showcaseType) || '设定'
+    if (!SHOWCASE_TYPES.includes(type)) return fail('橱窗类型错误')
+    const m = market(db)
+    const over = { showcaseType: type, createBy: account.communityId, number: '9999', sell: '0' }
+    const row = showcase(m.nextId++, { ...over, title: `${account.nickname}的在售${type}` }, Date.now())
+    m.showcases.push(row)
+    return ok({ id: row.id, title: row.title, price: row.price })
   })
 }
