@@ -1,5 +1,5 @@
 // Shared steps of the order-page tests.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { devCall, freshPainter } from './showcaseEditorSupport'
 import { freshImSession, reportImUserId, signIn, topPage, type ImSession, type TestAccount } from './support'
@@ -13,13 +13,19 @@ export function tab(page: Page, name: string) {
   return topPage(page).getByRole('tab', { name, exact: true })
 }
 
-/** Finds a showcase of the home feed by its title and opens its detail page. */
-export async function openShowcase(page: Page, title: string): Promise<void> {
+/** Searches the home feed shown for a showcase by its title; gives its one card. */
+export async function findShowcase(page: Page, title: string): Promise<Locator> {
   const search = topPage(page).getByRole('searchbox', { name: '搜索' })
   await search.fill(title)
   await search.press('Enter')
-  await expect(topPage(page).getByTestId('showcase-card')).toHaveCount(1)
-  await topPage(page).getByTestId('showcase-card').locator('.sc-text').click()
+  const card = topPage(page).getByTestId('showcase-card')
+  await expect(card).toHaveCount(1)
+  return card
+}
+
+/** Finds a showcase of the home feed by its title and opens its detail page. */
+export async function openShowcase(page: Page, title: string): Promise<void> {
+  await (await findShowcase(page, title)).locator('.sc-text').click()
 }
 
 /**

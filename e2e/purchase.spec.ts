@@ -1,13 +1,18 @@
 import { expect, test } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
-import { accounts, expectStack, signIn, stackOf, topPage } from './support'
+import { findShowcase, showcaseOnSale } from './orderSupport'
+import { devCall, freshPainter } from './showcaseEditorSupport'
+import { expectStack, signIn, stackOf, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 
 test('the road of one purchase: feed, detail, checkout with 支付宝, result and back home', async ({ page }) => {
-  await signIn(page, accounts.hoshino)
-  const card = topPage(page).getByTestId('showcase-card').nth(2)
-  const title = ((await card.locator('.sc-title').textContent()) ?? '').trim()
+  // a buyer and a showcase of the test's own, so no seeded stock or order list changes
+  const buyer = await freshPainter()
+  const { title } = await showcaseOnSale()
+  await signIn(page, buyer)
+  const card = await findShowcase(page, title)
+  await expect(card.locator('.sc-title')).toHaveText(title)
   const price = ((await card.locator('.sc-first').textContent()) ?? '').replace('￥', '').trim()
   await card.locator('.sc-text').click()
   await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail'])
@@ -37,7 +42,7 @@ test('the road of one purchase: feed, detail, checkout with 支付宝, result an
 
   // the stand-in recorded the order at its own price
   const orders = await page.request.get(`${community}/xboot/home/getOrderListPlanning?orderType=橱窗`, {
-    headers: { access_token: `dev-token-${accounts.hoshino.communityId}` },
+    headers: { access_token: `dev-token-${buyer.communityId}` },
   })
   const records = ((await orders.json()) as { result: { records: Array<Record<string, string>> } }).result.records
   expect(records[0]).toMatchObject({ goodsId: body.goodsId, orderMoney: price, paymentMode: '支付宝', kind: '固价' })
@@ -48,15 +53,16 @@ test('the road of one purchase: feed, detail, checkout with 支付宝, result an
 })
 
 test('an auction bid goes through checkout and the server takes the new price', async ({ page }) => {
-  await signIn(page, accounts.hoshino)
+  // a bidder and an auction of the test's own: any whole raise, no bid yet over its start of 100
+  const goods = await devCall<{ title: string }>('/dev/fixtures/auction')
+  await signIn(page, await freshPainter())
   await topPage(page).getByRole('tab', { name: '拍卖' }).click()
-  // the third auction: any whole raise, a current bid of 140
-  const card = topPage(page).getByTestId('showcase-card').nth(2)
+  const card = await findShowcase(page, goods.title)
   await card.locator('.sc-text').click()
   await topPage(page).getByRole('button', { name: '立即出价' }).click()
   const popup = page.getByRole('dialog', { name: '出价' })
-  await expect(popup).toContainText('当前出价：￥140')
-  await popup.getByLabel('加价金额').fill('15')
+  await expect(popup).toContainText('当前出价：￥100')
+  await popup.getByLabel('加价金额').fill('55')
   await popup.getByRole('button', { name: '确定并支付' }).click()
   await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail', 'pages/vodad/confirmorder'])
   await expect(topPage(page).getByTestId('pay-amount')).toHaveText('￥155')
@@ -71,7 +77,7 @@ test('an auction bid goes through checkout and the server takes the new price', 
   ])
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expectStack(page, ['pages/vodad/home'])
-  await expect(topPage(page).getByTestId('showcase-card').nth(2).locator('.sc-first')).toHaveText('目高:￥155')
+  await expect(card.locator('.sc-first')).toHaveText('目高:￥155')
 })
 
 for (const [road, reopen] of [
@@ -81,24 +87,18 @@ for (const [road, reopen] of [
   test(`a purchase whose reply was lost after the server acted creates no second order on retry ${road}`, async ({
     page,
   }) => {
-    // a buyer no other test buys as, and the orders of this goods only
-    const buyer = accounts.tsukishiro
+    // a buyer and a showcase of the test's own, so each run counts its own orders only
+    const buyer = await freshPainter()
+    const { title } = await showcaseOnSale()
     const token = { access_token: `dev-token-${buyer.communityId}` }
     await signIn(page, buyer)
+    // the row as the feed gives it, which the detail page hands to checkout
     const feed = await page.request.get(`${community}/xboot/home/getShowcaseList`, {
-      params: { pageNumber: 1, pageSize: 100, modality: '固价', status: '1', yugao: '0' },
+      params: { pageNumber: 1, pageSize: 10, modality: '固价', status: '1', yugao: '0', keyword: title },
       headers: token,
     })
     type Row = Record<string, string>
-    const rows = ((await feed.json()) as { result: { records: Row[] } }).result.records
-    // with stock to spare, each road its own goods, and not the seed design whose stock another test reads
-    const goods = rows.filter(
-      (r) =>
-        r.goodsType !== '2' &&
-        r.createBy !== buyer.communityId &&
-        r.title !== '星野的角色设定' &&
-        Number(r.number) - Number(r.sell) >= 2,
-    )[reopen ? 1 : 0]!
+    const goods = ((await feed.json()) as { result: { records: Row[] } }).result.records[0]!
     const ordersOf = async () => {
       const res = await page.request.get(`${community}/xboot/home/getOrderListPlanning`, {
         params: { orderType: '橱窗', pageNumber: 1, pageSize: 1000 },
