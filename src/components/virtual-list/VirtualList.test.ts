@@ -36,7 +36,73 @@ async function scrollTo(scroller: HTMLElement, top: number) {
 
 const texts = (w: ReturnType<typeof mountList>['wrapper']) => w.findAll('.cell').map((c) => c.text())
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+/** ResizeObservers that report the sizes a test gives, as the browser would after layout */
+function stubResizeObservers() {
+  const observers: Array<{ cb: ResizeObserverCallback; els: Set<Element> }> = []
+  class FakeObserver {
+    els = new Set<Element>()
+    constructor(public cb: ResizeObserverCallback) {
+      observers.push(this)
+    }
+    observe(el: Element) {
+      this.els.add(el)
+    }
+    unobserve(el: Element) {
+      this.els.delete(el)
+    }
+    disconnect() {
+      this.els.clear()
+    }
+  }
+  vi.stubGlobal('ResizeObserver', FakeObserver)
+  /** reports every observed line element at the height `heightOf(its key)` gives */
+  return async (heightOf: (key: string) => number) => {
+    for (const o of observers) {
+      const lines = [...o.els].filter((el) => (el as HTMLElement).dataset.key !== undefined)
+      if (!lines.length) continue
+      const entries = lines.map((el) => ({
+        target: el,
+        borderBoxSize: [{ blockSize: heightOf((el as HTMLElement).dataset.key!), inlineSize: 0 }],
+        contentRect: { height: 0 },
+      }))
+      o.cb(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver)
+    }
+    await nextTick()
+    await nextTick()
+  }
+}
+
+interface Thing {
+  id: number
+  name: string
+}
+
+function mountWith(items: Thing[], props: Record<string, unknown>, host = 'height: 500px; overflow-y: auto') {
+  const list = reactive(items)
+  const Host = defineComponent({
+    setup() {
+      return () =>
+        h('div', { class: 'outer', style: host }, [
+          h('p', { class: 'above' }, 'above'),
+          h(
+            VirtualList<Thing>,
+            { items: list, itemHeight: ROW, itemKey: (it: Thing) => it.id, overscan: 1, ...props },
+            { default: ({ item }: { item: Thing }) => h('span', { class: 'cell' }, item.name) },
+          ),
+        ])
+    },
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  return { wrapper, list }
+}
+
+const things = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `row ${from + i}` }))
 
 describe('virtual list', () => {
   it('draws the rows in view and a few beyond, in slots that stay put while their items change', async () => {
@@ -73,6 +139,56 @@ describe('virtual list', () => {
     vi.advanceTimersByTime(SETTLE_MS + 1)
     await nextTick()
     expect(wrapper.findAll('.cell.fast')).toHaveLength(0)
+  })
+
+  it('lays a grid out in lines of cards, each card telling its place in the whole list', async () => {
+    const { wrapper } = mountWith(things(0, 101), { columns: 2, gap: '8px', style: 'height: 500px' })
+    await nextTick()
+    const lines = wrapper.findAll('.virtual-list-row')
+    expect(lines[0]!.findAll('[role="listitem"]').map((c) => c.text())).toEqual(['row 0', 'row 1'])
+    expect(lines.length).toBeLessThan(51)
+    const cell = wrapper.find('[role="listitem"]')
+    expect([cell.attributes('aria-posinset'), cell.attributes('aria-setsize')]).toEqual(['1', '101'])
+    // the last line holds the odd card alone
+    expect(wrapper.find('.virtual-list-body').attributes('style')).toContain(`height: ${51 * ROW}px`)
+  })
+
+  it('scrolls with the element around it when told to', async () => {
+    const { wrapper } = mountWith(things(0, 2000), { pageScroll: true })
+    await nextTick()
+    const outer = wrapper.find('.outer').element as HTMLElement
+    Object.defineProperty(outer, 'clientHeight', { value: 500 })
+    ;(wrapper.findComponent(VirtualList).vm as unknown as { measure(): void }).measure()
+    outer.scrollTop = 50 * ROW
+    outer.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(texts(wrapper)).toContain('row 50')
+    expect(texts(wrapper)).not.toContain('row 0')
+  })
+
+  it('measures its lines and keeps the line under the eye when lines are put before it or measured taller', async () => {
+    const report = stubResizeObservers()
+    const { wrapper, list } = mountWith(things(100, 200), { measured: true, style: 'height: 500px' })
+    await nextTick()
+    const scroller = wrapper.find('.virtual-list').element as HTMLElement
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    ;(wrapper.findComponent(VirtualList).vm as unknown as { measure(): void }).measure()
+    await report(() => 40)
+    // every line is the 40 px the first measured ones were, not the 50 px guessed
+    expect(wrapper.find('.virtual-list-body').attributes('style')).toContain(`height: ${200 * 40}px`)
+
+    await scrollTo(scroller, 40 * 40 + 10)
+    await report(() => 40)
+    expect(texts(wrapper)).toContain('row 140')
+    // ten rows come in ahead: the view moves down with row 140
+    list.unshift(...things(90, 10))
+    await nextTick()
+    expect(scroller.scrollTop).toBe(50 * 40 + 10)
+    // the drawn lines are measured taller: those above the view push it down by as much
+    const before = scroller.scrollTop
+    await report((key) => (Number(key) < 140 ? 60 : 40))
+    const drawnAbove = wrapper.findAll('.virtual-list-row').filter((r) => Number(r.attributes('data-key')) < 140).length
+    expect(scroller.scrollTop).toBe(before + 20 * drawnAbove)
   })
 
   it('remembers the pictures already shown', () => {

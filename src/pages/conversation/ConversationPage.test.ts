@@ -73,7 +73,9 @@ async function openPage(): Promise<HTMLElement> {
   return hx.page()
 }
 
-const rows = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.message-list > div:not(.pull-indicator)')]
+const rows = (page: HTMLElement) => [
+  ...page.querySelectorAll<HTMLElement>('.message-list .virtual-list-row > :first-child'),
+]
 const menuTitles = (page: HTMLElement) =>
   [...page.querySelectorAll('.context-menu-item')].map((e) => e.textContent?.trim())
 
