@@ -2,7 +2,17 @@
 // devices before the browser connects) and the chat pages no screen opens, reached through
 // the test-only route opener.
 import { expect, test, type Page } from '@playwright/test'
-import { accounts, expectAccessible, expectStack, freshImSession, freshPhone, tapBack, topPage } from './support'
+import {
+  accounts,
+  expectAccessible,
+  expectStack,
+  freshImSession,
+  freshPhone,
+  giveFriends,
+  scrollToEnd,
+  tapBack,
+  topPage,
+} from './support'
 import { chatSignIn } from './chatSupport'
 import { devicesPerTest } from './imDevice'
 
@@ -50,6 +60,48 @@ test('the saved group and the listened channel open their chats; no organization
   await topPage(page).locator('[data-test="channel-row"]', { hasText: '画师频道' }).click()
   await expect.poll(() => topRoute(page)).toBe(CHAT)
   await expect(title(page)).toContainText('画师频道')
+})
+
+test('the contacts page with 2,000 friends opens, stays open and scrolls to the last letter', async ({ page }) => {
+  const session = await freshImSession()
+  const friends = await giveFriends(session.userId, 2000)
+  let crashed = false
+  page.on('crash', () => (crashed = true))
+  await chatSignIn(page, accounts.tsukishiro, '月白', session)
+  await openRoute(page, CONTACTS)
+  await expect.poll(() => topRoute(page)).toBe(CONTACTS)
+  const labels = topPage(page).locator('[data-test="category-label"]')
+  await expect(labels.first()).toHaveText('A')
+  // every friend is in the list (each drawn row tells the list's length: the friends and their 24 labels at least)
+  const rows = topPage(page).locator('.friends [role="listitem"]')
+  await expect
+    .poll(async () => Number(await rows.first().getAttribute('aria-setsize')))
+    .toBeGreaterThanOrEqual(friends.length + 24)
+  // only the rows near the view are drawn, and only their portraits asked for
+  expect(await topPage(page).locator('[data-test="user-row"]').count()).toBeLessThan(60)
+  expect(await topPage(page).locator('[data-test="user-row"] img').count()).toBeLessThan(60)
+  await expectAccessible(page, 'contacts of 2,000 friends')
+
+  await scrollToEnd(page)
+  const lastRow = topPage(page).locator('[data-test="user-row"]').last()
+  await expect(lastRow).toHaveText(/^\s*9友\d+\s*$/)
+  await expect(lastRow).toBeInViewport()
+  // back up through the last group to its letter
+  const hash = labels.filter({ hasText: '#' })
+  await expect
+    .poll(
+      async () => {
+        await topPage(page)
+          .locator('.page-scroll')
+          .evaluate((el) => el.scrollBy(0, -el.clientHeight))
+        return hash.count()
+      },
+      { intervals: [100] },
+    )
+    .toBe(1)
+  await expect(hash).toBeInViewport()
+  expect(crashed).toBe(false)
+  await expect.poll(() => topRoute(page)).toBe(CONTACTS)
 })
 
 test('discovery: no 会议, the chat room and the robot; the me page logs out, leaving only the privacy consent stored', async ({

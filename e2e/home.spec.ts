@@ -1,7 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { accounts, expectAccessible, expectStack, scrollToEnd, signIn, topPage } from './support'
+import { accounts, expectAccessible, expectListLength, expectStack, scrollToEnd, signIn, topPage } from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
+const feed = (page: Page) => topPage(page).getByTestId('showcase-feed')
 
 /** a scripted answer of the community server, readable across origins as the real one is */
 const cors = (route: Route) => ({ 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' })
@@ -19,11 +20,17 @@ test.describe('home tab', () => {
     await expect(showcaseCards(page).first()).toContainText('￥')
 
     await scrollToEnd(page)
-    await expect(showcaseCards(page)).toHaveCount(20)
+    await expectListLength(feed(page), 20)
     await scrollToEnd(page)
-    await expect(showcaseCards(page)).toHaveCount(27)
-    expect(await topPage(page).locator('img.lazy-image-img').count()).toBeGreaterThan(0)
+    await expectListLength(feed(page), 27)
+    // the last card is drawn at the end of the list
+    await expect(topPage(page).locator('[aria-posinset="27"] [data-testid="showcase-card"]')).toBeVisible()
+    // the pictures near the end come once the jump has settled
+    await expect(topPage(page).locator('img.lazy-image-img').first()).toBeAttached()
 
+    await topPage(page)
+      .locator('.page-scroll')
+      .evaluate((el) => el.scrollTo(0, 0))
     const second = showcaseCards(page).nth(1)
     const title = (await second.locator('.sc-title').textContent())?.trim()
     await second.locator('.sc-text').click()

@@ -247,6 +247,12 @@ test('a mouse held down records and sends a voice clip, even slid off the button
   await pressAndSlide(150, '松开手指，取消发送')
   await a.waitForTimeout(1200)
   await letGo()
+  // a short press is refused only once the cancelled recording has ended: by then a clip of it would be in
+  await a.mouse.move(x, y)
+  await a.mouse.down()
+  await expect(overlay).toHaveText('正在录音')
+  await a.mouse.up()
+  await expect(a.locator('.app-toast')).toHaveText('录音时间太短')
   await expect(voices).toHaveCount(before + 1)
   await a.context().close()
 })
@@ -285,10 +291,9 @@ test('a held press records and sends a voice clip; sliding away cancels', async 
   await a.waitForTimeout(1500)
   await touch('touchEnd', x, y - 150)
   await expect(page.locator('[data-test="recording-overlay"]')).toHaveCount(0)
-  await a.waitForTimeout(500)
-  await expect(voices).toHaveCount(before + 1)
 
-  // a press under a second is refused
+  // a press under a second is refused; its answer comes once the cancelled recording has ended,
+  // so by then a clip of that one would be in
   await touch('touchStart', x, y)
   await expect(page.locator('[data-test="recording-overlay"]')).toHaveText('正在录音')
   await touch('touchEnd', x, y)

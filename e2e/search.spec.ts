@@ -1,6 +1,6 @@
 // The search tab: browsing shops, the search history, searched shops, bounties and users.
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { scrollToEnd, signInAsNewUser, stackOf, topPage, expectAccessible } from './support'
+import { scrollToEnd, signInAsNewUser, stackOf, topPage, expectAccessible, expectListLength } from './support'
 
 const shops = (page: Page) => topPage(page).getByTestId('shop-results').locator('.shop')
 const box = (page: Page) => topPage(page).getByRole('searchbox', { name: '搜索' })
@@ -27,10 +27,10 @@ test('shops: browsing batches, a search that adds history, its pictures, and cle
 }) => {
   await openSearch(page)
   await expect(topPage(page).getByRole('img', { name: '发现更多创作者' })).toBeVisible()
-  await expect(shops(page)).toHaveCount(10)
+  await expectListLength(topPage(page).getByTestId('shop-results'), 10)
   await expectAccessible(page, 'the search tab')
   await scrollToEnd(page)
-  await expect(shops(page)).toHaveCount(20)
+  await expectListLength(topPage(page).getByTestId('shop-results'), 20)
 
   const added = page.waitForRequest((r) => r.url().includes('/xboot/home/searchLogAdd'))
   const asked = await search(page, '五格', '/xboot/home/searchShopeList')
@@ -70,7 +70,7 @@ test('bounties: a row opens the planning detail; 7天 and 100-500 go out as dead
   await openSearch(page)
   await topPage(page).getByRole('tab', { name: '赏金' }).click()
   const rows = topPage(page).getByTestId('bounty-results').locator('.bounty')
-  await expect(rows).toHaveCount(10)
+  await expectListLength(topPage(page).getByTestId('bounty-results'), 10)
   await expectAccessible(page, 'the bounty results')
   await rows.first().click()
   await expect.poll(() => stackOf(page)).toEqual(['pages/vodad/search', 'pages/vodad/showcasedetail'])

@@ -168,6 +168,22 @@ export async function freshImSession(phone = freshPhone(), clientId = 'e2e'): Pr
   return { phone, userId: body.result.userId, token: body.result.token, appToken: res.headers.get('authtoken') ?? '' }
 }
 
+/**
+ * A long list draws only the rows near the view; each drawn row tells how many the whole list
+ * holds (aria-setsize). Waits until `list` holds `count`.
+ */
+export async function expectListLength(list: Locator, count: number): Promise<void> {
+  await expect(list.locator('[role="listitem"][aria-setsize]').first()).toHaveAttribute('aria-setsize', String(count))
+}
+
+/** Gives the IM user `count` fresh friends through the IM stand-in's fixture; their ids. */
+export async function giveFriends(userId: string, count: number): Promise<string[]> {
+  const q = new URLSearchParams({ userId, count: String(count) })
+  const res = await fetch(`http://127.0.0.1:${standIns.im}/dev/fixtures/friends?${q}`, { method: 'POST' })
+  if (!res.ok) throw new Error('no friends for ' + userId)
+  return ((await res.json()) as { friends: string[] }).friends
+}
+
 /** The community stand-in's address for this run. */
 export const communityBase = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 

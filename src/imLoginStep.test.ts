@@ -8,6 +8,7 @@ import kxc from './kxc/client/kxc'
 import { onFeedback, type FeedbackEvent } from './platform/feedback'
 import { switchTab } from './platform/router'
 import { getStorageSync, setStorageSync } from './platform/storage'
+import { settle, until } from './test/waitKit'
 import { CONFIG } from './util/common'
 
 // the chat side's modules as they are, without starting its stand-ins
@@ -65,8 +66,6 @@ function appServerLogin(body: object, headers: Record<string, string> = {}) {
   server.use(http.post(`${Config.APP_SERVER}/login`, () => HttpResponse.json(body, { headers })))
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20))
-
 describe('IM login step', () => {
   it('stores the app-server token, then userId, then token, connects, reports the IM id and opens home', async () => {
     appServerLogin({ code: 0, message: '', result: { userId: 'im_1001', token: 'imtok' } }, { authToken: 'app' })
@@ -74,7 +73,7 @@ describe('IM login step', () => {
     expect(writes).toEqual(['authToken-app', 'userId', 'token', 'connect'])
     expect(connect).toHaveBeenCalledWith('im_1001', 'imtok')
     expect(switchTab).toHaveBeenCalledWith({ url: '/pages/vodad/home' })
-    await settle()
+    await until(() => reported.length > 0)
     expect(reported).toEqual([{ id: '1001', imuserid: 'im_1001', imtoken: 'imtok' }])
   })
 

@@ -1,7 +1,7 @@
 // The IM login that follows every community login or registration, and the resume of a
 // stored IM session by the entry page. The IM login code is a deployment setting: it is
 // sent to the IM app server and never shown or written to the log.
-import { KEYS, PAGES, PATHS } from './account/constants'
+import { PAGES, PATHS } from './account/constants'
 import { errorText } from './api/jsonPost'
 import { loadChatSide } from './chatSide'
 import { createLogger } from './platform/logger'
@@ -11,6 +11,7 @@ import { getStorageSync, setStorageSync } from './platform/storage'
 import { settings } from './settings'
 import type { ChatSide } from './chatStartup'
 import { request } from './util/common'
+import { SESSION_KEYS } from './util/storageKeys'
 
 const log = createLogger('imLogin')
 
@@ -57,13 +58,18 @@ export async function runImLogin(opts: ImLoginOptions): Promise<void> {
     showToast({ title: errorText(e), icon: 'none' })
     return
   }
-  setStorageSync(KEYS.userId, userId)
-  setStorageSync(KEYS.token, token)
+  setStorageSync(SESSION_KEYS.userId, userId)
+  setStorageSync(SESSION_KEYS.token, token)
   chat.kxc.connect(userId, token)
   if (opts.reportImUserId) {
     // not awaited: the home tab opens at once, and a refusal shows the community client's toast.
     // The IM token goes along so that the community server can ask the IM side whose id it is.
-    request(PATHS.updateImuserid, { id: storedText(KEYS.userOcId), imuserid: userId, imtoken: token }, () => {}, 'POST')
+    request(
+      PATHS.updateImuserid,
+      { id: storedText(SESSION_KEYS.userOcId), imuserid: userId, imtoken: token },
+      () => {},
+      'POST',
+    )
   }
   void switchTab({ url: PAGES.home })
 }
@@ -76,7 +82,7 @@ export async function runImLogin(opts: ImLoginOptions): Promise<void> {
 export async function resumeImLogin(): Promise<void> {
   try {
     const chat = await loadChatSide()
-    chat.kxc.connect(storedText(KEYS.userId), storedText(KEYS.token))
+    chat.kxc.connect(storedText(SESSION_KEYS.userId), storedText(SESSION_KEYS.token))
   } catch (e) {
     log.warn('the chat side did not load', e)
   }

@@ -1,11 +1,12 @@
 // Money amounts as the stand-in takes them from a client: a plain decimal above 0 with at most
-// two decimals (whole fen) and no more than a ceiling, read exactly, never as a float.
+// two decimals (whole fen) and no more than a ceiling, read exactly, never as a float; and a bid
+// on group-shop goods, whose step over the current bid keeps the goods' rule.
 import { compare, fitsPlaces, formatDecimal, parseDecimal, subtract, type Decimal } from '../../src/api/decimal'
 import { checkGoodsIncrement } from '../../src/api/groupGoodsDetail'
 import type { Row } from './seedGoods'
 
 /** The largest amount one call may carry, in yuan. */
-export const MAX_AMOUNT = '1000000'
+const MAX_AMOUNT = '1000000'
 const CEILING = parseDecimal(MAX_AMOUNT)!
 
 /** Why a total is above the ceiling ('' when it is not); `label` names it in the message. */

@@ -51,7 +51,9 @@ export function creationNotice(gid: string, owner: string, name: string): Payloa
  * The notice of an operation: the server's own, or the caller's given one when it is of the
  * same type, with the server's facts (group, operator, members, value) written over whatever
  * it claims. A given notice of another type is not sent: an operation any member may run
- * would otherwise say that someone else did something else.
+ * would otherwise say that someone else did something else. Only the given body's own keys
+ * are kept: the rest of the notice (mentions, push text) is the server's, so no member's
+ * operation tells everyone they were mentioned.
  */
 function noticeOf(given: Payload | undefined, own: Payload): Payload {
   if (!given || given.type !== own.type || !given.binaryContent) return own
@@ -60,7 +62,7 @@ function noticeOf(given: Payload | undefined, own: Payload): Payload {
     if (!body || typeof body !== 'object' || Array.isArray(body)) return own
     const facts = JSON.parse(Buffer.from(own.binaryContent!, 'base64').toString('utf8')) as Record<string, unknown>
     const merged = { ...(body as Record<string, unknown>), ...facts }
-    return { ...given, binaryContent: Buffer.from(JSON.stringify(merged), 'utf8').toString('base64') }
+    return { ...own, binaryContent: Buffer.from(JSON.stringify(merged), 'utf8').toString('base64') }
   } catch {
     return own
   }

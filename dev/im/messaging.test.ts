@@ -16,7 +16,9 @@ const send = (c: Client, conv: string, p: string) => c.callAsync<string[]>('send
 const received = (c: Client) =>
   c
     .named('onReceiveMessage')
-    .flatMap(([list]) => parse<Array<{ content: { type: number; binaryContent?: string } }>>(list))
+    .flatMap(([list]) =>
+      parse<Array<{ content: { type: number; binaryContent?: string } & Record<string, unknown> }>>(list),
+    )
 
 /** alice owns a group of bob and carol (a plain member); all three connected */
 async function groupOfThree() {
@@ -92,9 +94,18 @@ describe('the notice of a group operation', () => {
     expect(lastNotice(b).body).toMatchObject({ g: gid, o: 'carol', n: '小丙' })
 
     // a notice of the operation's own type keeps what it adds, but not a claimed operator or list
-    const own = JSON.stringify({ type: 105, binaryContent: b64({ g: 'elsewhere', o: 'alice', ms: ['dave'], x: 1 }) })
+    // nor mentions or a push text of its own
+    const own = JSON.stringify({
+      type: 105,
+      binaryContent: b64({ g: 'elsewhere', o: 'alice', ms: ['dave'], x: 1 }),
+      mentionedType: 2,
+      mentionedTargets: ['bob'],
+      pushContent: '群主@了所有人',
+    })
     await c.callAsync('addMembers', gid, ['dave'], '', [0], own)
     await b.until(() => lastNotice(b).type === 105)
     expect(lastNotice(b).body).toEqual({ g: gid, o: 'carol', ms: ['dave'], x: 1 })
+    expect(received(b).at(-1)?.content).toMatchObject({ mentionedType: 0, mentionedTargets: [] })
+    expect(received(b).at(-1)?.content).not.toHaveProperty('pushContent')
   })
 })

@@ -44,8 +44,8 @@ function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
   }
   // dev-only fixture of the end-to-end tests, called by nothing in the app: a restart that lost
   // one user's log, so that the user's sequence starts again below the client's cursor
-  // dev-only fixtures of the end-to-end tests: what an authorisation code was issued for, and
-  // a friendship made without the request round (for users the test makes)
+  // dev-only fixtures of the end-to-end tests: what an authorisation code was issued for, a
+  // friendship made without the request round (for users the test makes), and many friends at once
   if (url.pathname === '/dev/auth-code' && req.method === 'GET') {
     const issued = im.authCodes.get(url.searchParams.get('code') ?? '')
     if (!issued) return void res.writeHead(404).end()
@@ -55,6 +55,13 @@ function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
   if (url.pathname === '/dev/befriend' && req.method === 'POST') {
     im.makeFriends(url.searchParams.get('a') ?? '', url.searchParams.get('b') ?? '')
     return void res.writeHead(204).end()
+  }
+  if (url.pathname === '/dev/fixtures/friends' && req.method === 'POST') {
+    const count = Math.min(10000, Math.max(0, Number(url.searchParams.get('count')) || 0))
+    const friends = giveFriends(im, url.searchParams.get('userId') ?? '', count)
+    if (!friends) return void res.writeHead(404).end()
+    res.setHeader('content-type', 'application/json')
+    return void res.writeHead(200).end(JSON.stringify({ friends }))
   }
   if (url.pathname === '/dev/forget-log' && req.method === 'POST') {
     im.forgetLog(url.searchParams.get('userId') ?? '')
@@ -83,6 +90,22 @@ function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
     'x-content-type-options': 'nosniff',
   })
   res.end(file.bytes)
+}
+
+// one surname for each first letter a name's pinyin can have, and a digit for the "#" group
+const SURNAMES = [...'阿白陈大恩方高何金孔林马牛欧潘秦任孙唐王谢杨张', '9']
+
+/** `count` fresh friends of `userId` with names under every letter; their ids, or undefined for no such user */
+function giveFriends(im: ImServer, userId: string, count: number): string[] | undefined {
+  if (!im.accounts.has(userId)) return undefined
+  const ids: string[] = []
+  for (let i = 0; i < count; i++) {
+    const id = `${userId}_f${i}`
+    im.addAccount(id, `${SURNAMES[i % SURNAMES.length]}友${i}`)
+    im.makeFriends(userId, id)
+    ids.push(id)
+  }
+  return ids
 }
 
 export function createImWsServer(im: ImServer): ImWsServer {

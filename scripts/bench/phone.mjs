@@ -8,7 +8,10 @@
 //     costs at a depth of 20, 200 and 2,000 messages (the list scrolled to its top -> the older
 //     rows painted), and at 200 and 2,000 the elements in the page and in the list, the rows drawn,
 //     the script heap, and the frames while the list is scrolled down to its end with the wheel;
-//   - the home feed at 1,000 cards and the contact picker at 5,000 users: first rows, frames;
+//   - the home feed, 100 cards a page: first rows; what appending a page costs (its answer in ->
+//     the cards painted) and how many elements the page holds at 2, 10 and 30 pages; the frames
+//     while 30 pages are scrolled;
+//   - the contact picker at 500 and 5,000 users: data in -> first rows, frames;
 //   - cold start: navigation -> login page shown (no stored session), -> home tab filled
 //     (stored session), with the JavaScript and CSS (gzipped) each loaded by then.
 //
@@ -31,8 +34,12 @@ import { appEnv, portsFrom } from '../ports.mjs'
 
 const LARGE = 2000
 const SMALL = 200
-const FEED_CARDS = 1000
-const CONTACTS = 5000
+const FEED_PAGE = 100
+const FEED_MARKS = [2, 10, 30]
+const FEED_PAGES = FEED_MARKS.at(-1)
+/** how far the scrolled lists are wheeled: a long way, and the same at any length */
+const SCROLL_DISTANCE = 30000
+const CONTACT_SIZES = [500, 5000]
 /** the depths at which a pull of older history is timed; the list is also weighed at the last two */
 const HISTORY_DEPTHS = [20, 200, 2000]
 const HISTORY = 2400
@@ -55,6 +62,13 @@ const PEER = {
   'conv2000.worst': '89-115',
 }
 const GOALS = {
+  'feed.append2': 150,
+  'feed.append10': 150,
+  'feed.append30': 150,
+  'feed.p95': 33,
+  'contacts500.firstRows': 300,
+  'contacts5000.firstRows': 300,
+  'contacts5000.p95': 33,
   'conv2000.firstRows': 100,
   'conv2000.median': 16,
   'conv2000.p95': 17,
@@ -70,15 +84,6 @@ const GOALS = {
   'msg200.worst': 33,
   'msg2000.worst': 33,
 }
-/** figures whose goal is to stay as they are at a smaller size: [figure, the same at the smaller size, at most] */
-const GROWTH_GOALS = [
-  ['msg2000.pull', 'msg20.pull', 1.2],
-  ['msg2000.listNodes', 'msg200.listNodes', 1.2],
-  ['msg2000.nodes', 'msg200.nodes', 1.2],
-  ['msg2000.heap', 'msg200.heap', 1.2],
-  ['msg2000.p95', 'msg200.p95', 1.2],
-]
-
 const wanted = (part) => !ONLY || ONLY.has(part) || ONLY.has(part.replace(/\d+$/, ''))
 
 function build() {
@@ -93,6 +98,8 @@ function build() {
 
 /** Installed before any script of the app: a frame recorder and a "shown" clock. */
 function pageTools() {
+  // the feed's answers are timed from their resource entries: keep them all, not the first 250
+  performance.setResourceTimingBufferSize(100000)
   window.__bench = {
     frames: null,
     startFrames() {
@@ -204,6 +211,11 @@ async function phonePage(browser, rate, stored) {
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  if (process.env.BENCH_VERBOSE) {
+    page.on('crash', () => console.error('the page crashed'))
+    page.on('close', () => console.error('the page closed'))
+    page.on('pageerror', (e) => console.error('page error', e.message))
+  }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.addInitScript(pageTools)
@@ -217,16 +229,27 @@ async function phonePage(browser, rate, stored) {
 }
 
 /**
- * Scrolls the marked scroller to its end with the wheel, WHEEL_STEP px a frame: the browser's
- * own synthetic wheel gesture, so the page does no work of ours while it scrolls. Its frames.
+ * Scrolls the marked scroller to its end (or `limit` px down) with the wheel, WHEEL_STEP px a
+ * frame: the browser's own synthetic wheel gesture, so the page does no work of ours while it
+ * scrolls. Its frames.
  */
-async function wheelToEnd(page, cdp, at) {
+async function wheelToEnd(page, cdp, at, limit = Infinity) {
+  const distance = Math.min(at.distance, limit)
+  const start = await page.evaluate(() => document.querySelector('[data-bench-scroller]').scrollTop)
+  const done = () =>
+    page.evaluate(
+      ({ start, distance }) =>
+        window.__bench.atEnd() || document.querySelector('[data-bench-scroller]').scrollTop - start >= distance - 1,
+      { start, distance },
+    )
   await page.evaluate(() => window.__bench.startFrames())
-  for (let i = 0; i < 20 && !(await page.evaluate(() => window.__bench.atEnd())); i++) {
+  for (let i = 0; i < 20 && !(await done()); i++) {
+    const left =
+      distance - ((await page.evaluate(() => document.querySelector('[data-bench-scroller]').scrollTop)) - start)
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(at.x),
       y: Math.round(at.y),
-      yDistance: -Math.ceil(at.distance + 200),
+      yDistance: -Math.ceil(Number.isFinite(limit) ? left : at.distance + 200),
       speed: WHEEL_STEP * 60,
       gestureSourceType: 'mouse',
       preventFling: true,
@@ -390,7 +413,7 @@ async function messageList(browser, rate, reader, writer) {
           ...Object.entries(counts).map(([k, v]) => ({ [`${name}.${k}`]: v })),
         )
         const at = await page.evaluate((list) => window.__bench.scroller(list + ' .virtual-list-row'), MESSAGE_LIST)
-        const frames = await profiled(cdp, `${name}-scroll-${rate}x`, () => wheelToEnd(page, cdp, at))
+        const frames = await profiled(cdp, `${name}-scroll-${rate}x`, () => wheelToEnd(page, cdp, at, SCROLL_DISTANCE))
         for (const [k, v] of Object.entries(frames)) out[`${name}.${k}`] = v
       }
       await nearTop()
@@ -426,11 +449,15 @@ function feedRecords(page, size) {
   })
 }
 
+/**
+ * The home feed, FEED_PAGE cards a page, paged to FEED_PAGES by scrolling to its end. Per page at
+ * FEED_MARKS: the append (the page's answer in -> the first frame painted with the list grown)
+ * and the elements in the page; then the frames while it is wheeled SCROLL_DISTANCE px from the top.
+ */
 async function homeFeed(browser, rate, user) {
   const { context, page, cdp } = await phonePage(browser, rate, user.stored)
-  const perPage = 100
   try {
-    // the feed answers ten pages of generated cards; everything else goes to the stand-ins
+    // the feed answers FEED_PAGES pages of generated cards; everything else goes to the stand-ins
     await page.route(
       (url) => url.pathname.endsWith('/xboot/home/getShowcaseList'),
       (route) => {
@@ -438,36 +465,69 @@ async function homeFeed(browser, rate, user) {
         const n = Number(new URL(route.request().url()).searchParams.get('pageNumber'))
         return route.fulfill({
           headers: { 'access-control-allow-origin': app },
-          json: {
-            code: 200,
-            message: 'ok',
-            result: { records: n <= FEED_CARDS / perPage ? feedRecords(n, perPage) : [] },
-          },
+          json: { code: 200, message: 'ok', result: { records: n <= FEED_PAGES ? feedRecords(n, FEED_PAGE) : [] } },
         })
       },
     )
     const card = '.page-frame:not([style*="none"]) [data-testid="showcase-card"]'
     await page.goto(app)
     const firstRows = await page.evaluate((sel) => window.__bench.shown(sel), card)
-    const cards = page.locator(card)
-    const scroller = page.locator('.page-frame:visible .page-scroll')
-    for (let tries = 0; (await cards.count()) < FEED_CARDS; tries++) {
-      if (tries > 400) throw new Error(`the feed stopped at ${await cards.count()} cards`)
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
-      await page.waitForTimeout(30)
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(150)
+    await page.evaluate(() => window.__bench.quiet(500))
+    const out = { firstRows }
+    for (let pages = 2; pages <= FEED_PAGES; pages++) {
+      const append = await page.evaluate(async (cards) => {
+        const el = document.querySelector('.page-frame:not([style*="none"]) .page-scroll')
+        const feed = el.querySelector('[data-testid="showcase-feed"]')
+        const loaded = () => Number(feed.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0)
+        const answers = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('getShowcaseList'))
+        const asked = answers().length
+        // out of the bottom zone and back into it, as a finger would: that asks for the next page
+        const jump = (top) =>
+          new Promise((resolve) => {
+            const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+            if (Math.abs(el.scrollTop - target) < 1) return resolve()
+            el.addEventListener('scroll', resolve, { once: true })
+            el.scrollTo(0, target)
+          })
+        await jump(el.scrollHeight - el.clientHeight - 600)
+        await jump(el.scrollHeight)
+        // the grown list is in the page by the end of the task that took the answer in
+        await new Promise((resolve) => {
+          const seen = new MutationObserver(() => loaded() >= cards && (seen.disconnect(), resolve()))
+          seen.observe(feed, { attributes: true, subtree: true, attributeFilter: ['aria-setsize'] })
+        })
+        const painted = await new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => resolve(performance.now())
+            ch.port2.postMessage(0)
+          }),
+        )
+        while (answers().length <= asked) await new Promise((r) => setTimeout(r, 10))
+        return painted - answers().at(-1).responseEnd
+      }, pages * FEED_PAGE)
+      if (process.env.BENCH_VERBOSE)
+        console.error(
+          `feed page ${pages}: ${append.toFixed(0)} ms`,
+          JSON.stringify(await cdp.send('Memory.getDOMCounters')),
+          await page.evaluate(() => Math.round(performance.memory?.usedJSHeapSize / 1e6)),
+        )
+      if (FEED_MARKS.includes(pages)) {
+        out[`append${pages}`] = append
+        out[`nodes${pages}`] = await page.evaluate(() => document.getElementsByTagName('*').length)
+      }
+      await page.evaluate(() => window.__bench.quiet(300))
     }
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await page.locator('.page-frame:visible .page-scroll').evaluate((el) => el.scrollTo(0, 0))
     await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), card)
-    return { firstRows, ...(await wheelToEnd(page, cdp, at)) }
+    return { ...out, ...(await wheelToEnd(page, cdp, at, SCROLL_DISTANCE)) }
   } finally {
     await context.close()
   }
 }
 
-async function contactPicker(browser, rate, user) {
+async function contactPicker(browser, rate, user, size) {
   const { context, page, cdp } = await phonePage(browser, rate, user.stored)
   try {
     await page.goto(app)
@@ -492,11 +552,11 @@ async function contactPicker(browser, rate, user) {
         opened.eventChannel.emit('pickOptions', { users, showCategoryLabel: true, confirmTitle: '确定' })
         return (await window.__bench.shown(row)) - t0
       },
-      { count: CONTACTS, avatar: appServer, row },
+      { count: size, avatar: appServer, row },
     )
     await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), row)
-    return { firstRows, ...(await wheelToEnd(page, cdp, at)) }
+    return { firstRows, ...(await wheelToEnd(page, cdp, at, SCROLL_DISTANCE)) }
   } finally {
     await context.close()
   }
@@ -570,6 +630,7 @@ async function main() {
   const { large, small, plain, reader } = servers.users
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
+  if (process.env.BENCH_VERBOSE) browser.on('disconnected', () => console.error('the browser went away'))
   /** figure name -> rate -> value */
   const results = {}
   const put = (prefix, rate, figures) => {
@@ -598,8 +659,10 @@ async function main() {
         for (const [k, v] of Object.entries(figures)) (results[k] ??= {})[rate] = v
       }
       if (wanted('static2000')) put('static2000', rate, await worstOf(() => staticRows(browser, rate, LARGE)))
-      if (wanted('feed')) put('feed1000', rate, await worstOf(() => homeFeed(browser, rate, plain)))
-      if (wanted('contacts')) put('contacts5000', rate, await worstOf(() => contactPicker(browser, rate, plain)))
+      if (wanted('feed')) put('feed', rate, await worstOf(() => homeFeed(browser, rate, plain)))
+      for (const size of CONTACT_SIZES)
+        if (wanted(`contacts${size}`))
+          put(`contacts${size}`, rate, await worstOf(() => contactPicker(browser, rate, plain, size)))
     }
   } finally {
     await browser.close()
@@ -616,11 +679,18 @@ const LABELS = {
   'cold.home.js': '  its JavaScript, gzipped (kB)',
   'cold.home.css': '  its CSS, gzipped (kB)',
 }
+LABELS['feed.firstRows'] = `home feed: navigation -> first cards (ms)`
+for (const pages of FEED_MARKS) {
+  LABELS[`feed.append${pages}`] = `home feed: page ${pages} (${pages * FEED_PAGE} cards) answer in -> painted (ms)`
+  LABELS[`feed.nodes${pages}`] = `home feed: elements in the page at ${pages} pages`
+}
+LABELS['feed.median'] = `home feed, ${FEED_PAGES} pages: scroll frame median (ms)`
+LABELS['feed.p95'] = `home feed, ${FEED_PAGES} pages: scroll frame p95 (ms)`
+LABELS['feed.worst'] = `home feed, ${FEED_PAGES} pages: scroll frame worst (ms)`
 for (const [prefix, what] of [
   ['conv200', `conversation list, ${SMALL}`],
   ['conv2000', `conversation list, ${LARGE}`],
-  ['feed1000', `home feed, ${FEED_CARDS} cards`],
-  ['contacts5000', `contact picker, ${CONTACTS}`],
+  ...CONTACT_SIZES.map((n) => [`contacts${n}`, `contact picker, ${n}`]),
   ['static2000', `yardstick: ${LARGE} static rows, no script`],
 ]) {
   LABELS[`${prefix}.filled`] = `${what}: navigation -> store filled (ms)`
@@ -642,6 +712,20 @@ for (const depth of HISTORY_DEPTHS) {
   LABELS[`msg${depth}.p95`] = `${what}: scroll frame p95 (ms)`
   LABELS[`msg${depth}.worst`] = `${what}: scroll frame worst (ms)`
 }
+
+/** How a figure grows with the list: the larger size's value over the smaller's. */
+const GROWTH = [
+  ['home feed append, page 30 / page 2', 'feed.append30', 'feed.append2', 1.2],
+  ['home feed append, page 10 / page 2', 'feed.append10', 'feed.append2', 1.2],
+  ['home feed elements, 30 pages / 2 pages', 'feed.nodes30', 'feed.nodes2', 1.2],
+  ['contact picker first rows, 5,000 / 500', 'contacts5000.firstRows', 'contacts500.firstRows', 1.2],
+  ['contact picker scroll p95, 5,000 / 500', 'contacts5000.p95', 'contacts500.p95', 1.2],
+  ['message list pull, 2,000 loaded / 20 loaded', 'msg2000.pull', 'msg20.pull', 1.2],
+  ['message list elements, 2,000 loaded / 200', 'msg2000.listNodes', 'msg200.listNodes', 1.2],
+  ['page elements with the message list, 2,000 loaded / 200', 'msg2000.nodes', 'msg200.nodes', 1.2],
+  ['script heap with the message list, 2,000 loaded / 200', 'msg2000.heap', 'msg200.heap', 1.2],
+  ['message list scroll p95, 2,000 loaded / 200', 'msg2000.p95', 'msg200.p95', 1.2],
+]
 
 function print(results) {
   const n = (v) => (v === undefined ? '-' : v >= 100 ? v.toFixed(0) : v.toFixed(1))
@@ -676,17 +760,13 @@ function print(results) {
         `${rate}x: conversation list of ${LARGE} / yardstick: median ${ratio('median')}, p95 ${ratio('p95')}, worst ${ratio('worst')}`,
       )
   }
-  for (const [key, base, most] of GROWTH_GOALS) {
+  for (const [what, big, small, goal] of GROWTH)
     for (const rate of RATES) {
-      const a = results[key]?.[rate]
-      const b = results[base]?.[rate]
+      const a = results[big]?.[rate]
+      const b = results[small]?.[rate]
       if (a === undefined || !b) continue
-      const ratio = a / b
-      console.log(
-        `${rate}x: ${LABELS[key]} / at ${base.match(/\d+/)[0]}: ${ratio.toFixed(2)} (goal <= ${most}${rate === 4 ? (ratio <= most ? ', met' : ', NOT met') : ''})`,
-      )
+      console.log(`${rate}x: ${what}: ${(a / b).toFixed(2)} (goal <= ${goal})`)
     }
-  }
   console.log('peer: the most used Vue chat component, a rooms list of 2,000 drawn whole, measured here at 4x')
 }
 

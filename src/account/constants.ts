@@ -1,18 +1,6 @@
-// Stored keys, community-server paths and pages of the account flows, in one place.
+// Community-server paths and pages of the account flows, in one place (the stored keys of the
+// sessions are in util/storageKeys).
 import { LOGIN_PAGE } from '../util/common'
-
-/** Keys of the community session, the IM session and the consent flag in the device store. */
-export const KEYS = {
-  accessToken: 'access_token',
-  accessUserId: 'access_userId',
-  userOcId: 'userOcId',
-  user: 'user',
-  publishSetting: 'publish_setting',
-  userId: 'userId',
-  token: 'token',
-  authTokenApp: 'authToken-app',
-  hasReadPrivacy: 'has_read_privacy',
-} as const
 
 export const PATHS = {
   sendLoginSms: 'xboot/home/sendLoginSms',

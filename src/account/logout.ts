@@ -2,7 +2,7 @@
 // writes of the login pages, which come before the chat side is fetched.
 import kxc from '../kxc/client/kxc'
 import { clearStorageSync, removeStorageSync } from '../platform/storage'
-import { KEYS } from './constants'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 /**
  * Disconnects the IM client on logout with `disconnect(true, false)`, which also reports the
@@ -14,7 +14,7 @@ export function disconnectImForLogout(): void {
 
 /** Logout: the IM token goes first, then the IM connection, then the whole store. */
 export function logout(): void {
-  removeStorageSync(KEYS.token)
+  removeStorageSync(SESSION_KEYS.token)
   disconnectImForLogout()
   clearStorageSync()
 }

@@ -1,7 +1,7 @@
 // Writing and ending the community session in the device store, in the order the other
 // pages and the IM side rely on.
 import { setStorageSync } from '../platform/storage'
-import { KEYS } from './constants'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 /** The community login record; fields beyond these are the server's and stored unchanged. */
 export interface LoginUser {
@@ -27,7 +27,7 @@ export function isLoginUser(result: unknown): result is LoginUser {
 
 /** After a login: every community key, `publish_setting` first. */
 export function storeLoginSession(user: LoginUser): void {
-  setStorageSync(KEYS.publishSetting, user.publishSetting)
+  setStorageSync(SESSION_KEYS.publishSetting, user.publishSetting)
   storeCommunityKeys(user)
 }
 
@@ -37,10 +37,10 @@ export function storeRegisteredSession(user: LoginUser): void {
 }
 
 function storeCommunityKeys(user: LoginUser): void {
-  setStorageSync(KEYS.accessToken, user.token)
-  setStorageSync(KEYS.accessUserId, user.id)
-  setStorageSync(KEYS.user, user)
-  setStorageSync(KEYS.userOcId, user.id)
+  setStorageSync(SESSION_KEYS.accessToken, user.token)
+  setStorageSync(SESSION_KEYS.accessUserId, user.id)
+  setStorageSync(SESSION_KEYS.user, user)
+  setStorageSync(SESSION_KEYS.userOcId, user.id)
 }
 
 /**
@@ -48,5 +48,6 @@ function storeCommunityKeys(user: LoginUser): void {
  * `publish_setting` and the IM session are left as they are.
  */
 export function emptyCommunitySession(): void {
-  for (const key of [KEYS.accessToken, KEYS.accessUserId, KEYS.user, KEYS.userOcId]) setStorageSync(key, '')
+  for (const key of [SESSION_KEYS.accessToken, SESSION_KEYS.accessUserId, SESSION_KEYS.user, SESSION_KEYS.userOcId])
+    setStorageSync(key, '')
 }

@@ -9,7 +9,7 @@ import type { HttpResponse } from '../platform/http'
 import { switchTab } from '../platform/router'
 import { storage } from '../platform/storage'
 import { ApiError, NO_BODY, interceptLogin, postJson, replyBody, resultOf } from './jsonPost'
-import { AUTH_TOKEN_APP, COMMUNITY_ACCESS_TOKEN, IM_TOKEN, IM_USER_ID } from './keys'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 export { ApiError }
 
@@ -46,7 +46,7 @@ export class AppServerApi {
     bodyOnly = false,
     header?: Record<string, string>,
   ): Promise<unknown> {
-    const res = await postJson({ base: Config.APP_SERVER, tokenKey: AUTH_TOKEN_APP, path, data, header })
+    const res = await postJson({ base: Config.APP_SERVER, tokenKey: SESSION_KEYS.authTokenApp, path, data, header })
     if (rawResponse) return res
     if (bodyOnly) return res.data
     return resultOf(replyBody(res))
@@ -62,7 +62,7 @@ export class AppServerApi {
    * session's phone number is the one asked for.
    */
   private communitySession(): Record<string, string> {
-    const v = storage.getItem(COMMUNITY_ACCESS_TOKEN)
+    const v = storage.getItem(SESSION_KEYS.accessToken)
     return { access_token: typeof v === 'string' ? v : '' }
   }
 
@@ -72,7 +72,9 @@ export class AppServerApi {
     body: Record<string, unknown>,
     header?: Record<string, string>,
   ): Promise<LoginResult> {
-    return interceptLogin(() => this._post(path, body, true, false, header), AUTH_TOKEN_APP, path).then(asLoginResult)
+    return interceptLogin(() => this._post(path, body, true, false, header), SESSION_KEYS.authTokenApp, path).then(
+      asLoginResult,
+    )
   }
 
   requestAuthCode(mobile: string): Promise<unknown> {
@@ -95,7 +97,7 @@ export class AppServerApi {
     try {
       const res = await postJson({
         base: Config.APP_SERVER,
-        tokenKey: AUTH_TOKEN_APP,
+        tokenKey: SESSION_KEYS.authTokenApp,
         path: '/login',
         data: this.loginBody(mobile, { code }),
         withoutToken: true,
@@ -108,8 +110,8 @@ export class AppServerApi {
       }
       const { userId, token } = asLoginResult(body.result)
       kxc.connect(userId, token)
-      storage.setItem(IM_USER_ID, userId)
-      storage.setItem(IM_TOKEN, token)
+      storage.setItem(SESSION_KEYS.userId, userId)
+      storage.setItem(SESSION_KEYS.token, token)
       void switchTab({ url: CONVERSATION_LIST_TAB })
     } catch (e) {
       log.warn('login failed', String(e))

@@ -27,9 +27,6 @@ export const GA_KEYS = {
   baominginfo: 'baominginfo',
   groupactivitiescailiaoshouqucheck: 'groupactivitiescailiaoshouqucheck',
   shopItem: 'shopItem',
-  qunchangzhushenheDetail: 'qunchangzhushenhe-detail',
-  userOcId: 'userOcId',
-  userId: 'userId',
 } as const
 
 export const GA_ROUTES = {

@@ -33,8 +33,6 @@ export const PATHS = {
 
 export const KEYS = {
   detaildata: 'detaildata',
-  accessUserId: 'access_userId',
-  publishSetting: 'publish_setting',
   randomInt: 'randomInt',
   paymentMode: 'paymentMode',
   payId: 'payId',

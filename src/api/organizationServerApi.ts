@@ -7,7 +7,7 @@ import { UserInfo } from '../kxc/model/userInfo'
 import { createLogger } from '../platform/logger'
 import type { HttpResponse } from '../platform/http'
 import { ApiError, interceptLogin, postJson, replyBody, resultOf } from './jsonPost'
-import { AUTH_TOKEN_ORG } from './keys'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 const log = createLogger('orgServer')
 
@@ -41,7 +41,7 @@ export class OrganizationServerApi {
   _post(path: string, data: unknown, rawResponse: true, bodyOnly?: boolean): Promise<HttpResponse>
   _post(path: string, data: unknown, rawResponse: false, bodyOnly: true): Promise<unknown>
   async _post(path: string, data: unknown = {}, rawResponse = false, bodyOnly = false): Promise<unknown> {
-    const res = await postJson({ base: Config.ORGANIZATION_SERVER, tokenKey: AUTH_TOKEN_ORG, path, data })
+    const res = await postJson({ base: Config.ORGANIZATION_SERVER, tokenKey: SESSION_KEYS.authTokenOrg, path, data })
     if (rawResponse) return res
     if (bodyOnly) return res.data
     return resultOf(replyBody(res))
@@ -63,7 +63,7 @@ export class OrganizationServerApi {
     })
     const result = await interceptLogin(
       () => this._post('/api/user_login', { authCode }, true),
-      AUTH_TOKEN_ORG,
+      SESSION_KEYS.authTokenOrg,
       '/api/user_login',
     )
     this.isServiceAvailable = true

@@ -6,8 +6,8 @@
 // sends the same key and the server answers with its first answer instead of buying again.
 import type { Headers } from '../platform/http'
 import { getStorageSync, setStorageSync } from '../platform/storage'
-import { KEYS as ACCOUNT_KEYS } from '../account/constants'
 import { request, type FailureCallback, type RequestCallback } from '../util/common'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** Stored key: the keys of purchases whose outcome is unknown, by purchase. */
@@ -36,7 +36,7 @@ export interface PayingCall {
  * the order list's 12.5 and the detail page's "12.5" are one payment.
  */
 export function purchaseOf(call: PayingCall): string {
-  const user = getStorageSync(ACCOUNT_KEYS.userOcId)
+  const user = getStorageSync(SESSION_KEYS.userOcId)
   const fields = Object.keys(call.data)
     .filter((k) => k !== 'paymentMode')
     .sort()
@@ -82,7 +82,7 @@ export function settlePending(purchase: string): void {
  * Whether a failure may have come after the server acted: nothing came back, a server error,
  * or a reply that does not say.
  */
-export function outcomeUnknown(reason: Parameters<FailureCallback>[0]): boolean {
+function outcomeUnknown(reason: Parameters<FailureCallback>[0]): boolean {
   return reason.code === undefined || reason.status === undefined || reason.status >= 500
 }
 

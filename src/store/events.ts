@@ -41,17 +41,12 @@ import {
   _loadFriendRequest,
   _loadSelfUserInfo,
 } from './contacts'
-import {
-  HAS_READ_PRIVACY,
-  MENTION_TITLE,
-  NEW_MESSAGE_TITLE,
-  NOTIFICATION_DETAIL_SUFFIX,
-  NOTIFICATION_SUFFIX,
-} from './keys'
+import { MENTION_TITLE, NEW_MESSAGE_TITLE, NOTIFICATION_DETAIL_SUFFIX, NOTIFICATION_SUFFIX } from './keys'
 import { toBig, toNum } from './long'
 import { cancelTyping } from './shared'
 import { state, type DisplayMessage, type DisplayUser } from './state'
 import { _patchAndSortUserInfos, copyUser } from './users'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 const log = createLogger('store')
 
@@ -126,7 +121,7 @@ export function resetToLogin(): void {
   state.search._reset()
   state.pick._reset()
   state.misc._reset()
-  storage.setItem(HAS_READ_PRIVACY, true)
+  storage.setItem(SESSION_KEYS.hasReadPrivacy, true)
   void reLaunch({ url: LOGIN_PAGE })
 }
 

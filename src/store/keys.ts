@@ -1,5 +1,4 @@
 // Keys the chat store writes in the device key-value store.
-export const HAS_READ_PRIVACY = 'has_read_privacy'
 /** Follows the own IM user id; "1" on, "0" off, absent means on. */
 export const NOTIFICATION_SUFFIX = '-notification'
 export const NOTIFICATION_DETAIL_SUFFIX = '-notificationDetail'

@@ -1,5 +1,5 @@
 // Shared set-up of the form page tests: an msw stand-in answering with the handlers a file
-// gives, a fresh harness per test, the feedback seen, and a wait for replies on the real clock.
+// gives, a fresh harness per test, and the feedback seen.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { RequestHandler } from 'msw'
 import { setupServer } from 'msw/node'
@@ -11,8 +11,6 @@ export interface FormPageKit {
   readonly hx: Harness
   /** every toast, modal and loading event of the running test */
   readonly seen: FeedbackEvent[]
-  /** waits (about a second at most) until `done`, then lets the page render */
-  until: (done: () => boolean) => Promise<void>
   /** the toast titles seen, in order */
   toasts: () => string[]
   /** how many answers the stand-in has sent in the running test */
@@ -46,11 +44,6 @@ export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
       return hx
     },
     seen,
-    until: async (done) => {
-      for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2))
-      if (!done()) throw new Error('waited in vain')
-      await kit.hx.flush()
-    },
     toasts: () => seen.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
     answered: () => answers,
   }

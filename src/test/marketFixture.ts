@@ -1,5 +1,5 @@
 // Shared fixture of the marketplace page tests: an msw stand-in for the community server
-// that logs every call, and a way to wait for replies without moving the clock.
+// that logs every call.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
@@ -61,9 +61,4 @@ export function useMarketFixture(): MarketFixture {
   })
   afterEach(() => stop())
   return fx
-}
-
-/** Lets pending replies arrive without moving a fake clock. */
-export async function settle(done: () => boolean = () => false, rounds = 60): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise((r) => setImmediate(r))
 }

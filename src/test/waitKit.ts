@@ -18,13 +18,20 @@ export async function flushAll(): Promise<void> {
 
 /**
  * Waits until `done` holds, looking every few milliseconds and letting pages redraw in
- * between, then lets the page render once more. Fails after `timeoutMs` of real time: long
- * enough for a page's module to load on its first opening on a busy machine.
+ * between, then lets the page render once more. A `done` that throws (what it reads is not
+ * drawn yet) counts as not yet. Fails after `timeoutMs` of real time, with the last error
+ * `done` threw: long enough for a page's module to load on its first opening on a busy machine.
  */
 export async function until(done: () => boolean, timeoutMs = 15000): Promise<void> {
   const end = realNow() + timeoutMs
-  while (!done()) {
-    if (realNow() > end) throw new Error('condition not met in time')
+  for (;;) {
+    let failure: Error | undefined
+    try {
+      if (done()) break
+    } catch (e) {
+      failure = e instanceof Error ? e : new Error(String(e))
+    }
+    if (realNow() > end) throw failure ?? new Error('condition not met in time')
     await new Promise((r) => realSetTimeout(r, 2))
     await flushAll()
   }

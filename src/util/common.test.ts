@@ -5,6 +5,7 @@ import { onFeedback, type FeedbackEvent } from '../platform/feedback'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { registerLocalFile } from '../platform/files'
 import { mountHarness, type Harness } from '../test/harness'
+import { until } from '../test/waitKit'
 import { CONFIG, request, uploadPicture } from './common'
 
 const server = setupServer()
@@ -33,19 +34,13 @@ function reply(body: unknown, status = 200) {
 }
 
 /** Lets the reply arrive without moving the (fake) clock. */
-async function settle(done: () => boolean) {
-  // Bounded by real time: opening a page may first load its module.
-  const end = Date.now() + 5000
-  while (!done() && Date.now() < end) await new Promise((r) => setImmediate(r))
-}
-
 /** Sends one request and waits for its reply to be handled. */
 async function send(extra: Partial<{ method: 'GET' | 'POST'; data: unknown }> = {}) {
   const cb = vi.fn()
   const fail = vi.fn()
   const before = seen.filter((e) => e.kind === 'hideLoading').length
   request('xboot/home/x', extra.data ?? {}, cb, extra.method ?? 'POST', true, 100000, undefined, 'text', fail)
-  await settle(() => seen.filter((e) => e.kind === 'hideLoading').length > before)
+  await until(() => seen.filter((e) => e.kind === 'hideLoading').length > before)
   return { cb, fail }
 }
 
@@ -113,7 +108,7 @@ describe('request replies', () => {
     request('xboot/home/f', { id: '7', json: '{"a":1}' }, () => {}, 'POST', true, 100000, {
       'content-type': 'application/x-www-form-urlencoded',
     })
-    await settle(() => got.length === 2)
+    await until(() => got.length === 2)
     expect(got[0]).toBe('?userId=0&ownlogin=0')
     expect(got[1]).toBe('application/x-www-form-urlencoded id=7&json=%7B%22a%22%3A1%7D')
   })
@@ -135,7 +130,7 @@ describe('request replies', () => {
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('userId')).toBe('im_1')
     vi.advanceTimersByTime(1000)
-    await settle(() => hx.stack()[0] === 'pages/login/LoginPage')
+    await until(() => hx.stack()[0] === 'pages/login/LoginPage')
     expect(hx.stack()).toEqual(['pages/login/LoginPage'])
   })
 
@@ -207,7 +202,7 @@ describe('picture upload', () => {
     setStorageSync('access_token', 'abc')
     const ok = vi.fn()
     uploadPicture(path(), ok)
-    await settle(() => ok.mock.calls.length > 0)
+    await until(() => ok.mock.calls.length > 0)
     expect(ok).toHaveBeenCalledWith('http://files/a.png')
     expect(seenType).toMatch(/^multipart\/form-data; boundary=/)
     expect(seenToken).toBeNull()
@@ -222,7 +217,7 @@ describe('picture upload', () => {
     const ok = vi.fn()
     const onFail = vi.fn()
     uploadPicture(path(), ok, { onFail })
-    await settle(() => onFail.mock.calls.length > 0)
+    await until(() => onFail.mock.calls.length > 0)
     expect(onFail).toHaveBeenCalledWith(text)
     expect(ok).not.toHaveBeenCalled()
   })

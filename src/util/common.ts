@@ -7,6 +7,7 @@ import { createLogger } from '../platform/logger'
 import { redirectTo, stopPullDownRefresh } from '../platform/router'
 import { getStorageSync, removeStorageSync } from '../platform/storage'
 import { settings } from '../settings'
+import { SESSION_KEYS } from './storageKeys'
 
 const log = createLogger('community')
 
@@ -51,10 +52,10 @@ function storedText(key: string): string {
 
 /** Ends the community session after the server said the token is gone. */
 function endCommunitySession(): void {
-  removeStorageSync('access_token')
+  removeStorageSync(SESSION_KEYS.accessToken)
   setTimeout(() => {
     showToast({ title: '请登录后操作', icon: 'none', duration: 1000, mask: true })
-    removeStorageSync('token')
+    removeStorageSync(SESSION_KEYS.token)
     setTimeout(() => void redirectTo({ url: LOGIN_PAGE }), 1000)
   }, TOAST_DELAY)
 }
@@ -79,7 +80,7 @@ export function request<T = unknown>(
   onFail?: FailureCallback,
 ): void {
   if (showLoadingIndicator) showLoading({ title: '加载中...', mask: true })
-  header['access_token'] = storedText('access_token')
+  header['access_token'] = storedText(SESSION_KEYS.accessToken)
   const complete = () => {
     if (showLoadingIndicator) hideLoading()
     stopPullDownRefresh()

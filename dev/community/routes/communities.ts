@@ -197,13 +197,7 @@ function idField(record: GroupBase, groupId: string): (typeof ID_FIELDS)[number]
  * Settings keys that are each member's own (the nickname in the group, the notice switches):
  * kept per member and group, so one member's choice is not everyone's.
  */
-export const PERSONAL_SETTINGS = new Set([
-  'qunnicheng',
-  'allmessage',
-  'guanzhuyonghu',
-  'tebieguanzhu',
-  'qunxiaopugengxin',
-])
+const PERSONAL_SETTINGS = new Set(['qunnicheng', 'allmessage', 'guanzhuyonghu', 'tebieguanzhu', 'qunxiaopugengxin'])
 
 /** group id + community user id → that member's own settings of the group */
 function memberSettings(db: CommunityDb): Map<string, Record<string, string>> {

@@ -14,6 +14,7 @@ import { getStorageSync } from '../../platform/storage'
 import store, { sharedContactState } from '../../store'
 import type { DisplayUser } from '../../store/state'
 import { request } from '../../util/common'
+import { SESSION_KEYS } from '../../util/storageKeys'
 
 const log = createLogger('mainActionMenu')
 
@@ -44,13 +45,17 @@ export function go2CreateGroup(): void {
       store.createConversationThreeGroup(
         users,
         (groups) =>
-          request(ADD_GROUP_BASE_PATH, groupBaseRegistration(String(getStorageSync('userId') ?? ''), groups), (res) => {
-            if (res.data.code !== 200) {
-              log.warn('community registration refused', res.data.message)
-              return
-            }
-            setTimeout(go2ConversationPage, OPEN_COMMUNITY_DELAY_MS)
-          }),
+          request(
+            ADD_GROUP_BASE_PATH,
+            groupBaseRegistration(String(getStorageSync(SESSION_KEYS.userId) ?? ''), groups),
+            (res) => {
+              if (res.data.code !== 200) {
+                log.warn('community registration refused', res.data.message)
+                return
+              }
+              setTimeout(go2ConversationPage, OPEN_COMMUNITY_DELAY_MS)
+            },
+          ),
         creationFailed,
       ),
   })

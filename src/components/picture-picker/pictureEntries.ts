@@ -4,7 +4,7 @@
 // files still on their way are the picker's pending tiles. Lists travel as JSON text.
 import { computed, reactive, ref } from 'vue'
 import { createLogger } from '../../platform/logger'
-import { uploadPicture } from '../../util/common'
+import { countedUpload, type UploadCounter } from './pictureUploads'
 
 export interface PictureEntry {
   url: string
@@ -22,11 +22,6 @@ export interface PickedPictures {
 
 export interface RemovedPicture {
   tempFile: { uuid: string | number }
-}
-
-/** Holds the count of uploads still on their way. */
-export interface UploadCounter {
-  uploading: number
 }
 
 const log = createLogger('pictureEntries')
@@ -48,22 +43,14 @@ export function uploadPicked(
 ): void {
   const room = Math.max(0, limit - list().length - counter.uploading)
   for (const file of event.tempFiles.slice(0, room)) {
-    counter.uploading += 1
-    uploadPicture(
-      file.path,
-      (url) => {
-        counter.uploading -= 1
+    countedUpload(counter, file.path, {
+      arrived: (url) => {
         const target = list()
         target.push(pictureEntry(url, file.uuid))
         changed?.(target)
       },
-      {
-        onFail: (message) => {
-          counter.uploading -= 1
-          log.warn('picture upload failed', message)
-        },
-      },
-    )
+      failed: (message) => log.warn('picture upload failed', message),
+    })
   }
 }
 

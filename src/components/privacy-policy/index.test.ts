@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { settle, tap, until } from '../../account/testKit'
+import { tap } from '../../test/domKit'
+import { settle, until } from '../../test/waitKit'
 import { navigateBack, routerState } from '../../platform/router'
 import { overridePage } from '../../platform/router/runtime'
 import { getStorageSync, setStorageSync } from '../../platform/storage'

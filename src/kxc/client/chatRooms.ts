@@ -1,25 +1,8 @@
-// The facade's chat rooms: joining, leaving and reading a room and its members.
+// The facade's chat rooms: joining, leaving and reading a room and its members, all handed to
+// the wrapper as they are (the store reads a room's info with update time 0).
 import type { KxcProto } from '../proto/proto.min'
-import type { Callback } from '../proto/plumbing'
+import { forwards } from './forwards'
 
 export function chatRoomOps(proto: KxcProto) {
-  return {
-    joinChatroom(chatRoomId: string, ok?: Callback, fail?: Callback): void {
-      proto.joinChatroom(chatRoomId, ok, fail)
-    },
-
-    quitChatroom(chatRoomId: string, ok?: Callback, fail?: Callback): void {
-      proto.quitChatroom(chatRoomId, ok, fail)
-    },
-
-    /** ok receives a `ChatRoomInfo`; the store asks with update time 0 */
-    getChatroomInfo(chatRoomId: string, updateDt: number, ok?: Callback, fail?: Callback): void {
-      proto.getChatroomInfo(chatRoomId, updateDt, ok, fail)
-    },
-
-    /** ok receives a `ChatRoomMemberInfo` of at most `maxCount` members */
-    getChatroomMemberInfo(chatRoomId: string, maxCount: number, ok?: Callback, fail?: Callback): void {
-      proto.getChatroomMemberInfo(chatRoomId, maxCount, ok, fail)
-    },
-  }
+  return forwards(proto, 'joinChatroom', 'quitChatroom', 'getChatroomInfo', 'getChatroomMemberInfo')
 }

@@ -89,6 +89,14 @@ describe('forwards with defaults', () => {
     expect(allow.mock.calls[0]!.slice(0, 4)).toEqual(['g', true, ['bob'], [0]])
   })
 
+  it('hands a forwarded operation to the wrapper as it is, asked at call time, and gives back its answer', () => {
+    const member = { groupId: 'g', memberId: 'bob' } as ReturnType<KxcProto['getGroupMember']>
+    const read = vi.spyOn(proto, 'getGroupMember').mockReturnValue(member)
+    expect(kxc.getGroupMember('g', 'bob')).toBe(member)
+    expect(read).toHaveBeenCalledWith('g', 'bob')
+    expect(read.mock.contexts[0]).toBe(proto)
+  })
+
   it('searchChannel drops its second argument', () => {
     const search = spy('searchChannel')
     kxc.searchChannel('x', 'anything', () => {})

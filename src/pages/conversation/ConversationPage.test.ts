@@ -1,7 +1,8 @@
 // The conversation page over a store state set by hand and a facade whose calls are watched.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { feedbackLog, settle, until } from '../../account/testKit'
+import { feedbackLog } from '../../test/feedbackKit'
+import { settle, until } from '../../test/waitKit'
 import kxc from '../../kxc/client/kxc'
 import MessageStatus from '../../kxc/messages/messageStatus'
 import Conversation from '../../kxc/model/conversation'

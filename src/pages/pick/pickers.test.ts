@@ -4,6 +4,7 @@ import { UserInfo } from '../../kxc/model/userInfo'
 import { navigateBack } from '../../platform/router'
 import { sharedContactState, sharedPickState } from '../../store'
 import { mountHarness, type Harness } from '../../test/harness'
+import { tap } from '../../test/domKit'
 
 const user = (uid: string, name: string, category: string) =>
   Object.assign(new UserInfo(), {
@@ -56,11 +57,6 @@ const labels = () =>
 const confirmButton = () => hx.page().querySelector<HTMLButtonElement>('[data-test="pick-confirm"]')!
 const count = () => hx.page().querySelector('[data-test="picked-count"]')!.textContent.trim()
 const strip = () => Array.from(hx.page().querySelectorAll('[data-test="picked-user"]')).map((e) => e.textContent.trim())
-
-async function tap(el: HTMLElement) {
-  el.click()
-  await hx.flush()
-}
 
 async function search(q: string) {
   const input = hx.page().querySelector<HTMLInputElement>('[data-test="pick-search"]')!
@@ -132,7 +128,7 @@ describe('PickUserPage', () => {
     await openMulti({ users: [amy, ben] })
     await tap(row('u_a'))
     await tap(row('u_b'))
-    await tap(hx.page().querySelector<HTMLElement>('[data-test="picked-user"]')!)
+    await tap(hx.page().querySelector<HTMLElement>('[data-test="picked-user"]'))
     expect(strip()).toEqual(['Ben'])
     expect(ticked(row('u_a'))).toBe(false)
   })
@@ -167,8 +163,8 @@ describe('PickSingleUserPage', () => {
     expect(labels()).toEqual([])
     expect(userRows().map((r) => r.textContent.trim())).toEqual(['所有人', 'Amy', 'Ben'])
     const [, first, second] = userRows()
-    await tap(second!)
-    await tap(first!) // a second tap while the page closes hands back nothing more
+    await tap(second)
+    await tap(first) // a second tap while the page closes hands back nothing more
     await vi.waitFor(() => expect(hx.stack()).toEqual(['pages/vodad/jubao']))
     expect(results.map((u) => u.uid)).toEqual(['u_b'])
   })

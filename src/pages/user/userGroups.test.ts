@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkableName, groupByCategory } from './userGroups'
+import { checkableName, groupByCategory, userListEntries } from './userGroups'
 
 const u = (uid: string, _category?: string) => ({ uid, _category })
 
@@ -38,4 +38,33 @@ describe('checkableName', () => {
     [{ displayName: 'N' }, 'N'],
     [{ _displayName: '', displayName: '' }, '用户'],
   ])('%o → %s', (user, name) => expect(checkableName(user)).toBe(name))
+})
+
+describe('userListEntries', () => {
+  it('puts each label before its users, which carry it, with keys unique for a user listed twice', () => {
+    const users = [u('s', '☆ 星标朋友'), u('a1', 'a'), u('a2', 'a'), u('s', 's'), u('t', 's'), u('t', 's')]
+    const entries = userListEntries(users, true)
+    expect(entries.map((e) => (e.kind === 'label' ? e.label : `${e.label}/${e.user.uid}`))).toEqual([
+      '☆ 星标朋友',
+      '☆ 星标朋友/s',
+      'A',
+      'A/a1',
+      'A/a2',
+      'S',
+      'S/s',
+      'S/t',
+      'S/t',
+    ])
+    expect(new Set(entries.map((e) => e.key)).size).toBe(entries.length)
+  })
+
+  it('keeps a user key when another user joins its group ahead of it', () => {
+    const key = (users: Array<ReturnType<typeof u>>) =>
+      userListEntries(users, true).find((e) => e.kind === 'user' && e.user.uid === 'a2')?.key
+    expect(key([u('a0', 'a'), u('a2', 'a')])).toBe(key([u('a2', 'a')]))
+  })
+
+  it('without labels: users only', () => {
+    expect(userListEntries([u('x', 'a'), u('y', 'b')], false).map((e) => e.kind)).toEqual(['user', 'user'])
+  })
 })

@@ -39,3 +39,31 @@ export function checkableName(user: {
 }): string {
   return user._displayName || user.groupAlias || user.friendAlias || user.displayName || '用户'
 }
+
+/** One line of a drawn user list: a group's label, or a user with the label of its group. */
+export type UserListEntry<T> =
+  { kind: 'label'; key: string; label: string } | { kind: 'user'; key: string; label: string | null; user: T }
+
+/**
+ * The groups as one flat run of lines, for a list that draws only the lines in view. A key
+ * follows its user when others join or leave, and stays unique when a user is listed twice (a
+ * starred friend: under the star and under its letter).
+ */
+export function userListEntries<T extends CategorisedUser>(
+  users: readonly T[],
+  showCategoryLabel: boolean,
+): UserListEntry<T>[] {
+  const out: UserListEntry<T>[] = []
+  const seen = new Set<string>()
+  groupByCategory(users, showCategoryLabel).forEach((group, gi) => {
+    const label = group.label
+    if (label !== null) out.push({ kind: 'label', key: `label:${gi}:${label}`, label })
+    group.users.forEach((user, ui) => {
+      let key = `${label ?? ''}:${user.uid}`
+      if (seen.has(key)) key += `:${gi}:${ui}`
+      seen.add(key)
+      out.push({ kind: 'user', key, label, user })
+    })
+  })
+  return out
+}

@@ -1,6 +1,7 @@
 // The agreement page and both web-view pages.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { settle, tap, until } from '../../account/testKit'
+import { tap } from '../../test/domKit'
+import { settle, until } from '../../test/waitKit'
 import { systemBack } from '../../platform/router'
 import { getSystemInfoSync, upx2px } from '../../platform/system'
 import { mountHarness, type Harness } from '../../test/harness'

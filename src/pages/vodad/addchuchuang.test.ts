@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 
@@ -96,7 +97,7 @@ describe('showcase create screen', () => {
     title.dispatchEvent(new Event('input'))
     page().querySelector<HTMLElement>('[aria-label="添加橱窗图片"]')!.click()
     chooseFiles([picture('slow.png')])
-    await kit.until(() => page().querySelector('.picker-pending') !== null)
+    await until(() => page().querySelector('.picker-pending') !== null)
     const button = () => page().querySelector<HTMLButtonElement>('.publish')!
     button().click()
     await kit.hx.flush()
@@ -104,7 +105,7 @@ describe('showcase create screen', () => {
     button().click()
     expect(kit.toasts()).toEqual([])
     releaseUpload()
-    await kit.until(() => kit.toasts().length > 0)
+    await until(() => kit.toasts().length > 0)
     // the picture counted: the first failure is the commission slot's type, not the pictures
     expect(kit.toasts()).toEqual(['稿位类型不能为空'])
     expect(button().textContent?.trim()).toBe('发布')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { CONFIG } from '../../util/common'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/media'
 
 let uploadWait = 0
@@ -59,8 +60,8 @@ describe('planning publishing page', () => {
     await kit.hx.flush()
     expect(publish().textContent?.trim()).toBe('图片上传中...')
     publish().click()
-    await kit.until(() => uploads === 1)
-    await kit.until(() => kit.toasts().length > 0)
+    await until(() => uploads === 1)
+    await until(() => kit.toasts().length > 0)
     // the picture counted: the first check that fails is the one after it
     expect(kit.toasts()).toEqual(['收稿格式不能为空'])
     expect(publish().textContent?.trim()).toBe('发布')
@@ -74,8 +75,8 @@ describe('planning publishing page', () => {
     await pickPicture()
     publish().click()
     page().querySelector<HTMLButtonElement>('[aria-label="返回"]')!.click()
-    await kit.until(() => kit.hx.stack().length === 1)
-    await kit.until(() => uploads === 1)
+    await until(() => kit.hx.stack().length === 1)
+    await until(() => uploads === 1)
     await new Promise((r) => setTimeout(r, 20))
     expect(kit.toasts()).toEqual([])
     expect(sent).toEqual([])
@@ -85,7 +86,7 @@ describe('planning publishing page', () => {
 describe('planning editing page', () => {
   it('keeps a loaded demand longer than 140 whole while the box takes no more typing', async () => {
     await kit.hx.open('/pages/vodad/editplanning?id=7')
-    await kit.until(() => page().querySelector<HTMLTextAreaElement>('textarea')!.value !== '')
+    await until(() => page().querySelector<HTMLTextAreaElement>('textarea')!.value !== '')
     const demand = page().querySelector<HTMLTextAreaElement>('textarea[aria-label="详细约稿需求"]')!
     expect(demand.value).toHaveLength(200)
     expect(demand.maxLength).toBe(140)

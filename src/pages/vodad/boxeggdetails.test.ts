@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { settle } from '../../test/waitKit'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 
 const fx = useMarketFixture()

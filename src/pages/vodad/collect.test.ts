@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { settle } from '../../account/testKit'
+import { settle } from '../../test/waitKit'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 
 let loads = 0
@@ -30,12 +31,12 @@ describe('favourites', () => {
     lateAsked = false
     await kit.hx.open('/pages/vodad/collect')
     // the first load's favourite asks for its showcase, whose answer is held
-    await kit.until(() => lateAsked)
+    await until(() => lateAsked)
     kit.hx.page().querySelector<HTMLButtonElement>('[role="tab"]')!.click()
-    await kit.until(() => loads === 2 && kit.hx.page().querySelectorAll('.sc-title').length > 0)
+    await until(() => loads === 2 && kit.hx.page().querySelectorAll('.sc-title').length > 0)
     releaseLate()
     // both loads' lists and both showcases answered: the late one has been read and dropped
-    await kit.until(() => kit.answered() === 4)
+    await until(() => kit.answered() === 4)
     await settle()
     expect([...kit.hx.page().querySelectorAll('.sc-title')].map((e) => e.textContent)).toEqual(['星'])
   })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { settle } from '../../test/waitKit'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { routerState } from '../../platform/router/runtime'
 

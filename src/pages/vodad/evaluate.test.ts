@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountHarness, type Harness } from '../../test/harness'
 import { okBody, useMarketFixture } from '../../test/marketFixture'
 import { chooseFiles, picture } from '../../test/media'
 import { routerState } from '../../platform/router/runtime'
+import { until } from '../../test/waitKit'
 
 const fx = useMarketFixture()
 let hx: Harness
 
-const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000 })
 const button = (root: ParentNode, label: string) =>
   [...root.querySelectorAll<HTMLElement>('button')].find(
     (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,

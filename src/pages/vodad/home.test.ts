@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { settle } from '../../test/waitKit'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { callHooks, routerState, systemBack, top } from '../../platform/router/runtime'
 import { upgrade } from './home/upgrade'
@@ -34,6 +35,9 @@ afterEach(() => {
 })
 
 const cards = () => hx.page().querySelectorAll('[data-testid="showcase-card"]')
+/** how many cards the feed holds: it draws only those near the view, each telling the whole's size */
+const loaded = () =>
+  Number(hx.page().querySelector('[data-testid="showcase-feed"] [role="listitem"]')?.getAttribute('aria-setsize') ?? 0)
 const feedCalls = () => fx.calls.filter((c) => c.path.includes('List'))
 
 async function openHome() {
@@ -49,9 +53,9 @@ describe('home tab', () => {
     expect(fx.calls.find((c) => c.path === 'xboot/home/info')!.data).toEqual({ userId: '0', ownlogin: '0' })
     expect(cards()).toHaveLength(10)
     callHooks(top(), 'reachBottom')
-    await settle(() => cards().length === 20)
+    await settle(() => loaded() === 20)
     expect(feedCalls().at(-1)!.data.pageNumber).toBe('2')
-    expect(cards()).toHaveLength(20)
+    expect(loaded()).toBe(20)
   })
 
   it('drops replies of a feed the user has already left', async () => {
@@ -108,7 +112,7 @@ describe('home tab', () => {
     await settle()
     fail = false
     callHooks(top(), 'reachBottom')
-    await settle(() => cards().length === 20)
+    await settle(() => loaded() === 20)
     expect(feedCalls().map((c) => c.data.pageNumber)).toEqual(['1', '2', '2'])
   })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, settle, useMarketFixture } from '../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { settle } from '../../test/waitKit'
 import { setStorageSync } from '../../platform/storage'
 import { callHooks, top } from '../../platform/router/runtime'
 import { timezhuanhuan } from '../../util/timeFormat'

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
@@ -37,16 +38,16 @@ describe('map editor', () => {
     page().querySelector<HTMLElement>('[aria-label="删除地图图片第1张"]')!.click()
     await kit.hx.flush()
     button('取消').click()
-    await kit.until(() => !!document.body.textContent?.includes('是否保存当前填写进度？'))
+    await until(() => !!document.body.textContent?.includes('是否保存当前填写进度？'))
     button('不保存').click()
     await kit.hx.flush()
     expect(kit.hx.stack()).toEqual(['pages/vodad/mapaddition'])
     button('取消').click()
     await kit.hx.flush()
     button('保存').click()
-    await kit.until(() => kit.toasts().includes('数据保存成功！'))
+    await until(() => kit.toasts().includes('数据保存成功！'))
     expect(saved).toEqual([{ id: 'm1', picture: '', title: '城', detail: '', head: '否', relationId: 'w1' }])
-    await kit.until(() => kit.hx.stack().length === 2)
+    await until(() => kit.hx.stack().length === 2)
     expect(kit.hx.top()!.options).toEqual({ type: 'sjg', id: 'w1' })
   })
 
@@ -57,14 +58,14 @@ describe('map editor', () => {
     expect(page().querySelector('h1')!.textContent).toBe('地图新增')
     page().querySelector<HTMLElement>('[aria-label="添加地图图片"]')!.click()
     chooseFiles([picture('big.png')])
-    await kit.until(() => page().querySelector('.picker-pending') !== null)
+    await until(() => page().querySelector('.picker-pending') !== null)
     expect(button('创建').disabled).toBe(true)
     releaseUpload()
-    await kit.until(() => !button('创建').disabled)
-    await kit.until(() => kit.toasts().includes('文件太大'))
+    await until(() => !button('创建').disabled)
+    await until(() => kit.toasts().includes('文件太大'))
     expect(page().querySelectorAll('.picker-thumb')).toHaveLength(0)
     button('创建').click()
-    await kit.until(() => saved.length === 1)
+    await until(() => saved.length === 1)
     expect(saved[0]).toEqual({ picture: '', title: '', detail: '', head: '', relationId: 'w2' })
     uploadReply = { code: 200, result: 'https://cdn/new.png' }
   })

@@ -1,6 +1,9 @@
 // The world-view map pages: the list's requests, the link pop-up and the landscape viewer.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { communityServer, feedbackLog, findButton, settle, tap, until } from '../../account/testKit'
+import { communityServer } from '../../test/communityServerKit'
+import { findButton, tap } from '../../test/domKit'
+import { feedbackLog } from '../../test/feedbackKit'
+import { settle, until } from '../../test/waitKit'
 import { mountHarness, type Harness } from '../../test/harness'
 import { setStorageSync } from '../../platform/storage'
 import { systemBack } from '../../platform/router'
@@ -104,7 +107,7 @@ describe('landscape viewer', () => {
 
   it.each([
     ['the close icon', () => tap(page(), '关闭')],
-    ['the system back', () => systemBack('backbutton').then(settle)],
+    ['the system back', () => systemBack('backbutton').then(() => settle())],
   ])('holds landscape from creation until %s unloads it', async (_road, leave) => {
     await hx.open('/pages/vodad/center')
     await hx.open(`/pages/vodad/mapdetailtu?url=${encodeURIComponent('http://x/map.png?a=1&b=2')}`)

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
+import { tap } from '../../test/domKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 
@@ -22,7 +24,7 @@ const kit = useFormPageKit(() => [
   }),
   http.post(`${CONFIG.BASEURL}/xboot/upload/file`, () => HttpResponse.json(uploadReplies.shift() as object)),
 ])
-const { seen, until, toasts } = kit
+const { seen, toasts } = kit
 
 async function openPage() {
   await kit.hx.relaunch('/pages/vodad/home')
@@ -41,14 +43,11 @@ async function type(label: string, value: string) {
   await kit.hx.flush()
 }
 
-async function tap(selector: string) {
-  kit.hx.page().querySelector<HTMLElement>(selector)!.click()
-  await kit.hx.flush()
-}
+const onPage = (selector: string) => kit.hx.page().querySelector<HTMLElement>(selector)
 
 async function uploadSide(label: string, reply: unknown) {
   uploadReplies.push(reply)
-  await tap(`button[aria-label="上传${label}"]`)
+  await tap(onPage(`button[aria-label="上传${label}"]`))
   chooseFiles([picture()])
   const before = seen.length
   await until(() => sideShows(label, (reply as { result?: string }).result ?? '') || seen.length > before)
@@ -66,7 +65,7 @@ describe('real-name page', () => {
     const messages: string[] = []
     const confirm = async () => {
       const before = toasts().length
-      await tap('.confirm')
+      await tap(onPage('.confirm'))
       messages.push(toasts()[before] ?? '')
     }
     await confirm()
@@ -84,7 +83,7 @@ describe('real-name page', () => {
     ])
     expect(saved).toEqual([])
     await uploadSide('监护人身份证反面', { code: 200, result: 'https://cdn/back.png' })
-    await tap('.confirm')
+    await tap(onPage('.confirm'))
     await until(() => kit.hx.stack()[0] === 'pages/vodad/home' && kit.hx.stack().length === 1)
     expect(saved).toEqual([
       {
@@ -120,7 +119,7 @@ describe('real-name page', () => {
     await openPage()
     expect(input('真实姓名').value).toBe('王五')
     expect(sideShows('监护人身份证正面', 'https://cdn/f0.png')).toBe(true)
-    await tap('.confirm')
+    await tap(onPage('.confirm'))
     await until(() => kit.hx.stack().length === 1)
     expect(saved[0]).toMatchObject({
       id: '77',
@@ -145,13 +144,13 @@ describe('real-name page', () => {
 
   it('lets an adult save without guardian or photos; the back arrow returns with nothing saved', async () => {
     await openPage()
-    await tap('.nav-back')
+    await tap(onPage('.nav-back'))
     await until(() => kit.hx.stack().length === 1)
     expect(kit.hx.stack()).toEqual(['pages/vodad/home'])
     await openPage()
     await type('真实姓名', '成年人')
     await type('身份证号', '110101199001011234')
-    await tap('.confirm')
+    await tap(onPage('.confirm'))
     await until(() => kit.hx.stack().length === 1)
     expect(saved[0]).toMatchObject({ realName: '成年人', guardian: '', papersFront: '' })
   })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 
@@ -23,7 +24,7 @@ const kit = useFormPageKit(() => [
     HttpResponse.json({ code: 200, result: `https://cdn/up${++uploads}.png` }),
   ),
 ])
-const { seen, until, toasts } = kit
+const { seen, toasts } = kit
 const el = <T extends Element = HTMLElement>(selector: string) => kit.hx.page().querySelector<T>(selector)
 
 async function openPage() {

@@ -1,6 +1,9 @@
 // The OC group list, the graph page and the naming page of the relationship networks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { communityServer, feedbackLog, findButton, settle, tap, typeInto, until } from '../../account/testKit'
+import { communityServer } from '../../test/communityServerKit'
+import { findButton, tap, typeInto } from '../../test/domKit'
+import { feedbackLog } from '../../test/feedbackKit'
+import { settle, until } from '../../test/waitKit'
 import { mountHarness, type Harness } from '../../test/harness'
 import { setStorageSync } from '../../platform/storage'
 import { getSystemInfoSync, upx2px } from '../../platform/system'
@@ -120,9 +123,9 @@ describe('naming page', () => {
   async function importAndTick(...names: string[]): Promise<void> {
     page().querySelector('form[role="search"]')!.dispatchEvent(new Event('submit'))
     await until(() => page().querySelectorAll('[data-testid="found"] .tile').length === 3)
-    for (const n of names) await tap(page().querySelector('[data-testid="found"]')!, n)
+    for (const n of names) await tap(page().querySelector('[data-testid="found"]'), n)
     await tap(page(), '导入')
-    for (const n of names) await tap(page().querySelector('[data-testid="managed"]')!, n)
+    for (const n of names) await tap(page().querySelector('[data-testid="managed"]'), n)
   }
 
   it('is titled with the group and asks for its relations by id', async () => {

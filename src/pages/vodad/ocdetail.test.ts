@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
 import { setRandomSource } from '../../api/placement'
+import { tap } from '../../test/domKit'
 
 interface Sent {
   path: string
@@ -73,11 +75,6 @@ const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find(
     (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
   )!
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await kit.hx.flush()
-}
-
 const ownRecord = {
   id: 'r1',
   createBy: 'u1',
@@ -141,11 +138,11 @@ describe('owner detail page', () => {
     await tap(button('添加OC身份证'))
     expect(button('OC名称：请选择')).toBeDefined()
     await tap(button('确定'))
-    await kit.until(() => kit.toasts().includes('数据保存成功！'))
+    await until(() => kit.toasts().includes('数据保存成功！'))
     expect(gets('insertOcRelationoc').map((s) => s.data)).toEqual([
       { relationId: '', ocId: '', relation: '', type: 'sjg' },
     ])
-    await kit.until(() => gets('getOcRelationoc').length === 2)
+    await until(() => gets('getOcRelationoc').length === 2)
   })
 
   it('pop-up A sends the chosen OC, this record and the relation; 取消 empties it', async () => {
@@ -155,22 +152,18 @@ describe('owner detail page', () => {
     input.value = '同门'
     input.dispatchEvent(new Event('input'))
     await tap(button('选择OC身份证：请选择'))
-    await tap(
-      [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent?.trim() === 'B')!,
-    )
+    await tap([...document.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent?.trim() === 'B'))
     await tap(button('取消'))
     await tap(button('添加OC身份证'))
     expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入"]')!.value).toBe('')
     expect(button('选择OC身份证：请选择')).toBeDefined()
     await tap(button('选择OC身份证：请选择'))
-    await tap(
-      [...document.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent?.trim() === 'B')!,
-    )
+    await tap([...document.querySelectorAll<HTMLElement>('[role="option"]')].find((o) => o.textContent?.trim() === 'B'))
     const again = document.querySelector<HTMLInputElement>('input[placeholder="请输入"]')!
     again.value = '同门'
     again.dispatchEvent(new Event('input'))
     await tap(button('确定'))
-    await kit.until(() => gets('insertOcRelationoc').length === 1)
+    await until(() => gets('insertOcRelationoc').length === 1)
     expect(gets('insertOcRelationoc')[0]!.data).toEqual({ relationId: 'b', ocId: 'r1', relation: '同门', type: 'oc' })
   })
 
@@ -180,11 +173,11 @@ describe('owner detail page', () => {
     const like = () => page().querySelector<HTMLButtonElement>('.like')!
     expect([like().getAttribute('aria-pressed'), like().textContent]).toEqual(['false', '点赞1'])
     await tap(like())
-    await kit.until(() => like().getAttribute('aria-pressed') === 'true' && like().textContent === '点赞2')
+    await until(() => like().getAttribute('aria-pressed') === 'true' && like().textContent === '点赞2')
     expect(kit.toasts()).toContain('成功！')
     expect(gets('insertOcUpvote')[0]!.data).toEqual({ relationId: 'r1' })
     await tap(like())
-    await kit.until(() => like().getAttribute('aria-pressed') === 'false')
+    await until(() => like().getAttribute('aria-pressed') === 'false')
     expect(kit.toasts()).toContain('取消成功！')
     expect(gets('delOcUpvote')[0]!.data).toEqual({ ids: ['up1'] })
     expect([gets('getOcUpvote').length, gets('getUpvoteNum').length]).toEqual([3, 3])
@@ -202,7 +195,7 @@ describe('read-only viewer', () => {
   it('asks five sections naming the owner, lists links in reply order, and draws what the owner shows', async () => {
     maps = [{ id: 'm1', picture: '/m1.png' }]
     await openViewer({ ...shared, oc: 'true', map: true, timeline: 'true' })
-    await kit.until(() => page().querySelectorAll('.relation-row').length === 3)
+    await until(() => page().querySelectorAll('.relation-row').length === 3)
     expect(page().querySelector('h1')!.textContent).toBe('世界观详情查看')
     expect(sent.map((s) => s.path).sort()).toEqual(
       ['getOcMapList', 'getOcRelationoc', 'getOcTimeline', 'getOcUpvote', 'getUpvoteNum'].sort(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
@@ -43,7 +44,7 @@ describe('OC editor', () => {
     const switches = [...page().querySelectorAll('[role="switch"]')].map((s) => s.getAttribute('aria-checked'))
     expect(switches).toEqual(['true', 'false', 'false', 'true'])
     save().click()
-    await kit.until(() => saved.length === 1)
+    await until(() => saved.length === 1)
     expect(saved[0]).toMatchObject({
       id: 'w1',
       picture1: 'https://cdn/1.png',
@@ -54,7 +55,7 @@ describe('OC editor', () => {
       timeline: 'true',
       type: 'sjg',
     })
-    await kit.until(() => kit.toasts().includes('数据保存成功！'))
+    await until(() => kit.toasts().includes('数据保存成功！'))
   })
 
   it('"保存" is disabled while an upload runs, and the picture joins the list when it ends', async () => {
@@ -63,10 +64,10 @@ describe('OC editor', () => {
     expect(page().textContent).not.toContain('删除')
     page().querySelector<HTMLElement>('[aria-label="添加OC图片"]')!.click()
     chooseFiles([picture('slow.png')])
-    await kit.until(() => page().querySelector('.picker-pending') !== null)
+    await until(() => page().querySelector('.picker-pending') !== null)
     expect(save().disabled).toBe(true)
     releaseUpload()
-    await kit.until(() => page().querySelectorAll('.picker-thumb').length === 1)
+    await until(() => page().querySelectorAll('.picker-thumb').length === 1)
     expect(save().disabled).toBe(false)
   })
 })

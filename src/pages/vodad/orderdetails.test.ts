@@ -4,11 +4,11 @@ import { okBody, useMarketFixture } from '../../test/marketFixture'
 import { chooseFiles, picture } from '../../test/media'
 import { setStorageSync } from '../../platform/storage'
 import store from '../../store'
+import { until } from '../../test/waitKit'
 
 const fx = useMarketFixture()
 let hx: Harness
 
-const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000 })
 const button = (root: ParentNode, label: string) =>
   [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === label)!
 const panel = (name: string) => document.querySelector<HTMLElement>(`[role="dialog"][aria-label="${name}"]`)!

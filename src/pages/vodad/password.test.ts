@@ -1,6 +1,9 @@
 // The password pages: reset, change and registration.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { communityServer, feedbackLog, settle, tap, typeInto, until } from '../../account/testKit'
+import { communityServer } from '../../test/communityServerKit'
+import { tap, typeInto } from '../../test/domKit'
+import { feedbackLog } from '../../test/feedbackKit'
+import { settle, until } from '../../test/waitKit'
 import { imLogin } from '../../imLoginStep'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { mountHarness, type Harness } from '../../test/harness'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
 
@@ -25,9 +26,9 @@ describe('OC town author page', () => {
     asked.length = 0
     setStorageSync('persondata', { createBy: '1001' })
     await kit.hx.open('/pages/vodad/personalinformation?id=1002')
-    await kit.until(() => asked.length === 1)
+    await until(() => asked.length === 1)
     kit.hx.page().querySelectorAll<HTMLButtonElement>('[role="tab"]')[1]!.click()
-    await kit.until(() => cards().length > 0)
+    await until(() => cards().length > 0)
     await new Promise((r) => setTimeout(r, 120))
     await kit.hx.flush()
     expect(asked.map((q) => [q.ocuserid, q.type])).toEqual([

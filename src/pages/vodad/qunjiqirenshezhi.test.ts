@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG } from '../../util/common'
 
@@ -45,7 +46,7 @@ const kit = useFormPageKit(() => [
     return HttpResponse.json({ code: 200, result: `https://cdn/up${n}.png` })
   }),
 ])
-const { until, toasts } = kit
+const { toasts } = kit
 const page = () => kit.hx.page()
 const q = <T extends Element = HTMLElement>(selector: string) => page().querySelector<T>(selector)!
 const byLabel = (label: string) => q(`[aria-label="${label}"]`)

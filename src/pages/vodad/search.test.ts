@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 import { getStorageSync } from '../../platform/storage'
 
@@ -32,9 +33,9 @@ describe('search tab', () => {
   it('drops a late reply of an earlier state', async () => {
     randomAsked = 0
     await kit.hx.open('/pages/vodad/search')
-    await kit.until(() => randomAsked === 1)
+    await until(() => randomAsked === 1)
     kit.hx.page().querySelectorAll<HTMLButtonElement>('[role="tab"]')[1]!.click()
-    await kit.until(() => names().length > 0)
+    await until(() => names().length > 0)
     await new Promise((r) => setTimeout(r, 150))
     await kit.hx.flush()
     expect(names()).toEqual(['新用户'])
@@ -46,7 +47,7 @@ describe('bounty rows', () => {
     await kit.hx.open('/pages/vodad/search')
     kit.hx.page().querySelectorAll<HTMLButtonElement>('[role="tab"]')[2]!.click()
     const prices = () => [...kit.hx.page().querySelectorAll('.bounty .price')].map((e) => e.textContent)
-    await kit.until(() => prices().length === 4)
+    await until(() => prices().length === 4)
     expect(prices()).toEqual(['￥100-200/张', '￥300/张', '￥100/张', '￥/张'])
     kit.hx.page().querySelectorAll<HTMLButtonElement>('.bounty')[1]!.click()
     await kit.hx.flush()

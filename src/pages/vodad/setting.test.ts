@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountHarness, type Harness } from '../../test/harness'
 import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { until } from '../../test/waitKit'
 
 const fx = useMarketFixture()
 let hx: Harness
 
-const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000 })
 const ticks = () => [...hx.page().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')]
 const button = (name: string) =>
   [...hx.page().querySelectorAll<HTMLButtonElement>('button')].find(

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountHarness, type Harness } from '../../test/harness'
 import { okBody, useMarketFixture } from '../../test/marketFixture'
 import { setStorageSync } from '../../platform/storage'
 import { callHooks, routerState, top } from '../../platform/router/runtime'
+import { until } from '../../test/waitKit'
 
 const fx = useMarketFixture()
 let hx: Harness
 
 /** Waits for what must happen; the first page's module may load slowly. */
-const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000 })
 
 const order = (id: string, over: Record<string, string> = {}) => ({
   id,

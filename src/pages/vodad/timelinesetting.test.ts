@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/media'
 import { CONFIG, UPLOAD_PATH } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
+import { tap } from '../../test/domKit'
 
 interface Sent {
   path: string
@@ -59,10 +61,6 @@ const named = (name: string) =>
     .filter((b) => b.getAttribute('aria-label') === name || b.textContent?.replace('▾', '').trim() === name)
     .at(-1)!
 const calls = (path: string) => sent.filter((s) => s.path === path)
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await kit.hx.flush()
-}
 function type(placeholder: string, value: string): void {
   const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
   el.value = value
@@ -105,7 +103,7 @@ describe('timeline list', () => {
     await tap(named('排序'))
     await tap(named('正序排序'))
     await tap(named('确定'))
-    await kit.until(() => calls('getOcTimeline').length === 2)
+    await until(() => calls('getOcTimeline').length === 2)
     expect(calls('getOcTimeline')[1]!.data.shunxu).toBe('0')
     await arrived(() => page().querySelectorAll('.row').length === 3)
   })
@@ -113,18 +111,18 @@ describe('timeline list', () => {
   it('re-entering edit mode drops the ticks; 删除 sends those ticked since, in list order, and stays editing', async () => {
     await openList()
     await tap(named('编辑'))
-    await tap(ticks()[0]!)
+    await tap(ticks()[0])
     await tap(named('取消'))
     await tap(named('编辑'))
     expect(ticks().map((t) => t.checked)).toEqual([false, false, false])
-    await tap(ticks()[2]!)
-    await tap(ticks()[1]!)
+    await tap(ticks()[2])
+    await tap(ticks()[1])
     await tap(named('删除'))
-    await kit.until(() => !!document.querySelector('.van-dialog__confirm'))
+    await until(() => !!document.querySelector('.van-dialog__confirm'))
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await kit.until(() => kit.toasts().includes('删除成功！'))
+    await until(() => kit.toasts().includes('删除成功！'))
     expect(calls('delOcTimeline').map((c) => c.data)).toEqual([{ ids: ['t2', 't3'] }])
-    await kit.until(() => calls('getOcTimeline').length === 2)
+    await until(() => calls('getOcTimeline').length === 2)
     expect(ticks().map((t) => t.checked)).toEqual([false, false, false])
   })
 
@@ -133,7 +131,7 @@ describe('timeline list', () => {
     await tap(named('新增'))
     type('请输入节点名称', '少年')
     await tap(named('确定'))
-    await kit.until(() => kit.toasts().includes('成功！') && calls('getOcTimeline').length >= 2)
+    await until(() => kit.toasts().includes('成功！') && calls('getOcTimeline').length >= 2)
     expect(calls('insertOcTimeline')[0]!.data).toEqual({
       relationId: 'r1',
       title: '少年',
@@ -167,9 +165,9 @@ describe('timeline detail', () => {
     await tap(named('新增节点'))
     type('请输入节点名称', '出生')
     await tap(named('新增'))
-    await kit.until(() => calls('insertOcTimeline').length === 1)
+    await until(() => calls('insertOcTimeline').length === 1)
     expect(calls('insertOcTimeline')[0]!.data).toMatchObject({ title: '出生', picture: '', parentId: 't2' })
-    await kit.until(() => calls('getOcTimelineOne').length === 2)
+    await until(() => calls('getOcTimelineOne').length === 2)
   })
 
   it('the save button waits for the cover upload; the node then goes out with it', async () => {
@@ -178,41 +176,41 @@ describe('timeline detail', () => {
       jdlist: [{ id: 'n1', title: '出生', time: '元年', picture: '/old.png', xqlist: [] }],
     }
     await openDetail({ id: 't1', relationId: 'r1', type: 'oc', title: '童年', jdlist: [{ title: '出生' }] })
-    await kit.until(() => !!page().querySelector('.node-cover'))
+    await until(() => !!page().querySelector('.node-cover'))
     await tap(named('编辑节点出生'))
     expect(named('修改')).toBeDefined()
     await tap(named('删除封面图第1张'))
     await tap(named('添加封面图'))
     chooseFiles([picture()])
-    await kit.until(() => named('修改').disabled)
+    await until(() => named('修改').disabled)
     await tap(named('修改'))
     expect(calls('insertOcTimeline')).toHaveLength(0)
     releaseUpload!()
-    await kit.until(() => !named('修改').disabled)
+    await until(() => !named('修改').disabled)
     await tap(named('修改'))
-    await kit.until(() => calls('insertOcTimeline').length === 1)
+    await until(() => calls('insertOcTimeline').length === 1)
     expect(calls('insertOcTimeline')[0]!.data).toMatchObject({ id: 'n1', picture: '/up.png' })
-    await kit.until(() => kit.toasts().includes('成功！') && calls('getOcTimelineOne').length === 2)
+    await until(() => kit.toasts().includes('成功！') && calls('getOcTimelineOne').length === 2)
   })
 
   it('a sub-time-point: one choice per OC, nothing sent without a tick, else the ticked ids joined', async () => {
     one = { id: 't1', jdlist: [{ id: 'n1', title: '出生', xqlist: [] }] }
     await openDetail({ id: 't1', relationId: 'r1', type: 'sjg', title: '童年' })
-    await kit.until(() => page().querySelectorAll('.node-row').length === 1)
+    await until(() => page().querySelectorAll('.node-row').length === 1)
     expect(page().querySelector('.top-title + .shijianixian')).toBeNull()
     await tap(named('新增'))
-    await kit.until(() => document.querySelectorAll('.choice').length === 2)
+    await until(() => document.querySelectorAll('.choice').length === 2)
     expect(calls('getOcRelationoc')[0]!.data).toEqual({ page: '1', limit: '100', ocId: 'r1', type: 'sjg' })
     await tap(named('确定'))
     expect(kit.toasts()).toContain('关联oc未选择')
     expect(calls('insertOcTimedetail')).toHaveLength(0)
     const boxes = [...document.querySelectorAll<HTMLInputElement>('.choice input')]
-    await tap(boxes[1]!)
-    await tap(boxes[0]!)
+    await tap(boxes[1])
+    await tap(boxes[0])
     type('请输入时间', '春')
     await tap(named('确定'))
-    await kit.until(() => calls('insertOcTimedetail').length === 1)
+    await until(() => calls('insertOcTimedetail').length === 1)
     expect(calls('insertOcTimedetail')[0]!.data).toEqual({ relationId: 'n1', relationOc: 'a,b', time: '春', note: '' })
-    await kit.until(() => calls('getOcTimelineOne').length === 2)
+    await until(() => calls('getOcTimelineOne').length === 2)
   })
 })

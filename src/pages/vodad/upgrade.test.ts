@@ -8,6 +8,7 @@ import { defineComponent, h } from 'vue'
 import { overridePage, systemBack } from '../../platform/router/runtime'
 import { setSystemInfoOverride } from '../../platform/system'
 import { mountHarness, type Harness } from '../../test/harness'
+import { until } from '../../test/waitKit'
 import { checkVersion, type VersionRecord } from './checkVersion'
 import { downloadApp, installApp } from './upgrade'
 
@@ -37,11 +38,6 @@ afterEach(() => {
   resetInstaller()
 })
 
-async function until(done: () => boolean) {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2))
-  if (!done()) throw new Error('waited in vain')
-  await hx.flush()
-}
 const toasts = () => seen.flatMap((e) => (e.kind === 'toast' ? [e.title] : []))
 const buttons = () => [...hx.page().querySelectorAll('button')].map((b) => b.textContent?.trim())
 const record = (extra: Partial<VersionRecord> = {}): VersionRecord => ({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
 
@@ -29,13 +30,13 @@ describe('user profile', () => {
     setStorageSync('access_userId', '1001')
     setStorageSync('publish_setting', '1')
     await kit.hx.open(`/pages/vodad/userme?id=${id}&type=0`)
-    await kit.until(() => kit.hx.stack().includes('pages/vodad/userme'))
+    await until(() => kit.hx.stack().includes('pages/vodad/userme'))
     expect(buttons()).toEqual(expect.arrayContaining(shown))
     for (const b of absent) expect(buttons()).not.toContain(b)
     expect(badges()).toEqual([])
 
     release()
-    await kit.until(() => badges().length === 2)
+    await until(() => badges().length === 2)
     expect(badges()).toEqual(['已实名认证', '认证画师'])
     for (const b of absent) expect(buttons()).not.toContain(b)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 
 /** 105 entries, newest first: the income of each is 0.1, the balance after it its count × 0.1 */
@@ -30,7 +31,7 @@ describe('wallet', () => {
     asked.length = 0
     failFrom = Infinity
     await kit.hx.open('/pages/vodad/wallet')
-    await kit.until(() => text('income-total') !== '--（元）')
+    await until(() => text('income-total') !== '--（元）')
     expect(kit.hx.page().querySelectorAll('.entry')).toHaveLength(10)
     expect(asked).toEqual(['1/10', '1/100', '2/100'])
     expect(text('income-total')).toBe('10.5（元）')
@@ -41,7 +42,7 @@ describe('wallet', () => {
     asked.length = 0
     failFrom = 2
     await kit.hx.open('/pages/vodad/wallet')
-    await kit.until(() => asked.length === 3 && kit.hx.page().querySelector('.summary[aria-busy]') === null)
+    await until(() => asked.length === 3 && kit.hx.page().querySelector('.summary[aria-busy]') === null)
     expect(kit.hx.page().querySelectorAll('.entry')).toHaveLength(10)
     expect([text('income-total'), text('income-unsettled')]).toEqual(['--（元）', '--（元）'])
   })

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
+import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
+import { tap } from '../../test/domKit'
 
 const deletes: Array<{ path: string; ids: unknown }> = []
 const rows = [
@@ -28,18 +30,14 @@ const button = (name: string) =>
     (b) => b.getAttribute('aria-label') === name || b.textContent?.trim() === name,
   )
 const ticks = () => [...page().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')]
-async function tap(el: HTMLElement | undefined): Promise<void> {
-  el!.click()
-  await kit.hx.flush()
-}
 async function confirmModal(): Promise<void> {
-  await kit.until(() => !!document.querySelector('.van-dialog__confirm'))
+  await until(() => !!document.querySelector('.van-dialog__confirm'))
   document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
 }
 async function openList(type: string, publish: string): Promise<void> {
   setStorageSync('publish_setting', publish)
   await kit.hx.open(`/pages/vodad/worldview?type=${type}`)
-  await kit.until(() => page().querySelectorAll('.oc-card').length === 3)
+  await until(() => page().querySelectorAll('.oc-card').length === 3)
 }
 
 describe('own OC and world-view list', () => {
@@ -68,7 +66,7 @@ describe('own OC and world-view list', () => {
     await tap(ticks()[1])
     await tap(button('删除'))
     await confirmModal()
-    await kit.until(() => kit.toasts().includes('删除成功！'))
+    await until(() => kit.toasts().includes('删除成功！'))
     expect(deletes).toEqual([{ path: 'delOcArea', ids: ['b', 'c'] }])
     expect(ticks().map((t) => t.checked)).toEqual([false, false, false])
     expect(button('取消')).toBeDefined()
@@ -80,7 +78,7 @@ describe('own OC and world-view list', () => {
     await tap(button('编辑'))
     await tap(button('删除'))
     await confirmModal()
-    await kit.until(() => deletes.length === 1)
+    await until(() => deletes.length === 1)
     expect(deletes).toEqual([{ path: 'delOcSjg', ids: [] }])
   })
 })

@@ -9,6 +9,7 @@ import { getStorageSync } from '../../../platform/storage'
 import store, { sharedContactState } from '../../../store'
 import type { DisplayUser } from '../../../store/state'
 import { request } from '../../../util/common'
+import { SESSION_KEYS } from '../../../util/storageKeys'
 
 export interface MemberFlowContext {
   groupId: string
@@ -51,7 +52,7 @@ function serverList(qunid: string, type: string, then: (ids: Set<string>) => voi
   get(GROUP_LIST_PATHS.byType, { qunid, type }, (result) => then(listedIds(result)))
 }
 
-const actor = () => String(getStorageSync('userId') ?? '')
+const actor = () => String(getStorageSync(SESSION_KEYS.userId) ?? '')
 
 export function showCreateConversationModal(ctx: MemberFlowContext, members: PickableUser[]): void {
   const self = kxc.getUserId()

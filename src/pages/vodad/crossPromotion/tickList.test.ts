@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../../test/formPageKit'
+import { until } from '../../../test/waitKit'
 import { CONFIG } from '../../../util/common'
+import { tap } from '../../../test/domKit'
 
 const found = (...ids: string[]) => ids.map((gid) => ({ gid, name: `群${gid}`, portrait: '' }))
 let searches: string[] = []
@@ -45,7 +47,7 @@ const kit = useFormPageKit(() => [
   action('huguangAddData'),
   action('huguangAddSendMessage'),
 ])
-const { until, toasts } = kit
+const { toasts } = kit
 const page = () => kit.hx.page()
 const boxes = () => [...page().querySelectorAll<HTMLElement>('.rows [role="checkbox"]')]
 const ticks = () => boxes().map((b) => b.getAttribute('aria-checked') === 'true')
@@ -56,11 +58,6 @@ const button = (text: string) =>
 async function open(route: string, rows: number): Promise<void> {
   await kit.hx.show(route)
   await until(() => boxes().length === rows)
-}
-
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await kit.hx.flush()
 }
 
 async function act(): Promise<void> {
@@ -78,8 +75,8 @@ describe('adding partners', () => {
     expect(sent.at(-1)).toEqual({ path: 'huguangAddData', groupid: 'ag', ids: '[]' })
     expect(toasts().at(-1)).toBe('添加群互广成功')
 
-    await tap(boxes()[2]!)
-    await tap(boxes()[0]!)
+    await tap(boxes()[2])
+    await tap(boxes()[0])
     expect(ticks()).toEqual([true, false, true])
     expect(all().getAttribute('aria-checked')).toBe('false')
     await act()
@@ -87,7 +84,7 @@ describe('adding partners', () => {
 
     await tap(all())
     expect(ticks()).toEqual([true, true, true])
-    await tap(boxes()[1]!)
+    await tap(boxes()[1])
     expect([ticks(), all().getAttribute('aria-checked')]).toEqual([[true, false, true], 'true'])
     await tap(all())
     expect([ticks(), all().getAttribute('aria-checked')]).toEqual([[false, false, false], 'false'])
@@ -134,7 +131,7 @@ describe('sending to partners', () => {
     await open('pages/vodad/qunjiqirenhuguangdo?groupid=ag', 2)
     expect(searches).toEqual(['ag:'])
     expect(page().textContent).toContain('伙伴p2')
-    await tap(boxes()[1]!)
+    await tap(boxes()[1])
     await act()
     expect(sent.at(-1)).toEqual({ path: 'huguangAddSendMessage', groupid: 'ag', ids: '["p2"]' })
     expect(toasts().at(-1)).toBe('发送互广消息成功')

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountHarness, type Harness } from '../../../test/harness'
-import { okBody, settle, useMarketFixture } from '../../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../../test/marketFixture'
+import { tap } from '../../../test/domKit'
+import { settle, until } from '../../../test/waitKit'
 import { GA_PATHS, GA_ROUTES } from '../../../api/groupActivities'
 import { RESIDENT_PATHS } from '../../../api/residents'
 
 const fx = useMarketFixture()
 let hx: Harness
-
-const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 15000 })
 
 beforeEach(async () => {
   hx = mountHarness()
@@ -98,15 +98,13 @@ describe('a list by tab', () => {
       return p.reply(`行${tab}`)
     })
     const names = () => [...hx.page().querySelectorAll(p.rows)].map((e) => e.textContent ?? '')
-    const tap = (label: string) =>
-      [...hx.page().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!.click()
     const asked = () => fx.calls.filter((c) => c.path === p.path).map((c) => tabOf(c.data))
 
     await hx.open(p.url)
     await until(() => names().length === 1)
-    tap(p.slow)
+    await tap(hx.page(), p.slow)
     await until(() => asked().at(-1) === p.slow)
-    tap(p.fast)
+    await tap(hx.page(), p.fast)
     await until(() => names()[0]?.includes(`行${p.fast}`) === true)
 
     release()

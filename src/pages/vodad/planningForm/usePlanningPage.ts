@@ -18,7 +18,7 @@ import { confirm } from '../../../api/showcaseHandlers'
 import { applyStepTicks } from '../../../api/workSteps'
 import { showToast } from '../../../platform/feedback'
 import { request } from '../../../util/common'
-import { useWhenUploaded } from '../../../components/picture-picker/whenUploaded'
+import { useWhenUploaded } from '../../../components/picture-picker/pictureUploads'
 import { providePlanning } from './planningContext'
 
 export function usePlanningPage(

@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { CONFIG } from '../../../util/common'
 import { registerLocalFile } from '../../../platform/files'
+import { until } from '../../../test/waitKit'
 import { reportPayload, useReportForm, type ReportState } from './reportForm'
 
 const sent: Array<Record<string, unknown>> = []
@@ -27,11 +28,6 @@ afterEach(() => {
   uploads = []
 })
 
-// generous: the machine may be busy, and the wait ends as soon as the state is reached
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setTimeout(r, 5))
-  if (!done()) throw new Error('waited in vain')
-}
 const file = (uuid: string) => ({
   path: registerLocalFile(new Blob(['x'], { type: 'image/png' }), `${uuid}.png`),
   uuid,

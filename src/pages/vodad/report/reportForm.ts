@@ -6,7 +6,7 @@ import { PATHS } from '../../../api/userCentre'
 import { showToast } from '../../../platform/feedback'
 import { switchTab } from '../../../platform/router'
 import { request } from '../../../util/common'
-import { useUploads } from '../../../components/order/uploads'
+import { useUploads } from '../../../components/picture-picker/pictureUploads'
 
 export const REPORT_REASONS: Choice[] = choices(
   '涉黄信息',

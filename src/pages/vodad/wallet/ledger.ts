@@ -8,7 +8,7 @@ import type { Paged } from '../../../api/records'
 import { request } from '../../../util/common'
 import { latestOnly } from '../../../util/latest'
 
-export const LEDGER_ROWS = 10
+const LEDGER_ROWS = 10
 const WALK_LIMIT = 100
 /** a longer ledger than this is not added up on a phone: the figures stay unknown */
 const WALK_PAGES = 50

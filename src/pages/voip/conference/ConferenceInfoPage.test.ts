@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackLog, findButton, settle, until } from '../../../account/testKit'
+import { findButton } from '../../../test/domKit'
+import { feedbackLog } from '../../../test/feedbackKit'
+import { settle, until } from '../../../test/waitKit'
 import { navigateToPage } from '../../../appMethods'
 import kxc from '../../../kxc/client/kxc'
 import EventType from '../../../kxc/model/eventType'

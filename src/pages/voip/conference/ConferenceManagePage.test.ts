@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackLog, findButton, settle, until } from '../../../account/testKit'
+import { findButton } from '../../../test/domKit'
+import { feedbackLog } from '../../../test/feedbackKit'
+import { settle, until } from '../../../test/waitKit'
 import avengineKit from '../../../kxc/av/engine/avengineKit'
 import CallSession from '../../../kxc/av/engine/callSession'
 import ParticipantProfile from '../../../kxc/av/engine/participantProfile'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { settle, until } from '../../../account/testKit'
+import { settle, until } from '../../../test/waitKit'
 import kxc from '../../../kxc/client/kxc'
 import EventType from '../../../kxc/model/eventType'
 import { getOpenerEventChannel } from '../../../platform/router'

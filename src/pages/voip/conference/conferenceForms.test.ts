@@ -1,6 +1,8 @@
 // The create, book and join forms against a recording IM app server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackLog, findButton, settle, typeInto, until } from '../../../account/testKit'
+import { findButton, typeInto } from '../../../test/domKit'
+import { feedbackLog } from '../../../test/feedbackKit'
+import { settle, until } from '../../../test/waitKit'
 import kxc from '../../../kxc/client/kxc'
 import { mountHarness, type Harness } from '../../../test/harness'
 import { conferenceServer } from './conferenceTestKit'

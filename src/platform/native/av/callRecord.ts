@@ -5,7 +5,7 @@ import { utf8ToBase64 } from '../im/base64'
 import type { Payload } from '../im/types'
 import type { Call } from './records'
 
-export const CALL_START_CONTENT_TYPE = 400
+const CALL_START_CONTENT_TYPE = 400
 
 /** the content of a call that is over; `targets` are the users that were called */
 export function callRecordPayload(call: Call, targets: string[]): Payload {

@@ -109,17 +109,38 @@ describe('switching the own camera', () => {
     expect(d.stream.getVideoTracks()).toEqual([second])
   })
 
-  it.each([
-    ['one camera', ['front'], CAMERA_NOTICES.single],
-    ['no other camera opens', ['front', 'back'], CAMERA_NOTICES.failed],
-  ])('keeps the picture and says so: %s', async (_, cameras, notice) => {
-    const d = device(cameras, { facingMode: 'user', deviceId: 'front' }, () => undefined)
+  it('keeps the picture and says so where the device has one camera', async () => {
+    const d = device(['front'], { facingMode: 'user', deviceId: 'front' }, () => undefined)
     await shown(d)
     await d.media.switchCamera()
-    expect(d.tell).toHaveBeenCalledWith(notice)
+    expect(d.tell).toHaveBeenCalledWith(CAMERA_NOTICES.single)
+    expect(d.asked()).toEqual([])
     expect(d.first.stop).not.toHaveBeenCalled()
     expect(d.stream.getVideoTracks()).toEqual([d.first])
-    if (cameras.length === 1) expect(d.asked()).toEqual([])
+  })
+
+  it('on a phone that opens one camera at a time, frees the one in use and opens the other', async () => {
+    const back = track('video', 'back', { facingMode: 'environment' })
+    let d: ReturnType<typeof device> | undefined = undefined
+    d = device(['front', 'back'], { facingMode: 'user', deviceId: 'front' }, () =>
+      d!.first.stop.mock.calls.length ? back : undefined,
+    )
+    await shown(d)
+    await d.media.switchCamera()
+    expect(d.stream.getVideoTracks()).toEqual([back])
+    expect(d.tell).not.toHaveBeenCalled()
+  })
+
+  it('takes the camera in use back and says so when no other camera opens', async () => {
+    const frontAgain = track('video', 'front again', { facingMode: 'user' })
+    const d = device(['front', 'back'], { facingMode: 'user', deviceId: 'front' }, (c) =>
+      JSON.stringify(c.deviceId) === '{"exact":"front"}' ? frontAgain : undefined,
+    )
+    await shown(d)
+    await d.media.switchCamera()
+    expect(d.tell).toHaveBeenCalledWith(CAMERA_NOTICES.failed)
+    expect(d.stream.getVideoTracks()).toEqual([frontAgain])
+    expect(d.stream.getAudioTracks().map((t) => t.label)).toEqual(['mic'])
   })
 
   it('says the camera is not open before it shows', async () => {

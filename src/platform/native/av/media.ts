@@ -85,9 +85,7 @@ export function createBrowserMedia({ onVolume, tell }: BrowserMediaOptions) {
     )
 
   /** the other camera: by its side where cameras name one, else the next camera of the list */
-  async function otherCamera(old: MediaStreamTrack, cameras: MediaDeviceInfo[]) {
-    const current = old.getSettings()
-    if (current.facingMode === 'user' || current.facingMode === 'environment') facing = current.facingMode
+  async function otherCamera(current: MediaTrackSettings, cameras: MediaDeviceInfo[]) {
     const side: Facing = facing === 'user' ? 'environment' : 'user'
     const bySide = await openVideo({ facingMode: { exact: side } })
     if (bySide) return { track: bySide, side }
@@ -98,6 +96,12 @@ export function createBrowserMedia({ onVolume, tell }: BrowserMediaOptions) {
     return byList ? { track: byList, side } : undefined
   }
 
+  function swap(s: MediaStream, old: MediaStreamTrack, next: MediaStreamTrack): void {
+    s.removeTrack(old)
+    old.stop()
+    s.addTrack(next)
+  }
+
   async function switchOnce(): Promise<void> {
     const s = stream
     const old = s?.getVideoTracks()[0]
@@ -105,13 +109,24 @@ export function createBrowserMedia({ onVolume, tell }: BrowserMediaOptions) {
     const devices = await navigator.mediaDevices.enumerateDevices().catch(() => [])
     const cameras = devices.filter((d) => d.kind === 'videoinput')
     if (cameras.length < 2) return tell(CAMERA_NOTICES.single)
-    const other = await otherCamera(old, cameras)
+    const current = old.getSettings()
+    if (current.facingMode === 'user' || current.facingMode === 'environment') facing = current.facingMode
+    let other = await otherCamera(current, cameras)
+    if (!other && stream === s) {
+      // many phones open one camera at a time: free this one and ask again, else take it back
+      old.stop()
+      other = await otherCamera(current, cameras)
+      if (!other) {
+        const again = current.deviceId ? await openVideo({ deviceId: { exact: current.deviceId } }) : undefined
+        if (again && stream === s) swap(s, old, again)
+        else again?.stop()
+        return tell(CAMERA_NOTICES.failed)
+      }
+    }
     if (!other) return tell(CAMERA_NOTICES.failed)
     // the call ended while the camera opened
     if (stream !== s) return other.track.stop()
-    s.removeTrack(old)
-    old.stop()
-    s.addTrack(other.track)
+    swap(s, old, other.track)
     facing = other.side
   }
 

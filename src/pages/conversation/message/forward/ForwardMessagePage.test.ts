@@ -12,6 +12,7 @@ import { UserInfo } from '../../../../kxc/model/userInfo'
 import store, { sharedContactState, sharedConversationState, sharedPickState } from '../../../../store'
 import type { DisplayConversationInfo, DisplayMessage, DisplayUser } from '../../../../store/state'
 import { mountHarness, type Harness } from '../../../../test/harness'
+import { settle } from '../../../../test/waitKit'
 import { forwardPreviewLine, pickedContactsText, pickedConversationsText } from './forwardPreview'
 
 const PAGE = 'pages/conversation/message/forward/ForwardMessagePage'
@@ -111,8 +112,6 @@ afterEach(() => {
 
 const $ = (sel: string) => hx.page().querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => Array.from(hx.page().querySelectorAll<HTMLElement>(sel))
-const settle = () => new Promise((r) => setTimeout(r, 0))
-
 async function openPage(messages = [message(new TextMessageContent('hi'), single, amy)]) {
   forward({ forwardType: ForwardType.ONE_BY_ONE, messages })
   await vi.waitFor(() => expect(hx.stack()).toEqual(['pages/vodad/jubao', PAGE]))
