@@ -110,6 +110,28 @@ test.describe('home tab', () => {
     await expect(topPage(page).getByRole('button', { name: '重试' })).toHaveCount(0)
   })
 
+  test('a card drawn again, scrolled back to or handed to another row, never asks for its picture twice', async ({
+    page,
+  }) => {
+    const asked = new Map<string, number>()
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1)
+    })
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page).first()).toBeVisible()
+    await scrollToEnd(page)
+    await expectListLength(feed(page), 20)
+    await scrollToEnd(page)
+    await expectListLength(feed(page), 27)
+    const scroller = topPage(page).locator('.page-scroll')
+    for (const top of [0, 'end', 0] as const) {
+      await scroller.evaluate((el, to) => el.scrollTo(0, to === 'end' ? el.scrollHeight : to), top)
+      await expect(topPage(page).locator('.lazy-image[data-state="loaded"]').first()).toBeVisible()
+    }
+    expect(asked.size).toBeGreaterThan(0)
+    expect([...asked].filter(([, n]) => n > 1)).toEqual([])
+  })
+
   test('the add button sends an unverified user to real-name verification', async ({ page }) => {
     await signIn(page, accounts.xiaoxin)
     await topPage(page).getByRole('button', { name: '发布', exact: true }).click()

@@ -32,11 +32,11 @@ async function main(): Promise<void> {
   launchApp()
   await startRouter()
   bindBrowserBack()
+  // test builds only; fetched apart so the first screen loads what a production build loads
+  if (__E2E__) void import('./testHooks').then((m) => m.installTestHooks())
   // the tab pages are a tap away from the first screen: fetch them while the user looks at it
   await firstScreen
   prefetchPages(tabBar.list)
-  // test builds only; fetched after the first screen, so that it loads what a production build loads
-  if (__E2E__) void import('./testHooks').then((m) => m.installTestHooks())
 }
 
 void main()

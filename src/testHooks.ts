@@ -5,11 +5,25 @@ import { getStorageSync, setStorageSync } from './platform/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './platform/router'
 import { findRoute } from './pages'
 import { checkVersion } from './pages/vodad/checkVersion'
-import { chatTestHooks } from './chatTestHooks'
-import { callTestHooks } from './callTestHooks'
+import { loadChatSide } from './chatSide'
+import { afterFirstScreen } from './platform/firstScreen'
 import { nativeState } from './platform/native/loader'
 
-export function installTestHooks(): void {
+/** The chat and call hooks, which bring the chat side's modules (not started) with them. */
+async function chatSideHooks() {
+  const [chat, calls] = await Promise.all([import('./chatTestHooks'), import('./callTestHooks')])
+  return { chat: chat.chatTestHooks, calls: calls.callTestHooks }
+}
+
+/**
+ * A start with a stored session starts the chat side at once, so the hooks wait for it and
+ * tests find it up; without one the chat hooks follow the first screen, which then loads what a
+ * production build loads.
+ */
+export async function installTestHooks(): Promise<void> {
+  const later = !getStorageSync('token')
+  if (!later) await loadChatSide().catch(() => undefined)
+  const chatSide = later ? undefined : await chatSideHooks()
   const open = (url: string) => {
     const route = findRoute(url.split('?')[0] ?? '')
     return route?.tab ? switchTab({ url }) : navigateTo({ url })
@@ -26,9 +40,12 @@ export function installTestHooks(): void {
       setStorage: (k: string, v: unknown) => setStorageSync(k, v),
       // No screen starts the version check; tests start it as its caller would.
       checkVersion,
-      chat: chatTestHooks,
-      calls: callTestHooks,
+      ...chatSide,
       nativeState,
     },
   })
+  if (later) {
+    await afterFirstScreen()
+    Object.assign((window as unknown as { __vellune: object }).__vellune, await chatSideHooks())
+  }
 }

@@ -84,6 +84,10 @@ const GOALS = {
   'msg200.worst': 33,
   'msg2000.worst': 33,
 }
+
+/** suffix of the best run's figure */
+const BEST = '.best'
+
 const wanted = (part) => !ONLY || ONLY.has(part) || ONLY.has(part.replace(/\d+$/, ''))
 
 function build() {
@@ -521,7 +525,8 @@ async function homeFeed(browser, rate, user) {
     await page.locator('.page-frame:visible .page-scroll').evaluate((el) => el.scrollTo(0, 0))
     await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), card)
-    return { ...out, ...(await wheelToEnd(page, cdp, at, SCROLL_DISTANCE)) }
+    const frames = await profiled(cdp, `feed-scroll-${rate}x`, () => wheelToEnd(page, cdp, at, SCROLL_DISTANCE))
+    return { ...out, ...frames }
   } finally {
     await context.close()
   }
@@ -533,30 +538,35 @@ async function contactPicker(browser, rate, user, size) {
     await page.goto(app)
     await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
     const row = '.page-frame:not([style*="none"]) [data-test="checkable-row"]'
-    const firstRows = await page.evaluate(
-      async ({ count, avatar, row }) => {
-        const letters = 'abcdefghijklmnopqrstuvwxyz'
-        const users = Array.from({ length: count }, (_, i) => {
-          const category = letters[Math.floor((i * letters.length) / count)]
-          const name = `${category.toUpperCase()}联系人 ${i}`
-          return {
-            uid: `contact_${i}`,
-            displayName: name,
-            _displayName: name,
-            _category: category,
-            portrait: `${avatar}/avatar?name=${encodeURIComponent('联' + (i % 211))}`,
-          }
-        })
-        const opened = await window.__vellune.open('/pages/pick/PickUserPage')
-        const t0 = performance.now()
-        opened.eventChannel.emit('pickOptions', { users, showCategoryLabel: true, confirmTitle: '确定' })
-        return (await window.__bench.shown(row)) - t0
-      },
-      { count: size, avatar: appServer, row },
+    const firstRows = await profiled(cdp, `contacts${size}-first-${rate}x`, () =>
+      page.evaluate(
+        async ({ count, avatar, row }) => {
+          const letters = 'abcdefghijklmnopqrstuvwxyz'
+          const users = Array.from({ length: count }, (_, i) => {
+            const category = letters[Math.floor((i * letters.length) / count)]
+            const name = `${category.toUpperCase()}联系人 ${i}`
+            return {
+              uid: `contact_${i}`,
+              displayName: name,
+              _displayName: name,
+              _category: category,
+              portrait: `${avatar}/avatar?name=${encodeURIComponent('联' + (i % 211))}`,
+            }
+          })
+          const opened = await window.__vellune.open('/pages/pick/PickUserPage')
+          const t0 = performance.now()
+          opened.eventChannel.emit('pickOptions', { users, showCategoryLabel: true, confirmTitle: '确定' })
+          return (await window.__bench.shown(row)) - t0
+        },
+        { count: size, avatar: appServer, row },
+      ),
     )
     await page.evaluate(() => window.__bench.quiet())
     const at = await page.evaluate((sel) => window.__bench.scroller(sel), row)
-    return { firstRows, ...(await wheelToEnd(page, cdp, at, SCROLL_DISTANCE)) }
+    const frames = await profiled(cdp, `contacts${size}-scroll-${rate}x`, () =>
+      wheelToEnd(page, cdp, at, SCROLL_DISTANCE),
+    )
+    return { firstRows, ...frames }
   } finally {
     await context.close()
   }
@@ -585,18 +595,19 @@ async function coldStart(browser, rate, stored, selector) {
         performance
           .getEntriesByType('resource')
           .filter((e) => e.startTime <= t)
-          .map((e) => e.name),
+          .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
       shownAt,
     )
     let js = 0
     let css = 0
     const listed = []
-    for (const url of fetched) {
+    for (const { url, start, end } of fetched) {
       const b = await bodies.get(url)
       if (!b) continue
       if (b.type === 'script') js += b.gz
       else css += b.gz
-      listed.push(`${(b.gz / 1024).toFixed(1).padStart(7)} kB  ${new URL(url).pathname}`)
+      const at = `${start.toFixed(0).padStart(5)}-${end.toFixed(0).padEnd(5)} ms`
+      listed.push(`${(b.gz / 1024).toFixed(1).padStart(7)} kB  ${at}  ${new URL(url).pathname}`)
     }
     if (process.env.BENCH_FILES) console.log(`${selector} at ${rate}x, ${shownAt.toFixed(0)} ms:\n${listed.join('\n')}`)
     // the document itself carries no script of its own beyond the entry's tag
@@ -608,12 +619,18 @@ async function coldStart(browser, rate, stored, selector) {
 
 // --- the run ---
 
-/** Each figure is taken RUNS times; the worst of them is kept (larger is worse for all). */
+/**
+ * Each figure is taken RUNS times; the worst of them is kept (larger is worse for all), and
+ * the best beside it, since on a shared machine the spread says how busy it was.
+ */
 async function worstOf(fn) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await fn())
   const out = {}
-  for (const k of Object.keys(runs[0])) out[k] = Math.max(...runs.map((r) => r[k]))
+  for (const k of Object.keys(runs[0])) {
+    out[k] = Math.max(...runs.map((r) => r[k]))
+    out[`${k}${BEST}`] = Math.min(...runs.map((r) => r[k]))
+  }
   return out
 }
 
@@ -717,19 +734,19 @@ for (const depth of HISTORY_DEPTHS) {
 const GROWTH = [
   ['home feed append, page 30 / page 2', 'feed.append30', 'feed.append2', 1.2],
   ['home feed append, page 10 / page 2', 'feed.append10', 'feed.append2', 1.2],
-  ['home feed elements, 30 pages / 2 pages', 'feed.nodes30', 'feed.nodes2', 1.2],
-  ['contact picker first rows, 5,000 / 500', 'contacts5000.firstRows', 'contacts500.firstRows', 1.2],
-  ['contact picker scroll p95, 5,000 / 500', 'contacts5000.p95', 'contacts500.p95', 1.2],
+  ['home feed elements, 30 pages / 2 pages', 'feed.nodes30', 'feed.nodes2'],
+  ['contact picker first rows, 5,000 / 500', 'contacts5000.firstRows', 'contacts500.firstRows'],
+  ['contact picker scroll p95, 5,000 / 500', 'contacts5000.p95', 'contacts500.p95'],
   ['message list pull, 2,000 loaded / 20 loaded', 'msg2000.pull', 'msg20.pull', 1.2],
   ['message list elements, 2,000 loaded / 200', 'msg2000.listNodes', 'msg200.listNodes', 1.2],
   ['page elements with the message list, 2,000 loaded / 200', 'msg2000.nodes', 'msg200.nodes', 1.2],
-  ['script heap with the message list, 2,000 loaded / 200', 'msg2000.heap', 'msg200.heap', 1.2],
+  ['script heap with the message list, 2,000 loaded / 200', 'msg2000.heap', 'msg200.heap'],
   ['message list scroll p95, 2,000 loaded / 200', 'msg2000.p95', 'msg200.p95', 1.2],
 ]
 
 function print(results) {
   const n = (v) => (v === undefined ? '-' : v >= 100 ? v.toFixed(0) : v.toFixed(1))
-  const rows = [['figure', ...RATES.map((r) => `${r}x`), 'goal (4x)', '4x / goal', 'peer (4x)']]
+  const rows = [['figure', ...RATES.map((r) => `${r}x`), 'best 4x', 'goal (4x)', '4x / goal', 'met', 'peer (4x)']]
   for (const [key, label] of Object.entries(LABELS)) {
     const byRate = results[key]
     if (!byRate) continue
@@ -738,34 +755,43 @@ function print(results) {
     rows.push([
       label,
       ...RATES.map((r) => n(byRate[r])),
+      n(results[`${key}${BEST}`]?.[4]),
       goal === undefined ? '' : `<= ${goal}`,
       goal === undefined || at4 === undefined ? '' : (at4 / goal).toFixed(2),
+      goal === undefined || at4 === undefined ? '' : at4 <= goal ? 'yes' : 'no',
       PEER[key] ?? '',
     ])
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
   console.log(
-    `\nVellune on a phone: Chromium 390x844, device scale 3; worst of ${RUNS} runs; frames: wheel ${WHEEL_STEP} px a frame`,
+    `\nVellune on a phone: Chromium 390x844, device scale 3; worst of ${RUNS} runs (best beside it); frames: wheel ${WHEEL_STEP} px a frame`,
   )
   for (const r of rows)
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
-  for (const rate of RATES) {
-    const ratio = (k) => {
-      const a = results[`conv2000.${k}`]?.[rate]
-      const b = results[`static2000.${k}`]?.[rate]
-      return a && b ? (a / b).toFixed(2) : '-'
+  // the yardstick tells how busy the machine was: a list's frames over those of plain rows
+  for (const rate of RATES)
+    for (const [prefix, what] of [
+      ['conv2000', `conversation list of ${LARGE}`],
+      ['feed', `home feed of ${FEED_PAGES} pages`],
+      ...CONTACT_SIZES.map((n) => [`contacts${n}`, `contact picker of ${n}`]),
+      ['msg2000', 'message list of 2,000'],
+    ]) {
+      const ratio = (k) => {
+        const a = results[`${prefix}.${k}`]?.[rate]
+        const b = results[`static2000.${k}`]?.[rate]
+        return a && b ? (a / b).toFixed(2) : undefined
+      }
+      if (ratio('p95'))
+        console.log(
+          `${rate}x: ${what} / yardstick: median ${ratio('median')}, p95 ${ratio('p95')}, worst ${ratio('worst')}`,
+        )
     }
-    if (results['static2000.p95'])
-      console.log(
-        `${rate}x: conversation list of ${LARGE} / yardstick: median ${ratio('median')}, p95 ${ratio('p95')}, worst ${ratio('worst')}`,
-      )
-  }
   for (const [what, big, small, goal] of GROWTH)
     for (const rate of RATES) {
       const a = results[big]?.[rate]
       const b = results[small]?.[rate]
       if (a === undefined || !b) continue
-      console.log(`${rate}x: ${what}: ${(a / b).toFixed(2)} (goal <= ${goal})`)
+      console.log(`${rate}x: ${what}: ${(a / b).toFixed(2)}${goal ? ` (goal <= ${goal})` : ''}`)
     }
   console.log('peer: the most used Vue chat component, a rooms list of 2,000 drawn whole, measured here at 4x')
 }

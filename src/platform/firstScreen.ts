@@ -19,11 +19,21 @@ function idle(): Promise<void> {
   )
 }
 
+/** After the next frame has been drawn. */
+function painted(): Promise<void> {
+  return new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(resolve, 0))
+      : setTimeout(resolve, 0),
+  )
+}
+
 async function firstScreenDone(): Promise<void> {
   await whenPagesShown(1)
   // the page's own requests start in its show hook; the answers then draw it
   await new Promise((resolve) => setTimeout(resolve, 0))
   await requestsSettled(FIRST_SCREEN_REQUESTS_MS)
+  await painted()
   await idle()
 }
 

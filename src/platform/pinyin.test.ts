@@ -26,4 +26,18 @@ describe('pinyin', () => {
     await fresh.loadPinyin()
     expect(heard).toHaveBeenCalledTimes(1)
   })
+
+  it('held at start-up: conversions meanwhile fetch nothing; the dictionary comes once the hold ends', async () => {
+    vi.resetModules()
+    const fresh = await import('./pinyin')
+    let release = () => {}
+    fresh.holdPinyinUntil(new Promise<void>((resolve) => (release = resolve)))
+    expect(fresh.toPinyin('张三')).toBe('张三')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fresh.isPinyinLoaded()).toBe(false)
+    const arrived = new Promise<void>((resolve) => fresh.onPinyinLoaded(resolve))
+    release()
+    await arrived
+    expect(fresh.toPinyin('张三')).toBe('zhangsan')
+  })
 })

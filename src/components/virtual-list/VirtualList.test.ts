@@ -153,6 +153,28 @@ describe('virtual list', () => {
     expect(wrapper.find('.virtual-list-body').attributes('style')).toContain(`height: ${51 * ROW}px`)
   })
 
+  it('tells its sticky heading which item is first in view', async () => {
+    const list = reactive(things(0, 300))
+    const Host = defineComponent({
+      setup: () => () =>
+        h(
+          VirtualList<Thing>,
+          { items: list, itemHeight: ROW, itemKey: (it: Thing) => it.id, style: 'height: 500px' },
+          {
+            default: ({ item }: { item: Thing }) => h('span', { class: 'cell' }, item.name),
+            sticky: ({ index }: { index: number }) => h('b', { class: 'heading' }, `from ${index}`),
+          },
+        ),
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    const scroller = wrapper.find('.virtual-list').element as HTMLElement
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    await scrollTo(scroller, 0)
+    expect(wrapper.find('.heading').text()).toBe('from 0')
+    await scrollTo(scroller, 120 * ROW + 20)
+    expect(wrapper.find('.heading').text()).toBe('from 120')
+  })
+
   it('scrolls with the element around it when told to', async () => {
     const { wrapper } = mountWith(things(0, 2000), { pageScroll: true })
     await nextTick()

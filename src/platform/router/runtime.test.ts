@@ -13,6 +13,7 @@ import {
 } from './hooks'
 import {
   getCurrentPages,
+  holdPageFetches,
   navigateBack,
   navigateTo,
   overridePage,
@@ -281,6 +282,35 @@ describe('pages fetched on first navigation', () => {
     expect(opened).toBe(true)
     expect(hx.page().querySelector('.counter')?.textContent).toBe('C 0')
     expect(events).toContain('C:load:{"k":"1"}')
+  })
+
+  it('a page fetched while the chat side starts comes up once it is up; a tab page does not wait', async () => {
+    const chunk = slowPage()
+    overridePage(routes.c, undefined)
+    overridePage(routes.search, undefined)
+    overridePageFetch(routes.c, chunk.fetch)
+    overridePageFetch(routes.search, () => Promise.resolve(loggingPage('S')))
+    let chatSideUp = () => {}
+    holdPageFetches(new Promise<void>((resolve) => (chatSideUp = resolve)))
+    try {
+      await reLaunch({ url: '/' + routes.a })
+      await switchTab({ url: '/' + routes.search })
+      expect(events).toContain('S:show')
+      await reLaunch({ url: '/' + routes.a })
+      let opened = false
+      void navigateTo({ url: '/' + routes.c }).then(() => (opened = true))
+      await hx.flush()
+      chunk.fetches[0]!.resolve(loggingPage('C'))
+      await hx.flush()
+      expect(opened).toBe(false)
+      chatSideUp()
+      await hx.flush()
+      expect(opened).toBe(true)
+      expect(events).toContain('C:show')
+    } finally {
+      holdPageFetches(Promise.resolve())
+      overridePageFetch(routes.search, undefined)
+    }
   })
 
   it('says so when the chunk fails, lets the user go back, and a retry brings the page', async () => {

@@ -140,7 +140,9 @@ function componentAtHand(route: string): Component | undefined {
 }
 
 // While the chat side starts, a page fetched meanwhile waits for it as well, so that no page
-// runs before the chat store listens to the IM facade. Its chunk is fetched all the same.
+// calls the IM facade before it is up; its chunk is fetched all the same. Tab pages do not
+// wait: they only draw from the chat store's state, which fills once the chat side is up, and
+// the first screen of a stored session is one of them.
 let pageHold: Promise<unknown> = Promise.resolve()
 
 /** Pages fetched from now on come up only once `ready` has settled. */
@@ -151,9 +153,10 @@ export function holdPageFetches(ready: Promise<unknown>): void {
 async function fetchPage(route: string): Promise<Component> {
   const known = componentAtHand(route)
   if (known) return known
+  const hold = findRoute(route)?.tab ? undefined : pageHold
   const fetchOverride = fetchOverrides.get(route)
-  if (fetchOverride) return fetchOverride()
-  const [mod] = await Promise.all([pageModules[fileOf(route)]!(), pageHold])
+  if (fetchOverride) return (await Promise.all([fetchOverride(), hold]))[0]
+  const [mod] = await Promise.all([pageModules[fileOf(route)]!(), hold])
   fetchedPages.set(route, mod.default)
   return mod.default
 }
