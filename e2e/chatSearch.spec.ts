@@ -1,7 +1,8 @@
 // The chat search with two users in two browser contexts: A finds users, friends, chats and
 // messages and asks to join B's community, which B accepts in the join review.
 import { expect, test } from '@playwright/test'
-import { accounts, expectAccessible, freshPhone, tapBack, topPage } from './support'
+import { expectAccessible, freshPhone, tapBack, topPage } from './support'
+import { freshPainter } from './showcaseEditorSupport'
 import { communitySignIn, phonePage } from './chatSupport'
 import { connectImDevice } from './imDevice'
 import {
@@ -46,11 +47,11 @@ test('users, contacts, chats, messages and a community group, found and joined',
   const member = await connectImDevice(freshPhone())
   await member.setDisplayName(`成员${tag}`)
   member.close()
-  const [owner] = await befriendedUsers(browser, info, [accounts.tsukishiro, `社长${tag}`], [], [member.phone])
+  const [owner] = await befriendedUsers(browser, info, [await freshPainter(), `社长${tag}`], [], [member.phone])
   const b = owner!.page
 
   const a = await phonePage(browser, info)
-  const { imUserId: aId } = await communitySignIn(a, accounts.hoshino, `星野${tag}`, phoneA)
+  const { imUserId: aId } = await communitySignIn(a, await freshPainter(), `星野${tag}`, phoneA)
   await expect.poll(() => a.evaluate(() => window.__vellune.chat.conversationTargets())).toContain(friends[0]!.userId)
 
   // "添加朋友": part of a stranger's name lists the stranger, whose detail offers "添加好友"

@@ -85,8 +85,9 @@ export interface CommunitySignIn {
 }
 
 /**
- * Signs in with a community token of the test's own for the seed account, which knows this
- * test's IM user (so the community stand-in sees the right caller), the IM user named as given.
+ * Signs in with a fresh community token of the account, which knows this test's IM user (so the
+ * community stand-in sees the right caller), the IM user named as given. The account's IM id is
+ * re-linked too, so it is an account of the test's own, never a seed one another test reads.
  * `imPhone` picks the IM user (a fresh one by default).
  */
 export async function communitySignIn(

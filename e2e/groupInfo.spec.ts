@@ -1,8 +1,9 @@
-// The group conversation info page with two users in two browser contexts: A (星野's community
-// account, real-name verified) makes a community with B (小新's, not verified) through the menu,
-// then both use the main group's info page in their roles.
+// The group conversation info page with two users in two browser contexts: A (a community
+// account of the test's own, real-name verified) makes a community with B (one not verified)
+// through the menu, then both use the main group's info page in their roles.
 import { expect, test } from '@playwright/test'
-import { accounts, expectAccessible, freshPhone, storedValue, topPage } from './support'
+import { expectAccessible, freshAccount, freshPhone, storedValue, topPage } from './support'
+import { freshPainter } from './showcaseEditorSupport'
 import { communitySignIn, phonePage } from './chatSupport'
 import { connectImDevice } from './imDevice'
 import {
@@ -20,7 +21,12 @@ import {
 
 test('the owner and a plain member on a community main group', async ({ browser }, info) => {
   test.setTimeout(120000)
-  const [owner, member] = await befriendedUsers(browser, info, [accounts.hoshino, '星野'], [[accounts.xiaoxin, '小新']])
+  const [owner, member] = await befriendedUsers(
+    browser,
+    info,
+    [await freshPainter(), '星野'],
+    [[await freshAccount(), '小新']],
+  )
   const { page: a, imUserId: aId } = owner!
   const { page: b, imUserId: bId } = member!
   const groups = await makeCommunity(a, [bId])
@@ -161,7 +167,7 @@ test('a plain group shows no community controls; the back arrow switches to the 
   const phoneA = freshPhone()
   const other = await connectImDevice(freshPhone())
   const a = await phonePage(browser, info)
-  const { imUserId } = await communitySignIn(a, accounts.hoshino, '星野', phoneA)
+  const { imUserId } = await communitySignIn(a, await freshPainter(), '星野', phoneA)
   const groupId = 'plain_' + phoneA
   await other.createGroup(groupId, '普通群', [imUserId])
   other.close()

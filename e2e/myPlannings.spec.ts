@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
-import { freshPainter } from './showcaseEditorSupport'
+import { freshPainter, painterName } from './showcaseEditorSupport'
 import { communityBase, expectAccessible, expectStack, signIn, toast, topPage, type TestAccount } from './support'
 
 const token = (who: TestAccount) => `dev-token-${who.communityId}`
@@ -9,9 +9,6 @@ function dateText(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`
 }
-
-/** The fixture's name of an account it made. */
-const nameOf = (who: TestAccount) => `画师${who.communityId}`
 
 /**
  * A commissioner and a painter of the test's own (the fixture's verified accounts), so that the
@@ -87,12 +84,12 @@ test.describe('my plannings', () => {
     await expect(row).toContainText(/￥\d+-\d+\/张/)
     await row.getByRole('button', { name: '选定画师' }).click()
     await expectStack(page, ['pages/vodad/home', 'pages/vodad/myplan', 'pages/vodad/choosePainter'])
-    await expect(topPage(page).getByTestId('user-row')).toHaveText([new RegExp(nameOf(painter))])
+    await expect(topPage(page).getByTestId('user-row')).toHaveText([new RegExp(painterName(painter))])
     await topPage(page)
-      .getByRole('button', { name: `选择${nameOf(painter)}`, exact: true })
+      .getByRole('button', { name: `选择${painterName(painter)}`, exact: true })
       .click()
     const popup = page.getByRole('dialog', { name: '选定画师' })
-    await expect(popup).toContainText(`是否选定画师【${nameOf(painter)}】完成您的企划？`)
+    await expect(popup).toContainText(`是否选定画师【${painterName(painter)}】完成您的企划？`)
     await expectAccessible(page, 'painter choice popup')
     await popup.getByRole('button', { name: '确定' }).click()
     await expectStack(page, [
@@ -105,8 +102,8 @@ test.describe('my plannings', () => {
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expectStack(page, ['pages/vodad/home', 'pages/vodad/myplan', 'pages/vodad/choosePainter'])
 
-    await orderListShows(page, '企划方', planning.title, nameOf(painter))
-    await orderListShows(painterPage, '画师', planning.title, nameOf(owner))
+    await orderListShows(page, '企划方', planning.title, painterName(painter))
+    await orderListShows(painterPage, '画师', planning.title, painterName(owner))
     await painterPage.context().close()
   })
 
@@ -140,7 +137,7 @@ test.describe('my plannings', () => {
     browser,
   }, info) => {
     const { owner, painter } = await twoParties()
-    const name = nameOf(painter)
+    const name = painterName(painter)
     const planning = await listedPlanning(owner, '邀请企划')
     await signIn(page, owner)
     const row = await myPlanRow(page, planning.title)
@@ -176,7 +173,7 @@ test.describe('my plannings', () => {
     await expect(agree).toBeHidden()
     await expect(invitation).toContainText('已同意')
     await expect(invitation.getByRole('button', { name: '同意', exact: true })).toHaveCount(0)
-    await orderListShows(painterPage, '画师', planning.title, nameOf(owner))
+    await orderListShows(painterPage, '画师', planning.title, painterName(owner))
     await painterPage.context().close()
 
     // opened from a profile the page has no planning: the stand-in refuses and the popup stays

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, signIn, topPage } from './support'
-import { choose, devCall, freshPainter, pickYear } from './showcaseEditorSupport'
+import { choose, devCall, freshPainter, painterName, pickYear } from './showcaseEditorSupport'
 
 async function openMyShowcases(page: Page): Promise<Locator> {
   await page.evaluate(() => window.__vellune.open('/pages/vodad/myshowcase'))
@@ -21,7 +21,7 @@ async function painterWithShowcases(page: Page): Promise<string> {
   const painter = await freshPainter()
   await devCall('/dev/fixtures/myshowcases', { communityId: painter.communityId })
   await signIn(page, painter)
-  return `画师${painter.communityId}`
+  return painterName(painter)
 }
 
 test.describe('my showcases', () => {

@@ -1,9 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { chatSignIn, phonePage, PNG_1X1 } from './chatSupport'
-import { freshRoadOrder, openRoute, openShowcase, orderRow, tab, unpaidOrderSignedIn } from './orderSupport'
-import { freshPainter } from './showcaseEditorSupport'
-import { accounts, expectAccessible, freshImSession, reportImUserId, signIn, topPage } from './support'
+import {
+  accountWithOwnIm,
+  freshRoadOrder,
+  openRoute,
+  openShowcase,
+  orderRow,
+  tab,
+  unpaidOrderSignedIn,
+} from './orderSupport'
+import { freshPainter, painterName } from './showcaseEditorSupport'
+import { accounts, expectAccessible, signIn, topPage } from './support'
 
 const community = `http://127.0.0.1:${portsFrom(process.env.E2E_PORT_BASE || 4400).community}`
 const ROAD = '详情之路'
@@ -23,18 +31,21 @@ const buttonsOf = (page: Page) => topPage(page).locator('.buttons button')
 test('a commission slot moves through acceptance, delivery, adjustment and step acceptance, then a chat', async ({
   browser,
 }, info) => {
-  const id = await freshRoadOrder(ROAD)
+  // both sides are accounts of the test's own: a seed account's IM id is re-linked by every
+  // test that signs it in with an IM user of its own, and the chat would go to that user
+  const [commissioner, painterSide] = [await accountWithOwnIm(), await accountWithOwnIm()]
+  const id = await freshRoadOrder(ROAD, {
+    commissioner: commissioner.account.communityId,
+    painter: painterSide.account.communityId,
+  })
   const painter = await phonePage(browser, info)
   const buyer = await phonePage(browser, info)
-  const painterIm = await freshImSession()
-  await chatSignIn(painter, accounts.hoshino, '星野', painterIm)
-  // as the IM login step does, so the other side's chat reaches this IM user
-  await reportImUserId(`dev-token-${accounts.hoshino.communityId}`, painterIm)
-  await chatSignIn(buyer, accounts.tsukishiro, '月白')
+  await chatSignIn(painter, painterSide.account, painterName(painterSide.account), painterSide.im)
+  await chatSignIn(buyer, commissioner.account, painterName(commissioner.account), commissioner.im)
 
-  // 星野 accepts and delivers the first step; the test refuses the second of three uploads
+  // the painter accepts and delivers the first step; the test refuses the second of three uploads
   await openRoad(painter, '画师', '待应答', id)
-  await expect(topPage(painter).locator('.head')).toContainText('月白')
+  await expect(topPage(painter).locator('.head')).toContainText(painterName(commissioner.account))
   await topPage(painter).getByRole('button', { name: '画师确认' }).click()
   await painter.getByRole('dialog', { name: '画师确认' }).getByRole('button', { name: '确定' }).click()
   await expect(painter.getByRole('dialog', { name: '画师确认' })).toBeHidden()
@@ -68,7 +79,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   expect(body.file).toBe(shown.join(','))
   await expect(delivery).toBeHidden()
 
-  // 月白 sees the delivery in the timeline and may accept it
+  // the commissioner sees the delivery in the timeline and may accept it
   await openRoad(buyer, '企划方', '进行中', id)
   const delivered = topPage(buyer).locator('.y-step').filter({ hasText: '画师上传定金稿件' })
   await expect(delivered.locator('.y-thumb')).toHaveCount(2)
@@ -81,7 +92,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   const money = ((await topPage(buyer).locator('.money').textContent()) ?? '').replace('金额：￥', '')
   await buyer.evaluate(() => void window.__vellune.back())
 
-  // 星野 asks for an adjustment of the current step
+  // the painter asks for an adjustment of the current step
   await topPage(painter).getByRole('button', { name: '稿酬调整' }).click()
   const adjust = painter.getByRole('dialog', { name: '稿酬调整' })
   await expect(adjust).toContainText('当前进程：定金(30%)')
@@ -91,7 +102,7 @@ test('a commission slot moves through acceptance, delivery, adjustment and step 
   await adjust.getByRole('button', { name: '确定' }).click()
   await expect(adjust).toBeHidden()
 
-  // 月白 agrees, then accepts the step; the timeline moves on
+  // the commissioner agrees, then accepts the step; the timeline moves on
   await orderRow(buyer, id).locator('.order-body').click()
   await expect(buttonsOf(buyer)).toHaveText(['联系画师', '稿酬确认'])
   await topPage(buyer).getByRole('button', { name: '稿酬确认' }).click()

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test'
 import { portsFrom } from '../scripts/ports.mjs'
 import { freshPainter } from './showcaseEditorSupport'
-import { signIn, topPage, type TestAccount } from './support'
+import { freshImSession, reportImUserId, signIn, topPage, type ImSession, type TestAccount } from './support'
 
 /** Opens a route through the test hook, as a tap on its entry would. */
 export function openRoute(page: Page, url: string): Promise<void> {
@@ -37,6 +37,18 @@ export async function freshRoadOrder(
     body: JSON.stringify({ road, ...sides }),
   })
   return ((await res.json()) as { result: { id: string } }).result.id
+}
+
+/**
+ * A verified account of the test's own with an IM user of its own (its number's), the IM id
+ * reported as the IM login step does: no other test signs it in, so no one links it elsewhere
+ * and a chat opened from its orders reaches this IM user.
+ */
+export async function accountWithOwnIm(): Promise<{ account: TestAccount; im: ImSession }> {
+  const account = await freshPainter()
+  const im = await freshImSession(account.phone)
+  await reportImUserId(`dev-token-${account.communityId}`, im)
+  return { account: { ...account, imUserId: im.userId }, im }
 }
 
 /** The row of one order in the list shown. */

@@ -27,6 +27,9 @@ export async function devCall<T>(path: string, body: unknown = {}): Promise<T> {
 /** A painter of its own, verified and publishing, so the seed accounts keep their records. */
 export const freshPainter = () => devCall<TestAccount>('/dev/fixtures/painter')
 
+/** The name the fixture gives a painter it made. */
+export const painterName = (who: TestAccount) => `画师${who.communityId}`
+
 /** Picks the same day and hour in `year` in the date-time picker named `label` (inside `form`). */
 export async function pickYear(page: Page, form: Locator, label: string, year: number) {
   await form.getByRole('button', { name: new RegExp(`^${label}：`) }).click()

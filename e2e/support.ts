@@ -211,6 +211,13 @@ export async function registerCommunityUser(phone: string, password = 'start123'
   return ((await res.json()) as { result: { id: string; token: string; mobile: string } }).result
 }
 
+/** A community account of the test's own, registered and not verified; no IM user yet. */
+export async function freshAccount(): Promise<TestAccount> {
+  const phone = freshPhone()
+  const { id } = await registerCommunityUser(phone)
+  return { phone, communityId: id, imUserId: '' }
+}
+
 /**
  * Opens the app on the home tab as a newly registered community user with an IM session of
  * its own; `extra` keys are stored along with the session.

@@ -8,6 +8,7 @@ import { checkVersion } from './pages/vodad/checkVersion'
 import { loadChatSide } from './chatSide'
 import { afterFirstScreen } from './platform/firstScreen'
 import { nativeState } from './platform/native/loader'
+import { SESSION_KEYS } from './util/storageKeys'
 
 /** The chat and call hooks, which bring the chat side's modules (not started) with them. */
 async function chatSideHooks() {
@@ -21,7 +22,7 @@ async function chatSideHooks() {
  * production build loads.
  */
 export async function installTestHooks(): Promise<void> {
-  const later = !getStorageSync('token')
+  const later = !getStorageSync(SESSION_KEYS.token)
   if (!later) await loadChatSide().catch(() => undefined)
   const chatSide = later ? undefined : await chatSideHooks()
   const open = (url: string) => {

@@ -1,8 +1,15 @@
 // Money amounts as the stand-in takes them from a client: a plain decimal above 0 with at most
 // two decimals (whole fen) and no more than a ceiling, read exactly, never as a float; and a bid
 // on group-shop goods, whose step over the current bid keeps the goods' rule.
-import { compare, fitsPlaces, formatDecimal, parseDecimal, subtract, type Decimal } from '../../src/api/decimal'
-import { checkGoodsIncrement } from '../../src/api/groupGoodsDetail'
+import {
+  compare,
+  fitsPlaces,
+  formatDecimal,
+  parseDecimal,
+  subtract,
+  type Decimal,
+} from '../../src/community/orders/decimal'
+import { checkGoodsIncrement } from '../../src/community/activities/groupGoodsDetail'
 import type { Row } from './seedGoods'
 
 /** The largest amount one call may carry, in yuan. */

@@ -1,5 +1,5 @@
 // A showcase order in progress, paid, with nothing waiting: the start of the order-rule tables.
-import type { Order } from '../api/orderRecords'
+import type { Order } from '../community/orders/orderRecords'
 
 export const orderInProgress: Order = {
   id: 'o1',

@@ -9,8 +9,8 @@ import { dateText } from '../seedGoods'
 import { reportedImIds } from './account'
 import { idempotent } from '../idempotent'
 import { ceilingRefusal, readAmount } from '../amounts'
-import { add, compare, formatDecimal, parseDecimal, subtract } from '../../../src/api/decimal'
-import { amountBefore } from '../../../src/api/orderDetail'
+import { add, compare, formatDecimal, parseDecimal, subtract } from '../../../src/community/orders/decimal'
+import { amountBefore } from '../../../src/community/orders/orderDetail'
 import {
   COMMISSIONER,
   PAINTER,

@@ -1,8 +1,8 @@
 // The money pages of the user: the own bids of "我的拍卖" with revocation, the capital ledger and
 // the payout accounts, plus a dev-only fixture: an auction of its own for a test to bid on.
-import { checkIncrement, revocation, RUNNING } from '../../../src/api/myAuctions'
-import type { Bid as BidRow } from '../../../src/api/moneyRecords'
-import { add, formatDecimal, parseDecimal, subtract } from '../../../src/api/decimal'
+import { checkIncrement, revocation, RUNNING } from '../../../src/community/orders/myAuctions'
+import type { Bid as BidRow } from '../../../src/community/orders/moneyRecords'
+import { add, formatDecimal, parseDecimal, subtract } from '../../../src/community/orders/decimal'
 import type { Router, StandInRequest } from '../../lib/http'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'

@@ -1,7 +1,7 @@
 // Publishing showcases: the editor's "xboot/home/insertShowcase", and two dev-only calls that
 // no page of the app makes, for tests: a fresh verified painter, and the review that lists a
 // showcase or planning waiting in status "3".
-import { HELD_FIELDS } from '../../../src/api/showcaseEditor'
+import { HELD_FIELDS } from '../../../src/community/market/showcaseEditor'
 import type { Router } from '../../lib/http'
 import { devToken, fail, ok, withUser, type CommunityDb } from '../db'
 import { market, newId, text } from '../market'

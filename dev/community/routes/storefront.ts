@@ -5,7 +5,7 @@
 // path (nothing in the app calls it) that gives a test community goods of every kind.
 import type { Router, StandInRequest } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
-import { parseDecimal } from '../../../src/api/decimal'
+import { parseDecimal } from '../../../src/community/orders/decimal'
 import { parseLocalDateTime } from '../../../src/util/timeFormat'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { idempotent } from '../idempotent'

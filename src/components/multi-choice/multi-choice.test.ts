@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import { ticailist } from '../../api/showcaseEditor'
+import { ticailist } from '../../community/market/showcaseEditor'
 import MultiChoice from './multi-choice.vue'
 
 describe('multiple-choice box', () => {

@@ -1,9 +1,9 @@
 // Paging and confirmation panels of the order pages. Rows are fetched 10 at a time and
 // appended; a reload starts over at page 1 and drops replies of the loads before it.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { Order } from '../../api/orderRecords'
-import { PAGE_SIZE } from '../../api/orders'
-import type { Paged } from '../../api/records'
+import type { Order } from '../../community/orders/orderRecords'
+import { PAGE_SIZE } from '../../community/orders/orders'
+import type { Paged } from '../../community/market/records'
 import { request } from '../../util/common'
 import { latestOnly } from '../../util/latest'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { fabuquanxian, fabuquanxianone } from '../../api/showcaseEditor'
+import { fabuquanxian, fabuquanxianone } from '../../community/market/showcaseEditor'
 import SelectBox from './select-box.vue'
 
 afterEach(() => (document.body.innerHTML = ''))

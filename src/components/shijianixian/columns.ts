@@ -1,5 +1,5 @@
 // The layout of a timeline drawing: node items in columns of two along one axis.
-import type { NodeItem } from '../../api/ocDetail'
+import type { NodeItem } from '../../community/oc/ocDetail'
 
 export interface TimelineColumn {
   /** item 2k, above the axis */

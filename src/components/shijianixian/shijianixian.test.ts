@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Shijianixian from './shijianixian.vue'
-import type { NodeItem } from '../../api/ocDetail'
+import type { NodeItem } from '../../community/oc/ocDetail'
 
 const item = (n: number): NodeItem => ({ file: `/p${n}.png`, info: `节点${n}`, date: `第${n}年` })
 const items = (count: number) => Array.from({ length: count }, (_, i) => item(i))

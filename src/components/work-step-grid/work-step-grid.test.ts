@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createEditorModel } from '../../api/showcaseEditor'
+import { createEditorModel } from '../../community/market/showcaseEditor'
 import WorkStepGrid from './work-step-grid.vue'
 
 describe('work-step grid', () => {

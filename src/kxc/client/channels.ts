@@ -1,6 +1,7 @@
 // The facade's channels: creating, changing, searching and listening to them.
+import type { ChannelInfo } from '../model/channelInfo'
 import type { KxcProto } from '../proto/proto.min'
-import type { Callback } from '../proto/plumbing'
+import type { Callback, Failure } from '../proto/plumbing'
 import { forwards } from './forwards'
 
 export function channelOps(proto: KxcProto) {
@@ -19,7 +20,7 @@ export function channelOps(proto: KxcProto) {
     ),
 
     /** ok receives the `ChannelInfo` list; the second value, whatever it is, is not passed on */
-    searchChannel(keyword: string, _dropped: unknown, ok?: Callback, fail?: Callback): void {
+    searchChannel(keyword: string, _dropped: unknown, ok?: Callback<[channels: ChannelInfo[]]>, fail?: Failure): void {
       proto.searchChannel(keyword, ok, fail)
     },
   }

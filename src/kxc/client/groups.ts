@@ -3,8 +3,8 @@
 import type MessageContent from '../messages/messageContent'
 import type { GroupInfo } from '../model/groupInfo'
 import type { KxcProto } from '../proto/proto.min'
-import type { Callback } from '../proto/plumbing'
-import type { GroupSearchResult } from '../proto/records'
+import type { Callback, Failure } from '../proto/plumbing'
+import type { GroupMember, GroupSearchResult } from '../proto/records'
 import { forwards } from './forwards'
 import { GROUP_PORTRAIT_MEMBERS, groupPortraitUrl, isGeneratedOrEmpty } from './displayNames'
 
@@ -67,8 +67,8 @@ export function groupOps(proto: KxcProto) {
       memberExtra: string | null = '',
       lines: number[] = [0],
       notify?: Notice,
-      ok?: Callback,
-      fail?: Callback,
+      ok?: Callback<[groupId: string]>,
+      fail?: Failure,
     ): void {
       proto.createGroup(
         groupId,
@@ -93,12 +93,12 @@ export function groupOps(proto: KxcProto) {
       return completeAll(proto.getGroupInfos(groupIds, refresh))
     },
 
-    getGroupInfoEx(groupId: string, refresh = false, ok?: Callback, fail?: Callback): void {
+    getGroupInfoEx(groupId: string, refresh = false, ok?: Callback<[group: GroupInfo]>, fail?: Failure): void {
       proto.getGroupInfoEx(
         groupId,
         refresh,
         (group: GroupInfo) => {
-          if (typeof ok === 'function') (ok as (g: GroupInfo) => unknown)(complete(group))
+          if (typeof ok === 'function') ok(complete(group))
         },
         fail,
       )
@@ -115,7 +115,7 @@ export function groupOps(proto: KxcProto) {
       return results
     },
 
-    getGroupMembersEx(groupId: string, refresh = false, ok?: Callback, fail?: Callback): void {
+    getGroupMembersEx(groupId: string, refresh = false, ok?: Callback<[members: GroupMember[]]>, fail?: Failure): void {
       proto.getGroupMembersEx(groupId, refresh, ok, fail)
     },
 
@@ -126,7 +126,7 @@ export function groupOps(proto: KxcProto) {
       lines: number[] = [],
       notify?: Notice,
       ok?: Callback,
-      fail?: Callback,
+      fail?: Failure,
     ): void {
       proto.muteOrAllowGroupMembers(groupId, set, false, memberIds, lines, notify, ok, fail)
     },
@@ -138,7 +138,7 @@ export function groupOps(proto: KxcProto) {
       lines: number[] = [],
       notify?: Notice,
       ok?: Callback,
-      fail?: Callback,
+      fail?: Failure,
     ): void {
       proto.muteOrAllowGroupMembers(groupId, set, true, memberIds, lines, notify, ok, fail)
     },

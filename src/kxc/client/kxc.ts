@@ -1,7 +1,8 @@
 // The app's one door to the IM server, assembled from one part per concern. Nearly every
-// operation forwards to the plugin wrapper; the facade adds only defaults for trailing
-// arguments, a few renamed or reordered forwards, the completion of user and group portraits,
-// the display-name rules and the base64 helpers. It keeps no chat data of its own.
+// operation goes to the plugin wrapper unchanged (forwards.ts) and is typed by it; each part
+// writes out only what the facade adds: defaults for trailing arguments, a few renamed or
+// reordered forwards, the completion of user and group portraits, the display-name rules and
+// the base64 helpers. It keeps no chat data of its own.
 //   lifecycle.ts      start, connection, device, applications, conference requests, notifications
 //   users.ts          users, own profile, display names, friends, block list, online state
 //   groups.ts         groups and their members

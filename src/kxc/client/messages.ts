@@ -5,7 +5,8 @@ import type Message from '../messages/message'
 import type MessageContent from '../messages/messageContent'
 import type Conversation from '../model/conversation'
 import type { KxcProto } from '../proto/proto.min'
-import type { Callback } from '../proto/plumbing'
+import type { Prepared, Progress, Sent } from '../proto/sending'
+import type { Callback, Failure, MessagesCallback } from '../proto/plumbing'
 import type { LongValue } from '../util/long'
 import { forwards } from './forwards'
 
@@ -80,8 +81,8 @@ export function messageOps(proto: KxcProto) {
       count: number,
       withUser: string,
       contentTypes: number[],
-      ok?: Callback,
-      fail?: Callback,
+      ok?: MessagesCallback,
+      fail?: Failure,
     ): void {
       proto.getMessagesExV2(conversationTypes, lines, contentTypes, fromIndex, before, count, withUser, ok, fail)
     },
@@ -97,8 +98,8 @@ export function messageOps(proto: KxcProto) {
       beforeUid: LongValue,
       count: number,
       _dropped: unknown,
-      ok?: Callback,
-      fail?: Callback,
+      ok?: MessagesCallback,
+      fail?: Failure,
     ): void {
       loadRemoteMessages(conversation, contentTypes, beforeUid, count, ok, fail)
     },
@@ -161,10 +162,10 @@ export function messageOps(proto: KxcProto) {
       conversation: Conversation,
       content: MessageContent,
       toUsers: string[] = [],
-      prepare: Callback = null,
-      progress: Callback = null,
-      success: Callback = null,
-      fail: Callback = null,
+      prepare: Prepared = null,
+      progress: Progress = null,
+      success: Sent = null,
+      fail: Failure = null,
     ): void {
       proto.sendConversationMessage(conversation, content, toUsers, prepare, progress, success, fail)
     },
@@ -173,7 +174,7 @@ export function messageOps(proto: KxcProto) {
       return proto.deleteMessageById(messageId)
     },
 
-    deleteRemoteMessageByUid(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
+    deleteRemoteMessageByUid(messageUid: LongValue, ok?: Callback, fail?: Failure): void {
       proto.deleteRemoteMessage(messageUid, ok, fail)
     },
   }

@@ -2,7 +2,7 @@
 // and users' online state. Users handed out by a read are completed with the drawn portrait.
 import type { UserInfo } from '../model/userInfo'
 import type { KxcProto } from '../proto/proto.min'
-import type { Callback } from '../proto/plumbing'
+import type { Callback, Failure } from '../proto/plumbing'
 import { forwards } from './forwards'
 import { completeUserPortrait, groupMemberDisplayName, userDisplayName, userPortraitUrl } from './displayNames'
 
@@ -25,13 +25,19 @@ export function userOps(proto: KxcProto) {
       return completeUsers(proto.getUserInfos(userIds, groupId))
     },
 
-    searchUser(keyword: string, searchType: number, page: number, ok?: Callback, fail?: Callback): void {
+    searchUser(
+      keyword: string,
+      searchType: number,
+      page: number,
+      ok?: Callback<[keyword: string, users: UserInfo[]]>,
+      fail?: Failure,
+    ): void {
       proto.searchUser(
         keyword,
         searchType,
         page,
         (foundFor: string, users: UserInfo[]) => {
-          if (typeof ok === 'function') (ok as (k: string, u: UserInfo[]) => unknown)(foundFor, completeUsers(users))
+          if (typeof ok === 'function') ok(foundFor, completeUsers(users))
         },
         fail,
       )

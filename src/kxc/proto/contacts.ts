@@ -7,7 +7,7 @@ import { isObject } from '../util/json'
 import type { LongValue } from '../util/long'
 import { parseList, parseResult, textOf } from './marshal'
 import { ChatRoomInfo, ChatRoomMemberInfo, FriendRequest, fillFromJson } from './records'
-import { fire, ProtoPlumbing, type Callback } from './plumbing'
+import { fire, ProtoPlumbing, type Callback, type Failure } from './plumbing'
 
 /** Users, friends, settings, chat rooms, channels and applications. */
 export abstract class ProtoContacts extends ProtoPlumbing {
@@ -24,7 +24,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return parseList(this.call('getUserInfos', userIds, groupId)).map((u) => fillFromJson(new UserInfo(), u))
   }
 
-  getUserInfoEx(userId: string, refresh: boolean, ok?: Callback, fail?: Callback): void {
+  getUserInfoEx(userId: string, refresh: boolean, ok?: Callback<[user: UserInfo]>, fail?: Failure): void {
     this.call(
       'getUserInfoEx',
       userId,
@@ -34,7 +34,13 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  searchUser(keyword: string, searchType: number, page: number, ok?: Callback, fail?: Callback): void {
+  searchUser(
+    keyword: string,
+    searchType: number,
+    page: number,
+    ok?: Callback<[keyword: string, users: UserInfo[]]>,
+    fail?: Failure,
+  ): void {
     this.call(
       'searchUser',
       keyword,
@@ -50,7 +56,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  modifyMyInfo(entries: ModifyMyInfoEntry[], ok?: Callback, fail?: Callback): void {
+  modifyMyInfo(entries: ModifyMyInfoEntry[], ok?: Callback, fail?: Failure): void {
     // callers pass one entry per call; only the first one is sent
     const first = entries[0]
     this.call('modifyMyInfo', first?.type, first?.value, this.done(ok), this.failed(fail))
@@ -78,11 +84,11 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return parseList(this.call('searchFriends', keyword)).map((u) => fillFromJson(new UserInfo(), u))
   }
 
-  handleFriendRequest(userId: string, accept: boolean, extra: string, ok?: Callback, fail?: Callback): void {
+  handleFriendRequest(userId: string, accept: boolean, extra: string, ok?: Callback, fail?: Failure): void {
     this.call('handleFriendRequest', userId, accept, this.done(ok), this.failed(fail), extra)
   }
 
-  sendFriendRequest(userId: string, reason: string, extra?: string | null, ok?: Callback, fail?: Callback): void {
+  sendFriendRequest(userId: string, reason: string, extra?: string | null, ok?: Callback, fail?: Failure): void {
     this.call('sendFriendRequest', userId, reason, extra ?? '', this.done(ok), this.failed(fail))
   }
 
@@ -110,11 +116,11 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return this.call('getFriendAlias', userId) as string
   }
 
-  setFriendAlias(userId: string, alias: string, ok?: Callback, fail?: Callback): void {
+  setFriendAlias(userId: string, alias: string, ok?: Callback, fail?: Failure): void {
     this.call('setFriendAlias', userId, alias, this.done(ok), this.failed(fail))
   }
 
-  deleteFriend(userId: string, ok?: Callback, fail?: Callback): void {
+  deleteFriend(userId: string, ok?: Callback, fail?: Failure): void {
     this.call('deleteFriend', userId, this.done(ok), this.failed(fail))
   }
 
@@ -126,7 +132,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return this.call('isFavUser', userId) as boolean
   }
 
-  setFavUser(userId: string, fav: boolean, ok?: Callback, fail?: Callback): void {
+  setFavUser(userId: string, fav: boolean, ok?: Callback, fail?: Failure): void {
     this.call('setFavUser', userId, fav, this.done(ok), this.failed(fail))
   }
 
@@ -138,7 +144,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return parseResult(this.call('getBlackList'))
   }
 
-  setBlackList(userId: string, block: boolean, ok?: Callback, fail?: Callback): void {
+  setBlackList(userId: string, block: boolean, ok?: Callback, fail?: Failure): void {
     this.call('setBlackList', userId, block, this.done(ok), this.failed(fail))
   }
 
@@ -155,11 +161,11 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     })
   }
 
-  setUserSetting(scope: number, key: string, value: string, ok?: Callback, fail?: Callback): void {
+  setUserSetting(scope: number, key: string, value: string, ok?: Callback, fail?: Failure): void {
     this.call('setUserSetting', scope, key, value, this.done(ok), this.failed(fail))
   }
 
-  setDisableSyncDraft(disable: boolean, ok?: Callback, fail?: Callback): void {
+  setDisableSyncDraft(disable: boolean, ok?: Callback, fail?: Failure): void {
     this.setUserSetting(UserSettingScope.DisableSyncDraft, '', disable ? '1' : '0', ok, fail)
   }
 
@@ -167,7 +173,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return this.getUserSetting(UserSettingScope.DisableSyncDraft, '') === '1'
   }
 
-  setUserEnableReceipt(enable: boolean, ok?: Callback, fail?: Callback): void {
+  setUserEnableReceipt(enable: boolean, ok?: Callback, fail?: Failure): void {
     this.call('setUserReceiptEnable', enable, this.done(ok), this.failed(fail))
   }
 
@@ -175,7 +181,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return this.call('isGlobalSlient') as boolean
   }
 
-  setGlobalSlient(silent: boolean, ok?: Callback, fail?: Callback): void {
+  setGlobalSlient(silent: boolean, ok?: Callback, fail?: Failure): void {
     this.call('setGlobalSlient', silent, this.done(ok), this.failed(fail))
   }
 
@@ -183,7 +189,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return this.call('isHiddenNotificationDetail') as boolean
   }
 
-  setHiddenNotificationDetail(hide: boolean, ok?: Callback, fail?: Callback): void {
+  setHiddenNotificationDetail(hide: boolean, ok?: Callback, fail?: Failure): void {
     this.call('setHiddenNotificationDetail', hide, this.done(ok), this.failed(fail))
   }
 
@@ -205,15 +211,15 @@ export abstract class ProtoContacts extends ProtoPlumbing {
 
   // ---- chat rooms ----
 
-  joinChatroom(chatRoomId: string, ok?: Callback, fail?: Callback): void {
+  joinChatroom(chatRoomId: string, ok?: Callback, fail?: Failure): void {
     this.call('joinChatroom', chatRoomId, this.done(ok), this.failed(fail))
   }
 
-  quitChatroom(chatRoomId: string, ok?: Callback, fail?: Callback): void {
+  quitChatroom(chatRoomId: string, ok?: Callback, fail?: Failure): void {
     this.call('quitChatroom', chatRoomId, this.done(ok), this.failed(fail))
   }
 
-  getChatroomInfo(chatRoomId: string, updateDt: number, ok?: Callback, fail?: Callback): void {
+  getChatroomInfo(chatRoomId: string, updateDt: number, ok?: Callback<[info: ChatRoomInfo]>, fail?: Failure): void {
     this.call(
       'getChatroomInfo',
       chatRoomId,
@@ -223,7 +229,12 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  getChatroomMemberInfo(chatRoomId: string, maxCount: number, ok?: Callback, fail?: Callback): void {
+  getChatroomMemberInfo(
+    chatRoomId: string,
+    maxCount: number,
+    ok?: Callback<[info: ChatRoomMemberInfo]>,
+    fail?: Failure,
+  ): void {
     this.call(
       'getChatroomMemberInfo',
       chatRoomId,
@@ -240,7 +251,14 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return json === undefined ? new NullChannelInfo(channelId) : fillFromJson(new ChannelInfo(), json)
   }
 
-  createChannel(name: string, portrait: string, desc: string, extra: string, ok?: Callback, fail?: Callback): void {
+  createChannel(
+    name: string,
+    portrait: string,
+    desc: string,
+    extra: string,
+    ok?: Callback<[channel: ChannelInfo]>,
+    fail?: Failure,
+  ): void {
     this.call(
       'createChannel',
       name,
@@ -253,7 +271,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  searchChannel(keyword: string, ok?: Callback, fail?: Callback): void {
+  searchChannel(keyword: string, ok?: Callback<[channels: ChannelInfo[]]>, fail?: Failure): void {
     this.call(
       'searchChannel',
       keyword,
@@ -268,7 +286,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  modifyChannelInfo(channelId: string, type: number, newValue: string, ok?: Callback, fail?: Callback): void {
+  modifyChannelInfo(channelId: string, type: number, newValue: string, ok?: Callback, fail?: Failure): void {
     this.call('modifyChannelInfo', channelId, type, newValue, this.done(ok), this.failed(fail))
   }
 
@@ -276,7 +294,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return this.call('isListenedChannel', channelId) as boolean
   }
 
-  listenChannel(channelId: string, listen: boolean, ok?: Callback, fail?: Callback): void {
+  listenChannel(channelId: string, listen: boolean, ok?: Callback, fail?: Failure): void {
     this.call('listenChannel', channelId, listen, this.done(ok), this.failed(fail))
   }
 
@@ -288,7 +306,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     return parseList(this.call('getListenedChannels')).map(String)
   }
 
-  destoryChannel(channelId: string, ok?: Callback, fail?: Callback): void {
+  destoryChannel(channelId: string, ok?: Callback, fail?: Failure): void {
     this.call('destoryChannel', channelId, this.done(ok), this.failed(fail))
   }
 
@@ -314,7 +332,13 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  getAuthCode(applicationId: string, applicationType: number, host: string, ok?: Callback, fail?: Callback): void {
+  getAuthCode(
+    applicationId: string,
+    applicationType: number,
+    host: string,
+    ok?: Callback<[authCode: string]>,
+    fail?: Failure,
+  ): void {
     this.call('getAuthCode', applicationId, applicationType, host, (code: unknown) => fire(ok, code), this.failed(fail))
   }
 
@@ -325,7 +349,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     nonce: string,
     signature: string,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.call(
       'configApplication',
@@ -339,7 +363,7 @@ export abstract class ProtoContacts extends ProtoPlumbing {
     )
   }
 
-  chooseFile(kind: string, ok?: Callback, fail?: Callback): void {
+  chooseFile(kind: string, ok?: Callback, fail?: Failure): void {
     this.call('chooseFile', kind, (file: unknown) => fire(ok, parseResult(file)), this.failed(fail))
   }
 }

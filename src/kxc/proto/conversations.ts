@@ -9,7 +9,7 @@ import { isObject } from '../util/json'
 import type { LongValue } from '../util/long'
 import { conversationJson, longText, longValue, parseList, parseResult, textOf, timeNumber } from './marshal'
 import { ConversationSearchResult, fillFromJson } from './records'
-import { fire, keyValueMap, log, type Callback, type Handler } from './plumbing'
+import { fire, keyValueMap, log, type Callback, type Failure, type Handler, type MessagesCallback } from './plumbing'
 import { ProtoGroups } from './groups'
 
 /** Conversations, unread state, message reads, search and online state. */
@@ -42,7 +42,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     return this.call('removeConversation', conversationJson(conversation), clearMessages)
   }
 
-  setConversationTop(conversation: Conversation, top: boolean | number, ok?: Callback, fail?: Callback): void {
+  setConversationTop(conversation: Conversation, top: boolean | number, ok?: Callback, fail?: Failure): void {
     this.call(
       'setConversationTop',
       conversationJson(conversation),
@@ -55,7 +55,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     )
   }
 
-  setConversationSlient(conversation: Conversation, silent: boolean, ok?: Callback, fail?: Callback): void {
+  setConversationSlient(conversation: Conversation, silent: boolean, ok?: Callback, fail?: Failure): void {
     this.call(
       'setConversationSlient',
       conversationJson(conversation),
@@ -198,8 +198,8 @@ export abstract class ProtoConversations extends ProtoGroups {
     before: boolean,
     count: number,
     withUser: string,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: MessagesCallback,
+    fail?: Failure,
   ): void {
     this.call(
       'getMessagesV2',
@@ -220,8 +220,8 @@ export abstract class ProtoConversations extends ProtoGroups {
     before: boolean,
     count: number,
     withUser: string,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: MessagesCallback,
+    fail?: Failure,
   ): void {
     this.call(
       'getMessagesExV2',
@@ -244,8 +244,8 @@ export abstract class ProtoConversations extends ProtoGroups {
     before: boolean,
     count: number,
     withUser: string,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: MessagesCallback,
+    fail?: Failure,
   ): void {
     this.call(
       'getMessagesEx2V2',
@@ -267,8 +267,8 @@ export abstract class ProtoConversations extends ProtoGroups {
     before: boolean,
     count: number,
     withUser: string,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: MessagesCallback,
+    fail?: Failure,
   ): void {
     this.call(
       'getMessagesByTimestampV2',
@@ -288,8 +288,8 @@ export abstract class ProtoConversations extends ProtoGroups {
     fromIndex: number,
     before: boolean,
     count: number,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: MessagesCallback,
+    fail?: Failure,
   ): void {
     this.call(
       'getUserMessagesV2',
@@ -311,8 +311,8 @@ export abstract class ProtoConversations extends ProtoGroups {
     fromIndex: number,
     before: boolean,
     count: number,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: MessagesCallback,
+    fail?: Failure,
   ): void {
     this.call(
       'getUserMessagesExV2',
@@ -421,7 +421,13 @@ export abstract class ProtoConversations extends ProtoGroups {
 
   // ---- online state ----
 
-  watchOnlineState(type: number, targets: string[], duration: number, ok?: Callback, fail?: Callback): void {
+  watchOnlineState(
+    type: number,
+    targets: string[],
+    duration: number,
+    ok?: Callback<[states: UserOnlineState[]]>,
+    fail?: Failure,
+  ): void {
     this.call(
       'watchOnlineState',
       type,
@@ -432,6 +438,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     )
   }
 
+  /** fail is called without a code */
   unwatchOnlineState(type: number, targets: string[], ok?: Callback, fail?: Callback): void {
     this.call('unwatchOnlineState', type, targets, this.done(ok), () => fire(fail))
   }

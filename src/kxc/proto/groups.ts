@@ -5,7 +5,7 @@ import { GroupInfo, NullGroupInfo } from '../model/groupInfo'
 import UserSettingScope from '../model/userSettingScope'
 import { notificationJson, parseList, parseResult } from './marshal'
 import { GroupMember, GroupSearchResult, fillFromJson } from './records'
-import { fire, log, type Callback } from './plumbing'
+import { fire, log, type Callback, type Failure } from './plumbing'
 import { ProtoContacts } from './contacts'
 
 /** Groups and their members. */
@@ -35,8 +35,8 @@ export abstract class ProtoGroups extends ProtoContacts {
     memberExtra: string | null = '',
     lines: number[] = [0],
     notify?: MessageContent | null,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: Callback<[groupId: string]>,
+    fail?: Failure,
   ): void {
     const own = this.getUserId()
     // the creator is always a member; the caller's list grows with it
@@ -64,7 +64,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     const notice = notify ?? new AddGroupMemberNotification(this.getUserId(), memberIds)
     this.groupOp('addMembers', groupId, [memberIds, memberExtra ?? ''], lines, notice, ok, fail)
@@ -78,7 +78,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     const name = allow ? 'allowGroupMember' : 'muteGroupMember'
     this.groupOp(name, groupId, [set, memberIds], lines, notify, ok, fail)
@@ -90,7 +90,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('kickoffMembers', groupId, [memberIds], lines, notify, ok, fail)
   }
@@ -102,7 +102,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('setGroupManager', groupId, [set, memberIds], lines, notify, ok, fail)
   }
@@ -112,7 +112,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('quitGroup', groupId, [], lines, notify, ok, fail)
   }
@@ -122,7 +122,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('dismissGroup', groupId, [], lines, notify, ok, fail)
   }
@@ -134,7 +134,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('modifyGroupInfo', groupId, [type, newValue], lines, notify, ok, fail)
   }
@@ -145,7 +145,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('modifyGroupAlias', groupId, [alias], lines, notify, ok, fail)
   }
@@ -157,7 +157,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('modifyGroupMemberAlias', groupId, [memberId, alias], lines, notify, ok, fail)
   }
@@ -169,7 +169,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('modifyGroupMemberExtra', groupId, [memberId, extra], lines, notify, ok, fail)
   }
@@ -180,7 +180,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     lines: number[] = [0],
     notify?: MessageContent | null,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.groupOp('transferGroup', groupId, [newOwner], lines, notify, ok, fail)
   }
@@ -195,7 +195,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     return parseList(this.call('getGroupInfos', groupIds, refresh)).map((g) => fillFromJson(new GroupInfo(), g))
   }
 
-  getGroupInfoEx(groupId: string, refresh: boolean, ok?: Callback, fail?: Callback): void {
+  getGroupInfoEx(groupId: string, refresh: boolean, ok?: Callback<[group: GroupInfo]>, fail?: Failure): void {
     this.call(
       'getGroupInfoEx',
       groupId,
@@ -225,7 +225,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     return this.getGroupMembers(groupId, refresh).map((m) => m.memberId)
   }
 
-  getGroupMembersEx(groupId: string, refresh: boolean, ok?: Callback, fail?: Callback): void {
+  getGroupMembersEx(groupId: string, refresh: boolean, ok?: Callback<[members: GroupMember[]]>, fail?: Failure): void {
     this.call(
       'getGroupMembersEx',
       groupId,
@@ -245,7 +245,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     return this.getUserSetting(UserSettingScope.GroupHideNickname, groupId) === '1'
   }
 
-  setHiddenGroupMemberName(groupId: string, hide: boolean, ok?: Callback, fail?: Callback): void {
+  setHiddenGroupMemberName(groupId: string, hide: boolean, ok?: Callback, fail?: Failure): void {
     this.setUserSetting(UserSettingScope.GroupHideNickname, groupId, hide ? '1' : '0', ok, fail)
   }
 
@@ -261,7 +261,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     return this.call('isFavGroup', groupId) as boolean
   }
 
-  setFavGroup(groupId: string, fav: boolean, ok?: Callback, fail?: Callback): void {
+  setFavGroup(groupId: string, fav: boolean, ok?: Callback, fail?: Failure): void {
     this.call('setFavGroup', groupId, fav, this.done(ok), this.failed(fail))
   }
 }

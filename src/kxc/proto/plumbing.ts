@@ -17,7 +17,12 @@ export interface EventBus {
 }
 
 // Callbacks are optional and called only when they are functions.
-export type Callback = ((...args: never[]) => unknown) | null | undefined
+/** a callback given the values named (any function when none are named) */
+export type Callback<Values extends unknown[] = never[]> = ((...values: Values) => unknown) | null | undefined
+/** a failure callback: it receives the plugin's error code */
+export type Failure = Callback<[errorCode: number]>
+/** the success callback of a read of messages */
+export type MessagesCallback = Callback<[messages: Message[]]>
 export type Handler = (...args: unknown[]) => void
 /** a handler of one native event, taking the arguments that event carries */
 export type NativeEventHandler = (...args: never[]) => void

@@ -11,8 +11,13 @@ import { isObject } from '../util/json'
 import type { LongValue } from '../util/long'
 import { conversationJson, longText, longValue, parseList, payloadJson, textOf, timeNumber } from './marshal'
 import { FileRecord, conversationOf } from './records'
-import { fire, log, valuesOf, type Callback, type Handler } from './plumbing'
+import { fire, log, valuesOf, type Callback, type Failure, type Handler, type MessagesCallback } from './plumbing'
 import { ProtoConversations } from './conversations'
+
+/** a send's callbacks: prepared (local id, saved time in ms), upload progress, sent (uid, server time in ms) */
+export type Prepared = Callback<[messageId: number, timestamp: number]>
+export type Progress = Callback<[sent: number, total: number]>
+export type Sent = Callback<[messageUid: bigint, timestamp: number]>
 
 /** Sending, changing and loading messages; media and file records. */
 export abstract class ProtoSending extends ProtoConversations {
@@ -22,32 +27,26 @@ export abstract class ProtoSending extends ProtoConversations {
     conversation: Conversation,
     content: MessageContent,
     toUsers: string[] = [],
-    prepared?: Callback,
-    progress?: Callback,
-    success?: Callback,
-    failure?: Callback,
+    prepared?: Prepared,
+    progress?: Progress,
+    success?: Sent,
+    failure?: Failure,
   ): void {
     const message = new Message(conversation, content)
     this.sendMessageEx(message, toUsers, prepared, progress, success, failure)
   }
 
-  sendMessage(
-    message: Message,
-    prepared?: Callback,
-    progress?: Callback,
-    success?: Callback,
-    failure?: Callback,
-  ): void {
+  sendMessage(message: Message, prepared?: Prepared, progress?: Progress, success?: Sent, failure?: Failure): void {
     this.sendMessageEx(message, [], prepared, progress, success, failure)
   }
 
   sendMessageEx(
     message: Message,
     toUsers: string[] = [],
-    prepared?: Callback,
-    progress?: Callback,
-    success?: Callback,
-    failure?: Callback,
+    prepared?: Prepared,
+    progress?: Progress,
+    success?: Sent,
+    failure?: Failure,
   ): void {
     const conversation = conversationJson(message.conversation)
     const payload = message.messageContent.encode()
@@ -90,6 +89,7 @@ export abstract class ProtoSending extends ProtoConversations {
 
   // ---- changing and removing messages ----
 
+  /** fail is called without a code */
   recallMessage(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
     const uid = longText(messageUid, 'message uid')
     log.info('recall', uid)
@@ -108,7 +108,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  deleteRemoteMessage(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
+  deleteRemoteMessage(messageUid: LongValue, ok?: Callback, fail?: Failure): void {
     const uid = longText(messageUid, 'message uid')
     log.info('deleteRemoteMessage', uid)
     this.call(
@@ -128,7 +128,7 @@ export abstract class ProtoSending extends ProtoConversations {
     distribute: boolean,
     updateLocal: boolean,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     const uid = longText(messageUid, 'message uid')
     log.info('updateRemoteMessageContent', uid)
@@ -160,7 +160,7 @@ export abstract class ProtoSending extends ProtoConversations {
     this.reReadAndEmit(conversation)
   }
 
-  clearRemoteConversationMessages(conversation: Conversation, ok?: Callback, fail?: Callback): void {
+  clearRemoteConversationMessages(conversation: Conversation, ok?: Callback, fail?: Failure): void {
     this.call('clearRemoteConversationMessages', conversationJson(conversation), this.done(ok), this.failed(fail))
   }
 
@@ -199,8 +199,8 @@ export abstract class ProtoSending extends ProtoConversations {
     contentTypes: number[] | null | undefined,
     beforeUid: LongValue,
     count: number,
-    ok?: Callback,
-    fail?: Callback,
+    ok?: MessagesCallback,
+    fail?: Failure,
   ): void {
     this.call(
       'getRemoteMessages',
@@ -212,7 +212,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  loadRemoteMessage(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
+  loadRemoteMessage(messageUid: LongValue, ok?: MessagesCallback, fail?: Failure): void {
     this.call(
       'getRemoteMessage',
       longText(messageUid, 'message uid'),
@@ -226,9 +226,9 @@ export abstract class ProtoSending extends ProtoConversations {
     fileName: string,
     media: string | { path: string },
     mediaType: number,
-    ok?: Callback,
-    fail?: Callback,
-    progress?: Callback,
+    ok?: Callback<[url: string]>,
+    fail?: Failure,
+    progress?: Progress,
   ): void {
     const send = (base64: string): void => {
       this.call(
@@ -260,7 +260,7 @@ export abstract class ProtoSending extends ProtoConversations {
     mediaType: number,
     mediaPath: string,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.call(
       'getAuthorizedMediaUrl',
@@ -275,7 +275,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  getUploadMediaUrl(fileName: string, mediaType: number, contentType: string, ok?: Callback, fail?: Callback): void {
+  getUploadMediaUrl(fileName: string, mediaType: number, contentType: string, ok?: Callback, fail?: Failure): void {
     this.call(
       'getUploadMediaUrl',
       fileName,
@@ -327,7 +327,7 @@ export abstract class ProtoSending extends ProtoConversations {
     beforeUid: LongValue,
     count: number,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.call(
       'getConversationFiles',
@@ -339,7 +339,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  getMyFileRecords(beforeUid: LongValue, count: number, ok?: Callback, fail?: Callback): void {
+  getMyFileRecords(beforeUid: LongValue, count: number, ok?: Callback, fail?: Failure): void {
     this.call('getMyFiles', longText(beforeUid, 'message uid'), count, ...this.fileRecordCallbacks(ok, fail))
   }
 
@@ -350,7 +350,7 @@ export abstract class ProtoSending extends ProtoConversations {
     beforeUid: LongValue,
     count: number,
     ok?: Callback,
-    fail?: Callback,
+    fail?: Failure,
   ): void {
     this.call(
       'searchFiles',
@@ -363,7 +363,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  searchMyFiles(keyword: string, beforeUid: LongValue, count: number, ok?: Callback, fail?: Callback): void {
+  searchMyFiles(keyword: string, beforeUid: LongValue, count: number, ok?: Callback, fail?: Failure): void {
     this.call(
       'searchMyFiles',
       keyword,
@@ -373,7 +373,7 @@ export abstract class ProtoSending extends ProtoConversations {
     )
   }
 
-  deleteFileRecord(messageUid: LongValue, ok?: Callback, fail?: Callback): void {
+  deleteFileRecord(messageUid: LongValue, ok?: Callback, fail?: Failure): void {
     this.call('deleteFileRecord', longText(messageUid, 'message uid'), this.done(ok), this.failed(fail))
   }
 

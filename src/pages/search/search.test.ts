@@ -10,7 +10,7 @@ import { ConversationSearchResult } from '../../kxc/proto/records'
 import { navigateBack } from '../../platform/router'
 import store, { sharedSearchState } from '../../store'
 import { mountHarness, type Harness } from '../../test/harness'
-import { SEARCH_COMMUNITY_GROUPS_PATH } from '../../api/community'
+import { SEARCH_COMMUNITY_GROUPS_PATH } from '../../community/admin/community'
 import { CONFIG } from '../../util/common'
 import { initiallyExpanded, matchDescription, portalOptions, sectionCut } from './searchRules'
 

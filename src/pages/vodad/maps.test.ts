@@ -8,7 +8,7 @@ import { mountHarness, type Harness } from '../../test/harness'
 import { setStorageSync } from '../../platform/storage'
 import { systemBack } from '../../platform/router'
 import { heldOrientation } from '../../platform/orientation'
-import { setRandomSource } from '../../api/placement'
+import { setRandomSource } from '../../community/oc/placement'
 
 const server = communityServer()
 const feedback = feedbackLog()

@@ -4,7 +4,7 @@ import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { CONFIG } from '../../util/common'
 import { setStorageSync } from '../../platform/storage'
-import { setRandomSource } from '../../api/placement'
+import { setRandomSource } from '../../community/oc/placement'
 import { tap } from '../../test/domKit'
 
 interface Sent {

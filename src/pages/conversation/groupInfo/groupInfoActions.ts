@@ -1,10 +1,10 @@
 // The group info page's calls: settings texts, the nickname, the group names, the switches,
 // the backstage groups, the hand-over to the community pages and leaving the group.
-import { updateInfo } from '../../../api/communitySettings'
-import { UPDATE_QUNMING_PATH } from '../../../api/community'
-import { NOT_REAL_NAME } from '../../../api/gates'
-import { OWN_USER_QUERY, PATHS } from '../../../api/market'
-import type { OcUserInfo } from '../../../api/records'
+import { updateInfo } from '../../../community/admin/communitySettings'
+import { UPDATE_QUNMING_PATH } from '../../../community/admin/community'
+import { NOT_REAL_NAME } from '../../../community/accounts/gates'
+import { OWN_USER_QUERY, PATHS } from '../../../community/market/market'
+import type { OcUserInfo } from '../../../community/market/records'
 import { go2ConversationPage } from '../../../appMethods'
 import kxc from '../../../kxc/client/kxc'
 import Conversation from '../../../kxc/model/conversation'
@@ -30,7 +30,7 @@ export function backToConversationList(): void {
   void switchTab({ url: CONVERSATION_LIST })
 }
 
-export { getOcGroupBase, updateInfo } from '../../../api/communitySettings'
+export { getOcGroupBase, updateInfo } from '../../../community/admin/communitySettings'
 
 /** The own alias in the group; the community settings follow only once the IM server took it. */
 export function updateAliasName(groupId: string, alias: string): void {

@@ -1,6 +1,6 @@
 // Where each control of the group info page leads in the community pages, and what it stores
 // for them first. Every id in an address is percent-encoded.
-import { COMMUNITY_KEYS, COMMUNITY_ROUTES, type ShownGroupBase } from '../../../api/community'
+import { COMMUNITY_KEYS, COMMUNITY_ROUTES, type ShownGroupBase } from '../../../community/admin/community'
 import { pageUrl } from '../../../util/query'
 
 export type HandOverControl =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { empRoleType, parseGroupSettings, shownGroupBase, type GroupBase } from '../../../api/community'
+import { empRoleType, parseGroupSettings, shownGroupBase, type GroupBase } from '../../../community/admin/community'
 import { handOverOf, residencyHandOver } from './groupInfoHandOver'
 import { groupInfoControls, mayAddMembers, mayRemoveMembers, readGroupExtra, savesOnBlur } from './groupInfoRules'
 

@@ -1,6 +1,6 @@
 // What the group info page shows, by the user's community role and the group's kind, and who
 // may add or remove members on the IM side.
-import type { CommunityRole } from '../../../api/community'
+import type { CommunityRole } from '../../../community/admin/community'
 import { extraRecord, communityKindOf, type CommunityKind } from '../../../util/communityKind'
 import { GroupMemberType } from '../../../kxc/proto/records'
 import GroupType from '../../../kxc/model/groupType'

@@ -1,6 +1,6 @@
 // The member-management flows of the group info page: candidates, the picker, the community
 // server's list first where the community keeps one, then the IM server.
-import { GROUP_LIST_PATHS, LIST_TYPES, listedIds } from '../../../api/community'
+import { GROUP_LIST_PATHS, LIST_TYPES, listedIds } from '../../../community/admin/community'
 import { pickUsers, type PickableUser } from '../../../util/pickers'
 import kxc from '../../../kxc/client/kxc'
 import { showToast } from '../../../platform/feedback'

@@ -1,9 +1,9 @@
 // The robot pages' group: the one in their query, and the community's admin group, which the
 // pages they open are given (the query's until the community record is in).
 import { ref } from 'vue'
-import type { GroupBase } from '../../../api/community'
-import { getOcGroupBase } from '../../../api/communitySettings'
-import { queryValue } from '../../../api/market'
+import type { GroupBase } from '../../../community/admin/community'
+import { getOcGroupBase } from '../../../community/admin/communitySettings'
+import { queryValue } from '../../../community/market/market'
 import { onLoad } from '../../../platform/router'
 
 export function useAdminGroup(loaded: (base: GroupBase) => void = () => {}) {

@@ -1,8 +1,8 @@
 // The activity detail as the page holds it, its conditional lines, and the form it hands
 // to the editor.
-import { decodeList, decodePeriod, type Period } from '../../../api/jsonField'
-import type { ActivityFields, ocGroupActive, TableRow } from '../../../api/groupActivityRecords'
-import type { Carried } from '../../../api/records'
+import { decodeList, decodePeriod, type Period } from '../../../community/jsonField'
+import type { ActivityFields, ocGroupActive, TableRow } from '../../../community/activities/groupActivityRecords'
+import type { Carried } from '../../../community/market/records'
 import type { PictureRef } from './activityList'
 
 /** The activity with its five list fields decoded; `biaogeshezhi` stays text. */

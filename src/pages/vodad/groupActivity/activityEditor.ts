@@ -1,8 +1,8 @@
 // Step 1 of an activity: the form, its choices in screen order, the table rows, the nine
 // checks of "下一步" and the record it saves.
-import type { Period } from '../../../api/jsonField'
-import type { TableRow } from '../../../api/groupActivityRecords'
-import type { GroupMember } from '../../../api/community'
+import type { Period } from '../../../community/jsonField'
+import type { TableRow } from '../../../community/activities/groupActivityRecords'
+import type { GroupMember } from '../../../community/admin/community'
 import { isNull } from '../../../util/ocutil'
 import { CREATOR_TYPES } from '../certification/creator'
 import { fieldText, tableRows, type HeldActivity } from './activityDetail'

@@ -1,7 +1,7 @@
 // The activity list's rules: where a tap leads, and the first announcement picture.
-import { decodeList } from '../../../api/jsonField'
-import type { ocGroupActive } from '../../../api/groupActivityRecords'
-import { GA_ROUTES } from '../../../api/groupActivities'
+import { decodeList } from '../../../community/jsonField'
+import type { ocGroupActive } from '../../../community/activities/groupActivityRecords'
+import { GA_ROUTES } from '../../../community/activities/groupActivities'
 import { pageUrl } from '../../../util/query'
 
 export interface PictureRef {

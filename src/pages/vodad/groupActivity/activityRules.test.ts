@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activityTime, periodText } from '../../../api/groupActivityNav'
+import { activityTime, periodText } from '../../../community/activities/groupActivityNav'
 import { gonggaopicone, gotodetail } from './activityList'
 import { detailLines, emptyHeldActivity, heldActivity, tableRows } from './activityDetail'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ocGroupActiveBaoming } from '../../../api/groupActivityRecords'
+import type { ocGroupActiveBaoming } from '../../../community/activities/groupActivityRecords'
 import {
   bindingForm,
   bindingGoods,

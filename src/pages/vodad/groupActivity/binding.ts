@@ -1,8 +1,12 @@
 // Binding one participant's collected material into group-activity goods: the form the page
 // holds, what it shows and locks, the checks of "确定绑定" and the goods it sends.
-import type { GroupActiveProduct, TableRow, ocGroupActiveBaoming } from '../../../api/groupActivityRecords'
-import { decodeList, decodePeriod } from '../../../api/jsonField'
-import { STEP_NUMBERS } from '../../../api/workSteps'
+import type {
+  GroupActiveProduct,
+  TableRow,
+  ocGroupActiveBaoming,
+} from '../../../community/activities/groupActivityRecords'
+import { decodeList, decodePeriod } from '../../../community/jsonField'
+import { STEP_NUMBERS } from '../../../community/market/workSteps'
 import { parseLocalDateTime, timezhuanhuan } from '../../../util/timeFormat'
 import { fieldText, tableRows } from './activityDetail'
 import { inputguize } from './material'

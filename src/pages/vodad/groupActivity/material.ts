@@ -7,8 +7,8 @@ import {
   checkWorkSteps,
   type StepFields,
   type StepLocks,
-} from '../../../api/workSteps'
-import type { TableRow } from '../../../api/groupActivityRecords'
+} from '../../../community/market/workSteps'
+import type { TableRow } from '../../../community/activities/groupActivityRecords'
 import { timezhuanhuan } from '../../../util/timeFormat'
 import type { PictureEntry } from '../../../components/picture-picker/pictureEntries'
 import { fieldText, tableRows } from './activityDetail'

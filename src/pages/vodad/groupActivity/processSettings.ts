@@ -1,6 +1,6 @@
 // Step 2 of an activity: timed publishing, reminders, the bid extension and the end time of
 // each sale phase that the activity's sale modes name.
-import { decodeList } from '../../../api/jsonField'
+import { decodeList } from '../../../community/jsonField'
 import { isNull } from '../../../util/ocutil'
 import { picturesFromText, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
 

@@ -1,7 +1,7 @@
 // Sign-ups: the sign-up page's footer by status, the bodies and queries sent, and the
 // activity handed to the material submission in its two forms.
-import { decodeList, decodePeriod } from '../../../api/jsonField'
-import type { ocGroupActive, ocGroupActiveBaoming } from '../../../api/groupActivityRecords'
+import { decodeList, decodePeriod } from '../../../community/jsonField'
+import type { ocGroupActive, ocGroupActiveBaoming } from '../../../community/activities/groupActivityRecords'
 import type { PictureRef } from './activityList'
 
 /** The user's sign-up as the page shows it: its status, or "未报名" without one. */

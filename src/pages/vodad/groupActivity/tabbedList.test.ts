@@ -3,8 +3,8 @@ import { mountHarness, type Harness } from '../../../test/harness'
 import { okBody, useMarketFixture } from '../../../test/marketFixture'
 import { tap } from '../../../test/domKit'
 import { settle, until } from '../../../test/waitKit'
-import { GA_PATHS, GA_ROUTES } from '../../../api/groupActivities'
-import { RESIDENT_PATHS } from '../../../api/residents'
+import { GA_PATHS, GA_ROUTES } from '../../../community/activities/groupActivities'
+import { RESIDENT_PATHS } from '../../../community/admin/residents'
 
 const fx = useMarketFixture()
 let hx: Harness

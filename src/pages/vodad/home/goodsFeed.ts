@@ -10,8 +10,14 @@ import {
   type FeedState,
   type MainTab,
   type ShowcaseTab,
-} from '../../../api/feeds'
-import { reshapePlanning, type Goods, type Paged, type Planning, type Showcase } from '../../../api/records'
+} from '../../../community/market/feeds'
+import {
+  reshapePlanning,
+  type Goods,
+  type Paged,
+  type Planning,
+  type Showcase,
+} from '../../../community/market/records'
 import type { MenuChoice } from '../menuData'
 import { time_interval } from '../../../util/timeFormat'
 import { request } from '../../../util/common'

@@ -1,7 +1,7 @@
 // The home tab's version look-up: asks the server for the newest version record and hands it
 // to the version check a second later. Nothing starts it; it is kept for a later release.
 import { request } from '../../../util/common'
-import { PATHS } from '../../../api/market'
+import { PATHS } from '../../../community/market/market'
 
 export interface VersionRecord {
   name: string

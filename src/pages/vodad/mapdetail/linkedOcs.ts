@@ -1,6 +1,6 @@
 // The map the map pages were handed, and the OCs linked to it, as the detail and the
 // linked-OC page both read them.
-import { MAP_PATHS, OC_KEYS, type OcMap, type OcRelation } from '../../../api/oc'
+import { MAP_PATHS, OC_KEYS, type OcMap, type OcRelation } from '../../../community/oc/oc'
 import { getStorageSync } from '../../../platform/storage'
 import { request } from '../../../util/common'
 

@@ -1,8 +1,15 @@
 // The sections both detail pages ask for at load, each filled by its own reply: the maps, the
 // timelines, the linked OCs and the like state with its count; and the like control's tap.
 import { ref } from 'vue'
-import { OC_DETAIL_PATHS, type OcMap, type OcRelation, type OcTimeline } from '../../../api/oc'
-import { likeCount, likeOf, recordsOf, type DetailCall, type DetailCalls, type LikeState } from '../../../api/ocDetail'
+import { OC_DETAIL_PATHS, type OcMap, type OcRelation, type OcTimeline } from '../../../community/oc/oc'
+import {
+  likeCount,
+  likeOf,
+  recordsOf,
+  type DetailCall,
+  type DetailCalls,
+  type LikeState,
+} from '../../../community/oc/ocDetail'
 import { showToast } from '../../../platform/feedback'
 import { request } from '../../../util/common'
 

@@ -1,6 +1,6 @@
 // The planning model is handed from the page to its form once, not prop by prop.
 import { inject, provide, type InjectionKey } from 'vue'
-import type { PlanningModel } from '../../../api/planningForm'
+import type { PlanningModel } from '../../../community/plannings/planningForm'
 
 const PLANNING: InjectionKey<PlanningModel> = Symbol('planning form')
 

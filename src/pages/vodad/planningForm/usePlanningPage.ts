@@ -1,9 +1,9 @@
 // What both planning pages do around the form: the OC list, the step ticks, the pictures and
 // "发布", which waits for uploads still on their way so that no picked picture is left out.
 import { reactive } from 'vue'
-import type { Paged } from '../../../api/records'
-import type { OcRecord } from '../../../api/oc'
-import { OC_PATHS } from '../../../api/oc'
+import type { Paged } from '../../../community/market/records'
+import type { OcRecord } from '../../../community/oc/oc'
+import { OC_PATHS } from '../../../community/oc/oc'
 import { removePicture, uploadPicked, type PickedPictures } from '../../../components/picture-picker/pictureEntries'
 import {
   checkPlanning,
@@ -13,9 +13,9 @@ import {
   PLANNING_PATHS,
   type PlanningModel,
   type PlanningPage,
-} from '../../../api/planningForm'
-import { confirm } from '../../../api/showcaseHandlers'
-import { applyStepTicks } from '../../../api/workSteps'
+} from '../../../community/plannings/planningForm'
+import { confirm } from '../../../community/market/showcaseHandlers'
+import { applyStepTicks } from '../../../community/market/workSteps'
 import { showToast } from '../../../platform/feedback'
 import { request } from '../../../util/common'
 import { useWhenUploaded } from '../../../components/picture-picker/pictureUploads'

@@ -1,8 +1,8 @@
 // The report form shared by the report page and the general complaint page: the reasons,
 // what each page sends, and the send guard with its wait for pictures still uploading.
 import { reactive } from 'vue'
-import { choices, type Choice } from '../../../api/showcaseEditor'
-import { PATHS } from '../../../api/userCentre'
+import { choices, type Choice } from '../../../community/market/showcaseEditor'
+import { PATHS } from '../../../community/accounts/userCentre'
 import { showToast } from '../../../platform/feedback'
 import { switchTab } from '../../../platform/router'
 import { request } from '../../../util/common'

@@ -1,5 +1,5 @@
 // The two switch pages' tables, and how the server's settings records set their switches.
-import type { Settingup } from '../../../api/userCentre'
+import type { Settingup } from '../../../community/accounts/userCentre'
 
 export interface SwitchRow {
   text: string

@@ -1,6 +1,6 @@
 // The editor model is handed from the page to its child components once, not prop by prop.
 import { inject, provide, type InjectionKey } from 'vue'
-import type { EditorModel } from '../../../api/showcaseEditor'
+import type { EditorModel } from '../../../community/market/showcaseEditor'
 
 const EDITOR: InjectionKey<EditorModel> = Symbol('showcase editor')
 

@@ -1,5 +1,5 @@
 // "发布" tapped while pictures are still uploading waits for the last of them.
-import type { EditorModel } from '../../../api/showcaseEditor'
+import type { EditorModel } from '../../../community/market/showcaseEditor'
 import { useWhenUploaded } from '../../../components/picture-picker/pictureUploads'
 
 export function usePublishWhenUploaded(m: EditorModel, publish: () => void) {

@@ -1,6 +1,6 @@
 // Which detail section the editor shows for a pair of sale mode and showcase type, row by
 // row. A row key stands for one row bound to one field, whichever section shows it.
-import { fabuquanxian, fabuquanxianone, type Choice } from '../../../api/showcaseEditor'
+import { fabuquanxian, fabuquanxianone, type Choice } from '../../../community/market/showcaseEditor'
 
 export type RowKey =
   | 'auction'

@@ -2,9 +2,9 @@
 // from the whole ledger. When the first page does not hold all of it, the rest is read in
 // larger pages without the loading indicator; the figures wait for it.
 import { ref } from 'vue'
-import { MONEY_PATHS, walletFigures, type WalletFigures } from '../../../api/myAuctions'
-import type { CapitalEntry } from '../../../api/moneyRecords'
-import type { Paged } from '../../../api/records'
+import { MONEY_PATHS, walletFigures, type WalletFigures } from '../../../community/orders/myAuctions'
+import type { CapitalEntry } from '../../../community/orders/moneyRecords'
+import type { Paged } from '../../../community/market/records'
 import { request } from '../../../util/common'
 import { latestOnly } from '../../../util/latest'
 

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
+import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { settle } from '../../test/waitKit'
+import { setStorageSync } from '../../platform/storage'
+import { PENDING_FOR_MS, payingRequest, pendingKey, purchaseOf, settlePending, type PayingCall } from './payingCall'
+
+const fx = useMarketFixture()
+
+const buy = (over: Partial<PayingCall['data']> = {}): PayingCall => ({
+  path: 'xboot/home/orderAdd',
+  method: 'POST',
+  data: { goodsId: 'g1', orderMoney: '100', paymentMode: '微信', ...over },
+})
+let serial = 0
+const make = () => `k${++serial}`
+
+beforeEach(() => setStorageSync('userOcId', '7'))
+afterEach(() => vi.useRealTimers())
+
+describe('the pending key of a purchase', () => {
+  it('stays with the same user, goods and amount until answered, whatever the method', () => {
+    const first = pendingKey(purchaseOf(buy()), make)
+    // a checkout opened anew asks the store again
+    expect(pendingKey(purchaseOf(buy({ paymentMode: '支付宝' })), make)).toBe(first)
+    expect(pendingKey(purchaseOf(buy({ orderMoney: 100 })), make)).toBe(first)
+    for (const other of [
+      buy({ goodsId: 'g2' }),
+      buy({ orderMoney: '101' }),
+      { ...buy(), path: 'xboot/home/orderAddShop' },
+    ])
+      expect(pendingKey(purchaseOf(other), make)).not.toBe(first)
+    setStorageSync('userOcId', '8')
+    expect(pendingKey(purchaseOf(buy()), make)).not.toBe(first)
+    setStorageSync('userOcId', '7')
+    settlePending(purchaseOf(buy()))
+    expect(pendingKey(purchaseOf(buy()), make)).not.toBe(first)
+  })
+
+  it('is forgotten after a day', () => {
+    vi.useFakeTimers()
+    const first = pendingKey(purchaseOf(buy()), make)
+    vi.advanceTimersByTime(PENDING_FOR_MS - 1)
+    expect(pendingKey(purchaseOf(buy()), make)).toBe(first)
+    vi.advanceTimersByTime(1)
+    expect(pendingKey(purchaseOf(buy()), make)).not.toBe(first)
+  })
+
+  it('is kept after a lost reply or a server error and released by any answer of the server', async () => {
+    const answers: Array<() => unknown> = [
+      () => HttpResponse.error(),
+      () => new HttpResponse('busy', { status: 503 }),
+      () => okBody({ id: 'o1' }),
+      () => ({ code: 500, message: '库存不足' }),
+      () => okBody({ id: 'o2' }),
+    ]
+    fx.answer('xboot/home/orderAdd', () => answers.shift()!())
+    for (let i = 0; i < 5; i++) {
+      const before = fx.calls.length
+      payingRequest(buy(), () => {})
+      await settle(() => fx.calls.length > before)
+      await settle()
+    }
+    const [lost, failed, bought, refused, again] = fx.calls.map((c) => c.key)
+    expect([failed, bought]).toEqual([lost, lost])
+    expect(refused).not.toBe(lost)
+    expect(again).not.toBe(refused)
+  })
+})
