@@ -17,7 +17,7 @@ import type { DisplayMessage } from '../../store/state'
 import { mountHarness, type Harness } from '../../test/harness'
 import { pointer } from '../../test/pointer'
 import { LONG_PRESS_MS } from '../../util/longPress'
-import { image, ME, PEER, text, voice } from './views/testMessages'
+import { image, ME, PEER, text, voice } from '../../test/messageKit'
 
 const ROUTE = '/pages/conversation/ConversationPage'
 let hx: Harness
