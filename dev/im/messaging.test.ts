@@ -2,7 +2,7 @@
 // What the IM server takes from a client as a message: the app's own contents, never the
 // notices the server makes (group and friend notices, recalls, tips), whoever sends them.
 import { describe, expect, it } from 'vitest'
-import { group, makeWorld, parse, single, text, trackedClients, type Client } from './testkit'
+import { group, makeWorld, parse, single, text, trackedClients, type Client } from '../../src/test/imPluginKit'
 import { SERVER_ONLY_TYPES } from './input'
 
 const client = trackedClients()

@@ -10,6 +10,7 @@ import { communitySession } from '../community/signIn'
 import { createSeed } from '../seed'
 import { createImPlugin } from '../../src/platform/native/im/plugin'
 import { createWsLinkFactory, imServerUrl } from '../../src/platform/native/im/wsLink'
+import { until } from '../../src/test/waitKit'
 import { createImServer, seedImServer, type ImServer } from './index'
 import { createImWsServer, type ImWsServer } from './wsServer'
 
@@ -60,13 +61,6 @@ function device() {
     dispatch: (p) => events.push(p.args),
   })
   const call = (name: string, ...a: unknown[]) => (plugin[name] as unknown as (...x: unknown[]) => unknown)(...a)
-  const until = async (pred: () => boolean) => {
-    const end = Date.now() + 5000
-    while (!pred()) {
-      if (Date.now() > end) throw new Error('timed out')
-      await new Promise((r) => setTimeout(r, 10))
-    }
-  }
   const received = () =>
     events
       .filter((e) => e[0] === 'onReceiveMessage')

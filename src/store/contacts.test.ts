@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { makeRig, textPayload, type Rig } from './storeTestRig'
+import { makeRig, textPayload, type Rig } from '../test/storeKit'
 
 let rig: Rig | undefined
 afterEach(() => {

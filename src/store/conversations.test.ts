@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openChatroom } from '../../dev/im/rooms'
-import { makeRig, textPayload, until, type Rig } from './storeTestRig'
+import { makeRig, textPayload, type Rig } from '../test/storeKit'
+import { until } from '../test/waitKit'
 
 let rig: Rig | undefined
 afterEach(() => {

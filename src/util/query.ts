@@ -9,12 +9,15 @@ export function pageUrl(path: string, query: Record<string, string | number | un
 }
 
 /** A query value decoded once; a value that is not valid percent-encoding is taken as written. */
-export function queryValue(query: Record<string, string | undefined>, key: string): string {
-  const raw = query[key]
+export function decodeQueryValue(raw: string | undefined): string {
   if (raw === undefined) return ''
   try {
     return decodeURIComponent(raw)
   } catch {
     return raw
   }
+}
+
+export function queryValue(query: Record<string, string | undefined>, key: string): string {
+  return decodeQueryValue(query[key])
 }

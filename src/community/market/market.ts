@@ -63,13 +63,3 @@ export const OWN_USER_QUERY = { userId: '0', ownlogin: '0' } as const
 export function authorProfileUrl(createBy: string | undefined): string {
   return pageUrl(ROUTES.userProfile, { id: createBy ?? '', type: '0' })
 }
-
-/** A query value as the page received it; openers encode what they pass. */
-export function queryValue(v: string | undefined): string {
-  if (v === undefined) return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}

@@ -6,17 +6,17 @@ import { navigateBack } from '../../platform/router'
 import { settings } from '../../settings'
 import { CONFIG, UPLOAD_PATH } from '../../util/common'
 import { removePicture, uploadPicked, type PickedPictures } from '../../components/picture-picker/pictureEntries'
-import { queryValue } from './market'
 import type { EditorModel } from './showcaseEditor'
 import { applyStepTicks } from './workSteps'
+import { decodeQueryValue } from '../../util/query'
 
 /** The picture list's key on the picker's reports. */
 export const SHOWCASE_PICTURES = 'a1'
 
 /** The create page's load: where to publish, from the query; the ticked steps unlocked. */
 export function loadCreatePage(m: EditorModel, query: Record<string, string | undefined>): void {
-  if (query.goodsType !== undefined) m.goodsType = queryValue(query.goodsType)
-  if (query.shopId !== undefined) m.shopId = queryValue(query.shopId)
+  if (query.goodsType !== undefined) m.goodsType = decodeQueryValue(query.goodsType)
+  if (query.shopId !== undefined) m.shopId = decodeQueryValue(query.shopId)
   applyStepTicks(m.form, m, m.buzhoulist, false)
 }
 

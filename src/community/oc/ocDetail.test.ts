@@ -11,7 +11,7 @@ import {
   viewerCalls,
 } from './ocDetail'
 import { setRandomSource } from './placement'
-import { queryValue } from '../market/market'
+import { decodeQueryValue } from '../../util/query'
 
 const record = { id: 'r1', createBy: 'u9', name: '星&月=1', username: '某 人', type: 'oc' }
 
@@ -120,7 +120,7 @@ describe('what the sections show', () => {
     const url = reportUrl(record, kind)
     const [route, query] = url.split('?') as [string, string]
     expect(route).toBe('/pages/vodad/jubao')
-    const fields = Object.fromEntries(query.split('&').map((p) => p.split('=').map((s) => queryValue(s))))
+    const fields = Object.fromEntries(query.split('&').map((p) => p.split('=').map((s) => decodeQueryValue(s))))
     expect(fields).toEqual({ classify, reportTitle: '星&月=1', goodsId: 'r1', relationId: 'u9', relationName: '某 人' })
   })
 })

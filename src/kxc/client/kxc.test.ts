@@ -3,7 +3,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import Config from '../../config'
-import { makeClient, makeWorld, single, text, type World } from '../../../dev/im/testkit'
+import { makeClient, makeWorld, single, text, type World } from '../../test/imPluginKit'
 import { createImPlugin, type ImPlugin } from '../../platform/native/im/plugin'
 import { until } from '../../test/waitKit'
 import { imContext, resetImContext } from '../messages/imContext'

@@ -14,7 +14,7 @@ import Conversation from '../model/conversation'
 import { b64_to_utf8, utf8_to_b64 } from '../util/base64'
 import { readLocalFileText } from '../../platform/files'
 import { resetImContext } from './imContext'
-import { useTestImContext } from './testImContext'
+import { useTestImContext } from '../../test/imContextKit'
 
 function msg(uid: bigint, content: MessageContent, from = 'u2', time = 1700000000000n): Message {
   const m = new Message(new Conversation(1, 'g1', 0), content)

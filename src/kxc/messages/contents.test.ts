@@ -25,7 +25,7 @@ import MarkUnreadMessageContent from './markUnreadMessageContent'
 import DeleteMessageContent from './deleteMessageContent'
 import Conversation from '../model/conversation'
 import { resetImContext } from './imContext'
-import { useTestImContext } from './testImContext'
+import { useTestImContext } from '../../test/imContextKit'
 import { b64_to_utf8, utf8_to_b64 } from '../util/base64'
 
 /** Encodes, passes the payload through JSON (as it travels to the plugin) and decodes into a fresh content. */

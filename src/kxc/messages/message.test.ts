@@ -10,7 +10,7 @@ import UnknownMessageContent from './unknownMessageContent'
 import AddGroupMemberNotification from './notification/addGroupMemberNotification'
 import RecallMessageNotification from './notification/recallMessageNotification'
 import { resetImContext } from './imContext'
-import { useTestImContext } from './testImContext'
+import { useTestImContext } from '../../test/imContextKit'
 import { utf8_to_b64 } from '../util/base64'
 import { setDebugLogging } from '../../platform/logger'
 

@@ -12,7 +12,7 @@ import SoundMessageContent from '../messages/soundMessageContent'
 import CompositeMessageContent from '../messages/compositeMessageContent'
 import UnknownMessageContent from '../messages/unknownMessageContent'
 import { resetImContext } from '../messages/imContext'
-import { useTestImContext } from '../messages/testImContext'
+import { useTestImContext } from '../../test/imContextKit'
 import { b64_to_utf8 } from '../util/base64'
 
 function msg(conversation: Conversation, content: MessageContent, uid = 9007199254740993n): Message {

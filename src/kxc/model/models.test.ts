@@ -8,7 +8,7 @@ import { GroupInfo } from './groupInfo'
 import Message from '../messages/message'
 import TextMessageContent from '../messages/textMessageContent'
 import { resetImContext } from '../messages/imContext'
-import { useTestImContext } from '../messages/testImContext'
+import { useTestImContext } from '../../test/imContextKit'
 
 afterEach(() => resetImContext())
 

@@ -1,7 +1,7 @@
 // The single chat's info page over the real chat store and the IM stand-in: its rows, and the
 // group it grows into through the picker.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { makeRig, type Rig } from '../../store/storeTestRig'
+import { makeRig, type Rig } from '../../test/storeKit'
 
 const ME = 'im_1001'
 const INFO = 'pages/conversation/SingleConversationInfoPage'

@@ -18,7 +18,7 @@ import {
 import Conversation from '../../model/conversation'
 import SecretChatState from '../../model/secretChatState'
 import { resetImContext } from '../imContext'
-import { useTestImContext } from '../testImContext'
+import { useTestImContext } from '../../../test/imContextKit'
 import { b64_to_utf8, utf8_to_b64 } from '../../util/base64'
 
 const users = {

@@ -8,7 +8,7 @@ import ConferenceCommandMessageContent, { ConferenceCommandType } from './confer
 import MultiCallOngoingMessageContent from './multiCallOngoingMessageContent'
 import Conversation from '../../model/conversation'
 import { resetImContext } from '../imContext'
-import { useTestImContext } from '../testImContext'
+import { useTestImContext } from '../../../test/imContextKit'
 import { b64_to_utf8, utf8_to_b64 } from '../../util/base64'
 
 function payloadOf(type: number, content: string, json?: unknown): MessagePayload {

@@ -3,14 +3,14 @@
 import { ref } from 'vue'
 import type { GroupBase } from '../../../community/admin/community'
 import { getOcGroupBase } from '../../../community/admin/communitySettings'
-import { queryValue } from '../../../community/market/market'
 import { onLoad } from '../../../platform/router'
+import { decodeQueryValue } from '../../../util/query'
 
 export function useAdminGroup(loaded: (base: GroupBase) => void = () => {}) {
   const groupid = ref('')
   const adminGroup = ref('')
   onLoad((query) => {
-    groupid.value = queryValue(query.groupid)
+    groupid.value = decodeQueryValue(query.groupid)
     adminGroup.value = groupid.value
     getOcGroupBase(groupid.value, (base) => {
       if (typeof base.idGuanliqun === 'string' && base.idGuanliqun) adminGroup.value = base.idGuanliqun

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import type { ServerMessage } from '../../../../dev/im/core'
-import { makeRig, type Rig } from '../../../store/storeTestRig'
+import { makeRig, type Rig } from '../../../test/storeKit'
 import type { ConferenceInfo } from './conferenceInfo'
 import type { ConferenceAlertOptions } from './conferenceManager'
 import { startConferenceServers, type ConferenceServers } from './conferenceTestServers'

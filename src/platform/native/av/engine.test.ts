@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { makeWorld } from '../../../../dev/im/testkit'
+import { makeWorld } from '../../../test/imPluginKit'
 import { EndReason } from './engine'
-import { callRecords, device, pair, sessionOf, type Device } from './engineTestKit'
-import { single } from '../../../../dev/im/testkit'
+import { callRecords, device, pair, sessionOf, type Device } from '../../../test/avDeviceKit'
+import { single } from '../../../test/imPluginKit'
 
 describe('the browser AV engine, one to one', () => {
   it('rings, is answered, and either side hangs up; events come in the engine order', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { group as groupConversation, makeWorld } from '../../../../dev/im/testkit'
-import { callRecords, device, sessionOf, type Device } from './engineTestKit'
+import { group as groupConversation, makeWorld } from '../../../test/imPluginKit'
+import { callRecords, device, sessionOf, type Device } from '../../../test/avDeviceKit'
 import { EndReason } from './records'
 
 const USERS = ['alice', 'bob', 'carol', 'dave', 'erin']

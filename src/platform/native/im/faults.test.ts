@@ -2,7 +2,7 @@
 // The edges of the link: a socket that stays open over a dead network, a send whose answer is
 // lost, a resend, a server whose sequence went back, and the device's offline/online events.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { makeWorld, parse, single, text, trackedClients, type Client, type World } from '../../../../dev/im/testkit'
+import { makeWorld, parse, single, text, trackedClients, type Client, type World } from '../../../test/imPluginKit'
 
 const client = trackedClients()
 

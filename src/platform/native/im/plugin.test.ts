@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { group, makeWorld, parse, single, text, trackedClients, aliceAndBob } from '../../../../dev/im/testkit'
+import { group, makeWorld, parse, single, text, trackedClients, aliceAndBob } from '../../../test/imPluginKit'
 
 const client = trackedClients()
 

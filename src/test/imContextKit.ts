@@ -1,7 +1,7 @@
 // A small user directory for tests of contents and models: display names follow the same
 // order as the facade's (group alias, friend alias, display name, "<id>").
-import { setImContext, type ImContext } from './imContext'
-import { NullUserInfo, UserInfo } from '../model/userInfo'
+import { setImContext, type ImContext } from '../kxc/messages/imContext'
+import { NullUserInfo, UserInfo } from '../kxc/model/userInfo'
 
 export interface TestUser {
   displayName?: string

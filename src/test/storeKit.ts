@@ -1,16 +1,17 @@
-// Test rig: the IM server stand-in in process with the seed accounts, the browser's IM plugin
-// registered under its native name, and a fresh facade and chat store per rig, started in
-// the app's order. Tests drive everything through these real parts.
+// The chat store under test: the IM server stand-in in process with the seed accounts, the
+// browser's IM plugin registered under its native name, and a fresh facade and chat store per
+// rig, started in the app's order. Tests drive everything through these real parts.
 import { vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import type { ImServer } from '../../dev/im/core'
 import type { ImPlugin } from '../platform/native/im/plugin'
 import type { LocalNotification } from '../platform/native/im'
+import { until } from './waitKit'
 
 export interface Rig {
   server: ImServer
   kxc: typeof import('../kxc/client/kxc').default
-  store: typeof import('./index').default
+  store: typeof import('../store').default
   plugin: () => ImPlugin
   notifications: () => readonly LocalNotification[]
   /** connects as the user and waits for the store's first load */
@@ -39,14 +40,6 @@ export const textPayload = (t: string, extra: Record<string, unknown> = {}) => (
   ...extra,
 })
 
-export async function until(pred: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms
-  while (!pred()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
-
 export async function makeRig(
   opts: { seed?: boolean; initStore?: boolean; serverNow?: () => number } = {},
 ): Promise<Rig> {
@@ -71,10 +64,10 @@ export async function makeRig(
   imIndex.clearLocalNotificationRecord()
 
   const kxc = (await import('../kxc/client/kxc')).default
-  const store = (await import('./index')).default
+  const store = (await import('../store')).default
   const storage = await import('../platform/storage')
   const router = await import('../platform/router')
-  const { mountHarness } = await import('../test/harness')
+  const { mountHarness } = await import('./harness')
   const { overridePage } = await import('../platform/router/runtime')
   const { defineComponent, h } = await import('vue')
   let harness: ReturnType<typeof mountHarness> | undefined

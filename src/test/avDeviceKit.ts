@@ -2,8 +2,8 @@
 // device records the events its engine raises and checks that none is raised inside the
 // operation that caused it.
 import { expect } from 'vitest'
-import { makeWorld, trackedClients, type Client, type World } from '../../../../dev/im/testkit'
-import { createAvEngine, type AvMedia } from './engine'
+import { makeWorld, trackedClients, type Client, type World } from './imPluginKit'
+import { createAvEngine, type AvMedia } from '../platform/native/av/engine'
 
 const client = trackedClients()
 

@@ -1,12 +1,13 @@
-// Test kit: an IM server in process with accounts whose tokens the tests know, and plugin
+// The browser's IM plugin under test: an IM server in process with accounts whose tokens the tests know, and plugin
 // instances that talk to it through the in-process link and record their events.
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach } from 'vitest'
-import { createImPlugin, type ImPlugin } from '../../src/platform/native/im/plugin'
-import type { ReadLocalFile } from '../../src/platform/native/im/media'
-import { createImServer, type ImServer } from './index'
-import type { ImServerOptions } from './core'
-import { inProcessNetwork, type InProcessNetwork } from './inProcessLink'
+import { createImPlugin, type ImPlugin } from '../platform/native/im/plugin'
+import type { ReadLocalFile } from '../platform/native/im/media'
+import { createImServer, type ImServer } from '../../dev/im/index'
+import type { ImServerOptions } from '../../dev/im/core'
+import { inProcessNetwork, type InProcessNetwork } from '../../dev/im/inProcessLink'
+import { until } from './waitKit'
 
 export interface World {
   server: ImServer
@@ -64,13 +65,6 @@ export function makeClient(opts: {
     const f = plugin[name] as unknown as ((...a: unknown[]) => unknown) | undefined
     if (!f) throw new Error('no plugin function ' + name)
     return f
-  }
-  const until = async (pred: () => boolean, ms = 5000) => {
-    const end = Date.now() + ms
-    while (!pred()) {
-      if (Date.now() > end) throw new Error('timed out waiting')
-      await new Promise((r) => setTimeout(r, 5))
-    }
   }
   const c: Client = {
     plugin,
