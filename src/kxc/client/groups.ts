@@ -4,7 +4,7 @@ import type MessageContent from '../messages/messageContent'
 import type { GroupInfo } from '../model/groupInfo'
 import type { KxcProto } from '../proto/proto.min'
 import type { Callback, Failure } from '../proto/plumbing'
-import type { GroupMember, GroupSearchResult } from '../proto/records'
+import type { GroupSearchResult } from '../proto/records'
 import { forwards } from './forwards'
 import { GROUP_PORTRAIT_MEMBERS, groupPortraitUrl, isGeneratedOrEmpty } from './displayNames'
 
@@ -28,6 +28,20 @@ export function groupOps(proto: KxcProto) {
     return groups
   }
 
+  /** muting and allowing go to one wrapper operation; the lines default to none here */
+  const muteOrAllow =
+    (allow: boolean) =>
+    (
+      groupId: string,
+      set: boolean,
+      memberIds: string[] = [],
+      lines: number[] = [],
+      notify?: Notice,
+      ok?: Callback,
+      fail?: Failure,
+    ): void =>
+      proto.muteOrAllowGroupMembers(groupId, set, allow, memberIds, lines, notify, ok, fail)
+
   return {
     ...forwards(
       proto,
@@ -37,6 +51,7 @@ export function groupOps(proto: KxcProto) {
       'getGroupMembers',
       'getGroupMembersByType',
       'getGroupMember',
+      'getGroupMembersEx',
       'addGroupMembers',
       'kickoffGroupMembers',
       'setGroupManager',
@@ -115,32 +130,7 @@ export function groupOps(proto: KxcProto) {
       return results
     },
 
-    getGroupMembersEx(groupId: string, refresh = false, ok?: Callback<[members: GroupMember[]]>, fail?: Failure): void {
-      proto.getGroupMembersEx(groupId, refresh, ok, fail)
-    },
-
-    muteGroupMembers(
-      groupId: string,
-      set: boolean,
-      memberIds: string[] = [],
-      lines: number[] = [],
-      notify?: Notice,
-      ok?: Callback,
-      fail?: Failure,
-    ): void {
-      proto.muteOrAllowGroupMembers(groupId, set, false, memberIds, lines, notify, ok, fail)
-    },
-
-    allowGroupMembers(
-      groupId: string,
-      set: boolean,
-      memberIds: string[] = [],
-      lines: number[] = [],
-      notify?: Notice,
-      ok?: Callback,
-      fail?: Failure,
-    ): void {
-      proto.muteOrAllowGroupMembers(groupId, set, true, memberIds, lines, notify, ok, fail)
-    },
+    muteGroupMembers: muteOrAllow(false),
+    allowGroupMembers: muteOrAllow(true),
   }
 }

@@ -30,7 +30,10 @@ export function messageOps(proto: KxcProto) {
       // one message from the server; ok receives it in a list
       'loadRemoteMessage',
       'searchMessage',
+      // newest first when `desc`; `limit` hits from `offset`
+      'searchMessageEx',
       'searchMessageByTypes',
+      'searchMessageByTypesAndTimes',
       'sendMessage',
       'sendMessageEx',
       'recallMessage',
@@ -105,42 +108,6 @@ export function messageOps(proto: KxcProto) {
     },
 
     // ---- searching messages ----
-
-    /** newest first when `desc`; `limit` hits from `offset` */
-    searchMessageEx(
-      conversation: Conversation,
-      keyword: string,
-      desc: boolean,
-      limit: number,
-      offset: number,
-      withUser = '',
-    ): Message[] {
-      return proto.searchMessageEx(conversation, keyword, desc, limit, offset, withUser)
-    },
-
-    searchMessageByTypesAndTimes(
-      conversation: Conversation,
-      keyword: string,
-      contentTypes: number[] | null | undefined,
-      startTime: LongValue,
-      endTime: LongValue,
-      desc: boolean,
-      limit: number,
-      offset: number,
-      withUser = '',
-    ): Message[] {
-      return proto.searchMessageByTypesAndTimes(
-        conversation,
-        keyword,
-        contentTypes,
-        startTime,
-        endTime,
-        desc,
-        limit,
-        offset,
-        withUser,
-      )
-    },
 
     /** a page of the hits across conversations; the with-user value does not reach the wrapper */
     searchMessageEx2(

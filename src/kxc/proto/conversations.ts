@@ -348,7 +348,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     desc: boolean,
     limit: number,
     offset: number,
-    withUser: string,
+    withUser = '',
   ): Message[] {
     return this.toMessages(
       this.call('searchMessageEx', conversationJson(conversation), keyword, desc, limit, offset, withUser),
@@ -387,7 +387,7 @@ export abstract class ProtoConversations extends ProtoGroups {
     desc: boolean,
     limit: number,
     offset: number,
-    withUser: string,
+    withUser = '',
   ): Message[] {
     return this.toMessages(
       this.call(

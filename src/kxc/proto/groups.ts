@@ -225,7 +225,7 @@ export abstract class ProtoGroups extends ProtoContacts {
     return this.getGroupMembers(groupId, refresh).map((m) => m.memberId)
   }
 
-  getGroupMembersEx(groupId: string, refresh: boolean, ok?: Callback<[members: GroupMember[]]>, fail?: Failure): void {
+  getGroupMembersEx(groupId: string, refresh = false, ok?: Callback<[members: GroupMember[]]>, fail?: Failure): void {
     this.call(
       'getGroupMembersEx',
       groupId,
