@@ -19,7 +19,7 @@ import {
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin
 
-const rows = (page: Page) => topPage(page).locator('.message-list > div:not(.pull-indicator)')
+const rows = (page: Page) => topPage(page).locator('.message-list .virtual-list-row > :first-child')
 
 /** A (月白) and B (小新), each in the single chat with the other. */
 async function chatting(browser: Browser, info: TestInfo) {

@@ -4,6 +4,10 @@
 //   - conversation list at 200 and 2,000 conversations: store filled -> first rows painted,
 //     navigation -> store filled, and the frames while the whole list is scrolled with the
 //     wheel in 100 px steps, one step a frame;
+//   - the message list of one chat, loaded by pulls of older history (20 a pull): what one pull
+//     costs at a depth of 20, 200 and 2,000 messages (the list scrolled to its top -> the older
+//     rows painted), and at 200 and 2,000 the elements in the page and in the list, the rows drawn,
+//     the script heap, and the frames while the list is scrolled down to its end with the wheel;
 //   - the home feed, 100 cards a page: first rows; what appending a page costs (its answer in ->
 //     the cards painted) and how many elements the page holds at 2, 10 and 30 pages; the frames
 //     while 30 pages are scrolled;
@@ -18,7 +22,7 @@
 //
 // Run: node scripts/bench/phone.mjs        (not part of npm test)
 //   BENCH_PORT_BASE (5470) moves the servers; BENCH_RUNS (2) runs per figure, the worst kept;
-//   BENCH_ONLY=conv,feed,contacts,cold runs a part; BENCH_RATES=1,4; BENCH_NO_BUILD=1 reuses the build;
+//   BENCH_ONLY=conv,msg,feed,contacts,cold runs a part; BENCH_RATES=1,4; BENCH_NO_BUILD=1 reuses the build;
 //   BENCH_PROFILE=dir writes a performance profile of each 4x conversation-list run there;
 //   BENCH_FILES=1 lists the scripts and styles each cold start fetched by the time it was shown.
 import { execSync, spawnSync } from 'node:child_process'
@@ -36,6 +40,9 @@ const FEED_PAGES = FEED_MARKS.at(-1)
 /** how far the scrolled lists are wheeled: a long way, and the same at any length */
 const SCROLL_DISTANCE = 30000
 const CONTACT_SIZES = [500, 5000]
+/** the depths at which a pull of older history is timed; the list is also weighed at the last two */
+const HISTORY_DEPTHS = [20, 200, 2000]
+const HISTORY = 2400
 const WHEEL_STEP = 100
 const ROW_HEIGHT = 72
 const RUNS = Number(process.env.BENCH_RUNS || 2)
@@ -70,6 +77,12 @@ const GOALS = {
   'cold.login.ms': 800,
   'cold.login.js': 170,
   'cold.home.ms': 1200,
+  'msg200.rows': 60,
+  'msg2000.rows': 60,
+  'msg200.p95': 17,
+  'msg2000.p95': 17,
+  'msg200.worst': 33,
+  'msg2000.worst': 33,
 }
 
 /** suffix of the best run's figure */
@@ -153,6 +166,29 @@ function pageTools() {
           } else setTimeout(check, 100)
         }
         setTimeout(check, 100)
+      })
+    },
+    /** rows of a virtual list loaded (not only drawn), as its rows tell */
+    loaded(list) {
+      return Number(document.querySelector(list)?.querySelector('.virtual-list-row')?.getAttribute('aria-setsize') ?? 0)
+    },
+    /** puts the list at its top, so that it asks for older rows; the ms until they are painted */
+    pull(list) {
+      const el = document.querySelector(list)
+      const before = this.loaded(list)
+      return new Promise((resolve) => {
+        const t0 = performance.now()
+        const seen = new MutationObserver(() => {
+          if (this.loaded(list) <= before) return
+          seen.disconnect()
+          requestAnimationFrame(() => {
+            const ch = new MessageChannel()
+            ch.port1.onmessage = () => resolve(performance.now() - t0)
+            ch.port2.postMessage(0)
+          })
+        })
+        seen.observe(el, { subtree: true, attributes: true, attributeFilter: ['aria-setsize'] })
+        el.scrollTop = 0
       })
     },
     atEnd() {
@@ -315,6 +351,80 @@ async function conversationList(browser, rate, user, size) {
     const at = await page.evaluate((rows) => window.__bench.scroller(rows), visibleRows)
     const frames = await profiled(cdp, `conv${size}-scroll-${rate}x`, () => wheelToEnd(page, cdp, at))
     return { firstRows, filled, ...frames }
+  } finally {
+    await context.close()
+  }
+}
+
+const MESSAGE_LIST = '.page-frame:not([style*="none"]) .message-list'
+
+/**
+ * One chat's history, loaded by the page's own pulls at 1x (the filling is not timed); at each
+ * depth the CPU is throttled to `rate` and the list is weighed, scrolled and pulled once more.
+ */
+async function messageList(browser, rate, reader, writer) {
+  const { context, page, cdp } = await phonePage(browser, 1, reader.stored)
+  const throttle = (r) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r })
+  const loaded = () => page.evaluate((list) => window.__bench.loaded(list), MESSAGE_LIST)
+  /** the list a little below its top, then at rest: a pull from there moves it but a few rows */
+  const nearTop = async () => {
+    await page.evaluate((list) => (document.querySelector(list).scrollTop = 200), MESSAGE_LIST)
+    await page.evaluate(() => window.__bench.quiet(500))
+  }
+  const pull = async () => {
+    const ms = await page.evaluate((list) => window.__bench.pull(list), MESSAGE_LIST)
+    // the pull is over when its indicator has gone
+    await page.waitForFunction(
+      () => !document.querySelector('.page-frame:not([style*="none"]) .pull-indicator.triggered'),
+    )
+    return ms
+  }
+  const out = {}
+  try {
+    await page.goto(app)
+    await page.waitForFunction(() => typeof window.__vellune !== 'undefined' && window.__vellune.chat.status() === 1)
+    // the first synchronisation brings the history in and writes it to the device
+    await page.evaluate(() => window.__bench.quiet())
+    await page.evaluate((t) => window.__vellune.chat.openConversation(0, t), writer)
+    await page.waitForFunction((list) => window.__bench.loaded(list) >= 20, MESSAGE_LIST)
+    for (const depth of HISTORY_DEPTHS) {
+      while ((await loaded()) < depth) {
+        const before = await loaded()
+        await page.evaluate((list) => (document.querySelector(list).scrollTop = 0), MESSAGE_LIST)
+        await page.waitForFunction(([list, n]) => window.__bench.loaded(list) > n, [MESSAGE_LIST, before])
+        await page.waitForFunction(
+          () => !document.querySelector('.page-frame:not([style*="none"]) .pull-indicator.triggered'),
+        )
+        await page.evaluate((list) => (document.querySelector(list).scrollTop = 400), MESSAGE_LIST)
+      }
+      await throttle(rate)
+      const name = `msg${depth}`
+      if (depth >= 200) {
+        await nearTop()
+        await cdp.send('HeapProfiler.collectGarbage')
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+        const counts = await page.evaluate((list) => {
+          const el = document.querySelector(list)
+          return {
+            nodes: document.getElementsByTagName('*').length,
+            listNodes: el.getElementsByTagName('*').length,
+            rows: el.querySelectorAll('.virtual-list-row').length,
+          }
+        }, MESSAGE_LIST)
+        Object.assign(
+          out,
+          { [`${name}.heap`]: usedSize / 2 ** 20 },
+          ...Object.entries(counts).map(([k, v]) => ({ [`${name}.${k}`]: v })),
+        )
+        const at = await page.evaluate((list) => window.__bench.scroller(list + ' .virtual-list-row'), MESSAGE_LIST)
+        const frames = await profiled(cdp, `${name}-scroll-${rate}x`, () => wheelToEnd(page, cdp, at, SCROLL_DISTANCE))
+        for (const [k, v] of Object.entries(frames)) out[`${name}.${k}`] = v
+      }
+      await nearTop()
+      out[`${name}.pull`] = await profiled(cdp, `${name}-pull-${rate}x`, pull)
+      await throttle(1)
+    }
+    return out
   } finally {
     await context.close()
   }
@@ -527,8 +637,14 @@ async function worstOf(fn) {
 async function main() {
   if (!process.env.BENCH_NO_BUILD) build()
   const { startPhoneServers } = await tsImport('./phoneServers.ts', import.meta.url)
-  const servers = await startPhoneServers({ ports, staticDir: OUT_DIR, large: LARGE, small: SMALL })
-  const { large, small, plain } = servers.users
+  const servers = await startPhoneServers({
+    ports,
+    staticDir: OUT_DIR,
+    large: LARGE,
+    small: SMALL,
+    history: wanted('msg') ? HISTORY : 0,
+  })
+  const { large, small, plain, reader } = servers.users
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] })
   if (process.env.BENCH_VERBOSE) browser.on('disconnected', () => console.error('the browser went away'))
@@ -555,6 +671,10 @@ async function main() {
       }
       if (wanted('conv200')) put('conv200', rate, await worstOf(() => conversationList(browser, rate, small, SMALL)))
       if (wanted('conv2000')) put('conv2000', rate, await worstOf(() => conversationList(browser, rate, large, LARGE)))
+      if (wanted('msg')) {
+        const figures = await worstOf(() => messageList(browser, rate, reader, servers.writer))
+        for (const [k, v] of Object.entries(figures)) (results[k] ??= {})[rate] = v
+      }
       if (wanted('static2000')) put('static2000', rate, await worstOf(() => staticRows(browser, rate, LARGE)))
       if (wanted('feed')) put('feed', rate, await worstOf(() => homeFeed(browser, rate, plain)))
       for (const size of CONTACT_SIZES)
@@ -597,6 +717,18 @@ for (const [prefix, what] of [
   LABELS[`${prefix}.p95`] = `${what}: scroll frame p95 (ms)`
   LABELS[`${prefix}.worst`] = `${what}: scroll frame worst (ms)`
 }
+for (const depth of HISTORY_DEPTHS) {
+  const what = `message list, ${depth.toLocaleString('en')} loaded`
+  LABELS[`msg${depth}.pull`] = `${what}: one pull of older history -> painted (ms)`
+  if (depth < 200) continue
+  LABELS[`msg${depth}.nodes`] = `${what}: elements in the page`
+  LABELS[`msg${depth}.listNodes`] = `${what}: elements in the message list`
+  LABELS[`msg${depth}.rows`] = `${what}: message rows drawn`
+  LABELS[`msg${depth}.heap`] = `${what}: script heap after GC (MB)`
+  LABELS[`msg${depth}.median`] = `${what}: scroll frame median (ms)`
+  LABELS[`msg${depth}.p95`] = `${what}: scroll frame p95 (ms)`
+  LABELS[`msg${depth}.worst`] = `${what}: scroll frame worst (ms)`
+}
 
 /** How a figure grows with the list: the larger size's value over the smaller's. */
 const GROWTH = [
@@ -605,6 +737,11 @@ const GROWTH = [
   ['home feed elements, 30 pages / 2 pages', 'feed.nodes30', 'feed.nodes2'],
   ['contact picker first rows, 5,000 / 500', 'contacts5000.firstRows', 'contacts500.firstRows'],
   ['contact picker scroll p95, 5,000 / 500', 'contacts5000.p95', 'contacts500.p95'],
+  ['message list pull, 2,000 loaded / 20 loaded', 'msg2000.pull', 'msg20.pull', 1.2],
+  ['message list elements, 2,000 loaded / 200', 'msg2000.listNodes', 'msg200.listNodes', 1.2],
+  ['page elements with the message list, 2,000 loaded / 200', 'msg2000.nodes', 'msg200.nodes', 1.2],
+  ['script heap with the message list, 2,000 loaded / 200', 'msg2000.heap', 'msg200.heap'],
+  ['message list scroll p95, 2,000 loaded / 200', 'msg2000.p95', 'msg200.p95', 1.2],
 ]
 
 function print(results) {
@@ -637,6 +774,7 @@ function print(results) {
       ['conv2000', `conversation list of ${LARGE}`],
       ['feed', `home feed of ${FEED_PAGES} pages`],
       ...CONTACT_SIZES.map((n) => [`contacts${n}`, `contact picker of ${n}`]),
+      ['msg2000', 'message list of 2,000'],
     ]) {
       const ratio = (k) => {
         const a = results[`${prefix}.${k}`]?.[rate]

@@ -1,6 +1,8 @@
 // The stand-in servers for the phone benchmark, started in the benchmark's own process: the
 // seed, plus one IM sender per conversation for the two list sizes, each with one unread text.
-//   星野 (im_1001) gets the large list, 月白 (im_1002) the small one, 小新 (im_1003) only the seed.
+//   星野 (im_1001) gets the large list, 月白 (im_1002) the small one, 小新 (im_1003) only the seed;
+//   a reader of its own (小新's community account, an IM user of its own) has one chat with a
+//   long history of texts of every length.
 import { createAppServer } from '../../dev/appserver'
 import { createCommunityServer } from '../../dev/community'
 import { devToken } from '../../dev/community/db'
@@ -20,7 +22,9 @@ export interface BenchUser {
 }
 
 export interface PhoneServers {
-  users: { large: BenchUser; small: BenchUser; plain: BenchUser }
+  users: { large: BenchUser; small: BenchUser; plain: BenchUser; reader: BenchUser }
+  /** the IM id of the one the reader chats with */
+  writer: string
   close(): Promise<void>
 }
 
@@ -77,6 +81,8 @@ export async function startPhoneServers(opts: {
   /** conversations of the large and the small list, each counting the seed's own */
   large: number
   small: number
+  /** texts in the reader's chat */
+  history: number
 }): Promise<PhoneServers> {
   const seed = createSeed()
   const im = createImServer()
@@ -96,6 +102,23 @@ export async function startPhoneServers(opts: {
     send(`bench_${i}`, 'im_1001', i)
     if (i < opts.small - 2) send(`bench_${i}`, 'im_1002', i)
   }
+  // one to a few lines each, and now and then a long one, as people write
+  const WRITER = 'bench_writer'
+  const READER = 'bench_reader'
+  im.addAccount(WRITER, '长聊的人')
+  im.addAccount(READER, '读历史的人')
+  im.tokens.set(devImToken(READER), READER)
+  const line = '稿子的线稿已经画好了，颜色还要再调一下'
+  for (let i = 0; i < opts.history; i++) {
+    const text = `${i} ${line.repeat(1 + (i % 4 === 0 ? 6 : i % 3))}`
+    const [from, to] = i % 5 === 0 ? [READER, WRITER] : [WRITER, READER]
+    route(
+      im,
+      from,
+      { type: 0, target: to, line: 0 },
+      { type: 1, content: text, searchableContent: text, mentionedType: 0, mentionedTargets: [] },
+    )
+  }
   const user = (communityId: string): BenchUser => {
     const account = seed.accounts.find((a) => a.communityId === communityId)!
     return {
@@ -113,6 +136,11 @@ export async function startPhoneServers(opts: {
       },
     }
   }
+  const reader = (u: BenchUser): BenchUser => ({
+    ...u,
+    imUserId: READER,
+    stored: { ...u.stored, userId: READER, token: devImToken(READER) },
+  })
   const community = createCommunityServer(seed)
   const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${opts.ports.community}` })
   appServer.router.get('/avatar', (req) => ({
@@ -126,7 +154,8 @@ export async function startPhoneServers(opts: {
   const files = createStaticServer(opts.staticDir)
   await new Promise<void>((r) => files.listen(opts.ports.app, host, () => r()))
   return {
-    users: { large: user('1001'), small: user('1002'), plain: user('1003') },
+    users: { large: user('1001'), small: user('1002'), plain: user('1003'), reader: reader(user('1003')) },
+    writer: WRITER,
     close: async () => {
       await community.close()
       await appServer.close()

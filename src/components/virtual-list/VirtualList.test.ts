@@ -213,6 +213,39 @@ describe('virtual list', () => {
     expect(scroller.scrollTop).toBe(before + 20 * drawnAbove)
   })
 
+  it('keeps a list resting at its end at its end, and a list read in order in list order', async () => {
+    const report = stubResizeObservers()
+    const { wrapper, list } = mountWith(things(0, 100), { measured: true, stickToEnd: true, readingOrder: true })
+    await nextTick()
+    const scroller = wrapper.find('.virtual-list').element as HTMLElement
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    ;(wrapper.findComponent(VirtualList).vm as unknown as { measure(): void }).measure()
+    await report(() => 40)
+    await scrollTo(scroller, 100 * 40 - 500)
+    await report(() => 40)
+    // the drawn lines measure taller: the end stays in view, not the line at the top
+    await report(() => 60)
+    const end = () => Number(/height: (\d+)px/.exec(wrapper.find('.virtual-list-body').attributes('style')!)![1])
+    expect(scroller.scrollTop).toBe(end() - 500)
+    // a new last line follows the end as well
+    list.push(...things(100, 1))
+    await nextTick()
+    expect(scroller.scrollTop).toBe(end() - 500)
+    await scrollTo(scroller, scroller.scrollTop)
+    await report(() => 60)
+    expect(texts(wrapper).at(-1)).toBe('row 100')
+    const keys = wrapper.findAll('.virtual-list-row').map((r) => Number(r.attributes('data-key')))
+    expect(keys).toEqual([...keys].sort((a, b) => a - b))
+
+    // away from the end, a line measured taller above the view moves the view with the line under the eye
+    await scrollTo(scroller, 20 * 40)
+    await report(() => 60)
+    const before = scroller.scrollTop
+    list.push(...things(101, 1))
+    await nextTick()
+    expect(scroller.scrollTop).toBe(before)
+  })
+
   it('remembers the pictures already shown', () => {
     expect(pictureShownBefore('http://x/a.png')).toBe(false)
     notePictureShown('http://x/a.png')

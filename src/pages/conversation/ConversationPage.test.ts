@@ -17,7 +17,7 @@ import type { DisplayMessage } from '../../store/state'
 import { mountHarness, type Harness } from '../../test/harness'
 import { pointer } from '../../test/pointer'
 import { LONG_PRESS_MS } from '../../util/longPress'
-import { image, ME, PEER, text, voice } from './views/testMessages'
+import { image, ME, PEER, text, voice } from '../../test/messageKit'
 
 const ROUTE = '/pages/conversation/ConversationPage'
 let hx: Harness
@@ -74,7 +74,9 @@ async function openPage(): Promise<HTMLElement> {
   return hx.page()
 }
 
-const rows = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('.message-list > div:not(.pull-indicator)')]
+const rows = (page: HTMLElement) => [
+  ...page.querySelectorAll<HTMLElement>('.message-list .virtual-list-row > :first-child'),
+]
 const menuTitles = (page: HTMLElement) =>
   [...page.querySelectorAll('.context-menu-item')].map((e) => e.textContent?.trim())
 

@@ -8,7 +8,8 @@ import kxc from '../../kxc/client/kxc'
 import { UserInfo } from '../../kxc/model/userInfo'
 import { systemBack } from '../../platform/router/runtime'
 import store from '../../store'
-import { callPageKit } from './callPageTestKit'
+import { callPageKit } from '../../test/callPageKit'
+import { until } from '../../test/waitKit'
 
 const ROUTE = 'pages/voip/Multi'
 const ENGINE_CALLS = [
@@ -24,7 +25,7 @@ const ENGINE_CALLS = [
   'setParticipantVideoType',
   'minimize',
 ] as const
-const { kit, page, text, openCall, hook, networkLines, captions, button, pictureOf, press, until } = callPageKit(
+const { kit, page, text, openCall, hook, networkLines, captions, button, pictureOf, press } = callPageKit(
   ROUTE,
   ENGINE_CALLS,
   { callId: 'g1', state: 4, audioOnly: false, conversation: { type: 1, target: 'grp', line: 0 } },

@@ -6,7 +6,8 @@ import kxc from '../../kxc/client/kxc'
 import EventType from '../../kxc/model/eventType'
 import { UserInfo } from '../../kxc/model/userInfo'
 import { systemBack } from '../../platform/router/runtime'
-import { callPageKit } from './callPageTestKit'
+import { callPageKit } from '../../test/callPageKit'
+import { until } from '../../test/waitKit'
 
 const ROUTE = 'pages/voip/Single'
 const ENGINE_CALLS = [
@@ -19,13 +20,12 @@ const ENGINE_CALLS = [
   'setParticipantVideoType',
   'minimize',
 ] as const
-const { kit, page, text, openCall, hook, networkLines, controlNames, captions, button, pictureOf, press, until } =
-  callPageKit(
-    ROUTE,
-    ENGINE_CALLS,
-    { callId: 'c1', state: 2, audioOnly: false, conversation: { type: 0, target: 'bob', line: 0 } },
-    { alice: 'Alice', bob: 'Bob Li' },
-  )
+const { kit, page, text, openCall, hook, networkLines, controlNames, captions, button, pictureOf, press } = callPageKit(
+  ROUTE,
+  ENGINE_CALLS,
+  { callId: 'c1', state: 2, audioOnly: false, conversation: { type: 0, target: 'bob', line: 0 } },
+  { alice: 'Alice', bob: 'Bob Li' },
+)
 
 describe('what the page shows in each state', () => {
   it.each([

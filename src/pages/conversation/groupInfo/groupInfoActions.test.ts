@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Cb, ImCall } from './imCalls.testkit'
+import type { Cb, ImCall } from '../../../test/imCallKit'
 
 const calls = vi.hoisted(() => ({
   requests: [] as Array<{ path: string; data: unknown; cb: (res: unknown) => void; method: string; header?: unknown }>,
@@ -41,7 +41,7 @@ vi.mock('../../../store', () => ({
 }))
 vi.mock('../../../kxc/client/kxc', async () => {
   const { default: Emitter } = await import('../../../kxc/client/eventEmitter')
-  const { recordedOp } = await import('./imCalls.testkit')
+  const { recordedOp } = await import('../../../test/imCallKit')
   const record = (op: string, cbAt: number) => recordedOp(calls, op, cbAt)
   return {
     default: {

@@ -27,7 +27,7 @@ import CompositeMessageContentView from './CompositeMessageContentView.vue'
 import MessageContentContainerView from './MessageContentContainerView.vue'
 import RichNotificationMessageContentView from './RichNotificationMessageContentView.vue'
 import VideoMessageContentView from './VideoMessageContentView.vue'
-import { articles, composite, message, text, voice } from './testMessages'
+import { articles, composite, message, text, voice } from '../../../test/messageKit'
 
 let hx: Harness
 const log = feedbackLog()

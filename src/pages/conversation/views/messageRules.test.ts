@@ -20,7 +20,7 @@ import {
 } from './messageRules'
 import { nextKeyboardHeight } from './pageActions'
 import { ChangeGroupNameNotification } from '../../../kxc/messages/notification/groupChangeNotifications'
-import { articles, composite, file, image, message, ME, PEER, text, voice } from './testMessages'
+import { articles, composite, file, image, message, ME, PEER, text, voice } from '../../../test/messageKit'
 
 const NOW = 1_700_000_000_000
 

@@ -2,7 +2,8 @@
 // message changes, and again whenever the foot of the page (the soft keyboard, the input's
 // panels) opens, closes or changes height. Older messages load when the list reaches its top
 // however it got there (finger, wheel, keyboard, a fling) and on a touch pull-down there; the
-// message under the eye stays where it was while they are put in above it.
+// list (a measured window) keeps the message under the eye where it was while they are put in
+// above it.
 import { nextTick, ref, watch, type Ref } from 'vue'
 import {
   bottomScrollTop,
@@ -21,20 +22,12 @@ export interface MessageListSource {
   loadHistory: (found: () => void, none: () => void) => void
 }
 
-/** A row and how far below the list's top edge it stood. */
-interface Anchor {
-  row: Element
-  offset: number
-}
-
 export function useMessageListScroll(list: Ref<HTMLElement | undefined>, source: MessageListSource) {
   const scrollTop = ref('')
   const pullDistance = ref(0)
   const triggered = ref(false)
-  const indicator = ref<HTMLElement>()
   let refreshing = false
   let pullStart: number | null = null
-  let anchor: Anchor | null = null
   const topReach = createTopReach()
 
   // --- the end ---
@@ -55,47 +48,19 @@ export function useMessageListScroll(list: Ref<HTMLElement | undefined>, source:
     scrollTop.value = footScrollTop(scrollTop.value)
   }
 
-  // --- the message under the eye ---
-
-  function topRow(el: HTMLElement): Anchor | null {
-    const top = el.getBoundingClientRect().top
-    for (const row of el.children) {
-      if (row === indicator.value) continue
-      const box = row.getBoundingClientRect()
-      if (box.bottom > top) return { row, offset: box.top - top }
-    }
-    return null
-  }
-
-  function keepAnchor(): void {
-    const el = list.value
-    if (!el || !anchor?.row.isConnected) return
-    const drift = anchor.row.getBoundingClientRect().top - el.getBoundingClientRect().top - anchor.offset
-    if (drift) el.scrollTop += drift
-  }
-
-  // older rows come in above: put the anchor back before the frame is drawn
-  watch(source.rowCount, keepAnchor, { flush: 'post' })
-
   // --- history ---
 
   function onRefresh(): void {
     if (refreshing) return
-    const el = list.value
     refreshing = true
     triggered.value = true
-    anchor = el ? topRow(el) : null
     const done = (found: boolean) => {
       refreshing = false
       triggered.value = false
       pullDistance.value = 0
       topReach.loaded(found)
-      void nextTick(() => {
-        keepAnchor()
-        anchor = null
-        // a short page of history may leave the list at its top still
-        if (found) checkTop()
-      })
+      // a short page of history may leave the list at its top still
+      if (found) void nextTick(checkTop)
     }
     source.loadHistory(
       () => done(true),
@@ -109,7 +74,6 @@ export function useMessageListScroll(list: Ref<HTMLElement | undefined>, source:
     triggered.value = false
     pullDistance.value = 0
     pullStart = null
-    anchor = null
     topReach.loaded(true)
   }
 
@@ -150,8 +114,7 @@ export function useMessageListScroll(list: Ref<HTMLElement | undefined>, source:
     followFoot,
     onRefresh,
     reset,
-    /** the pull indicator at the top: its element, whether it spins, how far it is pulled open */
-    indicator,
+    /** the pull indicator at the top: whether it spins, how far it is pulled open */
     triggered,
     pullDistance,
     /** for the list's scroll and wheel events */

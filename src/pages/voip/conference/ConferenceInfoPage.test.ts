@@ -8,7 +8,7 @@ import EventType from '../../../kxc/model/eventType'
 import { hideModal } from '../../../platform/feedback'
 import { mountHarness, type Harness } from '../../../test/harness'
 import type { ConferenceInfo } from './conferenceInfo'
-import { conferenceServer } from './conferenceTestKit'
+import { conferenceServer } from '../../../test/conferenceApiKit'
 
 const permission = vi.hoisted(() => ({ granted: true }))
 vi.mock('../../../kxc/av/engine/callPermission', () => ({

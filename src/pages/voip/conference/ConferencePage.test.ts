@@ -7,7 +7,8 @@ import kxc from '../../../kxc/client/kxc'
 import { hideModal } from '../../../platform/feedback'
 import { overridePage, systemBack } from '../../../platform/router/runtime'
 import store from '../../../store'
-import { callPageKit } from '../callPageTestKit'
+import { callPageKit } from '../../../test/callPageKit'
+import { until } from '../../../test/waitKit'
 import conferenceManager from './conferenceManager'
 import { getHistoryConference } from './conferenceHistory'
 import { newConferenceInfo, type ConferenceInfo } from './conferenceInfo'
@@ -31,7 +32,7 @@ const ENGINE_CALLS = [
   'minimize',
 ] as const
 const SESSION = { callId: 'conf-1', state: 4, conference: true, host: 'bob', audience: false }
-const { kit, page, text, openCall, hook, button, pictureOf, press, until } = callPageKit(ROUTE, ENGINE_CALLS, SESSION, {
+const { kit, page, text, openCall, hook, button, pictureOf, press } = callPageKit(ROUTE, ENGINE_CALLS, SESSION, {
   alice: 'Alice',
   bob: 'Bob',
   carol: 'Carol',

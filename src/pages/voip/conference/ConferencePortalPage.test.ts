@@ -7,7 +7,7 @@ import { getOpenerEventChannel } from '../../../platform/router'
 import { navigateBack, overridePage } from '../../../platform/router/runtime'
 import { setStorageSync } from '../../../platform/storage'
 import { mountHarness, type Harness } from '../../../test/harness'
-import { conferenceServer } from './conferenceTestKit'
+import { conferenceServer } from '../../../test/conferenceApiKit'
 
 const server = conferenceServer()
 let hx: Harness

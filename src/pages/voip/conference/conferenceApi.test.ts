@@ -6,7 +6,7 @@ import { RequestError } from '../../../api/jsonPost'
 import { setStorageSync } from '../../../platform/storage'
 import conferenceApi from './conferenceApi'
 import { newConferenceInfo } from './conferenceInfo'
-import { startConferenceServers, type ConferenceServers } from './conferenceTestServers'
+import { startConferenceServers, type ConferenceServers } from '../../../test/conferenceServersKit'
 
 interface Sent {
   path: string

@@ -5,7 +5,7 @@ import { feedbackLog } from '../../../test/feedbackKit'
 import { settle, until } from '../../../test/waitKit'
 import kxc from '../../../kxc/client/kxc'
 import { mountHarness, type Harness } from '../../../test/harness'
-import { conferenceServer } from './conferenceTestKit'
+import { conferenceServer } from '../../../test/conferenceApiKit'
 import { dateTimeField, readDateTimeField } from './conferenceTimes'
 
 const permission = vi.hoisted(() => ({ granted: true, asked: [] as boolean[] }))

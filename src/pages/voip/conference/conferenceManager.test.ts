@@ -4,7 +4,7 @@ import type { ServerMessage } from '../../../../dev/im/core'
 import { makeRig, type Rig } from '../../../test/storeKit'
 import type { ConferenceInfo } from './conferenceInfo'
 import type { ConferenceAlertOptions } from './conferenceManager'
-import { startConferenceServers, type ConferenceServers } from './conferenceTestServers'
+import { startConferenceServers, type ConferenceServers } from '../../../test/conferenceServersKit'
 
 // 星野 hosts; 月白 and 小新 are members.
 const HOST = { mobile: '13800000001', uid: 'im_1001', name: '星野' }

@@ -1,4 +1,4 @@
-// Tests of the group info page's calls: a stand-in IM operation that records its arguments and
+// For tests of the group info page's calls: a stand-in IM operation that records its arguments and
 // keeps its success and failure callbacks for the test to call.
 export type Cb = (v?: unknown) => void
 

@@ -1,10 +1,10 @@
-// Test fixture: the community and IM app server stand-ins in process, and IM app-server
+// The community and IM app server stand-ins in process, and IM app-server
 // sessions of seed accounts for the conference client to send with.
-import { createAppServer } from '../../../../dev/appserver'
-import { createCommunityServer } from '../../../../dev/community'
-import { devToken } from '../../../../dev/community/db'
-import type { ImServer } from '../../../../dev/im/core'
-import { createSeed } from '../../../../dev/seed'
+import { createAppServer } from '../../dev/appserver'
+import { createCommunityServer } from '../../dev/community'
+import { devToken } from '../../dev/community/db'
+import type { ImServer } from '../../dev/im/core'
+import { createSeed } from '../../dev/seed'
 
 const LOGIN_CODE = '13579'
 

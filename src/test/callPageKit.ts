@@ -3,14 +3,14 @@
 // the hooks a page set reached as the engine would reach them.
 import { afterEach, beforeEach, expect, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
-import avengineKit from '../../kxc/av/engine/avengineKit'
-import type CallSessionCallback from '../../kxc/av/engine/callSessionCallback'
-import kxc from '../../kxc/client/kxc'
-import { UserInfo } from '../../kxc/model/userInfo'
-import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import CallView from '../../platform/native/av/CallView.vue'
-import { overridePage } from '../../platform/router/runtime'
-import { mountHarness, type Harness } from '../../test/harness'
+import avengineKit from '../kxc/av/engine/avengineKit'
+import type CallSessionCallback from '../kxc/av/engine/callSessionCallback'
+import kxc from '../kxc/client/kxc'
+import { UserInfo } from '../kxc/model/userInfo'
+import { onFeedback, type FeedbackEvent } from '../platform/feedback'
+import CallView from '../platform/native/av/CallView.vue'
+import { overridePage } from '../platform/router/runtime'
+import { mountHarness, type Harness } from './harness'
 
 export interface CallPageKit {
   hx: Harness
@@ -92,10 +92,6 @@ export function callPageKit(
     press: async (name: string) => {
       button(name).click()
       await kit.hx.flush()
-    },
-    until: async (done: () => boolean) => {
-      for (let i = 0; i < 300 && !done(); i++) await new Promise((r) => setTimeout(r, 5))
-      expect(done()).toBe(true)
     },
   }
 }

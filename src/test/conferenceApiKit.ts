@@ -1,9 +1,9 @@
-// Test helpers for the conference pages: a recording IM app server that answers the
-// conference paths, and the harness opening the pages.
+// An IM app server stand-in for the conference pages' tests that records every call and
+// answers the conference paths with the replies a test gives.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import Config from '../../../config'
+import Config from '../config'
 
 export interface ConferenceCall {
   path: string
