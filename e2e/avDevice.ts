@@ -36,11 +36,11 @@ export interface AvDevice extends ImDevice {
   events: unknown[][]
 }
 
-export async function connectAvDevice(phone: string): Promise<AvDevice> {
+async function connectAvDevice(phone: string): Promise<AvDevice> {
   return openAvDevice(await freshImSession(phone, 'e2e-av-' + phone))
 }
 
-export async function openAvDevice(session: ImSession): Promise<AvDevice> {
+async function openAvDevice(session: ImSession): Promise<AvDevice> {
   const { device, plugin } = await openImPlugin(session)
   const events: unknown[][] = []
   const engine = createAvEngine({

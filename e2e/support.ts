@@ -70,7 +70,7 @@ export const accounts = {
 } satisfies Record<string, TestAccount>
 
 /** The password of every seed account. */
-export const SEED_PASSWORD = 'vellune123'
+const SEED_PASSWORD = 'vellune123'
 
 /**
  * Opens the app signed in as a seed account, landing on the home tab: the community stand-in's
@@ -345,7 +345,7 @@ export async function scrollToEnd(page: Page): Promise<void> {
  * contrast as given. A colour-contrast finding is tolerated only when one of its two colours
  * is in this list; every other text colour must reach 4.5:1 (3:1 for large text).
  */
-export const GIVEN_COLOURS: readonly string[] = [
+const GIVEN_COLOURS: readonly string[] = [
   // the tag control's "primary" family: its text and border on white, its marked fill
   '#409efe',
 ]
@@ -360,7 +360,7 @@ function isGivenColour(node: AxeViolation['nodes'][number]): boolean {
 }
 
 /** The critical and serious findings of an axe scan, without the tolerated given colours. */
-export function blockingViolations(results: AxeResults): AxeViolation[] {
+function blockingViolations(results: AxeResults): AxeViolation[] {
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isGivenColour(n)) } : v))

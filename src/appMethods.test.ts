@@ -4,7 +4,7 @@ import { go2ConversationPage, navigateToPage, notify, redirectToPage } from './a
 import { onFeedback, type FeedbackEvent } from './platform/feedback'
 import { getOpenerEventChannel, onLoad } from './platform/router'
 import { overridePage } from './platform/router/runtime'
-import { mountHarness, type Harness } from './test/harness'
+import { mountHarness, type Harness } from './test/harnessKit'
 
 let hx: Harness
 const received: unknown[] = []

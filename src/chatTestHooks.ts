@@ -1,5 +1,6 @@
-// End-to-end builds only: sends messages of every kind into the open conversation through the
-// real facade, for tests that run before the message input exists.
+// End-to-end builds only: the chat side's state as tests read it (link status, conversations,
+// group members, the open list) and sends of every kind into the open conversation through the
+// real facade, so a test can set a conversation up without typing each message.
 import kxc from './kxc/client/kxc'
 import CompositeMessageContent from './kxc/messages/compositeMessageContent'
 import FileMessageContent from './kxc/messages/fileMessageContent'

@@ -51,6 +51,12 @@ async function login(mobile = '13800000001'): Promise<string> {
   return r.header!
 }
 
+/** the records of the conference `id` in the favourites list of `token`'s user */
+async function favouriteRecords(id: string, token: string) {
+  const list = (await post('/conference/fav_conferences', {}, token)).body.result as unknown as Reply['result'][]
+  return list.filter((c) => c?.conferenceId === id)
+}
+
 describe('IM app-server stand-in', () => {
   it('refuses another login code', async () => {
     expect((await post('/login', { mobile: '13800000001', code: '00000' })).body).toEqual({
@@ -88,6 +94,8 @@ describe('IM app-server stand-in', () => {
     const list = (await post('/conference/fav_conferences', {}, await login('13800000002'))).body
       .result as unknown as Array<{ owner: string; startTime: number; endTime: number }>
     expect(list.map((c) => c.owner)).toEqual(['im_1001', 'im_1001', 'im_1001'])
+    // the pin is what the portal's info page joins with
+    expect(list.every((c) => /^\d+$/.test((c as { pin?: string }).pin ?? ''))).toBe(true)
     expect(list.map((c) => (now < c.startTime ? 'upcoming' : now < c.endTime ? 'running' : 'ended'))).toEqual([
       'ended',
       'running',
@@ -134,6 +142,58 @@ describe('IM app-server stand-in', () => {
     for (const password of ['5678', '4321']) expect((await info(password)).body.result).toMatchObject({ conferenceId })
     for (const password of ['', '1234', undefined, 4321])
       expect((await info(password)).body).toEqual({ code: 6, message: '会议密码错误' })
+  })
+
+  it('makes a conference with a password a favourite, pin included, only of users it let in', async () => {
+    const owner = await login('13800000002')
+    const create = async (fields: object) =>
+      (await post('/conference/create', { conferenceTitle: '密谈', pin: '4321', ...fields }, owner)).body
+        .result as unknown as string
+    const fav = async (id: string, token: string) => (await post('/conference/fav/' + id, {}, token)).body
+    const refused = { code: 403, message: '该会议需要密码，请先输入会议密码查看会议详情后再收藏' }
+    const cases: Array<[string, string | undefined, object | null]> = [
+      // [how the other user came to it, password opened with, the record they get in their list]
+      ['by its id alone', undefined, null],
+      ['after a wrong password', '0000', null],
+      ['by its password', '5678', { pin: '4321' }],
+      ["by its pin (an invitation's)", '4321', { pin: '4321' }],
+    ]
+    const other = await login('13800000003')
+    for (const [road, password, record] of cases) {
+      const conferenceId = await create({ password: '5678' })
+      if (password) await post('/conference/info', { conferenceId, password }, other)
+      if (record) {
+        expect(await fav(conferenceId, other), road).toMatchObject({ code: 0 })
+        expect(await favouriteRecords(conferenceId, other), road).toEqual([
+          expect.objectContaining({ conferenceId, ...record }),
+        ])
+        expect((await favouriteRecords(conferenceId, other))[0], road).not.toHaveProperty('password')
+      } else {
+        expect(await fav(conferenceId, other), road).toEqual(refused)
+        expect(await favouriteRecords(conferenceId, other), road).toEqual([])
+      }
+    }
+    // the owner needs no password and gets the whole record
+    const own = await create({ password: '5678' })
+    expect(await fav(own, owner)).toMatchObject({ code: 0 })
+    expect(await favouriteRecords(own, owner)).toEqual([expect.objectContaining({ password: '5678', pin: '4321' })])
+  })
+
+  it('keeps the pin of a favourite out of the list once its owner sets a password, unless the user was let in', async () => {
+    const owner = await login('13800000002')
+    const conferenceId = (await post('/conference/create', { conferenceTitle: '公开课', pin: '4321' }, owner)).body
+      .result as unknown as string
+    const favOnly = await login('13800000003')
+    const opened = await login('13800000001')
+    // without a password the conference is open to whoever names it
+    expect((await post('/conference/fav/' + conferenceId, {}, favOnly)).body.code).toBe(0)
+    await post('/conference/info', { conferenceId }, opened)
+    expect((await post('/conference/fav/' + conferenceId, {}, opened)).body.code).toBe(0)
+    await post('/conference/put_info', { conferenceId, password: '5678' }, owner)
+    const list = (token: string) => favouriteRecords(conferenceId, token)
+    expect(await list(favOnly)).toEqual([expect.not.objectContaining({ pin: expect.anything() })])
+    expect(await list(opened)).toEqual([expect.objectContaining({ pin: '4321' })])
+    expect((await list(opened))[0]).not.toHaveProperty('password')
   })
 
   it('lets members read a group announcement and only the owner and admins write it, under their own name', async () => {

@@ -16,7 +16,7 @@ export interface LoginOptions {
 }
 
 /** the refusal of a code login whose community session is not that phone number's */
-export const SESSION_EXPIRED = { code: -1, message: '登录已失效，请重新登录' } as const
+const SESSION_EXPIRED = { code: -1, message: '登录已失效，请重新登录' } as const
 
 const MOBILE = /^\d{5,15}$/
 

@@ -72,7 +72,7 @@ export function isCommission(o: PurchaseRecord): o is CommissionOrder {
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /** The ticked steps of a showcase or planning record ("勾选"), in their order. */
-export function tickedSteps(goods: Row): WorkStep[] {
+function tickedSteps(goods: Row): WorkStep[] {
   const out: WorkStep[] = []
   for (let n = 1; n <= 6; n++)
     if (goods[`nodeStatus${n}`] === '勾选')

@@ -195,7 +195,7 @@ interface Road {
  * The end-to-end roads that change an order, the order in the road's first state: 月白
  * commissions 星野, unless the test names the two sides.
  */
-export const ROADS: Record<string, Road> = {
+const ROADS: Record<string, Road> = {
   评价之路: { kind: '橱窗', state: slot(finished) },
   详情之路: { kind: '橱窗', state: slot(paid) },
   // a planning's order waits for its remuneration (a purchase is paid at checkout)

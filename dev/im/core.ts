@@ -104,7 +104,7 @@ export interface ImServerOptions {
   mediaBase?: string
 }
 
-export function emptyUser(uid: string, displayName: string, mobile = ''): UserRecord {
+function emptyUser(uid: string, displayName: string, mobile = ''): UserRecord {
   return {
     uid,
     name: uid,

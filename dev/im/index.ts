@@ -13,7 +13,7 @@ import { openChatroom, registerRooms } from './rooms'
 import { registerSocial } from './social'
 
 export { ImServer } from './core'
-export const FILE_HELPER_NAME = '文件传输助手'
+const FILE_HELPER_NAME = '文件传输助手'
 
 export function createImServer(opts: ImServerOptions = {}): ImServer {
   const server = new ImServer(opts)

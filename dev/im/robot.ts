@@ -7,7 +7,7 @@ import type { ImServer } from './core'
 import { route } from './messaging'
 
 export const ROBOT_ID = 'KestoRobot'
-export const ROBOT_NAME = 'Pellaro'
+const ROBOT_NAME = 'Pellaro'
 const REPLY_DELAY_MS = 300
 
 /** The text the robot answers with an articles card instead of its echo. */
@@ -28,7 +28,7 @@ export const ROBOT_ARTICLES = {
   subArticles: [article('a2', '委托指南', '从企划到验收'), article('a3', '社区公约', '一起守护创作环境')],
 }
 
-export function robotReply(text: string): Payload {
+function robotReply(text: string): Payload {
   if (text.trim() === ARTICLES_TEXT)
     return {
       type: ContentType.Articles,

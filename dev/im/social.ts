@@ -20,7 +20,7 @@ const PROFILE_FIELDS: Record<number, keyof UserRecord> = {
 }
 
 /** a friend request as one side sees it */
-export function requestView(r: FriendRequest, viewer: string): FriendRequestRecord {
+function requestView(r: FriendRequest, viewer: string): FriendRequestRecord {
   const incoming = r.to === viewer
   return {
     direction: incoming ? 1 : 0,
@@ -34,7 +34,7 @@ export function requestView(r: FriendRequest, viewer: string): FriendRequestReco
 }
 
 /** the users whose records a user's device wants at hand */
-export function relatedUsers(server: ImServer, uid: string): Set<string> {
+function relatedUsers(server: ImServer, uid: string): Set<string> {
   const acc = server.account(uid)
   const ids = new Set<string>(acc.friends.keys())
   for (const r of server.requests) if (r.from === uid || r.to === uid) ids.add(r.from === uid ? r.to : r.from)

@@ -194,30 +194,37 @@ test('joining by number: a wrong one closes the page; a right one shows the deta
   expect(await openedRecord(page)).toMatchObject({ conferenceId: id, conferenceTitle: '大会' })
 })
 
-test('a favourite made on the details shows under 即将开始; the owner destroys an upcoming conference', async ({
+test('a favourite made on the details of a conference with a password lists it, pin included; the owner destroys an upcoming one', async ({
   browser,
 }, info) => {
   const { page, im } = await conferenceUser(browser, info, '月白')
   const host = await otherUser()
-  const theirs = await makeConference(host, '别人的分享会', 3600, 7200)
+  const theirs = await makeConference(host, '别人的分享会', 3600, 7200, { password: '5678' })
   const mine = await makeConference(im, '我的分享会', 3600, 7200)
   await openConferencePage(page, PORTAL)
   await expect(section(page, '即将开始').getByText('没有即将开始的会议')).toBeVisible()
 
-  const joinAndFind = async (id: string) => {
+  // the server favourites a conference with a password only for a user it let in
+  await expect(conferenceCall(im, '/conference/fav/' + theirs)).rejects.toThrow(/refused: 403/)
+  const joinAndFind = async (id: string, password = '') => {
     await tile(page, '加入会议').click()
     await expect.poll(() => topRoute(page)).toBe('pages/voip/conference/JoinConferencePage')
     await topPage(page).getByPlaceholder('请输入会议号').fill(id)
+    await topPage(page).getByPlaceholder('请输入会议密码，如果没有，忽略').fill(password)
     await topPage(page).getByRole('button', { name: '加入会议' }).click()
     await expect.poll(() => topRoute(page)).toBe(INFO)
     return topPage(page)
   }
-  let details = await joinAndFind(theirs)
+  let details = await joinAndFind(theirs, '5678')
   await details.getByRole('button', { name: '尚未开始，收藏会议' }).click()
   await expect(details.getByRole('button', { name: '已收藏' })).toBeDisabled()
   await tapBack(page)
   await expect(section(page, '即将开始').locator('[data-test="conference-row"]')).toHaveCount(1)
   expect(await rowTexts(page, '即将开始')).toEqual([['别人的分享会', '会议尚未开始']])
+  // the row hands its record to the details, and the pin in it is what joining takes
+  expect(await conferenceCall(im, '/conference/fav_conferences')).toEqual([
+    expect.objectContaining({ conferenceId: theirs, pin: '321' }),
+  ])
 
   details = await joinAndFind(mine)
   await expect(details.getByRole('checkbox', { name: '开启视频' })).toBeEnabled()

@@ -7,7 +7,7 @@ import { PAGES } from './constants'
 
 export type AgreementKind = 'user' | 'privacy'
 
-export function agreementAddress(kind: AgreementKind): string {
+function agreementAddress(kind: AgreementKind): string {
   return kind === 'user' ? settings.USER_AGREEMENT_URL : settings.PRIVACY_POLICY_URL
 }
 

@@ -8,7 +8,7 @@ import { SESSION_KEYS } from '../util/storageKeys'
  * Disconnects the IM client on logout with `disconnect(true, false)`, which also reports the
  * logout status that brings the login page.
  */
-export function disconnectImForLogout(): void {
+function disconnectImForLogout(): void {
   kxc.disconnect(true, false)
 }
 

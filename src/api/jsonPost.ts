@@ -112,7 +112,7 @@ export function resultOf(body: ReplyBody): unknown {
 }
 
 /** The session token of a login reply: header "authtoken", else "authToken". */
-export function tokenFromHeaders(header: Record<string, string>): string | undefined {
+function tokenFromHeaders(header: Record<string, string>): string | undefined {
   const t = header.authtoken ?? header.authToken
   return t ? t : undefined
 }

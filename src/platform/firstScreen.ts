@@ -5,9 +5,9 @@ import { requestsSettled } from './http'
 import { whenPagesShown } from './router/runtime'
 
 /** How long the first screen's requests are waited for at most. */
-export const FIRST_SCREEN_REQUESTS_MS = 3000
+const FIRST_SCREEN_REQUESTS_MS = 3000
 /** How long the browser is given to fall idle at most. */
-export const FIRST_SCREEN_IDLE_MS = 1000
+const FIRST_SCREEN_IDLE_MS = 1000
 
 let filled: Promise<void> | undefined
 

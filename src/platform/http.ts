@@ -11,7 +11,7 @@ export interface HttpResponse<T = unknown> {
   data: T
 }
 
-export class TransportError extends Error {
+class TransportError extends Error {
   constructor(
     message: string,
     readonly timedOut = false,

@@ -5,7 +5,7 @@ import enUS from 'vant/es/locale/lang/en-US'
 import zhTW from 'vant/es/locale/lang/zh-TW'
 import { getStorageSync } from './storage'
 
-export const LOCALE_NAMES = ['zh-CN', 'zh-TW', 'en'] as const
+const LOCALE_NAMES = ['zh-CN', 'zh-TW', 'en'] as const
 export type LocaleName = (typeof LOCALE_NAMES)[number]
 
 /** The stored key `lang`; "zh-CN" when absent or a name without a table. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cancelChooser, chooseFiles, openChooser, picture } from '../test/media'
+import { cancelChooser, chooseFiles, openChooser, picture } from '../test/mediaKit'
 import { onFeedback, type FeedbackEvent } from './feedback'
 import { getLocalFile } from './files'
 import { checkPickedFile, chooseFile, chooseImage, chooseVideo, MB } from './media'

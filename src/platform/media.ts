@@ -273,7 +273,7 @@ const objectUrls = new Map<string, string>()
  * An address an <img> or <video> can show for a picture: a local path becomes an address of
  * the kept file (made once per path); any other address is returned as it is.
  */
-export function displayUrl(pathOrUrl: string): string {
+function displayUrl(pathOrUrl: string): string {
   if (!isLocalPath(pathOrUrl)) return pathOrUrl
   const known = objectUrls.get(pathOrUrl)
   if (known) return known

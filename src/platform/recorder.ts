@@ -64,7 +64,7 @@ export interface Recorder {
   stop(): void
 }
 
-export class AudioRecorder implements Recorder {
+class AudioRecorder implements Recorder {
   private stopListeners = new Set<StopListener>()
   private errorListeners = new Set<ErrorListener>()
   private media: MediaRecorder | null = null

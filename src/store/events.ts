@@ -50,7 +50,7 @@ import { SESSION_KEYS } from '../util/storageKeys'
 
 const log = createLogger('store')
 
-export const TYPING_TIMEOUT_MS = 3000
+const TYPING_TIMEOUT_MS = 3000
 const FORCED_LOGOUT = new Set<number>([
   ConnectionStatus.ConnectionStatusLogout,
   ConnectionStatus.ConnectionStatusRejected,

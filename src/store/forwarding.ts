@@ -23,7 +23,7 @@ import { getUserInfos } from './users'
 const log = createLogger('store')
 
 /** Files above this size go only where big uploads are supported. */
-export const BIG_FILE_LIMIT = 104857600
+const BIG_FILE_LIMIT = 104857600
 const THUMB_PREFIX = 'data:image/png;base64,'
 
 export function forwardMessage(

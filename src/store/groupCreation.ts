@@ -10,7 +10,7 @@ import { state } from './state'
 const log = createLogger('store')
 
 /** The extras that tell a community's groups apart. */
-export const COMMUNITY_GROUP_EXTRA = {
+const COMMUNITY_GROUP_EXTRA = {
   admin: JSON.stringify({ type: 'guanliqun' }),
   resident: JSON.stringify({ type: 'changzhu' }),
   main: JSON.stringify({ type: 'zhuquan' }),

@@ -24,11 +24,11 @@ import {
 
 const log = createLogger('store')
 
-export const HISTORY_PAGE = 20
+const HISTORY_PAGE = 20
 /** Older messages are reported this long after they were added, so the page can lay them out. */
-export const HISTORY_REPORT_DELAY_MS = 200
+const HISTORY_REPORT_DELAY_MS = 200
 /** A message further than this from the one before it shows its time. */
-export const TIME_SEPARATOR_GAP_MS = 300000
+const TIME_SEPARATOR_GAP_MS = 300000
 
 const conv = () => state.conversation
 

@@ -6,7 +6,7 @@ import { getUserOnlineState } from './shared'
 import type { DisplayUser } from './state'
 
 export const FAV_CATEGORY = '☆ 星标朋友'
-export const OTHER_CATEGORY = '#'
+const OTHER_CATEGORY = '#'
 
 const collator = new Intl.Collator()
 const isLetter = (ch: string | undefined) => ch !== undefined && ch >= 'a' && ch <= 'z'

@@ -10,7 +10,7 @@ import { UserInfo } from '../kxc/model/userInfo'
 import { onFeedback, type FeedbackEvent } from '../platform/feedback'
 import CallView from '../platform/native/av/CallView.vue'
 import { overridePage } from '../platform/router/runtime'
-import { mountHarness, type Harness } from './harness'
+import { mountHarness, type Harness } from './harnessKit'
 
 export interface CallPageKit {
   hx: Harness

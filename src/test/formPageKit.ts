@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { RequestHandler } from 'msw'
 import { setupServer } from 'msw/node'
 import { onFeedback, type FeedbackEvent } from '../platform/feedback'
-import { mountHarness, type Harness } from './harness'
+import { mountHarness, type Harness } from './harnessKit'
 
 export interface FormPageKit {
   /** the harness of the running test */

@@ -67,7 +67,7 @@ export async function makeRig(
   const store = (await import('../store')).default
   const storage = await import('../platform/storage')
   const router = await import('../platform/router')
-  const { mountHarness } = await import('./harness')
+  const { mountHarness } = await import('./harnessKit')
   const { overridePage } = await import('../platform/router/runtime')
   const { defineComponent, h } = await import('vue')
   let harness: ReturnType<typeof mountHarness> | undefined

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node'
 import { onFeedback, type FeedbackEvent } from '../platform/feedback'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { registerLocalFile } from '../platform/files'
-import { mountHarness, type Harness } from '../test/harness'
+import { mountHarness, type Harness } from '../test/harnessKit'
 import { until } from '../test/waitKit'
 import { CONFIG, request, uploadPicture } from './common'
 

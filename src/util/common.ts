@@ -38,7 +38,7 @@ export type RequestCallback<T = unknown> = (res: CommunityResponse<T>) => void
  */
 export type FailureCallback = (reason: { code?: number | string; message: string; status?: number }) => void
 
-export const SERVER_BUSY = '服务器繁忙，请稍后重试'
+const SERVER_BUSY = '服务器繁忙，请稍后重试'
 const UNREADABLE_REPLY = '服务器返回了无法识别的数据'
 
 function laterToast(title: string, duration: number): void {

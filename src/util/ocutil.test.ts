@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inTimeZone } from '../test/timeZone'
+import { inTimeZone } from '../test/timeZoneKit'
 import { isNull, timestampToDate } from './ocutil'
 
 const zones: Array<[zone: string, cases: Array<[ms: number, text: string]>]> = [

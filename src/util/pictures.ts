@@ -19,7 +19,7 @@ export function scaleDown(width: number, height: number, maxWidth: number, maxHe
 // ---- the group-portrait grid ----
 
 /** side of the merged picture and gap between cells */
-export const MERGED_SIDE = 64
+const MERGED_SIDE = 64
 const GAP = 1
 const MAX_CELLS = 9
 
@@ -195,7 +195,7 @@ function readAsDataUrl(blob: Blob): Promise<string | undefined> {
 }
 
 /** The address a file is loaded from. */
-export async function fileAddress(file: FileLike | Blob): Promise<string | undefined> {
+async function fileAddress(file: FileLike | Blob): Promise<string | undefined> {
   const path = (file as FileLike).path
   if (typeof path === 'string' && path) {
     if (path.startsWith('/')) {

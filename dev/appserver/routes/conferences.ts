@@ -1,5 +1,7 @@
 // Conferences: records the server assigns random ids to, favourites per user, and the host's changes
-// (info, destroy, recording, focus), which only the conference's owner may make.
+// (info, destroy, recording, focus), which only the conference's owner may make. A conference with a
+// password is a favourite, pin included, only of users it let in: its owner and whoever opened its info
+// with the password or the pin.
 import { randomInt } from 'node:crypto'
 import type { Router, StandInRequest } from '../../lib/http'
 import { NOT_LOGGED_IN, appFail, appOk, type AppServerReply } from '../replies'
@@ -31,6 +33,7 @@ const FLAGS = ['audience', 'advance', 'allowSwitchMode', 'noJoinBeforeStart', 'r
 const NOT_FOUND = appFail(404, '会议不存在')
 const NOT_OWNER = appFail(403, '只有主持人可以操作')
 const WRONG_PASSWORD = appFail(6, '会议密码错误')
+const NOT_LET_IN = appFail(403, '该会议需要密码，请先输入会议密码查看会议详情后再收藏')
 
 /** The known fields of a body, each of its own type; the rest is dropped. */
 function fieldsOf(body: Record<string, unknown>): Partial<ConferenceRecord> {
@@ -48,11 +51,11 @@ function opensWith(rec: ConferenceRecord, given: unknown): boolean {
   return typeof given === 'string' && given !== '' && (given === rec.password || given === rec.pin)
 }
 
-/** What a user who is not the owner sees of a record in a list: no password. */
-function listed(rec: ConferenceRecord, uid: string): ConferenceRecord {
+/** What a user who is not the owner sees of a record in a list: no password, and no pin unless let in. */
+function listed(rec: ConferenceRecord, uid: string, letIn: boolean): ConferenceRecord {
   if (rec.owner === uid) return rec
-  const { password: _password, ...rest } = rec
-  return rest
+  const { password: _password, pin, ...rest } = rec
+  return letIn ? { ...rest, pin } : rest
 }
 
 /** Whose seeded favourites there are: three conferences of `owner`, favourites of `fan`. */
@@ -74,6 +77,11 @@ function seededRecords(owner: string, now: number): Array<Omit<ConferenceRecord,
 export function registerConferenceRoutes(router: Router, sessions: Sessions, im: ImServer, seeded?: SeededConferences) {
   const conferences = new Map<string, ConferenceRecord>()
   const favourites = new Map<string, string[]>()
+  // per user, the conferences whose info they were let into; a password set later keeps them in
+  const admitted = new Map<string, Set<string>>()
+  const admit = (uid: string, id: string) => (admitted.get(uid) ?? admitted.set(uid, new Set()).get(uid)!).add(id)
+  const letIn = (rec: ConferenceRecord, uid: string): boolean =>
+    rec.owner === uid || !rec.password || !!admitted.get(uid)?.has(rec.conferenceId)
   const privateIds = new Map<string, string>()
   // Ids are random, not counted: the info of a conference without a password, pin included,
   // goes to whoever names its id, so an id must not be guessable from another.
@@ -101,6 +109,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
       const conferenceId = newId()
       open({ ...rec, conferenceId })
       favsOf(seeded.fan).push(conferenceId)
+      admit(seeded.fan, conferenceId)
     }
   }
 
@@ -135,6 +144,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
     const rec = conferences.get(typeof req.body.conferenceId === 'string' ? req.body.conferenceId : '')
     if (!rec) return NOT_FOUND
     if (rec.password && rec.owner !== uid && !opensWith(rec, req.body.password)) return WRONG_PASSWORD
+    admit(uid, rec.conferenceId)
     return appOk(rec)
   })
 
@@ -142,7 +152,7 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
     const uid = sessions.userOf(req)
     if (!uid) return NOT_LOGGED_IN
     const recs = favsOf(uid).flatMap((id) => conferences.get(id) ?? [])
-    return appOk(recs.map((r) => listed(r, uid)))
+    return appOk(recs.map((r) => listed(r, uid, letIn(r, uid))))
   })
 
   router.post('/conference/put_info', (req) => {
@@ -170,9 +180,11 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
         const i = list.indexOf(rec.conferenceId)
         if (i >= 0) list.splice(i, 1)
       }
+      for (const ids of admitted.values()) ids.delete(rec.conferenceId)
       return appOk(null)
     }),
     '/conference/fav/': (rec, uid) => {
+      if (!letIn(rec, uid)) return NOT_LET_IN
       const list = favsOf(uid)
       if (!list.includes(rec.conferenceId)) list.push(rec.conferenceId)
       return appOk(null)

@@ -97,7 +97,7 @@ export function imGroupLookup(db: CommunityDb): ImGroupLookup | undefined {
 }
 
 /** The kind of the group a record is asked for by. */
-export function groupTypeOf(record: GroupBase, groupId: string): string {
+function groupTypeOf(record: GroupBase, groupId: string): string {
   if (groupId === record.idGuanliqun) return '管理群'
   if (groupId === record.idChangzaiqun) return '常驻群'
   return '主群'
@@ -147,7 +147,7 @@ export const manages = (role: CommunityRole) => role === 'owner' || role === 'ad
  * Settings keys a caller may write, by who may write them. The community pages add their
  * keys here as they are built.
  */
-export const EDITABLE_SETTINGS: Record<string, 'member' | 'manager'> = {
+const EDITABLE_SETTINGS: Record<string, 'member' | 'manager'> = {
   qunnicheng: 'member',
   beizhu: 'manager',
   gonggao: 'manager',
@@ -214,7 +214,7 @@ function settingsFor(db: CommunityDb, record: GroupBase, groupId: string, userId
 }
 
 /** The record as the server answers it to a member for one of its groups. */
-export function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: string, userId: string) {
+function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: string, userId: string) {
   const im = imGroupLookup(db)?.(groupId)
   return {
     ...record,

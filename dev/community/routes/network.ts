@@ -62,7 +62,7 @@ const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 /** The graph page: the group's OCs on a circle and one arrow per named edge. */
-export function graphPage(title: string, roles: Role[], edges: NetworkRow[], names: Map<string, string>): string {
+function graphPage(title: string, roles: Role[], edges: NetworkRow[], names: Map<string, string>): string {
   const ids = [...new Set(edges.flatMap((e) => [e.ocId, e.relationId]))].filter((id) => names.has(id))
   const size = 360
   const r = ids.length > 1 ? 130 : 0

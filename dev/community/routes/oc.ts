@@ -127,7 +127,7 @@ function listed(db: CommunityDb, req: StandInRequest, row: OcRow) {
 }
 
 /** The owner text the planning form sends for its OC list. */
-export const PLANNING_FORM_OWNER = '417=978'
+const PLANNING_FORM_OWNER = '417=978'
 
 const serial = (r: OcRow) => Number(r.id.replace(/\D/g, '')) || 0
 // records made within one second keep the order they were made in

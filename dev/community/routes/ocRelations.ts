@@ -27,7 +27,7 @@ function answered(db: CommunityDb, req: StandInRequest, link: OcLinkRow) {
  * The links of a record. For a world view asked as "sjg", those of the OCs linked to its maps;
  * otherwise those to the OC or map itself.
  */
-export function linksOf(db: CommunityDb, ocId: string, type: string): OcLinkRow[] {
+function linksOf(db: CommunityDb, ocId: string, type: string): OcLinkRow[] {
   const record = ocRows(db).find((r) => r.id === ocId)
   if (type === 'sjg' && record?.type === 'sjg') {
     const maps = new Set(

@@ -80,7 +80,7 @@ function seed(): Tables {
   return { lines, details, next: n + 1 }
 }
 
-export function ocTimelineTables(db: CommunityDb): Tables {
+function ocTimelineTables(db: CommunityDb): Tables {
   return db.table('ocTimelines', seed)
 }
 

@@ -25,7 +25,7 @@ export interface PictureRow extends Record<string, unknown> {
 }
 
 /** What the editor may change of a user's record. */
-export const EDITABLE = ['avatar', 'username', 'sex', 'zidingyi', 'note'] as const
+const EDITABLE = ['avatar', 'username', 'sex', 'zidingyi', 'note'] as const
 export type Editable = Partial<Record<(typeof EDITABLE)[number], string>>
 
 interface Tables {

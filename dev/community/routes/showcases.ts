@@ -28,7 +28,7 @@ function sorted(rows: Row[], q: Record<string, string>, deadlineOf: (r: Row) => 
 /** Goods published into a group shop show only in that shop's lists. */
 const inShopOrFeed = (r: Row, q: Record<string, string>) => (q.shopId ? r.shopId === q.shopId : r.goodsType !== '1')
 
-export function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<string>): Row[] {
+function showcaseRows(db: CommunityDb, q: Record<string, string>, only?: Set<string>): Row[] {
   const labels = [q.biaoqian1, q.biaoqian2, q.biaoqian3, q.biaoqian4]
   const wanted = labels.filter(chosen)
   const rows = market(db).showcases.filter(

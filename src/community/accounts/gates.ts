@@ -12,7 +12,7 @@ export type GateResult =
 
 const OK: GateResult = { ok: true }
 export const NOT_REAL_NAME = '未实名认证用户不可操作'
-export const NOT_RESIDENT = '未常驻认证用户不可操作'
+const NOT_RESIDENT = '未常驻认证用户不可操作'
 
 /**
  * The add button of the home tab and of a group shop: real name first; in a shop, then, the

@@ -10,8 +10,6 @@ export const KEEPSAKE_PATHS = {
   delCollect: 'xboot/home/delCollect',
 } as const
 
-export const FAVOURITE_DETAIL_ROUTE = '/pages/vodad/collectiondetails'
-
 /** "1" showcases, "2" plannings, "3" profiles */
 export type HistoryKind = '1' | '2' | '3'
 

@@ -45,7 +45,7 @@ export const PROFILE_TABS: Array<[ProfileTab, string]> = [
   ['2', '橱窗'],
   ['3', '稿件'],
 ]
-export const CARDS_LIMIT = 12
+const CARDS_LIMIT = 12
 
 /** The request of a tab's first 12 cards. */
 export function tabRequest(tab: ProfileTab, id: string): [string, Record<string, string | number>] {

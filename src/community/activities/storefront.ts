@@ -16,7 +16,7 @@ export const STOREFRONT_PATHS = {
   interceptState: 'xboot/home/isAuctionLanjie',
 } as const
 
-export const STOREFRONT_ROUTES = {
+const STOREFRONT_ROUTES = {
   boxEgg: '/pages/vodad/boxeggdetails',
   goodsDetail: '/pages/vodad/groupProductDetail',
 } as const

@@ -61,7 +61,7 @@ export function emptyShowSettings(): ShowSettings {
 }
 
 /** The uuid the first portrait entry of a first edit carries. */
-export const SEEDED_PORTRAIT_UUID = 1735522734502
+const SEEDED_PORTRAIT_UUID = 1735522734502
 
 /** A first edit: the stored conversation's group name and portrait. */
 export function seededShowSettings(group: { name?: unknown; portrait?: unknown } | undefined): ShowSettings {

@@ -26,7 +26,7 @@ export interface ReminderRow {
 }
 
 /** A time of day "HH:mm" before any pick. */
-export const UNPICKED_TIME = '00:00'
+const UNPICKED_TIME = '00:00'
 /** The first and last time the pickers offer. */
 export const TIME_RANGE = { first: '09:01', last: '21:01' } as const
 

@@ -11,7 +11,7 @@ import { applyStepTicks } from './workSteps'
 import { decodeQueryValue } from '../../util/query'
 
 /** The picture list's key on the picker's reports. */
-export const SHOWCASE_PICTURES = 'a1'
+const SHOWCASE_PICTURES = 'a1'
 
 /** The create page's load: where to publish, from the query; the ticked steps unlocked. */
 export function loadCreatePage(m: EditorModel, query: Record<string, string | undefined>): void {

@@ -99,7 +99,7 @@ export interface ScatterPoint {
 }
 
 /** x from 100 to 749 and y from 100 to 499, drawn anew for every picture */
-export const SCATTER_SPAN = { x: 650, y: 400 } as const
+const SCATTER_SPAN = { x: 650, y: 400 } as const
 
 export function scatter(rows: OcRelation[]): ScatterPoint[] {
   return rows.map((r) => ({

@@ -41,7 +41,7 @@ export function withPhoto(row: Bid): Bid {
 export type IncrementCheck = { ok: true; amount: string } | { ok: false; toast: string }
 
 /** The step of rule "2": factor × starting price, or the factor alone for group-activity goods. */
-export function incrementStep(b: Bid): string | undefined {
+function incrementStep(b: Bid): string | undefined {
   const sum = parseDecimal(b.raisePriceSum)
   if (!sum) return undefined
   if (b.goodsType === '2') return formatDecimal(sum)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { amountBefore, detailButtons, timelineEntries } from './orderDetail'
 import type { Order } from './orderRecords'
-import { orderInProgress } from '../../test/orders'
+import { orderInProgress } from '../../test/orderKit'
 
 const base = orderInProgress
 const labels = (over: Partial<Order>, tab: string, publish = '1') =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readPayAmount, rowActions, todoAmountLabel } from './orders'
 import { orderPicture, type Order } from './orderRecords'
-import { orderInProgress } from '../../test/orders'
+import { orderInProgress } from '../../test/orderKit'
 
 const base = orderInProgress
 const shown = (over: Partial<Order>, side: string, publish = '1') =>

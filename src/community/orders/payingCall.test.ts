@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
-import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { okBody, useMarketFixture } from '../../test/marketKit'
 import { settle } from '../../test/waitKit'
 import { setStorageSync } from '../../platform/storage'
 import { PENDING_FOR_MS, payingRequest, pendingKey, purchaseOf, settlePending, type PayingCall } from './payingCall'

@@ -9,9 +9,9 @@ import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { request, type FailureCallback, type RequestCallback } from '../../util/common'
 import { SESSION_KEYS } from '../../util/storageKeys'
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** Stored key: the keys of purchases whose outcome is unknown, by purchase. */
-export const PENDING_PAYMENTS = 'pendingPayments'
+const PENDING_PAYMENTS = 'pendingPayments'
 /** A pending key is kept for a day, the time a server keeps the answers of its keys. */
 export const PENDING_FOR_MS = 24 * 3600_000
 

@@ -4,18 +4,13 @@ import type { Showcase } from '../market/records'
 import { PATHS, ROUTES } from '../market/market'
 import { pageUrl } from '../../util/query'
 
-export const PURCHASE_TYPES = ['固价', '拍卖', '加价', '设定拦截', '盒蛋拦截', '指定', '抽取', '重抽'] as const
-export type PurchaseType = (typeof PURCHASE_TYPES)[number]
+export type PurchaseType = '固价' | '拍卖' | '加价' | '设定拦截' | '盒蛋拦截' | '指定' | '抽取' | '重抽'
 
 export type PaymentMode = '微信' | '支付宝'
 export const PAYMENT_METHODS: Array<{ value: PaymentMode; label: string; note?: string }> = [
   { value: '支付宝', label: '支付宝', note: '支持花呗支付' },
   { value: '微信', label: '微信支付' },
 ]
-
-export function isPurchaseType(t: string): t is PurchaseType {
-  return (PURCHASE_TYPES as readonly string[]).includes(t)
-}
 
 /** The draws are paid here but completed by the box-egg page. */
 export function isDraw(t: string): boolean {

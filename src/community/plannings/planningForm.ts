@@ -27,7 +27,7 @@ export const PLANNING_ROUTES = {
 
 /** The OC list asks with this fixed owner text; the server decides which OCs it answers. */
 export const OC_LIST_QUERY = { page: 1, limit: 10, ocuserid: '417=978', type: 'oc' } as const
-export const OC_CHOICE_LIMIT = 10
+const OC_CHOICE_LIMIT = 10
 
 export const planningFormats = choices('GIF', 'PSD', 'PNG', 'JPG')
 export const planningTypes = leixinglist

@@ -16,7 +16,7 @@ export const PLANNING_LIST_PATHS = {
   agreeInvite: 'xboot/home/agreeInvite',
 } as const
 
-export const ENLIST_ROUTES = {
+const ENLIST_ROUTES = {
   invite: '/pages/vodad/invite',
   choosePainter: '/pages/vodad/choosePainter',
   userProfile: '/pages/vodad/userme',
@@ -35,7 +35,7 @@ export const ENLIST_TABS = ['应征', '邀请'] as const
 export type EnlistTab = (typeof ENLIST_TABS)[number]
 
 /** The state of an invitation that can still be accepted. */
-export const OPEN_INVITATION = '进行中'
+const OPEN_INVITATION = '进行中'
 
 export type PlanAct = 'invite' | 'choose' | 'takeDown' | 'edit' | 'putUp'
 

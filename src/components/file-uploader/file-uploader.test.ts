@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { chooseFiles, picture } from '../../test/media'
+import { chooseFiles, picture } from '../../test/mediaKit'
 import type { UploadOptions } from '../../platform/http'
 import FileUploader from './file-uploader.vue'
 

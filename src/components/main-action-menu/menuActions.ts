@@ -21,7 +21,7 @@ const log = createLogger('mainActionMenu')
 /** The wait before the conversation page opens on a new community's main group, in ms. */
 export const OPEN_COMMUNITY_DELAY_MS = 50
 
-export const MENU_ROUTES = {
+const MENU_ROUTES = {
   searchUser: '/pages/contact/SearchUserPage',
   contacts: '/pages/contact/ContactListPage',
   userDetail: '/pages/contact/UserDetailPage',

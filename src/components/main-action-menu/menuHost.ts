@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { navigateTo, onHide, onNavigationBarButtonTap } from '../../platform/router'
 import type { MainActionMenuHandle } from './menuVisibility'
 
-export const SEARCH_PORTAL = '/pages/search/SearchPortalPage'
+const SEARCH_PORTAL = '/pages/search/SearchPortalPage'
 
 export function useMainActionMenuHost() {
   const actionMenu = ref<MainActionMenuHandle | null>(null)

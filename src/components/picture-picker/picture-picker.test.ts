@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { chooseFiles, openChooser, picture } from '../../test/media'
+import { chooseFiles, openChooser, picture } from '../../test/mediaKit'
 import PicturePicker from './picture-picker.vue'
 
 const entries = (n: number) => Array.from({ length: n }, (_v, i) => ({ url: `https://p/${i}`, uuid: i }))

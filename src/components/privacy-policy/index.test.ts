@@ -6,7 +6,7 @@ import { navigateBack, routerState } from '../../platform/router'
 import { overridePage } from '../../platform/router/runtime'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { setSystemInfoOverride } from '../../platform/system'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { settings } from '../../settings'
 import PrivacyPolicy from './index.vue'
 

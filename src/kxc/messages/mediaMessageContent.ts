@@ -5,7 +5,7 @@ import MessagePayload from './messagePayload'
 /** a picked file record (with its local path) or a local path */
 export type MediaFile = string | { path?: string; name?: string; size?: number; [more: string]: unknown } | null
 
-export function localPathOf(file: MediaFile | undefined): string {
+function localPathOf(file: MediaFile | undefined): string {
   if (typeof file === 'string') return file
   if (file && typeof file.path === 'string') return file.path
   return ''

@@ -14,7 +14,7 @@ import { PTT_PLUGIN_NAME } from '../../platform/native/ptt'
 
 const log = createLogger('ptt')
 
-export const PTT_NATIVE_EVENT = 'kxc-ptt-event'
+const PTT_NATIVE_EVENT = 'kxc-ptt-event'
 
 export class PttEventType {
   static userStartTalking = 'userStartTalking'

@@ -6,7 +6,7 @@ import EventType from '../../kxc/model/eventType'
 import { onFeedback } from '../../platform/feedback'
 import { sharedContactState as contact } from '../../store'
 import type { DisplayFriendRequest, DisplayUser } from '../../store/state'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { aliasToSave, footerAction, requestReason, requestState } from './contactRules'
 
 const ME = 'im_me'

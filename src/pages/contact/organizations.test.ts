@@ -7,7 +7,7 @@ import Config from '../../config'
 import kxc from '../../kxc/client/kxc'
 import { sharedContactState as contact } from '../../store'
 import { overridePage } from '../../platform/router/runtime'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { defineComponent, h } from 'vue'
 import { useOrganizationTree, type OrganizationSource } from './organizationTree'
 

@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node'
 import { defineComponent, h } from 'vue'
 import { makeRig, textPayload, type Rig } from '../../test/storeKit'
 import { until } from '../../test/waitKit'
-import type { Harness } from '../../test/harness'
+import type { Harness } from '../../test/harnessKit'
 
 const ME = 'im_1001'
 const ROUTE = 'pages/conversationList/ConversationListPage'
@@ -68,7 +68,7 @@ async function openTab(opts: { login?: boolean; userId?: string | null } = {}): 
   followConversationTabBadge()
   if (opts.login !== false) await r.login(ME)
 
-  const { mountHarness } = await import('../../test/harness')
+  const { mountHarness } = await import('../../test/harnessKit')
   const { overridePage } = await import('../../platform/router/runtime')
   const { onFeedback } = await import('../../platform/feedback')
   feedback = []

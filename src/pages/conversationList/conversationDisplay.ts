@@ -16,9 +16,9 @@ import type { DisplayConversationInfo, DisplayMessage, DisplayUser } from '../..
 /** The slot of the conversation list in the tab bar. */
 export const CONVERSATION_TAB_INDEX = 3
 /** A row badge shows at most this number (the bare number, no plus sign). */
-export const ROW_BADGE_MAX = 99
-export const MENTION_PREFIX = '[有人@我]'
-export const DRAFT_IMAGE_TEXT = '[图片]'
+const ROW_BADGE_MAX = 99
+const MENTION_PREFIX = '[有人@我]'
+const DRAFT_IMAGE_TEXT = '[图片]'
 
 type Key = { type: number; target: string; line: number }
 type Counts = { unread?: number; unreadMention?: number; unreadMentionAll?: number }
@@ -50,7 +50,7 @@ function n(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0
 }
 
-export function mentionCount(info: { unreadCount?: unknown }): number {
+function mentionCount(info: { unreadCount?: unknown }): number {
   const uc = counts(info)
   return n(uc.unreadMention) + n(uc.unreadMentionAll)
 }

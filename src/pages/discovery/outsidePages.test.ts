@@ -9,7 +9,7 @@ import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { settings } from '../../settings'
 import store, { sharedContactState as contact } from '../../store'
 import type { DisplayUser } from '../../store/state'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 
 let hx: Harness | undefined
 afterEach(() => {

@@ -5,7 +5,7 @@ import { feedbackLog } from '../../test/feedbackKit'
 import { settle, until } from '../../test/waitKit'
 import { imLogin } from '../../imLoginStep'
 import { getStorageSync } from '../../platform/storage'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { settings } from '../../settings'
 
 vi.mock('../../imLoginStep', () => ({ imLogin: vi.fn(), resumeImLogin: vi.fn() }))

@@ -3,7 +3,7 @@ import { pickUser, pickUsers, type PickableUser } from '../../util/pickers'
 import { UserInfo } from '../../kxc/model/userInfo'
 import { navigateBack } from '../../platform/router'
 import { sharedContactState, sharedPickState } from '../../store'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { tap } from '../../test/domKit'
 
 const user = (uid: string, name: string, category: string) =>

@@ -3,7 +3,7 @@
 import type { SearchOptions } from '../../store/search'
 
 export type SearchOption = 'user' | 'contact' | 'group' | 'conversation'
-export const SEARCH_OPTIONS: readonly SearchOption[] = ['user', 'contact', 'group', 'conversation']
+const SEARCH_OPTIONS: readonly SearchOption[] = ['user', 'contact', 'group', 'conversation']
 
 /** Each option is on when absent or exactly "true". */
 export function portalOptions(query: Record<string, string | undefined>): Required<SearchOptions> {

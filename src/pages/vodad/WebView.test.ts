@@ -4,7 +4,7 @@ import { tap } from '../../test/domKit'
 import { settle, until } from '../../test/waitKit'
 import { systemBack } from '../../platform/router'
 import { getSystemInfoSync, upx2px } from '../../platform/system'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { settings } from '../../settings'
 
 let hx: Harness

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
-import { chooseFiles, picture } from '../../test/media'
+import { chooseFiles, picture } from '../../test/mediaKit'
 import { CONFIG } from '../../util/common'
 
 let releaseUpload: () => void = () => {}

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { CONFIG } from '../../util/common'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
-import { chooseFiles, picture } from '../../test/media'
+import { chooseFiles, picture } from '../../test/mediaKit'
 
 let uploadWait = 0
 let uploads = 0

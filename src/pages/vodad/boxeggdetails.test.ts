@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, useMarketFixture } from '../../test/marketFixture'
+import { mountHarness, type Harness } from '../../test/harnessKit'
+import { okBody, useMarketFixture } from '../../test/marketKit'
 import { settle } from '../../test/waitKit'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountHarness, type Harness } from '../../test/harness'
-import { okBody, useMarketFixture } from '../../test/marketFixture'
-import { chooseFiles, picture } from '../../test/media'
+import { mountHarness, type Harness } from '../../test/harnessKit'
+import { okBody, useMarketFixture } from '../../test/marketKit'
+import { chooseFiles, picture } from '../../test/mediaKit'
 import { routerState } from '../../platform/router/runtime'
 import { until } from '../../test/waitKit'
 

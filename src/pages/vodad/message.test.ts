@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { startPullDownRefresh } from '../../platform/router'
 
 let hx: Harness | undefined

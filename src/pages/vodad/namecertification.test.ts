@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { tap } from '../../test/domKit'
-import { chooseFiles, picture } from '../../test/media'
+import { chooseFiles, picture } from '../../test/mediaKit'
 import { CONFIG } from '../../util/common'
 
 let records: unknown[] = []

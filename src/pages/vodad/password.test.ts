@@ -6,7 +6,7 @@ import { feedbackLog } from '../../test/feedbackKit'
 import { settle, until } from '../../test/waitKit'
 import { imLogin } from '../../imLoginStep'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 
 vi.mock('../../imLoginStep', () => ({ imLogin: vi.fn(), resumeImLogin: vi.fn() }))
 

@@ -7,7 +7,7 @@ import { announcePackageAdded, packageAddedReceiverCount, resetInstaller } from 
 import { defineComponent, h } from 'vue'
 import { overridePage, systemBack } from '../../platform/router/runtime'
 import { setSystemInfoOverride } from '../../platform/system'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 import { until } from '../../test/waitKit'
 import { checkVersion, type VersionRecord } from './checkVersion'
 import { downloadApp, installApp } from './upgrade'

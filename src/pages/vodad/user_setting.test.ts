@@ -5,7 +5,7 @@ import { feedbackLog } from '../../test/feedbackKit'
 import { settle, until } from '../../test/waitKit'
 import kxc from '../../kxc/client/kxc'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
-import { mountHarness, type Harness } from '../../test/harness'
+import { mountHarness, type Harness } from '../../test/harnessKit'
 
 const server = communityServer()
 const feedback = feedbackLog()

@@ -5,7 +5,7 @@ import { getLocalFile, isLocalPath } from '../files'
 
 export type PackageAddedListener = (notice: { action: 'ACTION_PACKAGE_ADDED'; scheme: 'package' }) => void
 
-export class InstallError extends Error {
+class InstallError extends Error {
   constructor(
     message: string,
     readonly reason: 'not-found' | 'unsupported',

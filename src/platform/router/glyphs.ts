@@ -5,7 +5,7 @@ export interface Glyph {
   path: string
 }
 
-export const titleBarGlyphs: Record<string, Glyph> = {
+const titleBarGlyphs: Record<string, Glyph> = {
   // the conversation list and the contacts page put the action menu (plus) first, search second
   '\ue657': { label: '添加', path: 'M12 5v14M5 12h14' },
   '\ue636': { label: '搜索', path: 'M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 1 1 0-13zM15.5 15.5L20 20' },

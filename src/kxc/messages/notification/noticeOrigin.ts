@@ -10,7 +10,7 @@ import GroupNotificationContent from './groupNotificationContent'
 import TipNotificationContent from './tipNotificationContent'
 
 /** the user type of every person's account; the service's own accounts have other types */
-export const ORDINARY_USER_TYPE = 0
+const ORDINARY_USER_TYPE = 0
 
 /** `senderType`: the sender's user type when known; an unknown sender counts as a person */
 export function isForgedNotice(message: Message, senderType: number | undefined): boolean {

@@ -21,7 +21,7 @@ import type { HandOver } from './groupInfoHandOver'
 
 const log = createLogger('groupInfo')
 
-export const CONVERSATION_LIST = '/pages/conversationList/ConversationListPage'
+const CONVERSATION_LIST = '/pages/conversationList/ConversationListPage'
 const SAVED_MS = 2000
 
 const quietToast = (title: string, duration?: number) => showToast({ title, icon: 'none', duration })

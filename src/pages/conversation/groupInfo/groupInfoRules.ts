@@ -17,7 +17,7 @@ export function readGroupExtra(extra: unknown): GroupKindReading {
 }
 
 /** The community tiles under "群活动", in the order shown. */
-export const TILES = ['群小铺', '群金句', '申请常驻', '群投票', '群抽奖', '常驻审核', '群活动', '群机器人'] as const
+const TILES = ['群小铺', '群金句', '申请常驻', '群投票', '群抽奖', '常驻审核', '群活动', '群机器人'] as const
 export type Tile = (typeof TILES)[number]
 
 const TILE_KINDS: Record<Tile, readonly CommunityKind[]> = {
@@ -31,7 +31,7 @@ const TILE_KINDS: Record<Tile, readonly CommunityKind[]> = {
   群机器人: ['guanliqun', 'changzhu'],
 }
 
-export function tilesOf(kind: CommunityKind | null): Tile[] {
+function tilesOf(kind: CommunityKind | null): Tile[] {
   return kind ? TILES.filter((t) => TILE_KINDS[t].includes(kind)) : []
 }
 

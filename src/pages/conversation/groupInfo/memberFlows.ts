@@ -31,12 +31,12 @@ const ignore = () => {}
 const idsOf = (users: PickableUser[]) => users.map((u) => u.uid)
 
 /** The members other than the user, in the group's member order. */
-export function memberCandidates(groupId: string): DisplayUser[] {
+function memberCandidates(groupId: string): DisplayUser[] {
   return store.getGroupMemberUserInfos(groupId, false)
 }
 
 /** Members on (`listed` true) or off the server's list, in member order. */
-export function membersBy(members: DisplayUser[], ids: Set<string>, listed: boolean): DisplayUser[] {
+function membersBy(members: DisplayUser[], ids: Set<string>, listed: boolean): DisplayUser[] {
   return members.filter((m) => ids.has(m.uid) === listed)
 }
 
@@ -132,7 +132,7 @@ export function showNotalkRemoveGroupMemberModal(ctx: MemberFlowContext): void {
  * Applicants are mostly not members yet, so their records come from the IM client by id (asked
  * of the IM server when the device does not know them); an id nobody knows is left out.
  */
-export function applicantUsers(ids: string[], then: (users: DisplayUser[]) => void): void {
+function applicantUsers(ids: string[], then: (users: DisplayUser[]) => void): void {
   if (!ids.length) return then([])
   const found: string[] = []
   let answered = 0

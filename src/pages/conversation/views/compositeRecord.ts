@@ -6,9 +6,9 @@ import { isWebAddress } from './markup'
 
 /** A merged record file larger than this is refused. */
 export const COMPOSITE_RECORD_MAX_BYTES = 5 * 1024 * 1024
-export const COMPOSITE_RECORD_TIMEOUT_MS = 30000
+const COMPOSITE_RECORD_TIMEOUT_MS = 30000
 
-export class CompositeRecordError extends Error {}
+class CompositeRecordError extends Error {}
 
 async function readCapped(res: Response, cap: number): Promise<string> {
   const declared = Number(res.headers.get('content-length') ?? 0)

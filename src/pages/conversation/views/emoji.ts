@@ -29,7 +29,7 @@ export const EMOJI_TABLE: Readonly<Record<string, string>> = Object.freeze({
 
 const CODE = /\[[^[\]]{1,4}\]/g
 
-export const EMOJI_CLASS = 'msg-emoji'
+const EMOJI_CLASS = 'msg-emoji'
 
 /** Replaces each known code in already escaped text by its picture tag. */
 export function parseEmoji(escaped: string): string {

@@ -37,7 +37,7 @@ export function fileIconOf(name: string): FileIcon {
 
 export const fileSizeText = humanSize
 
-export const OPEN_FAILED = '打开文档失败'
+const OPEN_FAILED = '打开文档失败'
 
 /** Downloads and opens the file; a failed download shows nothing, a failed opening a toast. */
 export async function downloadAndOpen(remotePath: string, name: string): Promise<void> {

@@ -191,7 +191,7 @@ export function voiceSeconds(duration: number): number {
 }
 
 export const VOICE_BAR_MIN_PX = 100
-export const VOICE_BAR_MAX_PX = 250
+const VOICE_BAR_MAX_PX = 250
 
 /** The voice bar's width: a share of 300 px by the seconds, between 100 and 250 px. */
 export function voiceBarWidth(seconds: number): number {

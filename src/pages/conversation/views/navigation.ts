@@ -44,7 +44,7 @@ export function openWebAddress(address: unknown): boolean {
 }
 
 /** Whether the address belongs to a workspace origin of the settings. */
-export function isWorkspaceAddress(address: string, origins: readonly string[] = Config.WORKSPACE_ORIGINS): boolean {
+function isWorkspaceAddress(address: string, origins: readonly string[] = Config.WORKSPACE_ORIGINS): boolean {
   if (!isWebAddress(address)) return false
   return isListedOrigin(new URL(address).origin, origins)
 }

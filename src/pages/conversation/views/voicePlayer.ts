@@ -25,7 +25,7 @@ function stop(): void {
 }
 
 /** Plays the message, stopping whatever played; null stops the player. */
-export function followCurrentVoice(message: DisplayMessage | null): void {
+function followCurrentVoice(message: DisplayMessage | null): void {
   stop()
   if (!message) return
   const remotePath = (message.messageContent as { remotePath?: string }).remotePath ?? ''
@@ -45,11 +45,6 @@ export function followCurrentVoice(message: DisplayMessage | null): void {
     finish()
   })
   p.play()
-}
-
-/** Whether a voice is playing now (tests). */
-export function hasVoicePlayer(): boolean {
-  return player !== null
 }
 
 let followers = 0

@@ -37,7 +37,7 @@ export interface MaterialForm {
 
 const ALL = STEP_NUMBERS.map(String)
 
-export function defaultSteps(): StepFields {
+function defaultSteps(): StepFields {
   const steps = {} as StepFields
   for (const n of STEP_NUMBERS) {
     steps[`nodeStatus${n}`] = '勾选'

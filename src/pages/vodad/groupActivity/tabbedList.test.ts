@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountHarness, type Harness } from '../../../test/harness'
-import { okBody, useMarketFixture } from '../../../test/marketFixture'
+import { mountHarness, type Harness } from '../../../test/harnessKit'
+import { okBody, useMarketFixture } from '../../../test/marketKit'
 import { tap } from '../../../test/domKit'
 import { settle, until } from '../../../test/waitKit'
 import { GA_PATHS, GA_ROUTES } from '../../../community/activities/groupActivities'

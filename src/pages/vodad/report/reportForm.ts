@@ -50,7 +50,7 @@ export interface ReportState {
 }
 
 /** The stored addresses in list order, joined with "," (no blanks, no trailing comma). */
-export function joinPictures(pictures: ReportPicture[]): string {
+function joinPictures(pictures: ReportPicture[]): string {
   return pictures
     .map((p) => p.url)
     .filter(Boolean)

@@ -6,7 +6,7 @@ import { navigateToPage } from '../../../appMethods'
 import kxc from '../../../kxc/client/kxc'
 import EventType from '../../../kxc/model/eventType'
 import { hideModal } from '../../../platform/feedback'
-import { mountHarness, type Harness } from '../../../test/harness'
+import { mountHarness, type Harness } from '../../../test/harnessKit'
 import type { ConferenceInfo } from './conferenceInfo'
 import { conferenceServer } from '../../../test/conferenceApiKit'
 

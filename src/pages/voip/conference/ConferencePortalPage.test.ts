@@ -6,7 +6,7 @@ import EventType from '../../../kxc/model/eventType'
 import { getOpenerEventChannel } from '../../../platform/router'
 import { navigateBack, overridePage } from '../../../platform/router/runtime'
 import { setStorageSync } from '../../../platform/storage'
-import { mountHarness, type Harness } from '../../../test/harness'
+import { mountHarness, type Harness } from '../../../test/harnessKit'
 import { conferenceServer } from '../../../test/conferenceApiKit'
 
 const server = conferenceServer()

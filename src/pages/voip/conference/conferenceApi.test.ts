@@ -90,10 +90,16 @@ describe('conference client against the IM app server stand-in', () => {
     expect(last().body).toEqual({ conferenceId: id, password: '4321' })
   })
 
-  it('keeps favourites per user, the id as the last path segment, and lists them without the password', async () => {
+  it('keeps favourites per user once let in, the id as the last path segment, and lists them without the password', async () => {
     const id = await create({ password: '9999' })
     as(member)
     expect(await conferenceApi.isFavConference(id)).toBe(false)
+    expect(await refusal(conferenceApi.favConference(id))).toEqual([
+      403,
+      '该会议需要密码，请先输入会议密码查看会议详情后再收藏',
+    ])
+    // as the info page does: the details first, by the password
+    await conferenceApi.queryConferenceInfo(id, '9999')
     await conferenceApi.favConference(id)
     expect(last()).toEqual({ path: '/conference/fav/' + id, body: {} })
     expect(await conferenceApi.isFavConference(id)).toBe(true)

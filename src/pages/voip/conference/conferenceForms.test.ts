@@ -4,7 +4,7 @@ import { findButton, typeInto } from '../../../test/domKit'
 import { feedbackLog } from '../../../test/feedbackKit'
 import { settle, until } from '../../../test/waitKit'
 import kxc from '../../../kxc/client/kxc'
-import { mountHarness, type Harness } from '../../../test/harness'
+import { mountHarness, type Harness } from '../../../test/harnessKit'
 import { conferenceServer } from '../../../test/conferenceApiKit'
 import { dateTimeField, readDateTimeField } from './conferenceTimes'
 

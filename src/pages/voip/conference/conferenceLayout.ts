@@ -3,7 +3,7 @@
 import { participantKey, type ParticipantEntry } from './conferenceParticipants'
 import { participantName } from './participantMenu'
 
-export const PARTICIPANTS_PER_GRID_PAGE = 9
+const PARTICIPANTS_PER_GRID_PAGE = 9
 
 const showsVideo = (e: ParticipantEntry) => !e._isAudience && !e._isVideoMuted
 

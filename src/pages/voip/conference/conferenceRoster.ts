@@ -15,7 +15,7 @@ import {
 } from './conferenceParticipants'
 
 /** Reports below this level are not speech. */
-export const SPEAKING_VOLUME = 100
+const SPEAKING_VOLUME = 100
 
 export interface RosterEngine extends ParticipantSource {
   getParticipantProfile(callId: string, userId: string, screenSharing: boolean): ParticipantProfile | undefined

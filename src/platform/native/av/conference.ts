@@ -7,7 +7,7 @@ import type { RoomMember, RoomSignal } from '../im/protocol'
 import type { CallCoreContext } from './callCore'
 import { CONNECTED, CONNECTING, IDLE, newCallRecord, newParticipant, type Call } from './records'
 
-export const RoomEndReason = { SignalError: 2, RemoteHangup: 5, RoomDestroyed: 13 } as const
+const RoomEndReason = { SignalError: 2, RemoteHangup: 5, RoomDestroyed: 13 } as const
 
 type Fn = (...args: unknown[]) => unknown
 

@@ -21,7 +21,7 @@ import {
 
 export { EndReason } from './records'
 export const AV_PLUGIN_NAME = 'kx-app-kxc-avclient'
-export const RING_TIMEOUT_MS = 60_000
+const RING_TIMEOUT_MS = 60_000
 
 // the reasons the other side gives for a hang-up, as the engine numbers them here
 const REMOTE_REASONS = new Map<string, number>([

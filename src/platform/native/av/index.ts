@@ -15,7 +15,7 @@ export { default as CallView } from './CallView.vue'
 const log = createLogger('av')
 
 /** a setting for tests: "false" in this key makes the floating window unavailable */
-export const OVERLAY_SETTING_KEY = 'kxc-av:overlay'
+const OVERLAY_SETTING_KEY = 'kxc-av:overlay'
 
 export function installAvPlugin(): void {
   registerNativePlugin(AV_PLUGIN_NAME, () => {

@@ -13,7 +13,7 @@ function videoOf(view: unknown): HTMLVideoElement | undefined {
 const COLOURS = ['#3a6ea5', '#5a8f29', '#a5523a', '#7a4fa3', '#2f8f8a']
 
 /** a picture standing for a remote participant: a coloured field with the id's first letter */
-export function remotePicture(userId: string): string {
+function remotePicture(userId: string): string {
   const canvas = document.createElement('canvas')
   canvas.width = 240
   canvas.height = 320

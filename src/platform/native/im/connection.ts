@@ -9,7 +9,7 @@ const ANSWER_TIMEOUT_MS = 30000
 /** a logged-in link is asked for a sign of life this often */
 export const HEARTBEAT_MS = 4000
 /** a heartbeat unanswered this long means the link is dead though the socket looks open */
-export const HEARTBEAT_ANSWER_MS = 4000
+const HEARTBEAT_ANSWER_MS = 4000
 
 export interface ConnectionHooks {
   /** a status to report (only changes are reported) */

@@ -67,8 +67,6 @@ export const ModifyGroupInfoType = {
   Modify_Group_Searchable: 6,
 } as const
 
-export const ModifyChannelInfoType = { Name: 0, Portrait: 1, Desc: 2, Extra: 3, Secret: 4, Callback: 5 } as const
-
 /** user setting scopes the plugin itself reads or writes */
 export const SettingScope = {
   ConversationSilent: 1,

@@ -11,7 +11,7 @@ import ConversationType from '../../../../kxc/model/conversationType'
 import { UserInfo } from '../../../../kxc/model/userInfo'
 import store, { sharedContactState, sharedConversationState, sharedPickState } from '../../../../store'
 import type { DisplayConversationInfo, DisplayMessage, DisplayUser } from '../../../../store/state'
-import { mountHarness, type Harness } from '../../../../test/harness'
+import { mountHarness, type Harness } from '../../../../test/harnessKit'
 import { settle } from '../../../../test/waitKit'
 import { forwardPreviewLine, pickedContactsText, pickedConversationsText } from './forwardPreview'
 

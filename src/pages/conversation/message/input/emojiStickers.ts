@@ -43,7 +43,7 @@ const STICKER_SETS: Record<string, string[]> = {
 const appRoot = () => new URL(import.meta.env.BASE_URL, location.origin).href
 
 /** The web address of a sticker picture of the app. */
-export function stickerAddress(set: string, name: string, base: string = appRoot()): string {
+function stickerAddress(set: string, name: string, base: string = appRoot()): string {
   return new URL(`stickers/${set}/${name}.svg`, base).href
 }
 

@@ -2,7 +2,7 @@
 // member leaves in the text, and which picked members the sent text still names.
 
 export const EVERYONE_UID = '@all'
-export const EVERYONE_NAME = '所有人'
+const EVERYONE_NAME = '所有人'
 
 export interface MentionCandidate {
   uid: string

@@ -1,7 +1,7 @@
 // Where the finger stands while recording: how far it moved up or down from where it started.
 
-export const CANCEL_DISTANCE = 100
-export const HINT_DISTANCE = 20
+const CANCEL_DISTANCE = 100
+const HINT_DISTANCE = 20
 
 export interface RecordingZone {
   text: string
