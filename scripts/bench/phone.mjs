@@ -371,9 +371,9 @@ async function messageList(browser, rate, reader, writer) {
     await page.evaluate((list) => (document.querySelector(list).scrollTop = 200), MESSAGE_LIST)
     await page.evaluate(() => window.__bench.quiet(500))
   }
+  /** one pull, from the list's top; over when its indicator has gone */
   const pull = async () => {
     const ms = await page.evaluate((list) => window.__bench.pull(list), MESSAGE_LIST)
-    // the pull is over when its indicator has gone
     await page.waitForFunction(
       () => !document.querySelector('.page-frame:not([style*="none"]) .pull-indicator.triggered'),
     )
@@ -388,15 +388,7 @@ async function messageList(browser, rate, reader, writer) {
     await page.evaluate((t) => window.__vellune.chat.openConversation(0, t), writer)
     await page.waitForFunction((list) => window.__bench.loaded(list) >= 20, MESSAGE_LIST)
     for (const depth of HISTORY_DEPTHS) {
-      while ((await loaded()) < depth) {
-        const before = await loaded()
-        await page.evaluate((list) => (document.querySelector(list).scrollTop = 0), MESSAGE_LIST)
-        await page.waitForFunction(([list, n]) => window.__bench.loaded(list) > n, [MESSAGE_LIST, before])
-        await page.waitForFunction(
-          () => !document.querySelector('.page-frame:not([style*="none"]) .pull-indicator.triggered'),
-        )
-        await page.evaluate((list) => (document.querySelector(list).scrollTop = 400), MESSAGE_LIST)
-      }
+      while ((await loaded()) < depth) await pull()
       await throttle(rate)
       const name = `msg${depth}`
       if (depth >= 200) {

@@ -1,5 +1,7 @@
 // The kind of a community's chat group, read from the IM group's `extra` text, a JSON object
 // whose `type` names the group's place in its community. Any other text means no kind.
+import { jsonRecord } from './jsonRecord'
+
 export type CommunityKind = 'zhuquan' | 'guanliqun' | 'changzhu'
 
 export const COMMUNITY_KIND_LABELS: Record<CommunityKind, string> = {
@@ -12,21 +14,8 @@ function isKind(value: unknown): value is CommunityKind {
   return typeof value === 'string' && Object.hasOwn(COMMUNITY_KIND_LABELS, value)
 }
 
-/** The `extra` text read as a JSON object, or null when it is empty or not one. */
-export function extraRecord(extra: unknown): Record<string, unknown> | null {
-  if (typeof extra !== 'string' || !extra) return null
-  let record: unknown
-  try {
-    record = JSON.parse(extra)
-  } catch {
-    return null
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null
-  return record as Record<string, unknown>
-}
-
 export function communityKindOf(extra: unknown): CommunityKind | null {
-  const type = extraRecord(extra)?.type
+  const type = jsonRecord(extra)?.type
   return isKind(type) ? type : null
 }
 

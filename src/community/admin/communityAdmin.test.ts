@@ -27,6 +27,7 @@ describe('show page', () => {
   it.each([
     ['null', null],
     ['empty text', ''],
+    ['blank text', '  '],
     ['text that is not JSON', '{"note":'],
     ['a JSON list', '[1]'],
   ])('reads %s show settings as never saved, and the page shows the empty object', (_c, text) => {

@@ -1,6 +1,7 @@
 // Community administration: the show page and its editor, notice switches, announcement
 // history and the system-messages page — server paths, routes and the rules they follow.
 import { pictureEntry, picturesFromText, type PictureEntry } from '../../components/picture-picker/pictureEntries'
+import { jsonRecord } from '../../util/jsonRecord'
 
 export const COMMUNITY_ADMIN_PATHS = {
   /** the IM group of a community group, with its `portrait` */
@@ -37,15 +38,8 @@ export interface ShowSettings {
  * JSON of an object — a broken record reads as never saved rather than breaking the page).
  */
 export function parseShowSettings(text: unknown): ShowSettings | null {
-  if (typeof text !== 'string' || text.trim() === '') return null
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
-  const o = parsed as Record<string, unknown>
+  const o = jsonRecord(text)
+  if (!o) return null
   return {
     ...o,
     name: typeof o.name === 'string' ? o.name : '',

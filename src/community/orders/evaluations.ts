@@ -1,8 +1,7 @@
 // The evaluation pages' rules: the picture fields, the pictures a commissioner may show, the
 // chooser's limit and the words of the evaluation list.
 import type { EvaluationRow, OrderNode } from './orderRecords'
-import { ROUTES } from '../market/market'
-import { pageUrl } from '../../util/query'
+import { userReportUrl } from '../accounts/profile'
 
 export const MAX_EVALUATION_PICTURES = 3
 export const TOO_MANY_PICTURES = '图片不可超过3张'
@@ -46,13 +45,5 @@ export function takenDown(row: Pick<EvaluationRow, 'shopinfo'>): boolean {
 
 /** The report page for the evaluator of a row; a name that holds "&" or "=" arrives whole. */
 export function evaluatorReportUrl(row: Pick<EvaluationRow, 'planningUser' | 'planningUserId'>): string {
-  const name = String(row.planningUser ?? '')
-  const id = String(row.planningUserId ?? '')
-  return pageUrl(ROUTES.report, {
-    classify: '用户',
-    reportTitle: name,
-    goodsId: id,
-    relationId: id,
-    relationName: name,
-  })
+  return userReportUrl({ id: String(row.planningUserId ?? ''), username: String(row.planningUser ?? '') })
 }

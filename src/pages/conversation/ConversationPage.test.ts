@@ -15,7 +15,7 @@ import { getStorageSync } from '../../platform/storage'
 import store from '../../store'
 import type { DisplayMessage } from '../../store/state'
 import { mountHarness, type Harness } from '../../test/harnessKit'
-import { pointer } from '../../test/pointer'
+import { pointer } from '../../test/pointerKit'
 import { LONG_PRESS_MS } from '../../util/longPress'
 import { image, ME, PEER, text, voice } from '../../test/messageKit'
 

@@ -1,7 +1,8 @@
 // What the group info page shows, by the user's community role and the group's kind, and who
 // may add or remove members on the IM side.
 import type { CommunityRole } from '../../../community/admin/community'
-import { extraRecord, communityKindOf, type CommunityKind } from '../../../util/communityKind'
+import { communityKindOf, type CommunityKind } from '../../../util/communityKind'
+import { jsonRecord } from '../../../util/jsonRecord'
 import { GroupMemberType } from '../../../kxc/proto/records'
 import GroupType from '../../../kxc/model/groupType'
 
@@ -13,7 +14,7 @@ export interface GroupKindReading {
 
 /** A JSON object of another `type` is still asked for; empty or other text is not. */
 export function readGroupExtra(extra: unknown): GroupKindReading {
-  return { kind: communityKindOf(extra), asksGroupBase: extraRecord(extra) !== null }
+  return { kind: communityKindOf(extra), asksGroupBase: jsonRecord(extra) !== null }
 }
 
 /** The community tiles under "群活动", in the order shown. */

@@ -11,7 +11,7 @@ import {
   type RecorderStartOptions,
   type RecorderStopResult,
 } from '../../../platform/recorder'
-import { pointer, type PointerType } from '../../../test/pointer'
+import { pointer, type PointerType } from '../../../test/pointerKit'
 import AudioInputView from './AudioInputView.vue'
 import { LONG_PRESS_MS } from './input/pressAndHold'
 

@@ -4,7 +4,7 @@ import Conversation from '../../../kxc/model/conversation'
 import ConversationInfo from '../../../kxc/model/conversationInfo'
 import pttClient, { type TalkCallbacks } from '../../../kxc/ptt/pttClient'
 import { LONG_PRESS_MS } from './input/pressAndHold'
-import { pointer, type PointerType } from '../../../test/pointer'
+import { pointer, type PointerType } from '../../../test/pointerKit'
 import PttAudioInputView from './PttAudioInputView.vue'
 
 vi.mock('../../../platform/permissions', () => ({
