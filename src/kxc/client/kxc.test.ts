@@ -14,7 +14,7 @@ import EventType from '../model/eventType'
 import { UserInfo } from '../model/userInfo'
 import { KxcProto } from '../proto/proto.min'
 import { groupPortraitUrl, isGeneratedOrEmpty } from './displayNames'
-import { createKxcManager, type KxcManager } from './kxc'
+import { KxcManager } from './kxc'
 
 let world: World
 let plugin: ImPlugin
@@ -33,7 +33,7 @@ beforeEach(async () => {
   world.server.makeFriends('alice', 'bob')
   plugin = createImPlugin({ linkFactory: world.net.factory, platform: () => 2, idbFactory: new IDBFactory() })
   proto = new KxcProto(plugin as never)
-  kxc = createKxcManager(proto)
+  kxc = new KxcManager(proto)
   kxc.init()
   const statuses: number[] = []
   kxc.eventEmitter.on(EventType.ConnectionStatusChanged, (s: number) => statuses.push(s))

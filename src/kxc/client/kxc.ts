@@ -29,9 +29,9 @@ import { userOps } from './users'
 export { b64_to_utf8, utf8_to_b64 }
 export { IM_PUSH_TYPE } from './lifecycle'
 
-/** The facade over the given wrapper (the app's one wrapper unless a test brings its own). */
-export function createKxcManager(proto: KxcProto = kxcProto) {
-  const facade = {
+/** The parts of the facade over a wrapper. */
+function partsOver(proto: KxcProto) {
+  return {
     eventEmitter: new EventEmitter(),
     ...lifecycleOps(proto),
     ...userOps(proto),
@@ -43,14 +43,25 @@ export function createKxcManager(proto: KxcProto = kxcProto) {
     ...messageOps(proto),
     ...mediaOps(proto),
   }
-  // everything the wrapper emits reaches the facade's listeners
-  proto.eventEmitter = facade.eventEmitter
-  // message contents and models ask the facade for names, records and the current user
-  setImContext(facade)
-  return facade
 }
 
-export type KxcManager = ReturnType<typeof createKxcManager>
+type KxcParts = ReturnType<typeof partsOver>
 
-const kxc = createKxcManager()
+// The class carries the parts' members: its interface half gives them their types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface KxcManager extends KxcParts {}
+
+/** The facade over the given wrapper (the app's one wrapper unless a test brings its own). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class KxcManager {
+  constructor(proto: KxcProto = kxcProto) {
+    Object.assign(this, partsOver(proto))
+    // everything the wrapper emits reaches the facade's listeners
+    proto.eventEmitter = this.eventEmitter
+    // message contents and models ask the facade for names, records and the current user
+    setImContext(this)
+  }
+}
+
+const kxc = new KxcManager()
 export default kxc
