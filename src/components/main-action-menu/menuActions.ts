@@ -1,7 +1,7 @@
 // What the main action menu's items do: start a community, find a user, open the contacts,
 // and scan a code link.
 import { ADD_GROUP_BASE_PATH, groupBaseRegistration } from '../../community/admin/community'
-import { go2ConversationPage } from '../../appMethods'
+import { go2ConversationPage } from '../../util/appMethods'
 import { QR_CODE_PREFIX_USER, parseCodeLink } from '../../util/codeLink'
 import { pickUsers, type PickableUser } from '../../util/pickers'
 import Config from '../../config'
