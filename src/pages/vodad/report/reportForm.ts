@@ -6,7 +6,7 @@ import { PATHS } from '../../../community/accounts/userCentre'
 import { showToast } from '../../../platform/feedback'
 import { switchTab } from '../../../platform/router'
 import { request } from '../../../util/common'
-import { useUploads } from '../../../components/picture-picker/pictureUploads'
+import { useUploads } from '../../../util/pictureUploads'
 
 export const REPORT_REASONS: Choice[] = choices(
   '涉黄信息',
