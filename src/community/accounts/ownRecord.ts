@@ -1,14 +1,17 @@
 // The signed-in user's own community record for a page that judges a tap by it: a tap that
 // comes before the record has arrived waits for it instead of judging an empty one.
 import { ref } from 'vue'
-import { OWN_USER_QUERY, PATHS } from '../market/market'
+import { OWN_USER_QUERY, MARKET_PATHS } from '../market/market'
 import type { OcUserInfo } from '../market/records'
 import { readRecord } from '../reply'
 import { callCommunity, type CallOptions, type CallResult } from '../../util/common'
 
 /** The signed-in user's own record, as the server keeps it now. */
 export function fetchOwnUserInfo(options: CallOptions = {}): Promise<CallResult<OcUserInfo>> {
-  return callCommunity(PATHS.userInfo, { ...OWN_USER_QUERY }, readRecord<OcUserInfo>, { method: 'GET', ...options })
+  return callCommunity(MARKET_PATHS.userInfo, { ...OWN_USER_QUERY }, readRecord<OcUserInfo>, {
+    method: 'GET',
+    ...options,
+  })
 }
 
 export function useOwnRecord() {

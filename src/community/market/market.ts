@@ -2,7 +2,7 @@
 // checkout), in one place.
 import { pageUrl } from '../../util/query'
 
-export const PATHS = {
+export const MARKET_PATHS = {
   showcaseList: 'xboot/home/getShowcaseList',
   showcaseYGList: 'xboot/home/getShowcaseYGList',
   showcaseGZList: 'xboot/home/getShowcaseGZList',
