@@ -164,10 +164,11 @@ test('the owner and a plain member on a community main group', async ({ browser 
 })
 
 test('a plain group shows no community controls; the back arrow switches to the list', async ({ browser }, info) => {
-  const phoneA = freshPhone()
+  const painterA = await freshPainter()
+  const phoneA = painterA.phone
   const other = await connectImDevice(freshPhone())
   const a = await phonePage(browser, info)
-  const { imUserId } = await communitySignIn(a, await freshPainter(), '星野', phoneA)
+  const { imUserId } = await communitySignIn(a, painterA, '星野')
   const groupId = 'plain_' + phoneA
   await other.createGroup(groupId, '普通群', [imUserId])
   other.close()

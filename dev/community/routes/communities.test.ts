@@ -69,7 +69,7 @@ describe('community registration', () => {
     expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
   })
 
-  it("believes a reported IM id only with that IM user's token", async () => {
+  it("believes a reported IM id only with that IM user's token, for the account of its phone number", async () => {
     const report = (who: string, imuserid: string, imtoken?: string) =>
       stand.call('updateImuserid', who, { imuserid, imtoken })
     // a plain member (1003) claims the owner's IM id: without a token, with its own, with a made-up one
@@ -81,11 +81,15 @@ describe('community registration', () => {
     )
     expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
 
-    // the IM user's own session proves it: 1002 holding im_1001's gets the owner's rights
-    expect((await report('1002', 'im_1001', devImToken('im_1001'))).code).toBe(200)
-    expect((await register('1002', body('im_1001', 'g7', 'g8', 'g9'))).code).toBe(200)
+    // holding the owner's IM session is not enough either: that IM user is another number's
+    expect(await report('1002', 'im_1001', devImToken('im_1001'))).toMatchObject({ code: 500, message: IM_ID_UNPROVEN })
+    expect((await register('1002', body('im_1001', 'g7', 'g8', 'g9'))).code).not.toBe(200)
+
+    // the owner's own session links the owner's own IM id
+    expect((await report('1001', 'im_1001', devImToken('im_1001'))).code).toBe(200)
+    expect((await register('1001', body('im_1001', 'g7', 'g8', 'g9'))).code).toBe(200)
     expect(
-      (await homegroup('1002', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: '新公告' })).code,
+      (await homegroup('1001', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: '新公告' })).code,
     ).toBe(200)
   })
 })

@@ -2,14 +2,14 @@
 // actions each tab offers and the change-times popup's checks and record.
 import { parseLocalDateTime, timezhuanhuan } from '../../util/timeFormat'
 import { KEEPSAKE_PATHS } from '../accounts/keepsakes'
-import { PATHS } from './market'
+import { MARKET_PATHS } from './market'
 import type { Showcase } from './records'
 import { HELD_FIELDS, type FormTime } from './showcaseEditor'
 
 export const MY_SHOWCASE_PATHS = {
-  list: PATHS.showcaseList,
+  list: MARKET_PATHS.showcaseList,
   move: 'xboot/home/xiajiaShowcase',
-  save: PATHS.insertShowcase,
+  save: MARKET_PATHS.insertShowcase,
   one: KEEPSAKE_PATHS.showcaseData,
 } as const
 

@@ -4,7 +4,7 @@ import { showToast } from '../../platform/feedback'
 import { navigateBack, switchTab } from '../../platform/router'
 import { request } from '../../util/common'
 import { parseLocalDateTime, timezhuanhuan } from '../../util/timeFormat'
-import { PATHS, ROUTES } from './market'
+import { MARKET_PATHS, ROUTES } from './market'
 import { raiseStep } from './raise'
 import { HELD_FIELDS, multiLayerOn, typeOptions, type EditorModel, type FormTime } from './showcaseEditor'
 import { checkWorkSteps, STEP_NUMBERS, wholePart } from './workSteps'
@@ -228,5 +228,5 @@ export function insertData(m: EditorModel, now: number = Date.now()): void {
     showToast({ title: failed, icon: 'none', duration: CHECK_TOAST_MS })
     return
   }
-  request(PATHS.insertShowcase, buildShowcaseRecord(m, now), () => leave(m), 'POST')
+  request(MARKET_PATHS.insertShowcase, buildShowcaseRecord(m, now), () => leave(m), 'POST')
 }

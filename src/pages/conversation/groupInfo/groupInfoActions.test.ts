@@ -22,6 +22,15 @@ vi.mock('../../../util/common', () => ({
     _t: number,
     header: unknown,
   ) => calls.requests.push({ path, data, cb, method, header }),
+  callCommunity: (path: string, data: unknown, read: (r: unknown) => unknown, o: { method?: string } = {}) =>
+    new Promise((resolve) =>
+      calls.requests.push({
+        path,
+        data,
+        method: o.method ?? 'POST',
+        cb: (res) => resolve({ ok: true, value: read((res as { data: { result?: unknown } }).data.result) }),
+      }),
+    ),
 }))
 vi.mock('../../../platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string; duration?: number }) => calls.toasts.push(o),
@@ -146,7 +155,7 @@ describe('申请常驻', () => {
     ['1', true],
     ['0', false],
     [undefined, false],
-  ])('realUser %s opens: %s', (realUser, opens) => {
+  ])('realUser %s opens: %s', async (realUser, opens) => {
     const open = vi.fn()
     actions.applyResidency(open)
     expect(calls.requests[0]).toMatchObject({
@@ -156,6 +165,7 @@ describe('申请常驻', () => {
     })
     expect(open).not.toHaveBeenCalled()
     calls.requests[0]!.cb(reply({ realUser }))
+    await vi.waitFor(() => expect(calls.toasts.length + open.mock.calls.length).toBe(1))
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
     expect(calls.toasts).toEqual(opens ? [] : [{ title: '未实名认证用户不可操作', icon: 'none', duration: 2000 }])
   })

@@ -3,8 +3,7 @@
 import { updateInfo } from '../../../community/admin/communitySettings'
 import { UPDATE_QUNMING_PATH } from '../../../community/admin/community'
 import { NOT_REAL_NAME } from '../../../community/accounts/gates'
-import { OWN_USER_QUERY, PATHS } from '../../../community/market/market'
-import type { OcUserInfo } from '../../../community/market/records'
+import { fetchOwnUserInfo } from '../../../community/accounts/ownRecord'
 import { go2ConversationPage } from '../../../appMethods'
 import kxc from '../../../kxc/client/kxc'
 import Conversation from '../../../kxc/model/conversation'
@@ -101,15 +100,11 @@ export function openHandOver({ stored, url }: HandOver): void {
 
 /** "申请常驻" is open only to real-name verified users. */
 export function applyResidency(open: () => void): void {
-  request<OcUserInfo>(
-    PATHS.userInfo,
-    { ...OWN_USER_QUERY },
-    (res) => {
-      if (res.data.result?.realUser === '1') open()
-      else quietToast(NOT_REAL_NAME, SAVED_MS)
-    },
-    'GET',
-  )
+  void fetchOwnUserInfo().then((answer) => {
+    if (!answer.ok) return
+    if (answer.value.realUser === '1') open()
+    else quietToast(NOT_REAL_NAME, SAVED_MS)
+  })
 }
 
 /** Leaves at once for the list; a refused leave is said in words, not passed off as done. */

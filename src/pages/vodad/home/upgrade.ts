@@ -1,7 +1,7 @@
 // The home tab's version look-up: asks the server for the newest version record and hands it
 // to the version check a second later. Nothing starts it; it is kept for a later release.
 import { request } from '../../../util/common'
-import { PATHS } from '../../../community/market/market'
+import { MARKET_PATHS } from '../../../community/market/market'
 
 export interface VersionRecord {
   name: string
@@ -33,7 +33,7 @@ const text = (v: unknown): string =>
 
 export function upgrade(check?: VersionCheck): void {
   request<unknown>(
-    PATHS.appUpdate,
+    MARKET_PATHS.appUpdate,
     { pageNum: 1, pageSize: 5 },
     (res) => {
       const data = (res.data as UpdateReply).data ?? {}

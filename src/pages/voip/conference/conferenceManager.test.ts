@@ -215,6 +215,17 @@ describe('a member obeys the host', () => {
     expect(d.manager.conferenceInfo).toMatchObject({ audience: true, allowSwitchMode: false })
   })
 
+  it('reloads a record without the password, as a member holds it, by the pin it joined by', async () => {
+    // the member took the record while the conference had no password; the host set one since
+    const d = await device(MEMBER.uid, { pin: '4321' })
+    d.rig.modules.storage.setStorageSync('authToken-app', tokens.get(HOST.uid))
+    await d.api.updateConference({ ...d.info, password: '5678', conferenceTitle: '加密后' })
+    d.rig.modules.storage.setStorageSync('authToken-app', tokens.get(MEMBER.uid))
+    await d.command(HOST.uid, 1, null, false)
+    await d.rig.until(() => d.manager.conferenceInfo?.conferenceTitle === '加密后')
+    expect(d.manager.conferenceInfo).not.toHaveProperty('password')
+  })
+
   it('approvals end the own pending application; a refusal says nothing, others are not touched', async () => {
     const d = await device(MEMBER.uid)
     d.manager.applyUnmute(true, false)

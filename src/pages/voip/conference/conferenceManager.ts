@@ -399,10 +399,14 @@ export class ConferenceManager {
     }
   }
 
-  /** Replaces the record when the server answers; the command's reaction does not wait. */
+  /**
+   * Replaces the record when the server answers; the command's reaction does not wait. Only the
+   * owner's record carries the password: a member asks with the pin it joined by, which opens
+   * the record as well.
+   */
   private reload(info: ConferenceInfo): void {
     const id = info.conferenceId ?? ''
-    conferenceApi.queryConferenceInfo(id, info.password).then(
+    conferenceApi.queryConferenceInfo(id, info.password || info.pin).then(
       (fresh) => {
         // a reply that comes after the conference ended must not bring the record back
         if (this.heldRecord(id)) this.conferenceInfo = fresh
