@@ -200,12 +200,12 @@ test('a 600-member group draws only the tiles near the view, and a finger reache
   browser,
 }, info) => {
   test.setTimeout(120000)
-  const phoneA = freshPhone()
+  const painterA = await freshPainter()
   const other = await connectImDevice(freshPhone())
   const a = await phonePage(browser, info)
-  const { imUserId } = await communitySignIn(a, await freshPainter(), '星野', phoneA)
+  const { imUserId } = await communitySignIn(a, painterA, '星野')
   const others = await giveFriends(other.userId, 598)
-  const groupId = 'crowd_' + phoneA
+  const groupId = 'crowd_' + painterA.phone
   await other.createGroup(groupId, '六百人群', [imUserId, ...others])
   other.close()
   const members = 600
