@@ -71,7 +71,6 @@ export type SaveApplication<B> = (body: B) => Promise<CallResult<void>>
 
 const APPLICATIONS_QUERY = { page: 1, limit: 10 }
 
-
 export function fetchSmApprove(): Promise<CallResult<RealNameRecord[]>> {
   return callCommunity(CERTIFICATION_PATHS.getSmApprove, { ...APPLICATIONS_QUERY }, readRecords<RealNameRecord>, {
     method: 'GET',
