@@ -1,3 +1,0 @@
-import base from './eslint.config.js'
-const BROWSER = ['window','document','navigator','location','history','localStorage','sessionStorage','indexedDB','getComputedStyle','requestAnimationFrame','cancelAnimationFrame','matchMedia','innerWidth','innerHeight','screen','fetch','XMLHttpRequest','WebSocket','Notification','alert','confirm','prompt','visualViewport','ResizeObserver','IntersectionObserver','MutationObserver','Image','Audio','FileReader','URL','Blob','performance']
-export default [...base, { files: ['src/**/*.{ts,vue}'], ignores: ['src/platform/**','src/**/*.test.ts','src/test/**'], rules: { 'no-restricted-globals': ['error', ...BROWSER.map(name=>({name, message:'browser APIs are reached through src/platform'}))] } }]
