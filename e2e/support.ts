@@ -109,13 +109,18 @@ export async function signIn(
 export async function logInThroughPage(page: Page, who: TestAccount, password = SEED_PASSWORD): Promise<void> {
   await openApp(page)
   await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+  await submitPasswordLogin(page, who.phone, password)
+  await expectStack(page, ['pages/vodad/home'])
+}
+
+/** On the login page shown: password mode, the number and password, the agreement ticked, "登录". */
+export async function submitPasswordLogin(page: Page, phone: string, password: string): Promise<void> {
   const login = topPage(page)
   await login.getByRole('tab', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入手机号').fill(who.phone)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectStack(page, ['pages/vodad/home'])
 }
 
 /** The fixed stand-in IM session of a seed account. */
