@@ -12,6 +12,11 @@ export function readRecord<T extends object>(v: unknown): T {
   return (isObject(v) ? v : {}) as T
 }
 
+/** The answer as the record `T`, or null when it is not an object (a page that shows nothing then). */
+export function readPresentRecord<T extends object>(v: unknown): T | null {
+  return isObject(v) ? (v as T) : null
+}
+
 /** A list of records; what is not a list gives none, entries that are not objects are dropped. */
 export function readRecords<T extends object>(v: unknown): T[] {
   return Array.isArray(v) ? (v.filter(isObject) as T[]) : []

@@ -1,17 +1,15 @@
 // The signed-in user's own community record for a page that judges a tap by it: a tap that
 // comes before the record has arrived waits for it instead of judging an empty one.
 import { ref } from 'vue'
-import { OWN_USER_QUERY, MARKET_PATHS } from '../market/market'
 import type { OcUserInfo } from '../market/records'
-import { readRecord } from '../reply'
-import { callCommunity, type CallOptions, type CallResult } from '../../util/common'
+import type { CallOptions, CallResult } from '../../util/common'
+import { OWN_USER_QUERY, fetchUserInfo } from './userInfo'
 
-/** The signed-in user's own record, as the server keeps it now. */
+/** The signed-in user's own record, as the server keeps it now (empty when the reply has none). */
 export function fetchOwnUserInfo(options: CallOptions = {}): Promise<CallResult<OcUserInfo>> {
-  return callCommunity(MARKET_PATHS.userInfo, { ...OWN_USER_QUERY }, readRecord<OcUserInfo>, {
-    method: 'GET',
-    ...options,
-  })
+  return fetchUserInfo(OWN_USER_QUERY, options).then((answer) =>
+    answer.ok ? { ok: true, value: answer.value ?? {} } : answer,
+  )
 }
 
 export function useOwnRecord() {

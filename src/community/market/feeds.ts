@@ -1,8 +1,11 @@
-// The home tab's feeds: which request each sub-tab and filter state sends, and how the
-// confirmed filter menus set the page's filter fields.
+// The home tab's feeds: which request each sub-tab and filter state sends, the call of one
+// page, and how the confirmed filter menus set the page's filter fields.
 import type { MenuChoice } from '../../pages/vodad/menuData'
 import { MARKET_PATHS } from './market'
+import type { Goods } from './records'
+import { readPage } from '../reply'
 import { GROUP_SHOP_PATHS } from '../shop/groupShop'
+import { callCommunity, type CallResult } from '../../util/common'
 
 export type MainTab = 'chuchuang' | 'shangjin'
 export type ShowcaseTab = 'gujian' | 'paimai' | 'yugao' | 'guanzhu'
@@ -124,6 +127,11 @@ export function shopFeedRequest(s: FeedState, shopId: string): FeedRequest {
     path: GROUP_SHOP_PATHS.showcaseList,
     data: { ...paging, modality: modalityOf(s), ...showcaseFields(s, '1', '0'), shopId },
   }
+}
+
+/** One page of the feed a request names: its showcase or bounty rows. */
+export function fetchFeedPage(r: FeedRequest): Promise<CallResult<Goods[]>> {
+  return callCommunity(r.path, r.data, (result) => readPage<Goods>(result).records, { method: 'GET' })
 }
 
 const sortValue = (c: MenuChoice | undefined): string => (typeof c === 'string' ? c : '')

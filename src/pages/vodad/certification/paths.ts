@@ -1,6 +1,5 @@
 // Server paths and routes of the verification pages.
 export const CERTIFICATION_PATHS = {
-  userInfo: 'xboot/home/info',
   getSmApprove: 'xboot/home/getSmApprove',
   insertSmApprove: 'xboot/home/insertSmApprove',
   getCzApprove: 'xboot/home/getCzApprove',

@@ -1,17 +1,17 @@
 // The IM login that follows every community login or registration, and the resume of a
 // stored IM session by the entry page. The IM login code is a deployment setting: it is
 // sent to the IM app server and never shown or written to the log.
-import { PAGES, PATHS } from './account/constants'
-import { errorText } from './api/jsonPost'
-import { loadChatSide } from './chatSide'
-import { createLogger } from './platform/logger'
-import { showToast } from './platform/feedback'
-import { switchTab } from './platform/router'
-import { getStorageSync, setStorageSync } from './platform/storage'
-import { settings } from './settings'
-import type { ChatSide } from './chatStartup'
-import { request } from './util/common'
-import { SESSION_KEYS } from './util/storageKeys'
+import { PAGES, PATHS } from './constants'
+import { errorText } from '../api/jsonPost'
+import { loadChatSide } from '../store/chatSide'
+import { createLogger } from '../platform/logger'
+import { showToast } from '../platform/feedback'
+import { switchTab } from '../platform/router'
+import { getStorageSync, setStorageSync } from '../platform/storage'
+import { settings } from '../settings'
+import type { ChatSide } from '../store/chatStartup'
+import { request } from '../util/common'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 const log = createLogger('imLogin')
 
