@@ -96,6 +96,8 @@ async function device(self: string, fields: Partial<ConferenceInfo> = {}): Promi
   manager.setup({ kxc: rig.kxc, store: rig.store, $notify: (m: { text: string }) => void toasts.push(m.text) }, page)
   manager.setConferenceInfo(info)
   await rig.until(() => !!rig.server.chatrooms.get(id)?.members.has(self))
+  // in the conference, as its page joins it: the IM server takes its commands only from members
+  await rig.plugin()._callLink.sendRoom({ kind: 'join', callId: id, pin: info.pin ?? '' })
   const room = rig.server.chatrooms.get(id)!
   for (const u of [HOST, MEMBER, OTHER]) room.members.add(u.uid)
 
