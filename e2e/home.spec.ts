@@ -151,6 +151,12 @@ test.describe('home tab', () => {
       })
       .toBe(true)
     await expect(showcaseCards(page).last()).toBeInViewport()
+    // the cards stand in the page (and in Tab order) as the feed lists them, however they were recycled
+    await fingerDrag(page, -700)
+    const places = await feed(page).evaluate((grid) =>
+      [...grid.querySelectorAll('[aria-posinset]')].map((el) => Number(el.getAttribute('aria-posinset'))),
+    )
+    expect(places).toEqual([...places].sort((a, b) => a - b))
 
     for (const step of [() => page.keyboard.press('End'), () => scrollToEnd(page)]) {
       await topPage(page).getByRole('tab', { name: '关注' }).click()
