@@ -259,6 +259,38 @@ describe('virtual list', () => {
     expect(scroller.scrollTop).toBe(before)
   })
 
+  it('opens a list kept at its end at its end, however late its lines come, and keeps it there as the view changes height', async () => {
+    const report = stubResizeObservers()
+    const { wrapper, list } = mountWith([], { measured: true, stickToEnd: true })
+    await nextTick()
+    const scroller = wrapper.find('.virtual-list').element as HTMLElement
+    let view = 500
+    Object.defineProperty(scroller, 'clientHeight', { get: () => view })
+    // the body starts at the top of what the list scrolls
+    const body = wrapper.find('.virtual-list-body').element as HTMLElement
+    body.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect
+    const vm = wrapper.findComponent(VirtualList).vm as unknown as { measure(): void }
+    vm.measure()
+    const end = () => Number(/height: (\d+)px/.exec(wrapper.find('.virtual-list-body').attributes('style')!)![1])
+    // the page asked for the end while the list was empty; the lines come after
+    list.push(...things(0, 60))
+    await nextTick()
+    expect(scroller.scrollTop).toBe(end() - 500)
+    await report(() => 40)
+    expect(scroller.scrollTop).toBe(60 * 40 - 500)
+    // a shorter window, then a rotated one: the newest line stays in view
+    for (const height of [300, 200, 450]) {
+      view = height
+      vm.measure()
+      expect(scroller.scrollTop).toBe(60 * 40 - height)
+    }
+    // away from the end the offset stays as it is
+    await scrollTo(scroller, 400)
+    view = 300
+    vm.measure()
+    expect(scroller.scrollTop).toBe(400)
+  })
+
   it('remembers the pictures already shown', () => {
     expect(pictureShownBefore('http://x/a.png')).toBe(false)
     notePictureShown('http://x/a.png')
