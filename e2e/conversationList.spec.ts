@@ -330,3 +330,33 @@ test('a chat at its end keeps its newest message in view through a shorter windo
     await expect.poll(() => newestInView(page), `${size.width}×${size.height}`).toBe(true)
   }
 })
+
+test('older messages come in above the rows without pushing the list down', async ({ page }) => {
+  const x = await longChat(page, '历史')
+  await tapByTouch(page, row(page, x.name))
+  await expectStack(page, [ROUTE, CHAT])
+  await expect.poll(() => newestInView(page)).toBe(true)
+  const list = topPage(page).locator('.message-list')
+  // where the list stands on the screen, read every frame while the history loads
+  await list.evaluate((el) => {
+    const w = window as unknown as { __listTops: Set<number> }
+    w.__listTops = new Set()
+    const read = () => {
+      w.__listTops.add(Math.round(el.getBoundingClientRect().top))
+      if (el.isConnected) requestAnimationFrame(read)
+    }
+    read()
+  })
+  const rows = () => list.evaluate((el) => Number(el.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')))
+  const before = await rows()
+  // up to the top by finger, which asks for the older messages
+  await expect
+    .poll(async () => {
+      await fingerDrag(page, -600)
+      return rows()
+    })
+    .toBeGreaterThan(before)
+  await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+  const tops = await page.evaluate(() => [...(window as unknown as { __listTops: Set<number> }).__listTops])
+  expect(tops).toHaveLength(1)
+})
