@@ -35,8 +35,12 @@ async function main(): Promise<void> {
       ? { owner: g.info.owner, name: g.info.name, portrait: g.info.portrait ?? '', members: [...g.members.keys()] }
       : undefined
   })
-  // the community server believes a reported IM id only with that IM user's token
-  useImSessions(community.db, (token) => im.tokens.get(token))
+  // the community server believes a reported IM id only with that IM user's token, and only
+  // for the account of that IM user's phone number
+  useImSessions(community.db, (token) => {
+    const userId = im.tokens.get(token)
+    return userId ? { userId, mobile: im.accounts.get(userId)?.mobile ?? '' } : undefined
+  })
   useRobotPosts(community.db, (gid, text, pictures) => robotPostToGroup(im, gid, textAndPictures(text, pictures)))
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
   const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })

@@ -78,26 +78,18 @@ async function connectedAs(page: Page, name: string): Promise<void> {
 }
 
 export interface CommunitySignIn {
-  /** the IM user's own phone number (a fresh one) */
-  imPhone: string
   imUserId: string
   /** the community token of this test's own */
   communityToken: string
 }
 
 /**
- * Signs in with a fresh community token of the account, which knows this test's IM user (so the
- * community stand-in sees the right caller), the IM user named as given. The account's IM id is
- * re-linked too, so it is an account of the test's own, never a seed one another test reads.
- * `imPhone` picks the IM user (a fresh one by default).
+ * Signs in with a fresh community token of the account, which knows the IM user of the account's
+ * own number (so the community stand-in sees the right caller), the IM user named as given. That
+ * IM user goes online in the page, so the account is one of the test's own, never a seed one.
  */
-export async function communitySignIn(
-  page: Page,
-  who: TestAccount,
-  name: string,
-  imPhone = freshPhone(),
-): Promise<CommunitySignIn> {
-  const im = await freshImSession(imPhone)
+export async function communitySignIn(page: Page, who: TestAccount, name: string): Promise<CommunitySignIn> {
+  const im = await freshImSession(who.phone)
   const user: CommunityUser = {
     phone: who.phone,
     id: who.communityId,
@@ -108,7 +100,7 @@ export async function communitySignIn(
   await reportImUserId(user.communityToken, im)
   await signInUser(page, user)
   await connectedAs(page, name)
-  return { imPhone, imUserId: im.userId, communityToken: user.communityToken }
+  return { imUserId: im.userId, communityToken: user.communityToken }
 }
 
 /** The middle of an element on the screen. */

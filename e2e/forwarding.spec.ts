@@ -34,7 +34,7 @@ async function sendThree(a: Page): Promise<void> {
 async function multiSelectFrom(a: Page, row: ReturnType<Page['locator']>): Promise<void> {
   const box = (await row.boundingBox())!
   await row.dispatchEvent('contextmenu', { clientX: box.x + 10, clientY: box.y + 10 })
-  await topPage(a).locator('.context-menu-item', { hasText: '多选' }).click()
+  await topPage(a).locator('[role="menuitem"]', { hasText: '多选' }).click()
   await expect(bar(a)).toBeVisible()
 }
 

@@ -132,16 +132,44 @@ describe('IM app-server stand-in', () => {
     expect(server.im.conferenceTerms.get(id)).toEqual({ host: owner, pin: '8765' })
   })
 
-  it("opens a conference with a password to its owner, and to others by its password or its pin (an invitation's)", async () => {
+  it("opens a conference with a password to its owner, and to others by its password or its pin (an invitation's), then without", async () => {
     const owner = await login('13800000002')
-    const other = await login('13800000003')
+    const [invited, other] = [await login('13800000003'), await login('13800000004')]
     const created = await post('/conference/create', { conferenceTitle: '周会', pin: '4321', password: '5678' }, owner)
     const conferenceId = created.body.result as unknown as string
-    const info = (password: unknown, token = other) => post('/conference/info', { conferenceId, password }, token)
-    expect((await info(undefined, owner)).body.code).toBe(0)
-    for (const password of ['5678', '4321']) expect((await info(password)).body.result).toMatchObject({ conferenceId })
+    const info = (password: unknown, token: string) => post('/conference/info', { conferenceId, password }, token)
+    // the password goes to the owner alone
+    expect((await info(undefined, owner)).body.result).toMatchObject({ conferenceId, password: '5678', pin: '4321' })
     for (const password of ['', '1234', undefined, 4321])
-      expect((await info(password)).body).toEqual({ code: 6, message: '会议密码错误' })
+      expect((await info(password, invited)).body).toEqual({ code: 6, message: '会议密码错误' })
+    for (const [password, token] of [
+      ['4321', invited],
+      ['5678', other],
+    ] as const) {
+      const opened = (await info(password, token)).body.result
+      expect(opened).toMatchObject({ conferenceId, pin: '4321', owner: expect.any(String) })
+      expect(opened).not.toHaveProperty('password')
+    }
+    // once let in, a member asks again without either, as the conference room's reload does
+    expect((await info(undefined, invited)).body.result).toMatchObject({ conferenceId, pin: '4321' })
+  })
+
+  it('locks a user out of a conference after five wrong passwords or pins, that conference only', async () => {
+    const owner = await login('13800000002')
+    const [guesser, other] = [await login('13800000003'), await login('13800000004')]
+    const create = async () =>
+      (await post('/conference/create', { conferenceTitle: '密谈', pin: '7777', password: '5678' }, owner)).body
+        .result as unknown as string
+    const [conferenceId, another] = [await create(), await create()]
+    const info = (password: string, token = guesser, id = conferenceId) =>
+      post('/conference/info', { conferenceId: id, password }, token)
+    // counting through the pins, as a guesser would
+    for (let pin = 1; pin <= 5; pin++) expect((await info(String(pin))).body.code).toBe(6)
+    for (const password of ['6', '7777', '5678'])
+      expect((await info(password)).body).toEqual({ code: 429, message: '尝试次数过多，请稍后再试' })
+    expect((await info('7777', guesser, another)).body.code).toBe(0)
+    expect((await info('7777', other)).body.code).toBe(0)
+    expect((await post('/conference/info', { conferenceId }, owner)).body.code).toBe(0)
   })
 
   it('makes a conference with a password a favourite, pin included, only of users it let in', async () => {

@@ -4,6 +4,7 @@ import Config from '../../src/config'
 import { ConversationType, ContentType, GroupMemberType } from '../../src/platform/native/im/constants'
 import { WORKSPACE_TEST_APP, type Seed } from '../seed'
 import { ImServer, type ImServerOptions } from './core'
+import { callContentCheck } from './callContents'
 import { registerCalls } from './calls'
 import { registerConferences } from './conferences'
 import { creationNotice, registerGroups } from './groups'
@@ -18,11 +19,11 @@ const FILE_HELPER_NAME = '文件传输助手'
 export function createImServer(opts: ImServerOptions = {}): ImServer {
   const server = new ImServer(opts)
   registerSocial(server)
-  registerMessaging(server)
+  const calls = registerCalls(server)
+  const conferences = registerConferences(server)
+  registerMessaging(server, callContentCheck(server, calls, conferences))
   registerGroups(server)
   registerRooms(server)
-  registerCalls(server)
-  registerConferences(server)
   startRobot(server)
   server.addAccount(Config.FILE_HELPER_ID, FILE_HELPER_NAME)
   return server

@@ -1,7 +1,7 @@
 // Accounts on the community stand-in: SMS codes, login by code or password, registration,
 // password reset and change, account cancellation, the IM user id report (believed only when
-// the IM side says the IM token sent with it is that IM user's), and the two legal pages the
-// app shows in its web view.
+// the IM side says the IM token sent with it is that IM user's, and that IM user is the IM
+// account of the caller's phone number), and the two legal pages the app shows in its web view.
 import type { Router, StandInRequest } from '../../lib/http'
 import { SMS_CODE, type SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
@@ -28,20 +28,26 @@ function loginRecord(db: CommunityDb, a: SeedAccount) {
   }
 }
 
-/** The IM user whose session an IM token is, as the IM server tells it; undefined for no one's. */
-export type ImSessionLookup = (imToken: string) => string | undefined
+/** Whose session an IM token is, as the IM server tells it: the IM user and its phone number. */
+export interface ImSessionOwner {
+  userId: string
+  mobile: string
+}
+
+/** The owner of an IM token's session; undefined for no one's. */
+export type ImSessionLookup = (imToken: string) => ImSessionOwner | undefined
 
 /** Gives the stand-in the IM server's sessions; without it no IM id report can be proven. */
 export function useImSessions(db: CommunityDb, lookup: ImSessionLookup): void {
   db.table<{ lookup?: ImSessionLookup }>('imSessions', () => ({})).lookup = lookup
 }
 
-function imUserOfToken(db: CommunityDb, imToken: string): string | undefined {
+function imSessionOwner(db: CommunityDb, imToken: string): ImSessionOwner | undefined {
   if (!imToken) return undefined
   return db.table<{ lookup?: ImSessionLookup }>('imSessions', () => ({})).lookup?.(imToken)
 }
 
-/** the refusal of an IM id report whose IM token is not that IM user's */
+/** the refusal of an IM id report whose IM token is not that IM user's, or whose IM user is not the caller's own */
 export const IM_ID_UNPROVEN = 'IM账号验证失败，请重新登录'
 
 /** the proven IM user ids of the app's reports, by community id */
@@ -154,8 +160,10 @@ export function accountRoutes(router: Router, db: CommunityDb): void {
     withUser(db, req, (user) => {
       const imuserid = field(req, 'imuserid')
       if (!imuserid) return fail('imuserid不能为空')
-      // every community check takes this id as the caller: only the IM user's own session proves it
-      if (imUserOfToken(db, field(req, 'imtoken')) !== imuserid) return fail(IM_ID_UNPROVEN)
+      // every community check takes this id as the caller: only the IM user's own session proves
+      // it, and only the IM account of the same phone number is this account's
+      const owner = imSessionOwner(db, field(req, 'imtoken'))
+      if (owner?.userId !== imuserid || !owner.mobile || owner.mobile !== user.phone) return fail(IM_ID_UNPROVEN)
       reportedImIds(db).set(user.communityId, imuserid)
       reportedImIdsByToken(db).set(req.headers['access_token'] ?? '', imuserid)
       return ok(null)

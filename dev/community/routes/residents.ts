@@ -6,7 +6,14 @@ import type { Router } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
 import { findGroupBase, sessionImId, writeSetting, type GroupBase } from './communities'
-import { isOwnerOrAdminIm, register, registrationsOf, REVIEWER_TYPE, syncReviewerTiles } from './communityShow'
+import {
+  accountOfIm,
+  isOwnerOrAdminIm,
+  register,
+  registrationsOf,
+  REVIEWER_TYPE,
+  syncReviewerTiles,
+} from './communityShow'
 
 const TYPES = ['画师', '文手', '建模师', '曲师', '字手', '手作师'] as const
 type CreatorType = (typeof TYPES)[number]
@@ -59,6 +66,8 @@ const FIELDS: Record<CreatorType, { check: string; proof: string; pass: string; 
 
 interface Vote {
   imuserid: string
+  /** the voter's community account */
+  userid: string
   url: string
   username: string
 }
@@ -115,13 +124,24 @@ function threshold(settings: Record<string, unknown>, key: string): number {
   return Number.isInteger(n) && n > 0 ? n : 1
 }
 
-/** The applicant, by community account or IM id: never a reviewer of their own application. */
-const isApplicant = (app: Application, user: SeedAccount, imId: string) =>
-  app.userid === user.communityId || app.imuserid === imId
+/**
+ * The applicant, by community account or IM id, and by the community account behind either IM
+ * id: never a reviewer of their own application.
+ */
+const isApplicant = (db: CommunityDb, app: Application, user: SeedAccount, imId: string) =>
+  app.userid === user.communityId ||
+  app.imuserid === imId ||
+  accountOfIm(db, imId)?.communityId === app.userid ||
+  accountOfIm(db, app.imuserid)?.communityId === user.communityId
 
 /** A registered reviewer of the community who is not the application's applicant. */
 const isReviewer = (db: CommunityDb, record: GroupBase, app: Application, user: SeedAccount, imId: string) =>
-  !isApplicant(app, user, imId) && registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
+  !isApplicant(db, app, user, imId) &&
+  registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
+
+/** One vote per type for each IM id and each community account. */
+const hasVoted = (v: { pass: Vote[]; fail: Vote[] }, user: SeedAccount, imId: string) =>
+  [...v.pass, ...v.fail].some((x) => x.imuserid === imId || x.userid === user.communityId)
 
 function shown(app: Application, mayVote: (t: CreatorType) => boolean): Record<string, string> {
   const out: Record<string, string> = {
@@ -200,13 +220,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       return ok(
         shown(app, (t) => {
           const v = app.votes[t]
-          return (
-            reviewer &&
-            app.status === '审核中' &&
-            types.includes(t) &&
-            !v.decided &&
-            ![...v.pass, ...v.fail].some((x) => x.imuserid === me)
-          )
+          return reviewer && app.status === '审核中' && types.includes(t) && !v.decided && !hasVoted(v, user, me)
         }),
       )
     }),
@@ -218,7 +232,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
-      if (isApplicant(app, user, me)) return fail('不能审核本人的申请')
+      if (isApplicant(db, app, user, me)) return fail('不能审核本人的申请')
       if (!isReviewer(db, record, app, user, me)) return fail('只有审核成员可以投票')
       if (app.status !== '审核中') return fail('审核已结束')
       const type = text(req.query.names) as CreatorType
@@ -227,8 +241,13 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       if (status !== '通过' && status !== '不通过') return fail('投票结果无效')
       const v = app.votes[type]
       if (v.decided) return fail('这个类型已经判定')
-      if ([...v.pass, ...v.fail].some((x) => x.imuserid === me)) return fail('已经投过票了')
-      v[status === '通过' ? 'pass' : 'fail'].push({ imuserid: me, url: user.avatar, username: user.nickname })
+      if (hasVoted(v, user, me)) return fail('已经投过票了')
+      v[status === '通过' ? 'pass' : 'fail'].push({
+        imuserid: me,
+        userid: user.communityId,
+        url: user.avatar,
+        username: user.nickname,
+      })
       const settings = adminSettings(record)
       if (v.pass.length >= threshold(settings, 'tongguorenshu')) v.decided = '通过'
       else if (v.fail.length >= threshold(settings, 'butongguorenshu')) v.decided = '不通过'
@@ -242,7 +261,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
-      if (isApplicant(app, user, me)) return fail('不能审核本人的申请')
+      if (isApplicant(db, app, user, me)) return fail('不能审核本人的申请')
       if (!isReviewer(db, record, app, user, me) && !isOwnerOrAdminIm(db, record, me))
         return fail('只有审核成员可以结束审核')
       if (app.status !== '审核中') return fail('审核已结束')
