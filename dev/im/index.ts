@@ -48,9 +48,9 @@ export function seedImServer(server: ImServer, seed: Seed, workspaceUrl = ''): v
     secret: WORKSPACE_TEST_APP.secret,
   })
   for (const a of seed.accounts) {
-    server.addAccount(a.imUserId, a.nickname, a.phone, a.password)
+    server.addAccount(a.imUserId, a.nickname, a.phone)
     // Stand-in only: a fixed IM token per seed account lets tests start signed in.
-    server.tokens.set(devImToken(a.imUserId), a.imUserId)
+    server.fixToken(devImToken(a.imUserId), a.imUserId)
   }
   for (const [x, y] of seed.im.friendships) server.makeFriends(x, y)
   for (const g of seed.im.groups) {
