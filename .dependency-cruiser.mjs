@@ -27,8 +27,6 @@ const PLATFORM_READS = '^src/(config\\.ts|components/custom-nav/)'
 
 // Imports against the layers that wait for their module's move; each goes with its move.
 const PENDING = [
-  '^src/components/(picture-picker/pictureEntries|file-uploader/types)\\.ts$',
-  '^src/pages/vodad/(menuData|certification/creator)\\.ts$',
   '^src/pages/user/',
   '^src/pages/pick/(PickedStrip|SearchField)\\.vue$',
   '^src/pages/search/SearchBar\\.vue$',

@@ -1,15 +1,13 @@
 // Resident-creator verification: loading applications into the form, the selection, the
 // checks in their order and the saved body.
-import { pictureEntry, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
+import { CREATOR_TYPES, type CreatorType } from '../../../community/admin/residents'
+import { pictureEntry, type PictureEntry } from '../../../util/pictureEntries'
 import { createLogger } from '../../../platform/logger'
 import type { CreatorApplication, CreatorBody } from '../../../community/accounts/certification'
 import { isEmptyValue, textOf } from './paths'
 
 const log = createLogger('creatorCertification')
 
-/** the six resident kinds, always in this order */
-export const CREATOR_TYPES = ['画师', '文手', '建模师', '曲师', '字手', '手作师'] as const
-export type CreatorType = (typeof CREATOR_TYPES)[number]
 export const PICTURE_LIMIT = 5
 
 export type PictureLists = Record<CreatorType, PictureEntry[]>

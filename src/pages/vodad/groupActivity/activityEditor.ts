@@ -4,9 +4,9 @@ import type { Period } from '../../../community/jsonField'
 import type { TableRow } from '../../../community/activities/groupActivityRecords'
 import type { GroupMember } from '../../../community/admin/community'
 import { isNull } from '../../../util/ocutil'
-import { CREATOR_TYPES } from '../certification/creator'
+import { CREATOR_TYPES } from '../../../community/admin/residents'
 import { fieldText, tableRows, type HeldActivity } from './activityDetail'
-import { picturesFromText, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
+import { picturesFromText, type PictureEntry } from '../../../util/pictureEntries'
 
 export const ACTIVITY_TYPES = ['设定', '稿位', '盒蛋'] as const
 export const HEADCOUNT_KINDS = ['限制人数报名', '指定人员报名'] as const

@@ -5,7 +5,7 @@ import { choices, type Choice } from '../../../community/market/showcaseEditor'
 import { insertReport, type ReportBody } from '../../../community/accounts/userCentre'
 import { showToast } from '../../../platform/feedback'
 import { switchTab } from '../../../platform/router'
-import { useUploads } from '../../../components/picture-picker/pictureUploads'
+import { useUploads } from '../../../util/pictureUploads'
 
 export const REPORT_REASONS: Choice[] = choices(
   '涉黄信息',
