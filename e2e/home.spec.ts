@@ -1,5 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { accounts, expectAccessible, expectListLength, expectStack, scrollToEnd, signIn, topPage } from './support'
+import {
+  accounts,
+  expectAccessible,
+  expectListLength,
+  expectStack,
+  fingerDrag,
+  scrollToEnd,
+  signIn,
+  topPage,
+} from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
 const feed = (page: Page) => topPage(page).getByTestId('showcase-feed')
@@ -110,6 +119,55 @@ test.describe('home tab', () => {
     await expect(topPage(page).getByRole('button', { name: '重试' })).toHaveCount(0)
   })
 
+  test('finger drags alone, the End key and jumps of the scroll bar each page the feed on to its last page', async ({
+    page,
+  }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getShowcaseList')) asked.push(new URL(r.url()).searchParams.get('pageNumber')!)
+    })
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page)).toHaveCount(10)
+    const length = () => feed(page).locator('[role="listitem"][aria-setsize]').first().getAttribute('aria-setsize')
+    /** does `step` again and again until the feed holds all its 27 cards */
+    const pageOn = (step: () => Promise<unknown>) =>
+      expect
+        .poll(
+          async () => {
+            await step()
+            return length()
+          },
+          { intervals: [200], timeout: 20_000 },
+        )
+        .toBe('27')
+    // a finger alone, drawn up the screen again and again
+    await pageOn(() => fingerDrag(page, 400))
+    expect(asked.filter((n) => n !== '1').slice(0, 2)).toEqual(['2', '3'])
+    // past the last page each reach of the bottom asks for the next one, which brings nothing
+    await expect
+      .poll(async () => {
+        await fingerDrag(page, 400)
+        return asked.includes('4')
+      })
+      .toBe(true)
+    await expect(showcaseCards(page).last()).toBeInViewport()
+    // the cards stand in the page (and in Tab order) as the feed lists them, however they were recycled
+    await fingerDrag(page, -700)
+    const places = await feed(page).evaluate((grid) =>
+      [...grid.querySelectorAll('[aria-posinset]')].map((el) => Number(el.getAttribute('aria-posinset'))),
+    )
+    expect(places).toEqual([...places].sort((a, b) => a - b))
+
+    for (const step of [() => page.keyboard.press('End'), () => scrollToEnd(page)]) {
+      await topPage(page).getByRole('tab', { name: '关注' }).click()
+      await topPage(page).getByRole('tab', { name: '固价' }).click()
+      await expect.poll(() => length()).toBe('10')
+      asked.length = 0
+      await pageOn(step)
+      expect(asked.slice(0, 2)).toEqual(['2', '3'])
+    }
+  })
+
   test('a card drawn again, scrolled back to or handed to another row, never asks for its picture twice', async ({
     page,
   }) => {
@@ -130,6 +188,43 @@ test.describe('home tab', () => {
     }
     expect(asked.size).toBeGreaterThan(0)
     expect([...asked].filter(([, n]) => n > 1)).toEqual([])
+  })
+
+  test("a card handed to another showcase never shows the last author's picture while the new one loads", async ({
+    page,
+  }) => {
+    // one author's picture is slow: it never arrives during the test
+    await page.route('**/xboot/static/goods/40.svg', () => undefined)
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page).first()).toBeVisible()
+    await scrollToEnd(page)
+    await expectListLength(feed(page), 20)
+    await scrollToEnd(page)
+    await expectListLength(feed(page), 27)
+    await expect(topPage(page).locator('[aria-posinset="27"] [data-testid="showcase-card"]')).toBeVisible()
+    // every slow author's card in view shows the bare placeholder, not the picture its card had before
+    const placeholder = [204, 204, 204]
+    const size = page.viewportSize()!
+    const middleOf = async (shot: Buffer) =>
+      page.evaluate(async (data) => {
+        const img = new Image()
+        img.src = 'data:image/png;base64,' + data
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.width
+        canvas.height = img.height
+        const g = canvas.getContext('2d')!
+        g.drawImage(img, 0, 0)
+        return [...g.getImageData(img.width >> 1, img.height >> 1, 1, 1).data.slice(0, 3)]
+      }, shot.toString('base64'))
+    let seen = 0
+    for (const card of await showcaseCards(page).filter({ hasText: '墨白' }).all()) {
+      const box = await card.locator('.sc-avatar').boundingBox()
+      if (!box || box.y < 0 || box.y + box.height > size.height) continue
+      seen++
+      expect(await middleOf(await card.locator('.sc-avatar').screenshot())).toEqual(placeholder)
+    }
+    expect(seen).toBeGreaterThan(1)
   })
 
   test('the add button sends an unverified user to real-name verification', async ({ page }) => {
