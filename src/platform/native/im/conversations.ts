@@ -17,20 +17,24 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
   const isTop = (c: ConvState) => Number(store().settings.get(settingKey(SettingScope.ConversationTop, c.key)) ?? 0) > 0
 
   function list(types: number[], lines: number[]): ConvState[] {
-    const out: ConvState[] = []
+    // each one's pin is read once: the sort compares it many times
+    const out: Array<{ c: ConvState; top: boolean }> = []
     for (const c of store().convs.values()) {
       if (types.length && !types.includes(c.conv.type)) continue
       if (lines.length && !lines.includes(c.conv.line)) continue
+      const top = isTop(c)
       // a conversation only touched (an empty draft, a cleared flag) is not part of the list
-      if (c.timestamp === 0n && !c.lastMessageId && !c.draft && !isTop(c)) continue
-      out.push(c)
+      if (c.timestamp === 0n && !c.lastMessageId && !c.draft && !top) continue
+      out.push({ c, top })
     }
-    return out.sort((a, b) => {
-      const ta = isTop(a)
-      const tb = isTop(b)
-      if (ta !== tb) return ta ? -1 : 1
-      return a.timestamp === b.timestamp ? 0 : a.timestamp > b.timestamp ? -1 : 1
-    })
+    return out
+      .sort((a, b) => {
+        if (a.top !== b.top) return a.top ? -1 : 1
+        const ta = a.c.timestamp
+        const tb = b.c.timestamp
+        return ta === tb ? 0 : ta > tb ? -1 : 1
+      })
+      .map((e) => e.c)
   }
 
   function sum(cs: Iterable<ConvState>) {
