@@ -3,9 +3,10 @@
 // (4x stands for a mid-range phone). One command, one browser run, one table:
 //   - conversation list at 200 and 2,000 conversations: store filled -> first rows painted,
 //     navigation -> store filled, and the frames while the whole list is scrolled with the
-//     wheel in 100 px steps, one step a frame, from the first rows on, so that the scroll goes
-//     through the reload of the chat data that follows the held-back "connected" event; the
-//     longest task while it scrolls, and whether that reload fell inside the scroll;
+//     wheel in 100 px steps, one step a frame, once the start's own work is done; a second into
+//     the scroll the network drops for half a second, so that the scroll goes through the link's
+//     return and the reload of the chat data after the held-back "connected" event; the longest
+//     task while it scrolls, and whether that reload fell inside the scroll;
 //   - the message list of one chat, loaded by pulls of older history (20 a pull): what one pull
 //     costs at a depth of 20, 200 and 2,000 messages (the list scrolled to its top -> the older
 //     rows painted), and at 200 and 2,000 the elements in the page and in the list, the rows drawn,
@@ -71,6 +72,9 @@ const appServer = `http://${host}:${ports.appServer}`
 const plainApp = `http://${host}:${ports.workspace}`
 const peerPort = ports.workspaceUnlisted
 
+/** into the conversation list's scroll, the network drops for this long */
+const BLIP_AFTER_MS = 1000
+const BLIP_MS = 500
 /** how long a wait may take before its figure is given up, in ms */
 const WAIT = { start: 60000, shown: 60000, answer: 60000, scroll: 180000, peer: 600000 }
 const GOALS = {
@@ -194,10 +198,12 @@ function pageTools() {
       })
       seen.observe({ type: 'longtask' })
       const status = window.__vellune?.chat?.status
-      const watch = { tasks, connectedAt: status?.() === 1 ? -1 : undefined, seen }
+      // connected again: the status was something else first
+      const watch = { tasks, left: false, connectedAt: undefined, seen }
       const poll = () => {
         if (watch.stopped) return
-        if (watch.connectedAt === undefined && status?.() === 1) watch.connectedAt = performance.now()
+        if (status?.() !== 1) watch.left = true
+        else if (watch.left && watch.connectedAt === undefined) watch.connectedAt = performance.now()
         setTimeout(poll, 16)
       }
       poll()
@@ -419,21 +425,31 @@ async function conversationList(browser, rate, user, size) {
         ),
       ),
     )
-    // the whole list, as the store will have it at the end, before the scroll is timed
+    // the whole list, and the start's own work done (its reload, the writes of the first
+    // synchronisation), before the scroll is timed
     await page.waitForFunction(
       ({ size, row }) =>
+        window.__vellune.chat.status() === 1 &&
         (document.querySelector('.page-frame:not([style*="none"]) .virtual-list-body')?.clientHeight ?? 0) >=
-        size * row,
+          size * row,
       { size, row: ROW_HEIGHT },
-      { timeout: WAIT.shown },
+      { timeout: WAIT.start },
     )
-    // From the first rows on, as a person would: the scroll goes through what follows the start
-    // (the held-back connected event and its reload of the chat data).
+    await page.evaluate(() => window.__bench.quiet())
+    // While it scrolls the network drops for a moment, as on a train: the link comes back, the
+    // store reloads the chat data after the held-back connected event, and the scroll goes on.
     const at = await page.evaluate((rows) => window.__bench.scroller(rows), visibleRows)
     await page.evaluate(() => window.__bench.watchTasks())
+    const blip = (async () => {
+      await new Promise((r) => setTimeout(r, BLIP_AFTER_MS))
+      await context.setOffline(true)
+      await new Promise((r) => setTimeout(r, BLIP_MS))
+      await context.setOffline(false)
+    })()
     const frames = await profiled(cdp, `conv${size}-scroll-${rate}x`, () =>
       within(WAIT.scroll, 'the scrolled list', wheelToEnd(page, cdp, at)),
     )
+    await blip
     const { longestTask, connectedAt } = await page.evaluate(() => window.__bench.stopTasks())
     return { firstRows, filled, ...frames, longestTask, reloadInScroll: connectedAt > 0 ? 1 : 0 }
   } finally {
@@ -900,7 +916,7 @@ for (const [prefix, what] of [
   LABELS[`${prefix}.worst`] = `${what}: scroll frame worst (ms)`
   if (!prefix.startsWith('conv')) continue
   LABELS[`${prefix}.longestTask`] = `${what}: longest task while it scrolls (ms)`
-  LABELS[`${prefix}.reloadInScroll`] = `${what}: the connected reload fell inside the scroll (1 yes, 0 no)`
+  LABELS[`${prefix}.reloadInScroll`] = `${what}: a reconnect's reload fell inside the scroll (1 yes, 0 no)`
 }
 for (const depth of HISTORY_DEPTHS) {
   const what = `message list, ${depth.toLocaleString('en')} loaded`

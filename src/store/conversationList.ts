@@ -88,10 +88,18 @@ export function _loadConversationList(types: number[] = [0, 1, 3], lines: number
       if (reload === job) reload = undefined
       putList(list)
       for (const replay of job.replays) replay()
+      for (const loaded of waiting.splice(0)) loaded()
     },
     startedAt,
   )
 }
+
+/** Resolves once no load of the list is under way: the list is then the plugin's, as loaded. */
+export function whenConversationListLoaded(): Promise<void> {
+  return reload ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve()
+}
+
+const waiting: Array<() => void> = []
 
 interface Reload {
   run: SliceRun

@@ -14,6 +14,41 @@ import type { SettingOps } from './settings'
 export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createMessageReads>, settings: SettingOps) {
   const store = () => ctx.store
   const rec = (c: ConvState) => conversationRecord(store(), c, ctx.platform())
+
+  // Each conversation's record text is kept while what it is made of stays the same (payloads
+  // are replaced, never changed in place), so that a long list read again after a reconnection
+  // costs the records that changed, not the whole list.
+  const kept = new WeakMap<ConvState, { text: string; parts: unknown[] }>()
+  function recordText(c: ConvState): string {
+    const s = store()
+    const last = c.lastMessageId ? s.messages.get(c.lastMessageId) : undefined
+    const parts = [
+      s,
+      s.userId,
+      ctx.platform(),
+      c.conv,
+      c.timestamp,
+      c.lastMessageId,
+      c.draft,
+      c.unread,
+      c.unreadMention,
+      c.unreadMentionAll,
+      s.settings.get(settingKey(SettingScope.ConversationTop, c.key)),
+      s.settings.get(settingKey(SettingScope.ConversationSilent, c.key)),
+      last,
+      last?.payload,
+      last?.status,
+      last?.uid,
+      last?.time,
+      last?.localExtra,
+    ]
+    const known = kept.get(c)
+    if (known && known.parts.every((p, i) => p === parts[i])) return known.text
+    const text = JSON.stringify(rec(c))
+    kept.set(c, { text, parts })
+    return text
+  }
+
   const isTop = (c: ConvState) => Number(store().settings.get(settingKey(SettingScope.ConversationTop, c.key)) ?? 0) > 0
 
   function list(types: number[], lines: number[]): ConvState[] {
@@ -105,7 +140,7 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
 
   return {
     getConversationInfos: (types: unknown, lines: unknown) =>
-      safe('[]', () => JSON.stringify(list(numList(types), numList(lines)).map(rec))),
+      safe('[]', () => `[${list(numList(types), numList(lines)).map(recordText).join(',')}]`),
     getConversationInfo: (c: unknown) =>
       safe('', () => {
         const conv = parseConv(c)
