@@ -14,7 +14,8 @@
 //   - the home feed, 100 cards a page: first rows; what appending a page costs (its answer in ->
 //     the cards painted) and how many elements the page holds at 2, 10 and 30 pages; the frames
 //     while 30 pages are scrolled;
-//   - the contact picker at 500 and 5,000 users: data in -> first rows, frames;
+//   - the contact picker at 500 and 5,000 users, opened once the app has started: data in ->
+//     first rows, frames;
 //   - cold start: navigation -> login page shown (no stored session), -> home tab filled
 //     (stored session), with the JavaScript and CSS (gzipped) each loaded by then, measured on a
 //     production build (no test hooks), as a user's browser loads it.
@@ -640,7 +641,13 @@ async function contactPicker(browser, rate, user, size) {
   const { context, page, cdp } = await phonePage(browser, rate, user.stored)
   try {
     await page.goto(app)
-    await page.waitForFunction(() => typeof window.__vellune !== 'undefined', null, { timeout: WAIT.start })
+    // a picker opens in an app that has started: its first rows are its own work, not the start's
+    await page.waitForFunction(
+      () => typeof window.__vellune !== 'undefined' && window.__vellune.chat.status() === 1,
+      null,
+      { timeout: WAIT.start },
+    )
+    await page.evaluate(() => window.__bench.quiet())
     const row = '.page-frame:not([style*="none"]) [data-test="checkable-row"]'
     const firstRows = await profiled(cdp, `contacts${size}-first-${rate}x`, () =>
       page.evaluate(
