@@ -155,12 +155,16 @@ function sameEntry(a: unknown, b: unknown, depth = 0): boolean {
   if (a === b) return true
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
   if (depth > 8 || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false
-  const ka = Object.keys(a).filter((k) => k !== RESOLVED_SENDER)
-  const kb = Object.keys(b).filter((k) => k !== RESOLVED_SENDER)
-  if (ka.length !== kb.length) return false
   const ra = a as Record<string, unknown>
   const rb = b as Record<string, unknown>
-  return ka.every((k) => Object.hasOwn(rb, k) && sameEntry(ra[k], rb[k], depth + 1))
+  let fields = 0
+  for (const k of Object.keys(ra)) {
+    if (k === RESOLVED_SENDER) continue
+    if (!Object.hasOwn(rb, k) || !sameEntry(ra[k], rb[k], depth + 1)) return false
+    fields++
+  }
+  for (const k of Object.keys(rb)) if (k !== RESOLVED_SENDER) fields--
+  return fields === 0
 }
 
 export function _reloadConversation(conversation: ConversationKey, addIfMissing = true): DisplayConversationInfo {

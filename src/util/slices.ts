@@ -3,7 +3,7 @@
 // list never holds the page for more than a frame or two.
 
 /** How long one slice may run, and how many items one step takes; tests make them small. */
-export const sliceLimits = { ms: 8, stepItems: 25 }
+export const sliceLimits = { ms: 8, stepItems: 10 }
 
 export interface SliceRun {
   /** no further step is taken, and the end is not called */

@@ -306,9 +306,10 @@ export abstract class ProtoConnection extends ProtoSending {
     for (const batch of userInfoBatches(ids)) this.preloadUserInfoBatch(batch)
   }
 
+  /** the plugin's answer is not needed here: asking is what makes it fetch what it lacks */
   private preloadUserInfoBatch(batch: string[]): void {
     log.info('preload user infos', batch.length)
-    this.getUserInfos(batch, '')
+    this.call('getUserInfos', batch, '')
   }
 
   /** Asks the plugin for what the lists will need after a long absence; returns the hold-back in ms. */

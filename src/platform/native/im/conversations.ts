@@ -22,6 +22,7 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
   function recordText(c: ConvState): string {
     const s = store()
     const last = c.lastMessageId ? s.messages.get(c.lastMessageId) : undefined
+    const keys = settingKeysOf(c)
     const parts = [
       s,
       s.userId,
@@ -33,8 +34,8 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
       c.unread,
       c.unreadMention,
       c.unreadMentionAll,
-      s.settings.get(settingKey(SettingScope.ConversationTop, c.key)),
-      s.settings.get(settingKey(SettingScope.ConversationSilent, c.key)),
+      s.settings.get(keys.top),
+      s.settings.get(keys.silent),
       last,
       last?.payload,
       last?.status,
@@ -49,7 +50,21 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
     return text
   }
 
-  const isTop = (c: ConvState) => Number(store().settings.get(settingKey(SettingScope.ConversationTop, c.key)) ?? 0) > 0
+  // the keys of a conversation's pin and mute, made once: a long list asks for them at every read
+  const settingKeys = new Map<string, { top: string; silent: string }>()
+  function settingKeysOf(c: ConvState): { top: string; silent: string } {
+    let keys = settingKeys.get(c.key)
+    if (!keys) {
+      keys = {
+        top: settingKey(SettingScope.ConversationTop, c.key),
+        silent: settingKey(SettingScope.ConversationSilent, c.key),
+      }
+      settingKeys.set(c.key, keys)
+    }
+    return keys
+  }
+
+  const isTop = (c: ConvState) => Number(store().settings.get(settingKeysOf(c).top) ?? 0) > 0
 
   function list(types: number[], lines: number[]): ConvState[] {
     // each one's pin is read once: the sort compares it many times
