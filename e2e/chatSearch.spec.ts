@@ -23,7 +23,8 @@ test('users, contacts, chats, messages and a community group, found and joined',
   test.setTimeout(150000)
   const tag = String(Date.now() % 1e6)
   const word = `画友${tag}`
-  const phoneA = freshPhone()
+  const painterA = await freshPainter()
+  const phoneA = painterA.phone
 
   // A's six friends share a word; the first writes a word twice and another once
   const a0 = await connectImDevice(phoneA)
@@ -51,7 +52,7 @@ test('users, contacts, chats, messages and a community group, found and joined',
   const b = owner!.page
 
   const a = await phonePage(browser, info)
-  const { imUserId: aId } = await communitySignIn(a, await freshPainter(), `星野${tag}`, phoneA)
+  const { imUserId: aId } = await communitySignIn(a, painterA, `星野${tag}`)
   await expect.poll(() => a.evaluate(() => window.__vellune.chat.conversationTargets())).toContain(friends[0]!.userId)
 
   // "添加朋友": part of a stranger's name lists the stranger, whose detail offers "添加好友"

@@ -8,6 +8,7 @@ import {
   freshPhone,
   reportImUserId,
   signIn,
+  topPage,
   type ImSession,
   type TestAccount,
 } from './support'
@@ -77,26 +78,18 @@ async function connectedAs(page: Page, name: string): Promise<void> {
 }
 
 export interface CommunitySignIn {
-  /** the IM user's own phone number (a fresh one) */
-  imPhone: string
   imUserId: string
   /** the community token of this test's own */
   communityToken: string
 }
 
 /**
- * Signs in with a fresh community token of the account, which knows this test's IM user (so the
- * community stand-in sees the right caller), the IM user named as given. The account's IM id is
- * re-linked too, so it is an account of the test's own, never a seed one another test reads.
- * `imPhone` picks the IM user (a fresh one by default).
+ * Signs in with a fresh community token of the account, which knows the IM user of the account's
+ * own number (so the community stand-in sees the right caller), the IM user named as given. That
+ * IM user goes online in the page, so the account is one of the test's own, never a seed one.
  */
-export async function communitySignIn(
-  page: Page,
-  who: TestAccount,
-  name: string,
-  imPhone = freshPhone(),
-): Promise<CommunitySignIn> {
-  const im = await freshImSession(imPhone)
+export async function communitySignIn(page: Page, who: TestAccount, name: string): Promise<CommunitySignIn> {
+  const im = await freshImSession(who.phone)
   const user: CommunityUser = {
     phone: who.phone,
     id: who.communityId,
@@ -107,7 +100,7 @@ export async function communitySignIn(
   await reportImUserId(user.communityToken, im)
   await signInUser(page, user)
   await connectedAs(page, name)
-  return { imPhone, imUserId: im.userId, communityToken: user.communityToken }
+  return { imUserId: im.userId, communityToken: user.communityToken }
 }
 
 export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd'
@@ -256,4 +249,21 @@ export async function friendsOfA(browser: Browser, info: TestInfo): Promise<Frie
   await signIn(b, accounts.xiaoxin, '1', await freshImSession(db.phone))
   await Promise.all([connected(a), connected(b)])
   return { a, b, c, ids: { a: da.userId, b: db.userId, c: c.userId }, names }
+}
+
+/** The user names a friend with an alias on the friend's detail page, reached from the contacts. */
+export async function aliasFriend(page: Page, name: string, alias: string): Promise<void> {
+  await page.evaluate(() => window.__vellune.open('/pages/contact/ContactListPage'))
+  const row = (shown: string) => topPage(page).locator('[data-test="user-row"]', { hasText: shown })
+  await row(name).first().click()
+  await expect
+    .poll(() => page.evaluate(() => window.__vellune.stack().at(-1)?.route))
+    .toBe('pages/contact/UserDetailPage')
+  const field = topPage(page).getByLabel('备注')
+  await field.fill(alias)
+  await field.press('Enter')
+  await page.evaluate(() => window.__vellune.back())
+  // a starred friend is listed twice
+  await expect(row(alias).first()).toBeVisible()
+  await page.evaluate(() => window.__vellune.back())
 }

@@ -3,7 +3,7 @@
 import { expect, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { communitySignIn, phonePage } from './chatSupport'
 import { connectImDevice } from './imDevice'
-import { freshPhone, latestToast, topPage, type TestAccount } from './support'
+import { latestToast, topPage, type TestAccount } from './support'
 
 /** the newest toast with the text (one before may still be fading) */
 export const toast = latestToast
@@ -55,7 +55,7 @@ export async function befriendedUsers(
   members: Array<[TestAccount, string]>,
   friendPhones: string[] = [],
 ): Promise<SignedIn[]> {
-  const phones = [owner, ...members].map(() => freshPhone())
+  const phones = [owner, ...members].map(([who]) => who.phone)
   const first = await connectImDevice(phones[0]!)
   try {
     for (const phone of [...phones.slice(1), ...friendPhones]) {
@@ -70,9 +70,9 @@ export async function befriendedUsers(
     first.close()
   }
   const signedIn: SignedIn[] = []
-  for (const [i, [who, name]] of [owner, ...members].entries()) {
+  for (const [who, name] of [owner, ...members]) {
     const page = await phonePage(browser, info)
-    signedIn.push({ page, imUserId: (await communitySignIn(page, who, name, phones[i])).imUserId })
+    signedIn.push({ page, imUserId: (await communitySignIn(page, who, name)).imUserId })
   }
   return signedIn
 }

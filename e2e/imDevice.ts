@@ -32,6 +32,8 @@ export interface ImDevice {
   /** a channel of this user; gives its id */
   createChannel(name: string): Promise<string>
   listenChannel(channelId: string, listen: boolean): Promise<void>
+  /** joins a chat room (a conference's commands travel in the room of its id) */
+  joinChatroom(roomId: string): Promise<void>
   /** this user asks `other` for friendship and `other` accepts it; resolves when both are friends */
   befriend(other: ImDevice): Promise<void>
   isFriend(userId: string): boolean
@@ -132,6 +134,7 @@ export async function openImPlugin({
         ),
       ),
     listenChannel: (channelId, listen) => done('listenChannel', channelId, listen),
+    joinChatroom: (roomId) => done('joinChatroom', roomId),
     isFriend: (id) => call('isMyFriend', id) === true,
     groups: () =>
       (JSON.parse(String(call('getConversationInfos', [1], [0]))) as Array<{ conversation: { target: string } }>).map(

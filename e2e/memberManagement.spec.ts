@@ -3,10 +3,10 @@
 // adds and removes members and accepts a join applicant.
 import { expect, test, type Page } from '@playwright/test'
 import {
-  accounts,
   communityBase,
   communityToken,
   expectAccessible,
+  freshAccount,
   freshImSession,
   freshPhone,
   reportImUserId,
@@ -25,6 +25,7 @@ import {
   topRoute,
 } from './groupInfoSupport'
 import { connectImDevice } from './imDevice'
+import { freshPainter } from './showcaseEditorSupport'
 
 /** An IM user with a community token of its own that knows its IM id. */
 async function applicant(name: string) {
@@ -52,8 +53,8 @@ test('admins, mutes, adding, removing and the join review', async ({ browser }, 
   const [owner, member] = await befriendedUsers(
     browser,
     info,
-    [accounts.hoshino, '星野'],
-    [[accounts.xiaoxin, '小新']],
+    [await freshPainter(), '星野'],
+    [[await freshAccount(), '小新']],
     [phoneC, phoneD],
   )
   const { page: a } = owner!

@@ -35,7 +35,8 @@ function readJson(path) {
 step('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.', '--cache'])
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
-step('import cycles', 'node', ['scripts/importCycles.mjs', 'src', 'dev'])
+// no run-time import cycle, and the layers of src/ import only downwards (.dependency-cruiser.mjs)
+step('import rules', 'npx', ['depcruise', 'src', 'dev'])
 
 rmSync('reports/vitest.json', { force: true })
 // a focused test (.only) in the whole run is always a slip: it would leave the others unrun

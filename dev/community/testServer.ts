@@ -7,7 +7,10 @@ import { devImToken } from '../im'
 import { useImSessions } from './routes/account'
 import { communityRecords, useImGroups } from './routes/communities'
 
-/** the IM side of the test kit: the IM stand-in's fixed token of any IM id is that IM user's session */
+/**
+ * the IM side of the test kit: the IM stand-in's fixed token of any IM id is that IM user's
+ * session, and the IM user of a community account's IM id has that account's phone number
+ */
 const FIXED_IM_TOKEN = devImToken('')
 
 export interface CommunityReplyBody<R = unknown> {
@@ -36,7 +39,15 @@ export function useCommunityServer(): RunningCommunity {
   let base = ''
   beforeAll(async () => {
     server = createCommunityServer()
-    useImSessions(server.db, (t) => (t.startsWith(FIXED_IM_TOKEN) ? t.slice(FIXED_IM_TOKEN.length) : undefined))
+    const db = server.db
+    useImSessions(db, {
+      sessionOwner: (t) => {
+        if (!t.startsWith(FIXED_IM_TOKEN)) return undefined
+        const userId = t.slice(FIXED_IM_TOKEN.length)
+        return { userId, mobile: db.accounts.find((a) => a.imUserId === userId)?.phone ?? '' }
+      },
+      endLogins: () => undefined,
+    })
     base = `http://127.0.0.1:${await server.listen(0)}`
   })
   afterAll(() => server?.close())

@@ -1,11 +1,13 @@
 // Conference rooms keyed by the conference id: who is in, as speaker or audience, with which
 // microphone and camera, and who shows the screen. The first member to join opens the room
 // with its pin and host (a conference of the app server's has its owner as host and its pin
-// from there); every later join must carry the same pin. Members hear of each
+// from there); every later join must carry the same pin, and a user who gives a wrong one a few
+// times is kept out of that room for a while, right pin or not. Members hear of each
 // other's changes live. Only the host removes a member or ends the room for everybody. A
 // member whose last link drops leaves.
 import { ErrorCode } from '../../src/platform/native/im/constants'
 import { Op, type RoomMember, type RoomSignal } from '../../src/platform/native/im/protocol'
+import { attemptLimit } from '../lib/attempts'
 import { refuse, type ImServer } from './core'
 import { text } from './input'
 
@@ -18,8 +20,18 @@ interface Room {
   members: Map<string, RoomMember>
 }
 
-export function registerConferences(server: ImServer): void {
+/** who hosts a conference and who is in it, for the conference contents members send */
+export interface ConferenceBook {
+  /** the host of a conference the app server created or whose room is open */
+  hostOf(conferenceId: string): string | undefined
+  /** its host, or a member of its room */
+  isMember(conferenceId: string, userId: string): boolean
+}
+
+export function registerConferences(server: ImServer): ConferenceBook {
   const rooms = new Map<string, Room>()
+  // wrong pins, per user and conference: a pin has only about ten thousand values
+  const guesses = attemptLimit()
   const relay = (to: string, signal: RoomSignal) => server.live(to, { k: 'room', signal })
   const toOthers = (room: Room, from: string, signal: RoomSignal) => {
     for (const uid of room.members.keys()) if (uid !== from) relay(uid, signal)
@@ -47,7 +59,14 @@ export function registerConferences(server: ImServer): void {
       // admits its own pin, never one the first member made up
       const terms = server.conferenceTerms.get(callId)
       const admits = terms?.pin ?? room?.pin
-      if (admits !== undefined && admits !== pin) refuse(ErrorCode.NotAllowed)
+      if (admits !== undefined) {
+        const key = `${s.userId}|${callId}`
+        if (guesses.locked(key)) refuse(ErrorCode.NotAllowed)
+        if (admits !== pin) {
+          guesses.fail(key)
+          refuse(ErrorCode.NotAllowed)
+        }
+      }
       if (!room) {
         room = {
           callId,
@@ -100,4 +119,9 @@ export function registerConferences(server: ImServer): void {
     } else refuse(ErrorCode.BadArgument)
     return { gone: false }
   })
+  const hostOf = (id: string) => server.conferenceTerms.get(id)?.host ?? rooms.get(id)?.host
+  return {
+    hostOf,
+    isMember: (id, uid) => hostOf(id) === uid || rooms.get(id)?.members.has(uid) === true,
+  }
 }

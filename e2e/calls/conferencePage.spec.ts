@@ -1,9 +1,22 @@
 // The conference page in the build with calls on: the owner creates a large conference and
 // enters, a member joins as audience from the details; tiles and the audio list, the unmute
 // application, raised hands, the conference chat, a host command from the management page,
-// minimizing and the bubble, ending and the history; a member removed while minimized.
+// minimizing and the bubble, ending and the history; a member removed while minimized; a member's
+// record read again after a host command once the conference has a password.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { conferenceUser, openConferencePage, topOptions, topRoute } from '../conferenceSupport'
+import ConferenceCommandMessageContent, {
+  ConferenceCommandType,
+} from '../../src/kxc/messages/voip/conferenceCommandMessageContent'
+import {
+  conferenceCall,
+  conferenceUser,
+  makeConference,
+  openConferencePage,
+  otherUser,
+  topOptions,
+  topRoute,
+} from '../conferenceSupport'
+import { openImDevice } from '../imDevice'
 import { expectAccessible, expectStack, latestToast, topPage } from '../support'
 
 const HOME = 'pages/vodad/home'
@@ -182,4 +195,40 @@ test('a member removed while minimized obeys no further command of the host', as
   }, member.im.userId)
   await expect.poll(() => m.evaluate(() => window.__vellune.chat.conversationTargets())).toContain(owner.im.userId)
   await expect(m.locator('.van-toast:visible').filter({ hasText: '主持人放下了你的举手' })).toHaveCount(0)
+})
+
+test("a member reads the record again after the host's command, by the pin, once the host set a password", async ({
+  browser,
+}, info) => {
+  const member = await conferenceUser(browser, info, '小舟')
+  const m = member.page
+  const host = await otherUser()
+  const hostDevice = await openImDevice(host)
+  const id = await makeConference(host, '晚课', -60, 3600, { audience: true, allowSwitchMode: false })
+  // the member keeps it as a favourite and enters from the portal's row, no password asked
+  await conferenceCall(member.im, '/conference/fav/' + id)
+  await openConferencePage(m, PORTAL)
+  await topPage(m).getByRole('region', { name: '即将开始' }).locator('[data-test="conference-row"]').click()
+  await expect.poll(() => topRoute(m)).toBe('pages/voip/conference/ConferenceInfoPage')
+  await topPage(m).getByRole('button', { name: '加入会议' }).click()
+  await expect.poll(() => topRoute(m)).toBe(CONFERENCE)
+  // alone and in the audience: no camera, so the audio list
+  await expect(conference(m).locator('[data-test="audio-cell"]')).toHaveCount(1)
+  await control(m, '静音').click()
+  await expect(dialog(m)).toContainText('主持人不允许解除静音')
+  await dialog(m).getByRole('button', { name: '取消' }).click()
+  await expect(dialog(m)).toHaveCount(0)
+
+  // the host sets a password, lets members switch themselves and tells the room
+  await conferenceCall(host, '/conference/put_info', { conferenceId: id, password: '5678', allowSwitchMode: true })
+  await hostDevice.joinChatroom(id)
+  const reload = m.waitForResponse((r) => r.url().endsWith('/conference/info'))
+  const command = new ConferenceCommandMessageContent(id, ConferenceCommandType.CANCEL_MUTE_ALL_AUDIO, null, false)
+  await hostDevice.sendPayload({ type: 2, target: id }, { ...command.encode() })
+  await expect(latestToast(m, '管理员取消了全体成员静音')).toBeVisible()
+  expect(await (await reload).json()).toMatchObject({ code: 0, result: { allowSwitchMode: true } })
+  await control(m, '静音').click()
+  await expect(control(m, '静音')).toHaveAttribute('aria-pressed', 'false')
+  await expect(dialog(m)).toHaveCount(0)
+  hostDevice.close()
 })

@@ -2,8 +2,6 @@
 
 /** The user's mute records (one per group where the user may not speak), kept by the conversation list. */
 export const JINYAN_KEY = 'ConversationListPage-Jinyan'
-/** Community-server path of the mute records, asked with the community user id as `userid`. */
-export const JINYAN_PATH = 'xboot/homegroup/getGroupUserApplyJinyanByuserid'
 
 /** IM user id of the IM server's robot account ("Pellaro"). */
 export const KestoRobot = 'KestoRobot'

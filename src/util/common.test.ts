@@ -6,7 +6,8 @@ import { getStorageSync, setStorageSync } from '../platform/storage'
 import { registerLocalFile } from '../platform/files'
 import { mountHarness, type Harness } from '../test/harnessKit'
 import { until } from '../test/waitKit'
-import { CONFIG, request, uploadPicture } from './common'
+import { readPage, readRecord } from '../community/reply'
+import { CONFIG, callCommunity, request, uploadPicture } from './common'
 
 const server = setupServer()
 let seen: FeedbackEvent[] = []
@@ -182,6 +183,41 @@ describe('request replies', () => {
     expect(seen.filter((e) => e.kind === 'hideLoading')).toHaveLength(1)
     expect(hx.top()!.refreshing.value).toBe(false)
     release()
+  })
+})
+
+describe('a typed call', () => {
+  it.each([
+    ['a record', { code: 200, result: { id: '7', name: '星野' } }, { ok: true, value: { id: '7', name: '星野' } }],
+    ['a result that is no record', { code: 200, result: 'oops' }, { ok: true, value: {} }],
+    ['a refusal', { code: 500, message: '参数错误' }, { ok: false, failure: { code: 500, message: '参数错误' } }],
+  ])('hands back %s, read by its reader', async (_n, body, outcome) => {
+    reply(body)
+    await expect(callCommunity('xboot/home/x', {}, readRecord)).resolves.toMatchObject(outcome)
+  })
+
+  it('goes out as the options say: method, query, no indicator', async () => {
+    let seenUrl = ''
+    server.use(
+      http.get(`${CONFIG.BASEURL}/xboot/home/x`, ({ request: r }) => {
+        seenUrl = r.url
+        return HttpResponse.json({ code: 200, result: { records: [{ id: 1 }, 'x'], total: '12' } })
+      }),
+    )
+    const page = await callCommunity('xboot/home/x', { page: 2 }, readPage, { method: 'GET', loading: false })
+    expect(page).toEqual({ ok: true, value: { records: [{ id: 1 }], total: 12 } })
+    expect(new URL(seenUrl).searchParams.get('page')).toBe('2')
+    expect(seen.some((e) => e.kind === 'loading')).toBe(false)
+  })
+
+  it('hands back a transport failure after telling the user', async () => {
+    server.use(http.post(`${CONFIG.BASEURL}/xboot/home/x`, () => HttpResponse.error()))
+    await expect(callCommunity('xboot/home/x', {}, readRecord)).resolves.toEqual({
+      ok: false,
+      failure: { message: '网络错误' },
+    })
+    vi.advanceTimersByTime(300)
+    expect(toasts()).toEqual(['网络错误'])
   })
 })
 

@@ -118,6 +118,47 @@ export function request<T = unknown>(
   )
 }
 
+/** How a call goes out; each member defaults as `request`'s parameter of the same meaning does. */
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  /** the loading indicator "加载中..." while the call is out (default shown) */
+  loading?: boolean
+  timeout?: number
+  header?: Headers
+  responseType?: 'text' | 'json'
+}
+
+export type CallFailure = Parameters<FailureCallback>[0]
+
+/** A call's outcome: the answer read into the caller's record, or why there is none. */
+export type CallResult<T> = { ok: true; value: T } | { ok: false; failure: CallFailure }
+
+/**
+ * One community-server operation as a promise: `request` underneath (the token, the indicator,
+ * the user told of every failure), the successful reply's `result` read by `read` — which
+ * copes with any value — and a failure handed back so that the caller can undo what it set.
+ */
+export function callCommunity<T>(
+  path: string,
+  body: unknown,
+  read: (result: unknown, reply: CommunityReply) => T,
+  options: CallOptions = {},
+): Promise<CallResult<T>> {
+  return new Promise((resolve) => {
+    request(
+      path,
+      body,
+      (res) => resolve({ ok: true, value: read(res.data.result, res.data) }),
+      options.method ?? 'POST',
+      options.loading ?? true,
+      options.timeout,
+      options.header ? { ...options.header } : undefined,
+      options.responseType,
+      (failure) => resolve({ ok: false, failure }),
+    )
+  })
+}
+
 interface UploadReply {
   code?: number | string
   result?: unknown

@@ -1,8 +1,11 @@
 // Conferences: records the server assigns random ids to, favourites per user, and the host's changes
 // (info, destroy, recording, focus), which only the conference's owner may make. A conference with a
-// password is a favourite, pin included, only of users it let in: its owner and whoever opened its info
-// with the password or the pin.
+// password lets in its owner and whoever opened its info with the password or the pin; only those
+// have it as a favourite, pin included, and ask for its info again without either. Its password
+// goes to its owner alone, and a few wrong guesses lock a user out of the conference for a while:
+// a pin has only about ten thousand values.
 import { randomInt } from 'node:crypto'
+import { attemptLimit, TOO_MANY_ATTEMPTS } from '../../lib/attempts'
 import type { Router, StandInRequest } from '../../lib/http'
 import { NOT_LOGGED_IN, appFail, appOk, type AppServerReply } from '../replies'
 import type { Sessions } from '../sessions'
@@ -34,6 +37,7 @@ const NOT_FOUND = appFail(404, '会议不存在')
 const NOT_OWNER = appFail(403, '只有主持人可以操作')
 const WRONG_PASSWORD = appFail(6, '会议密码错误')
 const NOT_LET_IN = appFail(403, '该会议需要密码，请先输入会议密码查看会议详情后再收藏')
+const LOCKED_OUT = appFail(429, TOO_MANY_ATTEMPTS)
 
 /** The known fields of a body, each of its own type; the rest is dropped. */
 function fieldsOf(body: Record<string, unknown>): Partial<ConferenceRecord> {
@@ -51,8 +55,8 @@ function opensWith(rec: ConferenceRecord, given: unknown): boolean {
   return typeof given === 'string' && given !== '' && (given === rec.password || given === rec.pin)
 }
 
-/** What a user who is not the owner sees of a record in a list: no password, and no pin unless let in. */
-function listed(rec: ConferenceRecord, uid: string, letIn: boolean): ConferenceRecord {
+/** What a user who is not the owner sees of a record: no password, and no pin unless let in. */
+function seenBy(rec: ConferenceRecord, uid: string, letIn: boolean): ConferenceRecord {
   if (rec.owner === uid) return rec
   const { password: _password, pin, ...rest } = rec
   return letIn ? { ...rest, pin } : rest
@@ -82,6 +86,8 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
   const admit = (uid: string, id: string) => (admitted.get(uid) ?? admitted.set(uid, new Set()).get(uid)!).add(id)
   const letIn = (rec: ConferenceRecord, uid: string): boolean =>
     rec.owner === uid || !rec.password || !!admitted.get(uid)?.has(rec.conferenceId)
+  // wrong passwords and pins, per user and conference
+  const guesses = attemptLimit()
   const privateIds = new Map<string, string>()
   // Ids are random, not counted: the info of a conference without a password, pin included,
   // goes to whoever names its id, so an id must not be guessable from another.
@@ -143,16 +149,23 @@ export function registerConferenceRoutes(router: Router, sessions: Sessions, im:
     if (!uid) return NOT_LOGGED_IN
     const rec = conferences.get(typeof req.body.conferenceId === 'string' ? req.body.conferenceId : '')
     if (!rec) return NOT_FOUND
-    if (rec.password && rec.owner !== uid && !opensWith(rec, req.body.password)) return WRONG_PASSWORD
+    if (!letIn(rec, uid)) {
+      const key = `${uid}|${rec.conferenceId}`
+      if (guesses.locked(key)) return LOCKED_OUT
+      if (!opensWith(rec, req.body.password)) {
+        guesses.fail(key)
+        return WRONG_PASSWORD
+      }
+    }
     admit(uid, rec.conferenceId)
-    return appOk(rec)
+    return appOk(seenBy(rec, uid, true))
   })
 
   router.post('/conference/fav_conferences', (req) => {
     const uid = sessions.userOf(req)
     if (!uid) return NOT_LOGGED_IN
     const recs = favsOf(uid).flatMap((id) => conferences.get(id) ?? [])
-    return appOk(recs.map((r) => listed(r, uid, letIn(r, uid))))
+    return appOk(recs.map((r) => seenBy(r, uid, letIn(r, uid))))
   })
 
   router.post('/conference/put_info', (req) => {

@@ -4,6 +4,7 @@ import { devImToken } from '../../im'
 import { useCommunityServer } from '../testServer'
 import { market } from '../market'
 import { commissions } from './commissionOrders'
+import { useImSessions } from './account'
 
 const stand = useCommunityServer()
 
@@ -246,11 +247,19 @@ describe('stand-in work steps', () => {
     expect(o).toMatchObject({ status: '已完成', nodeId: '' })
   })
 
-  it('answers the IM user id a user reported, else the seed account’s', async () => {
+  it('answers the IM user id a user reported, else the seed account’s; never another number’s', async () => {
     const ask = (userid: string) => call('xboot/homegroup/getImuserinfoByuserid', { userid }, '1002', 'GET')
     expect((await ask('1001')).result).toEqual({ imuserid: 'im_1001' })
+    // im_9999 is no IM user of 1001's number, so a chat opened from 1001's page still reaches im_1001
     await call('xboot/home/updateImuserid', { imuserid: 'im_9999', imtoken: devImToken('im_9999') }, '1001')
-    expect((await ask('1001')).result).toEqual({ imuserid: 'im_9999' })
+    expect((await ask('1001')).result).toEqual({ imuserid: 'im_1001' })
+    // the IM account of 1001's own number, known to the IM side by a different id
+    useImSessions(stand.server.db, {
+      sessionOwner: (t) => (t === 'im-session' ? { userId: 'im_9998', mobile: '13800000001' } : undefined),
+      endLogins: () => undefined,
+    })
+    await call('xboot/home/updateImuserid', { imuserid: 'im_9998', imtoken: 'im-session' }, '1001')
+    expect((await ask('1001')).result).toEqual({ imuserid: 'im_9998' })
     expect((await ask('424242')).message).toBe('用户不存在')
   })
 })

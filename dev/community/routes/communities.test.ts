@@ -4,7 +4,7 @@ import { devToken } from '../db'
 import { devImToken } from '../../im'
 import { IM_ID_UNPROVEN } from './account'
 import { useCommunityServer } from '../testServer'
-import { findGroupBase, useImGroups } from './communities'
+import { findGroupBase, parsedSettings, useImGroups } from './communities'
 
 const stand = useCommunityServer()
 // im_1001 owns g1..g3 and g7..g9, im_1002 owns g4
@@ -69,7 +69,7 @@ describe('community registration', () => {
     expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
   })
 
-  it("believes a reported IM id only with that IM user's token", async () => {
+  it("believes a reported IM id only with that IM user's token, for the account of its phone number", async () => {
     const report = (who: string, imuserid: string, imtoken?: string) =>
       stand.call('updateImuserid', who, { imuserid, imtoken })
     // a plain member (1003) claims the owner's IM id: without a token, with its own, with a made-up one
@@ -81,11 +81,15 @@ describe('community registration', () => {
     )
     expect(findGroupBase(stand.server.db, 'g7')).toBeUndefined()
 
-    // the IM user's own session proves it: 1002 holding im_1001's gets the owner's rights
-    expect((await report('1002', 'im_1001', devImToken('im_1001'))).code).toBe(200)
-    expect((await register('1002', body('im_1001', 'g7', 'g8', 'g9'))).code).toBe(200)
+    // holding the owner's IM session is not enough either: that IM user is another number's
+    expect(await report('1002', 'im_1001', devImToken('im_1001'))).toMatchObject({ code: 500, message: IM_ID_UNPROVEN })
+    expect((await register('1002', body('im_1001', 'g7', 'g8', 'g9'))).code).not.toBe(200)
+
+    // the owner's own session links the owner's own IM id
+    expect((await report('1001', 'im_1001', devImToken('im_1001'))).code).toBe(200)
+    expect((await register('1001', body('im_1001', 'g7', 'g8', 'g9'))).code).toBe(200)
     expect(
-      (await homegroup('1002', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: '新公告' })).code,
+      (await homegroup('1001', 'editGroupBaseJson', {}, { qunid: 'g1', keys: 'gonggao', values: '新公告' })).code,
     ).toBe(200)
   })
 })
@@ -129,8 +133,23 @@ describe('the community record and its writes', () => {
     ['the owner', '1001', 'ruqunhuanying', 200],
     ['the owner', '1001', 'anything', 500],
     ['an outsider', '1004', 'qunnicheng', 500],
+    // names every object has are no settings keys
+    ['a member', '1003', 'constructor', 500],
+    ['a member', '1003', 'toString', 500],
+    ['a member', '1003', 'hasOwnProperty', 500],
+    ['the owner', '1001', '__proto__', 500],
   ])('%s (%s) writing %s gets %i', async (_who, who, key, code) => {
     expect((await edit(who, key, 'x')).code).toBe(code)
+  })
+
+  it("writes none of an object's own names into the shared settings, and reads a stored text's keys as plain keys", async () => {
+    for (const key of ['constructor', 'toString', 'hasOwnProperty']) await edit('1003', key, 'x', 'g3')
+    expect((await edit('1001', 'gonggao', '公告', 'g3')).code).toBe(200)
+    expect(findGroupBase(stand.server.db, 'g3')!.settings.g3).toBe(JSON.stringify({ gonggao: '公告' }))
+    const parsed = parsedSettings('{"__proto__":{"polluted":"yes"},"constructor":"x","gonggao":"y"}')
+    expect(Object.getPrototypeOf(parsed)).toBeNull()
+    expect(Object.keys(parsed)).toEqual(['__proto__', 'constructor', 'gonggao'])
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
   it("keeps each member's nickname and notice switches for that member; the shared keys stay everyone's", async () => {

@@ -1,12 +1,27 @@
-// Resident applications on the community stand-in: filed for the caller, listed for the admin
-// group, voted on type by type by the community's registered reviewers ("常驻管理员" of the
+// Resident applications on the community stand-in: filed for the caller, a member of the main
+// group, listed and shown to the owner, the admins and the reviewers, voted on type by type by the community's registered reviewers ("常驻管理员" of the
 // main group) once each, decided at the thresholds of the admin group's settings, and ended,
 // after which an applicant who passed a type stands among the residents.
 import type { Router } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { findGroupBase, sessionImId, writeSetting, type GroupBase } from './communities'
-import { isOwnerOrAdminIm, register, registrationsOf, REVIEWER_TYPE, syncReviewerTiles } from './communityShow'
+import {
+  findGroupBase,
+  imGroupLookup,
+  parsedSettings,
+  roleIn,
+  sessionImId,
+  writeSetting,
+  type GroupBase,
+} from './communities'
+import {
+  accountOfIm,
+  isOwnerOrAdminIm,
+  register,
+  registrationsOf,
+  REVIEWER_TYPE,
+  syncReviewerTiles,
+} from './communityShow'
 
 const TYPES = ['画师', '文手', '建模师', '曲师', '字手', '手作师'] as const
 type CreatorType = (typeof TYPES)[number]
@@ -59,6 +74,8 @@ const FIELDS: Record<CreatorType, { check: string; proof: string; pass: string; 
 
 interface Vote {
   imuserid: string
+  /** the voter's community account */
+  userid: string
   url: string
   username: string
 }
@@ -102,26 +119,38 @@ function typesOf(applytype: string): CreatorType[] {
 
 /** The admin group's settings object of a community. */
 export function adminSettings(record: GroupBase): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(record.settings[record.idGuanliqun] ?? '')
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
+  return parsedSettings(record.settings[record.idGuanliqun])
 }
+
+/** Whose the applications are to read: the owner, the admins (listed or in the admin group) and the reviewers. */
+const readsApplications = (db: CommunityDb, record: GroupBase, imId: string) =>
+  isOwnerOrAdminIm(db, record, imId) ||
+  imGroupLookup(db)?.(record.idGuanliqun)?.members?.includes(imId) === true ||
+  registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
 
 function threshold(settings: Record<string, unknown>, key: string): number {
   const n = Number(settings[key])
   return Number.isInteger(n) && n > 0 ? n : 1
 }
 
-/** The applicant, by community account or IM id: never a reviewer of their own application. */
-const isApplicant = (app: Application, user: SeedAccount, imId: string) =>
-  app.userid === user.communityId || app.imuserid === imId
+/**
+ * The applicant, by community account or IM id, and by the community account behind either IM
+ * id: never a reviewer of their own application.
+ */
+const isApplicant = (db: CommunityDb, app: Application, user: SeedAccount, imId: string) =>
+  app.userid === user.communityId ||
+  app.imuserid === imId ||
+  accountOfIm(db, imId)?.communityId === app.userid ||
+  accountOfIm(db, app.imuserid)?.communityId === user.communityId
 
 /** A registered reviewer of the community who is not the application's applicant. */
 const isReviewer = (db: CommunityDb, record: GroupBase, app: Application, user: SeedAccount, imId: string) =>
-  !isApplicant(app, user, imId) && registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
+  !isApplicant(db, app, user, imId) &&
+  registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
+
+/** One vote per type for each IM id and each community account. */
+const hasVoted = (v: { pass: Vote[]; fail: Vote[] }, user: SeedAccount, imId: string) =>
+  [...v.pass, ...v.fail].some((x) => x.imuserid === imId || x.userid === user.communityId)
 
 function shown(app: Application, mayVote: (t: CreatorType) => boolean): Record<string, string> {
   const out: Record<string, string> = {
@@ -146,12 +175,16 @@ function shown(app: Application, mayVote: (t: CreatorType) => boolean): Record<s
   return out
 }
 
+const NOT_A_READER = '只有群主、管理员和审核成员可以查看常驻申请'
+
 export function residentRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/homegroup/addGroupChangzhu', (req) =>
     withUser(db, req, (user) => {
       const zhuqunid = text(req.body.zhuqunid)
       const record = findGroupBase(db, zhuqunid)
       if (!record || record.idGuanliqun !== zhuqunid) return fail('群组不存在')
+      const imId = sessionImId(db, req, user)
+      if (roleIn(db, record, record.idZhuqun, imId) === 'none') return fail('只有本群成员可以申请常驻')
       const t = tables(db)
       const id = `cz${t.next++}`
       const pictures: Record<string, string> = {}
@@ -163,7 +196,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
         userid: user.communityId,
         username: user.nickname || text(req.body.username),
         userurl: user.avatar,
-        imuserid: sessionImId(db, req, user),
+        imuserid: imId,
         applytype: text(req.body.applytype) || '[]',
         zhuqunid,
         desss: text(req.body.desss),
@@ -178,8 +211,11 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
 
   // The state filter comes in the query whatever the content-type header says.
   router.get('/xboot/homegroup/getChangguShenhe', (req) =>
-    withUser(db, req, () => {
+    withUser(db, req, (user) => {
       const groupid = text(req.query.groupid)
+      const record = findGroupBase(db, groupid)
+      if (!record) return fail('群组不存在')
+      if (!readsApplications(db, record, sessionImId(db, req, user))) return fail(NOT_A_READER)
       const type = text(req.query.type)
       const list = [...tables(db).applications.values()]
         .filter((a) => a.zhuqunid === groupid && (type === '' || a.status === type))
@@ -195,18 +231,13 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
+      if (!readsApplications(db, record, me)) return fail(NOT_A_READER)
       const reviewer = isReviewer(db, record, app, user, me)
       const types = typesOf(app.applytype)
       return ok(
         shown(app, (t) => {
           const v = app.votes[t]
-          return (
-            reviewer &&
-            app.status === '审核中' &&
-            types.includes(t) &&
-            !v.decided &&
-            ![...v.pass, ...v.fail].some((x) => x.imuserid === me)
-          )
+          return reviewer && app.status === '审核中' && types.includes(t) && !v.decided && !hasVoted(v, user, me)
         }),
       )
     }),
@@ -218,7 +249,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
-      if (isApplicant(app, user, me)) return fail('不能审核本人的申请')
+      if (isApplicant(db, app, user, me)) return fail('不能审核本人的申请')
       if (!isReviewer(db, record, app, user, me)) return fail('只有审核成员可以投票')
       if (app.status !== '审核中') return fail('审核已结束')
       const type = text(req.query.names) as CreatorType
@@ -227,8 +258,13 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       if (status !== '通过' && status !== '不通过') return fail('投票结果无效')
       const v = app.votes[type]
       if (v.decided) return fail('这个类型已经判定')
-      if ([...v.pass, ...v.fail].some((x) => x.imuserid === me)) return fail('已经投过票了')
-      v[status === '通过' ? 'pass' : 'fail'].push({ imuserid: me, url: user.avatar, username: user.nickname })
+      if (hasVoted(v, user, me)) return fail('已经投过票了')
+      v[status === '通过' ? 'pass' : 'fail'].push({
+        imuserid: me,
+        userid: user.communityId,
+        url: user.avatar,
+        username: user.nickname,
+      })
       const settings = adminSettings(record)
       if (v.pass.length >= threshold(settings, 'tongguorenshu')) v.decided = '通过'
       else if (v.fail.length >= threshold(settings, 'butongguorenshu')) v.decided = '不通过'
@@ -242,7 +278,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
-      if (isApplicant(app, user, me)) return fail('不能审核本人的申请')
+      if (isApplicant(db, app, user, me)) return fail('不能审核本人的申请')
       if (!isReviewer(db, record, app, user, me) && !isOwnerOrAdminIm(db, record, me))
         return fail('只有审核成员可以结束审核')
       if (app.status !== '审核中') return fail('审核已结束')

@@ -1,14 +1,47 @@
-// The user's footprints and favourites: their records, paths and the lines their cards show.
+// The user's footprints and favourites: their records, paths, calls and the lines their cards show.
 import type { Planning, Showcase } from '../market/records'
 import { firstPicture, planningBudget } from '../market/records'
 import { minRaiseAmount } from '../market/raise'
+import { readNothing, readPage, readPresentRecord } from '../reply'
+import { callCommunity, type CallResult } from '../../util/common'
 
 export const KEEPSAKE_PATHS = {
   history: 'xboot/home/getHashMapHistory',
-  collects: 'xboot/home/getCollect',
-  showcaseData: 'xboot/home/getShowcaseData',
+  getCollect: 'xboot/home/getCollect',
+  insertCollect: 'xboot/home/insertCollect',
   delCollect: 'xboot/home/delCollect',
+  showcaseData: 'xboot/home/getShowcaseData',
 } as const
+
+/** One favourite: `relationId` is the showcase it keeps. */
+export interface Collect {
+  id?: string
+  relationId?: string
+}
+
+export interface CollectQuery {
+  page: number
+  limit: number
+  /** only the favourite of this showcase */
+  shopid?: string
+}
+
+export function fetchCollects(query: CollectQuery): Promise<CallResult<{ records: Collect[]; total?: number }>> {
+  return callCommunity(KEEPSAKE_PATHS.getCollect, { ...query }, readPage<Collect>, { method: 'GET' })
+}
+
+export function insertCollect(relationId: string): Promise<CallResult<void>> {
+  return callCommunity(KEEPSAKE_PATHS.insertCollect, { relationId }, readNothing)
+}
+
+export function deleteCollects(ids: string[]): Promise<CallResult<void>> {
+  return callCommunity(KEEPSAKE_PATHS.delCollect, { ids }, readNothing)
+}
+
+/** One showcase as it stands now; null when the reply carries none. */
+export function fetchShowcaseData(id: string | undefined): Promise<CallResult<Showcase | null>> {
+  return callCommunity(KEEPSAKE_PATHS.showcaseData, { id }, readPresentRecord<Showcase>, { method: 'GET' })
+}
 
 /** "1" showcases, "2" plannings, "3" profiles */
 export type HistoryKind = '1' | '2' | '3'

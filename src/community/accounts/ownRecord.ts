@@ -1,9 +1,16 @@
 // The signed-in user's own community record for a page that judges a tap by it: a tap that
 // comes before the record has arrived waits for it instead of judging an empty one.
 import { ref } from 'vue'
-import { OWN_USER_QUERY, PATHS } from '../market/market'
 import type { OcUserInfo } from '../market/records'
-import { request } from '../../util/common'
+import type { CallOptions, CallResult } from '../../util/common'
+import { OWN_USER_QUERY, fetchUserInfo } from './userInfo'
+
+/** The signed-in user's own record, as the server keeps it now (empty when the reply has none). */
+export function fetchOwnUserInfo(options: CallOptions = {}): Promise<CallResult<OcUserInfo>> {
+  return fetchUserInfo(OWN_USER_QUERY, options).then((answer) =>
+    answer.ok ? { ok: true, value: answer.value ?? {} } : answer,
+  )
+}
 
 export function useOwnRecord() {
   const record = ref<OcUserInfo>({})
@@ -11,21 +18,9 @@ export function useOwnRecord() {
 
   /** Asks for the record again; true once it has arrived. */
   function refresh(): Promise<boolean> {
-    const pending = new Promise<boolean>((resolve) => {
-      request<OcUserInfo>(
-        PATHS.userInfo,
-        { ...OWN_USER_QUERY },
-        (res) => {
-          record.value = res.data.result ?? {}
-          resolve(true)
-        },
-        'GET',
-        true,
-        undefined,
-        undefined,
-        undefined,
-        () => resolve(false),
-      )
+    const pending = fetchOwnUserInfo().then((answer) => {
+      if (answer.ok) record.value = answer.value
+      return answer.ok
     })
     latest = pending
     return pending

@@ -180,5 +180,8 @@ export function listedIds(result: unknown): Set<string> {
   return ids
 }
 
+/** The user's mute records, asked with the community user id as `userid`. */
+export const JINYAN_PATH = 'xboot/homegroup/getGroupUserApplyJinyanByuserid'
+
 /** The community groups whose name holds the keywords: {gid, name, portrait} of their main groups. */
 export const SEARCH_COMMUNITY_GROUPS_PATH = 'xboot/homeim/getImGroupByqunid'

@@ -1,13 +1,11 @@
 // Community administration: the show page and its editor, notice switches, announcement
 // history and the system-messages page — server paths, routes and the rules they follow.
-import { pictureEntry, picturesFromText, type PictureEntry } from '../../components/picture-picker/pictureEntries'
+import { pictureEntry, picturesFromText, type PictureEntry } from '../../util/pictureEntries'
 import { jsonRecord } from '../../util/jsonRecord'
 
 export const COMMUNITY_ADMIN_PATHS = {
   /** the IM group of a community group, with its `portrait` */
   imGroupInfo: 'xboot/homeim/getImGroupinfoByqunid',
-  /** a join request (and, with other `type`s, the admin and resident lists) */
-  addGroupBaseAdminIds: 'xboot/homegroup/addGroupBaseAdminIds',
   editGroupShowAll: 'xboot/homegroup/editGroupShowAll',
   gonggaoHistory: 'xboot/homegroup/getGroupGonggaoByqunid',
 } as const
@@ -88,12 +86,18 @@ export function storedConversationGroup(stored: unknown): { name?: unknown; port
   return typeof target === 'object' && target !== null ? target : undefined
 }
 
+export interface ShowSettingsBody {
+  idZhuqun: string
+  /** the show settings as JSON text */
+  settingZhuqunShow: string
+}
+
 /** The body of "提交": the whole object with both lists put in, as JSON text. */
 export function showSaveBody(
   groupid: string,
   settings: ShowSettings,
   groupshow: PictureEntry[],
   changzhuimg: PictureEntry[],
-): { idZhuqun: string; settingZhuqunShow: string } {
+): ShowSettingsBody {
   return { idZhuqun: groupid, settingZhuqunShow: JSON.stringify({ ...settings, groupshow, changzhuimg }) }
 }

@@ -2,31 +2,13 @@
 // (one key per call, form-encoded) and the reader, in which a switch is on only for the exact
 // text "true" and an absent key is off or empty.
 import { showToast } from '../../platform/feedback'
-import { request } from '../../util/common'
-import {
-  EDIT_GROUP_BASE_JSON_PATH,
-  FORM_HEADER,
-  GET_GROUP_BASE_PATH,
-  parseGroupSettings,
-  type GroupBase,
-} from './community'
+import { callCommunity, type CallResult } from '../../util/common'
+import { readNothing } from '../reply'
+import { EDIT_GROUP_BASE_JSON_PATH, FORM_HEADER, parseGroupSettings } from './community'
 
 const SAVED_TOAST = { title: '修改信息成功', icon: 'none', duration: 2000 } as const
 
 export type SettingsObject = Record<string, string>
-
-/** Loads the community record of a group; a reply that is not a record is passed over. */
-export function getOcGroupBase(groupId: string, done: (base: GroupBase) => void): void {
-  request<GroupBase>(
-    GET_GROUP_BASE_PATH,
-    { groupId },
-    (res) => {
-      const base = res.data.result
-      if (typeof base === 'object' && base !== null) done(base)
-    },
-    'GET',
-  )
-}
 
 export interface WriteOptions {
   /** "修改信息成功" after the write (on by default) */
@@ -37,21 +19,23 @@ export interface WriteOptions {
 }
 
 /** Writes one key of a group's settings; the page keeps the user's value whatever the reply. */
-export function updateInfo(groupId: string, key: string, value: string, opts: WriteOptions = {}): void {
-  request(
-    EDIT_GROUP_BASE_JSON_PATH,
-    { qunid: groupId, keys: key, values: value },
-    () => {
+export function updateInfo(
+  groupId: string,
+  key: string,
+  value: string,
+  opts: WriteOptions = {},
+): Promise<CallResult<void>> {
+  const write = callCommunity(EDIT_GROUP_BASE_JSON_PATH, { qunid: groupId, keys: key, values: value }, readNothing, {
+    header: { ...FORM_HEADER },
+  })
+  return write.then((answer) => {
+    if (!answer.ok) opts.failed?.()
+    else {
       if (opts.toast !== false) showToast(SAVED_TOAST)
       opts.done?.()
-    },
-    'POST',
-    true,
-    100000,
-    { ...FORM_HEADER },
-    'text',
-    () => opts.failed?.(),
-  )
+    }
+    return answer
+  })
 }
 
 /**
@@ -65,7 +49,10 @@ export function writeSettingsInOrder(
 ): void {
   const [first, ...rest] = writes
   if (!first) return saved()
-  updateInfo(groupId, first[0], first[1], { toast: false, done: () => writeSettingsInOrder(groupId, rest, saved) })
+  void updateInfo(groupId, first[0], first[1], {
+    toast: false,
+    done: () => writeSettingsInOrder(groupId, rest, saved),
+  })
 }
 
 /**
@@ -82,7 +69,7 @@ export function keyedWriter(groupId: () => string): (key: string, value: string)
       if (queue.length) send(key, queue)
       else waiting.delete(key)
     }
-    updateInfo(groupId(), key, queue[0]!, { done: next, failed: next })
+    void updateInfo(groupId(), key, queue[0]!, { done: next, failed: next })
   }
   return (key, value) => {
     const queue = waiting.get(key)

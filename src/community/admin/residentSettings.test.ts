@@ -30,10 +30,10 @@ describe('resident settings', () => {
 
   const members = ['me', 'a', 'b', 'c'].map((uid) => ({ uid }))
   it.each([
-    ['add', [{ imuserid: 'b' }], ['a', 'c']],
-    ['remove', [{ imuserid: 'b' }, { imuserid: 'me' }, { imuserid: 'gone' }], ['b']],
+    ['add', ['b'], ['a', 'c']],
+    ['remove', ['b', 'me', 'gone'], ['b']],
     ['remove', [], []],
-  ] as const)('%s with registrations %j offers %j', (mode, registered, uids) => {
-    expect(reviewerCandidates(members, [...registered], 'me', mode).map((m) => m.uid)).toEqual(uids)
+  ] as const)('%s with reviewers %j offers %j', (mode, registered, uids) => {
+    expect(reviewerCandidates(members, new Set(registered), 'me', mode).map((m) => m.uid)).toEqual(uids)
   })
 })

@@ -4,12 +4,6 @@ import { CREATOR_TYPES, RESIDENT_FIELDS, type CreatorType } from './residents'
 
 export const REVIEWER_TYPE = '常驻管理员'
 
-export const RESIDENT_SETTINGS_PATHS = {
-  reviewers: 'xboot/homegroup/getGroupUserApplyAdminByqunid',
-  add: 'xboot/homegroup/addGroupBaseAdminIds',
-  remove: 'xboot/homegroup/removeGroupBaseAdminIds',
-} as const
-
 export interface ResidentSettingsForm {
   ticked: string[]
   texts: Record<CreatorType, string>
@@ -41,10 +35,9 @@ export function settingsWrites(form: ResidentSettingsForm): Array<[key: string, 
 /** "+" offers members who are not yet reviewers, "-" only the reviewers; never the user. */
 export function reviewerCandidates<U extends { uid: string }>(
   members: U[],
-  registered: Array<{ imuserid?: unknown }>,
+  registered: ReadonlySet<string>,
   self: string,
   mode: 'add' | 'remove',
 ): U[] {
-  const ids = new Set(registered.map((r) => r.imuserid).filter((v): v is string => typeof v === 'string'))
-  return members.filter((m) => m.uid !== self && ids.has(m.uid) === (mode === 'remove'))
+  return members.filter((m) => m.uid !== self && registered.has(m.uid) === (mode === 'remove'))
 }

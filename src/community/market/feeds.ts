@@ -1,8 +1,11 @@
-// The home tab's feeds: which request each sub-tab and filter state sends, and how the
-// confirmed filter menus set the page's filter fields.
-import type { MenuChoice } from '../../pages/vodad/menuData'
-import { PATHS } from './market'
+// The home tab's feeds: which request each sub-tab and filter state sends, the call of one
+// page, and how the confirmed filter menus set the page's filter fields.
+import type { MenuChoice } from './menuData'
+import { MARKET_PATHS } from './market'
+import type { Goods } from './records'
+import { readPage } from '../reply'
 import { GROUP_SHOP_PATHS } from '../shop/groupShop'
+import { callCommunity, type CallResult } from '../../util/common'
 
 export type MainTab = 'chuchuang' | 'shangjin'
 export type ShowcaseTab = 'gujian' | 'paimai' | 'yugao' | 'guanzhu'
@@ -96,15 +99,15 @@ const showcaseFields = (s: FeedState, status: string, yugao: string) => ({
 /** The one request of the current feed at the state's page. */
 export function feedRequest(s: FeedState): FeedRequest {
   const paging = { pageNumber: s.pageNum, pageSize: PAGE_SIZE }
-  if (s.tabType === 'shangjin') return { path: PATHS.planningList, data: { ...paging, ...planningFields(s) } }
+  if (s.tabType === 'shangjin') return { path: MARKET_PATHS.planningList, data: { ...paging, ...planningFields(s) } }
   switch (s.tabChuCType) {
     case 'yugao':
-      return { path: PATHS.showcaseYGList, data: { ...paging, ...showcaseFields(s, '5', '1') } }
+      return { path: MARKET_PATHS.showcaseYGList, data: { ...paging, ...showcaseFields(s, '5', '1') } }
     case 'guanzhu':
-      return { path: PATHS.showcaseGZList, data: { ...paging, ...showcaseFields(s, '1', '0') } }
+      return { path: MARKET_PATHS.showcaseGZList, data: { ...paging, ...showcaseFields(s, '1', '0') } }
     default:
       return {
-        path: PATHS.showcaseList,
+        path: MARKET_PATHS.showcaseList,
         data: { ...paging, modality: modalityOf(s), ...showcaseFields(s, '1', '0'), goodsType: '0' },
       }
   }
@@ -124,6 +127,11 @@ export function shopFeedRequest(s: FeedState, shopId: string): FeedRequest {
     path: GROUP_SHOP_PATHS.showcaseList,
     data: { ...paging, modality: modalityOf(s), ...showcaseFields(s, '1', '0'), shopId },
   }
+}
+
+/** One page of the feed a request names: its showcase or bounty rows. */
+export function fetchFeedPage(r: FeedRequest): Promise<CallResult<Goods[]>> {
+  return callCommunity(r.path, r.data, (result) => readPage<Goods>(result).records, { method: 'GET' })
 }
 
 const sortValue = (c: MenuChoice | undefined): string => (typeof c === 'string' ? c : '')

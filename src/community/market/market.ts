@@ -2,18 +2,13 @@
 // checkout), in one place.
 import { pageUrl } from '../../util/query'
 
-export const PATHS = {
+export const MARKET_PATHS = {
   showcaseList: 'xboot/home/getShowcaseList',
   showcaseYGList: 'xboot/home/getShowcaseYGList',
   showcaseGZList: 'xboot/home/getShowcaseGZList',
   planningList: 'xboot/home/getPlanningList',
-  userInfo: 'xboot/home/info',
-  publicCard: 'xboot/home/getUserInfo',
   appUpdate: 'home/getappupdate',
   insertHistory: 'xboot/home/insertHistory',
-  getCollect: 'xboot/home/getCollect',
-  insertCollect: 'xboot/home/insertCollect',
-  delCollect: 'xboot/home/delCollect',
   goodsEnlist: 'xboot/home/goodsEnlist',
   planningEnlist: 'xboot/home/planningEnlist',
   auctionList: 'xboot/home/auctionList',
@@ -55,9 +50,6 @@ export const ROUTES = {
   showcaseOrders: '/pages/vodad/showcaseorders',
   myAuctions: '/pages/vodad/auction',
 } as const
-
-/** The own form of the user record request. */
-export const OWN_USER_QUERY = { userId: '0', ownlogin: '0' } as const
 
 /** The own profile link of an author. */
 export function authorProfileUrl(createBy: string | undefined): string {

@@ -1,15 +1,16 @@
 // My showcases: the painter's own showcases by status, what each row shows, the listing
-// actions each tab offers and the change-times popup's checks and record.
+// actions each tab offers and their calls, and the change-times popup's checks and record.
 import { parseLocalDateTime, timezhuanhuan } from '../../util/timeFormat'
+import { callCommunity, type CallResult } from '../../util/common'
+import { readNothing, readRecord } from '../reply'
 import { KEEPSAKE_PATHS } from '../accounts/keepsakes'
-import { PATHS } from './market'
+import { MARKET_PATHS } from './market'
 import type { Showcase } from './records'
 import { HELD_FIELDS, type FormTime } from './showcaseEditor'
 
 export const MY_SHOWCASE_PATHS = {
-  list: PATHS.showcaseList,
+  list: MARKET_PATHS.showcaseList,
   move: 'xboot/home/xiajiaShowcase',
-  save: PATHS.insertShowcase,
   one: KEEPSAKE_PATHS.showcaseData,
 } as const
 
@@ -17,6 +18,24 @@ export const MY_SHOWCASE_ROUTES = {
   myShowcases: '/pages/vodad/myshowcase',
   editShowcase: '/pages/vodad/editshowcase',
 } as const
+
+/** One showcase as its painter saved it; none when the server has no record of it. */
+export function fetchShowcaseData(id: string): Promise<CallResult<Showcase | undefined>> {
+  return callCommunity(
+    MY_SHOWCASE_PATHS.one,
+    { id },
+    (result) =>
+      typeof result === 'object' && result !== null && !Array.isArray(result)
+        ? readRecord<Showcase>(result)
+        : undefined,
+    { method: 'GET' },
+  )
+}
+
+/** A listing action on an own showcase: `xiastatus` 2 takes it down, 1 lists it again, 3 publishes it. */
+export function moveShowcase(body: { id: string; xiastatus: MoveCode }): Promise<CallResult<void>> {
+  return callCommunity(MY_SHOWCASE_PATHS.move, body, readNothing)
+}
 
 export type MyShowcaseTab = '1' | '2' | '6' | '3'
 

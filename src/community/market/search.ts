@@ -1,7 +1,9 @@
-// The search tab: its page state, the request each state makes, and the eight actions as
-// plain state changes, so the page only runs requests and draws.
-import type { MenuChoice } from '../../pages/vodad/menuData'
+// The search tab: its page state, the request each state makes and the calls, and the eight
+// actions as plain state changes, so the page only runs calls and draws.
+import type { MenuChoice } from './menuData'
 import type { Planning, Showcase } from './records'
+import { readNothing, readRecord, readRecords } from '../reply'
+import { callCommunity, type CallResult } from '../../util/common'
 
 export const SEARCH_PATHS = {
   randomShops: 'xboot/home/randomShopeList',
@@ -103,6 +105,28 @@ export function listRequest(s: SearchState): ListRequest {
     list: 'dataList1',
     field: 'content',
   }
+}
+
+/** The rows of one list request, read from where its reply keeps them. */
+export function fetchSearchRows(r: ListRequest): Promise<CallResult<object[]>> {
+  return callCommunity(r.path, r.data, (result) => readRecords(readRecord<Record<string, unknown>>(result)[r.field]), {
+    method: 'GET',
+  })
+}
+
+/** The tab's own search history. */
+export function fetchSearchHistory(type: SearchTab): Promise<CallResult<HistoryEntry[]>> {
+  return callCommunity(SEARCH_PATHS.logList, { type }, readRecords<HistoryEntry>, { method: 'GET' })
+}
+
+/** Keeps a confirmed search in the tab's history. */
+export function insertSearchLog(body: { title: string; type: SearchTab }): Promise<CallResult<void>> {
+  return callCommunity(SEARCH_PATHS.logAdd, body, readNothing)
+}
+
+/** Removes one history entry, or all of them with the id "all". */
+export function deleteSearchLog(id: string | undefined): Promise<CallResult<void>> {
+  return callCommunity(SEARCH_PATHS.logDel, { id }, readNothing, { method: 'GET' })
 }
 
 /** Every reload starts over at page 1 with all three lists empty. */

@@ -2,9 +2,9 @@
 // the record built from the form, and the request that files it under review.
 import { showToast } from '../../platform/feedback'
 import { navigateBack, switchTab } from '../../platform/router'
-import { request } from '../../util/common'
 import { parseLocalDateTime, timezhuanhuan } from '../../util/timeFormat'
-import { PATHS, ROUTES } from './market'
+import { ROUTES } from './market'
+import { insertShowcase } from './marketCalls'
 import { raiseStep } from './raise'
 import { HELD_FIELDS, multiLayerOn, typeOptions, type EditorModel, type FormTime } from './showcaseEditor'
 import { checkWorkSteps, STEP_NUMBERS, wholePart } from './workSteps'
@@ -221,12 +221,14 @@ function leave(m: EditorModel): void {
   else void switchTab({ url: ROUTES.home })
 }
 
-/** "发布": the checks, then the request; a refusal is shown by `request` and keeps the form. */
+/** "发布": the checks, then the call; a refusal is shown by the client and keeps the form. */
 export function insertData(m: EditorModel, now: number = Date.now()): void {
   const failed = checkShowcaseForm(m, now)
   if (failed) {
     showToast({ title: failed, icon: 'none', duration: CHECK_TOAST_MS })
     return
   }
-  request(PATHS.insertShowcase, buildShowcaseRecord(m, now), () => leave(m), 'POST')
+  void insertShowcase(buildShowcaseRecord(m, now)).then((answer) => {
+    if (answer.ok) leave(m)
+  })
 }

@@ -1,7 +1,7 @@
 // The one server call of each purchase type at checkout, and where the result page leads.
 import type { PayingCall } from './payingCall'
 import type { Showcase } from '../market/records'
-import { PATHS, ROUTES } from '../market/market'
+import { MARKET_PATHS, ROUTES } from '../market/market'
 import { pageUrl } from '../../util/query'
 
 export type PurchaseType = '固价' | '拍卖' | '加价' | '设定拦截' | '盒蛋拦截' | '指定' | '抽取' | '重抽'
@@ -44,24 +44,34 @@ export function purchaseCall(type: string, item: Showcase, p: PurchaseInput): Pu
   })
   switch (type) {
     case '固价':
-      return post(shop ? PATHS.orderAddShop : PATHS.orderAdd, {
+      return post(shop ? MARKET_PATHS.orderAddShop : MARKET_PATHS.orderAdd, {
         goodsId,
         orderMoney: p.price,
         paymentMode: p.paymentMode,
       })
     case '拍卖':
-      return post(shop ? PATHS.auctionShop : PATHS.showcaseAuction, {
+      return post(shop ? MARKET_PATHS.auctionShop : MARKET_PATHS.showcaseAuction, {
         goodsId,
         auctionPrice: p.price,
         paymentMode: p.paymentMode,
         spec: p.spec,
       })
     case '加价':
-      return { path: PATHS.auctionAddPrice, method: 'GET', data: { id: p.auctionId, price: p.price }, after: 'result' }
+      return {
+        path: MARKET_PATHS.auctionAddPrice,
+        method: 'GET',
+        data: { id: p.auctionId, price: p.price },
+        after: 'result',
+      }
     case '设定拦截':
-      return post(PATHS.shedinglanjie, { goodsId, auctionPrice: p.price, paymentMode: p.paymentMode, spec: p.spec })
+      return post(MARKET_PATHS.shedinglanjie, {
+        goodsId,
+        auctionPrice: p.price,
+        paymentMode: p.paymentMode,
+        spec: p.spec,
+      })
     case '盒蛋拦截':
-      return post(PATHS.hedanlanjie, {
+      return post(MARKET_PATHS.hedanlanjie, {
         goodsId,
         hedanpictureId: pictureId,
         auctionPrice: p.price,
@@ -69,7 +79,7 @@ export function purchaseCall(type: string, item: Showcase, p: PurchaseInput): Pu
         spec: p.spec,
       })
     case '指定':
-      return post(PATHS.hedanzhiding, {
+      return post(MARKET_PATHS.hedanzhiding, {
         goodsId,
         hedanpictureId: pictureId,
         orderMoney: p.price,
@@ -77,7 +87,7 @@ export function purchaseCall(type: string, item: Showcase, p: PurchaseInput): Pu
       })
     case '抽取':
     case '重抽':
-      return { path: PATHS.hedanpriceUpdate, method: 'POST', data: { payId: p.payId }, after: 'draw' }
+      return { path: MARKET_PATHS.hedanpriceUpdate, method: 'POST', data: { payId: p.payId }, after: 'draw' }
     default:
       return undefined
   }

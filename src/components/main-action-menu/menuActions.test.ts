@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { answerCall, type RecordedCall } from '../../test/callRecorderKit'
+import { flushAll } from '../../test/waitKit'
 import type { DisplayUser } from '../../store/state'
 
 const calls = vi.hoisted(() => ({
   pick: [] as Array<Record<string, unknown>>,
   toasts: [] as string[],
-  requests: [] as Array<{ path: string; data: unknown; cb: (res: unknown) => void }>,
+  requests: [] as RecordedCall[],
   pages: [] as string[],
   goConversation: 0,
   userInfo: null as null | ((id: string, ok: (u: unknown) => void, fail: (e: unknown) => void) => void),
@@ -14,12 +16,13 @@ const calls = vi.hoisted(() => ({
 
 vi.mock('../../util/pickers', () => ({ pickUsers: (o: Record<string, unknown>) => calls.pick.push(o) }))
 vi.mock('../../platform/feedback', () => ({ showToast: (o: { title: string }) => calls.toasts.push(o.title) }))
-vi.mock('../../util/common', () => ({
-  request: (path: string, data: unknown, cb: (res: unknown) => void) => calls.requests.push({ path, data, cb }),
-}))
+vi.mock('../../util/common', async () => {
+  const { recordingCallCommunity } = await import('../../test/callRecorderKit')
+  return { callCommunity: recordingCallCommunity(() => calls.requests) }
+})
 vi.mock('../../platform/router', () => ({ navigateTo: (o: { url: string }) => calls.pages.push(o.url) }))
 vi.mock('../../platform/storage', () => ({ getStorageSync: (k: string) => (k === 'userId' ? 'im_me' : '') }))
-vi.mock('../../appMethods', () => ({ go2ConversationPage: () => calls.goConversation++ }))
+vi.mock('../../util/appMethods', () => ({ go2ConversationPage: () => calls.goConversation++ }))
 vi.mock('../../kxc/client/kxc', () => ({
   default: {
     getUserInfoEx: (id: string, _r: boolean, ok: (u: unknown) => void, fail: (e: unknown) => void) =>
@@ -103,23 +106,24 @@ describe('community creation', () => {
     ;(calls.pick[0]!.successCB as (u: unknown[]) => void)([{ uid: 'b' }])
   }
 
-  it('registers the three groups under the own IM id and opens the main group 50 ms after a 200', () => {
+  it('registers the three groups under the own IM id and opens the main group 50 ms after a 200', async () => {
     calls.three = (ok) => ok(groups)
     pickAndCreate()
     expect(calls.requests.map((r) => [r.path, r.data])).toEqual([
       ['xboot/homegroup/addGroupBase', { qunzhu: 'im_me', idZhuqun: 'gm', idGuanliqun: 'ga', idChangzaiqun: 'gr' }],
     ])
-    calls.requests[0]!.cb({ data: { code: 200 } })
+    await answerCall(calls.requests[0]!, { data: { code: 200 } })
     vi.advanceTimersByTime(OPEN_COMMUNITY_DELAY_MS - 1)
     expect(calls.goConversation).toBe(0)
     vi.advanceTimersByTime(1)
     expect(calls.goConversation).toBe(1)
   })
 
-  it('a refused registration opens nothing', () => {
+  it('a refused registration opens nothing', async () => {
     calls.three = (ok) => ok(groups)
     pickAndCreate()
-    calls.requests[0]!.cb({ data: { code: 201, message: 'no' } })
+    calls.requests[0]!.fail({ code: 201, message: 'no' })
+    await flushAll()
     vi.advanceTimersByTime(1000)
     expect(calls.goConversation).toBe(0)
   })

@@ -1,7 +1,8 @@
 // What the main action menu's items do: start a community, find a user, open the contacts,
 // and scan a code link.
-import { ADD_GROUP_BASE_PATH, groupBaseRegistration } from '../../community/admin/community'
-import { go2ConversationPage } from '../../appMethods'
+import { groupBaseRegistration } from '../../community/admin/community'
+import { addGroupBase } from '../../community/admin/adminCalls'
+import { go2ConversationPage } from '../../util/appMethods'
 import { QR_CODE_PREFIX_USER, parseCodeLink } from '../../util/codeLink'
 import { pickUsers, type PickableUser } from '../../util/pickers'
 import Config from '../../config'
@@ -13,7 +14,6 @@ import { scanCode } from '../../platform/scan'
 import { getStorageSync } from '../../platform/storage'
 import store, { sharedContactState } from '../../store'
 import type { DisplayUser } from '../../store/state'
-import { request } from '../../util/common'
 import { SESSION_KEYS } from '../../util/storageKeys'
 
 const log = createLogger('mainActionMenu')
@@ -45,15 +45,10 @@ export function go2CreateGroup(): void {
       store.createConversationThreeGroup(
         users,
         (groups) =>
-          request(
-            ADD_GROUP_BASE_PATH,
-            groupBaseRegistration(String(getStorageSync(SESSION_KEYS.userId) ?? ''), groups),
-            (res) => {
-              if (res.data.code !== 200) {
-                log.warn('community registration refused', res.data.message)
-                return
-              }
-              setTimeout(go2ConversationPage, OPEN_COMMUNITY_DELAY_MS)
+          void addGroupBase(groupBaseRegistration(String(getStorageSync(SESSION_KEYS.userId) ?? ''), groups)).then(
+            (answer) => {
+              if (!answer.ok) log.warn('community registration refused', answer.failure.message)
+              else setTimeout(go2ConversationPage, OPEN_COMMUNITY_DELAY_MS)
             },
           ),
         creationFailed,

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Cb, ImCall } from '../../../test/imCallKit'
+import { answerCall, type RecordedCall } from '../../../test/callRecorderKit'
 
 const calls = vi.hoisted(() => ({
-  requests: [] as Array<{ path: string; data: unknown; cb: (res: unknown) => void; method: string; header?: unknown }>,
+  requests: [] as RecordedCall[],
   toasts: [] as Array<{ title: string; icon?: string; duration?: number }>,
   im: [] as ImCall[],
   stored: [] as Array<[string, unknown]>,
@@ -12,17 +13,10 @@ const calls = vi.hoisted(() => ({
   quit: null as null | ((fail?: Cb) => void),
 }))
 
-vi.mock('../../../util/common', () => ({
-  request: (
-    path: string,
-    data: unknown,
-    cb: (res: unknown) => void,
-    method: string,
-    _l: boolean,
-    _t: number,
-    header: unknown,
-  ) => calls.requests.push({ path, data, cb, method, header }),
-}))
+vi.mock('../../../util/common', async () => {
+  const { recordingCallCommunity } = await import('../../../test/callRecorderKit')
+  return { callCommunity: recordingCallCommunity(() => calls.requests) }
+})
 vi.mock('../../../platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string; duration?: number }) => calls.toasts.push(o),
 }))
@@ -31,7 +25,7 @@ vi.mock('../../../platform/router', () => ({
   navigateTo: (o: { url: string }) => calls.pages.push(o.url),
   switchTab: (o: { url: string }) => calls.tabs.push(o.url),
 }))
-vi.mock('../../../appMethods', () => ({ go2ConversationPage: () => calls.pages.push('conversation') }))
+vi.mock('../../../util/appMethods', () => ({ go2ConversationPage: () => calls.pages.push('conversation') }))
 vi.mock('../../../store', () => ({
   default: {
     reloadFavGroupList: () => calls.favReloads++,
@@ -70,8 +64,8 @@ beforeEach(() => {
 const reply = (result: unknown) => ({ data: { code: 200, result } })
 
 describe('settings texts and names', () => {
-  it('saves one key form-encoded, then says so without icon for 2000 ms', () => {
-    actions.updateInfo('g1', 'beizhu', '备注')
+  it('saves one key form-encoded, then says so without icon for 2000 ms', async () => {
+    void actions.updateInfo('g1', 'beizhu', '备注')
     const [r] = calls.requests
     expect(r).toMatchObject({
       path: 'xboot/homegroup/editGroupBaseJson',
@@ -80,7 +74,7 @@ describe('settings texts and names', () => {
       header: { 'content-type': 'application/x-www-form-urlencoded' },
     })
     expect(calls.toasts).toEqual([])
-    r!.cb(reply(null))
+    await answerCall(r!, reply(null))
     expect(calls.toasts).toEqual([{ title: '修改信息成功', icon: 'none', duration: 2000 }])
   })
 
@@ -146,7 +140,7 @@ describe('申请常驻', () => {
     ['1', true],
     ['0', false],
     [undefined, false],
-  ])('realUser %s opens: %s', (realUser, opens) => {
+  ])('realUser %s opens: %s', async (realUser, opens) => {
     const open = vi.fn()
     actions.applyResidency(open)
     expect(calls.requests[0]).toMatchObject({
@@ -155,7 +149,7 @@ describe('申请常驻', () => {
       method: 'GET',
     })
     expect(open).not.toHaveBeenCalled()
-    calls.requests[0]!.cb(reply({ realUser }))
+    await answerCall(calls.requests[0]!, reply({ realUser }))
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
     expect(calls.toasts).toEqual(opens ? [] : [{ title: '未实名认证用户不可操作', icon: 'none', duration: 2000 }])
   })

@@ -1,11 +1,10 @@
 // The group info page's calls: settings texts, the nickname, the group names, the switches,
 // the backstage groups, the hand-over to the community pages and leaving the group.
 import { updateInfo } from '../../../community/admin/communitySettings'
-import { UPDATE_QUNMING_PATH } from '../../../community/admin/community'
+import { updateQunming } from '../../../community/admin/adminCalls'
 import { NOT_REAL_NAME } from '../../../community/accounts/gates'
-import { OWN_USER_QUERY, PATHS } from '../../../community/market/market'
-import type { OcUserInfo } from '../../../community/market/records'
-import { go2ConversationPage } from '../../../appMethods'
+import { fetchOwnUserInfo } from '../../../community/accounts/ownRecord'
+import { go2ConversationPage } from '../../../util/appMethods'
 import kxc from '../../../kxc/client/kxc'
 import Conversation from '../../../kxc/model/conversation'
 import ConversationType from '../../../kxc/model/conversationType'
@@ -16,7 +15,6 @@ import { createLogger } from '../../../platform/logger'
 import { navigateTo, switchTab } from '../../../platform/router'
 import { setStorageSync } from '../../../platform/storage'
 import store from '../../../store'
-import { request } from '../../../util/common'
 import type { HandOver } from './groupInfoHandOver'
 
 const log = createLogger('groupInfo')
@@ -30,7 +28,8 @@ export function backToConversationList(): void {
   void switchTab({ url: CONVERSATION_LIST })
 }
 
-export { getOcGroupBase, updateInfo } from '../../../community/admin/communitySettings'
+export { updateInfo } from '../../../community/admin/communitySettings'
+export { getOcGroupBase } from '../../../community/admin/adminCalls'
 
 /** The own alias in the group; the community settings follow only once the IM server took it. */
 export function updateAliasName(groupId: string, alias: string): void {
@@ -40,7 +39,7 @@ export function updateAliasName(groupId: string, alias: string): void {
     [0],
     null,
     () => {
-      updateInfo(groupId, 'qunnicheng', alias)
+      void updateInfo(groupId, 'qunnicheng', alias)
       quietToast('修改群昵称成功')
     },
     (err: unknown) => log.warn('alias not changed', err),
@@ -49,7 +48,7 @@ export function updateAliasName(groupId: string, alias: string): void {
 
 /** A name of one of the community's groups, on both servers at once, as typed. */
 export function renameCommunityGroup(groupId: string, name: string): void {
-  request(UPDATE_QUNMING_PATH, { groupid: groupId, groupName: name }, () => {}, 'GET')
+  void updateQunming(groupId, name)
   kxc.modifyGroupInfo(groupId, ModifyGroupInfoType.Modify_Group_Name, name, [0], null, undefined, (err: unknown) =>
     log.warn('group name not changed', err),
   )
@@ -101,15 +100,11 @@ export function openHandOver({ stored, url }: HandOver): void {
 
 /** "申请常驻" is open only to real-name verified users. */
 export function applyResidency(open: () => void): void {
-  request<OcUserInfo>(
-    PATHS.userInfo,
-    { ...OWN_USER_QUERY },
-    (res) => {
-      if (res.data.result?.realUser === '1') open()
-      else quietToast(NOT_REAL_NAME, SAVED_MS)
-    },
-    'GET',
-  )
+  void fetchOwnUserInfo().then((answer) => {
+    if (!answer.ok) return
+    if (answer.value.realUser === '1') open()
+    else quietToast(NOT_REAL_NAME, SAVED_MS)
+  })
 }
 
 /** Leaves at once for the list; a refused leave is said in words, not passed off as done. */

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Cb, ImCall } from '../../../test/imCallKit'
+import { answerCall, type RecordedCall } from '../../../test/callRecorderKit'
 
 const calls = vi.hoisted(() => ({
-  requests: [] as Array<{ path: string; data: Record<string, string>; cb: (res: unknown) => void; method: string }>,
+  requests: [] as RecordedCall[],
   toasts: [] as Array<{ title: string; icon?: string; duration?: number }>,
   im: [] as ImCall[],
   picks: [] as Array<{
@@ -18,10 +19,10 @@ const calls = vi.hoisted(() => ({
   userInfoAnswers: [] as Array<() => void>,
 }))
 
-vi.mock('../../../util/common', () => ({
-  request: (path: string, data: Record<string, string>, cb: (res: unknown) => void, method: string) =>
-    calls.requests.push({ path, data, cb, method }),
-}))
+vi.mock('../../../util/common', async () => {
+  const { recordingCallCommunity } = await import('../../../test/callRecorderKit')
+  return { callCommunity: recordingCallCommunity(() => calls.requests) }
+})
 vi.mock('../../../platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string; duration?: number }) => calls.toasts.push(o),
 }))
@@ -80,11 +81,11 @@ describe('candidates', () => {
     ['admin removal, none listed', 'showAdminRemoveGroupMemberModal', [], [], '移除管理员'],
     ['admin removal, in member order', 'showAdminRemoveGroupMemberModal', ['d', 'b'], ['b', 'd'], '移除管理员'],
     ['unmute, the muted', 'showNotalkRemoveGroupMemberModal', ['c'], ['c'], '解除禁言'],
-  ] as const)('%s', (_case, flow, listed, offered, title) => {
+  ] as const)('%s', async (_case, flow, listed, offered, title) => {
     flows[flow](ctx)
     expect(calls.picks).toEqual([])
     expect(lastRequest()).toMatchObject({ path: 'xboot/homegroup/getGroupUserApplyAdminByqunid', method: 'GET' })
-    lastRequest().cb(reply(listed.map((imuserid) => ({ imuserid }))))
+    await answerCall(lastRequest(), reply(listed.map((imuserid) => ({ imuserid }))))
     expect(uids(lastPick().users)).toEqual(offered)
     expect(lastPick()).toMatchObject({ confirmTitle: title, showCategoryLabel: false })
   })
@@ -116,7 +117,7 @@ describe('candidates', () => {
 })
 
 describe('server first, then the IM server', () => {
-  it('a refused server write sends no IM call; a cancelled picker sends nothing', () => {
+  it('a refused server write sends no IM call; a cancelled picker sends nothing', async () => {
     flows.showNotalkGroupMemberModal(ctx)
     expect(calls.requests).toEqual([])
     lastPick().successCB([{ uid: 'b' }, { uid: 'c' }])
@@ -127,17 +128,17 @@ describe('server first, then the IM server', () => {
     // request calls back only on success: nothing more happens for a refusal
     expect(calls.im).toEqual([])
     flows.showAdminGroupMemberModal(ctx)
-    lastRequest().cb(reply([]))
+    await answerCall(lastRequest(), reply([]))
     expect(calls.requests).toHaveLength(2)
     expect(calls.im).toEqual([])
   })
 
-  it('making admins: the manager role and the admin group, back to back', () => {
+  it('making admins: the manager role and the admin group, back to back', async () => {
     flows.showAdminGroupMemberModal(ctx)
-    lastRequest().cb(reply([]))
+    await answerCall(lastRequest(), reply([]))
     lastPick().successCB([{ uid: 'b' }])
     expect(lastRequest().data).toEqual({ ids: 'b', type: '管理员', qunid: 'g', userid: 'me' })
-    lastRequest().cb(reply(null))
+    await answerCall(lastRequest(), reply(null))
     expect(calls.im.map((c) => [c.op, c.args])).toEqual([
       ['setGroupManager', ['g', true, ['b'], [0], null]],
       ['addGroupMembers', ['ga', ['b'], null, [0], null]],
@@ -146,15 +147,15 @@ describe('server first, then the IM server', () => {
     expect(calls.toasts).toEqual([{ title: '设置管理员成功', icon: 'none', duration: 2000 }])
   })
 
-  it('taking the role back removes from the admin group', () => {
+  it('taking the role back removes from the admin group', async () => {
     flows.showAdminRemoveGroupMemberModal(ctx)
-    lastRequest().cb(reply([{ imuserid: 'b' }]))
+    await answerCall(lastRequest(), reply([{ imuserid: 'b' }]))
     lastPick().successCB([{ uid: 'b' }])
     expect(lastRequest()).toMatchObject({
       path: 'xboot/homegroup/removeGroupBaseAdminIds',
       data: { ids: 'b', qunid: 'g', type: '管理员' },
     })
-    lastRequest().cb(reply(null))
+    await answerCall(lastRequest(), reply(null))
     expect(calls.im.map((c) => [c.op, c.args])).toEqual([
       ['setGroupManager', ['g', false, ['b'], [0], null]],
       ['kickoffGroupMembers', ['ga', ['b'], [0], null]],
@@ -180,11 +181,11 @@ describe('server first, then the IM server', () => {
 })
 
 describe('IM failures say so without icon', () => {
-  const run = (flow: () => void, listed: unknown[] | null) => {
+  const run = async (flow: () => void, listed: unknown[] | null) => {
     flow()
-    if (listed) lastRequest().cb(reply(listed))
+    if (listed) await answerCall(lastRequest(), reply(listed))
     lastPick().successCB([{ uid: 'b' }])
-    if (calls.requests.length) lastRequest().cb(reply(null))
+    if (calls.requests.length) await answerCall(lastRequest(), reply(null))
   }
   it.each([
     ['adding', () => flows.showCreateConversationModal(ctx, []), null, 0, '邀请新成员失败 -8'],
@@ -201,14 +202,14 @@ describe('IM failures say so without icon', () => {
     ],
     ['muting', () => flows.showNotalkGroupMemberModal(ctx), null, 0, '禁言失败-8'],
     ['unmuting', () => flows.showNotalkRemoveGroupMemberModal(ctx), [{ imuserid: 'b' }], 0, '禁言失败-8'],
-  ] as const)('%s', (_case, flow, listed, call, text) => {
-    run(flow, listed ? [...listed] : null)
+  ] as const)('%s', async (_case, flow, listed, call, text) => {
+    await run(flow, listed ? [...listed] : null)
     calls.im[call]!.fail(-8)
     expect(calls.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
-  it('an unmute that succeeds says "禁言成功" as a mute does', () => {
-    run(() => flows.showNotalkRemoveGroupMemberModal(ctx), [{ imuserid: 'b' }])
+  it('an unmute that succeeds says "禁言成功" as a mute does', async () => {
+    await run(() => flows.showNotalkRemoveGroupMemberModal(ctx), [{ imuserid: 'b' }])
     expect(calls.im[0]).toMatchObject({ op: 'muteGroupMembers', args: ['g', false, ['b'], [0], null] })
     calls.im[0]!.ok()
     expect(calls.toasts).toEqual([{ title: '禁言成功', icon: 'none', duration: 2000 }])
@@ -216,10 +217,13 @@ describe('IM failures say so without icon', () => {
 })
 
 describe('the join review', () => {
-  it('offers the applicants found once all answered, leaving out who cannot be found, then accepts and adds', () => {
+  it('offers the applicants found once all answered, leaving out who cannot be found, then accepts and adds', async () => {
     flows.ruqunshenhe(ctx)
     expect(lastRequest()).toMatchObject({ path: 'xboot/homegroup/getGroupUserApplyUserByqunid', data: { qunid: 'g' } })
-    lastRequest().cb(reply([{ imuserid: 'y' }, { imuserid: 'ghost' }, { imuserid: 'x' }, { nothing: 1 }]))
+    await answerCall(
+      lastRequest(),
+      reply([{ imuserid: 'y' }, { imuserid: 'ghost' }, { imuserid: 'x' }, { nothing: 1 }]),
+    )
     expect(calls.userInfoAnswers).toHaveLength(3)
     calls.userInfoAnswers[2]!()
     calls.userInfoAnswers[0]!()
@@ -235,15 +239,15 @@ describe('the join review', () => {
       data: { ids: 'x', qunid: 'g' },
     })
     expect(calls.im).toEqual([])
-    lastRequest().cb(reply(null))
+    await answerCall(lastRequest(), reply(null))
     expect(calls.im[0]).toMatchObject({ op: 'addGroupMembers', args: ['g', ['x'], null, [0], null] })
     calls.im[0]!.ok()
     expect(reload).toHaveBeenCalledOnce()
   })
 
-  it('no applicants: an empty picker', () => {
+  it('no applicants: an empty picker', async () => {
     flows.ruqunshenhe(ctx)
-    lastRequest().cb(reply([]))
+    await answerCall(lastRequest(), reply([]))
     expect(uids(lastPick().users)).toEqual([])
   })
 })

@@ -1,6 +1,13 @@
 // The member-management flows of the group info page: candidates, the picker, the community
 // server's list first where the community keeps one, then the IM server.
-import { GROUP_LIST_PATHS, LIST_TYPES, listedIds } from '../../../community/admin/community'
+import { LIST_TYPES } from '../../../community/admin/community'
+import {
+  acceptApplicants,
+  addGroupBaseAdminIds,
+  groupApplicantIds,
+  groupListIds,
+  removeGroupBaseAdminIds,
+} from '../../../community/admin/adminCalls'
 import { pickUsers, type PickableUser } from '../../../util/pickers'
 import kxc from '../../../kxc/client/kxc'
 import { showToast } from '../../../platform/feedback'
@@ -8,7 +15,7 @@ import { t } from '../../../platform/locale'
 import { getStorageSync } from '../../../platform/storage'
 import store, { sharedContactState } from '../../../store'
 import type { DisplayUser } from '../../../store/state'
-import { request } from '../../../util/common'
+import type { CallResult } from '../../../util/common'
 import { SESSION_KEYS } from '../../../util/storageKeys'
 
 export interface MemberFlowContext {
@@ -44,12 +51,15 @@ function pick(users: PickableUser[], confirmTitle: string, then: (ids: string[])
   pickUsers({ users, confirmTitle, showCategoryLabel: false, successCB: (picked) => then(idsOf(picked)) })
 }
 
-function get(path: string, data: Record<string, string>, then: (result: unknown) => void): void {
-  request(path, data, (res) => then(res.data.result), 'GET')
+/** Runs `then` once a community call has succeeded; its failure has been shown already. */
+function onSuccess<T>(call: Promise<CallResult<T>>, then: (value: T) => void): void {
+  void call.then((answer) => {
+    if (answer.ok) then(answer.value)
+  })
 }
 
 function serverList(qunid: string, type: string, then: (ids: Set<string>) => void): void {
-  get(GROUP_LIST_PATHS.byType, { qunid, type }, (result) => then(listedIds(result)))
+  onSuccess(groupListIds(qunid, type), then)
 }
 
 const actor = () => String(getStorageSync(SESSION_KEYS.userId) ?? '')
@@ -83,9 +93,8 @@ export function showRemoveGroupMemberModal(ctx: MemberFlowContext): void {
 export function showAdminGroupMemberModal(ctx: MemberFlowContext): void {
   serverList(ctx.groupId, LIST_TYPES.admin, (admins) =>
     pick(membersBy(memberCandidates(ctx.groupId), admins, false), '选为管理员', (ids) =>
-      get(
-        GROUP_LIST_PATHS.add,
-        { ids: ids.join(','), type: LIST_TYPES.admin, qunid: ctx.groupId, userid: actor() },
+      onSuccess(
+        addGroupBaseAdminIds({ ids: ids.join(','), type: LIST_TYPES.admin, qunid: ctx.groupId, userid: actor() }),
         () => {
           kxc.setGroupManager(ctx.groupId, true, ids, LINE, null, done('设置管理员成功'), failed('设置管理员成功失败'))
           kxc.addGroupMembers(ctx.idGuanliqun, ids, null, LINE, null, ignore, failed('管理群邀请成员到管理群失败 '))
@@ -98,7 +107,7 @@ export function showAdminGroupMemberModal(ctx: MemberFlowContext): void {
 export function showAdminRemoveGroupMemberModal(ctx: MemberFlowContext): void {
   serverList(ctx.groupId, LIST_TYPES.admin, (admins) =>
     pick(membersBy(memberCandidates(ctx.groupId), admins, true), '移除管理员', (ids) =>
-      get(GROUP_LIST_PATHS.remove, { ids: ids.join(','), qunid: ctx.groupId, type: LIST_TYPES.admin }, () => {
+      onSuccess(removeGroupBaseAdminIds({ ids: ids.join(','), qunid: ctx.groupId, type: LIST_TYPES.admin }), () => {
         kxc.setGroupManager(ctx.groupId, false, ids, LINE, null, done('移除管理员成功'), failed('设置管理员成功失败'))
         kxc.kickoffGroupMembers(ctx.idGuanliqun, ids, LINE, null, ignore, failed('管理群邀请成员到管理群失败 '))
       }),
@@ -112,8 +121,9 @@ function muteMembers(ctx: MemberFlowContext, mute: boolean, ids: string[]): void
 
 export function showNotalkGroupMemberModal(ctx: MemberFlowContext): void {
   pick(memberCandidates(ctx.groupId), '禁言', (ids) =>
-    get(GROUP_LIST_PATHS.add, { ids: ids.join(','), type: LIST_TYPES.muted, qunid: ctx.groupId, userid: actor() }, () =>
-      muteMembers(ctx, true, ids),
+    onSuccess(
+      addGroupBaseAdminIds({ ids: ids.join(','), type: LIST_TYPES.muted, qunid: ctx.groupId, userid: actor() }),
+      () => muteMembers(ctx, true, ids),
     ),
   )
 }
@@ -121,7 +131,7 @@ export function showNotalkGroupMemberModal(ctx: MemberFlowContext): void {
 export function showNotalkRemoveGroupMemberModal(ctx: MemberFlowContext): void {
   serverList(ctx.groupId, LIST_TYPES.muted, (muted) =>
     pick(membersBy(memberCandidates(ctx.groupId), muted, true), '解除禁言', (ids) =>
-      get(GROUP_LIST_PATHS.remove, { ids: ids.join(','), type: LIST_TYPES.muted, qunid: ctx.groupId }, () =>
+      onSuccess(removeGroupBaseAdminIds({ ids: ids.join(','), type: LIST_TYPES.muted, qunid: ctx.groupId }), () =>
         muteMembers(ctx, false, ids),
       ),
     ),
@@ -153,11 +163,9 @@ function applicantUsers(ids: string[], then: (users: DisplayUser[]) => void): vo
 }
 
 export function ruqunshenhe(ctx: MemberFlowContext): void {
-  get(GROUP_LIST_PATHS.applicants, { qunid: ctx.groupId }, (result) =>
-    applicantUsers([...listedIds(result)], (users) =>
-      pick(users, '审核', (ids) =>
-        get(GROUP_LIST_PATHS.accept, { ids: ids.join(','), qunid: ctx.groupId }, () => addMembers(ctx, ids)),
-      ),
+  onSuccess(groupApplicantIds(ctx.groupId), (applicants) =>
+    applicantUsers([...applicants], (users) =>
+      pick(users, '审核', (ids) => onSuccess(acceptApplicants(ctx.groupId, ids.join(',')), () => addMembers(ctx, ids))),
     ),
   )
 }

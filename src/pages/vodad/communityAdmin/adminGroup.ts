@@ -2,7 +2,7 @@
 // pages they open are given (the query's until the community record is in).
 import { ref } from 'vue'
 import type { GroupBase } from '../../../community/admin/community'
-import { getOcGroupBase } from '../../../community/admin/communitySettings'
+import { getOcGroupBase } from '../../../community/admin/adminCalls'
 import { onLoad } from '../../../platform/router'
 import { decodeQueryValue } from '../../../util/query'
 
@@ -12,7 +12,9 @@ export function useAdminGroup(loaded: (base: GroupBase) => void = () => {}) {
   onLoad((query) => {
     groupid.value = decodeQueryValue(query.groupid)
     adminGroup.value = groupid.value
-    getOcGroupBase(groupid.value, (base) => {
+    void getOcGroupBase(groupid.value).then((answer) => {
+      const base = answer.ok ? answer.value : null
+      if (!base) return
       if (typeof base.idGuanliqun === 'string' && base.idGuanliqun) adminGroup.value = base.idGuanliqun
       loaded(base)
     })

@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import {
   applyMenuChoice,
+  fetchFeedPage,
   openingFeedState,
   type BountyTab,
   type FeedRequest,
@@ -11,16 +12,9 @@ import {
   type MainTab,
   type ShowcaseTab,
 } from '../../../community/market/feeds'
-import {
-  reshapePlanning,
-  type Goods,
-  type Paged,
-  type Planning,
-  type Showcase,
-} from '../../../community/market/records'
-import type { MenuChoice } from '../menuData'
+import { reshapePlanning, type Goods, type Planning, type Showcase } from '../../../community/market/records'
+import type { MenuChoice } from '../../../community/market/menuData'
 import { time_interval } from '../../../util/timeFormat'
-import { request } from '../../../util/common'
 import { latestOnly } from '../../../util/latest'
 
 export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
@@ -48,40 +42,28 @@ export function useGoodsFeed(requestOf: (s: FeedState) => FeedRequest) {
       firstLoading.value = true
       loadFailure.value = ''
     }
-    const { path, data } = requestOf(state)
-    request<Paged<Goods>>(
-      path,
-      data,
-      (res) => {
-        if (!current()) return
-        const records = res.data.result?.records
-        const rows = Array.isArray(records) ? records : []
-        if (tab === 'chuchuang') {
-          const cards = (rows as Showcase[]).map((r) =>
-            scheduled ? { ...r, shujutime: time_interval(String(r.putawayTime ?? '')) } : r,
-          )
-          dataListchuchuang.value.push(...cards)
-        } else {
-          dataListshangjin.value.push(...(rows as Planning[]).map(reshapePlanning))
-        }
-        if (first) firstLoading.value = false
-      },
-      'GET',
-      true,
-      undefined,
-      undefined,
-      undefined,
-      (reason) => {
-        if (!current()) return
+    void fetchFeedPage(requestOf(state)).then((answer) => {
+      if (!current()) return
+      if (!answer.ok) {
         if (first) {
           firstLoading.value = false
-          loadFailure.value = reason.message
+          loadFailure.value = answer.failure.message
         } else if (state.pageNum === page) {
           // the next reach of the bottom asks for this page again
           state.pageNum = page - 1
         }
-      },
-    )
+        return
+      }
+      if (tab === 'chuchuang') {
+        const cards = (answer.value as Showcase[]).map((r) =>
+          scheduled ? { ...r, shujutime: time_interval(String(r.putawayTime ?? '')) } : r,
+        )
+        dataListchuchuang.value.push(...cards)
+      } else {
+        dataListshangjin.value.push(...(answer.value as Planning[]).map(reshapePlanning))
+      }
+      if (first) firstLoading.value = false
+    })
   }
 
   /** Back to page 1 of the current list, both lists emptied. */

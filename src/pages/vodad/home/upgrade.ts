@@ -1,15 +1,6 @@
 // The home tab's version look-up: asks the server for the newest version record and hands it
 // to the version check a second later. Nothing starts it; it is kept for a later release.
-import { request } from '../../../util/common'
-import { PATHS } from '../../../community/market/market'
-
-export interface VersionRecord {
-  name: string
-  code: number | string
-  content: string
-  url: string
-  forceUpdate: boolean
-}
+import { fetchNewestVersion, type VersionRecord } from '../../../community/market/marketCalls'
 
 export type VersionCheck = (record: VersionRecord) => void
 
@@ -24,31 +15,13 @@ async function appVersionCheck(): Promise<VersionCheck | undefined> {
   return mod.checkVersion ?? mod.default
 }
 
-interface UpdateReply {
-  data?: { name?: unknown; code?: unknown; content?: unknown; url?: unknown }
-}
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : ''
-
 export function upgrade(check?: VersionCheck): void {
-  request<unknown>(
-    PATHS.appUpdate,
-    { pageNum: 1, pageSize: 5 },
-    (res) => {
-      const data = (res.data as UpdateReply).data ?? {}
-      const record: VersionRecord = {
-        name: text(data.name),
-        code: typeof data.code === 'number' ? data.code : text(data.code),
-        content: text(data.content),
-        url: text(data.url),
-        forceUpdate: false,
-      }
-      setTimeout(() => {
-        if (check) check(record)
-        else void appVersionCheck().then((fn) => fn?.(record))
-      }, 1000)
-    },
-    'GET',
-  )
+  void fetchNewestVersion().then((answer) => {
+    if (!answer.ok) return
+    const record = answer.value
+    setTimeout(() => {
+      if (check) check(record)
+      else void appVersionCheck().then((fn) => fn?.(record))
+    }, 1000)
+  })
 }

@@ -338,6 +338,22 @@ describe('the browser AV engine, conference rooms', () => {
     expect(a.hooks()).not.toContain('didCallEnded')
   })
 
+  it('keeps a user who gave five wrong pins out of the room, right pin too; the others still come in', async () => {
+    const { a, c } = await room()
+    const ends = (d: Device) => d.hooks().filter((h) => h === 'didCallEnded').length
+    for (let i = 1; i <= 5; i++) {
+      join(c, String(i))
+      await c.until(() => ends(c) === i)
+    }
+    join(c, '123')
+    await c.until(() => ends(c) === 6)
+    expect(c.events.filter((e) => e[1] === 'didCallEndWithReason').at(-1)?.[2]).toBe(EndReason.SignalError)
+    expect(profiles(a)).toHaveLength(1)
+    a.av('leaveConference', 'conf-1', false)
+    expect(join(a, '123')).not.toBeNull()
+    await a.until(() => a.events.filter((e) => e[1] === 'didChangeState' && e[2] === 4).length === 2)
+  })
+
   it('a member losing its link ends its conference and leaves the room for the others', async () => {
     const { w, a, b } = await room()
     w.server.dropLinks('bob')

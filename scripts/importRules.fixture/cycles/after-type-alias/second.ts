@@ -1,0 +1,3 @@
+import { first } from './third'
+
+export const second = first

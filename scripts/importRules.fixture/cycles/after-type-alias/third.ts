@@ -1,0 +1,4 @@
+import { second } from './first'
+
+export const first = 1
+export const third = second

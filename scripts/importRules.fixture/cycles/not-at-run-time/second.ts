@@ -1,0 +1,4 @@
+import { first } from './first'
+
+export type Second = number
+export const second = first

@@ -1,0 +1,4 @@
+import { first } from './first'
+
+export type Third = number
+export const third = first

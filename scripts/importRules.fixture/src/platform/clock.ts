@@ -1,0 +1,4 @@
+// the platform reaching up into a page
+import { shopTitle } from '../pages/shop/shopTitle'
+
+export const clockTitle = shopTitle
