@@ -139,10 +139,14 @@ test.describe('home tab', () => {
     await page.route('**/xboot/static/goods/40.svg', () => undefined)
     await signIn(page, accounts.hoshino)
     await expect(showcaseCards(page).first()).toBeVisible()
-    await scrollToEnd(page)
-    await expectListLength(feed(page), 20)
-    await scrollToEnd(page)
-    await expectListLength(feed(page), 27)
+    // to the end of the feed's last page: the cards at the top have been handed to those below
+    const length = () => feed(page).locator('[role="listitem"][aria-setsize]').first().getAttribute('aria-setsize')
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return length()
+      })
+      .toBe('27')
     await expect(topPage(page).locator('[aria-posinset="27"] [data-testid="showcase-card"]')).toBeVisible()
     // every slow author's card in view shows the bare placeholder, not the picture its card had before
     const placeholder = [204, 204, 204]
