@@ -1,5 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { accounts, expectAccessible, expectListLength, expectStack, scrollToEnd, signIn, topPage } from './support'
+import {
+  accounts,
+  expectAccessible,
+  expectListLength,
+  expectStack,
+  fingerDrag,
+  scrollToEnd,
+  signIn,
+  topPage,
+} from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
 const feed = (page: Page) => topPage(page).getByTestId('showcase-feed')
@@ -108,6 +117,55 @@ test.describe('home tab', () => {
     await topPage(page).getByRole('tab', { name: '拍卖' }).click()
     await expect(topPage(page).getByText('这里还没有橱窗')).toBeVisible()
     await expect(topPage(page).getByRole('button', { name: '重试' })).toHaveCount(0)
+  })
+
+  test('finger drags alone, the End key and jumps of the scroll bar each page the feed on to its last page', async ({
+    page,
+  }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getShowcaseList')) asked.push(new URL(r.url()).searchParams.get('pageNumber')!)
+    })
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page)).toHaveCount(10)
+    const length = () => feed(page).locator('[role="listitem"][aria-setsize]').first().getAttribute('aria-setsize')
+    /** does `step` again and again until the feed holds all its 27 cards */
+    const pageOn = (step: () => Promise<unknown>) =>
+      expect
+        .poll(
+          async () => {
+            await step()
+            return length()
+          },
+          { intervals: [200], timeout: 20_000 },
+        )
+        .toBe('27')
+    // a finger alone, drawn up the screen again and again
+    await pageOn(() => fingerDrag(page, 400))
+    expect(asked.filter((n) => n !== '1').slice(0, 2)).toEqual(['2', '3'])
+    // past the last page each reach of the bottom asks for the next one, which brings nothing
+    await expect
+      .poll(async () => {
+        await fingerDrag(page, 400)
+        return asked.includes('4')
+      })
+      .toBe(true)
+    await expect(showcaseCards(page).last()).toBeInViewport()
+    // the cards stand in the page (and in Tab order) as the feed lists them, however they were recycled
+    await fingerDrag(page, -700)
+    const places = await feed(page).evaluate((grid) =>
+      [...grid.querySelectorAll('[aria-posinset]')].map((el) => Number(el.getAttribute('aria-posinset'))),
+    )
+    expect(places).toEqual([...places].sort((a, b) => a - b))
+
+    for (const step of [() => page.keyboard.press('End'), () => scrollToEnd(page)]) {
+      await topPage(page).getByRole('tab', { name: '关注' }).click()
+      await topPage(page).getByRole('tab', { name: '固价' }).click()
+      await expect.poll(() => length()).toBe('10')
+      asked.length = 0
+      await pageOn(step)
+      expect(asked.slice(0, 2)).toEqual(['2', '3'])
+    }
   })
 
   test('a card drawn again, scrolled back to or handed to another row, never asks for its picture twice', async ({
