@@ -213,6 +213,25 @@ test('a change made just before a reload is there after it: delete, mark unread,
   await expect(row(page, unread.name).locator('.badge')).toHaveText('1')
 })
 
+test('after the network drops and comes back, the rows show what came in meanwhile', async ({ page }) => {
+  const me = await signInOwnUser(page)
+  await openTab(page)
+  const away = await greetedByNewUser(page, me)
+  const other = await greetedByNewUser(page, me)
+  const status = () => page.evaluate(() => window.__vellune.chat.status())
+  await expect.poll(status).toBe(1)
+  await page.context().setOffline(true)
+  await expect.poll(status).not.toBe(1)
+  away.device.sendText({ type: 0, target: me }, '断网时发来的')
+  await page.context().setOffline(false)
+  // what the server kept comes with the synchronisation; the list has it once connected again
+  await expect.poll(status).toBe(1)
+  await expect.poll(() => titles(page).then((t) => t.slice(0, 2))).toEqual([away.name, other.name])
+  await expect(row(page, away.name).locator('.message')).toHaveText('断网时发来的')
+  await expect(row(page, away.name).locator('.badge')).toHaveText('2')
+  await expect(row(page, other.name).locator('.badge')).toHaveText('1')
+})
+
 test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {
   await signInOwnUser(page)
   // every IM link from now on gets no answer
