@@ -87,7 +87,7 @@ test.describe('home tab', () => {
     await topPage(page)
       .locator('.page-scroll')
       .evaluate((el) => el.scrollTo(0, 0))
-    // read once the window has been drawn at the top again, not from the cards it drew at the end
+    // the second card of the feed, by its place: the elements are handed to other cards as the view moves
     const second = topPage(page).locator('[aria-posinset="2"] [data-testid="showcase-card"]')
     await expect(second).toBeInViewport()
     const title = (await second.locator('.sc-title').textContent())?.trim()
