@@ -10,7 +10,6 @@ import {
   createPlanningModel,
   OC_LIST_QUERY,
   ocChoices,
-  PLANNING_PATHS,
   type PlanningModel,
   type PlanningPage,
 } from '../../../community/plannings/planningForm'
@@ -18,6 +17,7 @@ import { confirm } from '../../../community/market/showcaseHandlers'
 import { applyStepTicks } from '../../../community/market/workSteps'
 import { showToast } from '../../../platform/feedback'
 import { request } from '../../../util/common'
+import { insertPlanning } from '../../../community/plannings/planningCalls'
 import { useWhenUploaded } from '../../../components/picture-picker/pictureUploads'
 import { providePlanning } from './planningContext'
 
@@ -54,7 +54,9 @@ export function usePlanningPage(
       showToast({ title: fault, icon: 'none', duration: 2000 })
       return
     }
-    request(PLANNING_PATHS.insertPlanning, build(m), () => done(), 'POST')
+    void insertPlanning(build(m)).then((answer) => {
+      if (answer.ok) done()
+    })
   }
 
   const { waiting, tap: insertData } = useWhenUploaded(() => m.uploading, send)

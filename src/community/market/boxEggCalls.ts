@@ -1,0 +1,47 @@
+// The box-egg page's calls: the box egg as it stands, whether a picture is intercepted, and the
+// two paying calls of a draw (each with its purchase's key).
+import { BOX_EGG_PATHS, type BoxEgg } from './boxEgg'
+import { sendPayingCall } from '../orders/payingCall'
+import { readNothing, readPresentRecord } from '../reply'
+import { callCommunity, type CallResult } from '../../util/common'
+
+export function fetchBoxEgg(id: string): Promise<CallResult<BoxEgg | null>> {
+  return callCommunity(BOX_EGG_PATHS.detail, { id }, readPresentRecord<BoxEgg>, { method: 'GET' })
+}
+
+/** The interception of a picture, as `intercepted` judges it. */
+export function fetchInterception(body: { goodsId: string; hedanpictureId: string }): Promise<CallResult<unknown>> {
+  return callCommunity(BOX_EGG_PATHS.isAuctionLanjie, body, (result) => result)
+}
+
+export interface DrawOpening {
+  goodsId: string
+  payType: '抽取' | '重抽'
+  price: number | ''
+  /** a redraw's number of the draw it repeats */
+  payNumber?: string
+}
+
+/** What opening a draw hands back for the checkout: the draw's number and its pay id. */
+export interface DrawTicket {
+  payNumber?: unknown
+  payId?: unknown
+}
+
+/** Opens a draw (or a redraw) before it is paid at checkout. */
+export function openBoxEggDraw(data: DrawOpening): Promise<CallResult<DrawTicket | null>> {
+  return sendPayingCall(
+    { path: BOX_EGG_PATHS.hedanpriceAdd, method: 'POST', data: { ...data } },
+    readPresentRecord<DrawTicket>,
+  )
+}
+
+/** Keeps the drawn picture, paid with the draw's payment method. */
+export function keepBoxEggDraw(data: {
+  goodsId: string
+  hedanpictureId: string
+  paymentMode: string
+  payNumber: string
+}): Promise<CallResult<void>> {
+  return sendPayingCall({ path: BOX_EGG_PATHS.hedanchouqu, method: 'POST', data: { ...data } }, readNothing)
+}
