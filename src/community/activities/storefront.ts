@@ -8,8 +8,6 @@ import type { CardFrame } from '../market/cardLines'
 import type { GroupActiveProduct } from './groupActivityRecords'
 import { time_interval } from '../../util/timeFormat'
 import { pageUrl } from '../../util/query'
-import { readPage } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
 
 export const STOREFRONT_PATHS = {
   scheduledList: 'xboot/home/getGroupActiveProductListYG',
@@ -34,8 +32,6 @@ export const STOREFRONT_TABS: ReadonlyArray<readonly [StorefrontTab, string]> = 
 ]
 
 /** The list of a sub-tab; the keyword narrows only the scheduled goods. */
-const STOREFRONT_PAGE = 10
-
 export function storefrontQuery(
   tab: StorefrontTab,
   keyword: string,
@@ -44,22 +40,6 @@ export function storefrontQuery(
   return tab === 'yugao'
     ? { path: STOREFRONT_PATHS.scheduledList, data: { status: '5', yugao: '1', keyword, qunid } }
     : { path: STOREFRONT_PATHS.goodsList, data: { qunid } }
-}
-
-/** Page `pageNumber` of a storefront tab, each row made the card of that tab. */
-export function fetchStorefrontPage(
-  tab: StorefrontTab,
-  keyword: string,
-  qunid: string,
-  pageNumber: number,
-): Promise<CallResult<GroupGoods[]>> {
-  const { path, data } = storefrontQuery(tab, keyword, qunid)
-  return callCommunity(
-    path,
-    { pageNumber, pageSize: STOREFRONT_PAGE, ...data },
-    (result) => readPage<GroupGoods>(result).records.map((r) => storefrontCard(r, tab)),
-    { method: 'GET' },
-  )
 }
 
 /** A goods field the server filled: a non-empty text or a number. */
