@@ -27,17 +27,13 @@ const PLATFORM_READS = '^src/(config\\.ts|components/custom-nav/)'
 
 // Imports against the layers that wait for their module's move; each goes with its move.
 const PENDING = [
-  '^src/(appMethods|imLoginStep|chatSide|chatStartup|chatTabBadge)\\.ts$',
-  '^src/util/showConversation\\.ts$',
-  '^src/components/(picture-picker/pictureEntries|file-uploader/types)\\.ts$',
-  '^src/pages/vodad/(menuData|certification/creator)\\.ts$',
   '^src/pages/user/',
   '^src/pages/pick/(PickedStrip|SearchField)\\.vue$',
   '^src/pages/search/SearchBar\\.vue$',
   '^src/pages/contact/contactRules\\.ts$',
   '^src/pages/conversation/views/(Portrait\\.vue|navigation\\.ts|mediaSources\\.ts)$',
   '^src/pages/conversation/groupInfo/groupInfoActions\\.ts$',
-  '^src/pages/voip/(callDuration|conference/conferenceManager)\\.ts$',
+  '^src/pages/voip/callDuration\\.ts$',
 ]
 
 const upward = LAYERS.slice(1).map(([name, path], i) => ({

@@ -27,23 +27,18 @@ async function main(): Promise<void> {
   const workspacePort = num(process.env.WORKSPACE_PORT, 8804)
   const workspaceUnlistedPort = num(process.env.WORKSPACE_UNLISTED_PORT, 8805)
   seedImServer(im, seed, `http://${host}:${workspacePort}/`)
-  // a fixed IM token per seed account, as the community stand-in has, so a stored session resumes
-  for (const a of seed.accounts) im.tokens.set(`dev-im-token-${a.imUserId}`, a.imUserId)
   useImGroups(community.db, (gid) => {
     const g = im.groups.get(gid)
     return g
       ? { owner: g.info.owner, name: g.info.name, portrait: g.info.portrait ?? '', members: [...g.members.keys()] }
       : undefined
   })
-  // the community server believes a reported IM id only with that IM user's token, and only
-  // for the account of that IM user's phone number
-  useImSessions(community.db, (token) => {
-    const userId = im.tokens.get(token)
-    return userId ? { userId, mobile: im.accounts.get(userId)?.mobile ?? '' } : undefined
-  })
   useRobotPosts(community.db, (gid, text, pictures) => robotPostToGroup(im, gid, textAndPictures(text, pictures)))
   const cPort = await community.listen(num(process.env.COMMUNITY_PORT, 8801), host)
   const appServer = createAppServer(seed, im, { communityServer: `http://${host}:${cPort}` })
+  // the community server believes a reported IM id only with that IM user's token, and only for
+  // the account of that IM user's phone number; a new password ends the other logins' IM sessions
+  useImSessions(community.db, appServer)
   const imLink = createImWsServer(im)
   const aPort = await appServer.listen(num(process.env.APP_SERVER_PORT, 8802), host)
   const iPort = await imLink.listen(num(process.env.IM_PORT, 8803), host)

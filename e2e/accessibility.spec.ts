@@ -1,7 +1,7 @@
 // The built screens, scanned with axe-core as a user reaches them, and the keyboard roads.
 import { expect, test, type Page } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, openApp, signIn, topPage } from './support'
-import { chatSignIn, openChat, phonePage } from './chatSupport'
+import { chatSignIn, openChat, phonePage, PNG_1X1, silentWav } from './chatSupport'
 
 test('the login page passes an accessibility scan', async ({ page }) => {
   await openApp(page)
@@ -122,4 +122,90 @@ test('from the keyboard alone: a showcase opens from the home tab, a conversatio
   await a.keyboard.press(' ')
   await expectStack(a, ['pages/conversationList/ConversationListPage', 'pages/conversation/ConversationPage'])
   await expect(topPage(a).locator('.message-list')).toContainText('键盘也能打开我')
+})
+
+test('from the keyboard alone: a message menu, a voice clip and the picture viewer', async ({ browser }, info) => {
+  const LIST = 'pages/conversationList/ConversationListPage'
+  const CHAT = 'pages/conversation/ConversationPage'
+  const a = await phonePage(browser, info)
+  const b = await phonePage(browser, info)
+  const aId = await chatSignIn(a, accounts.tsukishiro, '月白')
+  await chatSignIn(b, accounts.xiaoxin, '小新')
+  await openChat(b, aId)
+  await b.evaluate(() => window.__vellune.chat.sendText('键盘读这条'))
+  await b.evaluate(([wav]) => window.__vellune.chat.sendVoice('voice.wav', wav!, 8), [silentWav(8)])
+  await b.evaluate(([png]) => window.__vellune.chat.sendImage('pic.png', png!, 600, 300, png!), [PNG_1X1])
+  await expect(a.getByRole('tab', { name: /^会话\s*3\s*条未读$/ })).toBeVisible()
+
+  await tabTo(a, '.tabbar .tab-item:has(.tab-badge)', 'Shift+Tab')
+  await a.keyboard.press(' ')
+  await expectStack(a, [LIST])
+  await tabTo(a, '.conversation-row')
+  await a.keyboard.press(' ')
+  await expectStack(a, [LIST, CHAT])
+  const page = topPage(a)
+  await expect(page.locator('.in-row .image-view')).toBeVisible()
+
+  // the bubble takes the focus; Shift+F10 opens its menu on the first item
+  const text = page.locator('.content-press', { hasText: '键盘读这条' })
+  await tabTo(a, '.content-press')
+  await expect(text).toBeFocused()
+  await expectFocusRing(a)
+  await a.keyboard.press('Shift+F10')
+  const menu = page.getByRole('menu', { name: '消息操作' })
+  await expect(menu).toBeVisible()
+  const focused = () => a.evaluate(() => document.activeElement?.textContent?.trim())
+  await expect.poll(focused).toBe('复制')
+  await expectAccessible(a, 'the message menu, from the keyboard')
+  // the arrows move through the items, round the ends
+  const items = ['复制', '本地删除', '远程删除', '转发', '引用', '多选']
+  await expect(menu.getByRole('menuitem')).toHaveText(items)
+  await a.keyboard.press('ArrowDown')
+  expect(await focused()).toBe('本地删除')
+  await a.keyboard.press('ArrowUp')
+  await a.keyboard.press('ArrowUp')
+  expect(await focused()).toBe('多选')
+  // Tab walks round the items too, never behind the menu's shade
+  for (let i = 0; i < items.length + 2; i++) {
+    await a.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+    expect(await a.evaluate(() => !!document.activeElement?.closest('[role="menu"]'))).toBe(true)
+  }
+  await a.keyboard.press('Escape')
+  await expect(menu).toHaveCount(0)
+  await expect(text).toBeFocused()
+
+  // the menu key opens it again; Enter runs the focused item, and the focus is back on the bubble
+  await a.keyboard.press('ContextMenu')
+  await expect(menu).toBeVisible()
+  await expect.poll(focused).toBe('复制')
+  await a.keyboard.press('End')
+  await a.keyboard.press('ArrowUp')
+  expect(await focused()).toBe('引用')
+  await a.keyboard.press('Enter')
+  await expect(menu).toHaveCount(0)
+  await expect(page.locator('[data-test="quote-strip"]')).toContainText('键盘读这条')
+  await expect(text).toBeFocused()
+
+  // the voice clip is a button: Enter plays it, Space stops it
+  await a.keyboard.press('Tab')
+  const voice = page.getByRole('button', { name: /^播放语音/ })
+  await expect(voice).toBeFocused()
+  await expectAccessible(a, 'a voice clip')
+  const played = a.waitForRequest(/\/amr2mp3\?path=/)
+  await a.keyboard.press('Enter')
+  await played
+  await expect(page.getByRole('button', { name: /^暂停语音/ })).toBeFocused()
+  await a.keyboard.press(' ')
+  await expect(voice).toBeFocused()
+
+  // the picture opens in the viewer with Enter; Escape closes it
+  await a.keyboard.press('Tab')
+  await expect(page.getByRole('button', { name: '图片' })).toBeFocused()
+  await a.keyboard.press('Enter')
+  const viewer = a.getByLabel('查看图片')
+  await expect(viewer).toBeVisible()
+  await a.keyboard.press('Escape')
+  await expect(viewer).toBeHidden()
+  await a.context().close()
+  await b.context().close()
 })

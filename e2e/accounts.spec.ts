@@ -1,10 +1,12 @@
 // Signing in and everything around the account, against the community stand-in.
 import { expect, test, type Page } from '@playwright/test'
+import { phonePage } from './chatSupport'
 import {
   accounts,
   expectStack,
   freshImSession,
   freshPhone,
+  logInThroughPage,
   noteToasts,
   openApp,
   recordWrites,
@@ -14,6 +16,7 @@ import {
   SMS_CODE,
   stackOf,
   storedValue,
+  submitPasswordLogin,
   topPage,
   writtenKeys,
 } from './support'
@@ -138,6 +141,25 @@ test.describe('login', () => {
   })
 })
 
+/** The stack after a change from the settings: the login page on top of the settings pages. */
+const AFTER_CHANGE = [
+  'pages/vodad/home',
+  'pages/vodad/user_setting',
+  'pages/vodad/password',
+  'pages/vodad/retrievepassword',
+  'pages/login/LoginPage',
+]
+
+/** From the home tab: "账号与安全" of the settings, the number and the SMS code, then "下一步". */
+async function startChange(page: Page, phone: string): Promise<void> {
+  await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
+  await topPage(page).getByRole('button', { name: '账号与安全' }).click()
+  const first = topPage(page)
+  await first.getByPlaceholder('请输入手机号').fill(phone)
+  await first.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
+  await first.getByRole('button', { name: '下一步' }).click()
+}
+
 /** On the set-password page: the new password, the same again, then "确定". */
 async function setNewPassword(page: Page, password: string): Promise<void> {
   const set = topPage(page)
@@ -168,37 +190,63 @@ test.describe('passwords', () => {
       'pages/login/LoginPage',
     ])
     expect(await storedValue(page, 'access_token')).toBe('')
-    const login = topPage(page)
-    await login.getByRole('tab', { name: '密码登录' }).click()
-    await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.getByPlaceholder('请输入密码').fill('reset456')
-    await login.getByRole('checkbox').click()
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await submitPasswordLogin(page, phone, 'reset456')
     await expectImStep(page)
     expect(await storedValue(page, 'user')).toMatchObject({ mobile: phone })
   })
 
   test('a change from the settings keeps the session and puts the login page on top', async ({ page }) => {
     const { phone, user, im } = await signInAsNewUser(page)
-    await page.evaluate(() => window.__vellune.open('/pages/vodad/user_setting'))
-    await topPage(page).getByRole('button', { name: '账号与安全' }).click()
-    const first = topPage(page)
-    await first.getByPlaceholder('请输入手机号').fill(accounts.hoshino.phone)
-    await first.getByPlaceholder('请输入短信验证码').fill(SMS_CODE)
-    await first.getByRole('button', { name: '下一步' }).click()
+    await startChange(page, accounts.hoshino.phone)
     await expect(toast(page, '手机号不是该账户手机号')).toBeVisible()
+    const first = topPage(page)
     await first.getByPlaceholder('请输入手机号').fill(phone)
     await first.getByRole('button', { name: '下一步' }).click()
     await setNewPassword(page, 'change789')
-    await expectStack(page, [
-      'pages/vodad/home',
-      'pages/vodad/user_setting',
-      'pages/vodad/password',
-      'pages/vodad/retrievepassword',
-      'pages/login/LoginPage',
-    ])
+    await expectStack(page, AFTER_CHANGE)
     expect(await storedValue(page, 'access_token')).toBe(user.token)
     expect(await storedValue(page, 'token')).toBe(im.token)
+  })
+
+  test("a change ends the other device's login at once, keeps this one, and only the new password opens", async ({
+    page,
+    browser,
+  }, info) => {
+    const phone = freshPhone()
+    await registerCommunityUser(phone, 'first123')
+    const who = { phone, communityId: '', imUserId: '' }
+    // the other device logged in first, then was put away with its sessions stored
+    const other = await phonePage(browser, info)
+    await logInThroughPage(other, who, 'first123')
+    await expect.poll(() => other.evaluate(() => window.__vellune.chat.status())).toBe(1)
+    await other.close()
+
+    await logInThroughPage(page, who, 'first123')
+    const token = await storedValue(page, 'token')
+    await startChange(page, phone)
+    await setNewPassword(page, 'second45')
+    await expect(toast(page, '操作成功')).toBeVisible()
+    await expectStack(page, AFTER_CHANGE)
+
+    // the other device starts again on its stored sessions: they are over, so it lands on the login page
+    const again = await other.context().newPage()
+    await again.goto('/')
+    await again.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    await expect.poll(() => again.evaluate(() => window.__vellune.getStorage('token') || '')).toBe('')
+    await expectStack(again, ['pages/login/LoginPage'])
+    await again.context().close()
+    // this device's login goes on, connected with its token
+    expect(await storedValue(page, 'token')).toBe(token)
+    expect(await page.evaluate(() => window.__vellune.chat.status())).toBe(1)
+
+    // the login page on top takes the new password only
+    await submitPasswordLogin(page, phone, 'first123')
+    await expect(toast(page, '密码错误')).toBeVisible()
+    const login = topPage(page)
+    await login.getByPlaceholder('请输入密码').fill('second45')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectStack(page, ['pages/vodad/home'])
+    await expect.poll(() => page.evaluate(() => window.__vellune.chat.status())).toBe(1)
   })
 })
 

@@ -8,6 +8,7 @@ import {
   freshPhone,
   reportImUserId,
   signIn,
+  topPage,
   type ImSession,
   type TestAccount,
 } from './support'
@@ -248,4 +249,21 @@ export async function friendsOfA(browser: Browser, info: TestInfo): Promise<Frie
   await signIn(b, accounts.xiaoxin, '1', await freshImSession(db.phone))
   await Promise.all([connected(a), connected(b)])
   return { a, b, c, ids: { a: da.userId, b: db.userId, c: c.userId }, names }
+}
+
+/** The user names a friend with an alias on the friend's detail page, reached from the contacts. */
+export async function aliasFriend(page: Page, name: string, alias: string): Promise<void> {
+  await page.evaluate(() => window.__vellune.open('/pages/contact/ContactListPage'))
+  const row = (shown: string) => topPage(page).locator('[data-test="user-row"]', { hasText: shown })
+  await row(name).first().click()
+  await expect
+    .poll(() => page.evaluate(() => window.__vellune.stack().at(-1)?.route))
+    .toBe('pages/contact/UserDetailPage')
+  const field = topPage(page).getByLabel('备注')
+  await field.fill(alias)
+  await field.press('Enter')
+  await page.evaluate(() => window.__vellune.back())
+  // a starred friend is listed twice
+  await expect(row(alias).first()).toBeVisible()
+  await page.evaluate(() => window.__vellune.back())
 }

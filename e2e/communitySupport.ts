@@ -83,7 +83,12 @@ export async function signInUser(page: Page, who: CommunityUser, publishSetting 
 }
 
 /** The owner's three IM groups, made by a node IM device as the app's creation makes them. */
-async function makeThreeGroups(owner: CommunityUser, members: string[]): Promise<[string, string, string]> {
+/** `members` join all three groups, `mainOnly` the main group alone */
+async function makeThreeGroups(
+  owner: CommunityUser,
+  members: string[],
+  mainOnly: string[] = [],
+): Promise<[string, string, string]> {
   const plugin = createImPlugin({
     linkFactory: createWsLinkFactory(() => imServerUrl('127.0.0.1', String(ports.im)), WebSocket as never),
     platform: () => 2,
@@ -107,7 +112,7 @@ async function makeThreeGroups(owner: CommunityUser, members: string[]): Promise
         names[i],
         '',
         extras[i],
-        [owner.imUserId, ...members],
+        [owner.imUserId, ...members, ...(i === 0 ? mainOnly : [])],
         '',
         [0],
         undefined,
@@ -123,6 +128,8 @@ export interface TestCommunity {
   owner: CommunityUser
   admins: CommunityUser[]
   residents: CommunityUser[]
+  /** plain members, in the main group only */
+  members: CommunityUser[]
   main: string
   admin: string
   resident: string
@@ -131,13 +138,18 @@ export interface TestCommunity {
 }
 
 /** A community with `admins` admins and `residents` residents, and the seed activities by the owner. */
-export async function makeCommunity(counts: { admins?: number; residents?: number } = {}): Promise<TestCommunity> {
+export async function makeCommunity(
+  counts: { admins?: number; residents?: number; members?: number } = {},
+): Promise<TestCommunity> {
   const owner = await freshCommunityUser()
-  const admins = await Promise.all(Array.from({ length: counts.admins ?? 1 }, freshCommunityUser))
-  const residents = await Promise.all(Array.from({ length: counts.residents ?? 2 }, freshCommunityUser))
+  const users = (n: number) => Promise.all(Array.from({ length: n }, freshCommunityUser))
+  const admins = await users(counts.admins ?? 1)
+  const residents = await users(counts.residents ?? 2)
+  const members = await users(counts.members ?? 0)
   const [main, admin, resident] = await makeThreeGroups(
     owner,
     [...admins, ...residents].map((u) => u.imUserId),
+    members.map((u) => u.imUserId),
   )
   await communityCall(owner, 'xboot/homegroup/addGroupBase', {
     qunzhu: owner.imUserId,
@@ -151,7 +163,7 @@ export async function makeCommunity(counts: { admins?: number; residents?: numbe
     admins: admins.map(entry),
     residents: residents.map(entry),
   })
-  return { owner, admins, residents, main, admin, resident, activities }
+  return { owner, admins, residents, members, main, admin, resident, activities }
 }
 
 /** Opens a route with its query through the test route opener. */

@@ -2,25 +2,20 @@
 import { expect, test } from '@playwright/test'
 import ConferenceInviteMessageContent from '../src/kxc/messages/voip/conferenceInviteMessageContent'
 import { openChat } from './chatSupport'
-import { connectImDevice } from './imDevice'
-import {
-  accounts,
-  expectAccessible,
-  expectStack,
-  freshImSession,
-  freshPhone,
-  latestToast,
-  signIn,
-  topPage,
-} from './support'
+import { makeConference } from './conferenceSupport'
+import { openImDevice } from './imDevice'
+import { accounts, expectAccessible, expectStack, freshImSession, latestToast, signIn, topPage } from './support'
 
 test('the invitation shows its title and description on two lines; a tap says conferences are unsupported', async ({
   page,
 }) => {
-  const host = await connectImDevice(freshPhone())
+  // the IM server takes an invitation only to a real conference, from a member naming its host
+  const hostSession = await freshImSession()
+  const host = await openImDevice(hostSession)
+  const conferenceId = await makeConference(hostSession, '周会 <b>&</b>', -60, 3600)
   const me = await freshImSession()
   const invite = new ConferenceInviteMessageContent(
-    '800000001',
+    conferenceId,
     host.userId,
     '周会 <b>&</b>',
     '每周一 10 点',

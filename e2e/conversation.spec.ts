@@ -69,8 +69,8 @@ test('two users chat: text, picture, file and voice arrive, and a recall shows o
   const mine = topPage(a).locator('.out-row .text-bubble').last().locator('xpath=..')
   const box = (await mine.boundingBox())!
   await mine.dispatchEvent('contextmenu', { clientX: box.x + 10, clientY: box.y + 10 })
-  const menu = topPage(a).locator('.context-menu')
-  await expect(menu.locator('.context-menu-item')).toHaveText([
+  const menu = topPage(a).locator('[role="menu"]')
+  await expect(menu.locator('[role="menuitem"]')).toHaveText([
     '复制',
     '本地删除',
     '远程删除',

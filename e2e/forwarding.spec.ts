@@ -1,7 +1,7 @@
 // Multi-selection and forwarding between two users in two browser contexts.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { accounts, expectAccessible, topPage } from './support'
-import { chatSignIn, friendsOfA, openChat, phonePage, PNG_1X1 } from './chatSupport'
+import { aliasFriend, chatSignIn, friendsOfA, openChat, phonePage, PNG_1X1 } from './chatSupport'
 import { freshImUser, makeGroup } from './inputGroup'
 
 const ROBOT = 'KestoRobot'
@@ -34,7 +34,7 @@ async function sendThree(a: Page): Promise<void> {
 async function multiSelectFrom(a: Page, row: ReturnType<Page['locator']>): Promise<void> {
   const box = (await row.boundingBox())!
   await row.dispatchEvent('contextmenu', { clientX: box.x + 10, clientY: box.y + 10 })
-  await topPage(a).locator('.context-menu-item', { hasText: '多选' }).click()
+  await topPage(a).locator('[role="menuitem"]', { hasText: '多选' }).click()
   await expect(bar(a)).toBeVisible()
 }
 
@@ -175,6 +175,24 @@ test('"创建群聊" on the forward page with two friends forwards into a new gr
   await openGroupChat(b, group)
   await expect(inRows(b).last()).toContainText('给新群的话')
   c.close()
+})
+
+test('the forward view to a new chat names a picked friend by display name, not alias', async ({ browser }, info) => {
+  const { a, b, c, ids, names } = await friendsOfA(browser, info)
+  await aliasFriend(a, names.c, '丙的备注')
+  await openChat(a, ids.b)
+  await a.evaluate(() => window.__vellune.chat.sendText('转给新群'))
+  await expect(topPage(a).locator('.out-row .loading-view')).toHaveCount(0)
+  await multiSelectFrom(a, textRow(a, '转给新群'))
+  await bar(a).getByRole('button', { name: '逐条转发' }).click()
+  const fwd = topPage(a)
+  await fwd.locator('[data-test="forward-create-group"]').click()
+  const friend = fwd.locator(`[data-test="checkable-row"][data-uid="${ids.c}"]`).first()
+  await expect(friend).toContainText('丙的备注')
+  await friend.click()
+  await expect(fwd.locator('[data-test="picked-user"]')).toHaveText([names.c])
+  c.close()
+  await Promise.all([a.context().close(), b.context().close()])
 })
 
 test("the robot's articles card forwarded one by one arrives as three link messages", async ({ browser }, info) => {

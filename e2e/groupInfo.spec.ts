@@ -2,9 +2,9 @@
 // account of the test's own, real-name verified) makes a community with B (one not verified)
 // through the menu, then both use the main group's info page in their roles.
 import { expect, test } from '@playwright/test'
-import { expectAccessible, freshAccount, freshPhone, storedValue, topPage } from './support'
+import { expectAccessible, freshAccount, freshPhone, giveFriends, storedValue, topPage } from './support'
 import { freshPainter } from './showcaseEditorSupport'
-import { communitySignIn, phonePage } from './chatSupport'
+import { communitySignIn, phonePage, touchscreen } from './chatSupport'
 import { connectImDevice } from './imDevice'
 import {
   CONVERSATION,
@@ -193,5 +193,53 @@ test('a plain group shows no community controls; the back arrow switches to the 
   await topPage(a).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topRoute(a)).toBe(LIST)
   expect(gotBase).toEqual([])
+  await a.context().close()
+})
+
+test('a 600-member group draws only the tiles near the view, and a finger reaches the last one', async ({
+  browser,
+}, info) => {
+  test.setTimeout(120000)
+  const painterA = await freshPainter()
+  const other = await connectImDevice(freshPhone())
+  const a = await phonePage(browser, info)
+  const { imUserId } = await communitySignIn(a, painterA, '星野')
+  const others = await giveFriends(other.userId, 598)
+  const groupId = 'crowd_' + painterA.phone
+  await other.createGroup(groupId, '六百人群', [imUserId, ...others])
+  other.close()
+  const members = 600
+
+  // from the conversation list, as a person goes
+  await topPage(a).getByRole('tab', { name: /会话/ }).click()
+  await topPage(a).locator('.conversation-row', { hasText: '六百人群' }).click()
+  await expect.poll(() => topRoute(a)).toBe(CONVERSATION)
+  const page = await openInfo(a)
+  await expect(page.getByRole('heading', { name: `群成员（${members}）` })).toBeVisible()
+  await expect(page.locator('[data-test="member-tile"]').first()).toBeVisible()
+  // a few hundred elements, not a tile for each member
+  const elements = () => page.evaluate((frame) => frame.querySelectorAll('*').length)
+  expect(await elements()).toBeLessThan(800)
+  // every member and the add tile are in the list, only a window of them in the page
+  const grid = page.getByRole('list', { name: '群成员' })
+  const tiles = members + 1
+  await expect(grid.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(tiles))
+  const drawn = await grid.locator('[data-test="member-tile"]').count()
+  expect(drawn).toBeGreaterThan(20)
+  expect(drawn).toBeLessThan(120)
+
+  // finger drags up the page until the last tile shows; it is the add tile, after the last member
+  const last = grid.locator(`[aria-posinset="${tiles}"]`)
+  const touch = await touchscreen(a)
+  for (let drag = 0; drag < 60 && !(await last.isVisible()); drag++) {
+    await touch('touchStart', 195, 700)
+    for (let y = 680; y >= 200; y -= 20) await touch('touchMove', 195, y)
+    await touch('touchEnd', 195, 200)
+  }
+  await expect(last).toBeVisible()
+  await expect(last.locator('[data-test="add-member"]')).toBeVisible()
+  await expect(grid.locator(`[aria-posinset="${members}"] [data-test="member-tile"]`)).toBeVisible()
+  expect(await elements()).toBeLessThan(800)
+  await expectAccessible(a, 'group info of a crowd')
   await a.context().close()
 })

@@ -132,6 +132,43 @@ test.describe('home tab', () => {
     expect([...asked].filter(([, n]) => n > 1)).toEqual([])
   })
 
+  test("a card handed to another showcase never shows the last author's picture while the new one loads", async ({
+    page,
+  }) => {
+    // one author's picture is slow: it never arrives during the test
+    await page.route('**/xboot/static/goods/40.svg', () => undefined)
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page).first()).toBeVisible()
+    await scrollToEnd(page)
+    await expectListLength(feed(page), 20)
+    await scrollToEnd(page)
+    await expectListLength(feed(page), 27)
+    await expect(topPage(page).locator('[aria-posinset="27"] [data-testid="showcase-card"]')).toBeVisible()
+    // every slow author's card in view shows the bare placeholder, not the picture its card had before
+    const placeholder = [204, 204, 204]
+    const size = page.viewportSize()!
+    const middleOf = async (shot: Buffer) =>
+      page.evaluate(async (data) => {
+        const img = new Image()
+        img.src = 'data:image/png;base64,' + data
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = img.width
+        canvas.height = img.height
+        const g = canvas.getContext('2d')!
+        g.drawImage(img, 0, 0)
+        return [...g.getImageData(img.width >> 1, img.height >> 1, 1, 1).data.slice(0, 3)]
+      }, shot.toString('base64'))
+    let seen = 0
+    for (const card of await showcaseCards(page).filter({ hasText: '墨白' }).all()) {
+      const box = await card.locator('.sc-avatar').boundingBox()
+      if (!box || box.y < 0 || box.y + box.height > size.height) continue
+      seen++
+      expect(await middleOf(await card.locator('.sc-avatar').screenshot())).toEqual(placeholder)
+    }
+    expect(seen).toBeGreaterThan(1)
+  })
+
   test('the add button sends an unverified user to real-name verification', async ({ page }) => {
     await signIn(page, accounts.xiaoxin)
     await topPage(page).getByRole('button', { name: '发布', exact: true }).click()

@@ -2,7 +2,7 @@
 // as texts, a sender name, a file name and a merged record's title, show as typed; no
 // script runs and no element is injected. Strings that break layouts go one by one, as
 // texts and as names, and notices that peers forge are refused by the IM server and, where a
-// server passes them on, show as what they are.
+// server passes them on, show as what they are; a call line names its sender, whatever it claims.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { accounts, expectAccessible, freshPhone, signIn, topPage } from './support'
@@ -351,6 +351,34 @@ test("a peer's system notices, where a server passes them on, show as unknown co
   const row = topPage(a).locator('.conversation-item', { hasText: '[未知类型消息]' })
   await expect(row.first()).toBeVisible()
   peer.close()
+  await a.context().close()
+})
+
+test('a call line from a stranger is refused by the IM server and, where a server passes it on, names the stranger', async ({
+  browser,
+}, info) => {
+  const a = await phonePage(browser, info)
+  const forged: Record<string, Record<string, unknown>> = {}
+  await passOnForgedPayloads(a, forged)
+  const aId = await chatSignIn(a, A, '读者')
+  const stranger = await connectImDevice(freshPhone())
+  await stranger.setDisplayName('陌生人')
+  const single = { type: 0, target: aId }
+  // "星野 invited you into the call", in a call that never was
+  const line = {
+    type: 406,
+    content: 'call-never-made',
+    binaryContent: base64({ initiator: accounts.hoshino.imUserId, participants: [aId], existParticipants: [] }),
+  }
+  await expect(stranger.sendPayload(single, line)).rejects.toThrow('4')
+  forged['forged call line'] = line
+  await stranger.sendPayload(single, { type: 1, content: 'forged call line' })
+
+  await openChat(a, stranger.userId)
+  const notice = topPage(a).locator('.notice')
+  await expect(notice).toHaveText(['陌生人邀请 您 加入了通话'])
+  await expectAccessible(a, 'a chat with a call line a stranger sent')
+  stranger.close()
   await a.context().close()
 })
 

@@ -2,7 +2,7 @@
 // info page that grows the chat into a group.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
 import { accounts, expectAccessible, expectStack, tapBack, topPage } from './support'
-import { chatSignIn, friendsOfA, openChat, phonePage } from './chatSupport'
+import { aliasFriend, chatSignIn, friendsOfA, openChat, phonePage } from './chatSupport'
 
 const LIST = 'pages/conversationList/ConversationListPage'
 const menu = (page: Page) => page.getByRole('navigation', { name: '更多功能' })
@@ -181,6 +181,36 @@ test('the single chat info page grows the chat into a group with a picked friend
   await a.evaluate(() => window.__vellune.back())
   await expect.poll(() => topRoute(a)).toBe('pages/conversation/ConversationPage')
   expect(await a.evaluate(() => window.__vellune.chat.openTarget())).toBe(group)
+  c.close()
+  await Promise.all([a.context().close(), b.context().close()])
+})
+
+test('the single chat info page puts 添加成员 first; the picker names a picked friend by display name', async ({
+  browser,
+}, info) => {
+  const { a, b, c, ids, names } = await friendsOfA(browser, info)
+  await aliasFriend(a, names.c, '丙的备注')
+  await openChat(a, ids.b)
+  await topPage(a).locator('.tb-button').last().click()
+  await expect.poll(() => topRoute(a)).toBe('pages/conversation/SingleConversationInfoPage')
+  const infoPage = topPage(a)
+  const add = infoPage.getByRole('button', { name: '添加成员' })
+  await expect(infoPage.locator('[data-test="user-row"]')).toHaveCount(2)
+  // the add action before the users, its "+" above its text
+  const [addBox, firstRow] = await Promise.all([
+    add.boundingBox(),
+    infoPage.locator('[data-test="user-row"]').first().boundingBox(),
+  ])
+  expect(addBox!.y + addBox!.height).toBeLessThanOrEqual(firstRow!.y)
+  const [plus, label] = await Promise.all([add.locator('.plus').boundingBox(), add.getByText('添加成员').boundingBox()])
+  expect(plus!.y + plus!.height).toBeLessThanOrEqual(label!.y)
+
+  await add.click()
+  await expect.poll(() => topRoute(a)).toBe('pages/pick/PickUserPage')
+  // the row reads the alias; the strip of picked users their own names
+  await pickRow(a, ids.c).first().click()
+  await expect(pickRow(a, ids.c).first()).toContainText('丙的备注')
+  await expect(topPage(a).locator('[data-test="picked-user"]')).toHaveText([names.c])
   c.close()
   await Promise.all([a.context().close(), b.context().close()])
 })

@@ -91,7 +91,7 @@ test('a group chat through the input: text, a mention, a quote and a draft', asy
   // a quote from the message's menu goes out with the next text
   const mine = outRows(a).filter({ hasText: '大家好，今天交稿' }).locator('.content-press')
   await mine.dispatchEvent('contextmenu')
-  await topPage(a).locator('.context-menu').getByText('引用').tap()
+  await topPage(a).locator('[role="menu"]').getByText('引用').tap()
   await expect(topPage(a).locator('[data-test="quote-strip"]')).toContainText('大家好，今天交稿')
   await expectAccessible(a, 'the input with a quote')
   await input(a).fill('补充一句')

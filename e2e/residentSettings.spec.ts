@@ -2,7 +2,7 @@
 // reviewer picked here then votes. A community of the test's own.
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
-import { communityCall, freshCommunityUser, makeCommunity, openRoute, signInUser } from './communitySupport'
+import { communityCall, makeCommunity, openRoute, signInUser } from './communitySupport'
 import { offered, pickAndConfirm, topRoute } from './groupInfoSupport'
 import { expectAccessible, latestToast, topPage } from './support'
 
@@ -19,20 +19,24 @@ async function openSettings(page: Page, adminGroup: string) {
 
 test('reviewers through the picker, requirements and thresholds saved in order', async ({ browser }, info) => {
   test.setTimeout(150000)
-  const c = await makeCommunity({ admins: 0, residents: 2 })
+  const c = await makeCommunity({ admins: 0, residents: 2, members: 1 })
   const [picked, other] = c.residents
+  // a plain member of the main group, who applies at the end
+  const applicant = c.members[0]!
   const page = await phonePage(browser, info)
   await signInUser(page, c.owner)
   // the chat store learns the main group's members with its conversation
   await page.evaluate((g) => window.__vellune.chat.openConversation(1, g), c.main)
-  await expect.poll(() => page.evaluate((g) => window.__vellune.chat.groupMembers(g).length, c.main)).toBe(3)
+  await expect.poll(() => page.evaluate((g) => window.__vellune.chat.groupMembers(g).length, c.main)).toBe(4)
 
   let settings = await openSettings(page, c.admin)
   await expect(settings.getByRole('button', { name: /^查看/ })).toHaveCount(2)
   await expectAccessible(page, 'resident settings')
   await settings.getByRole('button', { name: '添加审核成员' }).click()
   // the picker draws its rows once its options arrive
-  await expect.poll(async () => new Set(await offered(page))).toEqual(new Set([picked!.imUserId, other!.imUserId]))
+  await expect
+    .poll(async () => new Set(await offered(page)))
+    .toEqual(new Set([picked!.imUserId, other!.imUserId, applicant.imUserId]))
   await expect(topPage(page).locator('[data-test="pick-confirm"]')).toContainText('选为管理员')
   const added = page.waitForResponse((r) => r.url().includes('addGroupBaseAdminIds'))
   await pickAndConfirm(page, [picked!.imUserId])
@@ -90,7 +94,6 @@ test('reviewers through the picker, requirements and thresholds saved in order',
   await expect.poll(() => topRoute(page)).toBe('pages/contact/UserDetailPage')
 
   // the new application shows the requirement, and the picked reviewer may vote on it
-  const applicant = await freshCommunityUser()
   const base = await communityCall(applicant, 'xboot/homegroup/getGroupBase', undefined, `?groupId=${c.main}`)
   const ap = await phonePage(browser, info)
   await signInUser(ap, applicant)

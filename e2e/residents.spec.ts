@@ -2,7 +2,7 @@
 // review, after which the applicant stands among the residents. A community of the test's own.
 import { expect, test, type Page } from '@playwright/test'
 import { phonePage } from './chatSupport'
-import { communityCall, freshCommunityUser, makeCommunity, openRoute, signInUser } from './communitySupport'
+import { communityCall, makeCommunity, openRoute, signInUser } from './communitySupport'
 import { expectAccessible, pickPictures, topPage } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
@@ -19,7 +19,7 @@ async function submit(page: Page, expected: string): Promise<void> {
 
 test('apply as 画师 and 字手, vote on each type, end the review', async ({ browser }, info) => {
   test.setTimeout(150000)
-  const c = await makeCommunity({ admins: 1, residents: 0 })
+  const c = await makeCommunity({ admins: 1, residents: 0, members: 1 })
   const [reviewer] = c.admins
   await communityCall(c.owner, 'dev/fixtures/residentreviewers', {
     groupid: c.admin,
@@ -27,8 +27,8 @@ test('apply as 画师 and 字手, vote on each type, end the review', async ({ b
     settings: { huashiyaoqiu: '请交三张原创插画', tongguorenshu: '1', butongguorenshu: '1' },
   })
 
-  // the applicant, with the record the main group's info page hands over
-  const applicant = await freshCommunityUser()
+  // the applicant, a member of the main group, with the record its info page hands over
+  const applicant = c.members[0]!
   const page = await phonePage(browser, info)
   await signInUser(page, applicant)
   const base = await communityCall(applicant, 'xboot/homegroup/getGroupBase', undefined, `?groupId=${c.main}`)
@@ -92,11 +92,8 @@ test('apply as 画师 and 字手, vote on each type, end the review', async ({ b
   const open = await communityCall<unknown>(c.owner, 'xboot/homegroup/getGroupBase', undefined, `?groupId=${c.admin}`)
   expect(JSON.parse((open as { settings: string }).settings)).toMatchObject({ shenzhushenhe: 'true' })
 
-  // the applicant is no reviewer: the detail offers no vote
+  // the applicant is no reviewer: the server shows a plain member no applications, own included
   await openRoute(page, `/pages/vodad/qunchangzhushenhe?groupid=${c.admin}`)
-  await topPage(page)
-    .locator('button.row', { hasText: `用户${applicant.phone.slice(-4)}` })
-    .click()
-  await expect(topPage(page).getByRole('heading', { name: '画师审核', exact: true })).toBeVisible()
-  await expect(topPage(page).getByRole('button', { name: /通过$/ })).toHaveCount(0)
+  await expect(toast(page, '只有群主、管理员和审核成员可以查看常驻申请')).toBeVisible()
+  await expect(topPage(page).locator('button.row')).toHaveCount(0)
 })

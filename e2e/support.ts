@@ -1,6 +1,7 @@
 // Shared steps of the end-to-end tests.
 import { expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+import { randomUUID } from 'node:crypto'
 import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
 import { communitySession } from '../dev/community/signIn'
 import { SMS_CODE } from '../dev/seed'
@@ -104,17 +105,22 @@ export async function signIn(
     await page.evaluate((v) => window.__vellune.setStorage('publish_setting', v), publishSetting)
 }
 
-/** Logs in through the login page with the seed account's password: both sessions are real. */
-export async function logInThroughPage(page: Page, who: TestAccount): Promise<void> {
+/** Logs in through the login page with the password (the seed accounts'): both sessions are real. */
+export async function logInThroughPage(page: Page, who: TestAccount, password = SEED_PASSWORD): Promise<void> {
   await openApp(page)
   await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+  await submitPasswordLogin(page, who.phone, password)
+  await expectStack(page, ['pages/vodad/home'])
+}
+
+/** On the login page shown: password mode, the number and password, the agreement ticked, "登录". */
+export async function submitPasswordLogin(page: Page, phone: string, password: string): Promise<void> {
   const login = topPage(page)
   await login.getByRole('tab', { name: '密码登录' }).click()
-  await login.getByPlaceholder('请输入手机号').fill(who.phone)
-  await login.getByPlaceholder('请输入密码').fill(SEED_PASSWORD)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByRole('checkbox').click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
-  await expectStack(page, ['pages/vodad/home'])
 }
 
 /** The fixed stand-in IM session of a seed account. */
@@ -155,9 +161,9 @@ export const communityToken = (phone: string) =>
 /**
  * A valid IM session from the IM app server. The IM server accepts one device per user, so
  * tests that stay connected use a user of their own; the same phone again gives the same user
- * a second session (a second device).
+ * a second session (a second device: a new login on a device replaces that device's token).
  */
-export async function freshImSession(phone = freshPhone(), clientId = 'e2e'): Promise<ImSession> {
+export async function freshImSession(phone = freshPhone(), clientId = `e2e-${randomUUID()}`): Promise<ImSession> {
   const res = await fetch(`http://127.0.0.1:${standIns.appServer}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', access_token: await communityToken(phone) },

@@ -12,7 +12,7 @@ import ModifyMyInfoEntry from './kxc/model/modifyMyInfoEntry'
 import Conversation from './kxc/model/conversation'
 import { ModifyMyInfoType } from './platform/native/im/constants'
 import { registerLocalFile } from './platform/files'
-import { go2ConversationPage } from './appMethods'
+import { go2ConversationPage } from './util/appMethods'
 import store from './store'
 
 function bytesOf(base64: string): Uint8Array<ArrayBuffer> {

@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/global.css'
-import { appMethods } from './appMethods'
+import { appMethods } from './util/appMethods'
 import { pickerMethods } from './util/pickers'
 import { applyVantLocale } from './platform/localeName'
 import Config from './config'

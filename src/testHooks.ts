@@ -1,11 +1,11 @@
 // Builds for end-to-end tests only: a small hook that opens any route with a query and reads
 // the stack, so tests can reach pages that no screen leads to. Production builds drop it.
-import { go2ConversationPage } from './appMethods'
+import { go2ConversationPage } from './util/appMethods'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from './platform/router'
 import { findRoute } from './pages'
 import { checkVersion } from './pages/vodad/checkVersion'
-import { loadChatSide } from './chatSide'
+import { loadChatSide } from './store/chatSide'
 import { afterFirstScreen } from './platform/firstScreen'
 import { nativeState } from './platform/native/loader'
 import { SESSION_KEYS } from './util/storageKeys'

@@ -1,22 +1,28 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createCommunityServer, type CommunityServer } from '../community'
 import { devToken } from '../community/db'
+import { useImSessions } from '../community/routes/account'
+import { IM_TOKEN_LIFETIME_MS } from '../im/core'
 import { GroupMemberType } from '../../src/platform/native/im/constants'
 import { storeMedia } from '../im/messaging'
-import { createSeed } from '../seed'
+import { SMS_CODE, createSeed } from '../seed'
 import { createAppServer, type AppServer } from './index'
 
 const LOGIN_CODE = '24680'
 let server: AppServer
 let community: CommunityServer
 let base = ''
+let communityAt = ''
+const communityBase = () => communityAt
 
 beforeAll(async () => {
   const seed = createSeed()
   community = createCommunityServer(seed)
   const communityServer = `http://127.0.0.1:${await community.listen(0)}`
+  communityAt = communityServer
   server = createAppServer(seed, undefined, { loginCode: LOGIN_CODE, communityServer })
+  useImSessions(community.db, server)
   base = `http://127.0.0.1:${await server.listen(0)}`
 })
 afterAll(async () => {
@@ -242,10 +248,104 @@ describe('IM app-server stand-in', () => {
     expect((await post('/put_group_announcement', { groupId: 'nope', text: 'x' }, owner)).body.code).toBe(5)
   })
 
-  it('changes the password that the password login then takes', async () => {
-    const token = await login('13800000003')
-    expect((await post('/change_pwd', { oldPassword: 'vellune123', newPassword: 'n3w' }, token)).body.code).toBe(0)
-    expect((await post('/login_pwd', { mobile: '13800000003', password: 'n3w' })).body.code).toBe(0)
+  describe('one password, the community account’s', () => {
+    let serial = 0
+    const community = async (path: string, body: object, accessToken = '') => {
+      const res = await fetch(`${communityBase()}/xboot/home/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', access_token: accessToken },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as Reply
+    }
+    /** a newly registered number, its registration's community session and a second one */
+    const newAccount = async (password: string) => {
+      const mobile = `1390000${String(++serial).padStart(4, '0')}`
+      const reg = await community('register', { mobile, password, code: SMS_CODE })
+      const again = await community('login', { mobile, code: SMS_CODE })
+      return { mobile, first: String(reg.result?.token), second: String(again.result?.token) }
+    }
+    const passwordLogin = (mobile: string, password: string, clientId = 'p') =>
+      post('/login_pwd', { mobile, password, platform: 2, clientId })
+    const codeLogin = async (mobile: string, accessToken: string, clientId: string) => {
+      const r = await post('/login', { mobile, code: LOGIN_CODE, platform: 2, clientId }, '', accessToken)
+      return { im: String(r.body.result?.token), app: r.header! }
+    }
+    /** whether an app-server session still opens a path that needs one */
+    const appSession = async (token: string) => (await post('/send_reset_code', {}, token)).body.code === 0
+    const imSession = (token: string) => server.im.userOfToken(token) !== undefined
+    const communitySession = async (token: string) => {
+      const res = await fetch(`${communityBase()}/xboot/home/info?userId=0&ownlogin=0`, {
+        headers: { access_token: token },
+      })
+      return ((await res.json()) as Reply).code === 200
+    }
+
+    it('opens the IM side from registration on; the IM side changes it nowhere', async () => {
+      const { mobile } = await newAccount('first1')
+      expect((await passwordLogin(mobile, 'first1')).body).toMatchObject({
+        code: 0,
+        result: { userId: expect.any(String) },
+      })
+      expect((await passwordLogin(mobile, 'first2')).body.code).toBe(8)
+      expect((await passwordLogin('13800000003', 'vellune123')).body.code).toBe(0)
+      const token = await login('13800000003')
+      for (const path of ['/change_pwd', '/reset_pwd'])
+        expect(
+          (await post(path, { oldPassword: 'vellune123', resetCode: SMS_CODE, newPassword: 'n3w' }, token)).body.code,
+        ).toBe(10)
+      expect((await passwordLogin('13800000003', 'n3w')).body.code).toBe(8)
+    })
+
+    it("a change takes effect at once and ends the other logins' sessions, the changing login's go on", async () => {
+      const { mobile, first, second } = await newAccount('old111')
+      const mine = await codeLogin(mobile, first, 'phone')
+      const other = await codeLogin(mobile, second, 'tablet')
+      const byPassword = (await passwordLogin(mobile, 'old111', 'laptop')).body.result as { token: string }
+      const changed = await community('updatePassword', { mobile, password: 'new222', code: SMS_CODE }, first)
+      expect(changed.code).toBe(200)
+      expect([imSession(mine.im), await appSession(mine.app), await communitySession(first)]).toEqual([
+        true,
+        true,
+        true,
+      ])
+      expect([imSession(other.im), imSession(byPassword.token), await appSession(other.app)]).toEqual([
+        false,
+        false,
+        false,
+      ])
+      expect(await communitySession(second)).toBe(false)
+      expect((await passwordLogin(mobile, 'old111')).body.code).toBe(8)
+      expect((await passwordLogin(mobile, 'new222')).body.code).toBe(0)
+    })
+
+    it('a reset ends every login of the number', async () => {
+      const { mobile, first } = await newAccount('old333')
+      const mine = await codeLogin(mobile, first, 'phone')
+      expect((await community('forgetPassword', { mobile, password: 'new444', code: SMS_CODE })).code).toBe(200)
+      expect([imSession(mine.im), await appSession(mine.app), await communitySession(first)]).toEqual([
+        false,
+        false,
+        false,
+      ])
+      expect((await passwordLogin(mobile, 'new444')).body.code).toBe(0)
+    })
+
+    it('gives a device one token at a time; tokens expire; the fixed seed tokens stay', async () => {
+      const { mobile, first } = await newAccount('pw5555')
+      const older = await codeLogin(mobile, first, 'phone')
+      const elsewhere = await codeLogin(mobile, first, 'tablet')
+      const newer = await codeLogin(mobile, first, 'phone')
+      expect([imSession(older.im), imSession(elsewhere.im), imSession(newer.im)]).toEqual([false, true, true])
+      const now = Date.now()
+      const clock = vi.spyOn(Date, 'now').mockReturnValue(now + IM_TOKEN_LIFETIME_MS + 1)
+      try {
+        expect(imSession(newer.im)).toBe(false)
+        expect(imSession('dev-im-token-im_1003')).toBe(true)
+      } finally {
+        clock.mockRestore()
+      }
+    })
   })
 
   it('draws portraits with the name escaped, and refuses an unreadable group request', async () => {

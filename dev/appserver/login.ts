@@ -1,18 +1,22 @@
-// The IM app server's login: a phone number and the deployment's IM login code (or a
-// password) give an IM user id and token issued by the IM server; the app server's own
-// session token goes back in the "authToken" header. Neither codes nor tokens are logged.
-// Every build carries the login code, so a code login also needs the community session
-// (header `access_token`) of the user whose phone number it asks for.
+// The app server's login: a phone number and the deployment's IM login code, or the community
+// account's password, give an IM user id and token issued by the IM server; the app server's
+// own session token goes back in the "authToken" header. Neither codes, passwords nor tokens
+// are logged. Every build carries the login code, so a code login also needs the community
+// session (header `access_token`) of the user whose phone number it asks for.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ImServer } from '../im/core'
 import type { Router } from '../lib/http'
+import type { SeedAccount } from '../seed'
 import type { MobileOfSession } from './communitySession'
+import type { Sessions } from './sessions'
 
 export interface LoginOptions {
   /** the code every user's app sends; '' accepts the empty code */
   loginCode: string
   /** the phone number of a community session token */
   mobileOf: MobileOfSession
+  /** the community accounts: a user has one password, the community account's */
+  accounts: SeedAccount[]
 }
 
 /** the refusal of a code login whose community session is not that phone number's */
@@ -30,14 +34,15 @@ const field = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 
 
 const fail = (code: number, message: string) => ({ code, message })
 
-export function registerLogin(router: Router, im: ImServer, opts: LoginOptions): void {
-  const sessions = new Set<string>()
-  const reply = (login: { userId: string; token: string }) => {
+export function registerLogin(router: Router, im: ImServer, sessions: Sessions, opts: LoginOptions): void {
+  /** the IM session of the number for the request's device; `login` the community session it proved */
+  const reply = (mobile: string, clientId: string, login: string) => {
+    const { userId, token } = im.loginByMobile(mobile, { clientId, login })
     const authToken = randomBytes(16).toString('hex')
-    sessions.add(authToken)
+    sessions.open(authToken, userId, login)
     return {
       headers: { authToken },
-      body: { code: 0, message: 'success', result: { userId: login.userId, token: login.token, register: false } },
+      body: { code: 0, message: 'success', result: { userId, token, register: false } },
     }
   }
 
@@ -46,15 +51,17 @@ export function registerLogin(router: Router, im: ImServer, opts: LoginOptions):
     const code = field(req.body.code)
     if (!MOBILE.test(mobile)) return fail(9, '手机号码格式不正确')
     if (!sameText(code, opts.loginCode)) return fail(2, '验证码错误')
-    if ((await opts.mobileOf(req.headers['access_token'] ?? '')) !== mobile) return { ...SESSION_EXPIRED }
-    return reply(im.loginByMobile(mobile))
+    const login = req.headers['access_token'] ?? ''
+    if ((await opts.mobileOf(login)) !== mobile) return { ...SESSION_EXPIRED }
+    return reply(mobile, field(req.body.clientId), login)
   })
 
   router.post('/login_pwd', (req) => {
     const mobile = field(req.body.mobile)
     const password = field(req.body.password)
     if (!MOBILE.test(mobile) || !password) return fail(9, '手机号码或密码不正确')
-    const login = im.loginByPassword(mobile, password)
-    return login ? reply(login) : fail(8, '手机号码或密码不正确')
+    const account = opts.accounts.find((a) => a.phone === mobile)
+    if (!account?.password || !sameText(password, account.password)) return fail(8, '手机号码或密码不正确')
+    return reply(mobile, field(req.body.clientId), '')
   })
 }

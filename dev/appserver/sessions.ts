@@ -1,40 +1,23 @@
 // The app server's own sessions: the "authToken" a login hands out, mapped to the IM user it
-// logged in. The login routes are left as they are; the router they register on notes every
-// token of a successful login reply.
-import type { Handler, Router, StandInRequest } from '../lib/http'
+// logged in and the community session that login proved itself with.
+import type { StandInRequest } from '../lib/http'
 
 export interface Sessions {
   /** the IM user id of the request's `authToken`, or undefined */
   userOf(req: StandInRequest): string | undefined
-  /** a router that records the session of each successful login reply */
-  recording(router: Router): Router
-}
-
-interface LoginReply {
-  headers?: Record<string, string>
-  body?: { code?: number; result?: { userId?: unknown } }
+  /** records the session a login hands out; `login` is the community session it proved itself with */
+  open(authToken: string, userId: string, login: string): void
+  /** ends the user's sessions, but those of the community session `keep` */
+  end(userId: string, keep?: string): void
 }
 
 export function createSessions(): Sessions {
-  const byToken = new Map<string, string>()
-  const note = (out: unknown): unknown => {
-    const r = out as LoginReply
-    const token = r?.headers?.authToken ?? r?.headers?.authtoken
-    const userId = r?.body?.result?.userId
-    if (r?.body?.code === 0 && token && typeof userId === 'string') byToken.set(token, userId)
-    return out
-  }
-  const wrap =
-    (h: Handler): Handler =>
-    async (req) =>
-      note(await h(req))
+  const byToken = new Map<string, { userId: string; login: string }>()
   return {
-    userOf: (req) => byToken.get(req.headers.authtoken ?? ''),
-    recording: (router) => ({
-      get: (p, h) => router.get(p, wrap(h)),
-      post: (p, h) => router.post(p, wrap(h)),
-      all: (p, h) => router.all(p, wrap(h)),
-      fallback: (h) => router.fallback(h),
-    }),
+    userOf: (req) => byToken.get(req.headers.authtoken ?? '')?.userId,
+    open: (authToken, userId, login) => void byToken.set(authToken, { userId, login }),
+    end: (userId, keep) => {
+      for (const [token, s] of byToken) if (s.userId === userId && !(keep && s.login === keep)) byToken.delete(token)
+    },
   }
 }

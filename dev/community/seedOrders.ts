@@ -209,7 +209,7 @@ export function createRoadOrder(
   id: number,
   sides: { commissioner?: Party; painter?: Party } = {},
 ): CommissionOrder | undefined {
-  const r = ROADS[road]
+  const r = Object.hasOwn(ROADS, road) ? ROADS[road] : undefined
   if (!r) return undefined
   return makeOrder(s, {
     id,

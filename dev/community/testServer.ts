@@ -40,10 +40,13 @@ export function useCommunityServer(): RunningCommunity {
   beforeAll(async () => {
     server = createCommunityServer()
     const db = server.db
-    useImSessions(db, (t) => {
-      if (!t.startsWith(FIXED_IM_TOKEN)) return undefined
-      const userId = t.slice(FIXED_IM_TOKEN.length)
-      return { userId, mobile: db.accounts.find((a) => a.imUserId === userId)?.phone ?? '' }
+    useImSessions(db, {
+      sessionOwner: (t) => {
+        if (!t.startsWith(FIXED_IM_TOKEN)) return undefined
+        const userId = t.slice(FIXED_IM_TOKEN.length)
+        return { userId, mobile: db.accounts.find((a) => a.imUserId === userId)?.phone ?? '' }
+      },
+      endLogins: () => undefined,
     })
     base = `http://127.0.0.1:${await server.listen(0)}`
   })

@@ -4,11 +4,26 @@
 // while it goes on. The server keeps who is in a call, so a user already in one is answered
 // busy (and left out of a group call). Only a party of a call can signal on it. A call lasts
 // while a party that answered (or started it) is in it and someone else is left; a party's
-// link dropping takes it out of its calls.
+// link dropping takes it out of its calls. Who took part in a call is kept after it ended, for
+// the call contents its parties post into their chat (the record of a call comes at its end).
 import { ErrorCode } from '../../src/platform/native/im/constants'
 import { Op, type CallSignal, type GroupCallParty } from '../../src/platform/native/im/protocol'
 import { refuse, type ImServer } from './core'
 import { idList, text } from './input'
+
+/** a call as the server knew it: everybody who was ever a party of it, and its group for a group call */
+export interface KnownCall {
+  parties: ReadonlySet<string>
+  groupId?: string
+}
+
+/** the calls the server signalled, running or over, by call id */
+export interface CallBook {
+  find(callId: string): KnownCall | undefined
+}
+
+/** how many calls over are kept for the contents posted after them */
+const KEPT_CALLS = 10_000
 
 const RINGING = 2
 const IN_CALL = 4
@@ -29,8 +44,18 @@ const party = (userId: string, state: number): GroupCallParty => ({
   videoMuted: false,
 })
 
-export function registerCalls(server: ImServer): void {
+export function registerCalls(server: ImServer): CallBook {
   const calls = new Map<string, ServerCall>()
+  const known = new Map<string, { parties: Set<string>; groupId?: string }>()
+  // also a call that was answered busy: its caller still leaves the record of it in the chat
+  const note = (callId: string, parties: Iterable<string>, groupId?: string) => {
+    let k = known.get(callId)
+    if (!k) {
+      known.set(callId, (k = { parties: new Set(), ...(groupId ? { groupId } : {}) }))
+      if (known.size > KEPT_CALLS) known.delete(known.keys().next().value!)
+    }
+    for (const uid of parties) k.parties.add(uid)
+  }
   const inCall = (uid: string) => [...calls.values()].some((c) => c.parties.has(uid))
   const relay = (to: string, signal: CallSignal) => server.live(to, { k: 'call', signal })
   const others = (call: ServerCall, uid: string) => [...call.parties.keys()].filter((p) => p !== uid)
@@ -58,13 +83,16 @@ export function registerCalls(server: ImServer): void {
     const to = text(a.to)
     if (!to || to === s.userId) refuse(ErrorCode.BadArgument)
     server.account(to)
-    if (calls.has(callId)) refuse(ErrorCode.NotAllowed)
+    // an id once used stays that call's, so nobody joins the parties of a call that is over
+    if (known.has(callId)) refuse(ErrorCode.NotAllowed)
+    note(callId, [s.userId, to])
     if (inCall(to) || inCall(s.userId)) return { busy: true }
     const parties = new Map([
       [s.userId, party(s.userId, IN_CALL)],
       [to, party(to, RINGING)],
     ])
-    calls.set(callId, { callId, audioOnly: a.audioOnly === true, parties })
+    const call: ServerCall = { callId, audioOnly: a.audioOnly === true, parties }
+    calls.set(callId, call)
     relay(to, { kind: 'invite', callId, from: s.userId, audioOnly: a.audioOnly === true })
     return { busy: false }
   }
@@ -76,8 +104,11 @@ export function registerCalls(server: ImServer): void {
     let call = calls.get(callId)
     if (call) {
       if (call.groupId !== groupId || call.parties.get(s.userId)?.state !== IN_CALL) refuse(ErrorCode.NotAllowed)
-    } else if (!isMember(groupId, s.userId)) refuse(ErrorCode.NotAllowed)
-    else if (inCall(s.userId)) return { busy: true, invited: [] }
+    } else if (!isMember(groupId, s.userId) || known.has(callId)) refuse(ErrorCode.NotAllowed)
+    else {
+      note(callId, [s.userId], groupId)
+      if (inCall(s.userId)) return { busy: true, invited: [] }
+    }
     const invited = idList(a.to).filter(
       (uid) => uid !== s.userId && isMember(groupId, uid) && server.isOnline(uid) && !inCall(uid),
     )
@@ -93,6 +124,7 @@ export function registerCalls(server: ImServer): void {
     }
     const before = others(call, s.userId)
     for (const uid of invited) call.parties.set(uid, party(uid, RINGING))
+    note(callId, invited)
     const parties = [...call.parties.values()]
     for (const uid of invited)
       relay(uid, { kind: 'invite', callId, from: s.userId, groupId, audioOnly: call.audioOnly, parties })
@@ -127,4 +159,5 @@ export function registerCalls(server: ImServer): void {
     relayToOthers(call, s.userId, signal)
     return { gone: false }
   })
+  return { find: (callId) => known.get(callId) }
 }

@@ -20,7 +20,15 @@ interface Room {
   members: Map<string, RoomMember>
 }
 
-export function registerConferences(server: ImServer): void {
+/** who hosts a conference and who is in it, for the conference contents members send */
+export interface ConferenceBook {
+  /** the host of a conference the app server created or whose room is open */
+  hostOf(conferenceId: string): string | undefined
+  /** its host, or a member of its room */
+  isMember(conferenceId: string, userId: string): boolean
+}
+
+export function registerConferences(server: ImServer): ConferenceBook {
   const rooms = new Map<string, Room>()
   // wrong pins, per user and conference: a pin has only about ten thousand values
   const guesses = attemptLimit()
@@ -111,4 +119,9 @@ export function registerConferences(server: ImServer): void {
     } else refuse(ErrorCode.BadArgument)
     return { gone: false }
   })
+  const hostOf = (id: string) => server.conferenceTerms.get(id)?.host ?? rooms.get(id)?.host
+  return {
+    hostOf,
+    isMember: (id, uid) => hostOf(id) === uid || rooms.get(id)?.members.has(uid) === true,
+  }
 }

@@ -40,6 +40,8 @@ export interface Transport {
 export interface Session {
   id: number
   userId: string
+  /** the IM token the link logged in with */
+  token: string
   clientId: string
   platform: number
   transport: Transport
@@ -54,13 +56,26 @@ export interface LoggedEntry extends SeqEntry {
 export interface Account {
   user: UserRecord
   mobile: string
-  password: string
   friends: Map<string, FriendRecord>
   blacklist: Set<string>
   settings: Map<string, string>
   log: LoggedEntry[]
   seq: number
 }
+
+/** An IM token: whose it is, the device it was given to and the community login it came with. */
+export interface ImToken {
+  userId: string
+  /** the client id of the device the login named; '' for none */
+  clientId: string
+  /** the community session token the login proved itself with; '' for none */
+  login: string
+  /** server time from which it opens nothing; absent for the stand-in's fixed tokens */
+  expires?: number
+}
+
+/** how long an IM token opens a session */
+export const IM_TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
 export interface FriendRequest {
   from: string
@@ -128,7 +143,7 @@ export const convKeyOf = (c: Conv) => `${c.type}|${c.line}|${c.target}`
 export class ImServer {
   readonly accounts = new Map<string, Account>()
   readonly byMobile = new Map<string, string>()
-  readonly tokens = new Map<string, string>()
+  readonly tokens = new Map<string, ImToken>()
   readonly sessions = new Map<string, Set<Session>>()
   readonly requests: FriendRequest[] = []
   readonly groups = new Map<string, ServerGroup>()
@@ -176,13 +191,12 @@ export class ImServer {
 
   // --- accounts and tokens ---
 
-  addAccount(uid: string, displayName: string, mobile = '', password = ''): Account {
+  addAccount(uid: string, displayName: string, mobile = ''): Account {
     const existing = this.accounts.get(uid)
     if (existing) return existing
     const acc: Account = {
       user: { ...emptyUser(uid, displayName, mobile), updateDt: Number(this.now()) },
       mobile,
-      password,
       friends: new Map(),
       blacklist: new Set(),
       settings: new Map(),
@@ -198,28 +212,61 @@ export class ImServer {
     return this.accounts.get(uid) ?? refuse(ErrorCode.NotFound)
   }
 
-  issueToken(uid: string): string {
+  /**
+   * A new IM token of the user, for the device and community login named; a new login on a
+   * device replaces that device's older token.
+   */
+  issueToken(uid: string, device: { clientId?: string; login?: string } = {}): string {
     this.account(uid)
+    const clientId = device.clientId ?? ''
+    if (clientId) this.endTokens(uid, (t) => t.clientId !== clientId)
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, uid)
+    const expires = Number(this.now()) + IM_TOKEN_LIFETIME_MS
+    this.tokens.set(token, { userId: uid, clientId, login: device.login ?? '', expires })
     return token
   }
 
+  /** Stand-in only: a fixed token of the user (tests and local use), which never expires and nothing ends. */
+  fixToken(token: string, uid: string): void {
+    this.tokens.set(token, { userId: uid, clientId: '', login: '' })
+  }
+
+  /** the user whose token this is, while it opens a session */
+  userOfToken(token: string): string | undefined {
+    const t = this.tokens.get(token)
+    if (t?.expires !== undefined && t.expires <= Number(this.now())) this.tokens.delete(token)
+    else return t?.userId
+    return undefined
+  }
+
+  /**
+   * Ends the user's tokens, but the fixed ones and those `keep` takes, and closes the links
+   * logged in with them: their devices find the token refused when they connect again.
+   */
+  endTokens(uid: string, keep: (t: ImToken) => boolean = () => false): void {
+    for (const [token, t] of this.tokens) if (t.userId === uid && !keep(t)) this.endToken(token)
+  }
+
+  /** ends one token (a fixed one stays) and the links logged in with it */
+  endToken(token: string): void {
+    const t = this.tokens.get(token)
+    if (!t || t.expires === undefined) return
+    this.tokens.delete(token)
+    for (const s of [...(this.sessions.get(t.userId) ?? [])])
+      if (s.token === token) {
+        this.leave(s)
+        s.transport.close()
+      }
+  }
+
   /** the IM login of a phone number: a number seen for the first time gets a new account */
-  loginByMobile(mobile: string): { userId: string; token: string } {
+  loginByMobile(mobile: string, device: { clientId?: string; login?: string } = {}): { userId: string; token: string } {
     let uid = this.byMobile.get(mobile)
     if (!uid) {
       uid = this.newId('im_')
       this.addAccount(uid, '用户' + mobile.slice(-4), mobile)
     }
-    return { userId: uid, token: this.issueToken(uid) }
-  }
-
-  loginByPassword(mobile: string, password: string): { userId: string; token: string } | undefined {
-    const uid = this.byMobile.get(mobile)
-    const acc = uid ? this.accounts.get(uid) : undefined
-    if (!uid || !acc || !acc.password || acc.password !== password) return undefined
-    return { userId: uid, token: this.issueToken(uid) }
+    return { userId: uid, token: this.issueToken(uid, device) }
   }
 
   makeFriends(a: string, b: string): void {
@@ -232,7 +279,15 @@ export class ImServer {
 
   /** a new client link; the transport carries frames to it */
   accept(transport: Transport): { onFrame(text: string): void; onClose(): void } {
-    const s: Session = { id: this.nextSession++, userId: '', clientId: '', platform: 0, transport, watching: new Set() }
+    const s: Session = {
+      id: this.nextSession++,
+      userId: '',
+      token: '',
+      clientId: '',
+      platform: 0,
+      transport,
+      watching: new Set(),
+    }
     return {
       onFrame: (text) => this.frame(s, text),
       onClose: () => this.leave(s),
@@ -269,7 +324,7 @@ export class ImServer {
     }
   }
 
-  join(s: Session, userId: string, clientId: string, platform: number): void {
+  join(s: Session, userId: string, token: string, clientId: string, platform: number): void {
     for (const other of [...(this.sessions.get(userId) ?? [])]) {
       // a second login of the same user elsewhere takes over; the same client just reconnects
       if (other.clientId !== clientId) this.send(other, { t: 'kicked' })
@@ -277,6 +332,7 @@ export class ImServer {
       other.transport.close()
     }
     s.userId = userId
+    s.token = token
     s.clientId = clientId
     s.platform = platform
     let set = this.sessions.get(userId)

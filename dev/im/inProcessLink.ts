@@ -45,7 +45,9 @@ export function inProcessNetwork(server: ImServer, latencyMs = 1): InProcessNetw
     }
     return {
       send: (text) => later(() => alive && conn.onFrame(text)),
-      close: () => shut(),
+      // after the frames already on their way (a logout's last request), as a socket would;
+      // on a stalled network those are lost with it
+      close: () => (held ? shut() : later(() => shut())),
     }
   }
   return {

@@ -4,6 +4,7 @@ import Config from '../../src/config'
 import { ConversationType, ContentType, GroupMemberType } from '../../src/platform/native/im/constants'
 import { WORKSPACE_TEST_APP, type Seed } from '../seed'
 import { ImServer, type ImServerOptions } from './core'
+import { callContentCheck } from './callContents'
 import { registerCalls } from './calls'
 import { registerConferences } from './conferences'
 import { creationNotice, registerGroups } from './groups'
@@ -18,11 +19,11 @@ const FILE_HELPER_NAME = '文件传输助手'
 export function createImServer(opts: ImServerOptions = {}): ImServer {
   const server = new ImServer(opts)
   registerSocial(server)
-  registerMessaging(server)
+  const calls = registerCalls(server)
+  const conferences = registerConferences(server)
+  registerMessaging(server, callContentCheck(server, calls, conferences))
   registerGroups(server)
   registerRooms(server)
-  registerCalls(server)
-  registerConferences(server)
   startRobot(server)
   server.addAccount(Config.FILE_HELPER_ID, FILE_HELPER_NAME)
   return server
@@ -47,9 +48,9 @@ export function seedImServer(server: ImServer, seed: Seed, workspaceUrl = ''): v
     secret: WORKSPACE_TEST_APP.secret,
   })
   for (const a of seed.accounts) {
-    server.addAccount(a.imUserId, a.nickname, a.phone, a.password)
+    server.addAccount(a.imUserId, a.nickname, a.phone)
     // Stand-in only: a fixed IM token per seed account lets tests start signed in.
-    server.tokens.set(devImToken(a.imUserId), a.imUserId)
+    server.fixToken(devImToken(a.imUserId), a.imUserId)
   }
   for (const [x, y] of seed.im.friendships) server.makeFriends(x, y)
   for (const g of seed.im.groups) {

@@ -49,11 +49,10 @@ describe('contents a client may send', () => {
   })
 
   // the app's sends: texts, media, cards, merged records, streamed text, push-to-talk voice,
-  // the unread mark for the user's devices, channel events, typing, call signalling and
-  // conference contents
+  // the unread mark for the user's devices, channel events, typing (call and conference
+  // contents go with a call or a conference: callContents.test.ts)
   const APP_TYPES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 23, 31, 71, 72, 73, 91]
-  const CALL_TYPES = [400, 401, 402, 403, 404, 405, 406, 407, 408, 410, 411, 412, 416, 417]
-  it.each([...APP_TYPES, ...CALL_TYPES])('takes type %i from a client', async (type) => {
+  it.each(APP_TYPES)('takes type %i from a client', async (type) => {
     const w = makeWorld()
     const a = client({ net: w.net })
     await a.connect('alice', w)

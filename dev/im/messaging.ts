@@ -10,6 +10,7 @@ import {
 } from '../../src/platform/native/im/constants'
 import { Op, type WireMessage } from '../../src/platform/native/im/protocol'
 import type { Conv, Payload } from '../../src/platform/native/im/types'
+import type { ContentCheck } from './callContents'
 import { convKeyOf, refuse, type ImServer, type ServerMessage, type Session } from './core'
 import { readClientPayload, readConv, text } from './input'
 
@@ -132,7 +133,8 @@ function mayRemove(server: ImServer, s: Session, m: ServerMessage, window: boole
 
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64')
 
-export function registerMessaging(server: ImServer): void {
+/** `checkContent`: what the call signalling knows of the call and conference contents a client sends */
+export function registerMessaging(server: ImServer, checkContent: ContentCheck = () => {}): void {
   const uploads = new Map<
     string,
     { owner: string; name: string; mediaType: number; total: number; parts: Buffer[]; size: number }
@@ -146,6 +148,7 @@ export function registerMessaging(server: ImServer): void {
     if (seen) return seen
     const conv = readConv(a.conv)
     const payload = readClientPayload(a.payload)
+    checkContent(s.userId, conv, payload)
     const m = route(server, s.userId, conv, payload, {
       to: Array.isArray(a.to) ? a.to.map(String) : [],
       flag: Number(a.flag),
@@ -195,7 +198,9 @@ export function registerMessaging(server: ImServer): void {
     const m = own(server, s, a.uid)
     if (m.from !== s.userId) refuse(ErrorCode.NotAllowed)
     // an update may not turn one's own message into a notice either
-    m.payload = readClientPayload(a.payload)
+    const payload = readClientPayload(a.payload)
+    checkContent(s.userId, m.conv, payload)
+    m.payload = payload
     const targets = a.distribute === false ? [s.userId] : [...m.recipients.keys()]
     for (const uid of targets) server.deliver(uid, { k: 'update', m: server.wire(m, m.recipients.get(uid)!) }, s)
     return null

@@ -73,10 +73,17 @@ function friendsChanged(server: ImServer, uid: string, except?: Session): void {
 
 export function registerSocial(server: ImServer): void {
   server.ops.set(Op.login, ({ s, a }) => {
-    const uid = server.tokens.get(text(a.token))
+    const token = text(a.token)
+    const uid = server.userOfToken(token)
     if (!uid || uid !== text(a.userId) || !server.accounts.has(uid)) return refuse(ErrorCode.TokenIncorrect)
-    server.join(s, uid, text(a.clientId), Number(a.platform) || 0)
+    server.join(s, uid, token, text(a.clientId), Number(a.platform) || 0)
     return { serverTime: server.now().toString() }
+  })
+
+  // a logout ends the token the link logged in with; the client closes the link itself
+  server.ops.set(Op.logout, ({ s }) => {
+    server.endToken(s.token)
+    return null
   })
 
   server.ops.set(Op.sync, ({ s, a }) => {

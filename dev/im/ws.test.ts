@@ -107,6 +107,11 @@ describe('two devices over WebSocket', () => {
       a.call('uploadMedia', 'note.txt', Buffer.from('hello media').toString('base64'), 4, resolve, reject, () => {}),
     )
     expect(await (await fetch(url)).text()).toBe('hello media')
+    // a file named after an object's own names is a download like any unknown kind
+    const odd = await new Promise<string>((resolve, reject) =>
+      a.call('uploadMedia', 'x.constructor', Buffer.from('odd').toString('base64'), 4, resolve, reject, () => {}),
+    )
+    expect((await fetch(odd)).headers.get('content-type')).toBe('application/octet-stream')
     a.call('disconnect', false, false)
     b.call('disconnect', false, false)
   })

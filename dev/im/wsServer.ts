@@ -82,7 +82,9 @@ function media(im: ImServer, req: IncomingMessage, res: ServerResponse): void {
   }
   const file = parts[0] === 'media' && parts[1] ? im.media.get(parts[1]) : undefined
   if (!file || req.method !== 'GET') return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
-  const type = TYPES[file.name.split('.').pop()?.toLowerCase() ?? '']
+  const ext = file.name.split('.').pop()?.toLowerCase() ?? ''
+  // a name's own extension: "x.constructor" names no type
+  const type = Object.hasOwn(TYPES, ext) ? TYPES[ext] : undefined
   res.writeHead(200, {
     'content-type': type ?? 'application/octet-stream',
     'content-length': String(file.bytes.length),

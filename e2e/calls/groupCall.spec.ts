@@ -71,7 +71,8 @@ test('a group video call: picked, answered, grown by one invitation, left, and t
   await topPage(a).locator('[data-test="ext-button"]').tap()
   await topPage(a).locator('[data-test="ext-panel"]').getByRole('button', { name: '视频通话' }).tap()
   await expect.poll(() => topRoute(a)).toBe(PICKER)
-  expect((await offered(a)).sort()).toEqual([d.userId, ids.b, ids.c, e.userId].sort())
+  // the picker fills its rows once the group's members are in
+  await expect.poll(async () => (await offered(a)).sort()).toEqual([d.userId, ids.b, ids.c, e.userId].sort())
   await expect(topPage(a).locator('[data-test="pick-confirm"]')).toContainText('确定')
   await pickAndConfirm(a, [ids.b, ids.c])
 

@@ -107,7 +107,7 @@ export async function startPhoneServers(opts: {
   const READER = 'bench_reader'
   im.addAccount(WRITER, '长聊的人')
   im.addAccount(READER, '读历史的人')
-  im.tokens.set(devImToken(READER), READER)
+  im.fixToken(devImToken(READER), READER)
   const line = '稿子的线稿已经画好了，颜色还要再调一下'
   for (let i = 0; i < opts.history; i++) {
     const text = `${i} ${line.repeat(1 + (i % 4 === 0 ? 6 : i % 3))}`

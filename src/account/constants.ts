@@ -2,7 +2,7 @@
 // sessions are in util/storageKeys).
 import { LOGIN_PAGE } from '../util/common'
 
-export const PATHS = {
+export const ACCOUNT_PATHS = {
   sendLoginSms: 'xboot/home/sendLoginSms',
   login: 'xboot/home/login',
   sendForgetPasswordSms: 'xboot/home/sendForgetPasswordSms',

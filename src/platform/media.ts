@@ -290,14 +290,36 @@ export interface PreviewImageOptions {
   current?: string | number
 }
 
-/** Shows pictures full screen; a swipe moves between them, a tap closes the viewer. */
+/** Shows pictures full screen; a swipe moves between them, a tap or Escape closes the viewer. */
 export function previewImage(opts: PreviewImageOptions): void {
   const images = opts.urls.map(displayUrl).filter(Boolean)
   if (!images.length) return
   const start =
     typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(opts.current ?? opts.urls[0]!))
-  showImagePreview({ images, startPosition: Math.min(start, images.length - 1), closeable: true })
+  const viewer = showImagePreview({
+    images,
+    startPosition: Math.min(start, images.length - 1),
+    closeable: true,
+    onClose: stopEscape,
+  }) as { close(): void } | undefined
+  stopEscape()
+  escape = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return
+    // the viewer lies over the page: the key is the viewer's alone
+    e.preventDefault()
+    e.stopPropagation()
+    viewer?.close()
+  }
+  document.addEventListener('keydown', escape, true)
   nameViewer()
+}
+
+/** the viewer's Escape, while it is open */
+let escape: ((e: KeyboardEvent) => void) | undefined
+
+function stopEscape(): void {
+  if (escape) document.removeEventListener('keydown', escape, true)
+  escape = undefined
 }
 
 // vant's viewer names neither itself, nor its pictures, nor its two ways out (the close icon and

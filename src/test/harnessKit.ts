@@ -15,7 +15,7 @@ import {
 } from '../platform/router/runtime'
 import { findRoute } from '../pages'
 import '../firstPages'
-import { appMethods } from '../appMethods'
+import { appMethods } from '../util/appMethods'
 import { pickerMethods } from '../util/pickers'
 import { createLocale, installLocale } from '../platform/locale'
 import { flushAll } from './waitKit'

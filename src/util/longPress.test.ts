@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { LONG_PRESS_MS, useLongPress, useMenuPress } from './longPress'
+import { isMenuKey, LONG_PRESS_MS, useLongPress, useMenuPress } from './longPress'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -12,11 +12,15 @@ const clickEvent = (detail = 1) => new MouseEvent('click', { detail, cancelable:
 function setup() {
   const taps: string[] = []
   const presses: Array<[{ x: number; y: number }, string]> = []
+  const byKey: boolean[] = []
   const h = useLongPress<string>({
-    onLongPress: (point, item) => presses.push([point, item]),
+    onLongPress: (point, item, key) => {
+      presses.push([point, item])
+      byKey.push(key)
+    },
     onTap: (item) => taps.push(item),
   })
-  return { h, taps, presses }
+  return { h, taps, presses, byKey }
 }
 
 describe('tap and long press', () => {
@@ -79,6 +83,35 @@ describe('tap and long press', () => {
     h.pointerdown(at(5, 5, 2), 'a')
     h.contextmenu(menuEvent(30, 40), 'a')
     expect(presses).toEqual([[{ x: 30, y: 40 }, 'a']])
+  })
+})
+
+describe('the keyboard menu key', () => {
+  it.each([
+    ['the menu key', { key: 'ContextMenu' }, true],
+    ['Shift+F10', { key: 'F10', shiftKey: true }, true],
+    ['F10 alone', { key: 'F10' }, false],
+    ['Ctrl+Shift+F10', { key: 'F10', shiftKey: true, ctrlKey: true }, false],
+    ['Enter', { key: 'Enter' }, false],
+  ])('%s asks for the menu: %s', (_name, init, asks) => {
+    expect(isMenuKey(new KeyboardEvent('keydown', init))).toBe(asks)
+  })
+
+  it('opens the menu at the middle of the focused element, with no click dropped after it', () => {
+    const { h, presses, byKey, taps } = setup()
+    const el = document.createElement('div')
+    el.getBoundingClientRect = () => ({ left: 10, top: 100, width: 200, height: 40 }) as DOMRect
+    const key = new KeyboardEvent('keydown', { key: 'ContextMenu', cancelable: true })
+    Object.defineProperty(key, 'currentTarget', { value: el })
+    h.keydown(key, 'a')
+    expect(key.defaultPrevented).toBe(true)
+    expect(presses).toEqual([[{ x: 110, y: 120 }, 'a']])
+    expect(byKey).toEqual([true])
+    h.keydown(new KeyboardEvent('keydown', { key: 'a' }), 'a')
+    expect(presses).toHaveLength(1)
+    // Enter on the bubble afterwards is a tap of its own
+    h.click(clickEvent(0), 'a')
+    expect(taps).toEqual(['a'])
   })
 })
 

@@ -1,7 +1,8 @@
 // Tap and long press on one element, by touch, pen or mouse: a press held still for
 // LONG_PRESS_MS is a long press at its first point, and the tap that its release would make is
 // dropped. Moving the pointer (scrolling) cancels the press. A context-menu event (right click,
-// or the browser's own long press) counts as a long press too.
+// or the browser's own long press) counts as a long press too, and so does the keyboard's menu
+// key (or Shift+F10) on the focused element, at that element.
 export const LONG_PRESS_MS = 500
 const MOVE_TOLERANCE_PX = 10
 
@@ -17,6 +18,8 @@ export interface LongPressHandlers<T> {
   touchend(event: TouchEvent): void
   pointercancel(): void
   contextmenu(event: MouseEvent, item: T): void
+  /** the menu key on the element (or inside it) */
+  keydown(event: KeyboardEvent, item: T): void
   /** a tap, or, after a long press, nothing: the click stops here */
   click(event: MouseEvent, item: T): void
   /** stops a pending press; pages call it when they are hidden or unloaded */
@@ -24,7 +27,8 @@ export interface LongPressHandlers<T> {
 }
 
 export interface LongPressOptions<T> {
-  onLongPress: (at: TouchPoint, item: T) => void
+  /** `byKey`: asked from the keyboard, where no finger moved */
+  onLongPress: (at: TouchPoint, item: T, byKey: boolean) => void
   onTap?: (item: T) => void
 }
 
@@ -43,7 +47,7 @@ export function useLongPress<T>({ onLongPress, onTap }: LongPressOptions<T>): Lo
   const fire = (at: TouchPoint, item: T) => {
     stopTimer()
     fired = true
-    onLongPress(at, item)
+    onLongPress(at, item, false)
   }
 
   return {
@@ -82,6 +86,14 @@ export function useLongPress<T>({ onLongPress, onTap }: LongPressOptions<T>): Lo
       if (down && fired) return
       fire(start ?? { x: event.clientX, y: event.clientY }, item)
     },
+    keydown(event, item) {
+      if (!isMenuKey(event)) return
+      // the browser would make a context-menu event of it as well
+      event.preventDefault()
+      event.stopPropagation()
+      const box = (event.currentTarget as HTMLElement).getBoundingClientRect()
+      onLongPress({ x: box.left + box.width / 2, y: box.top + box.height / 2 }, item, true)
+    },
     click(event, item) {
       if (fired) {
         fired = false
@@ -99,6 +111,11 @@ export function useLongPress<T>({ onLongPress, onTap }: LongPressOptions<T>): Lo
   }
 }
 
+/** The keyboard's way to a context menu: the menu key, or Shift+F10. */
+export function isMenuKey(event: KeyboardEvent): boolean {
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey && !event.ctrlKey && !event.altKey)
+}
+
 /**
  * The choices of a menu that a long press opened: only a press that begins on the menu after
  * it opened chooses. The release of the opening press, and whatever click or context menu the
@@ -113,6 +130,10 @@ export function useMenuPress() {
     },
     pointerdown(): void {
       pressed = true
+    },
+    /** a press began on the menu since it opened */
+    pressedSinceOpened(): boolean {
+      return pressed
     },
     isChoice(event: MouseEvent): boolean {
       return pressed || event.detail === 0

@@ -18,7 +18,7 @@ const AUDIO_TYPES: Record<string, string> = {
 function typeOf(name: string, stored: string): string {
   if (stored) return stored
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  return AUDIO_TYPES[ext] ?? 'application/octet-stream'
+  return (Object.hasOwn(AUDIO_TYPES, ext) && AUDIO_TYPES[ext]) || 'application/octet-stream'
 }
 
 export function registerVoiceRoutes(router: Router, im: ImServer): void {

@@ -1,10 +1,11 @@
 // Accounts on the community stand-in: SMS codes, login by code or password, registration,
-// password reset and change, account cancellation, the IM user id report (believed only when
+// password reset and change (which end the account's other logins, on the IM side too),
+// account cancellation, the IM user id report (believed only when
 // the IM side says the IM token sent with it is that IM user's, and that IM user is the IM
 // account of the caller's phone number), and the two legal pages the app shows in its web view.
 import type { Router, StandInRequest } from '../../lib/http'
 import { SMS_CODE, type SeedAccount } from '../../seed'
-import { fail, ok, withUser, type CommunityDb } from '../db'
+import { devToken, fail, ok, withUser, type CommunityDb } from '../db'
 
 /** community ids of accounts registered while the stand-in runs start here */
 // above the seeded painters (2001 and up), so a new account never takes a painter's id
@@ -34,17 +35,39 @@ export interface ImSessionOwner {
   mobile: string
 }
 
-/** The owner of an IM token's session; undefined for no one's. */
-export type ImSessionLookup = (imToken: string) => ImSessionOwner | undefined
+/** What the community stand-in asks and tells the IM side. */
+export interface ImSide {
+  /** the owner of an IM token's session; undefined for no one's */
+  sessionOwner(imToken: string): ImSessionOwner | undefined
+  /** ends the IM tokens and IM app server sessions of the number's logins, but those of the community session `keep` */
+  endLogins(mobile: string, keep?: string): void
+}
 
-/** Gives the stand-in the IM server's sessions; without it no IM id report can be proven. */
-export function useImSessions(db: CommunityDb, lookup: ImSessionLookup): void {
-  db.table<{ lookup?: ImSessionLookup }>('imSessions', () => ({})).lookup = lookup
+/** Gives the stand-in the IM side; without it no IM id report can be proven. */
+export function useImSessions(db: CommunityDb, side: ImSide): void {
+  db.table<{ side?: ImSide }>('imSide', () => ({})).side = side
+}
+
+function imSide(db: CommunityDb): ImSide | undefined {
+  return db.table<{ side?: ImSide }>('imSide', () => ({})).side
 }
 
 function imSessionOwner(db: CommunityDb, imToken: string): ImSessionOwner | undefined {
-  if (!imToken) return undefined
-  return db.table<{ lookup?: ImSessionLookup }>('imSessions', () => ({})).lookup?.(imToken)
+  return imToken ? imSide(db)?.sessionOwner(imToken) : undefined
+}
+
+/**
+ * A new password ends the account's other logins at once: its community sessions (but the
+ * stand-in's fixed token) and, on the IM side, their IM tokens and IM app server sessions.
+ * `keep` is the community session of the login that made the change, which goes on.
+ */
+function endOtherLogins(db: CommunityDb, user: SeedAccount, keep?: string): void {
+  for (const [token, id] of db.tokens)
+    if (id === user.communityId && token !== keep && token !== devToken(id)) {
+      db.tokens.delete(token)
+      reportedImIdsByToken(db).delete(token)
+    }
+  imSide(db)?.endLogins(user.phone, keep)
 }
 
 /** the refusal of an IM id report whose IM token is not that IM user's, or whose IM user is not the caller's own */
@@ -134,6 +157,7 @@ export function accountRoutes(router: Router, db: CommunityDb): void {
     if (field(req, 'code') !== SMS_CODE) return fail('验证码错误')
     if (!field(req, 'password')) return fail('密码不能为空')
     account.password = field(req, 'password')
+    endOtherLogins(db, account)
     return ok(null)
   })
 
@@ -143,6 +167,7 @@ export function accountRoutes(router: Router, db: CommunityDb): void {
       if (field(req, 'code') !== SMS_CODE) return fail('验证码错误')
       if (!field(req, 'password')) return fail('密码不能为空')
       user.password = field(req, 'password')
+      endOtherLogins(db, user, req.headers['access_token'])
       return ok(null)
     }),
   )

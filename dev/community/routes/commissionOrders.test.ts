@@ -254,9 +254,10 @@ describe('stand-in work steps', () => {
     await call('xboot/home/updateImuserid', { imuserid: 'im_9999', imtoken: devImToken('im_9999') }, '1001')
     expect((await ask('1001')).result).toEqual({ imuserid: 'im_1001' })
     // the IM account of 1001's own number, known to the IM side by a different id
-    useImSessions(stand.server.db, (t) =>
-      t === 'im-session' ? { userId: 'im_9998', mobile: '13800000001' } : undefined,
-    )
+    useImSessions(stand.server.db, {
+      sessionOwner: (t) => (t === 'im-session' ? { userId: 'im_9998', mobile: '13800000001' } : undefined),
+      endLogins: () => undefined,
+    })
     await call('xboot/home/updateImuserid', { imuserid: 'im_9998', imtoken: 'im-session' }, '1001')
     expect((await ask('1001')).result).toEqual({ imuserid: 'im_9998' })
     expect((await ask('424242')).message).toBe('用户不存在')

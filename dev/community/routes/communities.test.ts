@@ -4,7 +4,7 @@ import { devToken } from '../db'
 import { devImToken } from '../../im'
 import { IM_ID_UNPROVEN } from './account'
 import { useCommunityServer } from '../testServer'
-import { findGroupBase, useImGroups } from './communities'
+import { findGroupBase, parsedSettings, useImGroups } from './communities'
 
 const stand = useCommunityServer()
 // im_1001 owns g1..g3 and g7..g9, im_1002 owns g4
@@ -133,8 +133,23 @@ describe('the community record and its writes', () => {
     ['the owner', '1001', 'ruqunhuanying', 200],
     ['the owner', '1001', 'anything', 500],
     ['an outsider', '1004', 'qunnicheng', 500],
+    // names every object has are no settings keys
+    ['a member', '1003', 'constructor', 500],
+    ['a member', '1003', 'toString', 500],
+    ['a member', '1003', 'hasOwnProperty', 500],
+    ['the owner', '1001', '__proto__', 500],
   ])('%s (%s) writing %s gets %i', async (_who, who, key, code) => {
     expect((await edit(who, key, 'x')).code).toBe(code)
+  })
+
+  it("writes none of an object's own names into the shared settings, and reads a stored text's keys as plain keys", async () => {
+    for (const key of ['constructor', 'toString', 'hasOwnProperty']) await edit('1003', key, 'x', 'g3')
+    expect((await edit('1001', 'gonggao', '公告', 'g3')).code).toBe(200)
+    expect(findGroupBase(stand.server.db, 'g3')!.settings.g3).toBe(JSON.stringify({ gonggao: '公告' }))
+    const parsed = parsedSettings('{"__proto__":{"polluted":"yes"},"constructor":"x","gonggao":"y"}')
+    expect(Object.getPrototypeOf(parsed)).toBeNull()
+    expect(Object.keys(parsed)).toEqual(['__proto__', 'constructor', 'gonggao'])
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
   it("keeps each member's nickname and notice switches for that member; the shared keys stay everyone's", async () => {

@@ -226,16 +226,20 @@ function groupBaseReply(db: CommunityDb, record: GroupBase, groupId: string, use
   }
 }
 
+/**
+ * A group's settings as an object without a prototype, so that no key of a settings text (nor one
+ * written into it) can reach the prototype or stand for an inherited name.
+ */
 export function parsedSettings(textValue: string | undefined): Record<string, string> {
+  const out = Object.create(null) as Record<string, string>
   try {
     const v: unknown = JSON.parse(textValue || '{}')
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, string>) : {}
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.assign(out, v) : out
   } catch {
-    return {}
+    return out
   }
 }
 
-/** Writes one settings key of one group (stand-in fixtures and the routes below). */
 /** Other route modules follow the settings writes (the announcement history). */
 export function settingHooks(db: CommunityDb): Array<(groupId: string, key: string, value: string) => void> {
   return db.table('settingHooks', () => [])
@@ -297,7 +301,8 @@ export function communityRoutes(router: Router, db: CommunityDb): void {
       const key = text(req.body.keys)
       const record = findGroupBase(db, groupId)
       if (!record) return fail('群组不存在')
-      const needs = EDITABLE_SETTINGS[key]
+      // only the table's own keys: "constructor" or "toString" are no settings
+      const needs = Object.hasOwn(EDITABLE_SETTINGS, key) ? EDITABLE_SETTINGS[key] : undefined
       if (!needs) return fail('不支持的设置')
       const role = roleIn(db, record, groupId, sessionImId(db, req, user))
       if (role === 'none' || (needs === 'manager' && !manages(role))) return fail('没有权限')

@@ -40,6 +40,9 @@ describe('my showcases stand-in', () => {
     expect(await statuses('6')).toEqual(['6'])
     expect(await statuses('3')).toEqual(['3'])
     expect((await list('2', '1005')).result).toMatchObject({ records: [] })
+    // a tab of no table's own: nothing, not an error
+    for (const tab of ['constructor', 'toString', '__proto__'])
+      expect(await list(tab)).toMatchObject({ code: 200, result: { records: [] } })
   })
 
   it("moves only the owner's showcases, only from the statuses the tab offers, by number only", async () => {

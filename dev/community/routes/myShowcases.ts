@@ -32,7 +32,8 @@ function fixtureOwner(db: CommunityDb, req: StandInRequest) {
 
 /** The caller's showcases of a tab ("myplan" "1" of the showcase list). */
 export function ownShowcaseList(db: CommunityDb, req: StandInRequest, userId: string): unknown {
-  const statuses = TAB_STATUSES[req.query.status ?? ''] ?? []
+  const tab = req.query.status ?? ''
+  const statuses = Object.hasOwn(TAB_STATUSES, tab) ? TAB_STATUSES[tab]! : []
   const rows = market(db).showcases.filter((r) => r.createBy === userId && statuses.includes(r.status ?? ''))
   const p = page(rows, req.query)
   return ok({ ...p, records: p.records.map((r) => withPictures(req, r)) })

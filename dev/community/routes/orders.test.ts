@@ -119,5 +119,9 @@ describe('stand-in purchases', () => {
       expect([price, spec, (await bid(row, price, spec)).message]).toEqual([price, spec, refusal])
     expect((await bid(layered, '1000.50', '2')).code).toBe(200)
     expect(market(stand.server.db).bids.get(layered.id!)![0]).toMatchObject({ price: '1000.5', spec: 2 })
+    // the purchase keeps the layer the server matched, not the text sent
+    const placed = await bid(single, '1000000', '00')
+    expect(placed.result).toMatchObject({ kind: '拍卖', spec: '0' })
+    expect(market(stand.server.db).orders.at(-1)).toMatchObject({ goodsId: single.id, spec: '0' })
   })
 })

@@ -45,7 +45,16 @@ export function paymentMode(req: StandInRequest): string | undefined {
 /** Purchases that become commission orders; bids, raises and intercepts stay purchase records. */
 const ORDER_KINDS = ['固价', '指定', '抽取']
 
-export function record(db: CommunityDb, user: SeedAccount, kind: string, row: Row, money: string, req: StandInRequest) {
+/** `spec`: the bid layer as the server matched it; the sent text for purchases that have none */
+export function record(
+  db: CommunityDb,
+  user: SeedAccount,
+  kind: string,
+  row: Row,
+  money: string,
+  req: StandInRequest,
+  spec = text(req.body.spec),
+) {
   const now = Date.now()
   const purchase: Order = {
     id: newId(db),
@@ -55,7 +64,7 @@ export function record(db: CommunityDb, user: SeedAccount, kind: string, row: Ro
     sellerId: row.goodsType === '2' ? (row.baominguserid ?? '') : (row.createBy ?? ''),
     orderMoney: money,
     paymentMode: text(req.body.paymentMode),
-    spec: text(req.body.spec),
+    spec,
     createTime: dateText(now),
   }
   const party = (id: string) => ({ id, name: painter(db, id)?.username ?? '', avatar: painter(db, id)?.avatar ?? '' })
@@ -130,7 +139,7 @@ export function orderRoutes(router: Router, db: CommunityDb): void {
       market(db).bids.set(row.id!, bids)
       if (row.multiAuctionStatus === 'true') row.topPrice = spec === 0 ? price : (row.topPrice ?? '')
       else row.price = price
-      return ok(record(db, user, '拍卖', row, price, req))
+      return ok(record(db, user, '拍卖', row, price, req, String(spec)))
     })
   router.post('/xboot/home/showcaseAuction', idempotent(db, bid(false)))
   router.post('/xboot/home/auctionShop', idempotent(db, bid(true)))

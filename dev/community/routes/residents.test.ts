@@ -6,7 +6,7 @@ import { SMS_CODE } from '../../seed'
 import { devToken } from '../db'
 import { useCommunityServer } from '../testServer'
 import { IM_ID_UNPROVEN, reportedImIdsByToken } from './account'
-import { communityRecords, type GroupBase } from './communities'
+import { communityRecords, useImGroups, type GroupBase } from './communities'
 
 const stand = useCommunityServer()
 let record: GroupBase
@@ -25,6 +25,9 @@ beforeAll(async () => {
     settings: { m2: '', a2: '', r2: '' },
   } as unknown as GroupBase
   for (const id of ['m2', 'a2', 'r2']) communityRecords(stand.server.db).set(id, record)
+  // 1001 to 1004 are in the main group, the owner alone in the admin group
+  const members: Record<string, string[]> = { m2: ['im_1001', 'im_1002', 'im_1003', 'im_1004'], a2: ['im_1001'] }
+  useImGroups(stand.server.db, (gid) => ({ owner: 'im_1001', name: gid, members: members[gid] ?? [] }))
   const reply = await call('1001', 'dev/fixtures/residentreviewers', {
     groupid: 'a2',
     reviewers: [
@@ -57,8 +60,10 @@ const apply = async (who = '1003') =>
       desss: '想加入',
     })
   ).result!.id
+/** the detail as the server answers it to `who`; a refusal shows nothing */
 const detail = async (who: string, id: string) =>
-  (await call(who, 'xboot/homegroup/getChangguShenheByid', undefined, { id, userid: who })).result!
+  (await call(who, 'xboot/homegroup/getChangguShenheByid', undefined, { id, userid: who })).result ??
+  ({} as Record<string, string>)
 const vote = (who: string, id: string, names: string, status: string) =>
   call(who, 'xboot/homegroup/checkGroupChangzhuShenhe', undefined, { checkid: id, userid: who, names, status })
 
@@ -71,6 +76,23 @@ describe('resident review', () => {
     )
     const ended = await call('1002', 'xboot/homegroup/getChangguShenhe', undefined, { groupid: 'a2', type: '已审核' })
     expect(ended.result).toEqual([])
+  })
+
+  it('files only for a member of the main group, and shows the applications to the owner, admins and reviewers only', async () => {
+    const outsider = await call('1005', 'xboot/homegroup/addGroupChangzhu', { zhuqunid: 'a2', applytype: '["画师"]' })
+    expect(outsider).toMatchObject({ code: 500, message: '只有本群成员可以申请常驻' })
+    const id = await apply()
+    const list = (who: string) => call(who, 'xboot/homegroup/getChangguShenhe', undefined, { groupid: 'a2', type: '' })
+    const byId = (who: string) => call(who, 'xboot/homegroup/getChangguShenheByid', undefined, { id, userid: who })
+    const refused = { code: 500, message: '只有群主、管理员和审核成员可以查看常驻申请' }
+    for (const who of ['1003', '1005']) {
+      expect(await list(who), who).toMatchObject(refused)
+      expect(await byId(who), who).toMatchObject(refused)
+    }
+    for (const who of ['1001', '1002']) {
+      expect((await list(who)).result, who).toContainEqual(expect.objectContaining({ id }))
+      expect((await byId(who)).result, who).toMatchObject({ id, userid: '1003' })
+    }
   })
 
   it('answers "99" only to a reviewer who has not voted, and counts each reviewer once per type', async () => {

@@ -1,11 +1,19 @@
-// Resident applications on the community stand-in: filed for the caller, listed for the admin
-// group, voted on type by type by the community's registered reviewers ("常驻管理员" of the
+// Resident applications on the community stand-in: filed for the caller, a member of the main
+// group, listed and shown to the owner, the admins and the reviewers, voted on type by type by the community's registered reviewers ("常驻管理员" of the
 // main group) once each, decided at the thresholds of the admin group's settings, and ended,
 // after which an applicant who passed a type stands among the residents.
 import type { Router } from '../../lib/http'
 import type { SeedAccount } from '../../seed'
 import { fail, ok, withUser, type CommunityDb } from '../db'
-import { findGroupBase, sessionImId, writeSetting, type GroupBase } from './communities'
+import {
+  findGroupBase,
+  imGroupLookup,
+  parsedSettings,
+  roleIn,
+  sessionImId,
+  writeSetting,
+  type GroupBase,
+} from './communities'
 import {
   accountOfIm,
   isOwnerOrAdminIm,
@@ -111,13 +119,14 @@ function typesOf(applytype: string): CreatorType[] {
 
 /** The admin group's settings object of a community. */
 export function adminSettings(record: GroupBase): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(record.settings[record.idGuanliqun] ?? '')
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
+  return parsedSettings(record.settings[record.idGuanliqun])
 }
+
+/** Whose the applications are to read: the owner, the admins (listed or in the admin group) and the reviewers. */
+const readsApplications = (db: CommunityDb, record: GroupBase, imId: string) =>
+  isOwnerOrAdminIm(db, record, imId) ||
+  imGroupLookup(db)?.(record.idGuanliqun)?.members?.includes(imId) === true ||
+  registrationsOf(db, record.idZhuqun, REVIEWER_TYPE).some((r) => r.imuserid === imId)
 
 function threshold(settings: Record<string, unknown>, key: string): number {
   const n = Number(settings[key])
@@ -166,12 +175,16 @@ function shown(app: Application, mayVote: (t: CreatorType) => boolean): Record<s
   return out
 }
 
+const NOT_A_READER = '只有群主、管理员和审核成员可以查看常驻申请'
+
 export function residentRoutes(router: Router, db: CommunityDb): void {
   router.post('/xboot/homegroup/addGroupChangzhu', (req) =>
     withUser(db, req, (user) => {
       const zhuqunid = text(req.body.zhuqunid)
       const record = findGroupBase(db, zhuqunid)
       if (!record || record.idGuanliqun !== zhuqunid) return fail('群组不存在')
+      const imId = sessionImId(db, req, user)
+      if (roleIn(db, record, record.idZhuqun, imId) === 'none') return fail('只有本群成员可以申请常驻')
       const t = tables(db)
       const id = `cz${t.next++}`
       const pictures: Record<string, string> = {}
@@ -183,7 +196,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
         userid: user.communityId,
         username: user.nickname || text(req.body.username),
         userurl: user.avatar,
-        imuserid: sessionImId(db, req, user),
+        imuserid: imId,
         applytype: text(req.body.applytype) || '[]',
         zhuqunid,
         desss: text(req.body.desss),
@@ -198,8 +211,11 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
 
   // The state filter comes in the query whatever the content-type header says.
   router.get('/xboot/homegroup/getChangguShenhe', (req) =>
-    withUser(db, req, () => {
+    withUser(db, req, (user) => {
       const groupid = text(req.query.groupid)
+      const record = findGroupBase(db, groupid)
+      if (!record) return fail('群组不存在')
+      if (!readsApplications(db, record, sessionImId(db, req, user))) return fail(NOT_A_READER)
       const type = text(req.query.type)
       const list = [...tables(db).applications.values()]
         .filter((a) => a.zhuqunid === groupid && (type === '' || a.status === type))
@@ -215,6 +231,7 @@ export function residentRoutes(router: Router, db: CommunityDb): void {
       const record = app && findGroupBase(db, app.zhuqunid)
       if (!app || !record) return fail('申请不存在')
       const me = sessionImId(db, req, user)
+      if (!readsApplications(db, record, me)) return fail(NOT_A_READER)
       const reviewer = isReviewer(db, record, app, user, me)
       const types = typesOf(app.applytype)
       return ok(

@@ -1,7 +1,6 @@
 // Server paths, stored keys and page routes of the group-activity pages, in one place.
 
 export const GA_PATHS = {
-  groupBase: 'xboot/homegroup/getGroupBase',
   groupBaseSimple: 'xboot/homegroup/getGroupBaseSimple',
   activeList: 'xboot/homegroup/getGroupActiveList',
   activeDetail: 'xboot/homegroup/getGroupActiveDetail',

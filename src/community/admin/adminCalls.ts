@@ -27,8 +27,8 @@ function readGroupBase(result: unknown): GroupBase | null {
 }
 
 /** The community record of a group, by any of its community's three IM group ids. */
-export function getOcGroupBase(groupId: string): Promise<CallResult<GroupBase | null>> {
-  return callCommunity(GET_GROUP_BASE_PATH, { groupId }, readGroupBase, GET)
+export function getOcGroupBase(groupId: string, options: CallOptions = {}): Promise<CallResult<GroupBase | null>> {
+  return callCommunity(GET_GROUP_BASE_PATH, { groupId }, readGroupBase, { ...GET, ...options })
 }
 
 /** Registers a community's three IM groups under its owner. */

@@ -1,6 +1,6 @@
 // Community administration: the show page and its editor, notice switches, announcement
 // history and the system-messages page — server paths, routes and the rules they follow.
-import { pictureEntry, picturesFromText, type PictureEntry } from '../../components/picture-picker/pictureEntries'
+import { pictureEntry, picturesFromText, type PictureEntry } from '../../util/pictureEntries'
 import { jsonRecord } from '../../util/jsonRecord'
 
 export const COMMUNITY_ADMIN_PATHS = {

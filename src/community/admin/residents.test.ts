@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureEntry } from '../../components/picture-picker/pictureEntries'
+import { pictureEntry } from '../../util/pictureEntries'
 import {
   applicationBody,
   applyTypes,

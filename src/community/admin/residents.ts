@@ -1,10 +1,11 @@
 // Resident applications of a community and their review by vote: the record's irregular
 // per-type field names, the application's checks and body, and the review's readings.
-import { CREATOR_TYPES, type CreatorType } from '../../pages/vodad/certification/creator'
-import { picturesFromText, picturesText, type PictureEntry } from '../../components/picture-picker/pictureEntries'
+import { picturesFromText, picturesText, type PictureEntry } from '../../util/pictureEntries'
 import { decodeList } from '../jsonField'
 
-export { CREATOR_TYPES, type CreatorType }
+/** the six resident kinds, always in this order */
+export const CREATOR_TYPES = ['画师', '文手', '建模师', '曲师', '字手', '手作师'] as const
+export type CreatorType = (typeof CREATOR_TYPES)[number]
 
 export interface ResidentTypeFields {
   /** review pictures */

@@ -2,7 +2,7 @@
 // settings tabs in screen order, the form read from a loaded settings object (every absent
 // key at its default, every list key decoded) and the page's own starting form after a
 // failed load.
-import { picturesFromText, type PictureEntry } from '../../components/picture-picker/pictureEntries'
+import { picturesFromText, type PictureEntry } from '../../util/pictureEntries'
 import { createLogger } from '../../platform/logger'
 import { settingOn, settingText, type SettingsObject } from './communitySettings'
 

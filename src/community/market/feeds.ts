@@ -1,6 +1,6 @@
 // The home tab's feeds: which request each sub-tab and filter state sends, the call of one
 // page, and how the confirmed filter menus set the page's filter fields.
-import type { MenuChoice } from '../../pages/vodad/menuData'
+import type { MenuChoice } from './menuData'
 import { MARKET_PATHS } from './market'
 import type { Goods } from './records'
 import { readPage } from '../reply'

@@ -1,6 +1,6 @@
 // The search tab: its page state, the request each state makes and the calls, and the eight
 // actions as plain state changes, so the page only runs calls and draws.
-import type { MenuChoice } from '../../pages/vodad/menuData'
+import type { MenuChoice } from './menuData'
 import type { Planning, Showcase } from './records'
 import { readNothing, readRecord, readRecords } from '../reply'
 import { callCommunity, type CallResult } from '../../util/common'

@@ -1,6 +1,6 @@
 // The showcase editor's model: the form both editor pages write a showcase into, the page
 // state beside it and the option tables their controls offer, in the order they are shown.
-import type { PictureEntry } from '../../components/picture-picker/pictureEntries'
+import type { PictureEntry } from '../../util/pictureEntries'
 import type { BidLayer, WorkSteps } from './records'
 import { DEFAULT_STEP_TITLES, lockedSteps, STEP_NUMBERS, type StepLocks } from './workSteps'
 
@@ -78,7 +78,7 @@ export interface ShowcaseForm extends Required<WorkSteps> {
   [field: string]: unknown
 }
 
-export type { PictureEntry } from '../../components/picture-picker/pictureEntries'
+export type { PictureEntry } from '../../util/pictureEntries'
 
 export type EditorPage = 'create' | 'edit'
 

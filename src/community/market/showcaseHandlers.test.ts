@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { reactive } from 'vue'
-import { pictureEntry } from '../../components/picture-picker/pictureEntries'
+import { pictureEntry } from '../../util/pictureEntries'
 import { registerLocalFile } from '../../platform/files'
 import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
 import { CONFIG } from '../../util/common'

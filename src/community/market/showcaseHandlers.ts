@@ -1,11 +1,11 @@
 // The showcase editor's handlers, as plain functions over the editor model: what the
 // controls do beyond storing a value (uploads, statement and step ticks, raise rule, bid
 // layers, delivery file).
-import type { FileUploaderHandle, FileUploadReply } from '../../components/file-uploader/types'
+import type { FileUploaderHandle, FileUploadReply } from '../../util/fileUploader'
 import { navigateBack } from '../../platform/router'
 import { settings } from '../../settings'
 import { CONFIG, UPLOAD_PATH } from '../../util/common'
-import { removePicture, uploadPicked, type PickedPictures } from '../../components/picture-picker/pictureEntries'
+import { removePicture, uploadPicked, type PickedPictures } from '../../util/pictureEntries'
 import type { EditorModel } from './showcaseEditor'
 import { applyStepTicks } from './workSteps'
 import { decodeQueryValue } from '../../util/query'

@@ -1,6 +1,6 @@
 // The edit page's load: a showcase from the server mapped into the editor model, so the
 // screen shows it as the painter left it.
-import { pictureEntry } from '../../components/picture-picker/pictureEntries'
+import { pictureEntry } from '../../util/pictureEntries'
 import { parseBidLayers, type Showcase } from './records'
 import { RESALE_STATEMENT, startForm, type EditorModel, type ShowcaseForm } from './showcaseEditor'
 import { applyStepTicks, STEP_NUMBERS } from './workSteps'

@@ -2,7 +2,7 @@
 // controls, the checks run before sending and the publish and edit requests built from it.
 import { timezhuanhuan, parseLocalDateTime } from '../../util/timeFormat'
 import type { OcRecord } from '../oc/oc'
-import { pictureEntry, type PictureEntry } from '../../components/picture-picker/pictureEntries'
+import { pictureEntry, type PictureEntry } from '../../util/pictureEntries'
 import type { Planning } from '../market/records'
 import { choices, leixinglist, ticailist, type Choice, type FormTime } from '../market/showcaseEditor'
 import {

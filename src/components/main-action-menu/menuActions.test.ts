@@ -22,7 +22,7 @@ vi.mock('../../util/common', async () => {
 })
 vi.mock('../../platform/router', () => ({ navigateTo: (o: { url: string }) => calls.pages.push(o.url) }))
 vi.mock('../../platform/storage', () => ({ getStorageSync: (k: string) => (k === 'userId' ? 'im_me' : '') }))
-vi.mock('../../appMethods', () => ({ go2ConversationPage: () => calls.goConversation++ }))
+vi.mock('../../util/appMethods', () => ({ go2ConversationPage: () => calls.goConversation++ }))
 vi.mock('../../kxc/client/kxc', () => ({
   default: {
     getUserInfoEx: (id: string, _r: boolean, ok: (u: unknown) => void, fail: (e: unknown) => void) =>

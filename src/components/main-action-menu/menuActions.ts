@@ -2,7 +2,7 @@
 // and scan a code link.
 import { groupBaseRegistration } from '../../community/admin/community'
 import { addGroupBase } from '../../community/admin/adminCalls'
-import { go2ConversationPage } from '../../appMethods'
+import { go2ConversationPage } from '../../util/appMethods'
 import { QR_CODE_PREFIX_USER, parseCodeLink } from '../../util/codeLink'
 import { pickUsers, type PickableUser } from '../../util/pickers'
 import Config from '../../config'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MoreSelect from './more-select.vue'
-import { cityDataD } from '../../pages/vodad/menuData'
+import { cityDataD } from '../../community/market/menuData'
 
 // the sample tree with a third first-level entry
 const tree = [...cityDataD, { id: '3', pid: '0', name: '河北省', children: [{ id: '73', pid: '3', name: '石家庄市' }] }]

@@ -78,7 +78,7 @@ const rows = (page: HTMLElement) => [
   ...page.querySelectorAll<HTMLElement>('.message-list .virtual-list-row > :first-child'),
 ]
 const menuTitles = (page: HTMLElement) =>
-  [...page.querySelectorAll('.context-menu-item')].map((e) => e.textContent?.trim())
+  [...page.querySelectorAll('[role="menuitem"]')].map((e) => e.textContent?.trim())
 
 function touch(el: Element, type: string, x: number, y: number): void {
   const e = new Event(type, { bubbles: true }) as Event & { touches: unknown[]; changedTouches: unknown[] }
@@ -97,7 +97,7 @@ function longPress(row: HTMLElement, moved = 0): void {
 }
 
 const menuItem = (page: HTMLElement, title: string) =>
-  [...page.querySelectorAll<HTMLElement>('.context-menu-item')].find((e) => e.textContent?.trim() === title)!
+  [...page.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((e) => e.textContent?.trim() === title)!
 
 /** A click as a pointer makes it (a keyboard's click has detail 0). */
 const pointerClick = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
@@ -133,11 +133,11 @@ describe('conversation page', () => {
     const page = await openPage()
     longPress(rows(page)[0]!, 6)
     await settle()
-    expect(page.querySelector('.context-menu')).toBeNull()
+    expect(page.querySelector('[role="menu"]')).toBeNull()
     longPress(rows(page)[0]!, 5)
     await settle()
     expect(menuTitles(page)).toEqual(['本地删除', '远程删除', '多选'])
-    ;(page.querySelector('.menu-mask') as HTMLElement).click()
+    ;(page.querySelector('[data-test="touch-menu-layer"]') as HTMLElement).click()
     await settle()
     longPress(rows(page)[1]!)
     await settle()
@@ -161,7 +161,7 @@ describe('conversation page', () => {
     content.dispatchEvent(release)
     expect(release.defaultPrevented).toBe(true)
     pointerClick(menuItem(page, '撤回'))
-    pointerClick(page.querySelector('.menu-mask')!)
+    pointerClick(page.querySelector('[data-test="touch-menu-layer"]')!)
     await settle()
     expect(f.recallMessage).not.toHaveBeenCalled()
     expect(menuTitles(page)).toContain('撤回')
@@ -170,7 +170,7 @@ describe('conversation page', () => {
     pointerClick(menuItem(page, '撤回'))
     await settle()
     expect(f.recallMessage).toHaveBeenCalledWith(mine.messageUid)
-    expect(page.querySelector('.context-menu')).toBeNull()
+    expect(page.querySelector('[role="menu"]')).toBeNull()
   })
 
   it('menu choices reach the facade and the store; copying is not built yet', async () => {
@@ -181,12 +181,12 @@ describe('conversation page', () => {
     const choose = async (title: string) => {
       longPress(rows(page)[0]!)
       await settle()
-      const item = [...page.querySelectorAll<HTMLElement>('.context-menu-item')].find(
+      const item = [...page.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
         (e) => e.textContent?.trim() === title,
       )
       item!.click()
       await settle()
-      expect(page.querySelector('.context-menu')).toBeNull()
+      expect(page.querySelector('[role="menu"]')).toBeNull()
     }
     await choose('撤回')
     expect(f.recallMessage).toHaveBeenCalledWith(mine.messageUid)
@@ -205,7 +205,7 @@ describe('conversation page', () => {
     const page = await openPage()
     longPress(rows(page)[0]!)
     await settle()
-    ;[...page.querySelectorAll<HTMLElement>('.context-menu-item')]
+    ;[...page.querySelectorAll<HTMLElement>('[role="menuitem"]')]
       .find((e) => e.textContent === ' 多选 ' || e.textContent?.trim() === '多选')!
       .click()
     await settle()

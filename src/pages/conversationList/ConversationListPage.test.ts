@@ -64,7 +64,7 @@ async function openTab(opts: { login?: boolean; userId?: string | null } = {}): 
   storage.setStorageSync('userOcId', '1001')
   storage.setStorageSync('access_token', 'dev-token-1001')
   // the chat side keeps the tab badge from start-up
-  const { followConversationTabBadge } = await import('../../chatTabBadge')
+  const { followConversationTabBadge } = await import('../../store/chatTabBadge')
   followConversationTabBadge()
   if (opts.login !== false) await r.login(ME)
 

@@ -3,12 +3,12 @@ import { communityServer } from '../../test/communityServerKit'
 import { findButton, tap, typeInto } from '../../test/domKit'
 import { feedbackLog } from '../../test/feedbackKit'
 import { settle, until } from '../../test/waitKit'
-import { imLogin } from '../../imLoginStep'
+import { imLogin } from '../../account/imLoginStep'
 import { getStorageSync } from '../../platform/storage'
 import { mountHarness, type Harness } from '../../test/harnessKit'
 import { settings } from '../../settings'
 
-vi.mock('../../imLoginStep', () => ({ imLogin: vi.fn(), resumeImLogin: vi.fn() }))
+vi.mock('../../account/imLoginStep', () => ({ imLogin: vi.fn(), resumeImLogin: vi.fn() }))
 
 const server = communityServer()
 const feedback = feedbackLog()

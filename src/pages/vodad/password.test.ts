@@ -4,11 +4,11 @@ import { communityServer } from '../../test/communityServerKit'
 import { tap, typeInto } from '../../test/domKit'
 import { feedbackLog } from '../../test/feedbackKit'
 import { settle, until } from '../../test/waitKit'
-import { imLogin } from '../../imLoginStep'
+import { imLogin } from '../../account/imLoginStep'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
 import { mountHarness, type Harness } from '../../test/harnessKit'
 
-vi.mock('../../imLoginStep', () => ({ imLogin: vi.fn(), resumeImLogin: vi.fn() }))
+vi.mock('../../account/imLoginStep', () => ({ imLogin: vi.fn(), resumeImLogin: vi.fn() }))
 
 const server = communityServer()
 const feedback = feedbackLog()

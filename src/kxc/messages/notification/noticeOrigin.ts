@@ -25,3 +25,12 @@ export function isForgedNotice(message: Message, senderType: number | undefined)
   }
   return false
 }
+
+/**
+ * Who a call line names as acting: the message's sender, whatever the body claims, since any
+ * client can write the body; the body's claim only where there is no sender (a message being
+ * built on the device).
+ */
+export function actingUser(message: Message | null | undefined, claimed: string): string {
+  return message?.from || claimed
+}

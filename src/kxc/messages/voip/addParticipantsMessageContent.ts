@@ -5,6 +5,7 @@ import MessagePayload from '../messagePayload'
 import { imContext } from '../imContext'
 import type Message from '../message'
 import { decodeCallJson, encodeCallJson, isOne } from './callJson'
+import { actingUser } from '../notification/noticeOrigin'
 import { isObject, optBoolean, optString, optStringList } from '../../util/json'
 
 export interface CallParticipant {
@@ -30,7 +31,8 @@ export default class AddParticipantsMessageContent extends NotificationMessageCo
     const groupId = message?.conversation?.target ?? ''
     const ctx = imContext()
     const self = ctx.getUserId()
-    let text = this.fromSelf ? '您邀请' : ctx.getGroupMemberDisplayName(groupId, this.initiator) + '邀请'
+    const inviter = actingUser(message, this.initiator)
+    let text = this.fromSelf ? '您邀请' : ctx.getGroupMemberDisplayName(groupId, inviter) + '邀请'
     for (const id of this.participants) {
       text += ' ' + (id === self ? '您' : ctx.getGroupMemberDisplayName(groupId, id))
     }

@@ -86,6 +86,24 @@ describe('participants added (406)', () => {
     expect(back.formatNotification(m)).toBe('群Bob邀请 您 Carol 加入了通话')
   })
 
+  it('names the sender, not the initiator a body claims', () => {
+    const c = new AddParticipantsMessageContent()
+    Object.assign(c, { callId: 'c1', initiator: 'u2', participants: ['me'] })
+    const forged = Message.fromProtoMessage({
+      conversation: { type: 0, target: 'u3' },
+      from: 'u3',
+      content: JSON.parse(JSON.stringify(c.encode())),
+    })!
+    expect(forged.messageContent.digest(forged)).toBe('Carol邀请 您 加入了通话')
+    const ongoing = new MultiCallOngoingMessageContent('c9', 'u2', false, ['me'])
+    const claimed = Message.fromProtoMessage({
+      conversation: { type: 1, target: 'g1' },
+      from: 'u3',
+      content: JSON.parse(JSON.stringify(ongoing.encode())),
+    })!
+    expect(claimed.messageContent.digest(claimed)).toBe('Carol 发起的通话')
+  })
+
   it('reads "您邀请" for the user’s own call', () => {
     const c = new AddParticipantsMessageContent()
     Object.assign(c, { initiator: 'me', participants: ['u2', 'u3'], fromSelf: true })

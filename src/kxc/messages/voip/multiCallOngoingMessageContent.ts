@@ -5,6 +5,7 @@ import MessagePayload from '../messagePayload'
 import { imContext } from '../imContext'
 import type Message from '../message'
 import { decodeCallJson, encodeCallJson } from './callJson'
+import { actingUser } from '../notification/noticeOrigin'
 import { optBoolean, optString, optStringList } from '../../util/json'
 
 export default class MultiCallOngoingMessageContent extends MessageContent {
@@ -23,7 +24,7 @@ export default class MultiCallOngoingMessageContent extends MessageContent {
 
   override digest(message?: Message | null): string {
     const groupId = message?.conversation?.target ?? ''
-    return imContext().getGroupMemberDisplayName(groupId, this.initiator) + ' 发起的通话'
+    return imContext().getGroupMemberDisplayName(groupId, actingUser(message, this.initiator)) + ' 发起的通话'
   }
 
   override encode(): MessagePayload {

@@ -25,7 +25,7 @@ vi.mock('../../../platform/router', () => ({
   navigateTo: (o: { url: string }) => calls.pages.push(o.url),
   switchTab: (o: { url: string }) => calls.tabs.push(o.url),
 }))
-vi.mock('../../../appMethods', () => ({ go2ConversationPage: () => calls.pages.push('conversation') }))
+vi.mock('../../../util/appMethods', () => ({ go2ConversationPage: () => calls.pages.push('conversation') }))
 vi.mock('../../../store', () => ({
   default: {
     reloadFavGroupList: () => calls.favReloads++,

@@ -1,4 +1,5 @@
-// The content switch's table: the view and bubble pointer of each content type.
+// The content switch's table: the view and bubble pointer of each content type, and which
+// contents a tap opens or plays.
 import type { Component } from 'vue'
 import MessageContentType from '../../../kxc/messages/messageContentType'
 import AudioMessageContentView from './AudioMessageContentView.vue'
@@ -40,6 +41,23 @@ const TABLE = new Map<number, [Component, Pointer]>([
 export function contentViewOf(type: number): { view: Component; pointer: Pointer } {
   const found = TABLE.get(type)
   return found ? { view: found[0], pointer: found[1] } : { view: DigestMessageContentView, pointer: 'unset' }
+}
+
+/** contents a tap opens or plays, with the name of a bubble whose content shows no words */
+const OPENED_BY_TAP = new Map<number, string | undefined>([
+  [T.Voice, undefined],
+  [23, undefined],
+  [T.Image, '图片'],
+  [T.Video, '视频'],
+  [T.File, undefined],
+  [T.Composite_Message, undefined],
+  [T.CONFERENCE_CONTENT_TYPE_INVITE, undefined],
+])
+
+/** Whether a tap on the content opens or plays something: its bubble is then a button. */
+export function tapAction(type: number | undefined): { opens: boolean; name?: string } {
+  if (type === undefined || !OPENED_BY_TAP.has(type)) return { opens: false }
+  return { opens: true, name: OPENED_BY_TAP.get(type) }
 }
 
 /** a notice a peer sent where the server sends none */

@@ -1,5 +1,5 @@
 // Pages the conversation's rows and views open. A failure to open a page is only logged.
-import { navigateToPage } from '../../../appMethods'
+import { navigateToPage } from '../../../util/appMethods'
 import Config from '../../../config'
 import type Message from '../../../kxc/messages/message'
 import { createLogger } from '../../../platform/logger'

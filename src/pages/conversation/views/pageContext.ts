@@ -9,8 +9,8 @@ export interface Point {
 }
 
 export interface ConversationPageContext {
-  /** a row asks for the menu of its message at the touch point */
-  openMessageContextMenu(point: Point, message: Message): void
+  /** a row asks for the menu of its message at the touch point (`byKey`: at the focused bubble) */
+  openMessageContextMenu(point: Point, message: Message, byKey?: boolean): void
   rowTouchStart(point: Point): void
   rowTouchMove(point: Point): void
   /** listens for "contextMenuClosed"; gives the function that stops listening */

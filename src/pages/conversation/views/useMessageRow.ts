@@ -22,9 +22,9 @@ export function useMessageRow(message: () => DisplayMessage) {
   const highlighted = ref(false)
 
   const press = useLongPress<DisplayMessage>({
-    onLongPress: (point, m) => {
+    onLongPress: (point, m, byKey) => {
       highlighted.value = true
-      page?.openMessageContextMenu(point, m)
+      page?.openMessageContextMenu(point, m, byKey)
     },
   })
   // a row taken out of the list (deleted, recalled) while held opens no menu afterwards

@@ -1,19 +1,14 @@
-// Loading and saving a verification application: both forms read the user's applications
-// the same way and save through one guarded request that ends on a next page.
+// Saving a verification application: both forms save through one guarded call that ends on
+// a next page.
+import type { SaveApplication } from '../../../community/accounts/certification'
 import { showToast } from '../../../platform/feedback'
-import { request } from '../../../util/common'
 import { FORM_TOAST_MS, SAVED_TOAST } from './paths'
 
-/** Reads the user's applications from `path` and hands over the result as sent. */
-export function loadApplications(path: string, take: (result: unknown) => void): void {
-  request<unknown>(path, { page: 1, limit: 10 }, (res) => take(res.data.result), 'GET')
-}
-
-export interface ApplicationSave {
+export interface ApplicationSave<B> {
   /** the first problem of the form, shown instead of saving */
   check: () => string | undefined
   /** the body to send, built once the form passed its checks */
-  body: () => unknown
+  body: () => B
   /** after the saved toast */
   saved: () => void
 }
@@ -22,9 +17,9 @@ export interface ApplicationSave {
  * A save function for one page: a second tap while a save is on its way does nothing, a
  * form problem is shown as a toast, and a saved application says so before `saved` runs.
  */
-export function useApplicationSave(): (path: string, save: ApplicationSave) => void {
+export function useApplicationSave<B>(): (send: SaveApplication<B>, save: ApplicationSave<B>) => void {
   let saving = false
-  return (path, save) => {
+  return (send, save) => {
     if (saving) return
     const problem = save.check()
     if (problem) {
@@ -33,20 +28,11 @@ export function useApplicationSave(): (path: string, save: ApplicationSave) => v
     }
     const body = save.body()
     saving = true
-    request(
-      path,
-      body,
-      () => {
-        saving = false
-        showToast({ title: SAVED_TOAST, icon: 'success', duration: FORM_TOAST_MS })
-        save.saved()
-      },
-      'POST',
-      true,
-      undefined,
-      undefined,
-      undefined,
-      () => (saving = false),
-    )
+    void send(body).then((answer) => {
+      saving = false
+      if (!answer.ok) return
+      showToast({ title: SAVED_TOAST, icon: 'success', duration: FORM_TOAST_MS })
+      save.saved()
+    })
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { pictureEntry } from '../../../components/picture-picker/pictureEntries'
+import { CREATOR_TYPES } from '../../../community/admin/residents'
+import { pictureEntry } from '../../../util/pictureEntries'
 import {
   buildCreatorBody,
   checkCreatorForm,
-  CREATOR_TYPES,
   emptyCreatorForm,
   formFromApplications,
   selectionFromTicks,

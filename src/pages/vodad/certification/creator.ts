@@ -1,28 +1,14 @@
 // Resident-creator verification: loading applications into the form, the selection, the
 // checks in their order and the saved body.
-import { pictureEntry, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
+import { CREATOR_TYPES, type CreatorType } from '../../../community/admin/residents'
+import { pictureEntry, type PictureEntry } from '../../../util/pictureEntries'
 import { createLogger } from '../../../platform/logger'
+import type { CreatorApplication, CreatorBody } from '../../../community/accounts/certification'
 import { isEmptyValue, textOf } from './paths'
 
 const log = createLogger('creatorCertification')
 
-/** the six resident kinds, always in this order */
-export const CREATOR_TYPES = ['画师', '文手', '建模师', '曲师', '字手', '手作师'] as const
-export type CreatorType = (typeof CREATOR_TYPES)[number]
 export const PICTURE_LIMIT = 5
-
-export interface CreatorApplication {
-  id?: string
-  czType?: string
-  /** "0" pending review, "1" approved */
-  status?: string
-  information?: string
-  basicNote?: string
-  basicFile1?: string
-  basicFile2?: string
-  basicFile3?: string
-  [field: string]: unknown
-}
 
 export type PictureLists = Record<CreatorType, PictureEntry[]>
 
@@ -152,17 +138,14 @@ function savedPictures(form: CreatorForm, lists: PictureLists): string {
 }
 
 /** The save body, in the server's field order; `id` and `editstatus` only when editing. */
-export function buildCreatorBody(form: CreatorForm): Record<string, string> {
-  const body: Record<string, string> = {}
-  if (form.editing) {
-    body.id = textOf(form.first?.id)
-    body.editstatus = '1'
+export function buildCreatorBody(form: CreatorForm): CreatorBody {
+  return {
+    ...(form.editing ? { id: textOf(form.first?.id), editstatus: '1' as const } : {}),
+    czType: form.selection.join(','),
+    information: form.information,
+    basicFile1: savedPictures(form, form.works),
+    basicFile2: savedPictures(form, form.proofs),
+    basicFile3: '',
+    basicNote: form.basicNote,
   }
-  body.czType = form.selection.join(',')
-  body.information = form.information
-  body.basicFile1 = savedPictures(form, form.works)
-  body.basicFile2 = savedPictures(form, form.proofs)
-  body.basicFile3 = ''
-  body.basicNote = form.basicNote
-  return body
 }

@@ -1,11 +1,4 @@
-// Server paths and routes of the verification pages.
-export const CERTIFICATION_PATHS = {
-  getSmApprove: 'xboot/home/getSmApprove',
-  insertSmApprove: 'xboot/home/insertSmApprove',
-  getCzApprove: 'xboot/home/getCzApprove',
-  insertCzApprove: 'xboot/home/insertCzApprove',
-} as const
-
+// Routes and form helpers of the verification pages.
 export const CERTIFICATION_ROUTES = {
   home: '/pages/vodad/home',
   nameCertification: '/pages/vodad/namecertification',

@@ -1,19 +1,6 @@
 // Real-name verification: the adult test, the form checks in their order and the saved body.
+import type { RealNameBody, RealNameRecord } from '../../../community/accounts/certification'
 import { isEmptyValue, textOf } from './paths'
-
-export interface RealNameRecord {
-  id?: string
-  username?: string
-  realName?: string
-  idCardno?: string
-  guardian?: string
-  guardianRelation?: string
-  papersFront?: string
-  papersReverse?: string
-  approveTime?: string
-  editstatus?: string
-  [field: string]: unknown
-}
 
 /** one identity photo of a side; only `url` is used */
 export interface PhotoEntry {
@@ -83,21 +70,18 @@ export function checkRealNameForm({ form, front, back }: RealNameInput, today: D
 export function buildRealNameBody(
   loaded: RealNameRecord | undefined,
   { form, front, back }: RealNameInput,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {}
-  if (loaded) {
-    body.id = loaded.id
-    body.editstatus = '1'
+): RealNameBody {
+  return {
+    ...(loaded ? { id: loaded.id, editstatus: '1' as const } : {}),
+    username: form.username,
+    realName: form.realName,
+    guardian: form.guardian,
+    guardianRelation: form.guardianRelation,
+    papersFront: front[0]?.url ?? form.papersFront,
+    papersReverse: back[0]?.url ?? form.papersReverse,
+    approveTime: form.approveTime,
+    idCardno: form.idCardno,
   }
-  body.username = form.username
-  body.realName = form.realName
-  body.guardian = form.guardian
-  body.guardianRelation = form.guardianRelation
-  body.papersFront = front[0]?.url ?? form.papersFront
-  body.papersReverse = back[0]?.url ?? form.papersReverse
-  body.approveTime = form.approveTime
-  body.idCardno = form.idCardno
-  return body
 }
 
 /** The side's photo list from a loaded address (none for an absent or empty one). */

@@ -4,9 +4,9 @@ import type { Period } from '../../../community/jsonField'
 import type { TableRow } from '../../../community/activities/groupActivityRecords'
 import type { GroupMember } from '../../../community/admin/community'
 import { isNull } from '../../../util/ocutil'
-import { CREATOR_TYPES } from '../certification/creator'
+import { CREATOR_TYPES } from '../../../community/admin/residents'
 import { fieldText, tableRows, type HeldActivity } from './activityDetail'
-import { picturesFromText, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
+import { picturesFromText, type PictureEntry } from '../../../util/pictureEntries'
 
 export const ACTIVITY_TYPES = ['设定', '稿位', '盒蛋'] as const
 export const HEADCOUNT_KINDS = ['限制人数报名', '指定人员报名'] as const
@@ -15,10 +15,15 @@ export const SIGN_UP_WAYS = ['可自由加入', '需管理员审核'] as const
 export const RESIDENT_KINDS = CREATOR_TYPES
 
 /** The sale modes of each type, in screen order; "稿位" takes exactly one. */
-export const SALE_MODES: Record<string, readonly string[]> = {
+const SALE_MODES: Record<string, readonly string[]> = {
   设定: ['拦截', '拍卖', '固价'],
   稿位: ['拍卖/固价', '固价/拍卖'],
   盒蛋: ['拦截', '指定', '抽取'],
+}
+
+/** The sale modes of a type, in screen order; none for a type of no table's own (a stored record's) */
+export function saleModesOf(type: string): readonly string[] {
+  return Object.hasOwn(SALE_MODES, type) ? SALE_MODES[type]! : []
 }
 
 export const DEFAULT_ROWS: readonly TableRow[] = [
@@ -124,7 +129,7 @@ export function formFromStored(stored: HeldActivity): ActivityForm {
 
 /** The ticked modes in the order of the options on screen, whatever order they were ticked in. */
 export function inScreenOrder(type: string, ticked: readonly string[]): string[] {
-  return (SALE_MODES[type] ?? []).filter((m) => ticked.includes(m))
+  return saleModesOf(type).filter((m) => ticked.includes(m))
 }
 
 /** The sale modes the record carries: "稿位" as a list of its one choice. */

@@ -10,7 +10,7 @@ import {
 } from '../../../community/market/workSteps'
 import type { TableRow } from '../../../community/activities/groupActivityRecords'
 import { timezhuanhuan } from '../../../util/timeFormat'
-import type { PictureEntry } from '../../../components/picture-picker/pictureEntries'
+import type { PictureEntry } from '../../../util/pictureEntries'
 import { fieldText, tableRows } from './activityDetail'
 
 export type WorkPeriod = '' | '24小时' | '其他'

@@ -2,7 +2,7 @@
 // each sale phase that the activity's sale modes name.
 import { decodeList } from '../../../community/jsonField'
 import { isNull } from '../../../util/ocutil'
-import { picturesFromText, type PictureEntry } from '../../../components/picture-picker/pictureEntries'
+import { picturesFromText, type PictureEntry } from '../../../util/pictureEntries'
 
 export type PhaseField =
   'jiedianshijian1' | 'jiedianshijian2' | 'jiedianshijian3' | 'jiedianshijian4' | 'jiedianshijian5'

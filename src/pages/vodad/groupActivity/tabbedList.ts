@@ -2,11 +2,12 @@
 // list and the lists of sign-ups and material share it. Only the reply of the latest load
 // lands, so a slow reply for a tab left behind cannot replace the tab tapped after it.
 import { ref, type Ref } from 'vue'
-import { request } from '../../../util/common'
+import type { ListQuery } from '../../../community/activities/activityCalls'
+import type { CallResult } from '../../../util/common'
 import { latestOnly } from '../../../util/latest'
 
 export function useTabbedList<T, R = T>(
-  path: string,
+  fetch: (query: ListQuery) => Promise<CallResult<R[]>>,
   data: (tab: string) => Record<string, unknown>,
   /** how a row of the reply is shown; as it came unless the list says otherwise */
   shown: (row: R) => T = (row) => row as unknown as T,
@@ -19,17 +20,11 @@ export function useTabbedList<T, R = T>(
   function load(): void {
     latest.renew()
     const current = latest.check()
-    request<R[]>(
-      path,
-      { page: 1, limit: 10, ...data(tab.value) },
-      (res) => {
-        if (!current()) return
-        const result = res.data.result
-        list.value = Array.isArray(result) ? result.map(shown) : []
-        loaded.value = true
-      },
-      'GET',
-    )
+    void fetch({ page: 1, limit: 10, ...data(tab.value) }).then((answer) => {
+      if (!answer.ok || !current()) return
+      list.value = answer.value.map(shown)
+      loaded.value = true
+    })
   }
 
   function select(key: string): void {

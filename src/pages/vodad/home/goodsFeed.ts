@@ -13,7 +13,7 @@ import {
   type ShowcaseTab,
 } from '../../../community/market/feeds'
 import { reshapePlanning, type Goods, type Planning, type Showcase } from '../../../community/market/records'
-import type { MenuChoice } from '../menuData'
+import type { MenuChoice } from '../../../community/market/menuData'
 import { time_interval } from '../../../util/timeFormat'
 import { latestOnly } from '../../../util/latest'
 

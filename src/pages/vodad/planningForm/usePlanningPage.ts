@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Paged } from '../../../community/market/records'
 import type { OcRecord } from '../../../community/oc/oc'
 import { OC_PATHS } from '../../../community/oc/oc'
-import { removePicture, uploadPicked, type PickedPictures } from '../../../components/picture-picker/pictureEntries'
+import { removePicture, uploadPicked, type PickedPictures } from '../../../util/pictureEntries'
 import {
   checkPlanning,
   createPlanningModel,
@@ -18,7 +18,7 @@ import { applyStepTicks } from '../../../community/market/workSteps'
 import { showToast } from '../../../platform/feedback'
 import { request } from '../../../util/common'
 import { insertPlanning } from '../../../community/plannings/planningCalls'
-import { useWhenUploaded } from '../../../components/picture-picker/pictureUploads'
+import { useWhenUploaded } from '../../../util/pictureUploads'
 import { providePlanning } from './planningContext'
 
 export function usePlanningPage(

@@ -2,11 +2,10 @@
 // what each page sends, and the send guard with its wait for pictures still uploading.
 import { reactive } from 'vue'
 import { choices, type Choice } from '../../../community/market/showcaseEditor'
-import { PATHS } from '../../../community/accounts/userCentre'
+import { insertReport, type ReportBody } from '../../../community/accounts/userCentre'
 import { showToast } from '../../../platform/feedback'
 import { switchTab } from '../../../platform/router'
-import { request } from '../../../util/common'
-import { useUploads } from '../../../components/picture-picker/pictureUploads'
+import { useUploads } from '../../../util/pictureUploads'
 
 export const REPORT_REASONS: Choice[] = choices(
   '涉黄信息',
@@ -58,7 +57,7 @@ function joinPictures(pictures: ReportPicture[]): string {
 }
 
 /** The report page's payload with its target, or the complaint's without one. */
-export function reportPayload(state: ReportState, target?: ReportTarget): Record<string, unknown> {
+export function reportPayload(state: ReportState, target?: ReportTarget): ReportBody {
   const base = { reportType: state.reportType, reportNote: state.reportNote, reportFile: joinPictures(state.pictures) }
   if (!target) return { ...base, classify: '普通', status: '0', shield: '0' }
   const { classify, goodsId, reportTitle, relationId } = target
@@ -72,23 +71,17 @@ export function useReportForm(target?: ReportTarget) {
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function send(): void {
-    request(
-      PATHS.insertReport,
-      reportPayload(state, target),
-      () => {
-        showToast({ title: THANKS, icon: 'none', duration: 2000 })
-        timer = setTimeout(() => {
-          state.submitState = '1'
-          void switchTab({ url: HOME })
-        }, SWITCH_AFTER_MS)
-      },
-      'POST',
-      true,
-      undefined,
-      undefined,
-      undefined,
-      () => (state.submitState = '1'),
-    )
+    void insertReport(reportPayload(state, target)).then((answer) => {
+      if (!answer.ok) {
+        state.submitState = '1'
+        return
+      }
+      showToast({ title: THANKS, icon: 'none', duration: 2000 })
+      timer = setTimeout(() => {
+        state.submitState = '1'
+        void switchTab({ url: HOME })
+      }, SWITCH_AFTER_MS)
+    })
   }
 
   /** each picked picture is uploaded at once; entries arrive in completion order */

@@ -1,5 +1,5 @@
 // The two switch pages' tables, and how the server's settings records set their switches.
-import type { Settingup } from '../../../community/accounts/userCentre'
+import type { Settingup, SettingupBody } from '../../../community/accounts/userCentre'
 
 export interface SwitchRow {
   text: string
@@ -60,6 +60,6 @@ export function readSwitches(sections: SwitchSection[], records: unknown): Recor
 }
 
 /** What a flip sends: an update when the switch has a record, else an insert. */
-export function savePayload(type: string, on: boolean, id: string): Record<string, unknown> {
+export function savePayload(type: string, on: boolean, id: string): SettingupBody {
   return id ? { jsonstr: on, type, id } : { jsonstr: on, type }
 }

@@ -2,8 +2,8 @@
 // with the id the server assigns.
 import kxc from '../../../kxc/client/kxc'
 import { createLogger } from '../../../platform/logger'
-import conferenceApi from './conferenceApi'
-import { newConferenceInfo, type ConferenceInfo } from './conferenceInfo'
+import conferenceApi from '../../../api/conferenceApi'
+import { newConferenceInfo, type ConferenceInfo } from '../../../kxc/av/conference/conferenceInfo'
 import { recordFields, type ConferenceForm } from './conferenceForm'
 
 const log = createLogger('conference')

@@ -1,6 +1,6 @@
 // The create and book forms: what enables their buttons, the checks of their time fields,
 // and the conference record they send.
-import { toUnixSeconds } from './conferenceInfo'
+import { toUnixSeconds } from '../../../kxc/av/conference/conferenceInfo'
 import { readDateTimeField } from './conferenceTimes'
 
 export interface ConferenceForm {

@@ -3,7 +3,7 @@
 import type CallSession from '../../../kxc/av/engine/callSession'
 import Message from '../../../kxc/messages/message'
 import ConferenceInviteMessageContent from '../../../kxc/messages/voip/conferenceInviteMessageContent'
-import type { ConferenceInfo } from './conferenceInfo'
+import type { ConferenceInfo } from '../../../kxc/av/conference/conferenceInfo'
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

@@ -1,7 +1,7 @@
 // The conference pages' routes, and the address of the conference page itself.
 import { CONFERENCE_PAGE } from '../../../kxc/av/engine/callPages'
 import { encodeText } from '../../../util/text'
-import { conferenceInfoJson, type ConferenceInfo } from './conferenceInfo'
+import { conferenceInfoJson, type ConferenceInfo } from '../../../kxc/av/conference/conferenceInfo'
 
 export const CONFERENCE_ROUTES = {
   portal: '/pages/voip/conference/ConferencePortalPage',

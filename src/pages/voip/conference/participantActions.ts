@@ -2,7 +2,7 @@
 // the running call; the owner's commands go through the conference manager.
 import type { AVEngineKit } from '../../../kxc/av/engine/avengineKit'
 import { createLogger } from '../../../platform/logger'
-import type { ConferenceManager } from './conferenceManager'
+import type { ConferenceManager } from '../../../kxc/av/conference/conferenceManager'
 import type { ParticipantEntry } from './conferenceParticipants'
 import { kickoffQuestion, type MenuAction } from './participantMenu'
 

@@ -94,6 +94,15 @@ export class Connection {
     if (wasActive || status !== ConnectionStatus.Logout) this.setStatus(status)
   }
 
+  /**
+   * A logout: the link's last request tells the server, which ends this login's token, then the
+   * connection stops as a disconnect does.
+   */
+  logout(): void {
+    if (this.loggedIn) this.raw(Op.logout, {}).catch(() => undefined)
+    this.stop(ConnectionStatus.Logout)
+  }
+
   private stopLink(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer)
     this.retryTimer = undefined

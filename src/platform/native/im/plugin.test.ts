@@ -40,6 +40,22 @@ describe('connection', () => {
     expect(b.call('getConnectionStatus')).toBe(1)
   })
 
+  it.each([
+    ['a logout ends the token on the server', true, -5],
+    ['a plain disconnect keeps it', false, 1],
+  ])('%s: the same token then connects to status %s', async (_case, endLogin, status) => {
+    const w = makeWorld()
+    const a = client({ net: w.net })
+    const token = w.token('alice')
+    a.call('connect', 'h', 'alice', token)
+    await a.until(() => a.statuses().at(-1) === 1)
+    a.call('disconnect', endLogin, false)
+    await a.until(() => !w.server.isOnline('alice'))
+    a.call('connect', 'h', 'alice', token)
+    await a.until(() => a.statuses().at(-1) === status)
+    expect(w.server.userOfToken(token)).toBe(endLogin ? undefined : 'alice')
+  })
+
   it('a dropped link reports -1, then 0 while retrying, then 2 and 1', async () => {
     const w = makeWorld()
     const a = client({ net: w.net })

@@ -232,9 +232,11 @@ export function createImPlugin(opts: ImPluginOptions): ImPlugin {
       })
       return last
     },
-    disconnect: (_disablePush: unknown, _clearSession: unknown) => {
+    // the first flag (the logout's) ends the login on the server too: its token opens nothing more
+    disconnect: (endLogin: unknown, _clearSession: unknown) => {
       connects++
-      conn.stop(ConnectionStatus.Logout)
+      if (endLogin === true) conn.logout()
+      else conn.stop(ConnectionStatus.Logout)
       // whatever comes next (another user's store, a new connect) waits for the last write
       const written = ctx.store.flush().catch(() => {})
       switching = switching.then(() => written)

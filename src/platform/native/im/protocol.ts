@@ -144,6 +144,7 @@ export type LiveEntry =
 /** request names */
 export const Op = {
   login: 'login',
+  logout: 'logout',
   sync: 'sync',
   ping: 'ping',
   send: 'send',

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import Config from '../../../config'
-import { ApiError } from '../../../api/appServerApi'
-import { RequestError } from '../../../api/jsonPost'
-import { setStorageSync } from '../../../platform/storage'
+import Config from '../config'
+import { ApiError } from './appServerApi'
+import { RequestError } from './jsonPost'
+import { setStorageSync } from '../platform/storage'
 import conferenceApi from './conferenceApi'
-import { newConferenceInfo } from './conferenceInfo'
-import { startConferenceServers, type ConferenceServers } from '../../../test/conferenceServersKit'
+import { newConferenceInfo } from '../kxc/av/conference/conferenceInfo'
+import { startConferenceServers, type ConferenceServers } from '../test/conferenceServersKit'
 
 interface Sent {
   path: string

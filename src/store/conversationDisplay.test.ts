@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import Conversation from '../../kxc/model/conversation'
-import Message from '../../kxc/messages/message'
-import TextMessageContent from '../../kxc/messages/textMessageContent'
-import TipNotificationContent from '../../kxc/messages/notification/tipNotificationContent'
-import type { DisplayConversationInfo, DisplayMessage } from '../../store/state'
+import Conversation from '../kxc/model/conversation'
+import Message from '../kxc/messages/message'
+import TextMessageContent from '../kxc/messages/textMessageContent'
+import TipNotificationContent from '../kxc/messages/notification/tipNotificationContent'
+import type { DisplayConversationInfo, DisplayMessage } from './state'
 import {
   cleanDraftText,
   connectionStatusDesc,

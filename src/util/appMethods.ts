@@ -1,9 +1,9 @@
 // The app-wide page methods every page and component can reach ($-prefixed on `this` in
 // templates, or imported from here in script code).
-import { showToast } from './platform/feedback'
-import { createLogger } from './platform/logger'
-import { getCurrentPages, navigateBack, navigateTo, pageScrollTo, redirectTo } from './platform/router'
-import { ocutil } from './util/ocutil'
+import { showToast } from '../platform/feedback'
+import { createLogger } from '../platform/logger'
+import { getCurrentPages, navigateBack, navigateTo, pageScrollTo, redirectTo } from '../platform/router'
+import { ocutil } from './ocutil'
 
 const log = createLogger('app')
 const CONVERSATION_ROUTE = 'pages/conversation/ConversationPage'

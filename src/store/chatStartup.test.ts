@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 async function fresh(voip = false) {
   vi.resetModules()
-  const Config = (await import('./config')).default
+  const Config = (await import('../config')).default
   Config.ENABLE_VOIP = voip
-  const kxc = (await import('./kxc/client/kxc')).default
-  const store = (await import('./store')).default
-  const avengineKit = (await import('./kxc/av/engine/avengineKit')).default
-  const pttClient = (await import('./kxc/ptt/pttClient')).default
-  const push = await import('./platform/native/push')
-  const router = await import('./platform/router')
+  const kxc = (await import('../kxc/client/kxc')).default
+  const store = (await import('./')).default
+  const avengineKit = (await import('../kxc/av/engine/avengineKit')).default
+  const pttClient = (await import('../kxc/ptt/pttClient')).default
+  const push = await import('../platform/native/push')
+  const router = await import('../platform/router')
   const startup = await import('./chatStartup')
-  const loader = await import('./platform/native/loader')
-  const conferenceManager = (await import('./pages/voip/conference/conferenceManager')).default
+  const loader = await import('../platform/native/loader')
+  const conferenceManager = (await import('../kxc/av/conference/conferenceManager')).default
   return { Config, kxc, store, avengineKit, pttClient, push, router, startup, loader, conferenceManager }
 }
 

@@ -1,6 +1,6 @@
 // The local history of the user's finished conferences: at most ten records, oldest first,
 // kept in the device store as JSON text.
-import { isObject } from '../../../kxc/util/json'
+import { isObject } from '../../util/json'
 import { createLogger } from '../../../platform/logger'
 import { storage } from '../../../platform/storage'
 import type { ConferenceInfo } from './conferenceInfo'

@@ -1,5 +1,5 @@
 // What a page asks of the file uploader control it places once.
-import type { Headers } from '../../platform/http'
+import type { Headers } from '../platform/http'
 
 export interface FileUploadRequest {
   url: string

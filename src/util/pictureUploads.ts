@@ -3,9 +3,9 @@
 // picked picture is never silently left out; further taps meanwhile are ignored. Emptying the
 // list or leaving the page drops what is still on its way.
 import { computed, reactive, ref, watch } from 'vue'
-import { onUnload } from '../../platform/router'
-import { uploadPicture } from '../../util/common'
-import { latestOnly } from '../../util/latest'
+import { onUnload } from '../platform/router'
+import { uploadPicture } from './common'
+import { latestOnly } from './latest'
 
 /** Holds the count of uploads still on their way. */
 export interface UploadCounter {

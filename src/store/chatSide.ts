@@ -2,7 +2,7 @@
 // client) is fetched when the IM step starts: a login, a registration, or the entry page
 // resuming a stored session. The first screen, a login page, needs none of it.
 import type { ChatSide } from './chatStartup'
-import { holdPageFetches } from './platform/router'
+import { holdPageFetches } from '../platform/router'
 
 let starting: Promise<ChatSide> | undefined
 

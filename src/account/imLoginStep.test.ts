@@ -1,25 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import Config from './config'
-import { loadChatSide } from './chatSide'
+import Config from '../config'
+import { loadChatSide } from '../store/chatSide'
 import { CHAT_SIDE_MISSING, resumeImLogin, runImLogin } from './imLoginStep'
-import kxc from './kxc/client/kxc'
-import { onFeedback, type FeedbackEvent } from './platform/feedback'
-import { switchTab } from './platform/router'
-import { getStorageSync, setStorageSync } from './platform/storage'
-import { settle, until } from './test/waitKit'
-import { CONFIG } from './util/common'
+import kxc from '../kxc/client/kxc'
+import { onFeedback, type FeedbackEvent } from '../platform/feedback'
+import { switchTab } from '../platform/router'
+import { getStorageSync, setStorageSync } from '../platform/storage'
+import { settle, until } from '../test/waitKit'
+import { CONFIG } from '../util/common'
 
 // the chat side's modules as they are, without starting its stand-ins
-vi.mock('./chatSide', async () => {
-  const kxc = (await import('./kxc/client/kxc')).default
-  const appServerApi = (await import('./api/appServerApi')).default
+vi.mock('../store/chatSide', async () => {
+  const kxc = (await import('../kxc/client/kxc')).default
+  const appServerApi = (await import('../api/appServerApi')).default
   return { loadChatSide: vi.fn(() => Promise.resolve({ kxc, appServerApi })) }
 })
 
-vi.mock('./platform/router', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./platform/router')>()),
+vi.mock('../platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/router')>()),
   switchTab: vi.fn(() => Promise.resolve({ ok: true, errMsg: 'switchTab:ok' })),
 }))
 

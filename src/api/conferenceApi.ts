@@ -1,9 +1,9 @@
 // The IM app server's conference operations, on top of its client. Nothing is cached or
 // retried: every call goes to the server and each caller decides what a failure means.
-import { AppServerApi } from '../../../api/appServerApi'
-import { RequestError } from '../../../api/jsonPost'
-import { isObject } from '../../../kxc/util/json'
-import { conferenceInfoJson, type ConferenceInfo } from './conferenceInfo'
+import { AppServerApi } from './appServerApi'
+import { RequestError } from './jsonPost'
+import { isObject } from '../kxc/util/json'
+import { conferenceInfoJson, type ConferenceInfo } from '../kxc/av/conference/conferenceInfo'
 
 /** A conference id as one path segment, whatever it holds. */
 const withId = (path: string, conferenceId: string) => path + encodeURIComponent(conferenceId)

@@ -1,17 +1,17 @@
 // The IM login that follows every community login or registration, and the resume of a
 // stored IM session by the entry page. The IM login code is a deployment setting: it is
 // sent to the IM app server and never shown or written to the log.
-import { PAGES, PATHS } from './account/constants'
-import { errorText } from './api/jsonPost'
-import { loadChatSide } from './chatSide'
-import { createLogger } from './platform/logger'
-import { showToast } from './platform/feedback'
-import { switchTab } from './platform/router'
-import { getStorageSync, setStorageSync } from './platform/storage'
-import { settings } from './settings'
-import type { ChatSide } from './chatStartup'
-import { request } from './util/common'
-import { SESSION_KEYS } from './util/storageKeys'
+import { updateImuserid } from './accountCalls'
+import { PAGES } from './constants'
+import { errorText } from '../api/jsonPost'
+import { loadChatSide } from '../store/chatSide'
+import { createLogger } from '../platform/logger'
+import { showToast } from '../platform/feedback'
+import { switchTab } from '../platform/router'
+import { getStorageSync, setStorageSync } from '../platform/storage'
+import { settings } from '../settings'
+import type { ChatSide } from '../store/chatStartup'
+import { SESSION_KEYS } from '../util/storageKeys'
 
 const log = createLogger('imLogin')
 
@@ -64,12 +64,7 @@ export async function runImLogin(opts: ImLoginOptions): Promise<void> {
   if (opts.reportImUserId) {
     // not awaited: the home tab opens at once, and a refusal shows the community client's toast.
     // The IM token goes along so that the community server can ask the IM side whose id it is.
-    request(
-      PATHS.updateImuserid,
-      { id: storedText(SESSION_KEYS.userOcId), imuserid: userId, imtoken: token },
-      () => {},
-      'POST',
-    )
+    void updateImuserid({ id: storedText(SESSION_KEYS.userOcId), imuserid: userId, imtoken: token })
   }
   void switchTab({ url: PAGES.home })
 }

@@ -1,17 +1,17 @@
 // What the conversation list shows of its entries: the status line, the badges, a row's title,
 // kind label and second line, and the long-press menu. Plain functions over store records, so
 // the rules can be checked without mounting the page.
-import { communityKindLabel } from '../../util/communityKind'
-import ConnectionStatus from '../../kxc/model/connectionStatus'
-import ConversationType from '../../kxc/model/conversationType'
-import { isForgedNotice } from '../../kxc/messages/notification/noticeOrigin'
-import NotificationMessageContent from '../../kxc/messages/notification/notificationMessageContent'
-import TipNotificationContent from '../../kxc/messages/notification/tipNotificationContent'
-import UnknownMessageContent from '../../kxc/messages/unknownMessageContent'
-import { t } from '../../platform/locale'
-import { sameConversation } from '../../store/conversations'
-import type { DraftRead } from '../../store/draft'
-import type { DisplayConversationInfo, DisplayMessage, DisplayUser } from '../../store/state'
+import { communityKindLabel } from '../util/communityKind'
+import ConnectionStatus from '../kxc/model/connectionStatus'
+import ConversationType from '../kxc/model/conversationType'
+import { isForgedNotice } from '../kxc/messages/notification/noticeOrigin'
+import NotificationMessageContent from '../kxc/messages/notification/notificationMessageContent'
+import TipNotificationContent from '../kxc/messages/notification/tipNotificationContent'
+import UnknownMessageContent from '../kxc/messages/unknownMessageContent'
+import { t } from '../platform/locale'
+import { sameConversation } from './conversations'
+import type { DraftRead } from './draft'
+import type { DisplayConversationInfo, DisplayMessage, DisplayUser } from './state'
 
 /** The slot of the conversation list in the tab bar. */
 export const CONVERSATION_TAB_INDEX = 3

@@ -2,16 +2,16 @@
 // the members' commands into the conference's chat room and obeys those it receives. Its
 // state is observable, so the conference page and the management screens redraw from it.
 import { markRaw, reactive } from 'vue'
-import type kxcFacade from '../../../kxc/client/kxc'
-import type Message from '../../../kxc/messages/message'
-import MessageContentType from '../../../kxc/messages/messageContentType'
+import type kxcFacade from '../../client/kxc'
+import type Message from '../../messages/message'
+import MessageContentType from '../../messages/messageContentType'
 import ConferenceCommandMessageContent, {
   ConferenceCommandType as Cmd,
-} from '../../../kxc/messages/voip/conferenceCommandMessageContent'
-import Conversation from '../../../kxc/model/conversation'
-import ConversationType from '../../../kxc/model/conversationType'
+} from '../../messages/voip/conferenceCommandMessageContent'
+import Conversation from '../../model/conversation'
+import ConversationType from '../../model/conversationType'
 import { createLogger } from '../../../platform/logger'
-import conferenceApi from './conferenceApi'
+import conferenceApi from '../../../api/conferenceApi'
 import { addHistory, getHistoryConference } from './conferenceHistory'
 import { newConferenceInfo, type ConferenceInfo } from './conferenceInfo'
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { go2ConversationPage, navigateToPage, notify, redirectToPage } from './appMethods'
-import { onFeedback, type FeedbackEvent } from './platform/feedback'
-import { getOpenerEventChannel, onLoad } from './platform/router'
-import { overridePage } from './platform/router/runtime'
-import { mountHarness, type Harness } from './test/harnessKit'
+import { onFeedback, type FeedbackEvent } from '../platform/feedback'
+import { getOpenerEventChannel, onLoad } from '../platform/router'
+import { overridePage } from '../platform/router/runtime'
+import { mountHarness, type Harness } from '../test/harnessKit'
 
 let hx: Harness
 const received: unknown[] = []

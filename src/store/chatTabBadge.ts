@@ -2,13 +2,9 @@
 // from the moment the store fills, so it is right on whichever tab the user is: the list
 // page need not have been opened. The rules are the list's own (see conversationDisplay).
 import { watch, type WatchStopHandle } from 'vue'
-import {
-  CONVERSATION_TAB_INDEX,
-  connectionStatusDesc,
-  tabBadgeTotal,
-} from './pages/conversationList/conversationDisplay'
-import { removeTabBarBadge, setTabBarBadge } from './platform/router'
-import { state } from './store/state'
+import { CONVERSATION_TAB_INDEX, connectionStatusDesc, tabBadgeTotal } from './conversationDisplay'
+import { removeTabBarBadge, setTabBarBadge } from '../platform/router'
+import { state } from './state'
 
 let stop: WatchStopHandle | undefined
 

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { reactive } from 'vue'
-import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import { registerLocalFile } from '../../platform/files'
-import { CONFIG } from '../../util/common'
+import { onFeedback, type FeedbackEvent } from '../platform/feedback'
+import { registerLocalFile } from '../platform/files'
+import { CONFIG } from './common'
 import { pictureEntry, picturesFromText, usePictureEntries, type PictureEntry } from './pictureEntries'
 
 // each file name answers after its own delay; "bad" ones are refused with the server's message

@@ -2,21 +2,21 @@
 // only when switched on, and last the chat store, which must subscribe to the facade's
 // events before the first connection and before any page that shows them. Fetched apart
 // from the first screen (see chatSide).
-import appServerApi from './api/appServerApi'
-import { notify } from './appMethods'
+import appServerApi from '../api/appServerApi'
+import { notify } from '../util/appMethods'
 import { followConversationTabBadge } from './chatTabBadge'
-import Config from './config'
-import avengineKit from './kxc/av/engine/avengineKit'
-import kxc, { IM_PUSH_TYPE } from './kxc/client/kxc'
-import pttClient from './kxc/ptt/pttClient'
-import conferenceManager from './pages/voip/conference/conferenceManager'
-import { createLogger } from './platform/logger'
-import { installImPlugin } from './platform/native/im'
-import { platformReady } from './platform/native/loader'
-import { installPttPlugin } from './platform/native/ptt'
-import { getClientInfoAsync } from './platform/native/push'
-import { getApp, isAppInBackground, onAppHide, onAppShow } from './platform/router'
-import store from './store'
+import Config from '../config'
+import avengineKit from '../kxc/av/engine/avengineKit'
+import kxc, { IM_PUSH_TYPE } from '../kxc/client/kxc'
+import pttClient from '../kxc/ptt/pttClient'
+import conferenceManager from '../kxc/av/conference/conferenceManager'
+import { createLogger } from '../platform/logger'
+import { installImPlugin } from '../platform/native/im'
+import { platformReady } from '../platform/native/loader'
+import { installPttPlugin } from '../platform/native/ptt'
+import { getClientInfoAsync } from '../platform/native/push'
+import { getApp, isAppInBackground, onAppHide, onAppShow } from '../platform/router'
+import store from './'
 
 const log = createLogger('startup')
 

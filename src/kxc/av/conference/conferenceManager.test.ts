@@ -23,8 +23,8 @@ afterAll(() => servers.close())
 interface Device {
   rig: Rig
   manager: typeof import('./conferenceManager').default
-  api: typeof import('./conferenceApi').default
-  Command: typeof import('../../../kxc/messages/voip/conferenceCommandMessageContent').default
+  api: typeof import('../../../api/conferenceApi').default
+  Command: typeof import('../../messages/voip/conferenceCommandMessageContent').default
   toasts: string[]
   page: {
     enableAudio: (on: boolean) => void
@@ -74,9 +74,9 @@ async function device(self: string, fields: Partial<ConferenceInfo> = {}): Promi
   const Config = (await import('../../../config')).default
   Config.APP_SERVER = servers.base
   const manager = (await import('./conferenceManager')).default
-  const api = (await import('./conferenceApi')).default
+  const api = (await import('../../../api/conferenceApi')).default
   const { newConferenceInfo } = await import('./conferenceInfo')
-  const Command = (await import('../../../kxc/messages/voip/conferenceCommandMessageContent')).default
+  const Command = (await import('../../messages/voip/conferenceCommandMessageContent')).default
   const useToken = (uid: string) => rig.modules.storage.setStorageSync('authToken-app', tokens.get(uid))
 
   useToken(HOST.uid)
@@ -96,6 +96,8 @@ async function device(self: string, fields: Partial<ConferenceInfo> = {}): Promi
   manager.setup({ kxc: rig.kxc, store: rig.store, $notify: (m: { text: string }) => void toasts.push(m.text) }, page)
   manager.setConferenceInfo(info)
   await rig.until(() => !!rig.server.chatrooms.get(id)?.members.has(self))
+  // in the conference, as its page joins it: the IM server takes its commands only from members
+  await rig.plugin()._callLink.sendRoom({ kind: 'join', callId: id, pin: info.pin ?? '' })
   const room = rig.server.chatrooms.get(id)!
   for (const u of [HOST, MEMBER, OTHER]) room.members.add(u.uid)
 
@@ -450,7 +452,7 @@ describe('set-up and destroy', () => {
   it('keeps the room through its chat opening and closing; destroy leaves it', async () => {
     const d = await device(MEMBER.uid)
     const id = d.info.conferenceId!
-    const { default: Conversation } = await import('../../../kxc/model/conversation')
+    const { default: Conversation } = await import('../../model/conversation')
     d.rig.store.setCurrentConversation(new Conversation(2, id, 0))
     await d.settle()
     d.rig.store.setCurrentConversationInfo(null)

@@ -3,7 +3,7 @@
 // uploads complete; a refused upload adds nothing (`uploadPicture` tells the user why). The
 // files still on their way are the picker's pending tiles. Lists travel as JSON text.
 import { computed, reactive, ref } from 'vue'
-import { createLogger } from '../../platform/logger'
+import { createLogger } from '../platform/logger'
 import { countedUpload, type UploadCounter } from './pictureUploads'
 
 export interface PictureEntry {
