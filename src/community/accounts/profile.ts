@@ -1,5 +1,5 @@
 // The user profile, its editor and the follow lists: paths, keys and the rules that need no page.
-import { ROUTES } from '../market/market'
+import { MARKET_PATHS, ROUTES } from '../market/market'
 import type { OcUserInfo, PublicCard } from '../market/records'
 import ModifyMyInfoEntry from '../../kxc/model/modifyMyInfoEntry'
 import { ModifyMyInfoType } from '../../platform/native/im/constants'
@@ -14,7 +14,7 @@ export const PROFILE_PATHS = {
   getInstance: 'xboot/home/getInstance',
   saveInstance: 'xboot/home/saveInstance',
   getOcManuscript: 'xboot/home/getOcManuscript',
-  getShowcaseList: 'xboot/home/getShowcaseList',
+  getShowcaseList: MARKET_PATHS.showcaseList,
   insertUserinfo: 'xboot/home/insertUserinfo',
 } as const
 

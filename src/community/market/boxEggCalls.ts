@@ -1,18 +1,9 @@
-// The box-egg page's calls: the box egg as it stands, whether a picture is intercepted, and the
-// two paying calls of a draw (each with its purchase's key).
-import { BOX_EGG_PATHS, type BoxEgg } from './boxEgg'
+// The two paying calls of a box-egg draw, each with its purchase's key. (The box egg itself and
+// the interception of a picture are the storefront goods' calls.)
+import { BOX_EGG_PATHS } from './boxEgg'
 import { sendPayingCall } from '../orders/payingCall'
 import { readNothing, readPresentRecord } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
-
-export function fetchBoxEgg(id: string): Promise<CallResult<BoxEgg | null>> {
-  return callCommunity(BOX_EGG_PATHS.detail, { id }, readPresentRecord<BoxEgg>, { method: 'GET' })
-}
-
-/** The interception of a picture, as `intercepted` judges it. */
-export function fetchInterception(body: { goodsId: string; hedanpictureId: string }): Promise<CallResult<unknown>> {
-  return callCommunity(BOX_EGG_PATHS.isAuctionLanjie, body, (result) => result)
-}
+import type { CallResult } from '../../util/common'
 
 export interface DrawOpening {
   goodsId: string
