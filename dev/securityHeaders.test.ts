@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -53,8 +53,13 @@ describe('static server', () => {
   let server: Server
   let base = ''
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vellune-static-'))
+    const parent = mkdtempSync(join(tmpdir(), 'vellune-static-'))
+    const dir = join(parent, 'dist')
+    mkdirSync(join(dir, 'assets'), { recursive: true })
+    mkdirSync(join(parent, 'dist-other'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dir, 'assets', 'page-1a2b.js'), 'export default 1')
+    writeFileSync(join(parent, 'dist-other', 'secret.js'), 'secret')
     server = createStaticServer(dir, securityHeaders(configuredServers({})))
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
@@ -68,5 +73,19 @@ describe('static server', () => {
       expect(res.headers.get('x-frame-options')).toBe('DENY')
       expect(res.headers.get('content-type')).toContain('text/html')
     }
+  })
+
+  it("answers a chunk that is not there with 404, not the app's page; a bad path with 400, and goes on", async () => {
+    const got = async (path: string) => {
+      const res = await fetch(base + path)
+      return [res.status, res.headers.get('content-type'), await res.text()]
+    }
+    expect(await got('/assets/page-1a2b.js')).toEqual([200, 'text/javascript; charset=utf-8', 'export default 1'])
+    expect(await got('/assets/page-old0.js')).toEqual([404, 'text/plain; charset=utf-8', 'not found'])
+    expect((await fetch(base + '/assets/page-old0.js')).headers.get('x-frame-options')).toBe('DENY')
+    expect((await got('/%E0%A4%A'))[0]).toBe(400)
+    // nothing of a neighbouring folder whose name begins with the served one's
+    expect((await got('/..%2Fdist-other/secret.js'))[2]).not.toBe('secret')
+    expect((await got('/pages/vodad/home'))[0]).toBe(200)
   })
 })

@@ -9,6 +9,7 @@ import {
   reportImUserId,
   signIn,
   topPage,
+  touchscreen,
   type ImSession,
   type TestAccount,
 } from './support'
@@ -101,15 +102,6 @@ export async function communitySignIn(page: Page, who: TestAccount, name: string
   await signInUser(page, user)
   await connectedAs(page, name)
   return { imUserId: im.userId, communityToken: user.communityToken }
-}
-
-export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd'
-
-/** Chromium's own touch input on one page, as a phone sends it: one session, so a touch lasts from start to end. */
-export async function touchscreen(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  return (type: TouchType, x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
 }
 
 /** The middle of an element on the screen. */

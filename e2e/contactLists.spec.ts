@@ -6,6 +6,7 @@ import {
   accounts,
   expectAccessible,
   expectStack,
+  fingerDrag,
   freshImSession,
   freshPhone,
   giveFriends,
@@ -102,6 +103,31 @@ test('the contacts page with 2,000 friends opens, stays open and scrolls to the 
   await expect(hash).toBeInViewport()
   expect(crashed).toBe(false)
   await expect.poll(() => topRoute(page)).toBe(CONTACTS)
+})
+
+test('the contacts rows stand in the page in list order, however far a finger has scrolled them', async ({ page }) => {
+  const session = await freshImSession()
+  await giveFriends(session.userId, 300)
+  await chatSignIn(page, accounts.tsukishiro, '月白', session)
+  await openRoute(page, CONTACTS)
+  await expect(topPage(page).locator('[data-test="category-label"]').first()).toHaveText('A')
+  /** the places of the drawn rows in the whole list, as the page (and a screen reader) reads them, in one reading */
+  const pageOrder = () =>
+    topPage(page)
+      .locator('.friends')
+      .evaluate((list) =>
+        [...list.querySelectorAll('[role="listitem"]')].map((el) => Number(el.getAttribute('aria-posinset'))),
+      )
+  const seen = new Set<number>()
+  for (const dy of [600, 600, 900, 300, -500, -700, 400]) {
+    const first = (await pageOrder())[0]
+    await fingerDrag(page, dy)
+    await expect.poll(async () => (await pageOrder())[0]).not.toBe(first)
+    const order = await pageOrder()
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    seen.add(order[0]!)
+  }
+  expect(seen.size).toBeGreaterThan(3)
 })
 
 test('discovery: no 会议, the chat room and the robot; the me page logs out, leaving only the privacy consent stored', async ({

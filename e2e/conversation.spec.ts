@@ -3,18 +3,8 @@
 // by pull-down and by the wheel, the newest message kept in view over the input's panels,
 // failure and resend.
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test'
-import { accounts, expectAccessible, topPage, pullDown } from './support'
-import {
-  centreOf,
-  chatSignIn,
-  imSwitch,
-  openChat,
-  phonePage,
-  PNG_1X1,
-  silentWav,
-  tapByTouch,
-  touchscreen,
-} from './chatSupport'
+import { accounts, expectAccessible, topPage, pullDown, touchscreen } from './support'
+import { centreOf, chatSignIn, imSwitch, openChat, phonePage, PNG_1X1, silentWav, tapByTouch } from './chatSupport'
 
 const A = accounts.tsukishiro
 const B = accounts.xiaoxin

@@ -6,10 +6,21 @@
 import { expect, test, type Page } from '@playwright/test'
 import { connectImDevice, type ImDevice } from './imDevice'
 import { freshImUser, openAs } from './inputGroup'
-import { accounts, expectAccessible, expectStack, logInThroughPage, stackOf, topPage } from './support'
+import { tapByTouch } from './chatSupport'
+import {
+  accounts,
+  expectAccessible,
+  expectStack,
+  fingerDrag,
+  logInThroughPage,
+  stackOf,
+  tapBack,
+  topPage,
+} from './support'
 
 const ROUTE = 'pages/conversationList/ConversationListPage'
 const CHAT = 'pages/conversation/ConversationPage'
+const PORTAL = 'pages/search/SearchPortalPage'
 const GROUP = 'Vellune 创作者交流群'
 
 let devices: ImDevice[] = []
@@ -202,6 +213,25 @@ test('a change made just before a reload is there after it: delete, mark unread,
   await expect(row(page, unread.name).locator('.badge')).toHaveText('1')
 })
 
+test('after the network drops and comes back, the rows show what came in meanwhile', async ({ page }) => {
+  const me = await signInOwnUser(page)
+  await openTab(page)
+  const away = await greetedByNewUser(page, me)
+  const other = await greetedByNewUser(page, me)
+  const status = () => page.evaluate(() => window.__vellune.chat.status())
+  await expect.poll(status).toBe(1)
+  await page.context().setOffline(true)
+  await expect.poll(status).not.toBe(1)
+  away.device.sendText({ type: 0, target: me }, '断网时发来的')
+  await page.context().setOffline(false)
+  // what the server kept comes with the synchronisation; the list has it once connected again
+  await expect.poll(status).toBe(1)
+  await expect.poll(() => titles(page).then((t) => t.slice(0, 2))).toEqual([away.name, other.name])
+  await expect(row(page, away.name).locator('.message')).toHaveText('断网时发来的')
+  await expect(row(page, away.name).locator('.badge')).toHaveText('2')
+  await expect(row(page, other.name).locator('.badge')).toHaveText('1')
+})
+
 test('shows "正在连接..." while the IM server cannot be reached', async ({ page }) => {
   await signInOwnUser(page)
   // every IM link from now on gets no answer
@@ -256,4 +286,96 @@ test('header shortcuts, rows and title-bar buttons open their pages', async ({ p
   await buttons.nth(1).click()
   await expect(page.getByRole('navigation', { name: '更多功能' })).toHaveCount(0)
   await expectStack(page, [ROUTE, 'pages/search/SearchPortalPage'])
+})
+
+/** A new user has written 40 messages to the signed-in one, the newest "最新的一条"; one holds the word. */
+async function longChat(page: Page, word: string) {
+  const me = await signInOwnUser(page)
+  await openTab(page)
+  const x = await freshDevice()
+  const chat = { type: 0, target: me }
+  for (let i = 1; i <= 40; i++) {
+    const text = i === 40 ? '最新的一条' : i === 10 ? `第${i}条 ${word}` : `第${i}条`
+    await x.device.sendPayload(chat, { type: 1, content: text, searchableContent: text })
+  }
+  await expect(row(page, x.name).locator('.message')).toHaveText('最新的一条')
+  return x
+}
+
+/** The newest message stands whole inside the message list's view. */
+const newestInView = (page: Page) =>
+  topPage(page)
+    .locator('.message-list')
+    .evaluate((list) => {
+      const newest = [...list.querySelectorAll('[role="listitem"]')].find((r) => r.textContent?.includes('最新的一条'))
+      if (!newest) return false
+      const view = list.getBoundingClientRect()
+      const box = newest.getBoundingClientRect()
+      return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1
+    })
+
+test('a long chat opens at its newest message every time, from the list and from a search', async ({ page }) => {
+  const word = `画稿${Date.now() % 1e6}`
+  const x = await longChat(page, word)
+  for (let opening = 1; opening <= 3; opening++) {
+    await tapByTouch(page, row(page, x.name))
+    await expectStack(page, [ROUTE, CHAT])
+    await expect.poll(() => newestInView(page), `opening ${opening}`).toBe(true)
+    // read back up the history by finger before leaving
+    await fingerDrag(page, -400)
+    await expect.poll(() => newestInView(page)).toBe(false)
+    await tapBack(page)
+    await expectStack(page, [ROUTE])
+  }
+  await topPage(page).locator('.tb-button').nth(1).click()
+  await expectStack(page, [ROUTE, PORTAL])
+  await topPage(page).getByRole('searchbox', { name: '搜索' }).fill(word)
+  await tapByTouch(page, topPage(page).locator('[data-test="conversation-match"]'))
+  await expectStack(page, [ROUTE, PORTAL, CHAT])
+  await expect.poll(() => newestInView(page)).toBe(true)
+})
+
+test('a chat at its end keeps its newest message in view through a shorter window and a rotation', async ({ page }) => {
+  const x = await longChat(page, '尺寸')
+  await tapByTouch(page, row(page, x.name))
+  await expectStack(page, [ROUTE, CHAT])
+  await expect.poll(() => newestInView(page)).toBe(true)
+  for (const size of [
+    { width: 390, height: 520 },
+    { width: 844, height: 390 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size)
+    await expect.poll(() => newestInView(page), `${size.width}×${size.height}`).toBe(true)
+  }
+})
+
+test('older messages come in above the rows without pushing the list down', async ({ page }) => {
+  const x = await longChat(page, '历史')
+  await tapByTouch(page, row(page, x.name))
+  await expectStack(page, [ROUTE, CHAT])
+  await expect.poll(() => newestInView(page)).toBe(true)
+  const list = topPage(page).locator('.message-list')
+  // where the list stands on the screen, read every frame while the history loads
+  await list.evaluate((el) => {
+    const w = window as unknown as { __listTops: Set<number> }
+    w.__listTops = new Set()
+    const read = () => {
+      w.__listTops.add(Math.round(el.getBoundingClientRect().top))
+      if (el.isConnected) requestAnimationFrame(read)
+    }
+    read()
+  })
+  const rows = () => list.evaluate((el) => Number(el.querySelector('[role="listitem"]')?.getAttribute('aria-setsize')))
+  const before = await rows()
+  // up to the top by finger, which asks for the older messages
+  await expect
+    .poll(async () => {
+      await fingerDrag(page, -600)
+      return rows()
+    })
+    .toBeGreaterThan(before)
+  await expect(topPage(page).getByRole('progressbar', { name: '加载中' })).toHaveCount(0)
+  const tops = await page.evaluate(() => [...(window as unknown as { __listTops: Set<number> }).__listTops])
+  expect(tops).toHaveLength(1)
 })

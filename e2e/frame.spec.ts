@@ -37,6 +37,28 @@ test.describe('app frame', () => {
     await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
   })
 
+  test("a chunk of an older build is answered 404 by the app's server, and the page says it failed", async ({
+    page,
+  }) => {
+    await openApp(page)
+    await expectStack(page, ['pages/vodad/white', 'pages/login/LoginPage'])
+    // the page asks for a chunk the deployed build no longer has, as a page loaded before an update does
+    const stale = /\/assets\/password-[\w-]+\.js$/
+    await page.route(stale, (route) =>
+      route.continue({
+        url: route
+          .request()
+          .url()
+          .replace(/password-[\w-]+\.js$/, 'password-0ld0ld0l.js'),
+      }),
+    )
+    const answer = page.waitForResponse((r) => /\/assets\/password-[\w-]+\.js$/.test(r.url()))
+    await topPage(page).getByRole('button', { name: '忘记密码' }).click()
+    expect((await answer).status()).toBe(404)
+    await expect(topPage(page).getByRole('alert')).toContainText('页面加载失败')
+    await page.unroute(stale)
+  })
+
   test('goes straight to the home tab with a stored IM token', async ({ page }) => {
     const im = await freshImSession()
     await openApp(page, { ...session, token: im.token, userId: im.userId })

@@ -2,9 +2,9 @@
 // account of the test's own, real-name verified) makes a community with B (one not verified)
 // through the menu, then both use the main group's info page in their roles.
 import { expect, test } from '@playwright/test'
-import { expectAccessible, freshAccount, freshPhone, giveFriends, storedValue, topPage } from './support'
+import { expectAccessible, freshAccount, freshPhone, giveFriends, storedValue, topPage, touchscreen } from './support'
 import { freshPainter } from './showcaseEditorSupport'
-import { communitySignIn, phonePage, touchscreen } from './chatSupport'
+import { communitySignIn, phonePage } from './chatSupport'
 import { connectImDevice } from './imDevice'
 import {
   CONVERSATION,

@@ -1,8 +1,64 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { accounts, expectAccessible, expectListLength, expectStack, scrollToEnd, signIn, topPage } from './support'
+import {
+  accounts,
+  expectAccessible,
+  expectListLength,
+  expectStack,
+  fingerDrag,
+  scrollToEnd,
+  signIn,
+  topPage,
+} from './support'
 
 const showcaseCards = (page: Page) => topPage(page).getByTestId('showcase-card')
 const feed = (page: Page) => topPage(page).getByTestId('showcase-feed')
+
+/** how many cards the feed holds, as each drawn card tells */
+const feedLength = (page: Page) =>
+  feed(page).locator('[role="listitem"][aria-setsize]').first().getAttribute('aria-setsize')
+
+/**
+ * The pages of the showcase feed as they are answered, by page number: how many cards each
+ * brought. Other tests list showcases of their own meanwhile, so the feed's length is read
+ * from its answers, not known beforehand.
+ */
+function feedAnswers(page: Page) {
+  const cards = new Map<number, number>()
+  page.on('response', async (r) => {
+    if (!r.url().includes('getShowcaseList')) return
+    const body = (await r.json().catch(() => ({}))) as { result?: { records?: unknown[] } }
+    cards.set(Number(new URL(r.url()).searchParams.get('pageNumber')), body.result?.records?.length ?? 0)
+  })
+  return {
+    /** a new round of pages from page 1 */
+    clear: () => cards.clear(),
+    /** the last page (the first short one) and the cards up to it, once it has come */
+    end(): { page: number; cards: number } | undefined {
+      let total = 0
+      for (let at = 1; cards.has(at); at++) {
+        total += cards.get(at)!
+        if (cards.get(at)! < 10) return { page: at, cards: total }
+      }
+      return undefined
+    },
+  }
+}
+type FeedAnswers = ReturnType<typeof feedAnswers>
+
+/** Takes `step` again and again until the feed holds every card of its pages, its last one too; that end. */
+async function pageToTheEnd(page: Page, answers: FeedAnswers, step: () => Promise<unknown>) {
+  await expect
+    .poll(
+      async () => {
+        await step()
+        const end = answers.end()
+        return end !== undefined && (await feedLength(page)) === String(end.cards)
+      },
+      { intervals: [200], timeout: 20_000 },
+    )
+    .toBe(true)
+  return answers.end()!
+}
 
 /** a scripted answer of the community server, readable across origins as the real one is */
 const cors = (route: Route) => ({ 'access-control-allow-origin': route.request().headers()['origin'] ?? '*' })
@@ -11,6 +67,7 @@ test.describe('home tab', () => {
   test('shows the showcase feed lazily, pages on reaching the bottom and hands a card to the detail page', async ({
     page,
   }) => {
+    const answers = feedAnswers(page)
     await signIn(page, accounts.hoshino)
     await expect(showcaseCards(page)).toHaveCount(10)
     // pictures far below the screen wait for their turn; the first ones are fetched
@@ -21,10 +78,9 @@ test.describe('home tab', () => {
 
     await scrollToEnd(page)
     await expectListLength(feed(page), 20)
-    await scrollToEnd(page)
-    await expectListLength(feed(page), 27)
+    const end = await pageToTheEnd(page, answers, () => scrollToEnd(page))
     // the last card is drawn at the end of the list
-    await expect(topPage(page).locator('[aria-posinset="27"] [data-testid="showcase-card"]')).toBeVisible()
+    await expect(topPage(page).locator(`[aria-posinset="${end.cards}"] [data-testid="showcase-card"]`)).toBeVisible()
     // the pictures near the end come once the jump has settled
     await expect(topPage(page).locator('img.lazy-image-img').first()).toBeAttached()
 
@@ -110,6 +166,46 @@ test.describe('home tab', () => {
     await expect(topPage(page).getByRole('button', { name: '重试' })).toHaveCount(0)
   })
 
+  test('finger drags alone, the End key and jumps of the scroll bar each page the feed on to its last page', async ({
+    page,
+  }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getShowcaseList')) asked.push(new URL(r.url()).searchParams.get('pageNumber')!)
+    })
+    const answers = feedAnswers(page)
+    await signIn(page, accounts.hoshino)
+    await expect(showcaseCards(page)).toHaveCount(10)
+    // a finger alone, drawn up the screen again and again
+    const end = await pageToTheEnd(page, answers, () => fingerDrag(page, 400))
+    expect(end.page).toBeGreaterThanOrEqual(3)
+    expect(asked.filter((n) => n !== '1').slice(0, 2)).toEqual(['2', '3'])
+    // past the last page each reach of the bottom asks for the next one, which brings nothing
+    await expect
+      .poll(async () => {
+        await fingerDrag(page, 400)
+        return asked.includes(String(end.page + 1))
+      })
+      .toBe(true)
+    await expect(showcaseCards(page).last()).toBeInViewport()
+    // the cards stand in the page (and in Tab order) as the feed lists them, however they were recycled
+    await fingerDrag(page, -700)
+    const places = await feed(page).evaluate((grid) =>
+      [...grid.querySelectorAll('[aria-posinset]')].map((el) => Number(el.getAttribute('aria-posinset'))),
+    )
+    expect(places).toEqual([...places].sort((a, b) => a - b))
+
+    for (const step of [() => page.keyboard.press('End'), () => scrollToEnd(page)]) {
+      answers.clear()
+      await topPage(page).getByRole('tab', { name: '关注' }).click()
+      await topPage(page).getByRole('tab', { name: '固价' }).click()
+      await expect.poll(() => feedLength(page)).toBe('10')
+      asked.length = 0
+      await pageToTheEnd(page, answers, step)
+      expect(asked.slice(0, 2)).toEqual(['2', '3'])
+    }
+  })
+
   test('a card drawn again, scrolled back to or handed to another row, never asks for its picture twice', async ({
     page,
   }) => {
@@ -117,12 +213,10 @@ test.describe('home tab', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'image') asked.set(r.url(), (asked.get(r.url()) ?? 0) + 1)
     })
+    const answers = feedAnswers(page)
     await signIn(page, accounts.hoshino)
     await expect(showcaseCards(page).first()).toBeVisible()
-    await scrollToEnd(page)
-    await expectListLength(feed(page), 20)
-    await scrollToEnd(page)
-    await expectListLength(feed(page), 27)
+    await pageToTheEnd(page, answers, () => scrollToEnd(page))
     const scroller = topPage(page).locator('.page-scroll')
     for (const top of [0, 'end', 0] as const) {
       await scroller.evaluate((el, to) => el.scrollTo(0, to === 'end' ? el.scrollHeight : to), top)
@@ -137,13 +231,11 @@ test.describe('home tab', () => {
   }) => {
     // one author's picture is slow: it never arrives during the test
     await page.route('**/xboot/static/goods/40.svg', () => undefined)
+    const answers = feedAnswers(page)
     await signIn(page, accounts.hoshino)
     await expect(showcaseCards(page).first()).toBeVisible()
-    await scrollToEnd(page)
-    await expectListLength(feed(page), 20)
-    await scrollToEnd(page)
-    await expectListLength(feed(page), 27)
-    await expect(topPage(page).locator('[aria-posinset="27"] [data-testid="showcase-card"]')).toBeVisible()
+    const end = await pageToTheEnd(page, answers, () => scrollToEnd(page))
+    await expect(topPage(page).locator(`[aria-posinset="${end.cards}"] [data-testid="showcase-card"]`)).toBeVisible()
     // every slow author's card in view shows the bare placeholder, not the picture its card had before
     const placeholder = [204, 204, 204]
     const size = page.viewportSize()!

@@ -4,8 +4,8 @@
 // events. The tests share accounts, so they run one after another in one browser.
 import { execSync } from 'node:child_process'
 import { expect, test, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { accounts, expectAccessible, expectStack, topPage } from './support'
-import { centreOf, openChat, phonePage, PNG_1X1, tapByTouch, touchscreen } from './chatSupport'
+import { accounts, expectAccessible, expectStack, topPage, touchscreen } from './support'
+import { centreOf, openChat, phonePage, PNG_1X1, tapByTouch } from './chatSupport'
 import { freshImUser, makeGroup, openAs, type ImUser } from './inputGroup'
 
 const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim()

@@ -1,5 +1,5 @@
 // Shared steps of the end-to-end tests.
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { randomUUID } from 'node:crypto'
 import { STAND_IN_IM_LOGIN_CODE, portsFrom } from '../scripts/ports.mjs'
@@ -326,24 +326,47 @@ export async function pickDateTime(page: Page, form: Locator, label: string, at:
 }
 
 /**
- * Scrolls the visible page a little up and then to its end, as a finger does. Each jump waits
- * for its own scroll event: two jumps in one frame fire one event, and the page would never
- * see that it left the bottom.
+ * Jumps the visible page to its end in one step, as the End key or a drag of the scroll bar
+ * does, and waits for the scroll event the jump gives (none when it is there already).
  */
 export async function scrollToEnd(page: Page): Promise<void> {
   await topPage(page)
     .locator('.page-scroll')
-    .evaluate(async (el) => {
-      const jump = (top: number) =>
+    .evaluate(
+      (el) =>
         new Promise<void>((resolve) => {
-          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
-          if (Math.abs(el.scrollTop - target) < 1) return resolve()
+          if (el.scrollHeight - el.clientHeight - el.scrollTop < 1) return resolve()
           el.addEventListener('scroll', () => resolve(), { once: true })
-          el.scrollTo(0, target)
-        })
-      await jump(el.scrollHeight - el.clientHeight - 400)
-      await jump(el.scrollHeight)
-    })
+          el.scrollTo(0, el.scrollHeight)
+        }),
+    )
+}
+
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd'
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
+
+/** Chromium's own touch input on one page, as a phone sends it: one session, so a touch lasts from start to end. */
+export async function touchscreen(page: Page) {
+  if (!touchSessions.has(page)) touchSessions.set(page, page.context().newCDPSession(page))
+  const cdp = await touchSessions.get(page)!
+  return (type: TouchType, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+}
+
+/**
+ * A finger put down at `from` (the middle of the screen's lower half by default), drawn `dy` px
+ * up the screen in small steps and lifted: the page scrolls on by as much, further when it flings.
+ * A negative `dy` draws it down.
+ */
+export async function fingerDrag(page: Page, dy: number, from?: { x: number; y: number }): Promise<void> {
+  const size = page.viewportSize()!
+  const { x, y } = from ?? { x: size.width / 2, y: size.height * 0.75 }
+  const touch = await touchscreen(page)
+  const steps = Math.max(1, Math.ceil(Math.abs(dy) / 25))
+  await touch('touchStart', x, y)
+  for (let i = 1; i <= steps; i++) await touch('touchMove', x, y - (dy * i) / steps)
+  await touch('touchEnd', x, y - dy)
 }
 
 /**

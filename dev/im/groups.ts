@@ -74,11 +74,18 @@ function member(gid: string, uid: string, type: number, extra: string, now: numb
   return { groupId: gid, memberId: uid, alias: '', extra, type, updateDt: now, createDt: now }
 }
 
+/**
+ * A group as a user may see it: its info for anyone, its members for its members only (no page
+ * shows an outsider who is in a group; a search shows its name and portrait).
+ */
+function groupSeenBy(g: ServerGroup, uid: string): { info: GroupRecord; members: MemberRecord[] } {
+  return { info: g.info, members: g.members.has(uid) ? [...g.members.values()] : [] }
+}
+
 function publish(server: ImServer, g: ServerGroup, also: string[] = [], except?: Session): void {
   g.info.memberCount = g.members.size
-  const members = [...g.members.values()]
   for (const uid of new Set([...g.members.keys(), ...also]))
-    server.deliver(uid, { k: 'group', info: g.info, members }, except)
+    server.deliver(uid, { k: 'group', ...groupSeenBy(g, uid) }, except)
 }
 
 export function registerGroups(server: ImServer): void {
@@ -269,22 +276,22 @@ export function registerGroups(server: ImServer): void {
       default:
         refuse(ErrorCode.NotSupported)
     }
-    return { info: g.info, members: [...g.members.values()] }
+    return groupSeenBy(g, s.userId)
   })
 
-  server.ops.set(Op.getGroups, ({ a }) =>
+  server.ops.set(Op.getGroups, ({ s, a }) =>
     idList(a.ids)
       .map((id) => server.groups.get(id))
       .filter((g): g is ServerGroup => !!g)
-      .map((g) => ({ info: g.info, members: [...g.members.values()] })),
+      .map((g) => groupSeenBy(g, s.userId)),
   )
 
-  server.ops.set(Op.searchGroups, ({ a }) => {
+  server.ops.set(Op.searchGroups, ({ s, a }) => {
     const k = text(a.keyword).toLowerCase()
     if (!k) return []
     return [...server.groups.values()]
       .filter((g) => g.info.target.toLowerCase() === k || g.info.name.toLowerCase().includes(k))
       .slice(0, 20)
-      .map((g) => ({ info: g.info, members: [...g.members.values()] }))
+      .map((g) => groupSeenBy(g, s.userId))
   })
 }

@@ -98,7 +98,11 @@ export function registerRooms(server: ImServer): void {
     const targets = idList(a.targets)
     const users =
       Number(a.type) === ConversationType.Group
-        ? targets.flatMap((gid) => [...(server.groups.get(gid)?.members.keys() ?? [])])
+        ? // a group's members are its members' to know
+          targets.flatMap((gid) => {
+            const g = server.groups.get(gid)
+            return g?.members.has(s.userId) ? [...g.members.keys()] : []
+          })
         : targets
     const out = []
     for (const uid of new Set(users)) {

@@ -3,7 +3,10 @@
 // (4x stands for a mid-range phone). One command, one browser run, one table:
 //   - conversation list at 200 and 2,000 conversations: store filled -> first rows painted,
 //     navigation -> store filled, and the frames while the whole list is scrolled with the
-//     wheel in 100 px steps, one step a frame;
+//     wheel in 100 px steps, one step a frame, once the start's own work is done; a second into
+//     the scroll the network drops for half a second, so that the scroll goes through the link's
+//     return and the reload of the chat data after the held-back "connected" event; the longest
+//     task while it scrolls, and whether that reload fell inside the scroll;
 //   - the message list of one chat, loaded by pulls of older history (20 a pull): what one pull
 //     costs at a depth of 20, 200 and 2,000 messages (the list scrolled to its top -> the older
 //     rows painted), and at 200 and 2,000 the elements in the page and in the list, the rows drawn,
@@ -11,22 +14,30 @@
 //   - the home feed, 100 cards a page: first rows; what appending a page costs (its answer in ->
 //     the cards painted) and how many elements the page holds at 2, 10 and 30 pages; the frames
 //     while 30 pages are scrolled;
-//   - the contact picker at 500 and 5,000 users: data in -> first rows, frames;
+//   - the contact picker at 500 and 5,000 users, opened once the app has started: data in ->
+//     first rows, frames;
 //   - cold start: navigation -> login page shown (no stored session), -> home tab filled
-//     (stored session), with the JavaScript and CSS (gzipped) each loaded by then.
+//     (stored session), with the JavaScript and CSS (gzipped) each loaded by then, measured on a
+//     production build (no test hooks), as a user's browser loads it.
 //
-// The comparison: the most used Vue chat component showing a rooms list (it draws every row,
-// no virtual list), measured on this machine at 4x with 2,000 rooms:
-//   store filled -> first rows painted   7,333-11,317 ms
-//   scroll frames median / p95 / worst   - / 64-95 / 89-115 ms
+// The peer: the rooms list of a widely used Vue chat component, built from a copy of
+// ../shared/bench/peer-chat in a temporary folder and measured in the same run at each rate
+// (2,000 rooms); the table shows its figures at 4x and the run ends with our conversation list's
+// ratios to it. Where it cannot be built or run, one line says so and the rest goes on.
+//
+// Every wait has a limit: a figure that could not be taken is named with what it waited for,
+// and the run goes on with the next one.
 //
 // Run: node scripts/bench/phone.mjs        (not part of npm test)
 //   BENCH_PORT_BASE (5470) moves the servers; BENCH_RUNS (2) runs per figure, the worst kept;
-//   BENCH_ONLY=conv,msg,feed,contacts,cold runs a part; BENCH_RATES=1,4; BENCH_NO_BUILD=1 reuses the build;
+//   BENCH_ONLY=conv,msg,feed,contacts,cold,peer runs a part; BENCH_RATES=1,4; BENCH_NO_BUILD=1 reuses the build;
 //   BENCH_PROFILE=dir writes a performance profile of each 4x conversation-list run there;
-//   BENCH_FILES=1 lists the scripts and styles each cold start fetched by the time it was shown.
-import { execSync, spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+//   BENCH_FILES=1 lists the scripts and styles each cold start fetched by the time it was shown;
+//   PEER_DIR (../shared/bench/peer-chat beside the repository) is where the peer's sources are.
+import { execSync, spawn, spawnSync } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
@@ -49,18 +60,24 @@ const RUNS = Number(process.env.BENCH_RUNS || 2)
 const RATES = (process.env.BENCH_RATES || '1,4').split(',').map(Number)
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined
 const PROFILE_DIR = process.env.BENCH_PROFILE
-// kept where the linters and git never look
+// kept where the linters and git never look: the end-to-end build (with the test hooks the
+// parts drive the app by) and the production build the cold starts load
 const OUT_DIR = process.env.BENCH_OUT_DIR || 'node_modules/.vellune-bench-phone'
+const PLAIN_OUT_DIR = `${OUT_DIR}-plain`
+const PEER_DIR = process.env.PEER_DIR || '../shared/bench/peer-chat'
 const host = '127.0.0.1'
 const ports = portsFrom(process.env.BENCH_PORT_BASE || 5470)
 const app = `http://${host}:${ports.app}`
 const appServer = `http://${host}:${ports.appServer}`
+// two ports of the block the bench does not use otherwise
+const plainApp = `http://${host}:${ports.workspace}`
+const peerPort = ports.workspaceUnlisted
 
-const PEER = {
-  'conv2000.firstRows': '7,333-11,317',
-  'conv2000.p95': '64-95',
-  'conv2000.worst': '89-115',
-}
+/** into the conversation list's scroll, the network drops for this long */
+const BLIP_AFTER_MS = 1000
+const BLIP_MS = 500
+/** how long a wait may take before its figure is given up, in ms */
+const WAIT = { start: 60000, shown: 60000, answer: 60000, scroll: 180000, peer: 600000 }
 const GOALS = {
   'feed.append2': 150,
   'feed.append10': 150,
@@ -74,6 +91,7 @@ const GOALS = {
   'conv2000.p95': 17,
   'conv2000.worst': 33,
   'conv2000.filled': 1000,
+  'conv2000.longestTask': 50,
   'cold.login.ms': 800,
   'cold.login.js': 170,
   'cold.home.ms': 1200,
@@ -89,13 +107,29 @@ const GOALS = {
 const BEST = '.best'
 
 const wanted = (part) => !ONLY || ONLY.has(part) || ONLY.has(part.replace(/\d+$/, ''))
+// the peer is measured beside our conversation list
+const peerWanted = () => wanted('peer') || wanted('conv2000')
 
 function build() {
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', OUT_DIR], {
-    stdio: 'inherit',
-    env: { ...process.env, ...appEnv(ports) },
+  for (const [mode, outDir] of [
+    ['e2e', OUT_DIR],
+    ['production', PLAIN_OUT_DIR],
+  ]) {
+    const r = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn', '--outDir', outDir], {
+      stdio: 'inherit',
+      env: { ...process.env, ...appEnv(ports) },
+    })
+    if (r.status !== 0) throw new Error(`the ${mode} build failed`)
+  }
+}
+
+/** Settles with `promise`, or fails naming what could not be had once `ms` have passed. */
+function within(ms, what, promise) {
+  let timer
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms / 1000} s`)), ms)
   })
-  if (r.status !== 0) throw new Error('build failed')
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer))
 }
 
 // --- in the page ---
@@ -123,9 +157,13 @@ function pageTools() {
       this.frames.stop()
       return this.frames.frames
     },
-    /** resolves with the time of the first frame painted after `selector` matched a shown element */
-    shown(selector, minCount = 1) {
-      return new Promise((resolve) => {
+    /**
+     * resolves with the time of the first frame painted after `selector` matched a shown element;
+     * fails once `limit` ms have passed without it
+     */
+    shown(selector, minCount = 1, limit = 60000) {
+      return new Promise((resolve, reject) => {
+        const start = performance.now()
         const check = () => {
           const found = [...document.querySelectorAll(selector)].filter((e) => e.getClientRects().length > 0)
           if (found.length >= minCount)
@@ -134,10 +172,49 @@ function pageTools() {
               ch.port1.onmessage = () => resolve(performance.now())
               ch.port2.postMessage(0)
             })
+          else if (performance.now() - start > limit) reject(new Error(`${selector} not shown`))
           else setTimeout(check, 0)
         }
         check()
       })
+    },
+    /** resolves with the mark's time once it is there; fails once `limit` ms have passed without it */
+    marked(name, limit = 60000) {
+      return new Promise((resolve, reject) => {
+        const start = performance.now()
+        const check = () => {
+          const mark = performance.getEntriesByName(name)[0]
+          if (mark) resolve(mark.startTime)
+          else if (performance.now() - start > limit) reject(new Error(`no mark ${name}`))
+          else setTimeout(check, 0)
+        }
+        check()
+      })
+    },
+    /** the long tasks from now on, and when the chat link's status became connected */
+    watchTasks() {
+      const tasks = []
+      const seen = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push(e.duration)
+      })
+      seen.observe({ type: 'longtask' })
+      const status = window.__vellune?.chat?.status
+      // connected again: the status was something else first
+      const watch = { tasks, left: false, connectedAt: undefined, seen }
+      const poll = () => {
+        if (watch.stopped) return
+        if (status?.() !== 1) watch.left = true
+        else if (watch.left && watch.connectedAt === undefined) watch.connectedAt = performance.now()
+        setTimeout(poll, 16)
+      }
+      poll()
+      this.tasksSeen = watch
+    },
+    stopTasks() {
+      const w = this.tasksSeen
+      w.stopped = true
+      w.seen.disconnect()
+      return { longestTask: Math.max(0, ...w.tasks), connectedAt: w.connectedAt }
     },
     /** the nearest ancestor of the element that scrolls */
     scroller(selector) {
@@ -173,11 +250,12 @@ function pageTools() {
       return Number(document.querySelector(list)?.querySelector('.virtual-list-row')?.getAttribute('aria-setsize') ?? 0)
     },
     /** puts the list at its top, so that it asks for older rows; the ms until they are painted */
-    pull(list) {
+    pull(list, limit = 60000) {
       const el = document.querySelector(list)
       const before = this.loaded(list)
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         const t0 = performance.now()
+        setTimeout(() => reject(new Error('no older rows')), limit)
         const seen = new MutationObserver(() => {
           if (this.loaded(list) <= before) return
           seen.disconnect()
@@ -330,27 +408,51 @@ async function conversationList(browser, rate, user, size) {
   const { context, page, cdp } = await phonePage(browser, rate, user.stored)
   try {
     await page.goto(app)
-    await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    await page.waitForFunction(() => typeof window.__vellune !== 'undefined', null, { timeout: WAIT.start })
     // the tab is open while the first synchronisation comes in
     await page.evaluate(() => window.__vellune.open('/pages/conversationList/ConversationListPage'))
     const visibleRows = '.page-frame:not([style*="none"]) .conversation-row'
     const { firstRows, filled } = await profiled(cdp, `conv${size}-first-${rate}x`, () =>
-      page.evaluate(async (rows) => {
-        const mark = () => performance.getEntriesByName('conversation-list-filled')[0]
-        while (!mark()) await new Promise((r) => setTimeout(r, 0))
-        const at = await window.__bench.shown(rows)
-        return { firstRows: at - mark().startTime, filled: mark().startTime }
-      }, visibleRows),
+      within(
+        WAIT.shown,
+        'the filled list',
+        page.evaluate(
+          async ({ rows, limit }) => {
+            const filled = await window.__bench.marked('conversation-list-filled', limit)
+            const at = await window.__bench.shown(rows, 1, limit)
+            return { firstRows: at - filled, filled }
+          },
+          { rows: visibleRows, limit: WAIT.shown },
+        ),
+      ),
     )
-    const height = await page.evaluate(
-      () => document.querySelector('.page-frame:not([style*="none"]) .virtual-list-body')?.clientHeight ?? 0,
+    // the whole list, and the start's own work done (its reload, the writes of the first
+    // synchronisation), before the scroll is timed
+    await page.waitForFunction(
+      ({ size, row }) =>
+        window.__vellune.chat.status() === 1 &&
+        (document.querySelector('.page-frame:not([style*="none"]) .virtual-list-body')?.clientHeight ?? 0) >=
+          size * row,
+      { size, row: ROW_HEIGHT },
+      { timeout: WAIT.start },
     )
-    if (height < size * ROW_HEIGHT) throw new Error(`the list holds ${height / ROW_HEIGHT} rows, not ${size}`)
-    // the scroll is timed once the synchronisation's after-work (writing the store) is done
     await page.evaluate(() => window.__bench.quiet())
+    // While it scrolls the network drops for a moment, as on a train: the link comes back, the
+    // store reloads the chat data after the held-back connected event, and the scroll goes on.
     const at = await page.evaluate((rows) => window.__bench.scroller(rows), visibleRows)
-    const frames = await profiled(cdp, `conv${size}-scroll-${rate}x`, () => wheelToEnd(page, cdp, at))
-    return { firstRows, filled, ...frames }
+    await page.evaluate(() => window.__bench.watchTasks())
+    const blip = (async () => {
+      await new Promise((r) => setTimeout(r, BLIP_AFTER_MS))
+      await context.setOffline(true)
+      await new Promise((r) => setTimeout(r, BLIP_MS))
+      await context.setOffline(false)
+    })()
+    const frames = await profiled(cdp, `conv${size}-scroll-${rate}x`, () =>
+      within(WAIT.scroll, 'the scrolled list', wheelToEnd(page, cdp, at)),
+    )
+    await blip
+    const { longestTask, connectedAt } = await page.evaluate(() => window.__bench.stopTasks())
+    return { firstRows, filled, ...frames, longestTask, reloadInScroll: connectedAt > 0 ? 1 : 0 }
   } finally {
     await context.close()
   }
@@ -376,17 +478,23 @@ async function messageList(browser, rate, reader, writer) {
     const ms = await page.evaluate((list) => window.__bench.pull(list), MESSAGE_LIST)
     await page.waitForFunction(
       () => !document.querySelector('.page-frame:not([style*="none"]) .pull-indicator.triggered'),
+      null,
+      { timeout: WAIT.answer },
     )
     return ms
   }
   const out = {}
   try {
     await page.goto(app)
-    await page.waitForFunction(() => typeof window.__vellune !== 'undefined' && window.__vellune.chat.status() === 1)
+    await page.waitForFunction(
+      () => typeof window.__vellune !== 'undefined' && window.__vellune.chat.status() === 1,
+      null,
+      { timeout: WAIT.start },
+    )
     // the first synchronisation brings the history in and writes it to the device
     await page.evaluate(() => window.__bench.quiet())
     await page.evaluate((t) => window.__vellune.chat.openConversation(0, t), writer)
-    await page.waitForFunction((list) => window.__bench.loaded(list) >= 20, MESSAGE_LIST)
+    await page.waitForFunction((list) => window.__bench.loaded(list) >= 20, MESSAGE_LIST, { timeout: WAIT.shown })
     for (const depth of HISTORY_DEPTHS) {
       while ((await loaded()) < depth) await pull()
       await throttle(rate)
@@ -471,37 +579,42 @@ async function homeFeed(browser, rate, user) {
     await page.evaluate(() => window.__bench.quiet(500))
     const out = { firstRows }
     for (let pages = 2; pages <= FEED_PAGES; pages++) {
-      const append = await page.evaluate(async (cards) => {
-        const el = document.querySelector('.page-frame:not([style*="none"]) .page-scroll')
-        const feed = el.querySelector('[data-testid="showcase-feed"]')
-        const loaded = () => Number(feed.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0)
-        const answers = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('getShowcaseList'))
-        const asked = answers().length
-        // out of the bottom zone and back into it, as a finger would: that asks for the next page
-        const jump = (top) =>
-          new Promise((resolve) => {
-            const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
-            if (Math.abs(el.scrollTop - target) < 1) return resolve()
-            el.addEventListener('scroll', resolve, { once: true })
-            el.scrollTo(0, target)
+      const append = await within(
+        WAIT.answer,
+        `page ${pages} of the feed`,
+        page.evaluate(async (cards) => {
+          const el = document.querySelector('.page-frame:not([style*="none"]) .page-scroll')
+          const feed = el.querySelector('[data-testid="showcase-feed"]')
+          const loaded = () => Number(feed.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0)
+          const answers = () =>
+            performance.getEntriesByType('resource').filter((e) => e.name.includes('getShowcaseList'))
+          const asked = answers().length
+          // out of the bottom zone and back into it, as a finger would: that asks for the next page
+          const jump = (top) =>
+            new Promise((resolve) => {
+              const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight))
+              if (Math.abs(el.scrollTop - target) < 1) return resolve()
+              el.addEventListener('scroll', resolve, { once: true })
+              el.scrollTo(0, target)
+            })
+          await jump(el.scrollHeight - el.clientHeight - 600)
+          await jump(el.scrollHeight)
+          // the grown list is in the page by the end of the task that took the answer in
+          await new Promise((resolve) => {
+            const seen = new MutationObserver(() => loaded() >= cards && (seen.disconnect(), resolve()))
+            seen.observe(feed, { attributes: true, subtree: true, attributeFilter: ['aria-setsize'] })
           })
-        await jump(el.scrollHeight - el.clientHeight - 600)
-        await jump(el.scrollHeight)
-        // the grown list is in the page by the end of the task that took the answer in
-        await new Promise((resolve) => {
-          const seen = new MutationObserver(() => loaded() >= cards && (seen.disconnect(), resolve()))
-          seen.observe(feed, { attributes: true, subtree: true, attributeFilter: ['aria-setsize'] })
-        })
-        const painted = await new Promise((resolve) =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel()
-            ch.port1.onmessage = () => resolve(performance.now())
-            ch.port2.postMessage(0)
-          }),
-        )
-        while (answers().length <= asked) await new Promise((r) => setTimeout(r, 10))
-        return painted - answers().at(-1).responseEnd
-      }, pages * FEED_PAGE)
+          const painted = await new Promise((resolve) =>
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel()
+              ch.port1.onmessage = () => resolve(performance.now())
+              ch.port2.postMessage(0)
+            }),
+          )
+          while (answers().length <= asked) await new Promise((r) => setTimeout(r, 10))
+          return painted - answers().at(-1).responseEnd
+        }, pages * FEED_PAGE),
+      )
       if (process.env.BENCH_VERBOSE)
         console.error(
           `feed page ${pages}: ${append.toFixed(0)} ms`,
@@ -528,7 +641,13 @@ async function contactPicker(browser, rate, user, size) {
   const { context, page, cdp } = await phonePage(browser, rate, user.stored)
   try {
     await page.goto(app)
-    await page.waitForFunction(() => typeof window.__vellune !== 'undefined')
+    // a picker opens in an app that has started: its first rows are its own work, not the start's
+    await page.waitForFunction(
+      () => typeof window.__vellune !== 'undefined' && window.__vellune.chat.status() === 1,
+      null,
+      { timeout: WAIT.start },
+    )
+    await page.evaluate(() => window.__bench.quiet())
     const row = '.page-frame:not([style*="none"]) [data-test="checkable-row"]'
     const firstRows = await profiled(cdp, `contacts${size}-first-${rate}x`, () =>
       page.evaluate(
@@ -580,7 +699,7 @@ async function coldStart(browser, rate, stored, selector) {
     )
   })
   try {
-    await page.goto(app)
+    await page.goto(plainApp)
     const shownAt = await page.evaluate((sel) => window.__bench.shown(sel), selector)
     const fetched = await page.evaluate(
       (t) =>
@@ -613,11 +732,19 @@ async function coldStart(browser, rate, stored, selector) {
 
 /**
  * Each figure is taken RUNS times; the worst of them is kept (larger is worse for all), and
- * the best beside it, since on a shared machine the spread says how busy it was.
+ * the best beside it, since on a shared machine the spread says how busy it was. A part that
+ * could not be taken is told, with what it waited for, and left out.
  */
-async function worstOf(fn) {
+async function worstOf(what, fn) {
   const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await fn())
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await fn())
+  } catch (e) {
+    const why = String(e?.message ?? e).split('\n')[0]
+    missing.push(`could not take ${what}: ${why}`)
+    console.error(missing.at(-1))
+    return {}
+  }
   const out = {}
   for (const k of Object.keys(runs[0])) {
     out[k] = Math.max(...runs.map((r) => r[k]))
@@ -626,12 +753,19 @@ async function worstOf(fn) {
   return out
 }
 
+/** the figures that could not be taken, one line each */
+const missing = []
+
 async function main() {
   if (!process.env.BENCH_NO_BUILD) build()
+  const peer = peerWanted() ? await preparePeer() : { ready: false }
   const { startPhoneServers } = await tsImport('./phoneServers.ts', import.meta.url)
   const servers = await startPhoneServers({
     ports,
-    staticDir: OUT_DIR,
+    sites: [
+      { port: ports.app, dir: OUT_DIR },
+      { port: ports.workspace, dir: PLAIN_OUT_DIR },
+    ],
     large: LARGE,
     small: SMALL,
     history: wanted('msg') ? HISTORY : 0,
@@ -651,33 +785,112 @@ async function main() {
         put(
           'cold.login',
           rate,
-          await worstOf(() => coldStart(browser, rate, null, '[data-route="pages/login/LoginPage"] .submit')),
+          await worstOf(`the cold start to the login page at ${rate}x`, () =>
+            coldStart(browser, rate, null, '[data-route="pages/login/LoginPage"] .submit'),
+          ),
         )
         put(
           'cold.home',
           rate,
-          await worstOf(() =>
+          await worstOf(`the cold start to the home tab at ${rate}x`, () =>
             coldStart(browser, rate, plain.stored, '[data-route="pages/vodad/home"] [data-testid="showcase-card"]'),
           ),
         )
       }
-      if (wanted('conv200')) put('conv200', rate, await worstOf(() => conversationList(browser, rate, small, SMALL)))
-      if (wanted('conv2000')) put('conv2000', rate, await worstOf(() => conversationList(browser, rate, large, LARGE)))
+      for (const [size, user] of [
+        [SMALL, small],
+        [LARGE, large],
+      ])
+        if (wanted(`conv${size}`))
+          put(
+            `conv${size}`,
+            rate,
+            await worstOf(`the conversation list of ${size} at ${rate}x`, () =>
+              conversationList(browser, rate, user, size),
+            ),
+          )
+      if (peer.ready) put('peer2000', rate, await worstOf(`the peer at ${rate}x`, () => peer.run(rate)))
       if (wanted('msg')) {
-        const figures = await worstOf(() => messageList(browser, rate, reader, servers.writer))
+        const figures = await worstOf(`the message list at ${rate}x`, () =>
+          messageList(browser, rate, reader, servers.writer),
+        )
         for (const [k, v] of Object.entries(figures)) (results[k] ??= {})[rate] = v
       }
-      if (wanted('static2000')) put('static2000', rate, await worstOf(() => staticRows(browser, rate, LARGE)))
-      if (wanted('feed')) put('feed', rate, await worstOf(() => homeFeed(browser, rate, plain)))
+      if (wanted('static2000'))
+        put('static2000', rate, await worstOf(`the yardstick at ${rate}x`, () => staticRows(browser, rate, LARGE)))
+      if (wanted('feed'))
+        put('feed', rate, await worstOf(`the home feed at ${rate}x`, () => homeFeed(browser, rate, plain)))
       for (const size of CONTACT_SIZES)
         if (wanted(`contacts${size}`))
-          put(`contacts${size}`, rate, await worstOf(() => contactPicker(browser, rate, plain, size)))
+          put(
+            `contacts${size}`,
+            rate,
+            await worstOf(`the contact picker of ${size} at ${rate}x`, () => contactPicker(browser, rate, plain, size)),
+          )
     }
   } finally {
     await browser.close()
     await servers.close()
+    peer.close?.()
   }
   print(results)
+}
+
+/** Runs a command to its end; its output, or a failure with its last lines. */
+function command(cmd, args, options, what) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.stderr.on('data', (d) => (out += d))
+    const timer = setTimeout(() => child.kill(), WAIT.peer)
+    child.on('error', (e) => {
+      clearTimeout(timer)
+      reject(new Error(`${what}: ${e.message}`))
+    })
+    child.on('close', (code) => {
+      clearTimeout(timer)
+      if (code === 0) resolve(out)
+      else reject(new Error(`${what} failed (${code ?? 'stopped'}): ${out.trim().split('\n').slice(-3).join(' / ')}`))
+    })
+  })
+}
+
+/**
+ * The peer benchmark, copied to a folder of its own outside the repository and built there.
+ * Where that fails, one line says why and the run goes on without it.
+ */
+async function preparePeer() {
+  const source = resolve(PEER_DIR)
+  if (!existsSync(join(source, 'run.mjs'))) {
+    console.log(`peer: skipped, there is no peer benchmark at ${source}`)
+    return { ready: false }
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'vellune-peer-'))
+  const close = () => rmSync(dir, { recursive: true, force: true })
+  try {
+    cpSync(source, dir, {
+      recursive: true,
+      filter: (p) => !/[\\/](node_modules|dist)([\\/]|$)/.test(p.slice(source.length)),
+    })
+    await command('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir }, 'its install')
+    await command('npm', ['run', 'build'], { cwd: dir }, 'its build')
+  } catch (e) {
+    console.log(`peer: skipped, it could not be built: ${e.message}`)
+    close()
+    return { ready: false }
+  }
+  const run = async (rate) => {
+    const out = await command(
+      'node',
+      ['run.mjs'],
+      { cwd: dir, env: { ...process.env, PEER_PORT: String(peerPort), PEER_SIZES: String(LARGE), RATE: String(rate) } },
+      'its run',
+    )
+    const [figures] = JSON.parse(out.trim().split('\n').at(-1))
+    return { firstRows: figures.firstRowsMs, p95: figures.p95FrameMs, worst: figures.worstFrameMs }
+  }
+  return { ready: true, run, close }
 }
 
 const LABELS = {
@@ -708,6 +921,9 @@ for (const [prefix, what] of [
   LABELS[`${prefix}.median`] = `${what}: scroll frame median (ms)`
   LABELS[`${prefix}.p95`] = `${what}: scroll frame p95 (ms)`
   LABELS[`${prefix}.worst`] = `${what}: scroll frame worst (ms)`
+  if (!prefix.startsWith('conv')) continue
+  LABELS[`${prefix}.longestTask`] = `${what}: longest task while it scrolls (ms)`
+  LABELS[`${prefix}.reloadInScroll`] = `${what}: a reconnect's reload fell inside the scroll (1 yes, 0 no)`
 }
 for (const depth of HISTORY_DEPTHS) {
   const what = `message list, ${depth.toLocaleString('en')} loaded`
@@ -738,6 +954,13 @@ const GROWTH = [
 
 function print(results) {
   const n = (v) => (v === undefined ? '-' : v >= 100 ? v.toFixed(0) : v.toFixed(1))
+  /** the peer's own figure at 4x, beside ours of the same name */
+  const peerFigure = (key) => {
+    const [prefix, figure] = key.split('.')
+    return prefix === 'conv2000' && ['firstRows', 'p95', 'worst'].includes(figure)
+      ? n(results[`peer2000.${figure}`]?.[4])
+      : ''
+  }
   const rows = [['figure', ...RATES.map((r) => `${r}x`), 'best 4x', 'goal (4x)', '4x / goal', 'met', 'peer (4x)']]
   for (const [key, label] of Object.entries(LABELS)) {
     const byRate = results[key]
@@ -751,7 +974,7 @@ function print(results) {
       goal === undefined ? '' : `<= ${goal}`,
       goal === undefined || at4 === undefined ? '' : (at4 / goal).toFixed(2),
       goal === undefined || at4 === undefined ? '' : at4 <= goal ? 'yes' : 'no',
-      PEER[key] ?? '',
+      peerFigure(key),
     ])
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)))
@@ -778,6 +1001,20 @@ function print(results) {
           `${rate}x: ${what} / yardstick: median ${ratio('median')}, p95 ${ratio('p95')}, worst ${ratio('worst')}`,
         )
     }
+  // ours over the peer's, measured in this run, beside the yardstick's over the peer's
+  for (const rate of RATES) {
+    const over = (a, b) => {
+      const x = results[a]?.[rate]
+      const y = results[b]?.[rate]
+      return x !== undefined && y ? (x / y).toFixed(2) : '-'
+    }
+    if (!results['peer2000.p95']?.[rate]) continue
+    console.log(
+      `${rate}x: conversation list of ${LARGE} / peer: first rows ${over('conv2000.firstRows', 'peer2000.firstRows')}, ` +
+        `p95 ${over('conv2000.p95', 'peer2000.p95')}, worst ${over('conv2000.worst', 'peer2000.worst')}; ` +
+        `yardstick / peer: p95 ${over('static2000.p95', 'peer2000.p95')}, worst ${over('static2000.worst', 'peer2000.worst')}`,
+    )
+  }
   for (const [what, big, small, goal] of GROWTH)
     for (const rate of RATES) {
       const a = results[big]?.[rate]
@@ -785,7 +1022,10 @@ function print(results) {
       if (a === undefined || !b) continue
       console.log(`${rate}x: ${what}: ${(a / b).toFixed(2)}${goal ? ` (goal <= ${goal})` : ''}`)
     }
-  console.log('peer: the most used Vue chat component, a rooms list of 2,000 drawn whole, measured here at 4x')
+  console.log(
+    `peer: a widely used Vue chat component, a rooms list of ${LARGE.toLocaleString('en')} drawn whole, measured in this run`,
+  )
+  for (const line of missing) console.log(line)
 }
 
 main().catch((e) => {

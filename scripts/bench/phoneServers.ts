@@ -76,8 +76,9 @@ function portraitPng(name: string): Buffer {
 }
 
 export async function startPhoneServers(opts: {
-  ports: { app: number; community: number; appServer: number; im: number }
-  staticDir: string
+  ports: { community: number; appServer: number; im: number }
+  /** the builds served, each on its own port */
+  sites: Array<{ port: number; dir: string }>
   /** conversations of the large and the small list, each counting the seed's own */
   large: number
   small: number
@@ -151,8 +152,8 @@ export async function startPhoneServers(opts: {
   await community.listen(opts.ports.community, host)
   await appServer.listen(opts.ports.appServer, host)
   await link.listen(opts.ports.im, host)
-  const files = createStaticServer(opts.staticDir)
-  await new Promise<void>((r) => files.listen(opts.ports.app, host, () => r()))
+  const sites = opts.sites.map((site) => ({ ...site, files: createStaticServer(site.dir) }))
+  for (const { files, port } of sites) await new Promise<void>((r) => files.listen(port, host, () => r()))
   return {
     users: { large: user('1001'), small: user('1002'), plain: user('1003'), reader: reader(user('1003')) },
     writer: WRITER,
@@ -160,7 +161,7 @@ export async function startPhoneServers(opts: {
       await community.close()
       await appServer.close()
       await link.close()
-      await new Promise((r) => files.close(() => r(undefined)))
+      for (const { files } of sites) await new Promise((r) => files.close(() => r(undefined)))
     },
   }
 }

@@ -29,5 +29,10 @@ export function readPage<T extends object>(v: unknown): { records: T[]; total?: 
   return { records: readRecords<T>(page.records), ...(Number.isFinite(total) ? { total } : {}) }
 }
 
+/** The records of a page, for a page that reads no total. */
+export function readPageRecords<T extends object>(v: unknown): T[] {
+  return readPage<T>(v).records
+}
+
 /** For a write whose answer nothing reads. */
 export function readNothing(): void {}

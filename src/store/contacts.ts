@@ -5,7 +5,7 @@ import { createLogger } from '../platform/logger'
 import { onPinyinLoaded } from '../platform/pinyin'
 import { Conversation, ConversationType, kxc, NullChannelInfo } from './im'
 import type { FriendRequest, GroupInfo } from './im'
-import { sameConversation, type ConversationKey } from './conversations'
+import { _dropConversationEntry, type ConversationKey } from './conversations'
 import { toBig } from './long'
 import { state, type DisplayFriendRequest, type DisplayUser } from './state'
 import { _patchAndSortUserInfos, copyUser, FAV_CATEGORY, getUserInfos } from './users'
@@ -122,9 +122,7 @@ export function deleteFriend(userId: string): void {
     () => {
       const single = new Conversation(ConversationType.Single, userId, 0)
       kxc.removeConversation(single, true)
-      const list = state.conversation.conversationInfoList
-      const i = list.findIndex((e) => sameConversation(e.conversation, single))
-      if (i >= 0) list.splice(i, 1)
+      _dropConversationEntry(single)
     },
     (err: unknown) => log.warn('deleting the friend failed', err),
   )

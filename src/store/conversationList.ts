@@ -4,7 +4,9 @@ import { dateFormat } from '../util/timeFormat'
 import { createLogger } from '../platform/logger'
 import { Conversation, ConversationType, kxc, NullGroupInfo, NullUserInfo } from './im'
 import type { ChannelInfo, ConversationInfo, GroupInfo, UserInfo } from './im'
+import { toRaw } from 'vue'
 import { getUserOnlineState } from './shared'
+import { inSlices, sliceLimits, type SliceRun } from '../util/slices'
 import { toBig, toNum } from './long'
 import { state, type DisplayConversationInfo, type DisplayTarget, type DisplayUser } from './state'
 
@@ -50,11 +52,76 @@ export function _loadDefaultConversationList(): void {
   _loadConversationList([0, 1, 3], [0])
 }
 
+/**
+ * The whole list read again from the plugin. A long one is taken in slices (see slices.ts), so
+ * that the page stays live meanwhile; the list on screen is swapped for the new one at the end,
+ * each entry that reads as before kept as it was, so that only rows that changed are drawn
+ * again. A newer load supersedes one under way; a change the store makes to the list meanwhile
+ * (`_changeConversationList`) is made again on the new list.
+ */
 export function _loadConversationList(types: number[] = [0, 1, 3], lines: number[] = [0]): void {
-  const list = kxc.getConversationList(types, lines) as DisplayConversationInfo[]
+  reload?.run.cancel()
+  const startedAt = performance.now()
+  const entries = kxc.readConversationList(types, lines) as Iterator<DisplayConversationInfo>
+  const before = new Map(toRaw(conv().conversationInfoList).map((e) => [entryKey(e.conversation), toRaw(e)]))
+  const list: DisplayConversationInfo[] = []
+  const job: Reload = { run: { cancel: () => {} }, replays: [] }
+  reload = job
+  const step = (): boolean => {
+    const taken: DisplayConversationInfo[] = []
+    while (taken.length < sliceLimits.stepItems) {
+      const r = entries.next()
+      if (r.done) break
+      taken.push(r.value)
+    }
+    const { userMap, groupMap } = targetsOf(taken)
+    for (const info of taken) {
+      _patchConversationInfo(info, true, userMap, groupMap)
+      const known = before.get(entryKey(info.conversation))
+      list.push(known && sameEntry(known, info) ? known : info)
+    }
+    return taken.length === sliceLimits.stepItems
+  }
+  job.run = inSlices(
+    step,
+    () => {
+      if (reload === job) reload = undefined
+      putList(list)
+      for (const replay of job.replays) replay()
+      for (const loaded of waiting.splice(0)) loaded()
+    },
+    startedAt,
+  )
+}
+
+/** Resolves once no load of the list is under way: the list is then the plugin's, as loaded. */
+export function whenConversationListLoaded(): Promise<void> {
+  return reload ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve()
+}
+
+const waiting: Array<() => void> = []
+
+interface Reload {
+  run: SliceRun
+  /** the changes made to the list while the reload ran, to be made again on the new list */
+  replays: Array<() => void>
+}
+
+let reload: Reload | undefined
+
+/** Makes a change to the list, and again on the reloaded list when a reload is under way. */
+export function _changeConversationList(change: () => void): void {
+  change()
+  reload?.replays.push(change)
+}
+
+const entryKey = (c: Key) => `${c.type}:${c.line}:${c.target}`
+
+/** The targets' records of some entries, in one read per kind (senders are asked for too). */
+function targetsOf(infos: DisplayConversationInfo[]) {
   const userIds = new Set<string>()
   const groupIds = new Set<string>()
-  for (const info of list) {
+  for (const info of infos) {
     const c = info.conversation
     if (c.type === ConversationType.Single) userIds.add(c.target)
     if (c.type === ConversationType.Group) groupIds.add(c.target)
@@ -67,17 +134,46 @@ export function _loadConversationList(types: number[] = [0, 1, 3], lines: number
   for (const id of groupIds) groupMap.set(id, new NullGroupInfo(id))
   if (userIds.size) for (const u of kxc.getUserInfos([...userIds], '')) userMap.set(u.uid, u)
   if (groupIds.size) for (const g of kxc.getGroupInfos([...groupIds])) groupMap.set(g.target, g)
-  for (const info of list) {
-    _patchConversationInfo(info, true, userMap, groupMap)
-    if (isOpenConversation(info.conversation)) {
-      conv().currentConversationInfo = info
-      _patchCurrentConversationOnlineStatus()
-    }
+  return { userMap, groupMap }
+}
+
+function putList(list: DisplayConversationInfo[]): void {
+  const shown = toRaw(conv().conversationInfoList)
+  if (shown.length !== list.length || list.some((e, i) => e !== shown[i])) conv().conversationInfoList = list
+  const open = list.find((info) => isOpenConversation(info.conversation))
+  if (open) {
+    conv().currentConversationInfo = open
+    _patchCurrentConversationOnlineStatus()
   }
-  conv().conversationInfoList = list
+}
+
+/** the sender the list item resolved when it first drew the entry; a reload leaves it to draw */
+const RESOLVED_SENDER = '_from'
+
+/** Whether two entries read the same: the same kinds of record with the same fields, all the way down. */
+function sameEntry(a: unknown, b: unknown, depth = 0): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (depth > 8 || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false
+  const ra = a as Record<string, unknown>
+  const rb = b as Record<string, unknown>
+  let fields = 0
+  for (const k of Object.keys(ra)) {
+    if (k === RESOLVED_SENDER) continue
+    if (!Object.hasOwn(rb, k) || !sameEntry(ra[k], rb[k], depth + 1)) return false
+    fields++
+  }
+  for (const k of Object.keys(rb)) if (k !== RESOLVED_SENDER) fields--
+  return fields === 0
 }
 
 export function _reloadConversation(conversation: ConversationKey, addIfMissing = true): DisplayConversationInfo {
+  let fresh!: DisplayConversationInfo
+  _changeConversationList(() => (fresh = reloadEntry(conversation, addIfMissing)))
+  return fresh
+}
+
+function reloadEntry(conversation: ConversationKey, addIfMissing: boolean): DisplayConversationInfo {
   const fresh = _patchConversationInfo(kxc.getConversationInfo(conversation), true)
   const list = conv().conversationInfoList
   const entry = list.find((e) => sameConversation(e.conversation, conversation))
@@ -87,6 +183,15 @@ export function _reloadConversation(conversation: ConversationKey, addIfMissing 
   if (isOpenConversation(conversation)) conv().currentConversationInfo = fresh
   sortConversationList()
   return fresh
+}
+
+/** Takes the conversation's entry off the list. */
+export function _dropConversationEntry(conversation: ConversationKey): void {
+  _changeConversationList(() => {
+    const list = conv().conversationInfoList
+    const i = list.findIndex((e) => sameConversation(e.conversation, conversation))
+    if (i >= 0) list.splice(i, 1)
+  })
 }
 
 export function _reloadSingleConversationIfExist(userInfos: UserInfo[]): void {
@@ -184,13 +289,15 @@ export function clearConversationUnreadStatus(conversation: ConversationKey): vo
 
 export function clearAllUnreadStatus(): void {
   kxc.clearAllUnreadStatus()
-  for (const e of conv().conversationInfoList) {
-    const uc = e.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number }
-    uc.unread = 0
-    uc.unreadMention = 0
-    uc.unreadMentionAll = 0
-    e._unread = 0
-  }
+  _changeConversationList(() => {
+    for (const e of conv().conversationInfoList) {
+      const uc = e.unreadCount as { unread?: number; unreadMention?: number; unreadMentionAll?: number }
+      uc.unread = 0
+      uc.unreadMention = 0
+      uc.unreadMentionAll = 0
+      e._unread = 0
+    }
+  })
 }
 
 export function _patchCurrentConversationOnlineStatus(): void {

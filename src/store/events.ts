@@ -29,6 +29,7 @@ import {
   _reloadConversationByMessageUidIfExist,
   _reloadGroupConversationIfExist,
   _reloadSingleConversationIfExist,
+  _changeConversationList,
   isOpenConversation,
   sameConversation,
   setCurrentConversationInfo,
@@ -244,8 +245,10 @@ function onMessageStatusUpdate(message: Message): void {
   const shown = conv().currentConversationMessageList.find((m) => m.messageId === message.messageId)
   // the display fields stay: only the message's own fields are taken over
   if (shown) Object.assign(shown, message)
-  const last = conv().currentConversationInfo?.lastMessage
-  if (last && last.messageId === message.messageId) Object.assign(last, message)
+  _changeConversationList(() => {
+    const last = conv().currentConversationInfo?.lastMessage
+    if (last && last.messageId === message.messageId) Object.assign(last, message)
+  })
 }
 
 function onRecallMessage(_operator: string, uid: bigint | number | string): void {

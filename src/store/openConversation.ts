@@ -15,6 +15,7 @@ import { cancelTyping } from './shared'
 import { toBig, toNum } from './long'
 import { state, type DisplayConversationInfo, type DisplayMessage } from './state'
 import {
+  _dropConversationEntry,
   _patchCurrentConversationOnlineStatus,
   _reloadConversation,
   isOpenConversation,
@@ -35,9 +36,7 @@ const conv = () => state.conversation
 export function removeConversation(conversation: ConversationKey): void {
   kxc.removeConversation(conversation, false)
   if (isOpenConversation(conversation)) setCurrentConversationInfo(null)
-  const list = conv().conversationInfoList
-  const i = list.findIndex((e) => sameConversation(e.conversation, conversation))
-  if (i >= 0) list.splice(i, 1)
+  _dropConversationEntry(conversation)
 }
 
 /** `fail` hears the IM error of a refused leave, so the caller can say so. */

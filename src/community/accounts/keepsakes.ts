@@ -71,6 +71,11 @@ export function readDayGroups(result: unknown): DayGroup[] {
     }))
 }
 
+/** The footprints of one kind, by day. */
+export function fetchHashMapHistory(type: HistoryKind): Promise<CallResult<DayGroup[]>> {
+  return callCommunity(KEEPSAKE_PATHS.history, { type }, readDayGroups, { method: 'GET' })
+}
+
 /** The lines of a planning footprint. */
 export function planningEntryLines(p: Planning): { picture: string; price: string; deadline: string } {
   return {

@@ -14,7 +14,6 @@ export const PROFILE_PATHS = {
   getInstance: 'xboot/home/getInstance',
   saveInstance: 'xboot/home/saveInstance',
   getOcManuscript: 'xboot/home/getOcManuscript',
-  getShowcaseList: MARKET_PATHS.showcaseList,
   insertUserinfo: 'xboot/home/insertUserinfo',
 } as const
 
@@ -50,8 +49,7 @@ const CARDS_LIMIT = 12
 /** The request of a tab's first 12 cards. */
 export function tabRequest(tab: ProfileTab, id: string): [string, Record<string, string | number>] {
   const first = { page: 1, limit: CARDS_LIMIT }
-  if (tab === '2')
-    return [PROFILE_PATHS.getShowcaseList, { ...first, myplan: '0', status: '1', yugao: '0', createBy: id }]
+  if (tab === '2') return [MARKET_PATHS.showcaseList, { ...first, myplan: '0', status: '1', yugao: '0', createBy: id }]
   return [tab === '1' ? PROFILE_PATHS.getInstance : PROFILE_PATHS.getOcManuscript, { ...first, createBy: id }]
 }
 

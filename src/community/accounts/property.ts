@@ -1,7 +1,9 @@
 // The user's property: owned items (design sheets, manuscripts) and the packing groups that
-// gather them. Paths, stored keys, records and the page rules that need no page.
+// gather them. Paths, calls, stored keys, records and the page rules that need no page.
 import { ROUTES } from '../market/market'
 import type { Carried } from '../market/records'
+import { readNothing, readPageRecords } from '../reply'
+import { callCommunity, type CallResult } from '../../util/common'
 
 export const PROPERTY_PATHS = {
   getDabao: 'xboot/home/getDabao',
@@ -51,7 +53,37 @@ export interface Dabao extends Carried {
 /** The first page of groups or items, as every list here reads it. */
 export const FIRST_PAGE = { page: 1, limit: 10 } as const
 
-export type PropertyMode = { kind: 'items'; title: string; type: '1' | '2' | '' } | { kind: 'group' }
+/** The packing groups (`parentId` "0") or a group's entries (`parentId` the group's id). */
+export function fetchDabao(parentId: string): Promise<CallResult<Dabao[]>> {
+  return callCommunity(PROPERTY_PATHS.getDabao, { ...FIRST_PAGE, parentId }, readPageRecords<Dabao>, { method: 'GET' })
+}
+
+/**
+ * Saves a packing group or an entry: a new group (`name`, `note`, `parentId` "0"), a group
+ * renamed (its whole record with the new name) or an item added to a group (`picId`,
+ * `picPrice`, `parentId` the group's id).
+ */
+export function insertDabao(body: Dabao): Promise<CallResult<void>> {
+  return callCommunity(PROPERTY_PATHS.insertDabao, body, readNothing)
+}
+
+export function deleteDabao(ids: string[]): Promise<CallResult<void>> {
+  return callCommunity(PROPERTY_PATHS.delDabao, { ids }, readNothing)
+}
+
+/** The owned items of a type: "1" settings, "2" manuscripts. */
+export function fetchProperty(type: PropertyType): Promise<CallResult<Property[]>> {
+  return callCommunity(PROPERTY_PATHS.getProperty, { ...FIRST_PAGE, type }, readPageRecords<Property>, {
+    method: 'GET',
+  })
+}
+
+export function deleteProperty(ids: string[]): Promise<CallResult<void>> {
+  return callCommunity(PROPERTY_PATHS.delProperty, { ids }, readNothing)
+}
+
+export type PropertyType = '1' | '2' | ''
+export type PropertyMode = { kind: 'items'; title: string; type: PropertyType } | { kind: 'group' }
 
 /** Any `type` in the query lists owned items; without one the page shows a packing group. */
 export function propertyMode(query: Record<string, string | undefined>): PropertyMode {

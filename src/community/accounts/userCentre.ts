@@ -1,5 +1,5 @@
 // Server paths, records and calls of the user centre's own pages: reports, shields and settings.
-import { readNothing, readPage, readRecords } from '../reply'
+import { readNothing, readPageRecords, readRecords } from '../reply'
 import { callCommunity, type CallResult } from '../../util/common'
 
 export const USER_CENTRE_PATHS = {
@@ -52,7 +52,7 @@ export function deleteShields(ids: string[]): Promise<CallResult<void>> {
 }
 
 export function fetchSettingups(query: { page: number; limit: number }): Promise<CallResult<Settingup[]>> {
-  return callCommunity(USER_CENTRE_PATHS.getSettingup, { ...query }, (result) => readPage<Settingup>(result).records, {
+  return callCommunity(USER_CENTRE_PATHS.getSettingup, { ...query }, readPageRecords<Settingup>, {
     method: 'GET',
   })
 }

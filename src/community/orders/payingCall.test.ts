@@ -49,16 +49,18 @@ describe('the pending key of a purchase', () => {
     const answers: Array<() => unknown> = [
       () => HttpResponse.error(),
       () => new HttpResponse('busy', { status: 503 }),
+      // a server error that answers in the servers' form: a code, but no order, so it may have bought
+      () => HttpResponse.json({ code: 500, message: '服务器内部错误' }, { status: 500 }),
       () => okBody({ id: 'o1' }),
       () => ({ code: 500, message: '库存不足' }),
       () => okBody({ id: 'o2' }),
     ]
     fx.answer('xboot/home/orderAdd', () => answers.shift()!())
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       await sendPayingCall(buy(), () => undefined)
     }
-    const [lost, failed, bought, refused, again] = fx.calls.map((c) => c.key)
-    expect([failed, bought]).toEqual([lost, lost])
+    const [lost, failed, erred, bought, refused, again] = fx.calls.map((c) => c.key)
+    expect([failed, erred, bought]).toEqual([lost, lost, lost])
     expect(refused).not.toBe(lost)
     expect(again).not.toBe(refused)
   })

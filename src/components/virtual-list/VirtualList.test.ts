@@ -105,16 +105,29 @@ const things = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `row ${from + i}` }))
 
 describe('virtual list', () => {
-  it('draws the rows in view and a few beyond, in slots that stay put while their items change', async () => {
+  it('draws the rows in view and a few beyond, in slots that keep list order while their items change', async () => {
     const { wrapper, scroller } = mountList(2000)
     await nextTick()
     // ten in view, two either side and one for the row half in view
     expect(wrapper.findAll('.virtual-list-row')).toHaveLength(15)
     const before = wrapper.findAll('.virtual-list-row').map((r) => r.element)
-    for (let top = 30; top < 3000; top += 37) await scrollTo(scroller, top)
+    const moves: number[] = []
+    const watcher = new MutationObserver((records) => moves.push(records.reduce((n, r) => n + r.addedNodes.length, 0)))
+    watcher.observe(wrapper.find('.virtual-list-body').element, { childList: true })
+    const places = () => wrapper.findAll('.virtual-list-row').map((r) => Number(r.attributes('aria-posinset')))
+    for (let top = 30; top < 3000; top += 37) {
+      await scrollTo(scroller, top)
+      // the page reads the rows in list order, whichever slot each came to
+      expect(places()).toEqual([...places()].sort((a, b) => a - b))
+    }
+    for (const top of [3050, 3000, 2950]) await scrollTo(scroller, top)
+    await nextTick()
+    watcher.disconnect()
+    // a step of a row or two moves one or two slots, not the pool
+    expect(Math.max(...moves)).toBeLessThanOrEqual(2)
     const after = wrapper.findAll('.virtual-list-row').map((r) => r.element)
     // rows left the top and came in at the bottom, all in the same elements
-    expect(after.every((el, i) => el === before[i])).toBe(true)
+    expect(new Set(after)).toEqual(new Set(before))
     expect(texts(wrapper)).toContain('row 70')
     expect(wrapper.find('[data-key="1999"]').exists()).toBe(false)
     expect(wrapper.find('.virtual-list-body').attributes('style')).toContain(`height: ${2000 * ROW}px`)
@@ -213,9 +226,9 @@ describe('virtual list', () => {
     expect(scroller.scrollTop).toBe(before + 20 * drawnAbove)
   })
 
-  it('keeps a list resting at its end at its end, and a list read in order in list order', async () => {
+  it('keeps a list resting at its end at its end, its lines in list order', async () => {
     const report = stubResizeObservers()
-    const { wrapper, list } = mountWith(things(0, 100), { measured: true, stickToEnd: true, readingOrder: true })
+    const { wrapper, list } = mountWith(things(0, 100), { measured: true, stickToEnd: true })
     await nextTick()
     const scroller = wrapper.find('.virtual-list').element as HTMLElement
     Object.defineProperty(scroller, 'clientHeight', { value: 500 })
@@ -244,6 +257,38 @@ describe('virtual list', () => {
     list.push(...things(101, 1))
     await nextTick()
     expect(scroller.scrollTop).toBe(before)
+  })
+
+  it('opens a list kept at its end at its end, however late its lines come, and keeps it there as the view changes height', async () => {
+    const report = stubResizeObservers()
+    const { wrapper, list } = mountWith([], { measured: true, stickToEnd: true })
+    await nextTick()
+    const scroller = wrapper.find('.virtual-list').element as HTMLElement
+    let view = 500
+    Object.defineProperty(scroller, 'clientHeight', { get: () => view })
+    // the body starts at the top of what the list scrolls
+    const body = wrapper.find('.virtual-list-body').element as HTMLElement
+    body.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect
+    const vm = wrapper.findComponent(VirtualList).vm as unknown as { measure(): void }
+    vm.measure()
+    const end = () => Number(/height: (\d+)px/.exec(wrapper.find('.virtual-list-body').attributes('style')!)![1])
+    // the page asked for the end while the list was empty; the lines come after
+    list.push(...things(0, 60))
+    await nextTick()
+    expect(scroller.scrollTop).toBe(end() - 500)
+    await report(() => 40)
+    expect(scroller.scrollTop).toBe(60 * 40 - 500)
+    // a shorter window, then a rotated one: the newest line stays in view
+    for (const height of [300, 200, 450]) {
+      view = height
+      vm.measure()
+      expect(scroller.scrollTop).toBe(60 * 40 - height)
+    }
+    // away from the end the offset stays as it is
+    await scrollTo(scroller, 400)
+    view = 300
+    vm.measure()
+    expect(scroller.scrollTop).toBe(400)
   })
 
   it('remembers the pictures already shown', () => {

@@ -10,6 +10,7 @@ export function conversationOps(proto: KxcProto) {
     ...forwards(
       proto,
       'getConversationList',
+      'readConversationList',
       'getConversationInfo',
       'removeConversation',
       'setConversationTop',

@@ -21,6 +21,7 @@ import { conversationJson, parseList, parseResult } from './marshal'
 import { GroupMember, ReadEntry, fillFromJson } from './records'
 import { keyValueMap, log, type NativeEventHandler, type NativeImPlugin } from './plumbing'
 import { ProtoSending } from './sending'
+import { inSlices, sliceLimits, type SliceRun } from '../../util/slices'
 
 /** The hold-back of the connected event after a preload: 4 s per 2000 users, 2 s per 10 groups. */
 export function preloadHoldBackMs(users: number, groups: number): number {
@@ -44,8 +45,9 @@ export abstract class ProtoConnection extends ProtoSending {
   needPreloadDefaultData = false
   readonly _nativeEvent2KxcEvent: Map<string, NativeEventHandler | null>
 
-  /** the held-back connected event of a preload */
+  /** the held-back connected event of a preload, and the preload while it runs */
   private holdBackTimer: ReturnType<typeof setTimeout> | undefined
+  private preloading: SliceRun | undefined
   private readonly nativeListener = (event: unknown): void => this._handleNativeEvent(event)
 
   constructor(plugin?: NativeImPlugin) {
@@ -142,13 +144,26 @@ export abstract class ProtoConnection extends ProtoSending {
     this.cancelHoldBack()
     if (!this.isLogined && s === 1) this.isLogined = true
     if (s === 1 && this.needPreloadDefaultData) {
-      const ms = this._preloadDefaultData()
-      log.info('to load default data', ms)
-      this.holdBackTimer = setTimeout(() => {
-        this.holdBackTimer = undefined
-        this.connectionStatus = 1
-        this.emit(EventType.ConnectionStatusChanged, 1)
-      }, ms)
+      // the preload of a long list runs in slices, so that the page stays live meanwhile; the
+      // hold-back counts from its end
+      const steps = this.preloadSteps()
+      let ms = 0
+      this.preloading = inSlices(
+        () => {
+          const r = steps.next()
+          if (r.done) ms = r.value
+          return !r.done
+        },
+        () => {
+          this.preloading = undefined
+          log.info('to load default data', ms)
+          this.holdBackTimer = setTimeout(() => {
+            this.holdBackTimer = undefined
+            this.connectionStatus = 1
+            this.emit(EventType.ConnectionStatusChanged, 1)
+          }, ms)
+        },
+      )
     } else {
       this.connectionStatus = s
       this.emit(EventType.ConnectionStatusChanged, s)
@@ -158,6 +173,8 @@ export abstract class ProtoConnection extends ProtoSending {
   }
 
   private cancelHoldBack(): void {
+    this.preloading?.cancel()
+    this.preloading = undefined
     if (this.holdBackTimer === undefined) return
     clearTimeout(this.holdBackTimer)
     this.holdBackTimer = undefined
@@ -286,29 +303,47 @@ export abstract class ProtoConnection extends ProtoSending {
 
   /** asks the plugin for user infos in batches, so that it fetches what it lacks */
   private preloadUserInfos(ids: string[]): void {
-    for (const batch of userInfoBatches(ids)) {
-      log.info('preload user infos', batch.length)
-      this.getUserInfos(batch, '')
-    }
+    for (const batch of userInfoBatches(ids)) this.preloadUserInfoBatch(batch)
+  }
+
+  /** the plugin's answer is not needed here: asking is what makes it fetch what it lacks */
+  private preloadUserInfoBatch(batch: string[]): void {
+    log.info('preload user infos', batch.length)
+    this.call('getUserInfos', batch, '')
   }
 
   /** Asks the plugin for what the lists will need after a long absence; returns the hold-back in ms. */
   _preloadDefaultData(): number {
+    const steps = this.preloadSteps()
+    for (;;) {
+      const r = steps.next()
+      if (r.done) return r.value
+    }
+  }
+
+  /** The preload a piece at a time: it pauses after each piece; its value is the hold-back in ms. */
+  private *preloadSteps(): Generator<void, number, undefined> {
     const users = new Set<string>()
     for (const r of this.getIncommingFriendRequest()) users.add(r.target)
     for (const r of this.getOutgoingFriendRequest()) users.add(r.target)
     for (const id of this.getMyFriendList(false)) users.add(id)
     const groups: string[] = []
     const channels: string[] = []
-    for (const info of this.getConversationList([...PRELOAD_CONVERSATION_TYPES], [...PRELOAD_CONVERSATION_LINES])) {
+    let read = 0
+    for (const info of this.readConversationList([...PRELOAD_CONVERSATION_TYPES], [...PRELOAD_CONVERSATION_LINES])) {
       const c = info.conversation
       if (c.type === ConversationType.Single) users.add(c.target)
       else if (c.type === ConversationType.Group) groups.push(c.target)
       else if (c.type === ConversationType.Channel) channels.push(c.target)
       const sender = info.lastMessage?.from
       if (sender) users.add(sender)
+      if (++read % sliceLimits.stepItems === 0) yield
     }
-    this.preloadUserInfos([...users])
+    for (const batch of userInfoBatches([...users])) {
+      yield
+      this.preloadUserInfoBatch(batch)
+    }
+    yield
     this.getGroupInfos(groups, false)
     for (const g of groups) this.getGroupMembers(g, false)
     for (const ch of channels) this.getChannelInfo(ch)

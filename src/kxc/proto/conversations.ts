@@ -7,7 +7,16 @@ import UnreadCount from '../model/unreadCount'
 import UserOnlineState from '../model/userOnlineState'
 import { isObject } from '../util/json'
 import type { LongValue } from '../util/long'
-import { conversationJson, longText, longValue, parseList, parseResult, textOf, timeNumber } from './marshal'
+import {
+  conversationJson,
+  longText,
+  longValue,
+  parseList,
+  parseListItems,
+  parseResult,
+  textOf,
+  timeNumber,
+} from './marshal'
 import { ConversationSearchResult, fillFromJson } from './records'
 import { fire, keyValueMap, log, type Callback, type Failure, type Handler, type MessagesCallback } from './plumbing'
 import { ProtoGroups } from './groups'
@@ -22,9 +31,18 @@ export abstract class ProtoConversations extends ProtoGroups {
   // ---- conversations ----
 
   getConversationList(types: number[], lines: number[]): ConversationInfo[] {
-    return parseList(this.call('getConversationInfos', types, lines)).map((r) =>
-      ConversationInfo.protoConversationToConversationInfo(r),
-    )
+    return [...this.readConversationList(types, lines)]
+  }
+
+  /**
+   * The conversation list as the plugin has it now, each entry made only when it is taken: a
+   * long list can be taken in over several tasks.
+   */
+  readConversationList(types: number[], lines: number[]): IterableIterator<ConversationInfo> {
+    const records = parseListItems(this.call('getConversationInfos', types, lines))
+    return (function* () {
+      for (const r of records) yield ConversationInfo.protoConversationToConversationInfo(r)
+    })()
   }
 
   getConversationInfo(conversation: Conversation): ConversationInfo {

@@ -53,6 +53,53 @@ export function parseList(result: unknown): unknown[] {
   return Array.isArray(v) ? (v as unknown[]) : []
 }
 
+const QUOTE = 34
+const BACKSLASH = 92
+
+/**
+ * The records of a plugin list, each parsed only when it is taken, so that a long list can be
+ * taken in over several tasks. The text is cut at the commas between top-level records; a
+ * record's own text is parsed as `parseResult` would. An answer that is not a list gives none.
+ */
+export function* parseListItems(result: unknown): Generator<unknown, void, undefined> {
+  if (typeof result !== 'string') {
+    yield* parseList(result)
+    return
+  }
+  const text = result
+  let at = text.indexOf('[')
+  if (at < 0 || text.slice(0, at).trim() !== '') {
+    yield* parseList(result)
+    return
+  }
+  let depth = 0
+  let start = at + 1
+  let taken = 0
+  for (at = start; at < text.length; at++) {
+    const c = text.charCodeAt(at)
+    if (c === QUOTE) {
+      // to the closing quote: one that is not escaped by an odd run of backslashes
+      for (;;) {
+        at = text.indexOf('"', at + 1)
+        if (at < 0) throw new SyntaxError('unterminated text in a plugin list')
+        let slashes = 0
+        while (text.charCodeAt(at - 1 - slashes) === BACKSLASH) slashes++
+        if (slashes % 2 === 0) break
+      }
+    } else if (c === 123 /* { */ || c === 91 /* [ */) depth++
+    else if ((c === 125 /* } */ || c === 93) /* ] */ && depth > 0) depth--
+    else if (depth === 0 && (c === 44 /* , */ || c === 93)) {
+      const item = text.slice(start, at)
+      if (item.trim() !== '') yield parseResult(item)
+      else if (c === 44 || taken > 0) throw new SyntaxError('an empty record in a plugin list')
+      if (c === 93) return
+      taken++
+      start = at + 1
+    }
+  }
+  throw new SyntaxError('unterminated plugin list')
+}
+
 /** A text field of a plugin record: text as it is, a number as its digits, anything else "". */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value

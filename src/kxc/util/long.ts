@@ -72,9 +72,21 @@ function write(value: unknown, options: LongJsonOptions): string | undefined {
  */
 export function quoteBareLongs(text: string, keys: readonly string[]): string {
   if (keys.length === 0) return text
-  const names = keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')
-  const re = new RegExp(`("(?:${names})"\\s*:\\s*)(-?\\d+)(?=\\s*[,}\\]])`, 'g')
-  return text.replace(re, '$1"$2"')
+  return text.replace(bareLongPattern(keys), '$1"$2"')
+}
+
+/** the patterns by their keys: a long list is quoted one record at a time */
+const bareLongPatterns = new Map<string, RegExp>()
+
+function bareLongPattern(keys: readonly string[]): RegExp {
+  const id = keys.join('\n')
+  let re = bareLongPatterns.get(id)
+  if (!re) {
+    const names = keys.map((k) => k.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')
+    re = new RegExp(`("(?:${names})"\\s*:\\s*)(-?\\d+)(?=\\s*[,}\\]])`, 'g')
+    bareLongPatterns.set(id, re)
+  }
+  return re
 }
 
 /** JSON.parse after quoteBareLongs. */

@@ -144,6 +144,25 @@ describe('conversation page', () => {
     expect(menuTitles(page)).toEqual(['复制', '本地删除', '远程删除', '转发', '撤回', '引用', '多选'])
   })
 
+  it("the menu key opens a bubble's menu though a finger scrolled before; Escape closes it", async () => {
+    show([voice(3, { direction: 1 }), text('mine', { timestamp: Date.now() })])
+    const page = await openPage()
+    const [voiceBubble, textBubble] = rows(page).map((r) => r.querySelector<HTMLElement>('.content-press')!)
+    expect([voiceBubble!.getAttribute('role'), textBubble!.getAttribute('role')]).toEqual(['button', 'group'])
+    expect(voiceBubble!.tabIndex).toBe(0)
+    longPress(rows(page)[0]!, 6)
+    await settle()
+    expect(page.querySelector('[role="menu"]')).toBeNull()
+    voiceBubble!.focus()
+    voiceBubble!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ContextMenu', bubbles: true, cancelable: true }))
+    await settle()
+    expect(menuTitles(page)).toEqual(['本地删除', '远程删除', '多选'])
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await settle()
+    expect(page.querySelector('[role="menu"]')).toBeNull()
+    expect(document.activeElement).toBe(voiceBubble)
+  })
+
   it('a held finger opens the menu and its release chooses nothing; a tap of its own on an item does', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const f = facade()

@@ -14,23 +14,77 @@ import type { SettingOps } from './settings'
 export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createMessageReads>, settings: SettingOps) {
   const store = () => ctx.store
   const rec = (c: ConvState) => conversationRecord(store(), c, ctx.platform())
-  const isTop = (c: ConvState) => Number(store().settings.get(settingKey(SettingScope.ConversationTop, c.key)) ?? 0) > 0
+
+  // Each conversation's record text is kept while what it is made of stays the same (payloads
+  // are replaced, never changed in place), so that a long list read again after a reconnection
+  // costs the records that changed, not the whole list.
+  const kept = new WeakMap<ConvState, { text: string; parts: unknown[] }>()
+  function recordText(c: ConvState): string {
+    const s = store()
+    const last = c.lastMessageId ? s.messages.get(c.lastMessageId) : undefined
+    const keys = settingKeysOf(c)
+    const parts = [
+      s,
+      s.userId,
+      ctx.platform(),
+      c.conv,
+      c.timestamp,
+      c.lastMessageId,
+      c.draft,
+      c.unread,
+      c.unreadMention,
+      c.unreadMentionAll,
+      s.settings.get(keys.top),
+      s.settings.get(keys.silent),
+      last,
+      last?.payload,
+      last?.status,
+      last?.uid,
+      last?.time,
+      last?.localExtra,
+    ]
+    const known = kept.get(c)
+    if (known && known.parts.every((p, i) => p === parts[i])) return known.text
+    const text = JSON.stringify(rec(c))
+    kept.set(c, { text, parts })
+    return text
+  }
+
+  // the keys of a conversation's pin and mute, made once: a long list asks for them at every read
+  const settingKeys = new Map<string, { top: string; silent: string }>()
+  function settingKeysOf(c: ConvState): { top: string; silent: string } {
+    let keys = settingKeys.get(c.key)
+    if (!keys) {
+      keys = {
+        top: settingKey(SettingScope.ConversationTop, c.key),
+        silent: settingKey(SettingScope.ConversationSilent, c.key),
+      }
+      settingKeys.set(c.key, keys)
+    }
+    return keys
+  }
+
+  const isTop = (c: ConvState) => Number(store().settings.get(settingKeysOf(c).top) ?? 0) > 0
 
   function list(types: number[], lines: number[]): ConvState[] {
-    const out: ConvState[] = []
+    // each one's pin is read once: the sort compares it many times
+    const out: Array<{ c: ConvState; top: boolean }> = []
     for (const c of store().convs.values()) {
       if (types.length && !types.includes(c.conv.type)) continue
       if (lines.length && !lines.includes(c.conv.line)) continue
+      const top = isTop(c)
       // a conversation only touched (an empty draft, a cleared flag) is not part of the list
-      if (c.timestamp === 0n && !c.lastMessageId && !c.draft && !isTop(c)) continue
-      out.push(c)
+      if (c.timestamp === 0n && !c.lastMessageId && !c.draft && !top) continue
+      out.push({ c, top })
     }
-    return out.sort((a, b) => {
-      const ta = isTop(a)
-      const tb = isTop(b)
-      if (ta !== tb) return ta ? -1 : 1
-      return a.timestamp === b.timestamp ? 0 : a.timestamp > b.timestamp ? -1 : 1
-    })
+    return out
+      .sort((a, b) => {
+        if (a.top !== b.top) return a.top ? -1 : 1
+        const ta = a.c.timestamp
+        const tb = b.c.timestamp
+        return ta === tb ? 0 : ta > tb ? -1 : 1
+      })
+      .map((e) => e.c)
   }
 
   function sum(cs: Iterable<ConvState>) {
@@ -101,7 +155,7 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
 
   return {
     getConversationInfos: (types: unknown, lines: unknown) =>
-      safe('[]', () => JSON.stringify(list(numList(types), numList(lines)).map(rec))),
+      safe('[]', () => `[${list(numList(types), numList(lines)).map(recordText).join(',')}]`),
     getConversationInfo: (c: unknown) =>
       safe('', () => {
         const conv = parseConv(c)
