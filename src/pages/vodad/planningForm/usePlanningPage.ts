@@ -1,9 +1,6 @@
 // What both planning pages do around the form: the OC list, the step ticks, the pictures and
 // "发布", which waits for uploads still on their way so that no picked picture is left out.
 import { reactive } from 'vue'
-import type { Paged } from '../../../community/market/records'
-import type { OcRecord } from '../../../community/oc/oc'
-import { OC_PATHS } from '../../../community/oc/oc'
 import { removePicture, uploadPicked, type PickedPictures } from '../../../util/pictureEntries'
 import {
   checkPlanning,
@@ -20,6 +17,7 @@ import { request } from '../../../util/common'
 import { insertPlanning } from '../../../community/plannings/planningCalls'
 import { useWhenUploaded } from '../../../util/pictureUploads'
 import { providePlanning } from './planningContext'
+import { fetchOcList } from '../../../community/oc/ocCalls'
 
 export function usePlanningPage(
   page: PlanningPage,
@@ -30,14 +28,9 @@ export function usePlanningPage(
   providePlanning(m)
 
   function getOcList(): void {
-    request<Paged<OcRecord>>(
-      OC_PATHS.ocList,
-      { ...OC_LIST_QUERY },
-      (res) => {
-        m.ocChoices = ocChoices(res.data.result?.records)
-      },
-      'GET',
-    )
+    void fetchOcList({ ...OC_LIST_QUERY }).then((answer) => {
+      if (answer.ok) m.ocChoices = ocChoices(answer.value)
+    })
   }
 
   function checkboxChange(ticked: string[]): void {
