@@ -13,7 +13,6 @@ import {
 import { confirm } from '../../../community/market/showcaseHandlers'
 import { applyStepTicks } from '../../../community/market/workSteps'
 import { showToast } from '../../../platform/feedback'
-import { request } from '../../../util/common'
 import { insertPlanning } from '../../../community/plannings/planningCalls'
 import { useWhenUploaded } from '../../../util/pictureUploads'
 import { providePlanning } from './planningContext'
