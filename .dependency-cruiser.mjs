@@ -25,27 +25,16 @@ const TESTS = '^src/test/|\\.test\\.ts$|^src/env\\.d\\.ts$'
 /** What the platform reads above it: the chat settings of its stand-ins, the title bar of its unavailable page. */
 const PLATFORM_READS = '^src/(config\\.ts|components/custom-nav/)'
 
-// Imports against the layers that wait for their module's move; each goes with its move.
-const PENDING = [
-  '^src/pages/user/',
-  '^src/pages/pick/(PickedStrip|SearchField)\\.vue$',
-  '^src/pages/search/SearchBar\\.vue$',
-  '^src/pages/contact/contactRules\\.ts$',
-  '^src/pages/conversation/views/(Portrait\\.vue|navigation\\.ts|mediaSources\\.ts)$',
-  '^src/pages/conversation/groupInfo/groupInfoActions\\.ts$',
-  '^src/pages/voip/callDuration\\.ts$',
-]
-
 const upward = LAYERS.slice(1).map(([name, path], i) => ({
   name: `${name.replace(/ /g, '-')}-imports-upward`,
   comment: `${name} import only from their own layer or the ones below`,
   severity: 'error',
-  from: { path, pathNot: [TESTS, ...PENDING] },
+  from: { path, pathNot: TESTS },
   to: {
     path: LAYERS.slice(0, i + 1)
       .map(([, above]) => above)
       .join('|'),
-    pathNot: [name === 'platform' ? PLATFORM_READS : '^$', ...PENDING],
+    ...(name === 'platform' ? { pathNot: PLATFORM_READS } : {}),
   },
 }))
 
@@ -62,7 +51,7 @@ export default {
       name: 'outside-the-layers',
       comment: 'every module of src/ sits in one of the layers',
       severity: 'error',
-      from: { path: '^src/', pathNot: [...LAYERS.map(([, path]) => path), TESTS, ...PENDING] },
+      from: { path: '^src/', pathNot: [...LAYERS.map(([, path]) => path), TESTS] },
       to: { path: '^src/' },
     },
     {
@@ -70,7 +59,7 @@ export default {
       comment: 'every module of src/ sits in one of the layers',
       severity: 'error',
       from: { path: '^src/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: [...LAYERS.map(([, path]) => path), TESTS, ...PENDING] },
+      to: { path: '^src/', pathNot: [...LAYERS.map(([, path]) => path), TESTS] },
     },
     ...upward,
     {
@@ -78,7 +67,7 @@ export default {
       comment: "a page imports only its own folder's modules; shared controls live in src/components",
       severity: 'error',
       from: { path: '^src/pages/([^/]+)/', pathNot: TESTS },
-      to: { path: '^src/pages/', pathNot: ['^src/pages/$1/', ...PENDING] },
+      to: { path: '^src/pages/', pathNot: ['^src/pages/$1/'] },
     },
   ],
   options: {

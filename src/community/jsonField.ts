@@ -5,8 +5,6 @@ import { createLogger } from '../platform/logger'
 
 const log = createLogger('jsonField')
 
-export type JsonShape = 'list' | 'period' | 'object'
-
 /** [start, end] in ms or text; two empty ends when unknown. */
 export type Period = [string | number, string | number]
 

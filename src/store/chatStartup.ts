@@ -16,7 +16,7 @@ import { platformReady } from '../platform/native/loader'
 import { installPttPlugin } from '../platform/native/ptt'
 import { getClientInfoAsync } from '../platform/native/push'
 import { getApp, isAppInBackground, onAppHide, onAppShow } from '../platform/router'
-import store from './'
+import store from './index'
 
 const log = createLogger('startup')
 

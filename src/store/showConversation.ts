@@ -2,7 +2,7 @@
 // store, which loads and joins it, and the conversation page comes up.
 import { go2ConversationPage } from '../util/appMethods'
 import Conversation from '../kxc/model/conversation'
-import store from './'
+import store from './index'
 
 export function showConversation(type: number, target: string): void {
   store.setCurrentConversation(new Conversation(type, target, 0))

@@ -6,7 +6,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 
 /** The timeline list's one request: the first ten top-level timelines of the record. */
 export function timelineListQuery(relationId: string, type: string, keyword: string, shunxu: string) {
-  return { page: 1, limit: 10, relationId, parentId: '0', type, keyword, shunxu }
+  return { page: 1, limit: 10, relationId, parentId: '0' as const, type, keyword, shunxu }
 }
 
 /** A new timeline: only the name is typed; it is not checked. */

@@ -2,9 +2,13 @@
 // the ticked rows; "删除" asks, sends the chosen ids in row order and reloads.
 import { computed, ref, type Ref } from 'vue'
 import { showModal, showToast } from '../../platform/feedback'
-import { request } from '../../util/common'
+import type { DeleteByIds } from '../../community/oc/ocCalls'
 
-export function useMultiDelete<T extends { id?: string }>(rows: Ref<T[]>, path: () => string, reload: () => void) {
+export function useMultiDelete<T extends { id?: string }>(
+  rows: Ref<T[]>,
+  deleter: () => DeleteByIds,
+  reload: () => void,
+) {
   const editing = ref(false)
   const ticked = ref<Set<number>>(new Set())
 
@@ -33,11 +37,11 @@ export function useMultiDelete<T extends { id?: string }>(rows: Ref<T[]>, path: 
   async function remove(): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '确定删除该数据吗?' })
     if (!confirm) return
-    request(path(), { ids: chosenIds.value }, () => {
-      showToast({ title: '删除成功！', icon: 'success', duration: 2000 })
-      clear()
-      reload()
-    })
+    const answer = await deleter()(chosenIds.value)
+    if (!answer.ok) return
+    showToast({ title: '删除成功！', icon: 'success', duration: 2000 })
+    clear()
+    reload()
   }
 
   return { editing, ticked, chosenIds, enter, leave, toggle, remove, clear }

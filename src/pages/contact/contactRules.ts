@@ -3,15 +3,6 @@
 // request row reads.
 import type { DisplayFriendRequest } from '../../store/state'
 
-export const CONTACT_ROUTES = {
-  userDetail: '/pages/contact/UserDetailPage',
-  newFriends: '/pages/contact/NewFriendListPage',
-  friendRequestDetail: '/pages/contact/FriendRequestDetailPage',
-  groups: '/pages/contact/GroupListPage',
-  channels: '/pages/contact/ChannelListPage',
-  organizationTree: '/pages/contact/OrganizationTreePage',
-} as const
-
 /** The search portal limited to new users, from the new-friends page. */
 export const NEW_USER_SEARCH = '/pages/search/SearchPortalPage?user=true&contact=false&group=false&conversation=false'
 

@@ -14,7 +14,7 @@ import { showToast } from '../../platform/feedback'
 import { createLogger } from '../../platform/logger'
 import { navigateBack, onBackPress, onLoad, onUnload } from '../../platform/router'
 import { queryValue } from '../../util/query'
-import { callDurationText } from './callDuration'
+import { callDurationText } from '../../util/callDuration'
 
 const log = createLogger('callPage')
 

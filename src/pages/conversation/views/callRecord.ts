@@ -2,7 +2,7 @@
 // was connected, not answered when it ended before that, and still on while it has no end.
 import type CallStartMessageContent from '../../../kxc/messages/voip/callStartMessageContent'
 import { t } from '../../../platform/locale'
-import { callDurationText } from '../../voip/callDuration'
+import { callDurationText } from '../../../util/callDuration'
 
 export function callRecordText(content: CallStartMessageContent): string {
   const { connectTime, endTime } = content

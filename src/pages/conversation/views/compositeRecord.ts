@@ -2,7 +2,7 @@
 // http(s) only, no credentials, a size cap, and decoded by the content itself so 64-bit
 // uids stay whole.
 import type CompositeMessageContent from '../../../kxc/messages/compositeMessageContent'
-import { isWebAddress } from './markup'
+import { isWebAddress } from '../../../util/mediaSources'
 
 /** A merged record file larger than this is refused. */
 export const COMPOSITE_RECORD_MAX_BYTES = 5 * 1024 * 1024

@@ -5,7 +5,7 @@ import { cleanFileName, openDocument } from '../../../platform/document'
 import { showToast } from '../../../platform/feedback'
 import { downloadFile } from '../../../platform/http'
 import { createLogger } from '../../../platform/logger'
-import { isWebAddress } from './markup'
+import { isWebAddress } from '../../../util/mediaSources'
 
 const log = createLogger('file')
 

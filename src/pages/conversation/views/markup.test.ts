@@ -1,7 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { EMOJI_TABLE } from './emoji'
-import { escapeText, isWebAddress, recordLineMarkup, safeMarkup, textMarkup } from './markup'
+import { isWebAddress } from '../../../util/mediaSources'
+import { escapeText, recordLineMarkup, safeMarkup, textMarkup } from './markup'
 
 /** Renders markup as the text view does and reads it back. */
 function render(markup: string): HTMLElement {

@@ -65,17 +65,6 @@ export function recordLineMarkup(name: string, digest: string): string {
   return `${escapeText(name)}: ${textMarkup(digest, { links: false })}\n`
 }
 
-/** Whether an address may be opened in the app's web view: http and https only. */
-export function isWebAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
 /** A second guard over the markup above: only its own tags and attributes may pass. */
 export function safeMarkup(markup: string): string {
   // one wrapping element keeps a leading text run whole in every DOM implementation

@@ -13,7 +13,7 @@ import store from '../../../store'
 import type ConversationInfo from '../../../kxc/model/conversationInfo'
 import type { DisplayConversationInfo, DisplayMessage } from '../../../store/state'
 import type { ContextMenuItem } from './messageRules'
-import { openConversationInfo } from './navigation'
+import { openConversationInfo } from '../../../store/chatNavigation'
 
 const log = createLogger('conversation')
 

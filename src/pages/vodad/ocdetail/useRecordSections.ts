@@ -1,7 +1,7 @@
 // The sections both detail pages ask for at load, each filled by its own reply: the maps, the
 // timelines, the linked OCs and the like state with its count; and the like control's tap.
 import { ref } from 'vue'
-import { OC_DETAIL_PATHS, type OcMap, type OcRelation, type OcTimeline } from '../../../community/oc/oc'
+import { type OcMap, type OcRelation, type OcTimeline } from '../../../community/oc/oc'
 import {
   likeCount,
   likeOf,
@@ -11,7 +11,7 @@ import {
   type LikeState,
 } from '../../../community/oc/ocDetail'
 import { showToast } from '../../../platform/feedback'
-import { request } from '../../../util/common'
+import { fetchDetailSection, insertOcUpvote, deleteOcUpvote } from '../../../community/oc/ocCalls'
 
 export function useRecordSections() {
   const maps = ref<OcMap[]>([])
@@ -24,7 +24,10 @@ export function useRecordSections() {
   let liking = false
 
   function get(call: DetailCall | undefined, fill: (result: unknown) => void): void {
-    if (call) request(call.path, call.data, (res) => fill(res.data.result), 'GET')
+    if (!call) return
+    void fetchDetailSection(call, (result) => result).then((answer) => {
+      if (answer.ok) fill(answer.value)
+    })
   }
 
   function loadRelations(fill: (rows: OcRelation[]) => void): void {
@@ -49,16 +52,15 @@ export function useRecordSections() {
   function toggleLike(): void {
     if (liking) return
     liking = true
-    const settle = () => (liking = false)
-    const done = (title: string) => () => {
-      settle()
+    const [change, title] = like.value.liked
+      ? [deleteOcUpvote([like.value.id]), '取消成功！']
+      : [insertOcUpvote(relationId), '成功！']
+    void change.then((answer) => {
+      liking = false
+      if (!answer.ok) return
       showToast({ title, icon: 'success', duration: 2000 })
       loadLikes()
-    }
-    const [path, data, title] = like.value.liked
-      ? [OC_DETAIL_PATHS.delUpvote, { ids: [like.value.id] }, '取消成功！']
-      : [OC_DETAIL_PATHS.insertUpvote, { relationId }, '成功！']
-    request(path, data, done(title), 'POST', true, undefined, undefined, undefined, settle)
+    })
   }
 
   return { maps, timelines, like, count, start, loadRelations, toggleLike }

@@ -1,25 +1,22 @@
 // What both planning pages do around the form: the OC list, the step ticks, the pictures and
 // "发布", which waits for uploads still on their way so that no picked picture is left out.
 import { reactive } from 'vue'
-import type { Paged } from '../../../community/market/records'
-import type { OcRecord } from '../../../community/oc/oc'
-import { OC_PATHS } from '../../../community/oc/oc'
 import { removePicture, uploadPicked, type PickedPictures } from '../../../util/pictureEntries'
 import {
   checkPlanning,
   createPlanningModel,
   OC_LIST_QUERY,
   ocChoices,
-  PLANNING_PATHS,
   type PlanningModel,
   type PlanningPage,
 } from '../../../community/plannings/planningForm'
 import { confirm } from '../../../community/market/showcaseHandlers'
 import { applyStepTicks } from '../../../community/market/workSteps'
 import { showToast } from '../../../platform/feedback'
-import { request } from '../../../util/common'
+import { insertPlanning } from '../../../community/plannings/planningCalls'
 import { useWhenUploaded } from '../../../util/pictureUploads'
 import { providePlanning } from './planningContext'
+import { fetchOcList } from '../../../community/oc/ocCalls'
 
 export function usePlanningPage(
   page: PlanningPage,
@@ -30,14 +27,9 @@ export function usePlanningPage(
   providePlanning(m)
 
   function getOcList(): void {
-    request<Paged<OcRecord>>(
-      OC_PATHS.ocList,
-      { ...OC_LIST_QUERY },
-      (res) => {
-        m.ocChoices = ocChoices(res.data.result?.records)
-      },
-      'GET',
-    )
+    void fetchOcList({ ...OC_LIST_QUERY }).then((answer) => {
+      if (answer.ok) m.ocChoices = ocChoices(answer.value)
+    })
   }
 
   function checkboxChange(ticked: string[]): void {
@@ -54,7 +46,9 @@ export function usePlanningPage(
       showToast({ title: fault, icon: 'none', duration: 2000 })
       return
     }
-    request(PLANNING_PATHS.insertPlanning, build(m), () => done(), 'POST')
+    void insertPlanning(build(m)).then((answer) => {
+      if (answer.ok) done()
+    })
   }
 
   const { waiting, tap: insertData } = useWhenUploaded(() => m.uploading, send)

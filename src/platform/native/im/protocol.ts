@@ -66,13 +66,6 @@ export interface Snapshot {
   channels: Array<{ channel: ChannelRecord; listened: boolean }>
 }
 
-export interface LoginArgs {
-  userId: string
-  token: string
-  clientId: string
-  platform: number
-}
-
 export interface LoginResult {
   serverTime: string
 }

@@ -1,23 +1,33 @@
 // Pages the conversation's rows and views open. A failure to open a page is only logged.
-import { navigateToPage } from '../../../util/appMethods'
-import Config from '../../../config'
-import type Message from '../../../kxc/messages/message'
-import { createLogger } from '../../../platform/logger'
-import { navigateTo } from '../../../platform/router'
-import { isListedOrigin } from '../../../platform/webview'
-import store from '../../../store'
-import type { DisplayUser } from '../../../store/state'
-import { encodeText } from '../../../util/text'
-import { isWebAddress } from './markup'
+import { navigateToPage } from '../util/appMethods'
+import Config from '../config'
+import type Message from '../kxc/messages/message'
+import { createLogger } from '../platform/logger'
+import { navigateTo } from '../platform/router'
+import { isListedOrigin } from '../platform/webview'
+import store from './index'
+import type { DisplayUser } from './state'
+import { encodeText } from '../util/text'
+import { isWebAddress } from '../util/mediaSources'
 
 const log = createLogger('conversation')
+
+/** The contact pages, which the chat's other pages open too. */
+export const CONTACT_ROUTES = {
+  userDetail: '/pages/contact/UserDetailPage',
+  newFriends: '/pages/contact/NewFriendListPage',
+  friendRequestDetail: '/pages/contact/FriendRequestDetailPage',
+  groups: '/pages/contact/GroupListPage',
+  channels: '/pages/contact/ChannelListPage',
+  organizationTree: '/pages/contact/OrganizationTreePage',
+} as const
 
 export const ROUTES = {
   webView: '/pages/misc/WebViewPage',
   workspace: '/pages/workspace/WorkspaceWebViewPage',
   previewVideo: '/pages/misc/PreviewVideoPage',
   composite: '/pages/conversation/message/CompositeMessagePage',
-  userDetail: '/pages/contact/UserDetailPage',
+  userDetail: CONTACT_ROUTES.userDetail,
   singleInfo: '/pages/conversation/SingleConversationInfoPage',
   groupInfo: '/pages/conversation/GroupConversationInfoPage',
   conferenceInfo: '/pages/voip/conference/ConferenceInfoPage',
