@@ -87,7 +87,9 @@ test.describe('home tab', () => {
     await topPage(page)
       .locator('.page-scroll')
       .evaluate((el) => el.scrollTo(0, 0))
-    const second = showcaseCards(page).nth(1)
+    // the second card of the feed, by its place: the elements are handed to other cards as the view moves
+    const second = topPage(page).locator('[aria-posinset="2"] [data-testid="showcase-card"]')
+    await expect(second).toBeInViewport()
     const title = (await second.locator('.sc-title').textContent())?.trim()
     await second.locator('.sc-text').click()
     await expectStack(page, ['pages/vodad/home', 'pages/vodad/showcasedetail'])
