@@ -67,7 +67,7 @@ test('favourites: the first ten read, a new one among them, and a multi-delete t
     return ((await res.json()) as { result: { records: Array<{ relationId: string }> } }).result.records
   }
   // the seeded favourites hold one showcase that is gone
-  const shown = async () => (await favourites()).filter((f) => f.relationId !== '9001').length
+  const shown = async () => (await favourites()).filter((f) => f.relationId !== 'removed-1').length
 
   // a showcase of another painter, made a favourite on its detail page
   let title = ''

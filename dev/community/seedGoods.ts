@@ -191,9 +191,12 @@ export function planning(id: number, over: Row, now: number): Row {
   }
 }
 
-/** 月白's favourites, newest first: twelve showcases, the fourth of them since removed. */
+/**
+ * 月白's favourites, newest first: twelve showcases, the fourth of them since removed (an id the
+ * stand-in never gives: new goods count up from 9000).
+ */
 function seededFavourites(): Array<{ id: string; relationId: string }> {
-  const ids = ['1', '27', '30', '9001', '2', '28', '5', '31', '6', '7', '8', '3']
+  const ids = ['1', '27', '30', 'removed-1', '2', '28', '5', '31', '6', '7', '8', '3']
   return ids.map((relationId, i) => ({ id: `fav${i + 1}`, relationId }))
 }
 

@@ -111,12 +111,20 @@ export function insertShowcaseActive(goods: GroupActiveProduct): Promise<CallRes
 
 // --- the storefront's goods ---
 
-/** A bound goods as the server keeps it now; null when the answer holds none. */
-export function getGroupActiveProductDetailShop(id: string): Promise<CallResult<GroupGoods | null>> {
-  return callCommunity(STOREFRONT_PATHS.goodsDetail, { id }, recordOrNull<GroupGoods>, GET)
+/**
+ * A bound goods as the server keeps it now (a box egg's pictures and phases among its fields);
+ * null when the answer holds none.
+ */
+export function getGroupActiveProductDetailShop<T extends object = GroupGoods>(
+  id: string,
+): Promise<CallResult<T | null>> {
+  return callCommunity(STOREFRONT_PATHS.goodsDetail, { id }, recordOrNull<T>, GET)
 }
 
-/** Whether an auction goods is in its interception phase, as the server says it. */
-export function isAuctionLanjie(goodsId: string): Promise<CallResult<unknown>> {
-  return callCommunity(STOREFRONT_PATHS.interceptState, { goodsId }, (result) => result)
+/**
+ * The interception state of an auction goods, or of one box-egg picture (`hedanpictureId`), as
+ * the server says it.
+ */
+export function isAuctionLanjie(body: { goodsId: string; hedanpictureId?: string }): Promise<CallResult<unknown>> {
+  return callCommunity(STOREFRONT_PATHS.interceptState, body, (result) => result)
 }

@@ -4,9 +4,8 @@ import type { Carried, OcUserInfo, Showcase } from './records'
 import { saleGate, type GateResult } from '../accounts/gates'
 import { time_interval } from '../../util/timeFormat'
 
+/** The draw's paths; the box egg itself and an interception are read through the storefront's. */
 export const BOX_EGG_PATHS = {
-  detail: 'xboot/home/getGroupActiveProductDetailShop',
-  isAuctionLanjie: 'xboot/home/isAuctionLanjie',
   hedanpriceAdd: 'xboot/home/hedanpriceAdd',
   hedanchouqu: 'xboot/home/hedanchouqu',
 } as const

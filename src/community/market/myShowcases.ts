@@ -2,8 +2,7 @@
 // actions each tab offers and their calls, and the change-times popup's checks and record.
 import { parseLocalDateTime, timezhuanhuan } from '../../util/timeFormat'
 import { callCommunity, type CallResult } from '../../util/common'
-import { readNothing, readRecord } from '../reply'
-import { KEEPSAKE_PATHS } from '../accounts/keepsakes'
+import { readNothing, readPage } from '../reply'
 import { MARKET_PATHS } from './market'
 import type { Showcase } from './records'
 import { HELD_FIELDS, type FormTime } from './showcaseEditor'
@@ -11,23 +10,21 @@ import { HELD_FIELDS, type FormTime } from './showcaseEditor'
 export const MY_SHOWCASE_PATHS = {
   list: MARKET_PATHS.showcaseList,
   move: 'xboot/home/xiajiaShowcase',
-  one: KEEPSAKE_PATHS.showcaseData,
 } as const
+
+const MY_SHOWCASES_PAGE = 10
 
 export const MY_SHOWCASE_ROUTES = {
   myShowcases: '/pages/vodad/myshowcase',
   editShowcase: '/pages/vodad/editshowcase',
 } as const
 
-/** One showcase as its painter saved it; none when the server has no record of it. */
-export function fetchShowcaseData(id: string): Promise<CallResult<Showcase | undefined>> {
+/** Page `pageNumber` of the painter's own showcases of a status tab. */
+export function fetchMyShowcases(status: MyShowcaseTab, pageNumber: number): Promise<CallResult<Showcase[]>> {
   return callCommunity(
-    MY_SHOWCASE_PATHS.one,
-    { id },
-    (result) =>
-      typeof result === 'object' && result !== null && !Array.isArray(result)
-        ? readRecord<Showcase>(result)
-        : undefined,
+    MY_SHOWCASE_PATHS.list,
+    { pageNumber, pageSize: MY_SHOWCASES_PAGE, status, myplan: '1' },
+    (result) => readPage<Showcase>(result).records,
     { method: 'GET' },
   )
 }

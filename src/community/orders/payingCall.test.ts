@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse } from 'msw'
 import { okBody, useMarketFixture } from '../../test/marketKit'
-import { settle } from '../../test/waitKit'
 import { setStorageSync } from '../../platform/storage'
-import { PENDING_FOR_MS, payingRequest, pendingKey, purchaseOf, settlePending, type PayingCall } from './payingCall'
+import { PENDING_FOR_MS, sendPayingCall, pendingKey, purchaseOf, settlePending, type PayingCall } from './payingCall'
 
 const fx = useMarketFixture()
 
@@ -58,10 +57,7 @@ describe('the pending key of a purchase', () => {
     ]
     fx.answer('xboot/home/orderAdd', () => answers.shift()!())
     for (let i = 0; i < 6; i++) {
-      const before = fx.calls.length
-      payingRequest(buy(), () => {})
-      await settle(() => fx.calls.length > before)
-      await settle()
+      await sendPayingCall(buy(), () => undefined)
     }
     const [lost, failed, erred, bought, refused, again] = fx.calls.map((c) => c.key)
     expect([failed, erred, bought]).toEqual([lost, lost, lost])

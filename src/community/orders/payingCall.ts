@@ -6,7 +6,7 @@
 // sends the same key and the server answers with its first answer instead of buying again.
 import type { Headers } from '../../platform/http'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
-import { request, type FailureCallback, type RequestCallback } from '../../util/common'
+import { callCommunity, type CallFailure, type CallResult } from '../../util/common'
 import { SESSION_KEYS } from '../../util/storageKeys'
 
 const IDEMPOTENCY_HEADER = 'Idempotency-Key'
@@ -82,33 +82,15 @@ export function settlePending(purchase: string): void {
  * Whether a failure may have come after the server acted: nothing came back, a server error,
  * or a reply that does not say.
  */
-function outcomeUnknown(reason: Parameters<FailureCallback>[0]): boolean {
+function outcomeUnknown(reason: CallFailure): boolean {
   return reason.code === undefined || reason.status === undefined || reason.status >= 500
 }
 
-/** Sends a paying call through `request` with its purchase's key. */
-export function payingRequest<T = unknown>(
-  call: PayingCall,
-  onSuccess: RequestCallback<T>,
-  onFail?: FailureCallback,
-): void {
+/** Sends a paying call with its purchase's key; the answer is read by `read`. */
+export async function sendPayingCall<T>(call: PayingCall, read: (result: unknown) => T): Promise<CallResult<T>> {
   const purchase = purchaseOf(call)
   const header: Headers = { 'content-type': 'application/json', [IDEMPOTENCY_HEADER]: pendingKey(purchase) }
-  request<T>(
-    call.path,
-    call.data,
-    (res) => {
-      settlePending(purchase)
-      onSuccess(res)
-    },
-    call.method,
-    true,
-    undefined,
-    header,
-    undefined,
-    (reason) => {
-      if (!outcomeUnknown(reason)) settlePending(purchase)
-      onFail?.(reason)
-    },
-  )
+  const answer = await callCommunity(call.path, call.data, read, { method: call.method, header })
+  if (answer.ok || !outcomeUnknown(answer.failure)) settlePending(purchase)
+  return answer
 }

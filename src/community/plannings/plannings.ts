@@ -3,9 +3,10 @@
 import { PLANNING_ROUTES } from './planningForm'
 import { reshapePlanning, type Carried, type Paged, type Planning } from '../market/records'
 import { pageUrl } from '../../util/query'
+import { MARKET_PATHS } from '../market/market'
 
 export const PLANNING_LIST_PATHS = {
-  planningList: 'xboot/home/getPlanningList',
+  planningList: MARKET_PATHS.planningList,
   xiajiaPlanning: 'xboot/home/xiajiaPlanning',
   attentionList: 'xboot/home/getAttentionList',
   residentList: 'xboot/home/getResidentList',

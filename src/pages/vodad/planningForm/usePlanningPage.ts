@@ -7,14 +7,13 @@ import {
   createPlanningModel,
   OC_LIST_QUERY,
   ocChoices,
-  PLANNING_PATHS,
   type PlanningModel,
   type PlanningPage,
 } from '../../../community/plannings/planningForm'
 import { confirm } from '../../../community/market/showcaseHandlers'
 import { applyStepTicks } from '../../../community/market/workSteps'
 import { showToast } from '../../../platform/feedback'
-import { request } from '../../../util/common'
+import { insertPlanning } from '../../../community/plannings/planningCalls'
 import { useWhenUploaded } from '../../../util/pictureUploads'
 import { providePlanning } from './planningContext'
 import { fetchOcList } from '../../../community/oc/ocCalls'
@@ -47,7 +46,9 @@ export function usePlanningPage(
       showToast({ title: fault, icon: 'none', duration: 2000 })
       return
     }
-    request(PLANNING_PATHS.insertPlanning, build(m), () => done(), 'POST')
+    void insertPlanning(build(m)).then((answer) => {
+      if (answer.ok) done()
+    })
   }
 
   const { waiting, tap: insertData } = useWhenUploaded(() => m.uploading, send)
