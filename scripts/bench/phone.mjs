@@ -166,13 +166,15 @@ function pageTools() {
         const start = performance.now()
         const check = () => {
           const found = [...document.querySelectorAll(selector)].filter((e) => e.getClientRects().length > 0)
-          if (found.length >= minCount)
+          if (found.length >= minCount) {
+            // what the page fetched by now is what it needed to show this
+            this.seenAt = performance.now()
             requestAnimationFrame(() => {
               const ch = new MessageChannel()
               ch.port1.onmessage = () => resolve(performance.now())
               ch.port2.postMessage(0)
             })
-          else if (performance.now() - start > limit) reject(new Error(`${selector} not shown`))
+          } else if (performance.now() - start > limit) reject(new Error(`${selector} not shown`))
           else setTimeout(check, 0)
         }
         check()
@@ -699,15 +701,21 @@ async function coldStart(browser, rate, stored, selector) {
     )
   })
   try {
-    await page.goto(plainApp)
-    const shownAt = await page.evaluate((sel) => window.__bench.shown(sel), selector)
-    const fetched = await page.evaluate(
-      (t) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= t)
-          .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
-      shownAt,
+    // looked for from the document's start, not from its load event: by then the fetches
+    // ahead of need may have begun
+    await page.goto(plainApp, { waitUntil: 'commit' })
+    const shownAt = await within(
+      WAIT.shown,
+      `${selector} shown`,
+      page.evaluate((sel) => window.__bench.shown(sel), selector),
+    )
+    // What was asked for before the screen was there: the fetches ahead of need, which start once
+    // it is shown and the browser idle, are not its weight.
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__bench.seenAt)
+        .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
     )
     let js = 0
     let css = 0

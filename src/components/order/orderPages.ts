@@ -1,5 +1,6 @@
-// Paging and confirmation panels of the order pages. Rows are fetched 10 at a time and
-// appended; a reload starts over at page 1 and drops replies of the loads before it.
+// Paging and confirmation panels of the order pages. Rows are fetched a page at a time by the
+// list's own call and appended; a reload starts over at page 1 and drops replies of the loads
+// before it.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Order } from '../../community/orders/orderRecords'
 import type { CallResult } from '../../util/common'
