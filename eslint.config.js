@@ -3,6 +3,33 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import skipFormatting from 'eslint-config-prettier/flat'
 import globals from 'globals'
 
+/** The browser's own objects, which only src/platform touches. */
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'innerWidth',
+  'innerHeight',
+  'matchMedia',
+  'visualViewport',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'Notification',
+  'alert',
+  'confirm',
+  'prompt',
+  'Image',
+  'Audio',
+  'FileReader',
+]
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -31,5 +58,18 @@ export default defineConfigWithVueTs(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
+  {
+    // Only the platform layer reaches the browser's window, document, storage, network and
+    // dialogs; the rest of the app goes through it. Controls still measure and observe their
+    // own elements. Tests, their kits and the end-to-end build's hooks are left out.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/*TestHooks.ts', 'src/testHooks.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...BROWSER_GLOBALS.map((name) => ({ name, message: 'reach the browser through src/platform' })),
+      ],
+    },
+  },
   skipFormatting,
 )

@@ -257,8 +257,9 @@ test.describe('the group-activity goods detail', () => {
       await route.continue()
     })
     await openGoods(page, g, '设定固价')
+    // the tap's handler has run when the click returns: judged on the empty record it would
+    // end on the verification page, so only the checkout after the record shows that it waited
     await button(page, '立即购买').click()
-    await page.waitForTimeout(300)
     await expectStack(page, detailStack)
     release()
     await expectStack(page, [...detailStack, 'pages/vodad/confirmorder'])

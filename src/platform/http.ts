@@ -99,6 +99,9 @@ function tracked<T>(request: Promise<T>): Promise<T> {
 }
 
 /** Resolves as soon as no request is under way, or after `maxMs` whatever is. */
+/** The browser's own fetch, for a reader that takes the answer as it streams in. */
+export const streamingFetch: typeof fetch = (input, init) => fetch(input, init)
+
 export function requestsSettled(maxMs: number): Promise<void> {
   if (inFlight === 0) return Promise.resolve()
   return new Promise((resolve) => {

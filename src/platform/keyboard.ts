@@ -47,3 +47,10 @@ export function hideKeyboard(): void {
   const el = typeof document !== 'undefined' ? document.activeElement : null
   if (el instanceof HTMLElement && el !== document.body) el.blur()
 }
+
+/** The element that has the keyboard's focus; none while it rests on the page itself. */
+export function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const el = document.activeElement
+  return el instanceof HTMLElement && el !== document.body ? el : null
+}

@@ -64,19 +64,36 @@ function readStatusBarHeight(): number {
   return v
 }
 
+/** The browser window's inner size in CSS pixels, for keeping a floating menu or a list's window in view. */
+export function windowSize(): { width: number; height: number } {
+  const w = typeof window !== 'undefined' ? window : undefined
+  return { width: w?.innerWidth ?? 390, height: w?.innerHeight ?? 844 }
+}
+
+/** The app's own root address, whatever page address the browser shows. */
+export function appRootAddress(): string {
+  return new URL(import.meta.env.BASE_URL, location.origin).href
+}
+
+/** The element that scrolls the page itself, for a list that sits in no scrolling box of its own. */
+export function pageScroller(): HTMLElement {
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const detected = detectDevice(ua)
   const osName = override.osName ?? envOverride().osName ?? detected.osName
   const deviceType = override.deviceType ?? envOverride().deviceType ?? detected.deviceType
   const w = typeof window !== 'undefined' ? window : undefined
-  const windowWidth = Math.min(w?.innerWidth ?? 390, 480)
+  const size = windowSize()
+  const windowWidth = Math.min(size.width, 480)
   return {
     platform: osName,
     osName,
     deviceType,
     windowWidth,
-    windowHeight: w?.innerHeight ?? 844,
+    windowHeight: size.height,
     screenWidth: w?.screen?.width ?? windowWidth,
     screenHeight: w?.screen?.height ?? 844,
     statusBarHeight: readStatusBarHeight(),

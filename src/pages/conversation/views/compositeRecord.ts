@@ -2,6 +2,7 @@
 // http(s) only, no credentials, a size cap, and decoded by the content itself so 64-bit
 // uids stay whole.
 import type CompositeMessageContent from '../../../kxc/messages/compositeMessageContent'
+import { streamingFetch } from '../../../platform/http'
 import { isWebAddress } from '../../../util/mediaSources'
 
 /** A merged record file larger than this is refused. */
@@ -47,7 +48,7 @@ export async function loadCompositeRecord(
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), opts.timeoutMs ?? COMPOSITE_RECORD_TIMEOUT_MS)
   try {
-    const res = await (opts.fetch ?? fetch)(address, {
+    const res = await (opts.fetch ?? streamingFetch)(address, {
       credentials: 'omit',
       redirect: 'follow',
       referrerPolicy: 'no-referrer',

@@ -1,6 +1,7 @@
 // The emoji and sticker catalogue of the input's panel. Category 0 holds emoji characters;
 // the others hold the app's own sticker pictures, served beside the app so that a sticker
 // message carries a web address every receiver can load.
+import { appRootAddress } from '../../../../platform/system'
 
 export interface EmojiCategory {
   poster: string
@@ -39,11 +40,8 @@ const STICKER_SETS: Record<string, string[]> = {
   cat: ['meow', 'grin', 'star', 'shock', 'nap', 'pout', 'heart', 'tease'],
 }
 
-// the app's own root, whatever page address the browser shows
-const appRoot = () => new URL(import.meta.env.BASE_URL, location.origin).href
-
 /** The web address of a sticker picture of the app. */
-function stickerAddress(set: string, name: string, base: string = appRoot()): string {
+function stickerAddress(set: string, name: string, base: string = appRootAddress()): string {
   return new URL(`stickers/${set}/${name}.svg`, base).href
 }
 

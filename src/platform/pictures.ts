@@ -2,7 +2,7 @@
 // group portrait, make small thumbnails of images and videos, read a video's duration and
 // turn a data address back into a file. The asynchronous functions never fail: a picture or
 // video that does not load gives nothing (0 for a duration).
-import { getLocalFile, isLocalPath } from '../platform/files'
+import { getLocalFile, isLocalPath } from './files'
 
 export interface Size {
   width: number
