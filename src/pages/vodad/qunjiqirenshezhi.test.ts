@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
+import { requestsSettled } from '../../platform/http'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/mediaKit'
@@ -162,7 +163,8 @@ describe('robot settings page', () => {
       const before = writes.length
       await act()
       await kit.hx.flush()
-      await new Promise((r) => setTimeout(r, 40))
+      // a write the step set off is on its way at once; it is in and answered once none is
+      await requestsSettled(5000)
       await settle()
       expect(writes.slice(before).map(sameUuid), what).toEqual(expected)
     }
