@@ -2,7 +2,7 @@
 // account of the test's own, real-name verified) makes a community with B (one not verified)
 // through the menu, then both use the main group's info page in their roles.
 import { expect, test } from '@playwright/test'
-import { expectAccessible, freshAccount, freshPhone, giveFriends, storedValue, topPage, touchscreen } from './support'
+import { expectAccessible, fingerDrag, freshAccount, freshPhone, giveFriends, storedValue, topPage } from './support'
 import { freshPainter } from './showcaseEditorSupport'
 import { communitySignIn, phonePage } from './chatSupport'
 import { connectImDevice } from './imDevice'
@@ -230,12 +230,7 @@ test('a 600-member group draws only the tiles near the view, and a finger reache
 
   // finger drags up the page until the last tile shows; it is the add tile, after the last member
   const last = grid.locator(`[aria-posinset="${tiles}"]`)
-  const touch = await touchscreen(a)
-  for (let drag = 0; drag < 60 && !(await last.isVisible()); drag++) {
-    await touch('touchStart', 195, 700)
-    for (let y = 680; y >= 200; y -= 20) await touch('touchMove', 195, y)
-    await touch('touchEnd', 195, 200)
-  }
+  for (let drag = 0; drag < 60 && !(await last.isVisible()); drag++) await fingerDrag(a, 500)
   await expect(last).toBeVisible()
   await expect(last.locator('[data-test="add-member"]')).toBeVisible()
   await expect(grid.locator(`[aria-posinset="${members}"] [data-test="member-tile"]`)).toBeVisible()

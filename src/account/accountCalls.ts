@@ -1,6 +1,6 @@
 // The account flows' community-server operations: the SMS codes, login, registration, the
 // two password changes, cancellation, and the IM id an account is linked to.
-import { callCommunity, type CallResult } from '../util/common'
+import { callCommunity, type CallResult } from '../util/communityClient'
 import { ACCOUNT_PATHS } from './constants'
 import { isLoginUser, isUnregistered, type LoginUser } from './session'
 

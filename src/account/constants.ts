@@ -1,6 +1,6 @@
 // Community-server paths and pages of the account flows, in one place (the stored keys of the
 // sessions are in util/storageKeys).
-import { LOGIN_PAGE } from '../util/common'
+import { LOGIN_PAGE } from '../util/communityClient'
 
 export const ACCOUNT_PATHS = {
   sendLoginSms: 'xboot/home/sendLoginSms',

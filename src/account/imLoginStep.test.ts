@@ -9,7 +9,7 @@ import { onFeedback, type FeedbackEvent } from '../platform/feedback'
 import { switchTab } from '../platform/router'
 import { getStorageSync, setStorageSync } from '../platform/storage'
 import { settle, until } from '../test/waitKit'
-import { CONFIG } from '../util/common'
+import { CONFIG } from '../util/communityClient'
 
 // the chat side's modules as they are, without starting its stand-ins
 vi.mock('../store/chatSide', async () => {

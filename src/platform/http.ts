@@ -98,10 +98,10 @@ function tracked<T>(request: Promise<T>): Promise<T> {
   return request
 }
 
-/** Resolves as soon as no request is under way, or after `maxMs` whatever is. */
 /** The browser's own fetch, for a reader that takes the answer as it streams in. */
 export const streamingFetch: typeof fetch = (input, init) => fetch(input, init)
 
+/** Resolves as soon as no request is under way, or after `maxMs` whatever is. */
 export function requestsSettled(maxMs: number): Promise<void> {
   if (inFlight === 0) return Promise.resolve()
   return new Promise((resolve) => {

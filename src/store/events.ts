@@ -4,7 +4,7 @@
 import { createLogger } from '../platform/logger'
 import { reLaunch } from '../platform/router'
 import { storage } from '../platform/storage'
-import { LOGIN_PAGE } from '../util/common'
+import { LOGIN_PAGE } from '../util/communityClient'
 import {
   ConnectionStatus,
   ConversationType,

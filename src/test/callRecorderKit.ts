@@ -1,7 +1,7 @@
 // A stand-in for the typed community call in tests that answer each call by hand: every call
 // is recorded with its path, body, method and header, and stays open until the test answers
 // it with a successful reply (`cb`) or a failure (`fail`).
-import type { CallFailure, CallOptions, CallResult } from '../util/common'
+import type { CallFailure, CallOptions, CallResult } from '../util/communityClient'
 import { flushAll } from './waitKit'
 
 export interface RecordedCall {

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { CONFIG } from '../util/common'
+import { CONFIG } from '../util/communityClient'
 
 export interface Sent {
   path: string

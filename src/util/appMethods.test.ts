@@ -8,9 +8,13 @@ import { mountHarness, type Harness } from '../test/harnessKit'
 
 let hx: Harness
 const received: unknown[] = []
+// Pages that would ask a server or load a large chunk stand in as empty pages: only the stack counts here.
+const STAND_IN_ROUTES = ['pages/vodad/jubao', 'pages/vodad/myfans', 'pages/conversation/ConversationPage']
+const emptyPage = defineComponent({ setup: () => () => h('div') })
 
 beforeEach(() => {
   received.length = 0
+  for (const route of STAND_IN_ROUTES) overridePage(route, emptyPage)
   overridePage(
     'pages/vodad/edit',
     defineComponent({
@@ -23,7 +27,7 @@ beforeEach(() => {
   hx = mountHarness()
 })
 afterEach(() => {
-  overridePage('pages/vodad/edit', undefined)
+  for (const route of [...STAND_IN_ROUTES, 'pages/vodad/edit']) overridePage(route, undefined)
   hx.unmount()
 })
 
@@ -58,10 +62,7 @@ describe('app-wide page methods', () => {
   it('brings the upper of two conversation pages back, or opens one', async () => {
     await hx.relaunch('/pages/vodad/jubao')
     go2ConversationPage()
-    // the conversation page's module loads on first use, which takes a while under load
-    await vi.waitFor(() => expect(hx.stack()).toEqual(['pages/vodad/jubao', 'pages/conversation/ConversationPage']), {
-      timeout: 10000,
-    })
+    await vi.waitFor(() => expect(hx.stack()).toEqual(['pages/vodad/jubao', 'pages/conversation/ConversationPage']))
     for (const u of [
       '/pages/vodad/edit',
       '/pages/conversation/ConversationPage',
@@ -70,7 +71,7 @@ describe('app-wide page methods', () => {
     ])
       await hx.open(u)
     go2ConversationPage()
-    await vi.waitFor(() => expect(hx.stack()).toHaveLength(4), { timeout: 10000 })
+    await vi.waitFor(() => expect(hx.stack()).toHaveLength(4))
     expect(hx.stack()).toEqual([
       'pages/vodad/jubao',
       'pages/conversation/ConversationPage',

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node'
 import { reactive } from 'vue'
 import { onFeedback, type FeedbackEvent } from '../platform/feedback'
 import { registerLocalFile } from '../platform/files'
-import { CONFIG } from './common'
+import { CONFIG } from './communityClient'
 import { pictureEntry, picturesFromText, usePictureEntries, type PictureEntry } from './pictureEntries'
 
 // each file name answers after its own delay; "bad" ones are refused with the server's message

@@ -4,7 +4,7 @@ import { countedUpload, uploadWait, useUploads, type UploadCounter } from './pic
 
 type Ends = { ok: (url: string) => void; fail: (message: string) => void }
 const running: Ends[] = []
-vi.mock('./common', () => ({
+vi.mock('./communityClient', () => ({
   uploadPicture: (_path: string, ok: (url: string) => void, opts: { onFail?: (m: string) => void }) =>
     running.push({ ok, fail: (m) => opts.onFail?.(m) }),
 }))

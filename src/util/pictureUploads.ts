@@ -4,7 +4,7 @@
 // list or leaving the page drops what is still on its way.
 import { computed, reactive, ref, watch } from 'vue'
 import { onUnload } from '../platform/router'
-import { uploadPicture } from './common'
+import { uploadPicture } from './communityClient'
 import { latestOnly } from './latest'
 
 /** Holds the count of uploads still on their way. */

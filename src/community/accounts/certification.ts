@@ -1,7 +1,7 @@
 // The verification applications on the community server: real-name and resident creator,
 // each read as the user's list of applications and saved one at a time.
 import { readNothing, readRecords } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 export const CERTIFICATION_PATHS = {
   getSmApprove: 'xboot/home/getSmApprove',

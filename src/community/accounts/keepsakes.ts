@@ -3,7 +3,7 @@ import type { Planning, Showcase } from '../market/records'
 import { firstPicture, planningBudget } from '../market/records'
 import { minRaiseAmount } from '../market/raise'
 import { readNothing, readPage, readPresentRecord } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 export const KEEPSAKE_PATHS = {
   history: 'xboot/home/getHashMapHistory',

@@ -2,7 +2,7 @@
 // comes before the record has arrived waits for it instead of judging an empty one.
 import { ref } from 'vue'
 import type { OcUserInfo } from '../market/records'
-import type { CallOptions, CallResult } from '../../util/common'
+import type { CallOptions, CallResult } from '../../util/communityClient'
 import { OWN_USER_QUERY, fetchUserInfo } from './userInfo'
 
 /** The signed-in user's own record, as the server keeps it now (empty when the reply has none). */

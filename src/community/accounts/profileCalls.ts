@@ -2,7 +2,7 @@
 // example picture and the saved profile.
 import type { OcUserInfo, Showcase } from '../market/records'
 import { readNothing, readPageRecords, readRecords } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 import { PROFILE_PATHS, tabRequest, type FollowRecord, type ProfileTab } from './profile'
 
 /** The signed-in user's follow of `attentionId`: a list of at most one record. */

@@ -3,7 +3,7 @@
 import { ROUTES } from '../market/market'
 import type { Carried } from '../market/records'
 import { readNothing, readPageRecords } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 export const PROPERTY_PATHS = {
   getDabao: 'xboot/home/getDabao',

@@ -1,6 +1,6 @@
 // Server paths, records and calls of the user centre's own pages: reports, shields and settings.
 import { readNothing, readPageRecords, readRecords } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 export const USER_CENTRE_PATHS = {
   insertReport: 'xboot/home/insertReport',

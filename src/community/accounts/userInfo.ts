@@ -2,7 +2,7 @@
 // the public card that lists and detail pages show of a user.
 import type { OcUserInfo, PublicCard } from '../market/records'
 import { readPresentRecord } from '../reply'
-import { callCommunity, type CallOptions, type CallResult } from '../../util/common'
+import { callCommunity, type CallOptions, type CallResult } from '../../util/communityClient'
 
 export const USER_RECORD_PATHS = {
   userInfo: 'xboot/home/info',

@@ -1,6 +1,6 @@
 // The community server's group-activity and storefront operations, one function each: the
 // activities, their sign-ups and material, the goods bound to them and the storefront's goods.
-import { callCommunity, type CallOptions, type CallResult } from '../../util/common'
+import { callCommunity, type CallOptions, type CallResult } from '../../util/communityClient'
 import type { GroupBase } from '../admin/community'
 import { readNothing, readRecord, readRecords } from '../reply'
 import { GA_PATHS } from './groupActivities'

@@ -1,7 +1,7 @@
 // The storefront's list call, beside the storefront's rules (which the stand-in server shares).
 import { storefrontCard, storefrontQuery, type GroupGoods, type StorefrontTab } from './storefront'
 import { readPage } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 const STOREFRONT_PAGE = 10
 

@@ -1,7 +1,7 @@
 // The community server's administration operations, one function each: a community's record,
 // its lists by type (admins, muted members, join applicants, resident reviewers), the show page,
 // notices, resident applications and cross-promotion partners.
-import { callCommunity, type CallOptions, type CallResult } from '../../util/common'
+import { callCommunity, type CallOptions, type CallResult } from '../../util/communityClient'
 import { readNothing, readRecords } from '../reply'
 import {
   ADD_GROUP_BASE_PATH,

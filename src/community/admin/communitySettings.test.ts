@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 import { keyedWriter, readSettings, settingOn, settingText, writeSettingsInOrder } from './communitySettings'
 
 describe('community settings', () => {

@@ -2,7 +2,7 @@
 // (one key per call, form-encoded) and the reader, in which a switch is on only for the exact
 // text "true" and an absent key is off or empty.
 import { showToast } from '../../platform/feedback'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 import { readNothing } from '../reply'
 import { EDIT_GROUP_BASE_JSON_PATH, FORM_HEADER, parseGroupSettings } from './community'
 

@@ -3,7 +3,7 @@
 import { BOX_EGG_PATHS } from './boxEgg'
 import { sendPayingCall } from '../orders/payingCall'
 import { readNothing, readPresentRecord } from '../reply'
-import type { CallResult } from '../../util/common'
+import type { CallResult } from '../../util/communityClient'
 
 export interface DrawOpening {
   goodsId: string

@@ -5,7 +5,7 @@ import { MARKET_PATHS } from './market'
 import type { Goods } from './records'
 import { readPage } from '../reply'
 import { GROUP_SHOP_PATHS } from '../shop/groupShop'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 export type MainTab = 'chuchuang' | 'shangjin'
 export type ShowcaseTab = 'gujian' | 'paimai' | 'yugao' | 'guanzhu'

@@ -4,7 +4,7 @@ import { MARKET_PATHS } from './market'
 import type { LayerBids } from './records'
 import type { ShowcaseBody } from './showcasePublish'
 import { readNothing, readRecords } from '../reply'
-import { callCommunity, type CallResult, type CommunityReply } from '../../util/common'
+import { callCommunity, type CallResult, type CommunityReply } from '../../util/communityClient'
 
 export interface VersionRecord {
   name: string

@@ -1,7 +1,7 @@
 // My showcases: the painter's own showcases by status, what each row shows, the listing
 // actions each tab offers and their calls, and the change-times popup's checks and record.
 import { parseLocalDateTime, timezhuanhuan } from '../../util/timeFormat'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 import { readNothing, readPage } from '../reply'
 import { MARKET_PATHS } from './market'
 import type { Showcase } from './records'

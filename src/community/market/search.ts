@@ -3,7 +3,7 @@
 import type { MenuChoice } from './menuData'
 import type { Planning, Showcase } from './records'
 import { readNothing, readRecord, readRecords } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 export const SEARCH_PATHS = {
   randomShops: 'xboot/home/randomShopeList',

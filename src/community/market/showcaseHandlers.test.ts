@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { pictureEntry } from '../../util/pictureEntries'
 import { registerLocalFile } from '../../platform/files'
 import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 import { createEditorModel, RESALE_STATEMENT, TEMPLATE_STATEMENTS, type EditorModel } from './showcaseEditor'
 import {
   buzhoucheckboxChange,

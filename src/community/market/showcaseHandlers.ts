@@ -4,7 +4,7 @@
 import type { FileUploaderHandle, FileUploadReply } from '../../util/fileUploader'
 import { navigateBack } from '../../platform/router'
 import { settings } from '../../settings'
-import { CONFIG, UPLOAD_PATH } from '../../util/common'
+import { CONFIG, UPLOAD_PATH } from '../../util/communityClient'
 import { removePicture, uploadPicked, type PickedPictures } from '../../util/pictureEntries'
 import type { EditorModel } from './showcaseEditor'
 import { applyStepTicks } from './workSteps'

@@ -2,7 +2,7 @@
 // links, likes and timelines, the relationship networks and the world-view maps.
 import type { OcUserInfo } from '../market/records'
 import { readNothing, readPageRecords, readPresentRecord, readRecords } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 import {
   MAP_PATHS,
   NETWORK_PATHS,

@@ -73,12 +73,6 @@ export function viewerCalls(record: OcRecord, kind: OcKind): DetailCalls {
   }
 }
 
-/** The rows of a paged reply; anything else gives none. */
-export function recordsOf<T>(result: unknown): T[] {
-  const records = (result as { records?: unknown } | null | undefined)?.records
-  return Array.isArray(records) ? (records.filter((r) => typeof r === 'object' && r !== null) as T[]) : []
-}
-
 /** One row per linked OC: the first row of each `relationId` stays, later ones go. */
 export function uniqueRelations(rows: OcRelation[]): OcRelation[] {
   const seen = new Set<string>()

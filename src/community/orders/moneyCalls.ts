@@ -5,7 +5,7 @@ import type { Bid, CapitalEntry, PayoutAccount } from './moneyRecords'
 import { PAGE_SIZE } from './orders'
 import { sendPayingCall } from './payingCall'
 import { readNothing, readPage } from '../reply'
-import { callCommunity, type CallOptions, type CallResult } from '../../util/common'
+import { callCommunity, type CallOptions, type CallResult } from '../../util/communityClient'
 
 /** Page `pageNumber` of the user's bids. */
 export function fetchOwnBids(pageNumber: number): Promise<CallResult<Bid[]>> {

@@ -5,7 +5,7 @@ import type { EvaluationRow, Order } from './orderRecords'
 import { ORDER_PATHS, PAGE_SIZE, type Side } from './orders'
 import { sendPayingCall } from './payingCall'
 import { readNothing, readPage, readPresentRecord, readRecord, readRecords } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 /** `status` and `orderType` of a list page's current tabs. */
 export interface OrderFilter {

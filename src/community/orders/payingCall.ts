@@ -6,7 +6,7 @@
 // sends the same key and the server answers with its first answer instead of buying again.
 import type { Headers } from '../../platform/http'
 import { getStorageSync, setStorageSync } from '../../platform/storage'
-import { callCommunity, type CallFailure, type CallResult } from '../../util/common'
+import { callCommunity, type CallFailure, type CallResult } from '../../util/communityClient'
 import { SESSION_KEYS } from '../../util/storageKeys'
 
 const IDEMPOTENCY_HEADER = 'Idempotency-Key'

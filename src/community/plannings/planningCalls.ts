@@ -15,7 +15,7 @@ import {
 import { PLANNING_PATHS } from './planningForm'
 import type { Planning } from '../market/records'
 import { readNothing, readPresentRecord } from '../reply'
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 
 /** Page `page` of the user's own plannings of a status tab. */
 export function fetchMyPlannings(status: string, page: number): Promise<CallResult<Planning[]>> {

@@ -1,5 +1,5 @@
 // The community server's group-shop operations: the shops of a main group and a new shop.
-import { callCommunity, type CallResult } from '../../util/common'
+import { callCommunity, type CallResult } from '../../util/communityClient'
 import { readNothing, readRecords } from '../reply'
 import { GROUP_SHOP_PATHS, type addShopBody, type GroupShop } from './groupShop'
 

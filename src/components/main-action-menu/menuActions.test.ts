@@ -16,7 +16,7 @@ const calls = vi.hoisted(() => ({
 
 vi.mock('../../util/pickers', () => ({ pickUsers: (o: Record<string, unknown>) => calls.pick.push(o) }))
 vi.mock('../../platform/feedback', () => ({ showToast: (o: { title: string }) => calls.toasts.push(o.title) }))
-vi.mock('../../util/common', async () => {
+vi.mock('../../util/communityClient', async () => {
   const { recordingCallCommunity } = await import('../../test/callRecorderKit')
   return { callCommunity: recordingCallCommunity(() => calls.requests) }
 })

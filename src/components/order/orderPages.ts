@@ -3,7 +3,7 @@
 // before it.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { Order } from '../../community/orders/orderRecords'
-import type { CallResult } from '../../util/common'
+import type { CallResult } from '../../util/communityClient'
 import { latestOnly } from '../../util/latest'
 
 /** Paged rows of a list page: orders by default, or any record the list holds; `fetchPage` asks for page `n`. */

@@ -52,7 +52,7 @@ async function openTab(opts: { login?: boolean; userId?: string | null } = {}): 
   rig = await makeRig()
   const r = rig
   const { storage } = r.modules
-  const { CONFIG } = await import('../../util/common')
+  const { CONFIG } = await import('../../util/communityClient')
   community.use(
     http.get(`${CONFIG.BASEURL}${MUTE_PATH}`, ({ request }) => {
       muteQueries.push(new URL(request.url).searchParams.get('userid') ?? '')

@@ -11,7 +11,7 @@ import { navigateBack } from '../../platform/router'
 import store, { sharedSearchState } from '../../store'
 import { mountHarness, type Harness } from '../../test/harnessKit'
 import { SEARCH_COMMUNITY_GROUPS_PATH } from '../../community/admin/community'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 import { initiallyExpanded, matchDescription, portalOptions, sectionCut } from './searchRules'
 
 describe('search rules', () => {

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/mediaKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 
 let releaseUpload: () => void = () => {}
 const kit = useFormPageKit(() => [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/mediaKit'

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { settle } from '../../test/waitKit'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 
 let loads = 0
 let lateAsked = false

@@ -5,7 +5,7 @@ import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { tap } from '../../test/domKit'
 import { chooseFiles, picture } from '../../test/mediaKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 
 let records: unknown[] = []
 let saved: Array<Record<string, unknown>> = []

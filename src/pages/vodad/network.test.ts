@@ -7,7 +7,7 @@ import { settle, until } from '../../test/waitKit'
 import { mountHarness, type Harness } from '../../test/harnessKit'
 import { setStorageSync } from '../../platform/storage'
 import { getSystemInfoSync, upx2px } from '../../platform/system'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 
 const server = communityServer()
 const feedback = feedbackLog()

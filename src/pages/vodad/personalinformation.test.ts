@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
+import { requestsSettled } from '../../platform/http'
 import { setStorageSync } from '../../platform/storage'
 
 const asked: Array<Record<string, string>> = []
+let answerOcTab = () => {}
 const kit = useFormPageKit(() => [
   http.get(`${CONFIG.BASEURL}/xboot/home/ocinfo`, () =>
     HttpResponse.json({ code: 200, result: { id: '1002', username: '月白', sex: '女' } }),
@@ -14,7 +16,7 @@ const kit = useFormPageKit(() => [
     const q = Object.fromEntries(new URL(request.url).searchParams)
     asked.push(q)
     // the OC tab's answer is slow, so it arrives after the next tab's
-    if (q.type === 'oc') await delay(80)
+    if (q.type === 'oc') await new Promise<void>((resolve) => (answerOcTab = resolve))
     return HttpResponse.json({ code: 200, result: { records: [{ id: q.type || 'all', name: `list ${q.type}` }] } })
   }),
 ])
@@ -29,7 +31,8 @@ describe('OC town author page', () => {
     await until(() => asked.length === 1)
     kit.hx.page().querySelectorAll<HTMLButtonElement>('[role="tab"]')[1]!.click()
     await until(() => cards().length > 0)
-    await new Promise((r) => setTimeout(r, 120))
+    answerOcTab()
+    await requestsSettled(15000)
     await kit.hx.flush()
     expect(asked.map((q) => [q.ocuserid, q.type])).toEqual([
       ['1002', 'oc'],

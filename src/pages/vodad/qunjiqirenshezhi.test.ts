@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/mediaKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 
 const ROUTE = 'pages/vodad/qunjiqirenshezhi?groupid=ag'
 let stored: Record<string, string> | null = {}

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
+import { requestsSettled } from '../../platform/http'
 import { getStorageSync } from '../../platform/storage'
 
 let randomAsked = 0
+let answerShops = () => {}
 const bounties = [
   { id: 'p1', title: '两端', budget: '100', budget2: '200' },
   { id: 'p2', title: '只有上限', budget: '', budget2: '300' },
@@ -16,7 +18,7 @@ const kit = useFormPageKit(() => [
   http.get(`${CONFIG.BASEURL}/xboot/home/randomShopeList`, async () => {
     randomAsked += 1
     // the browsing shops answer late, after the user has moved to another tab
-    await delay(100)
+    await new Promise<void>((resolve) => (answerShops = resolve))
     return HttpResponse.json({ code: 200, result: { content: [{ id: 's1', username: '旧小铺' }] } })
   }),
   http.get(`${CONFIG.BASEURL}/xboot/home/searchUserList`, () =>
@@ -36,7 +38,8 @@ describe('search tab', () => {
     await until(() => randomAsked === 1)
     kit.hx.page().querySelectorAll<HTMLButtonElement>('[role="tab"]')[1]!.click()
     await until(() => names().length > 0)
-    await new Promise((r) => setTimeout(r, 150))
+    answerShops()
+    await requestsSettled(15000)
     await kit.hx.flush()
     expect(names()).toEqual(['新用户'])
   })

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/mediaKit'
-import { CONFIG, UPLOAD_PATH } from '../../util/common'
+import { CONFIG, UPLOAD_PATH } from '../../util/communityClient'
 import { setStorageSync } from '../../platform/storage'
 import { tap } from '../../test/domKit'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 import { setStorageSync } from '../../platform/storage'
 
 let release: () => void = () => {}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../test/formPageKit'
 import { until } from '../../test/waitKit'
-import { CONFIG } from '../../util/common'
+import { CONFIG } from '../../util/communityClient'
 
 /** 105 entries, newest first: the income of each is 0.1, the balance after it its count × 0.1 */
 const ledger = Array.from({ length: 105 }, (_, i) => {

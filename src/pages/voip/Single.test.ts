@@ -133,9 +133,12 @@ describe('the engine hooks', () => {
     expect(kit.engine.setRemoteVideoView).toHaveBeenCalledWith('c1', 'bob', expect.anything())
   })
 
-  it('a voice call binds no view', async () => {
-    await openCall({ state: 4, audioOnly: true })
-    await new Promise((r) => setTimeout(r, 150))
+  it('a voice call binds no view, also once the 100 ms after connecting have passed', async () => {
+    await openCall({ state: 3, audioOnly: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await hook('didChangeState', 4)
+    vi.advanceTimersByTime(100)
+    await kit.hx.flush()
     expect(kit.engine.setLocalVideoView).not.toHaveBeenCalled()
     expect(kit.engine.setRemoteVideoView).not.toHaveBeenCalled()
   })

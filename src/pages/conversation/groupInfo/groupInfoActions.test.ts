@@ -13,7 +13,7 @@ const calls = vi.hoisted(() => ({
   quit: null as null | ((fail?: Cb) => void),
 }))
 
-vi.mock('../../../util/common', async () => {
+vi.mock('../../../util/communityClient', async () => {
   const { recordingCallCommunity } = await import('../../../test/callRecorderKit')
   return { callCommunity: recordingCallCommunity(() => calls.requests) }
 })

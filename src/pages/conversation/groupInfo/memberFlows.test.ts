@@ -19,7 +19,7 @@ const calls = vi.hoisted(() => ({
   userInfoAnswers: [] as Array<() => void>,
 }))
 
-vi.mock('../../../util/common', async () => {
+vi.mock('../../../util/communityClient', async () => {
   const { recordingCallCommunity } = await import('../../../test/callRecorderKit')
   return { callCommunity: recordingCallCommunity(() => calls.requests) }
 })

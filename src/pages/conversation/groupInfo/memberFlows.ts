@@ -15,7 +15,7 @@ import { t } from '../../../platform/locale'
 import { getStorageSync } from '../../../platform/storage'
 import store, { sharedContactState } from '../../../store'
 import type { DisplayUser } from '../../../store/state'
-import type { CallResult } from '../../../util/common'
+import type { CallResult } from '../../../util/communityClient'
 import { SESSION_KEYS } from '../../../util/storageKeys'
 
 export interface MemberFlowContext {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useFormPageKit } from '../../../test/formPageKit'
 import { until } from '../../../test/waitKit'
-import { CONFIG } from '../../../util/common'
+import { CONFIG } from '../../../util/communityClient'
+import { requestsSettled } from '../../../platform/http'
 import { tap } from '../../../test/domKit'
 
 const found = (...ids: string[]) => ids.map((gid) => ({ gid, name: `群${gid}`, portrait: '' }))
@@ -119,8 +120,8 @@ describe('adding partners', () => {
     await until(() => boxes().length === 2)
     release()
     await until(() => searches.length === 2)
+    await requestsSettled(15000)
     await kit.hx.flush()
-    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(boxes()).toHaveLength(2)
     expect(page().textContent).toContain('群g4')
   })

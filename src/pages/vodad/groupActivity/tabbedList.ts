@@ -3,7 +3,7 @@
 // lands, so a slow reply for a tab left behind cannot replace the tab tapped after it.
 import { ref, type Ref } from 'vue'
 import type { ListQuery } from '../../../community/activities/activityCalls'
-import type { CallResult } from '../../../util/common'
+import type { CallResult } from '../../../util/communityClient'
 import { latestOnly } from '../../../util/latest'
 
 export function useTabbedList<T, R = T>(

@@ -2,16 +2,10 @@
 // timelines, the linked OCs and the like state with its count; and the like control's tap.
 import { ref } from 'vue'
 import { type OcMap, type OcRelation, type OcTimeline } from '../../../community/oc/oc'
-import {
-  likeCount,
-  likeOf,
-  recordsOf,
-  type DetailCall,
-  type DetailCalls,
-  type LikeState,
-} from '../../../community/oc/ocDetail'
+import { likeCount, likeOf, type DetailCall, type DetailCalls, type LikeState } from '../../../community/oc/ocDetail'
 import { showToast } from '../../../platform/feedback'
 import { fetchDetailSection, insertOcUpvote, deleteOcUpvote } from '../../../community/oc/ocCalls'
+import { readPageRecords } from '../../../community/reply'
 
 export function useRecordSections() {
   const maps = ref<OcMap[]>([])
@@ -31,11 +25,11 @@ export function useRecordSections() {
   }
 
   function loadRelations(fill: (rows: OcRelation[]) => void): void {
-    get(calls?.relations, (r) => fill(recordsOf<OcRelation>(r)))
+    get(calls?.relations, (r) => fill(readPageRecords<OcRelation>(r)))
   }
 
   function loadLikes(): void {
-    get(calls?.upvote, (r) => (like.value = likeOf(recordsOf(r))))
+    get(calls?.upvote, (r) => (like.value = likeOf(readPageRecords(r))))
     get(calls?.upvoteNum, (r) => (count.value = likeCount(r)))
   }
 
@@ -43,8 +37,8 @@ export function useRecordSections() {
   function start(c: DetailCalls, recordId: string, onRelations: (rows: OcRelation[]) => void): void {
     calls = c
     relationId = recordId
-    get(c.maps, (r) => (maps.value = recordsOf<OcMap>(r)))
-    get(c.timelines, (r) => (timelines.value = recordsOf<OcTimeline>(r)))
+    get(c.maps, (r) => (maps.value = readPageRecords<OcMap>(r)))
+    get(c.timelines, (r) => (timelines.value = readPageRecords<OcTimeline>(r)))
     loadRelations(onRelations)
     loadLikes()
   }

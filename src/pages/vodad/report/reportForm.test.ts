@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { CONFIG } from '../../../util/common'
+import { CONFIG } from '../../../util/communityClient'
 import { registerLocalFile } from '../../../platform/files'
 import { until } from '../../../test/waitKit'
 import { reportPayload, useReportForm, type ReportState } from './reportForm'

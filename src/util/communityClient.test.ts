@@ -7,7 +7,7 @@ import { registerLocalFile } from '../platform/files'
 import { mountHarness, type Harness } from '../test/harnessKit'
 import { until } from '../test/waitKit'
 import { readPage, readRecord } from '../community/reply'
-import { CONFIG, callCommunity, request, uploadPicture } from './common'
+import { CONFIG, callCommunity, request, uploadPicture } from './communityClient'
 
 const server = setupServer()
 let seen: FeedbackEvent[] = []
