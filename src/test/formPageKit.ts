@@ -15,6 +15,8 @@ export interface FormPageKit {
   toasts: () => string[]
   /** how many answers the stand-in has sent in the running test */
   answered: () => number
+  /** how many requests the stand-in has received and not answered yet */
+  unanswered: () => number
 }
 
 export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
@@ -23,12 +25,15 @@ export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
   let stop: () => void = () => {}
   const seen: FeedbackEvent[] = []
   let answers = 0
+  let requests = 0
+  server.events.on('request:start', () => requests++)
   server.events.on('response:mocked', () => answers++)
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterAll(() => server.close())
   beforeEach(() => {
     seen.length = 0
     answers = 0
+    requests = 0
     stop = onFeedback((e) => seen.push(e))
     server.use(...handlers())
     hx = mountHarness()
@@ -46,6 +51,7 @@ export function useFormPageKit(handlers: () => RequestHandler[]): FormPageKit {
     seen,
     toasts: () => seen.flatMap((e) => (e.kind === 'toast' ? [e.title] : [])),
     answered: () => answers,
+    unanswered: () => requests - answers,
   }
   return kit
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { CONFIG } from '../../util/communityClient'
 import { useFormPageKit } from '../../test/formPageKit'
-import { until } from '../../test/waitKit'
+import { settle, until } from '../../test/waitKit'
 import { chooseFiles, picture } from '../../test/mediaKit'
 
 let uploadWait = 0
@@ -76,8 +76,9 @@ describe('planning publishing page', () => {
     publish().click()
     page().querySelector<HTMLButtonElement>('[aria-label="返回"]')!.click()
     await until(() => kit.hx.stack().length === 1)
-    await until(() => uploads === 1)
-    await new Promise((r) => setTimeout(r, 20))
+    // the upload's answer is in; a publish it let through would check (and toast) at once
+    await until(() => uploads === 1 && kit.unanswered() === 0)
+    await settle(() => kit.toasts().length > 0 || sent.length > 0)
     expect(kit.toasts()).toEqual([])
     expect(sent).toEqual([])
   })

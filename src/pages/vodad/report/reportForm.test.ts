@@ -3,8 +3,10 @@ import { delay, http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { CONFIG } from '../../../util/communityClient'
 import { registerLocalFile } from '../../../platform/files'
-import { until } from '../../../test/waitKit'
-import { reportPayload, useReportForm, type ReportState } from './reportForm'
+import { requestsSettled } from '../../../platform/http'
+import { feedbackLog } from '../../../test/feedbackKit'
+import { flushAll, settle, until } from '../../../test/waitKit'
+import { reportPayload, THANKS, useReportForm, type ReportState } from './reportForm'
 
 const sent: Array<Record<string, unknown>> = []
 let refuse = false
@@ -20,12 +22,18 @@ const server = setupServer(
     return HttpResponse.json(next.url ? { code: 200, result: next.url } : { code: 500, message: '上传失败' })
   }),
 )
+let uploadsAnswered = 0
+server.events.on('response:mocked', ({ request }) => {
+  if (request.url.endsWith('/xboot/upload/file')) uploadsAnswered++
+})
+const feedback = feedbackLog()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 afterEach(() => {
   sent.length = 0
   refuse = false
   uploads = []
+  uploadsAnswered = 0
 })
 
 const file = (uuid: string) => ({
@@ -76,9 +84,10 @@ describe('sending a report', () => {
     const form = useReportForm(target)
     form.save()
     form.save()
-    await until(() => sent.length === 1)
-    await new Promise((r) => setTimeout(r, 30))
+    await until(() => feedback.toasts().includes(THANKS))
     form.save()
+    await flushAll()
+    await requestsSettled(5000)
     expect(sent).toHaveLength(1)
     expect(form.state.submitState).toBe('0')
     form.close()
@@ -119,8 +128,10 @@ describe('sending a report', () => {
     form.pick([file('a')])
     form.save()
     form.close()
-    await until(() => form.uploading.value === 0)
-    await new Promise((r) => setTimeout(r, 20))
+    // the dropped upload's answer comes back; a send it let through would be on its way at once
+    await until(() => uploadsAnswered === 1)
+    await settle(() => sent.length > 0)
+    await requestsSettled(5000)
     expect(sent).toHaveLength(0)
   })
 })

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { RECONNECT_DELAYS_MS } from './constants'
 import { group, makeWorld, parse, single, text, trackedClients, aliceAndBob } from '../../../test/imPluginKit'
 
 const client = trackedClients()
+const NO_RETRY_AFTER_MS = Math.max(...RECONNECT_DELAYS_MS) + 1000
 
 describe('connection', () => {
   it('reports connecting, synchronising, connected after connect', async () => {
@@ -16,28 +18,42 @@ describe('connection', () => {
   })
 
   it('a wrong token reports -5 and does not retry', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    a.call('connect', 'h', 'alice', 'not-a-token')
-    await a.until(() => a.statuses().includes(-5))
-    await new Promise((r) => setTimeout(r, 700))
-    expect(a.statuses()).toEqual([0, -5])
+    vi.useFakeTimers()
+    try {
+      const w = makeWorld()
+      const a = client({ net: w.net })
+      a.call('connect', 'h', 'alice', 'not-a-token')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(a.statuses()).toEqual([0, -5])
+      // past the longest reconnection delay: a retry would have reported again
+      await vi.advanceTimersByTimeAsync(NO_RETRY_AFTER_MS)
+      expect(a.statuses()).toEqual([0, -5])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a second login of the same user elsewhere kicks the first off', async () => {
-    const w = makeWorld()
-    const a = client({ net: w.net })
-    await a.connect('alice', w)
-    const b = client({ net: w.net })
-    await b.connect('alice', w)
-    await a.until(() => a.statuses().includes(-7))
-    expect(a.statuses().slice(-1)).toEqual([-7])
-    expect(b.call('getConnectionStatus')).toBe(1)
-    // the app's disconnect after the kick reports no further status, and no retry follows
-    a.call('disconnect', false, false)
-    await new Promise((r) => setTimeout(r, 700))
-    expect(a.statuses().slice(-1)).toEqual([-7])
-    expect(b.call('getConnectionStatus')).toBe(1)
+    vi.useFakeTimers()
+    try {
+      const w = makeWorld()
+      const a = client({ net: w.net })
+      a.call('connect', 'h', 'alice', w.token('alice'))
+      await vi.advanceTimersByTimeAsync(100)
+      expect(a.call('getConnectionStatus')).toBe(1)
+      const b = client({ net: w.net })
+      b.call('connect', 'h', 'alice', w.token('alice'))
+      await vi.advanceTimersByTimeAsync(100)
+      expect(a.statuses().slice(-1)).toEqual([-7])
+      expect(b.call('getConnectionStatus')).toBe(1)
+      // the app's disconnect after the kick reports no further status, and no retry follows
+      a.call('disconnect', false, false)
+      await vi.advanceTimersByTimeAsync(NO_RETRY_AFTER_MS)
+      expect(a.statuses().slice(-1)).toEqual([-7])
+      expect(b.call('getConnectionStatus')).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([
@@ -378,8 +394,11 @@ describe('group operations', () => {
     await b.callAsync('quitGroup', gid, [0], '""')
     const before = b.named('onReceiveMessage').length
     await a.callAsync('sendMessage', group(gid), text('after quit'), [], 0, null, null)
-    await new Promise((r) => setTimeout(r, 30))
-    expect(b.named('onReceiveMessage').length).toBe(before)
+    // a later message on the same link: once it is in, a delivery of the group one would be too
+    await a.callAsync('sendMessage', single('bob'), text('marker'), [], 0, null, null)
+    await b.until(() => b.named('onReceiveMessage').length > before)
+    expect(b.named('onReceiveMessage').length).toBe(before + 1)
+    expect(b.named('onReceiveMessage').at(-1)![0] as string).toContain('marker')
     await expect(a.callAsync('quitGroup', gid, [0], '""')).rejects.toThrow('plugin error 4')
   })
 })
@@ -419,22 +438,31 @@ describe('channels, chat rooms and online states', () => {
 
 describe('a send whose answer is lost', () => {
   it('goes again after the reconnection and arrives once', async () => {
-    const w = makeWorld(['alice', 'bob'], {}, 20)
-    const a = client({ net: w.net })
-    const b = client({ net: w.net })
-    await a.connect('alice', w)
-    await b.connect('bob', w)
-    const done = a.callAsync<string[]>('sendMessage', single('bob'), text('once'), [], 0, null, null)
-    // the request has reached the server; its answer is still on the way when the link goes
-    await new Promise((r) => setTimeout(r, 30))
-    w.net.setReachable(false)
-    await new Promise((r) => setTimeout(r, 100))
-    w.net.setReachable(true)
-    const [uid] = await done
-    await b.until(() => b.call('getMessageByUid', uid) !== '')
-    const all = parse<unknown[]>(b.call('getMessages', single('alice'), [], 0, true, 20, ''))
-    expect(all).toHaveLength(1)
-    expect(parse<unknown[]>(a.call('getMessages', single('bob'), [], 0, true, 20, ''))).toHaveLength(1)
+    vi.useFakeTimers()
+    try {
+      const w = makeWorld(['alice', 'bob'], {}, 20)
+      const a = client({ net: w.net })
+      const b = client({ net: w.net })
+      a.call('connect', 'h', 'alice', w.token('alice'))
+      b.call('connect', 'h', 'bob', w.token('bob'))
+      await vi.advanceTimersByTimeAsync(700)
+      expect([a.call('getConnectionStatus'), b.call('getConnectionStatus')]).toEqual([1, 1])
+      let uid = ''
+      a.call('sendMessage', single('bob'), text('once'), [], 0, null, null, (r: string[]) => (uid = r[0]!))
+      // one latency step: the request has reached the server, its answer is still on the way when the link goes
+      await vi.advanceTimersByTimeAsync(30)
+      w.net.setReachable(false)
+      await vi.advanceTimersByTimeAsync(100)
+      w.net.setReachable(true)
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(uid).not.toBe('')
+      expect(b.call('getMessageByUid', uid)).not.toBe('')
+      const all = parse<unknown[]>(b.call('getMessages', single('alice'), [], 0, true, 20, ''))
+      expect(all).toHaveLength(1)
+      expect(parse<unknown[]>(a.call('getMessages', single('bob'), [], 0, true, 20, ''))).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
