@@ -5,7 +5,7 @@ import { onFeedback, type FeedbackEvent } from '../../platform/feedback'
 import { getLocalFile } from '../../platform/files'
 import { announcePackageAdded, packageAddedReceiverCount, resetInstaller } from '../../platform/native/installer'
 import { defineComponent, h } from 'vue'
-import { overridePage, systemBack } from '../../platform/router/runtime'
+import { navigateBack, navigateTo, overridePage, systemBack } from '../../platform/router/runtime'
 import { setSystemInfoOverride } from '../../platform/system'
 import { mountHarness, type Harness } from '../../test/harnessKit'
 import { until } from '../../test/waitKit'
@@ -34,6 +34,7 @@ afterEach(() => {
   server.resetHandlers()
   hx.unmount()
   overridePage('pages/vodad/home', undefined)
+  overridePage(MARKER, undefined)
   setSystemInfoOverride({})
   resetInstaller()
 })
@@ -72,6 +73,14 @@ function servePackage(opts: { size?: number; status?: number; withLength?: boole
   return release
 }
 
+// A blank page opened after a check: navigations run one after another, so once it is up,
+// any the check started has run before it.
+const MARKER = 'pages/vodad/agreement'
+async function navigationsDone(): Promise<void> {
+  overridePage(MARKER, defineComponent({ render: () => h('div') }))
+  await navigateTo({ url: '/' + MARKER })
+}
+
 async function openUpgrade(extra: Partial<VersionRecord> = {}) {
   checkVersion(record(extra))
   await until(() => hx.stack().at(-1) === 'pages/vodad/upgrade')
@@ -86,8 +95,8 @@ describe('version check', () => {
     ['an empty code', ''],
   ])('does nothing for %s', async (_n, code) => {
     checkVersion(record({ code }))
-    await new Promise((r) => setTimeout(r, 20))
-    expect(hx.stack()).toEqual(['pages/vodad/home'])
+    await navigationsDone()
+    expect(hx.stack()).toEqual(['pages/vodad/home', MARKER])
     expect(seen.filter((e) => e.kind === 'modal')).toEqual([])
   })
 
@@ -104,7 +113,9 @@ describe('version check', () => {
   it('opens no second page while the upgrade page is on top', async () => {
     await openUpgrade()
     checkVersion(record({ name: '9.9.9', code: 999 }))
-    await new Promise((r) => setTimeout(r, 20))
+    await navigationsDone()
+    expect(hx.stack()).toEqual(['pages/vodad/home', 'pages/vodad/upgrade', MARKER])
+    await navigateBack()
     expect(hx.stack()).toEqual(['pages/vodad/home', 'pages/vodad/upgrade'])
     expect(hx.page().textContent).toContain('发现新版本1.1.0')
   })
