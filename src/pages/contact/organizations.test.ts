@@ -7,7 +7,9 @@ import Config from '../../config'
 import kxc from '../../kxc/client/kxc'
 import { sharedContactState as contact } from '../../store'
 import { overridePage } from '../../platform/router/runtime'
+import { requestsSettled } from '../../platform/http'
 import { mountHarness, type Harness } from '../../test/harnessKit'
+import { flushAll } from '../../test/waitKit'
 import { defineComponent, h } from 'vue'
 import { useOrganizationTree, type OrganizationSource } from './organizationTree'
 
@@ -37,6 +39,9 @@ const details: Record<string, unknown> = {
   web: { ...ORGS.web, subOrganizations: [], employees: [] },
 }
 
+// every request that leaves, answered by a handler or not
+const leaving: string[] = []
+server.events.on('request:start', ({ request }) => leaving.push(request.url))
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterAll(() => server.close())
 
@@ -68,6 +73,7 @@ afterEach(() => {
   server.resetHandlers()
   Config.ORGANIZATION_SERVER = ''
   asked.length = 0
+  leaving.length = 0
   contact._reset()
   vi.restoreAllMocks()
 })
@@ -120,11 +126,21 @@ describe('organization tree', () => {
 
   it('drops an answer for an organization no longer asked for, and keeps what it has on a failure', async () => {
     const pending: Record<string, (v: unknown) => void> = {}
+    // every answer handed to the tree: the tree's own handling of one runs before a later wait on it ends
+    const answers: Record<string, Promise<unknown>[]> = {}
+    const handed = <T>(id: unknown, answer: Promise<T>): Promise<T> => {
+      ;(answers[String(id)] ??= []).push(answer)
+      return answer
+    }
+    const handled = (id: string) => Promise.allSettled(answers[id]!)
     const source: OrganizationSource = {
       getOrganizationEx: (id) =>
-        new Promise((resolve, reject) => (id === 'bad' ? reject(new Error('x')) : (pending[String(id)] = resolve))),
+        handed(
+          id,
+          new Promise((resolve, reject) => (id === 'bad' ? reject(new Error('x')) : (pending[String(id)] = resolve))),
+        ),
       getOrganizationPath: (id) =>
-        id === 'bad' ? Promise.reject(new Error('x')) : Promise.resolve([ORGS[String(id)]!, ORGS.root!]),
+        handed(id, id === 'bad' ? Promise.reject(new Error('x')) : Promise.resolve([ORGS[String(id)]!, ORGS.root!])),
     }
     const tree = useOrganizationTree(source)
     tree.show(ORGS.root)
@@ -133,10 +149,10 @@ describe('organization tree', () => {
     await vi.waitFor(() => expect(tree.subOrganizations.value.map((o) => o.id)).toEqual(['web']))
     // the root's answer comes late: the page stays on 研发部
     pending.root!(details.root)
-    await new Promise((r) => setTimeout(r, 10))
+    await handled('root')
     expect(tree.subOrganizations.value.map((o) => o.id)).toEqual(['web'])
     tree.show({ id: 'bad' })
-    await new Promise((r) => setTimeout(r, 10))
+    await handled('bad')
     expect(tree.subOrganizations.value.map((o) => o.id)).toEqual(['web'])
     expect(tree.path.value.map((o) => o.id)).toEqual(['root', 'dev'])
   })
@@ -157,9 +173,10 @@ describe('root organizations on the contacts page', () => {
       page.querySelector<HTMLElement>('[data-test="organization-row"]')!.click()
       await vi.waitFor(() => expect(hx!.stack().at(-1)).toBe('pages/contact/OrganizationTreePage'))
     } else {
-      // nothing may leave the app while the setting is empty (msw refuses any request it did not expect)
-      await new Promise((r) => setTimeout(r, 20))
-      expect(asked).toEqual([])
+      // nothing may leave the app while the setting is empty: the page's asking is over once no request is under way
+      await flushAll()
+      await requestsSettled(5000)
+      expect(leaving).toEqual([])
     }
   })
 })
