@@ -48,8 +48,9 @@ function sortConversationList(): void {
 
 // --- conversation list ---
 
-export function _loadDefaultConversationList(): void {
-  _loadConversationList([0, 1, 3], [0])
+/** `startedAt`: when the work of this task before the load began, as `_loadConversationList` takes it */
+export function _loadDefaultConversationList(startedAt?: number): void {
+  _loadConversationList([0, 1, 3], [0], startedAt)
 }
 
 /**
@@ -57,17 +58,26 @@ export function _loadDefaultConversationList(): void {
  * that the page stays live meanwhile; the list on screen is swapped for the new one at the end,
  * each entry that reads as before kept as it was, so that only rows that changed are drawn
  * again. A newer load supersedes one under way; a change the store makes to the list meanwhile
- * (`_changeConversationList`) is made again on the new list.
+ * (`_changeConversationList`) is made again on the new list. The plugin's read of the whole
+ * list is the first step: when the work before the load in this task (from `startedAt`) used
+ * a slice's share already, it comes in a task of its own.
  */
-export function _loadConversationList(types: number[] = [0, 1, 3], lines: number[] = [0]): void {
+export function _loadConversationList(
+  types: number[] = [0, 1, 3],
+  lines: number[] = [0],
+  startedAt = performance.now(),
+): void {
   reload?.run.cancel()
-  const startedAt = performance.now()
-  const entries = kxc.readConversationList(types, lines) as Iterator<DisplayConversationInfo>
-  const before = new Map(toRaw(conv().conversationInfoList).map((e) => [entryKey(e.conversation), toRaw(e)]))
+  let entries: Iterator<DisplayConversationInfo> | undefined
+  let before = new Map<string, DisplayConversationInfo>()
   const list: DisplayConversationInfo[] = []
   const job: Reload = { run: { cancel: () => {} }, replays: [] }
   reload = job
   const step = (): boolean => {
+    if (!entries) {
+      entries = kxc.readConversationList(types, lines) as Iterator<DisplayConversationInfo>
+      before = new Map(toRaw(conv().conversationInfoList).map((e) => [entryKey(e.conversation), toRaw(e)]))
+    }
     const taken: DisplayConversationInfo[] = []
     while (taken.length < sliceLimits.stepItems) {
       const r = entries.next()

@@ -110,6 +110,30 @@ describe('the conversation list read in slices', () => {
     expect(holds(r, list())).toBe(true)
   })
 
+  it('reads in a task of its own when the work before it took the share, and loses no change made meanwhile', async () => {
+    const { r, whole, list, rawPlugin, loaded } = await manyChats()
+    whole()
+    r.store.state.conversation.conversationInfoList = []
+    r.store._loadDefaultConversationList()
+    await loaded()
+    const wholeList = structuredClone(toRaw(list()))
+
+    Object.assign((await import('../util/slices')).sliceLimits, { ms: 8, stepItems: 1000 })
+    let reads = 0
+    const read = rawPlugin.getConversationInfos!
+    rawPlugin.getConversationInfos = (...a: unknown[]) => (reads++, read(...a))
+    r.store.state.conversation.conversationInfoList = []
+    // the work before it in this task took longer than a slice
+    r.store._loadDefaultConversationList(performance.now() - 100)
+    expect(reads).toBe(0)
+    expect(list()).toEqual([])
+    // a change before the read starts: made on the list shown, and again on the new one
+    r.store.removeConversation({ type: 0, target: 'reload_5', line: 0 } as never)
+    await loaded()
+    expect(reads).toBe(1)
+    expect(structuredClone(toRaw(list()))).toEqual(wholeList.filter((e) => e.conversation.target !== 'reload_5'))
+  })
+
   it('gives way to a newer read: the older one never puts its list', async () => {
     const { r, sliced, list, rawPlugin, loaded } = await manyChats()
     sliced()

@@ -100,13 +100,15 @@ export function setEnableNotificationDetail(on: boolean): void {
 }
 
 export function _loadDefaultData(): void {
+  // the long list's read waits for a task of its own when the reads before it took their share
+  const startedAt = performance.now()
   _loadFavGroupList()
   _loadChannelList()
   _loadFriendList()
   _loadFavContactList()
   _loadFriendRequest()
   _loadSelfUserInfo()
-  _loadDefaultConversationList()
+  _loadDefaultConversationList(startedAt)
   _loadUserLocalSettings()
   conv().isMessageReceiptEnable = kxc.isReceiptEnabled() && kxc.isUserReceiptEnabled()
   if (conv().currentConversationInfo) _loadCurrentConversationMessages()

@@ -12,8 +12,9 @@ export interface SliceRun {
 
 /**
  * Takes `step` until it reports that nothing more is left (false), then calls `end` in the same task.
- * The first slice runs at once and counts from `startedAt` (the work that came before it in
- * this task); it takes at least one step, so what fits in one step is done before this returns.
+ * The first slice counts from `startedAt` (the work that came before it in this task). It runs
+ * at once and takes at least one step, so what fits in one step is done before this returns;
+ * unless the work before it already used the slice's share, when it waits for a task of its own.
  */
 export function inSlices(step: () => boolean, end: () => void, startedAt = performance.now()): SliceRun {
   let cancelled = false
@@ -29,6 +30,7 @@ export function inSlices(step: () => boolean, end: () => void, startedAt = perfo
       }
     }
   }
-  slice(startedAt)
+  if (performance.now() - startedAt >= sliceLimits.ms) setTimeout(() => slice(performance.now()), 0)
+  else slice(startedAt)
   return { cancel: () => (cancelled = true) }
 }

@@ -50,6 +50,19 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
     return text
   }
 
+  // The list's whole text is kept too, for the same records in the same order: a list read
+  // again unchanged is then the text already made (and already laid out flat by the reader).
+  const keptLists = new Map<string, { texts: string[]; text: string }>()
+  function listText(types: number[], lines: number[]): string {
+    const texts = list(types, lines).map(recordText)
+    const which = `${types.join(',')}/${lines.join(',')}`
+    const known = keptLists.get(which)
+    if (known && known.texts.length === texts.length && known.texts.every((t, i) => t === texts[i])) return known.text
+    const text = `[${texts.join(',')}]`
+    keptLists.set(which, { texts, text })
+    return text
+  }
+
   // the keys of a conversation's pin and mute, made once: a long list asks for them at every read
   const settingKeys = new Map<string, { top: string; silent: string }>()
   function settingKeysOf(c: ConvState): { top: string; silent: string } {
@@ -155,7 +168,7 @@ export function createConversationOps(ctx: Ctx, reads: ReturnType<typeof createM
 
   return {
     getConversationInfos: (types: unknown, lines: unknown) =>
-      safe('[]', () => `[${list(numList(types), numList(lines)).map(recordText).join(',')}]`),
+      safe('[]', () => listText(numList(types), numList(lines))),
     getConversationInfo: (c: unknown) =>
       safe('', () => {
         const conv = parseConv(c)

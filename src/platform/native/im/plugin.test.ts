@@ -167,6 +167,32 @@ describe('messages', () => {
   })
 })
 
+describe('the conversation list read again', () => {
+  it('gives what changed since the last read, in the order it now has, and nothing else stale', async () => {
+    const { a } = await aliceAndBob(client, makeWorld(['alice', 'bob', 'carol', 'dave']))
+    for (const who of ['bob', 'carol', 'dave'])
+      await a.callAsync('sendMessage', single(who), text(`to ${who}`), [], 0, null, null)
+    await a.plugin._settle()
+    type Row = { conversation: { target: string }; draft?: string; isTop?: number }
+    const read = () => parse<Row[]>(a.call('getConversationInfos', [0, 1, 3], [0]))
+    const targets = () => read().map((r) => r.conversation.target)
+    expect(targets()).toEqual(['dave', 'carol', 'bob'])
+    // unchanged, twice: the same records
+    expect(read()).toEqual(read())
+
+    a.call('setConversationDraft', single('carol'), '草稿')
+    expect(read().find((r) => r.conversation.target === 'carol')?.draft).toBe('草稿')
+    await a.callAsync('sendMessage', single('bob'), text('again'), [], 0, null, null)
+    await a.plugin._settle()
+    expect(targets()).toEqual(['bob', 'dave', 'carol'])
+    a.call('removeConversation', single('dave'), false)
+    expect(targets()).toEqual(['bob', 'carol'])
+    // another filter is kept apart
+    expect(a.call('getConversationInfos', [1], [0])).toBe('[]')
+    expect(targets()).toEqual(['bob', 'carol'])
+  })
+})
+
 describe('sending without a connection', () => {
   it('waits for the connection, and fails through onSendFail after 10 s without it', async () => {
     vi.useFakeTimers()
