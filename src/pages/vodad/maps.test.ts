@@ -26,9 +26,9 @@ afterEach(() => {
 })
 
 const page = () => hx.page()
-/** Waits on the real clock, so the replies of several calls at once can all arrive. */
+/** Waits until the replies of several calls at once have all arrived and hold `cond`. */
 async function eventually(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10))
+  await until(cond)
   await settle()
   expect(cond()).toBe(true)
 }

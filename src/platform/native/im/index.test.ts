@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { until } from '../../../test/waitKit'
 import { globalEvent, platformReady, requireNativePlugin, resetNativePlugins } from '../loader'
 import { IM_EVENT, IM_PLUGIN_NAME, LAST_USER_KEY } from './constants'
 import { clearLocalNotificationRecord, getLocalNotifications, installImPlugin, type ImPlugin } from './index'
@@ -79,7 +80,7 @@ describe('the installed IM plugin', () => {
       Object.defineProperty(clicked, 'files', { value: [file] })
       clicked!.dispatchEvent(new Event('change'))
       expect(chosen).toEqual([])
-      await new Promise((r) => setTimeout(r, 10))
+      await until(() => chosen.length > 0)
       expect(chosen[0]).toMatchObject({ name: 'a.txt', size: 3 })
       expect((chosen[0] as { path: string }).path).toMatch(/^local:\/\//)
     } finally {
