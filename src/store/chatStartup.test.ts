@@ -96,11 +96,18 @@ describe('start of the chat side', () => {
     ['a client id', 'cid-42', [[7, 'cid-42']]],
     ['an empty id', '', []],
     ['no push service', null, []],
-  ])('hands the push client id over with push type 7: %s', async (_l, id, calls) => {
+  ])('hands the push client id over with push type 7: %s', (_l, id, calls) => {
     const token = vi.spyOn(m.kxc, 'setDeviceToken').mockImplementation(() => undefined)
     m.push.setPushClientIdForTest(id)
-    m.startup.handPushClientId()
-    await new Promise((r) => setTimeout(r, 5))
+    vi.useFakeTimers()
+    try {
+      m.startup.handPushClientId()
+      // the push service answers on a later turn, never inside the call
+      expect(token).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+    } finally {
+      vi.useRealTimers()
+    }
     expect(token.mock.calls).toEqual(calls)
     m.push.setPushClientIdForTest(undefined)
   })
